@@ -1,0 +1,24 @@
+// ESLint flat configuration: Expo's rules, typescript-eslint's recommended rules, and Prettier last
+// (formatting is Prettier's job; `npm run lint` runs `prettier --check` too).
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const prettierConfig = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  ...tsPlugin.configs['flat/recommended'],
+  prettierConfig,
+  {
+    ignores: ['dist/*', '.expo/*', '.sandbox/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+]);

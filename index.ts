@@ -1,0 +1,4 @@
+import './src/polyfills';
+import { main } from './src/main';
+
+main();

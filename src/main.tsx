@@ -1,0 +1,176 @@
+// The app's entry: the session-expired handler, the root view with the shared state, the theme,
+// the navigator and its key, the session gate and the inactivity lock around every route.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appConfig } from './config';
+import type { RootStackParamList } from './navigation_types';
+import { AppStateProvider } from './providers/app_state';
+import { HomeScreen } from './screens/home_screen';
+import { LoginScreen } from './screens/login_screen';
+import { ApiService } from './services/api_service';
+import { SessionService } from './services/session_service';
+import { fontFiles, navigationTheme, paperTheme, palette, textFont } from './theme';
+import { AppToast, ToastHost } from './widgets/app_toast';
+
+export const APP_TITLE = 'KORIVANE Ajan';
+
+/** The app's one navigator, reachable from code outside the screens. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** Ten minutes without a touch end the session. */
+export const INACTIVITY_TIMEOUT_MS = 600_000;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Replaces every route with a fresh login screen, so nothing remains beneath it. */
+function openFreshLogin(): boolean {
+  if (!navigatorKey.isReady()) return false;
+  navigatorKey.reset({ index: 0, routes: [{ name: 'Login' }] });
+  return true;
+}
+
+/** Called by the transport when the server declares the session expired. */
+export async function _onSessionExpired(message: string): Promise<void> {
+  await SessionService.clearSession();
+  if (!openFreshLogin()) return;
+  AppToast.show(message, true);
+}
+
+export function main(): void {
+  ApiService.onSessionExpired = _onSessionExpired;
+  registerRootComponent(KorivaneApp);
+}
+
+/** The first route: the login screen or the home screen, from the stored session. */
+export function _SessionGate() {
+  const [hasSession, setHasSession] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    SessionService.hasValidSession().then(
+      (valid) => shown && setHasSession(valid === true),
+      () => shown && setHasSession(false),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (hasSession === null) {
+    return (
+      <View style={gateStyles.waiting} testID="session-gate-waiting">
+        <ActivityIndicator color={palette.gold} size="large" />
+      </View>
+    );
+  }
+  return hasSession ? <HomeScreen /> : <LoginScreen />;
+}
+
+/**
+ * Logs the agent out after ten minutes without a touch. It sees every pointer-down anywhere in the
+ * app, without taking it from the controls underneath; nothing else restarts the count.
+ */
+export function _InactivityGate({ children }: { children?: ReactNode }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const onTimeout = async () => {
+    timer.current = null;
+    if (!(await SessionService.hasValidSession())) return;
+    await SessionService.clearSession();
+    openFreshLogin();
+  };
+
+  const resetTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      onTimeout().catch(() => undefined);
+    }, INACTIVITY_TIMEOUT_MS);
+  };
+
+  useEffect(() => {
+    resetTimer();
+    return () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    };
+    // The gate lives as long as the app; its timer is started once here and then by touches.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View
+      style={gateStyles.fill}
+      testID="inactivity-gate"
+      onStartShouldSetResponderCapture={() => {
+        resetTimer();
+        return false;
+      }}
+    >
+      {children ?? <View style={gateStyles.empty} />}
+    </View>
+  );
+}
+
+function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={gateStyles.configError} testID="config-error">
+      <Text style={gateStyles.configErrorText}>{message}</Text>
+    </View>
+  );
+}
+
+export function KorivaneApp() {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const ready = fontsLoaded || fontError !== null;
+
+  return (
+    <AppStateProvider>
+      <SafeAreaProvider style={gateStyles.root}>
+        <PaperProvider theme={paperTheme}>
+          {appConfig.configError !== null ? (
+            <ConfigErrorScreen message={appConfig.configError} />
+          ) : !ready ? (
+            <View style={gateStyles.root} />
+          ) : (
+            <_InactivityGate>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <Stack.Navigator
+                  initialRouteName="Gate"
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: palette.background },
+                    animation: 'fade',
+                  }}
+                >
+                  <Stack.Screen name="Gate" component={_SessionGate} />
+                  <Stack.Screen name="Login" component={LoginScreen} options={{ gestureEnabled: false }} />
+                  <Stack.Screen name="Home" component={HomeScreen} options={{ gestureEnabled: false }} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <ToastHost />
+            </_InactivityGate>
+          )}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppStateProvider>
+  );
+}
+
+const gateStyles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  fill: { flex: 1 },
+  empty: { width: 0, height: 0 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  configError: { flex: 1, justifyContent: 'center', padding: 28, backgroundColor: palette.background },
+  configErrorText: { color: palette.materialRedAccent, fontSize: 15, ...textFont('regular') },
+});

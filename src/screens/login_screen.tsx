@@ -1,0 +1,226 @@
+// LoginScreen: where an agent opens a session.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextInput as NativeTextInput,
+  type ViewStyle,
+} from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootNavigation } from '../navigation_types';
+import { ApiException, ApiService } from '../services/api_service';
+import { SessionService } from '../services/session_service';
+import { headlineFont, palette, styles as themeStyles, textFont } from '../theme';
+import { parseDoubleOrZero, parseIntOrNull, textForm } from '../utils/json_parse';
+
+const logo = require('../../assets/logo.png');
+
+export const LOGIN_EMPTY_FIELDS = 'Tanpri ranpli tout chan yo';
+export const LOGIN_INVALID_ANSWER = 'Repons envalid soti nan sèvè a';
+
+class InvalidLoginAnswer extends Error {
+  constructor() {
+    super(LOGIN_INVALID_ANSWER);
+  }
+}
+
+/** The message to show for a failed login attempt. */
+function loginFailureText(error: unknown): string {
+  if (error instanceof ApiException || error instanceof InvalidLoginAnswer) return error.message;
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace('ApiException: ', '');
+}
+
+/** The top-right radial glow behind the login screen. */
+function backgroundGlow(width: number, height: number): ViewStyle {
+  const radius = Math.round(1.4 * Math.min(width, height));
+  const gradient = `radial-gradient(circle ${radius}px at 100% 0%, ${palette.raised} 0%, ${palette.background} 100%)`;
+  if (Platform.OS === 'web') {
+    // react-native-web hands unknown style keys to CSS as they are.
+    return { backgroundImage: gradient } as ViewStyle;
+  }
+  return { experimental_backgroundImage: gradient };
+}
+
+export function LoginScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const { width, height } = useWindowDimensions();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [hidePassword, setHidePassword] = useState(true);
+  const passwordField = useRef<NativeTextInput>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _handleLogin = async () => {
+    const user = username.trim();
+    const pass = password;
+    if (user === '' || pass === '') {
+      setError(LOGIN_EMPTY_FIELDS);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const answer = await ApiService.login(user, pass);
+      const token = textForm(answer.token);
+      const agentId = parseIntOrNull(answer.agentId);
+      const name = textForm(answer.name);
+      const ownerId = parseIntOrNull(answer.ownerId);
+      const commission = parseDoubleOrZero(answer.commissionPercentage);
+      const bankName = textForm(answer.bankName) ?? '';
+      if (token === null || agentId === null) throw new InvalidLoginAnswer();
+      await SessionService.saveSession(agentId, name ?? user, bankName, ownerId ?? 0, token, commission);
+      if (shown.current) navigation.replace('Home');
+    } catch (failure) {
+      if (shown.current) setError(loginFailureText(failure));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={[screenStyles.background, backgroundGlow(width, height)]} testID="login-screen">
+      <SafeAreaView style={screenStyles.safe}>
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={screenStyles.safe}>
+          <ScrollView contentContainerStyle={screenStyles.column} keyboardShouldPersistTaps="handled">
+            <Image source={logo} style={screenStyles.logo} accessibilityIgnoresInvertColors />
+            <Text style={screenStyles.title} accessibilityRole="header">
+              KORIVANE
+            </Text>
+            {error !== null && (
+              <View style={screenStyles.errorBox} testID="login-error">
+                <Text style={screenStyles.errorText}>{error}</Text>
+              </View>
+            )}
+            <TextInput
+              testID="login-username"
+              mode="outlined"
+              label="Idantifyan"
+              value={username}
+              onChangeText={setUsername}
+              left={<TextInput.Icon icon="account-outline" />}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              keyboardType="default"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              style={screenStyles.field}
+              outlineStyle={themeStyles.textFieldOutline}
+              outlineColor={palette.hairline}
+              activeOutlineColor={palette.green}
+            />
+            <TextInput
+              testID="login-password"
+              ref={passwordField}
+              mode="outlined"
+              label="Mo de pas"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={hidePassword}
+              left={<TextInput.Icon icon="lock-outline" />}
+              right={
+                <TextInput.Icon
+                  testID="login-password-toggle"
+                  icon={hidePassword ? 'eye-off-outline' : 'eye-outline'}
+                  accessibilityLabel={hidePassword ? 'Montre mo de pas' : 'Kache mo de pas'}
+                  onPress={() => setHidePassword((hide) => !hide)}
+                />
+              }
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              returnKeyType="done"
+              onSubmitEditing={() => void _handleLogin()}
+              style={screenStyles.field}
+              outlineStyle={themeStyles.textFieldOutline}
+              outlineColor={palette.hairline}
+              activeOutlineColor={palette.green}
+            />
+            <Pressable
+              testID="login-submit"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy, busy }}
+              accessibilityLabel="Konekte"
+              disabled={busy}
+              onPress={() => void _handleLogin()}
+              style={({ pressed }) => [screenStyles.button, pressed && screenStyles.buttonPressed]}
+            >
+              {busy ? (
+                <ActivityIndicator color="#000000" size={22} testID="login-busy" />
+              ) : (
+                <Text style={screenStyles.buttonLabel}>Konekte</Text>
+              )}
+            </Pressable>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const screenStyles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: palette.background },
+  safe: { flex: 1 },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 28,
+    paddingVertical: 24,
+    gap: 16,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  logo: { width: 72, height: 72, alignSelf: 'center' },
+  title: {
+    ...headlineFont(),
+    color: palette.gold,
+    fontSize: 28,
+    letterSpacing: 2,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  errorBox: {
+    width: '100%',
+    backgroundColor: 'rgba(244, 67, 54, 0.15)',
+    borderColor: 'rgba(244, 67, 54, 0.40)',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+  },
+  errorText: { color: palette.materialRedAccent, fontSize: 14, ...textFont('medium') },
+  field: { ...themeStyles.textField },
+  button: {
+    height: 50,
+    width: '100%',
+    borderRadius: 16,
+    backgroundColor: palette.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonLabel: { color: '#000000', fontSize: 16, ...textFont('semibold') },
+});

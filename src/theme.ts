@@ -1,0 +1,172 @@
+// The app's dark theme: palette, Material 3 theme for Paper, navigation theme, fonts and the shared
+// control styles. Gold is the accent and the "selected" colour, green means success, red means an
+// error or a destructive action.
+import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+export const palette = {
+  gold: '#E8A53D',
+  green: '#2F9E6E',
+  red: '#D94F3D',
+  cream: '#F5EFE2',
+  muted: '#B3A693',
+  background: '#15120D',
+  card: '#1D1811',
+  raised: '#241D13',
+  hairline: 'rgba(232, 165, 61, 0.22)',
+  /** Material red and red accent, used by the login error box. */
+  materialRed: '#F44336',
+  materialRedAccent: '#FF5252',
+} as const;
+
+/** Font families as registered with expo-font: one family per bundled weight. */
+export const fontFiles = {
+  PlusJakartaSans_400Regular: require('@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf'),
+  PlusJakartaSans_500Medium: require('@expo-google-fonts/plus-jakarta-sans/500Medium/PlusJakartaSans_500Medium.ttf'),
+  PlusJakartaSans_600SemiBold: require('@expo-google-fonts/plus-jakarta-sans/600SemiBold/PlusJakartaSans_600SemiBold.ttf'),
+  PlusJakartaSans_700Bold: require('@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.ttf'),
+  Fraunces_700Bold: require('@expo-google-fonts/fraunces/700Bold/Fraunces_700Bold.ttf'),
+} as const;
+
+export type TextWeight = 'regular' | 'medium' | 'semibold' | 'bold';
+
+const jakarta: Record<TextWeight, keyof typeof fontFiles> = {
+  regular: 'PlusJakartaSans_400Regular',
+  medium: 'PlusJakartaSans_500Medium',
+  semibold: 'PlusJakartaSans_600SemiBold',
+  bold: 'PlusJakartaSans_700Bold',
+};
+
+/**
+ * The text face for a weight. Each weight is its own bundled family, so the weight is carried by the
+ * family and `fontWeight` stays normal (Android does not synthesise weights of a custom family).
+ */
+export function textFont(weight: TextWeight = 'regular'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  return { fontFamily: jakarta[weight], fontWeight: 'normal' };
+}
+
+/** The headline face: Fraunces bold. */
+export function headlineFont(): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  return { fontFamily: 'Fraunces_700Bold', fontWeight: 'normal' };
+}
+
+const baseFonts = configureFonts({ config: { fontFamily: jakarta.regular } });
+
+const fonts = {
+  ...baseFonts,
+  bodyLarge: { ...baseFonts.bodyLarge, ...textFont('regular') },
+  bodyMedium: { ...baseFonts.bodyMedium, ...textFont('regular') },
+  bodySmall: { ...baseFonts.bodySmall, ...textFont('regular') },
+  labelLarge: { ...baseFonts.labelLarge, ...textFont('medium') },
+  labelMedium: { ...baseFonts.labelMedium, ...textFont('medium') },
+  labelSmall: { ...baseFonts.labelSmall, ...textFont('medium') },
+  titleMedium: { ...baseFonts.titleMedium, ...textFont('medium') },
+  titleSmall: { ...baseFonts.titleSmall, ...textFont('medium') },
+  headlineMedium: { ...baseFonts.headlineMedium, ...headlineFont() },
+  titleLarge: { ...baseFonts.titleLarge, ...headlineFont() },
+} as MD3Theme['fonts'];
+
+export const paperTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  dark: true,
+  roundness: 4,
+  animation: { scale: 1 },
+  fonts,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: palette.gold,
+    onPrimary: '#000000',
+    primaryContainer: '#5C3F0B',
+    onPrimaryContainer: '#FFDDB0',
+    secondary: palette.green,
+    onSecondary: '#FFFFFF',
+    secondaryContainer: 'rgba(232, 165, 61, 0.20)',
+    onSecondaryContainer: palette.cream,
+    error: palette.red,
+    onError: '#FFFFFF',
+    background: palette.background,
+    onBackground: palette.cream,
+    surface: palette.background,
+    onSurface: palette.cream,
+    surfaceVariant: palette.raised,
+    onSurfaceVariant: palette.muted,
+    outline: palette.hairline,
+    outlineVariant: palette.hairline,
+    elevation: {
+      level0: 'transparent',
+      level1: palette.card,
+      level2: palette.raised,
+      level3: palette.raised,
+      level4: palette.raised,
+      level5: palette.raised,
+    },
+  },
+};
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDarkTheme,
+  dark: true,
+  colors: {
+    ...NavigationDarkTheme.colors,
+    primary: palette.gold,
+    background: palette.background,
+    card: palette.background,
+    text: palette.cream,
+    border: palette.hairline,
+    notification: palette.red,
+  },
+  fonts: {
+    regular: textFont('regular') as NavigationTheme['fonts']['regular'],
+    medium: textFont('medium') as NavigationTheme['fonts']['medium'],
+    bold: textFont('bold') as NavigationTheme['fonts']['bold'],
+    heavy: textFont('bold') as NavigationTheme['fonts']['heavy'],
+  },
+};
+
+/** Shared control styles from the theme table. */
+export const styles = {
+  appBar: {
+    backgroundColor: palette.background,
+    elevation: 0,
+    shadowOpacity: 0,
+  } satisfies ViewStyle,
+  appBarTitle: { ...headlineFont(), fontSize: 19, color: palette.cream } satisfies TextStyle,
+  card: {
+    backgroundColor: palette.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    elevation: 0,
+  } satisfies ViewStyle,
+  raisedButton: {
+    backgroundColor: palette.gold,
+    borderRadius: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+  } satisfies ViewStyle,
+  raisedButtonLabel: { color: '#FFFFFF', ...textFont('semibold') } satisfies TextStyle,
+  textField: {
+    backgroundColor: 'rgba(0, 0, 0, 0.20)',
+    borderRadius: 16,
+  } satisfies ViewStyle,
+  textFieldOutline: { borderRadius: 16, borderWidth: 1, borderColor: palette.hairline } satisfies ViewStyle,
+  textFieldOutlineFocused: { borderWidth: 1.5, borderColor: palette.green } satisfies ViewStyle,
+  chip: {
+    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  } satisfies ViewStyle,
+  chipDisabled: { backgroundColor: 'rgba(255, 255, 255, 0.03)' } satisfies ViewStyle,
+  chipSelected: { backgroundColor: palette.gold } satisfies ViewStyle,
+  chipLabel: { ...textFont('semibold'), fontSize: 13, color: palette.muted } satisfies TextStyle,
+  bottomBar: { height: 68, backgroundColor: palette.background, elevation: 0 } satisfies ViewStyle,
+  bottomBarIndicator: 'rgba(232, 165, 61, 0.20)',
+  bottomBarLabel: { fontSize: 12, ...textFont('medium'), color: palette.muted } satisfies TextStyle,
+  bottomBarLabelSelected: { fontSize: 12, ...textFont('bold'), color: palette.gold } satisfies TextStyle,
+  /** Theme changes animate over this many milliseconds. */
+  themeAnimationMs: 200,
+} as const;

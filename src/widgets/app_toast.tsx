@@ -1,0 +1,134 @@
+// AppToast: the one way the app tells the agent about a success (green) or a failure (red).
+// One slot: at most one toast is visible. A newer toast replaces the one on screen; a toast goes
+// away 3500 ms after it appeared, or when its close mark is tapped.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette, textFont } from '../theme';
+
+export const TOAST_DURATION_MS = 3500;
+
+interface ToastEntry {
+  readonly id: number;
+  readonly message: string;
+  readonly isError: boolean;
+}
+
+let nextId = 1;
+/** The slot: the toast on screen, or none. */
+let slot: ToastEntry | null = null;
+const listeners = new Set<() => void>();
+
+function setSlot(entry: ToastEntry | null): void {
+  slot = entry;
+  for (const listener of listeners) listener();
+}
+
+function dismiss(entry: ToastEntry): void {
+  // A toast that was replaced or already closed is no longer in the slot: nothing to do for it,
+  // and the newer toast stays untouched.
+  if (slot === entry) setSlot(null);
+}
+
+export const AppToast = {
+  /**
+   * Shows `message` over the current screen; `isError` picks the red error look, otherwise the
+   * green success look. Returns at once.
+   */
+  show(message: string, isError = false): void {
+    setSlot({ id: nextId++, message, isError });
+  },
+  /** The message now on screen, or null (for tests and diagnostics). */
+  current(): { message: string; isError: boolean } | null {
+    return slot ? { message: slot.message, isError: slot.isError } : null;
+  },
+  /** Empties the slot without a toast (between tests). */
+  reset(): void {
+    setSlot(null);
+  },
+};
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function getSlot(): ToastEntry | null {
+  return slot;
+}
+
+/** The overlay that shows the slot's toast above every route. Mounted once at the root. */
+export function ToastHost() {
+  const entry = useSyncExternalStore(subscribe, getSlot, getSlot);
+  const insets = useSafeAreaInsets();
+  if (!entry) return null;
+  return (
+    <View testID="app-toast" pointerEvents="box-none" style={[hostStyles.host, { top: insets.top + 12 }]}>
+      <ToastView key={entry.id} entry={entry} />
+    </View>
+  );
+}
+
+function ToastView({ entry }: { entry: ToastEntry }) {
+  useEffect(() => {
+    const timer = setTimeout(() => dismiss(entry), TOAST_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [entry]);
+
+  const accent = entry.isError ? palette.red : palette.green;
+  return (
+    <View
+      testID={entry.isError ? 'app-toast-error' : 'app-toast-success'}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[hostStyles.card, { borderLeftColor: accent }]}
+    >
+      <MaterialCommunityIcons
+        name={entry.isError ? 'alert-circle-outline' : 'check-circle-outline'}
+        size={22}
+        color={accent}
+      />
+      <Text style={hostStyles.message} testID="app-toast-message">
+        {entry.message}
+      </Text>
+      <Pressable
+        onPress={() => dismiss(entry)}
+        accessibilityRole="button"
+        accessibilityLabel="Fèmen"
+        hitSlop={8}
+        testID="app-toast-close"
+      >
+        <Text style={hostStyles.close}>×</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const hostStyles = StyleSheet.create({
+  host: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.raised,
+    borderRadius: 12,
+    borderLeftWidth: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.4,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  message: { flex: 1, color: palette.cream, fontSize: 14, ...textFont('medium') },
+  close: { fontSize: 18, color: 'rgba(255, 255, 255, 0.54)', lineHeight: 20 },
+});
