@@ -10,11 +10,25 @@ module.exports = defineConfig([
   ...tsPlugin.configs['flat/recommended'],
   prettierConfig,
   {
-    ignores: ['dist/*', '.expo/*', '.sandbox/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      '.sandbox/*',
+      'android/*',
+      'ios/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
-    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    // Plain scripts, and Jest's module factories (hoisted above the imports, so they must require).
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs', 'jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Playwright's fixtures call their continuation `use`, which the React hook rules mistake for React's.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     rules: {

@@ -5,8 +5,23 @@ import './src/polyfills';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, useFonts: () => [true, null], isLoaded: () => true, loadAsync: async () => undefined };
 });
+
+// Under Jest the global fetch is Expo's native fetch, whose native side does not exist here. Tests
+// talk to the real sandbox server, so they get Node's own fetch (from the main context, outside
+// Jest's sandbox) with its Request, Response and Headers.
+const vm = require('node:vm') as typeof import('node:vm');
+for (const name of ['fetch', 'Request', 'Response', 'Headers'] as const) {
+  Object.defineProperty(globalThis, name, {
+    value: vm.runInThisContext(`globalThis.${name}`),
+    writable: true,
+    configurable: true,
+  });
+}

@@ -6,5 +6,7 @@ import { buildWeb, hasWebBuild, run } from './lib.mjs';
 if (!process.argv.includes('--no-build') || !hasWebBuild()) await buildWeb();
 const host = process.env.SANDBOX_HOST ?? '127.0.0.1';
 const port = process.env.SANDBOX_PORT ?? '8080';
-console.log(`\nOpen http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/ in a browser (Ctrl+C stops).\n`);
+console.log(
+  `\nOpen http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/ in a browser (Ctrl+C stops).\n`,
+);
 await run('npx', ['tsx', 'sandbox/src/main.ts']);

@@ -23,7 +23,11 @@ export function run(command, args, options = {}) {
  * build and the API on one origin, so one build works on any host and port.
  */
 export async function buildWeb({ quiet = false } = {}) {
-  const env = { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? '/api' };
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? '/api',
+  };
   if (!quiet) console.log(`Building the web app (API base URL ${env.EXPO_PUBLIC_API_BASE_URL}) ...`);
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     env,

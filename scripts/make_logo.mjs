@@ -32,4 +32,7 @@ for (let y = 0; y < size; y++) {
     data.set([...rgb, inDisc ? 255 : 0], i);
   }
 }
-writeFileSync(new URL('../assets/logo.png', import.meta.url), encode({ width: size, height: size, data, channels: 4 }));
+writeFileSync(
+  new URL('../assets/logo.png', import.meta.url),
+  encode({ width: size, height: size, data, channels: 4 }),
+);

@@ -49,7 +49,7 @@ export function main(): void {
 }
 
 /** The first route: the login screen or the home screen, from the stored session. */
-export function _SessionGate() {
+export const _SessionGate = function SessionGate() {
   const [hasSession, setHasSession] = useState<boolean | null>(null);
 
   useEffect(() => {
@@ -71,13 +71,13 @@ export function _SessionGate() {
     );
   }
   return hasSession ? <HomeScreen /> : <LoginScreen />;
-}
+};
 
 /**
  * Logs the agent out after ten minutes without a touch. It sees every pointer-down anywhere in the
  * app, without taking it from the controls underneath; nothing else restarts the count.
  */
-export function _InactivityGate({ children }: { children?: ReactNode }) {
+export const _InactivityGate = function InactivityGate({ children }: { children?: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const onTimeout = async () => {
@@ -115,7 +115,7 @@ export function _InactivityGate({ children }: { children?: ReactNode }) {
       {children ?? <View style={gateStyles.empty} />}
     </View>
   );
-}
+};
 
 function ConfigErrorScreen({ message }: { message: string }) {
   return (

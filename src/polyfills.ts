@@ -11,7 +11,15 @@ if (typeof g.Buffer === 'undefined') {
   g.Buffer = Buffer;
 }
 
-const LATIN1_LABELS = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'l1', 'ascii', 'us-ascii', 'windows-1252']);
+const LATIN1_LABELS = new Set([
+  'latin1',
+  'iso-8859-1',
+  'iso8859-1',
+  'l1',
+  'ascii',
+  'us-ascii',
+  'windows-1252',
+]);
 
 /** Decodes every byte as the code point of the same value (ISO-8859-1). */
 export function decodeLatin1(bytes: Uint8Array): string {

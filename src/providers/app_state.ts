@@ -1,5 +1,12 @@
 // AppState: the one observable sales state shared by every screen, and its React binding.
-import { createContext, createElement, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 export type Listener = () => void;
 
@@ -37,9 +44,8 @@ const AppStateContext = createContext<AppState | null>(null);
 
 /** Places one AppState above its children; it is created once and kept for the life of the process. */
 export function AppStateProvider({ children, create }: { children?: ReactNode; create?: () => AppState }) {
-  const state = useRef<AppState | null>(null);
-  if (state.current === null) state.current = (create ?? (() => new AppState()))();
-  return createElement(AppStateContext.Provider, { value: state.current }, children);
+  const [state] = useState(() => (create ?? (() => new AppState()))());
+  return createElement(AppStateContext.Provider, { value: state }, children);
 }
 
 /** The shared AppState, without re-rendering on its changes (for actions). */

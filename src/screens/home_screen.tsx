@@ -54,7 +54,8 @@ export function HomeScreen() {
 
   const _logout = async () => {
     await SessionService.clearSession();
-    if (shown.current) navigation.replace('Login');
+    // Only a home screen that is still the current route replaces itself.
+    if (navigation.isFocused()) navigation.replace('Login');
   };
 
   return (

@@ -101,7 +101,10 @@ export function LoginScreen() {
   return (
     <View style={[screenStyles.background, backgroundGlow(width, height)]} testID="login-screen">
       <SafeAreaView style={screenStyles.safe}>
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={screenStyles.safe}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={screenStyles.safe}
+        >
           <ScrollView contentContainerStyle={screenStyles.column} keyboardShouldPersistTaps="handled">
             <Image source={logo} style={screenStyles.logo} accessibilityIgnoresInvertColors />
             <Text style={screenStyles.title} accessibilityRole="header">

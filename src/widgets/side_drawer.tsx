@@ -1,5 +1,5 @@
 // A modal side sheet that slides in from the left, on React Native's own Animated (no gesture library).
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,11 +17,16 @@ export function SideDrawer({
   onClose: () => void;
   children?: ReactNode;
 }) {
-  const progress = useRef(new Animated.Value(0)).current;
-  const [mounted, setMounted] = useState(open);
+  const [progress] = useState(() => new Animated.Value(0));
+  // Stays on screen while it slides out after `open` went false.
+  const [closing, setClosing] = useState(false);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    setClosing(!open);
+  }
 
   useEffect(() => {
-    if (open) setMounted(true);
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,
@@ -29,12 +34,12 @@ export function SideDrawer({
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished && !open) setMounted(false);
+      if (finished && !open) setClosing(false);
     });
     return () => animation.stop();
   }, [open, progress]);
 
-  if (!mounted) return null;
+  if (!open && !closing) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-DRAWER_WIDTH, 0] });
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
@@ -57,7 +62,7 @@ export function SideDrawer({
 
 const drawerStyles = StyleSheet.create({
   root: { flex: 1 },
-  scrim: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   sheet: {
     position: 'absolute',
     top: 0,

@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { INACTIVITY_TIMEOUT_MS, KorivaneApp, _onSessionExpired, navigatorKey } from './main';
+import { setKeyValueStore } from './platform/key_value_store';
+import { setProtectedStore } from './platform/protected_store';
+import { MemoryKeyValueStore } from './platform/testing/memory_key_value_store';
+import { MemoryProtectedStore } from './platform/testing/memory_protected_store';
+import { SessionService } from './services/session_service';
+import { AppToast } from './widgets/app_toast';
+
+let kv: MemoryKeyValueStore;
+let secure: MemoryProtectedStore;
+
+function installStores(token?: string) {
+  kv = new MemoryKeyValueStore();
+  secure = new MemoryProtectedStore(token === undefined ? {} : { initial: { auth_token: token } });
+  setKeyValueStore(kv);
+  setProtectedStore(secure);
+}
+
+async function loggedIn() {
+  installStores();
+  await SessionService.saveSession(7, 'Mari Jozèf', 'Bank', 1, 'secret-token', 5);
+}
+
+/** The names of the routes on the navigator's stack, bottom first. */
+function routeNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+afterEach(() => {
+  act(() => AppToast.reset());
+});
+
+describe('session gate', () => {
+  it.each([
+    ['no token', undefined, 'login-screen'],
+    ['an empty token', '', 'login-screen'],
+    ['a token', 'abc', 'home-screen'],
+  ])('with %s shows the right first screen', async (_case, token, expected) => {
+    installStores(token);
+    render(<KorivaneApp />);
+    expect(await screen.findByTestId(expected)).toBeTruthy();
+  });
+
+  it('shows the login screen when the stored session cannot be read', async () => {
+    installStores('abc');
+    secure.failReads = true;
+    render(<KorivaneApp />);
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  });
+});
+
+describe('session-expired handler', () => {
+  it('clears the session, leaves only a fresh login screen and shows the message in red', async () => {
+    await loggedIn();
+    render(<KorivaneApp />);
+    await screen.findByTestId('home-screen');
+
+    await act(() => _onSessionExpired('Sesyon an fini'));
+
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(routeNames()).toEqual(['Login']);
+    expect(await SessionService.hasValidSession()).toBe(false);
+    expect(await SessionService.getAgentName()).toBeNull();
+    expect(AppToast.current()).toEqual({ message: 'Sesyon an fini', isError: true });
+  });
+
+  it('runs again on the login screen: clears the session anew and opens a fresh login', async () => {
+    installStores();
+    render(<KorivaneApp />);
+    await screen.findByTestId('login-screen');
+    fireEvent.changeText(screen.getByTestId('login-username'), 'typed');
+    await secure.setItem('auth_token', 'came-back');
+
+    await act(() => _onSessionExpired('Sesyon an fini ankò'));
+
+    expect(await SessionService.getToken()).toBeNull();
+    expect(routeNames()).toEqual(['Login']);
+    // A fresh screen: the typed text is gone.
+    expect(screen.getByTestId('login-username').props.value).toBe('');
+    expect(AppToast.current()).toEqual({ message: 'Sesyon an fini ankò', isError: true });
+  });
+});
+
+describe('inactivity lock', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function settle() {
+    // Lets the awaited store calls of the gate and the screens run under fake timers.
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+
+  it('logs out after 600 s without a touch, and a touch at 599 s restarts the full time', async () => {
+    await loggedIn();
+    render(<KorivaneApp />);
+    await screen.findByTestId('home-screen');
+
+    act(() => jest.advanceTimersByTime(INACTIVITY_TIMEOUT_MS - 1000));
+    fireEvent(screen.getByTestId('home-agent-name'), 'startShouldSetResponderCapture');
+    act(() => jest.advanceTimersByTime(INACTIVITY_TIMEOUT_MS - 1));
+    await settle();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(await SessionService.hasValidSession()).toBe(true);
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(routeNames()).toEqual(['Login']);
+    expect(await SessionService.hasValidSession()).toBe(false);
+    expect(AppToast.current()).toBeNull();
+  });
+
+  it('does nothing on the login screen, where there is no session', async () => {
+    installStores();
+    render(<KorivaneApp />);
+    await screen.findByTestId('login-screen');
+    const writesBefore = kv.journal.length + secure.journal.length;
+
+    act(() => jest.advanceTimersByTime(INACTIVITY_TIMEOUT_MS));
+    await settle();
+
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(kv.journal.length + secure.journal.length).toBe(writesBefore);
+  });
+
+  it('is not restarted by typing: text entry alone does not keep the session', async () => {
+    await loggedIn();
+    render(<KorivaneApp />);
+    await screen.findByTestId('home-screen');
+    act(() => jest.advanceTimersByTime(INACTIVITY_TIMEOUT_MS - 1000));
+    // Key presses reach the app as text changes and key events, not as touches of its screen.
+    fireEvent(screen.getByTestId('home-agent-name'), 'keyPress', { nativeEvent: { key: 'a' } });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,229 @@
+// The login screen against the real sandbox server: its answers, and answers planted through the
+// sandbox's fault controls where a real server would not send them.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
+import { KorivaneApp } from '../main';
+import { setKeyValueStore } from '../platform/key_value_store';
+import { setProtectedStore } from '../platform/protected_store';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
+import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
+import { ApiService } from '../services/api_service';
+import { SessionService } from '../services/session_service';
+import { LOGIN_EMPTY_FIELDS, LOGIN_INVALID_ANSWER } from './login_screen';
+
+jest.setTimeout(30_000);
+
+const PASSWORD = 'tès-pase-1';
+const OFFLINE = 'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.';
+
+let sandbox: RunningSandbox;
+let control: ReturnType<typeof sandboxControl>;
+let kv: MemoryKeyValueStore;
+let secure: MemoryProtectedStore;
+let loginBodies: unknown[];
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD });
+  control = sandboxControl(sandbox.url);
+});
+
+afterAll(async () => {
+  await sandbox.stop();
+});
+
+beforeEach(async () => {
+  await control.reset();
+  ApiService.setBaseUrlForTesting(sandbox.apiUrl);
+  kv = new MemoryKeyValueStore();
+  secure = new MemoryProtectedStore();
+  setKeyValueStore(kv);
+  setProtectedStore(secure);
+  loginBodies = [];
+  // A pass-through that notes what the app sends to the login path; the real server answers.
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).endsWith('/auth/login')) loginBodies.push(JSON.parse(String(init?.body)));
+    return realFetch(input, init);
+  }) as typeof fetch;
+});
+
+afterEach(() => {
+  globalThis.fetch = realFetch;
+  ApiService.setBaseUrlForTesting(undefined);
+});
+
+async function openLogin() {
+  const view = render(<KorivaneApp />);
+  await screen.findByTestId('login-screen');
+  return view;
+}
+
+function typeCredentials(username: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-username'), username);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
+async function errorText(): Promise<string> {
+  const box = await screen.findByTestId('login-error', {}, { timeout: 10_000 });
+  const texts: string[] = [];
+  const collect = (node: unknown) => {
+    if (typeof node === 'string') texts.push(node);
+    else if (node && typeof node === 'object' && 'children' in node) {
+      for (const child of (node as { children: unknown[] }).children) collect(child);
+    }
+  };
+  collect(box);
+  return texts.join('');
+}
+
+describe('login screen', () => {
+  it.each([
+    ['both fields empty', '', ''],
+    ['a user name of blanks', '   ', 'anything'],
+    ['an empty password', 'ajan1', ''],
+  ])('with %s asks for every field and sends nothing', async (_case, username, password) => {
+    await openLogin();
+    typeCredentials(username, password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await errorText()).toBe(LOGIN_EMPTY_FIELDS);
+    expect(loginBodies).toEqual([]);
+  });
+
+  it('logs the agent in, stores the whole session and replaces the login screen with home', async () => {
+    await openLogin();
+    typeCredentials('  ajan1 ', PASSWORD);
+    fireEvent.press(screen.getByTestId('login-submit'));
+
+    expect(await screen.findByTestId('home-screen', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(loginBodies).toEqual([{ username: 'ajan1', password: PASSWORD, role: 'agent' }]);
+    const token = await SessionService.getToken();
+    expect(token).toMatch(/.{20,}/);
+    expect(await SessionService.getAgentId()).toEqual(expect.any(Number));
+    const name = await SessionService.getAgentName();
+    expect(name).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('home-agent-name')).toHaveTextContent(name as string));
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+  });
+
+  it("shows the server's own text for a wrong password and stores nothing", async () => {
+    const direct = await realFetch(`${sandbox.apiUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'ajan1', password: 'pa bon', role: 'agent' }),
+    });
+    const serverText = ((await direct.json()) as { error: string }).error;
+
+    await openLogin();
+    typeCredentials('ajan1', 'pa bon');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await errorText()).toBe(serverText);
+    expect(secure.snapshot()).toEqual({});
+    expect(kv.snapshot()).toEqual({});
+    // The typed texts stay for the next attempt.
+    expect(screen.getByTestId('login-username').props.value).toBe('ajan1');
+  });
+
+  it('sends a password of blanks exactly as typed', async () => {
+    await openLogin();
+    typeCredentials('ajan1', '   ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await errorText();
+    expect(loginBodies).toEqual([{ username: 'ajan1', password: '   ', role: 'agent' }]);
+  });
+
+  it.each([
+    [
+      'an agent id sent as text, without name, owner, commission or bank',
+      { token: 'tok-12', agentId: '12' },
+      { agentId: 12, agentName: 'kiyès', ownerId: 0, commission: 0, bank: '' },
+    ],
+    [
+      'every member, the numbers as texts',
+      { token: 'tok-5', agentId: 5, name: 'Jak', ownerId: '3', commissionPercentage: '7.5', bankName: 'BNC' },
+      { agentId: 5, agentName: 'Jak', ownerId: 3, commission: 7.5, bank: 'BNC' },
+    ],
+  ])('accepts %s', async (_case, answer, expected) => {
+    await control.fault({
+      path: '/api/auth/login',
+      kind: 'respond',
+      status: 200,
+      body: JSON.stringify(answer),
+    });
+    await openLogin();
+    typeCredentials('kiyès', 'nenpòt');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('home-screen', {}, { timeout: 10_000 });
+
+    expect(await SessionService.getToken()).toBe(answer.token);
+    expect(await SessionService.getAgentId()).toBe(expected.agentId);
+    expect(await SessionService.getAgentName()).toBe(expected.agentName);
+    expect(await kv.getInt('owner_id')).toBe(expected.ownerId);
+    expect(await SessionService.getCommission()).toBe(expected.commission);
+    expect(await SessionService.getBankName()).toBe(expected.bank);
+    expect(await kv.getString('user_role')).toBe('agent');
+  });
+
+  it.each([
+    ['an agent id that is not a number', { token: 't', agentId: 'abc' }],
+    ['no token', { agentId: 4 }],
+    ['a null token', { token: null, agentId: 4 }],
+  ])('refuses an answer with %s and stores no half session', async (_case, answer) => {
+    await control.fault({
+      path: '/api/auth/login',
+      kind: 'respond',
+      status: 200,
+      body: JSON.stringify(answer),
+    });
+    await openLogin();
+    typeCredentials('ajan1', 'nenpòt');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await errorText()).toBe(LOGIN_INVALID_ANSWER);
+    expect(secure.snapshot()).toEqual({});
+    expect(kv.snapshot()).toEqual({});
+  });
+
+  it('shows the no-connection text when the server cannot be reached', async () => {
+    const gone = await startSandbox();
+    await gone.stop();
+    ApiService.setBaseUrlForTesting(gone.apiUrl);
+    await openLogin();
+    typeCredentials('ajan1', PASSWORD);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await errorText()).toBe(OFFLINE);
+  });
+
+  it('is busy while the request runs, then clears the error on the next attempt', async () => {
+    await control.fault({ path: '/api/auth/login', kind: 'delay', delayMs: 400 });
+    await openLogin();
+    typeCredentials('ajan1', '');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await errorText();
+
+    typeCredentials('ajan1', PASSWORD);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.getByTestId('login-busy')).toBeTruthy();
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    await screen.findByTestId('home-screen', {}, { timeout: 10_000 });
+  });
+
+  it('flips the hidden password with the eye button', async () => {
+    await openLogin();
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('login-password-toggle'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByTestId('login-password-toggle'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+  });
+
+  it('still stores the session when the screen went away during the request, without navigating', async () => {
+    await control.fault({ path: '/api/auth/login', kind: 'delay', delayMs: 300 });
+    const view = await openLogin();
+    typeCredentials('ajan1', PASSWORD);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    view.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(await SessionService.hasValidSession()).toBe(true);
+  });
+});

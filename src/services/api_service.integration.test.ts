@@ -1,0 +1,336 @@
+// ApiService against real HTTP: the sandbox server on a loopback port, reached with Node's own
+// fetch. The failures are produced for real, through the sandbox's planted faults or by the
+// network itself (a closed port, a server that stalls its body).
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import vm from 'node:vm';
+
+import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
+import { setProtectedStore } from '../platform/protected_store';
+import { setKeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
+import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
+import { ApiException, ApiService } from './api_service';
+
+const NO_CONNECTION = 'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.';
+const TIMEOUT = 'Verifye koneksyon entènèt ou epi eseye ankò.';
+const GENERIC = 'Yon erè rive — eseye ankò.';
+
+// Under Jest the global fetch is Expo's native fetch, whose native side does not exist here.
+// Node's own fetch lives on the global object of the main context, outside Jest's sandbox.
+const nodeFetch = vm.runInThisContext('globalThis.fetch') as typeof fetch;
+
+type SentRequest = { url: string; method: string; headers: Record<string, string>; body: unknown };
+
+/** Every request the app made, recorded on the way to the real fetch. */
+const sent: SentRequest[] = [];
+const recordingFetch = (async (input: string | URL | Request, init?: RequestInit) => {
+  sent.push({
+    url: String(input),
+    method: init?.method ?? 'GET',
+    headers: { ...(init?.headers as Record<string, string> | undefined) },
+    body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
+  });
+  return nodeFetch(input, init);
+}) as typeof fetch;
+
+const agentPassword = process.env.SANDBOX_AGENT1_PASSWORD ?? randomBytes(12).toString('hex');
+
+let sandbox: RunningSandbox;
+let control: ReturnType<typeof sandboxControl>;
+let secure: MemoryProtectedStore;
+const runtimeFetch = globalThis.fetch;
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiException) return error;
+    throw error;
+  }
+  throw new Error('expected an ApiException');
+}
+
+function apiRequests(): SentRequest[] {
+  return sent.filter((request) => request.url.startsWith(sandbox.apiUrl));
+}
+
+async function loginAndStoreToken(): Promise<string> {
+  const answer = await ApiService.login('ajan1', agentPassword);
+  const token = answer.token as string;
+  await secure.setItem('auth_token', token);
+  return token;
+}
+
+beforeAll(async () => {
+  globalThis.fetch = recordingFetch;
+  sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: agentPassword });
+  control = sandboxControl(sandbox.url);
+}, 30_000);
+
+afterAll(async () => {
+  await sandbox?.stop();
+  globalThis.fetch = runtimeFetch;
+});
+
+beforeEach(async () => {
+  sent.length = 0;
+  secure = new MemoryProtectedStore();
+  setProtectedStore(secure);
+  setKeyValueStore(new MemoryKeyValueStore());
+  ApiService.setBaseUrlForTesting(sandbox.apiUrl);
+  ApiService.onSessionExpired = null;
+  await control.clearFaults();
+});
+
+afterEach(() => {
+  ApiService.setBaseUrlForTesting(undefined);
+  ApiService.setTimeLimitForTesting(undefined);
+  ApiService.onSessionExpired = null;
+});
+
+describe('login', () => {
+  it('gives the answer object of a right login', async () => {
+    const answer = await ApiService.login('ajan1', agentPassword);
+
+    expect(answer).toEqual(
+      expect.objectContaining({
+        token: expect.stringMatching(/.{20,}/),
+        agentId: expect.any(Number),
+        name: expect.any(String),
+        commissionPercentage: expect.any(Number),
+        bankName: expect.any(String),
+      }),
+    );
+  });
+
+  it('sends only the content type and the agent body, never a stored token', async () => {
+    await secure.setItem('auth_token', 'token-of-an-earlier-session');
+
+    await ApiService.login('ajan1', agentPassword);
+
+    expect(apiRequests()).toEqual([
+      {
+        url: `${sandbox.apiUrl}/auth/login`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: { username: 'ajan1', password: agentPassword, role: 'agent' },
+      },
+    ]);
+  });
+
+  it('a wrong password fails with the server\'s "error" text and does not end a session', async () => {
+    const expired = jest.fn();
+    ApiService.onSessionExpired = expired;
+
+    const failure = await failureOf(ApiService.login('ajan1', `${agentPassword}-wrong`));
+
+    expect(failure.message).toBe("Nom d'utilisateur ou mot de passe incorrect");
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('a success answer that is not an object fails', async () => {
+    await control.fault({ path: '/api/auth/login', kind: 'respond', status: 200, body: '[]' });
+
+    const failure = await failureOf(ApiService.login('ajan1', agentPassword));
+
+    expect(failure.message).toBe('Repons envalid soti nan sèvè a');
+  });
+});
+
+describe('requests with the stored token', () => {
+  it('carry "Bearer " + the token and get the answer', async () => {
+    const token = await loginAndStoreToken();
+    sent.length = 0;
+
+    const draws = await ApiService._decode(await ApiService._get('/draws'));
+
+    expect(draws).not.toBeNull();
+    expect(apiRequests()).toEqual([
+      {
+        url: `${sandbox.apiUrl}/draws`,
+        method: 'GET',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: undefined,
+      },
+    ]);
+  });
+
+  it("an expired session fails with the server's text and starts the handler with it", async () => {
+    await loginAndStoreToken();
+    await control.expireSessions();
+    const expired = jest.fn();
+    ApiService.onSessionExpired = expired;
+
+    const failure = await failureOf(ApiService._decode(await ApiService._get('/draws')));
+
+    expect(failure.message).not.toMatch(/^Erè sèvè/);
+    expect(expired.mock.calls).toEqual([[failure.message]]);
+  });
+
+  it('a 401 without "sessionExpired" (no token) only fails with the server\'s text', async () => {
+    const expired = jest.fn();
+    ApiService.onSessionExpired = expired;
+
+    const answer = await ApiService._get('/draws');
+    const failure = await failureOf(ApiService._decode(answer));
+
+    expect(answer.status).toBe(401);
+    expect(failure.message).not.toMatch(/^Erè sèvè/);
+    expect(failure.message.length).toBeGreaterThan(0);
+    expect(expired).not.toHaveBeenCalled();
+  });
+});
+
+describe('error answers', () => {
+  it.each<['_get' | '_post' | '_delete', string, unknown]>([
+    ['_get', 'GET', undefined],
+    ['_post', 'POST', { a: 1 }],
+    ['_delete', 'DELETE', undefined],
+  ])('%s of an unknown path: 404 with an HTML body gives Erè sèvè (404)', async (operation, method, body) => {
+    const token = await loginAndStoreToken();
+    sent.length = 0;
+
+    const answer =
+      operation === '_post'
+        ? await ApiService._post('/no-such-route', body)
+        : await ApiService[operation]('/no-such-route');
+    const failure = await failureOf(ApiService._decode(answer));
+
+    expect(answer.status).toBe(404);
+    expect(answer.contentType).toMatch(/^text\/html/);
+    expect(failure.message).toBe('Erè sèvè (404)');
+    expect(apiRequests()).toEqual([
+      {
+        url: `${sandbox.apiUrl}/no-such-route`,
+        method,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body,
+      },
+    ]);
+  });
+
+  it.each<[string, Parameters<ReturnType<typeof sandboxControl>['fault']>[0], string]>([
+    [
+      'a 400 whose "error" is the number 42',
+      {
+        path: '/api/draws',
+        kind: 'respond',
+        status: 400,
+        body: '{"error":42}',
+        contentType: 'application/json',
+      },
+      '42',
+    ],
+    ['a 502 with an HTML body', { path: '/api/draws', kind: 'html502' }, 'Erè sèvè (502)'],
+    ['a 500 with an HTML body', { path: '/api/draws', kind: 'html500' }, 'Erè sèvè (500)'],
+  ])('%s', async (_name, fault, message) => {
+    await loginAndStoreToken();
+    await control.fault(fault);
+
+    const failure = await failureOf(ApiService._decode(await ApiService._get('/draws')));
+
+    expect(failure.message).toBe(message);
+  });
+
+  it('a malformed body on a 200 gives none', async () => {
+    await loginAndStoreToken();
+    await control.fault({ path: '/api/draws', kind: 'malformed' });
+
+    const answer = await ApiService._get('/draws');
+
+    expect(answer.status).toBe(200);
+    expect(await ApiService._decode(answer)).toBeNull();
+  });
+});
+
+describe('failed requests', () => {
+  it('a connection the server drops without answering gives the generic message', async () => {
+    await loginAndStoreToken();
+    await control.fault({ path: '/api/draws', kind: 'drop' });
+
+    const failure = await failureOf(ApiService._get('/draws'));
+
+    expect(failure.message).toBe(GENERIC);
+  });
+
+  it('no answer within the time limit gives the time-out message', async () => {
+    await loginAndStoreToken();
+    ApiService.setTimeLimitForTesting(300);
+    await control.fault({ path: '/api/draws', kind: 'delay', delayMs: 1500 });
+
+    const failure = await failureOf(ApiService._get('/draws'));
+
+    expect(failure.message).toBe(TIMEOUT);
+  });
+
+  it('an answer just inside the time limit comes through', async () => {
+    await loginAndStoreToken();
+    ApiService.setTimeLimitForTesting(3000);
+    await control.fault({ path: '/api/draws', kind: 'delay', delayMs: 300 });
+
+    const answer = await ApiService._get('/draws');
+
+    expect(answer.status).toBe(200);
+  });
+
+  it('a closed port gives the no-connection message', async () => {
+    const stopped = await startSandbox();
+    await stopped.stop();
+    ApiService.setBaseUrlForTesting(stopped.apiUrl);
+
+    const failure = await failureOf(ApiService._get('/draws'));
+
+    expect(failure.message).toBe(NO_CONNECTION);
+  }, 30_000);
+
+  it('a malformed address gives the generic message', async () => {
+    ApiService.setBaseUrlForTesting('http://[bad address/api');
+
+    const failure = await failureOf(ApiService._get('/draws'));
+
+    expect(failure.message).toBe(GENERIC);
+  });
+});
+
+describe('the time limit covers the body', () => {
+  // The sandbox's faults delay whole answers; this server sends its status and headers at once
+  // and then holds the body back, which is the case where a limit on the headers alone passes.
+  let stalling: http.Server;
+  let stallingUrl: string;
+
+  beforeAll(async () => {
+    stalling = http.createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"draws": [');
+      const timer = setTimeout(() => response.end(']}'), 1500);
+      response.on('close', () => clearTimeout(timer));
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    stallingUrl = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/api`;
+  });
+
+  afterAll(async () => {
+    stalling.closeAllConnections();
+    await new Promise((resolve) => stalling.close(resolve));
+  });
+
+  it('a body that does not arrive in time gives the time-out message', async () => {
+    ApiService.setBaseUrlForTesting(stallingUrl);
+    ApiService.setTimeLimitForTesting(300);
+
+    const failure = await failureOf(ApiService._get('/draws'));
+
+    expect(failure.message).toBe(TIMEOUT);
+  });
+
+  it('the same body within the limit is read whole', async () => {
+    ApiService.setBaseUrlForTesting(stallingUrl);
+    ApiService.setTimeLimitForTesting(5000);
+
+    const answer = await ApiService._get('/draws');
+
+    expect(await ApiService._decode(answer)).toEqual({ draws: [] });
+  });
+});

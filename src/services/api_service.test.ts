@@ -1,0 +1,253 @@
+// Answers made by hand: how `_decode` reads bodies and builds messages, and the login's checks
+// that need no server. The same paths against real HTTP are in api_service.integration.test.ts.
+import { setProtectedStore } from '../platform/protected_store';
+import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
+import { ApiException, ApiService, type ApiAnswer } from './api_service';
+
+function answer(status: number, contentType: string | null, body: string | number[]): ApiAnswer {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : Uint8Array.from(body);
+  return { status, contentType, body: bytes };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiException) return error;
+    throw error;
+  }
+  throw new Error('expected an ApiException');
+}
+
+afterEach(() => {
+  ApiService.onSessionExpired = null;
+});
+
+describe('ApiException', () => {
+  it('is an Error whose text form is the message alone', () => {
+    const error = new ApiException('Erè sèvè (404)');
+    expect(error).toBeInstanceOf(Error);
+    expect(error.name).toBe('ApiException');
+    expect(error.message).toBe('Erè sèvè (404)');
+    expect(String(error)).toBe('Erè sèvè (404)');
+    expect(`${error}`).toBe('Erè sèvè (404)');
+  });
+});
+
+describe('_decode reading the body', () => {
+  // "é" is C3 A9 in UTF-8 and E9 in Latin-1.
+  const utf8Body = [0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xc3, 0xa9, 0x22, 0x7d]; // {"n":"é"} in UTF-8
+  const latin1Body = [0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]; // {"n":"é"} in Latin-1
+
+  it.each<[string, string | null, number[], unknown]>([
+    ['JSON without charset is UTF-8', 'application/json', utf8Body, { n: 'é' }],
+    ['JSON with a UTF-8 charset', 'application/json; charset=utf-8', utf8Body, { n: 'é' }],
+    ['a quoted, upper-case charset', 'application/json; charset="UTF-8"', utf8Body, { n: 'é' }],
+    ['JSON with a Latin-1 charset', 'application/json; charset=ISO-8859-1', latin1Body, { n: 'é' }],
+    ['UTF-8 bytes read as Latin-1 when so named', 'application/json; charset=latin1', utf8Body, { n: 'Ã©' }],
+    ['text without charset is Latin-1', 'text/plain', utf8Body, { n: 'Ã©' }],
+    ['no content type at all is Latin-1', null, latin1Body, { n: 'é' }],
+    ['text with a UTF-8 charset', 'text/plain; charset=utf-8', utf8Body, { n: 'é' }],
+    ['Latin-1 bytes that are not UTF-8 give none', 'application/json', latin1Body, null],
+    ['a byte above 127 in ASCII gives none', 'application/json; charset=us-ascii', latin1Body, null],
+  ])('%s', async (_name, contentType, body, expected) => {
+    expect(await ApiService._decode(answer(200, contentType, body))).toEqual(expected);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['an empty body', '', null],
+    ['an HTML body', '<html>ok</html>', null],
+    ['a cut-off JSON text', '{"draws": [', null],
+    ['the JSON null', 'null', null],
+    ['a JSON array', '[1,2]', [1, 2]],
+    ['a JSON text', '"ok"', 'ok'],
+    ['a JSON number', '12.5', 12.5],
+  ])('a 2xx answer with %s gives %p', async (_name, body, expected) => {
+    expect(await ApiService._decode(answer(200, 'application/json', body))).toEqual(expected);
+    expect(await ApiService._decode(answer(204, 'application/json', body))).toEqual(expected);
+  });
+});
+
+describe('_decode error messages', () => {
+  it.each<[number, string | null, string, string]>([
+    [404, 'text/html', '<html><body>Cannot GET /api/x</body></html>', 'Erè sèvè (404)'],
+    [502, 'text/html', '<h1>Bad Gateway</h1>', 'Erè sèvè (502)'],
+    [500, 'application/json', '', 'Erè sèvè (500)'],
+    [400, 'application/json', '{"error":42}', '42'],
+    [400, 'application/json', '{"error":"Tiraj la fèmen"}', 'Tiraj la fèmen'],
+    [409, 'application/json; charset=utf-8', '{"error":"Clé déjà utilisée"}', 'Clé déjà utilisée'],
+    [400, 'application/json', '{"error":true}', 'true'],
+    [400, 'application/json', '{"error":{"code":7}}', '{"code":7}'],
+    [400, 'application/json', '{"error":null}', 'Erè sèvè (400)'],
+    [400, 'application/json', '{"message":"no error member"}', 'Erè sèvè (400)'],
+    [400, 'application/json', '["error"]', 'Erè sèvè (400)'],
+    [403, 'application/json', '{"error":"Accès interdit"}', 'Accès interdit'],
+    [301, 'application/json', '{"error":"moved"}', 'moved'],
+    [199, null, '', 'Erè sèvè (199)'],
+  ])('status %p, %p, %p fails with %p', async (status, contentType, body, message) => {
+    const failure = await failureOf(ApiService._decode(answer(status, contentType, body)));
+    expect(failure.message).toBe(message);
+  });
+});
+
+describe('_decode and an expired session', () => {
+  it('a 401 with "sessionExpired": true starts the handler with the message and fails with it', async () => {
+    const handler = jest.fn();
+    ApiService.onSessionExpired = handler;
+
+    const failure = await failureOf(
+      ApiService._decode(answer(401, 'application/json', '{"error":"Sesyon an fini","sessionExpired":true}')),
+    );
+
+    expect(failure.message).toBe('Sesyon an fini');
+    expect(handler.mock.calls).toEqual([['Sesyon an fini']]);
+  });
+
+  it.each<[string, number, string]>([
+    ['no "sessionExpired"', 401, '{"error":"Token manke"}'],
+    ['"sessionExpired": false', 401, '{"error":"x","sessionExpired":false}'],
+    ['"sessionExpired": "true" as a text', 401, '{"error":"x","sessionExpired":"true"}'],
+    ['"sessionExpired": 1', 401, '{"error":"x","sessionExpired":1}'],
+    ['a 403 with "sessionExpired": true', 403, '{"error":"x","sessionExpired":true}'],
+    ['a 200 with "sessionExpired": true', 200, '{"sessionExpired":true}'],
+  ])('%s leaves the handler alone', async (_name, status, body) => {
+    const handler = jest.fn();
+    ApiService.onSessionExpired = handler;
+
+    await ApiService._decode(answer(status, 'application/json', body)).catch(() => undefined);
+
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('does not wait for the handler, and its failure does not escape', async () => {
+    let finishHandler: () => void = () => undefined;
+    const handlerDone = new Promise<void>((resolve) => (finishHandler = resolve));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      ApiService.onSessionExpired = async () => {
+        await handlerDone;
+        throw new Error('handler failed');
+      };
+
+      // The decode settles while the handler is still waiting.
+      const failure = await failureOf(
+        ApiService._decode(
+          answer(401, 'application/json', '{"error":"Sesyon an fini","sessionExpired":true}'),
+        ),
+      );
+      expect(failure.message).toBe('Sesyon an fini');
+
+      finishHandler();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('a handler that throws at once still lets the call fail with the message', async () => {
+    ApiService.onSessionExpired = () => {
+      throw new Error('handler failed');
+    };
+
+    const failure = await failureOf(
+      ApiService._decode(answer(401, 'application/json', '{"error":"Sesyon an fini","sessionExpired":true}')),
+    );
+
+    expect(failure.message).toBe('Sesyon an fini');
+  });
+});
+
+describe('_authHeaders', () => {
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['no stored token', {}, { 'Content-Type': 'application/json' }],
+    [
+      'a stored token',
+      { auth_token: 'tok-123' },
+      { 'Content-Type': 'application/json', Authorization: 'Bearer tok-123' },
+    ],
+    [
+      'an empty stored token',
+      { auth_token: '' },
+      { 'Content-Type': 'application/json', Authorization: 'Bearer ' },
+    ],
+  ])('with %s', async (_name, stored, expected) => {
+    setProtectedStore(new MemoryProtectedStore({ initial: stored }));
+    expect(await ApiService._authHeaders()).toEqual(expected);
+  });
+});
+
+describe('_send without a usable base URL', () => {
+  afterEach(() => ApiService.setBaseUrlForTesting(undefined));
+
+  it('fails with the generic message and makes no request', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    try {
+      ApiService.setBaseUrlForTesting(null);
+      setProtectedStore(new MemoryProtectedStore());
+
+      const failure = await failureOf(ApiService._get('/draws'));
+
+      expect(failure.message).toBe('Yon erè rive — eseye ankò.');
+      expect(fetchSpy).not.toHaveBeenCalled();
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+});
+
+describe('_send with the network failures of the phone and the browser', () => {
+  // Node's own failures are met for real in the integration tests; these are the shapes that
+  // only Expo's native fetch and the browsers produce, handed over by a stand-in fetch.
+  const NO_CONNECTION = 'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.';
+  const GENERIC = 'Yon erè rive — eseye ankò.';
+
+  beforeEach(() => {
+    ApiService.setBaseUrlForTesting('https://pos.example.ht/api');
+    setProtectedStore(new MemoryProtectedStore());
+  });
+  afterEach(() => ApiService.setBaseUrlForTesting(undefined));
+
+  it.each<[string, Error, string]>([
+    ['Chrome offline or dropped', new TypeError('Failed to fetch'), NO_CONNECTION],
+    ['Firefox offline', new TypeError('NetworkError when attempting to fetch resource.'), NO_CONNECTION],
+    ['Safari offline', new TypeError('Load failed'), NO_CONNECTION],
+    ["React Native's XMLHttpRequest fetch", new TypeError('Network request failed'), NO_CONNECTION],
+    [
+      'OkHttp, unknown host',
+      new Error('fetch failed: Unable to resolve host "pos.example.ht": No address associated with hostname'),
+      NO_CONNECTION,
+    ],
+    [
+      'OkHttp, refused',
+      new Error('fetch failed: Failed to connect to pos.example.ht/10.0.0.1:443'),
+      NO_CONNECTION,
+    ],
+    [
+      'OkHttp, TLS handshake',
+      new Error('fetch failed: javax.net.ssl.SSLHandshakeException: Chain validation failed'),
+      NO_CONNECTION,
+    ],
+    [
+      'OkHttp, closed before the answer',
+      new Error('fetch failed: unexpected end of stream on https://pos.example.ht/...'),
+      GENERIC,
+    ],
+    [
+      'a malformed address in the browser',
+      new TypeError("Failed to execute 'fetch' on 'Window': Failed to parse URL from https://pos example"),
+      GENERIC,
+    ],
+    ['a failure of another kind', new RangeError('something else'), GENERIC],
+    ['a TypeError with another text', new TypeError('Failed to fetch the weather'), GENERIC],
+  ])('%s', async (_name, error, message) => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(error);
+    try {
+      const failure = await failureOf(ApiService._get('/draws'));
+      expect(failure.message).toBe(message);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+});

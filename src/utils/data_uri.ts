@@ -1,0 +1,55 @@
+// Images carried inside a data URI ("data:image/png;base64,iVBOR..."), as the company logo may be.
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Code unit → 6-bit value of the standard Base64 alphabet; -1 for every other code unit. */
+const SEXTET = (() => {
+  const table = new Int8Array(128).fill(-1);
+  for (let i = 0; i < ALPHABET.length; i++) table[ALPHABET.charCodeAt(i)] = i;
+  return table;
+})();
+
+function sextet(text: string, index: number): number {
+  const code = text.charCodeAt(index);
+  return code < 128 ? SEXTET[code] : -1;
+}
+
+/**
+ * Decodes standard Base64 (RFC 4648 alphabet with "+" and "/", padded with "=" to a multiple of
+ * four characters). Anything else (blanks or line breaks, the URL-safe alphabet, missing or
+ * misplaced padding) gives null. The unused low bits of the last character are not checked.
+ */
+export function decodeBase64(text: string): Uint8Array | null {
+  if (text.length % 4 !== 0) return null;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const dataLength = text.length - padding;
+  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
+  let out = 0;
+  let buffer = 0;
+  let bits = 0;
+  for (let i = 0; i < dataLength; i++) {
+    const value = sextet(text, i);
+    if (value < 0) return null;
+    buffer = ((buffer << 6) | value) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes[out++] = (buffer >> bits) & 0xff;
+    }
+  }
+  return bytes;
+}
+
+/**
+ * The bytes of a data URI whose header (between "data:" and the first ",") mentions "base64": the
+ * rest decoded as standard Base64. Null when the text is no such data URI (it is then an address)
+ * or when its Base64 is invalid.
+ */
+export function decodeDataUriImage(text: string): Uint8Array | null {
+  if (!text.startsWith('data:')) return null;
+  const comma = text.indexOf(',');
+  if (comma < 0) return null;
+  const header = text.slice('data:'.length, comma);
+  if (!header.includes('base64')) return null;
+  return decodeBase64(text.slice(comma + 1));
+}

@@ -1,0 +1,32 @@
+import { formatHm12, formatTime12 } from './time_format';
+
+describe('formatHm12', () => {
+  it.each<[number, number, string]>([
+    [0, 0, '12:00 AM'],
+    [0, 5, '12:05 AM'],
+    [9, 5, '9:05 AM'],
+    [11, 59, '11:59 AM'],
+    [12, 0, '12:00 PM'],
+    [12, 30, '12:30 PM'],
+    [13, 30, '1:30 PM'],
+    [23, 59, '11:59 PM'],
+    [10, 10, '10:10 AM'],
+  ])('%i:%i → %s', (hour, minute, expected) => {
+    expect(formatHm12(hour, minute)).toBe(expected);
+  });
+
+  it('takes the non-negative remainder of an hour outside 0 to 23', () => {
+    expect(formatHm12(-1, 0)).toBe('11:00 AM');
+    expect(formatHm12(25, 0)).toBe('1:00 PM');
+  });
+});
+
+describe('formatTime12', () => {
+  it.each<[Date, string]>([
+    [new Date(2025, 2, 5, 14, 7, 59), '2:07 PM'],
+    [new Date(2025, 2, 5, 0, 0, 0), '12:00 AM'],
+    [new Date(2025, 2, 5, 12, 9, 0), '12:09 PM'],
+  ])('%s → %s (local hour and minute)', (date, expected) => {
+    expect(formatTime12(date)).toBe(expected);
+  });
+});
