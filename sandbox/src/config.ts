@@ -1,0 +1,65 @@
+// Settings of the sandbox process, read from the environment. The demo passwords' defaults live here and only
+// here; README.md documents them.
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+const DEFAULT_AGENT1_PASSWORD = 'demo-ajan1';
+const DEFAULT_AGENT2_PASSWORD = 'demo-ajan2';
+
+export interface AgentLogin {
+  username: string;
+  password: string;
+  /** True when the password is the documented default rather than one given in the environment. */
+  isDefault: boolean;
+}
+
+export interface SandboxConfig {
+  port: number;
+  host: string;
+  dbPath: string;
+  webDir: string;
+  tokenTtlS: number;
+  cancelWindowMin: number;
+  adminToken: string | null;
+  logins: [AgentLogin, AgentLogin];
+}
+
+export class ConfigError extends Error {}
+
+function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min || !Number.isSafeInteger(Number(text))) {
+    throw new ConfigError(`${name} must be a whole number of at least ${min}, got "${text}"`);
+  }
+  return Number(text);
+}
+
+function login(env: NodeJS.ProcessEnv, username: string, name: string, fallback: string): AgentLogin {
+  const given = env[name];
+  if (given === undefined || given === '') return { username, password: fallback, isDefault: true };
+  return { username, password: given, isDefault: false };
+}
+
+export function readConfig(env: NodeJS.ProcessEnv): SandboxConfig {
+  const port = positiveInt(env, 'SANDBOX_PORT', 8080, 0);
+  if (port > 65535) throw new ConfigError(`SANDBOX_PORT must be at most 65535, got ${port}`);
+  const dbPath =
+    env.SANDBOX_DB && env.SANDBOX_DB !== '' ? env.SANDBOX_DB : path.join(REPO_ROOT, '.sandbox', 'sandbox.db');
+  const webDir =
+    env.SANDBOX_WEB_DIR && env.SANDBOX_WEB_DIR !== '' ? env.SANDBOX_WEB_DIR : path.join(REPO_ROOT, 'dist');
+  return {
+    port,
+    host: env.SANDBOX_HOST && env.SANDBOX_HOST !== '' ? env.SANDBOX_HOST : '127.0.0.1',
+    dbPath,
+    webDir: path.resolve(webDir),
+    tokenTtlS: positiveInt(env, 'SANDBOX_TOKEN_TTL_S', 8 * 60 * 60, 1),
+    cancelWindowMin: positiveInt(env, 'SANDBOX_CANCEL_WINDOW_MIN', 15, 0),
+    adminToken: env.SANDBOX_ADMIN_TOKEN && env.SANDBOX_ADMIN_TOKEN !== '' ? env.SANDBOX_ADMIN_TOKEN : null,
+    logins: [
+      login(env, 'ajan1', 'SANDBOX_AGENT1_PASSWORD', DEFAULT_AGENT1_PASSWORD),
+      login(env, 'ajan2', 'SANDBOX_AGENT2_PASSWORD', DEFAULT_AGENT2_PASSWORD),
+    ],
+  };
+}

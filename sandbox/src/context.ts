@@ -1,0 +1,50 @@
+// What the route modules share: the store, the clock, the planted faults and the login limiter.
+import type { FastifyReply } from 'fastify';
+import type { AgentRow, Store } from './db';
+import type { FaultBox } from './faults';
+import type { LoginLimiter } from './sessions';
+
+export interface SandboxContext {
+  store: Store;
+  now: () => Date;
+  faults: FaultBox;
+  limiter: LoginLimiter;
+  tokenTtlMs: number;
+  cancelWindowMin: number;
+  adminToken: string | null;
+  /** Empties the store and writes the demo data again, laid out around the current time. */
+  reseed: () => void;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    agent: AgentRow | null;
+  }
+}
+
+/** Every error answer is a JSON object with an "error" text. */
+export function fail(
+  reply: FastifyReply,
+  status: number,
+  error: string,
+  extra: Record<string, unknown> = {},
+) {
+  return reply.code(status).send({ error, ...extra });
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The 404 page of a typical Express server, which the app must read as a bare error status. */
+export function expressNotFound(reply: FastifyReply, method: string, path: string) {
+  const body =
+    '<!DOCTYPE html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n<title>Error</title>\n</head>\n<body>\n' +
+    `<pre>Cannot ${escapeHtml(method)} ${escapeHtml(path)}</pre>\n</body>\n</html>\n`;
+  return reply.code(404).type('text/html; charset=utf-8').send(body);
+}
+
+export function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}

@@ -1,0 +1,166 @@
+// Controls of the sandbox for tests and demos, under /_sandbox: reset, publish a result, plant faults, expire
+// sessions, and a virtual receipt printer.
+import { timingSafeEqual, createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail, pathOf, type SandboxContext } from './context';
+import type { FaultSpec } from './faults';
+import { publishResult, ResultConflict, resultJson } from './ledger';
+
+export const MAX_PRINT_JOB_BYTES = 1024 * 1024;
+export const ADMIN_TOKEN_HEADER = 'x-sandbox-admin-token';
+
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  // Digests first, so that the comparison takes the same time whatever the lengths.
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+const jobIdParam = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+} as const;
+
+export function controlRoutes(ctx: SandboxContext) {
+  const { store } = ctx;
+
+  function allowed(request: FastifyRequest): boolean {
+    if (isLoopback(request.socket.remoteAddress)) return true;
+    const given = request.headers[ADMIN_TOKEN_HEADER];
+    return ctx.adminToken !== null && typeof given === 'string' && sameSecret(given, ctx.adminToken);
+  }
+
+  return async function routes(app: FastifyInstance) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (!allowed(request)) {
+        return fail(
+          reply,
+          403,
+          `Sandbox controls answer on loopback only, or with the ${ADMIN_TOKEN_HEADER} header`,
+        );
+      }
+    });
+
+    app.post('/reset', async () => {
+      ctx.reseed();
+      return { ok: true, seededAt: store.getMeta('seeded_at') };
+    });
+
+    app.post(
+      '/results',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['drawId', 'numbers'],
+            properties: {
+              drawId: { type: 'integer' },
+              numbers: {
+                type: 'array',
+                minItems: 3,
+                maxItems: 3,
+                items: { type: 'string', pattern: '^[0-9]{2}$' },
+              },
+              lotto3: { type: ['string', 'null'], pattern: '^[0-9]{3}$' },
+            },
+          },
+        },
+      },
+      async (request, reply) => {
+        const body = request.body as { drawId: number; numbers: string[]; lotto3?: string | null };
+        const draw = store.drawById(body.drawId);
+        if (draw === undefined) return fail(reply, 404, 'Tirage introuvable');
+        try {
+          const { result, winners } = publishResult(
+            store,
+            draw,
+            body.numbers,
+            body.lotto3 ?? null,
+            ctx.now(),
+          );
+          return reply.code(201).send({ result: resultJson(result), winners });
+        } catch (error) {
+          if (error instanceof ResultConflict) return fail(reply, 409, error.message);
+          throw error;
+        }
+      },
+    );
+
+    app.post(
+      '/faults',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['path', 'kind'],
+            properties: {
+              path: { type: 'string', minLength: 1, maxLength: 500, pattern: '^/' },
+              method: { type: 'string', pattern: '^[A-Za-z]{1,10}$' },
+              count: { type: 'integer', minimum: 1, maximum: 10000 },
+              kind: { type: 'string', enum: ['delay', 'drop', 'html500', 'html502', 'malformed', 'respond'] },
+              delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
+              status: { type: 'integer', minimum: 200, maximum: 599 },
+              body: { type: 'string', maxLength: MAX_PRINT_JOB_BYTES },
+              contentType: { type: 'string', maxLength: 200 },
+            },
+          },
+        },
+      },
+      async (request, reply) => {
+        const spec = request.body as FaultSpec;
+        if (spec.kind === 'delay' && spec.delayMs === undefined)
+          return fail(reply, 400, 'delayMs is required for a delay');
+        if (spec.kind === 'respond' && spec.status === undefined)
+          return fail(reply, 400, 'status is required to respond');
+        return reply.code(201).send({ fault: ctx.faults.add(spec) });
+      },
+    );
+
+    app.get('/faults', async () => ({ faults: ctx.faults.pending() }));
+
+    app.delete('/faults', async () => {
+      ctx.faults.clear();
+      return { ok: true };
+    });
+
+    app.post('/sessions/expire', async () => ({ expired: store.expireAllSessions(ctx.now().getTime()) }));
+
+    // The virtual printer takes raw bytes of any content type (a browser's fetch of bytes sends none).
+    await app.register(async (printer) => {
+      printer.removeAllContentTypeParsers();
+      printer.addContentTypeParser(
+        '*',
+        { parseAs: 'buffer', bodyLimit: MAX_PRINT_JOB_BYTES },
+        (_request, body, done) => done(null, body),
+      );
+
+      printer.post('/printer/jobs', async (request, reply) => {
+        const bytes = request.body;
+        if (!Buffer.isBuffer(bytes) || bytes.length === 0) return fail(reply, 400, 'Empty print job');
+        const id = store.insertPrinterJob(bytes, ctx.now().toISOString());
+        return reply.code(201).send({ id });
+      });
+
+      printer.get('/printer/jobs', async () => ({ jobs: store.printerJobs() }));
+
+      printer.get('/printer/jobs/:id', { schema: { params: jobIdParam } }, async (request, reply) => {
+        const bytes = store.printerJob(Number((request.params as { id: string }).id));
+        if (bytes === undefined) return fail(reply, 404, 'No such print job');
+        return reply.type('application/octet-stream').send(bytes);
+      });
+
+      printer.delete('/printer/jobs', async () => {
+        store.clearPrinterJobs();
+        return { ok: true };
+      });
+    });
+
+    app.all('/*', async (request, reply) => fail(reply, 404, `No sandbox control at ${pathOf(request.url)}`));
+  };
+}

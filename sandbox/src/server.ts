@@ -1,0 +1,172 @@
+// The sandbox lottery server: the operator's REST API under /api, the sandbox controls under /_sandbox and the
+// app's web build at "/". buildServer makes the Fastify instance; main.ts makes it listen.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { apiRoutes } from './api';
+import { escapeHtml, expressNotFound, fail, pathOf, type SandboxContext } from './context';
+import { controlRoutes } from './control';
+import { Store } from './db';
+import { FaultBox, htmlErrorPage } from './faults';
+import { adoptPasswords, seed } from './seed';
+import { LoginLimiter } from './sessions';
+import { registerWeb, webFallback } from './web';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+export interface SandboxOptions {
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** The demo agents' passwords (users "ajan1" and "ajan2"). */
+  passwords: { agent1: string; agent2: string };
+  /** The server's clock; tests move it. */
+  now?: () => Date;
+  tokenTtlS?: number;
+  cancelWindowMin?: number;
+  /** The app's web export; null or a folder without index.html serves the "build missing" page. */
+  webDir?: string | null;
+  /** Lets non-loopback callers use /_sandbox when they send it. */
+  adminToken?: string | null;
+  /** Log level (default "warn") and an optional destination stream. */
+  log?: { level?: string; stream?: NodeJS.WritableStream };
+}
+
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.headers["x-sandbox-admin-token"]',
+  'req.body.password',
+  'res.headers["set-cookie"]',
+  '*.password',
+  '*.token',
+];
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function buildServer(opts: SandboxOptions): FastifyInstance {
+  const now = opts.now ?? (() => new Date());
+  const webDir = opts.webDir ?? null;
+  const logger: FastifyServerOptions['logger'] = {
+    level: opts.log?.level ?? 'warn',
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    ...(opts.log?.stream ? { stream: opts.log.stream } : {}),
+  };
+
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    // Types are checked as sent: no coercion of "12" into 12, no silent removal of members.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    frameworkErrors: (error, _request, reply) => {
+      fail(reply as unknown as FastifyReply, 400, `Requête invalide : ${error.message}`);
+    },
+    clientErrorHandler: (_error, socket) => {
+      if (!socket.writable) return;
+      const body = JSON.stringify({ error: 'Requête HTTP invalide' });
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+  });
+
+  const store = new Store(opts.dbPath);
+  const logins = [
+    { username: 'ajan1', password: opts.passwords.agent1 },
+    { username: 'ajan2', password: opts.passwords.agent2 },
+  ] as [{ username: string; password: string }, { username: string; password: string }];
+  const ctx: SandboxContext = {
+    store,
+    now,
+    faults: new FaultBox(),
+    limiter: new LoginLimiter(),
+    tokenTtlMs: (opts.tokenTtlS ?? 8 * 60 * 60) * 1000,
+    cancelWindowMin: opts.cancelWindowMin ?? 15,
+    adminToken: opts.adminToken ?? null,
+    reseed: () => {
+      store.clear();
+      seed(store, now(), logins);
+      ctx.faults.clear();
+      ctx.limiter.clear();
+    },
+  };
+  if (store.getMeta('seeded_at') === null) ctx.reseed();
+  else adoptPasswords(store, logins);
+  app.addHook('onClose', async () => store.close());
+
+  app.decorateRequest('agent', null);
+
+  // JSON bodies; an empty body (the app sends its JSON content type on bodiless POSTs and DELETEs) is no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body !== 'string' || body.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, body, done);
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const err = error as { validation?: unknown; code?: string; statusCode?: number; message?: string };
+    if (err.validation !== undefined) return fail(reply, 400, `Requête invalide : ${err.message}`);
+    switch (err.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return fail(reply, 413, 'Requête trop volumineuse : 1 Mio au plus');
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        return fail(reply, 400, 'JSON invalide');
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return fail(reply, 415, 'Type de contenu non pris en charge');
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return fail(reply, status, err.message ?? 'Requête invalide');
+    request.log.error({ err: error }, 'unexpected failure');
+    return fail(reply, 500, 'Erreur interne du serveur');
+  });
+
+  // Planted faults act before anything else, on any path outside the controls.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (path.startsWith('/_sandbox')) return;
+    const fault = ctx.faults.take(request.method, path);
+    if (fault === undefined) return;
+    switch (fault.kind) {
+      case 'delay':
+        await sleep(fault.delayMs ?? 0);
+        return;
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      case 'html500':
+      case 'html502': {
+        const status = fault.kind === 'html500' ? 500 : 502;
+        return reply.code(status).type('text/html').send(htmlErrorPage(status));
+      }
+      case 'malformed':
+        return reply.code(200).type('application/json; charset=utf-8').send('{"ok": true, "data": [1, 2,');
+      case 'respond':
+        return reply
+          .code(fault.status ?? 200)
+          .type(fault.contentType ?? 'application/json; charset=utf-8')
+          .send(fault.body ?? '');
+    }
+  });
+
+  app.register(apiRoutes(ctx), { prefix: '/api' });
+  app.register(controlRoutes(ctx), { prefix: '/_sandbox' });
+  registerWeb(app, webDir);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.url);
+    if (path === '/api' || path.startsWith('/api/')) return expressNotFound(reply, request.method, path);
+    if (path.startsWith('/_sandbox')) return fail(reply, 404, `No sandbox control at ${path}`);
+    if (request.method === 'GET' || request.method === 'HEAD') return webFallback(reply, webDir, path);
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(`Cannot ${escapeHtml(request.method)} ${escapeHtml(path)}\n`);
+  });
+
+  return app;
+}

@@ -1,0 +1,242 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { call, control, DRAW, login, save, saveBody, startServer, type TestServer } from './helpers';
+
+describe('planted faults', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await login(server);
+  });
+  beforeEach(async () => {
+    await control(server, 'DELETE', '/faults');
+  });
+  after(() => server.close());
+
+  const plant = async (spec: Record<string, unknown>) => {
+    const answer = await control(server, 'POST', '/faults', spec);
+    assert.equal(answer.status, 201, answer.text);
+  };
+  const draws = () => call(`${server.api}/draws`, { token });
+
+  test('html500 and html502 answer an HTML page for the next N requests of the path, then normal answers', async () => {
+    await plant({ path: '/api/draws', kind: 'html502', count: 2 });
+    for (let i = 0; i < 2; i++) {
+      const answer = await draws();
+      assert.equal(answer.status, 502);
+      assert.match(answer.headers.get('content-type') ?? '', /text\/html/);
+      assert.equal(answer.json, undefined, 'not JSON');
+    }
+    assert.equal((await draws()).status, 200);
+
+    await plant({ path: '/api/draws', kind: 'html500' });
+    assert.equal((await draws()).status, 500);
+    assert.equal((await draws()).status, 200);
+  });
+
+  test('malformed answers 200 with a body that is not JSON', async () => {
+    await plant({ path: '/api/draws', kind: 'malformed' });
+    const answer = await draws();
+    assert.equal(answer.status, 200);
+    assert.match(answer.headers.get('content-type') ?? '', /application\/json/);
+    assert.throws(() => JSON.parse(answer.text));
+  });
+
+  test('respond answers the given status, body and content type', async () => {
+    await plant({ path: '/api/tickets/save', kind: 'respond', status: 400, body: '{"error":42}' });
+    const answer = await save(
+      server,
+      token,
+      saveBody(DRAW.openSoon, [{ game: 'borlette', number: '23', amount: 5 }]),
+    );
+    assert.equal(answer.status, 400);
+    assert.deepEqual(answer.json, { error: 42 });
+
+    await plant({ path: '/api/winners', kind: 'respond', status: 200, body: '', contentType: 'text/plain' });
+    const empty = await call(`${server.api}/winners`, { token });
+    assert.equal(empty.status, 200);
+    assert.equal(empty.text, '');
+  });
+
+  test('drop closes the connection without an answer', async () => {
+    await plant({ path: '/api/reports', kind: 'drop' });
+    await assert.rejects(fetch(`${server.api}/reports`, { headers: { authorization: `Bearer ${token}` } }));
+    assert.equal((await call(`${server.api}/reports`, { token })).status, 200);
+  });
+
+  test('delay holds the answer, then answers normally', async () => {
+    await plant({ path: '/api/draws', kind: 'delay', delayMs: 300 });
+    const started = Date.now();
+    const answer = await draws();
+    assert.ok(Date.now() - started >= 290, 'the answer waited');
+    assert.equal(answer.status, 200);
+    assert.ok(Array.isArray(answer.json.draws));
+  });
+
+  test('matching is on the exact path without the query, and on the method when one is given', async () => {
+    await plant({ path: '/api/winners/results', method: 'GET', kind: 'html500' });
+    await plant({ path: '/api/tickets', method: 'DELETE', kind: 'html500' });
+    assert.equal((await call(`${server.api}/winners/results?limit=20&offset=0`, { token })).status, 500);
+    assert.equal((await call(`${server.api}/tickets`, { token })).status, 200, 'GET is not DELETE');
+    assert.equal((await call(`${server.api}/tickets/1`, { token })).status, 200, 'another path');
+    const pending = (await control(server, 'GET', '/faults')).json.faults;
+    assert.equal(pending.length, 1);
+    assert.equal((await control(server, 'DELETE', '/faults')).status, 200);
+    assert.equal((await control(server, 'GET', '/faults')).json.faults.length, 0);
+  });
+
+  test('a fault acts before the session check, and controls are never faulted', async () => {
+    await plant({ path: '/api/draws', kind: 'html502' });
+    assert.equal((await call(`${server.api}/draws`)).status, 502);
+    await plant({ path: '/_sandbox/faults', kind: 'html500' });
+    assert.equal((await control(server, 'GET', '/faults')).status, 200);
+  });
+
+  test('malformed fault specs are refused with an "error" text', async () => {
+    for (const spec of [
+      { path: '/api/draws', kind: 'explode' },
+      { path: 'api/draws', kind: 'html500' },
+      { path: '/api/draws', kind: 'delay' },
+      { path: '/api/draws', kind: 'respond' },
+      { path: '/api/draws', kind: 'html500', count: 0 },
+      { kind: 'html500' },
+    ]) {
+      const answer = await control(server, 'POST', '/faults', spec);
+      assert.equal(answer.status, 400, JSON.stringify(spec));
+      assert.equal(typeof answer.json.error, 'string');
+    }
+  });
+});
+
+describe('who may use the controls', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ adminToken: 'let-me-in' });
+  });
+  after(() => server.close());
+
+  const inject = (remoteAddress: string, headers: Record<string, string> = {}) =>
+    server.app.inject({ method: 'GET', url: '/_sandbox/faults', remoteAddress, headers });
+
+  test('loopback callers are answered; others only with the admin token', async () => {
+    for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+      assert.equal((await inject(address)).statusCode, 200, address);
+    const refused = await inject('10.1.2.3');
+    assert.equal(refused.statusCode, 403);
+    assert.equal(typeof refused.json().error, 'string');
+    assert.equal((await inject('10.1.2.3', { 'x-sandbox-admin-token': 'wrong' })).statusCode, 403);
+    assert.equal((await inject('10.1.2.3', { 'x-sandbox-admin-token': 'let-me-in' })).statusCode, 200);
+    // Forwarding headers do not make a caller local.
+    assert.equal((await inject('10.1.2.3', { 'x-forwarded-for': '127.0.0.1' })).statusCode, 403);
+  });
+
+  test('without an admin token setting no remote caller is answered', async () => {
+    const plain = await startServer();
+    try {
+      const answer = await plain.app.inject({
+        method: 'POST',
+        url: '/_sandbox/reset',
+        remoteAddress: '192.168.1.20',
+        headers: { 'x-sandbox-admin-token': 'null' },
+      });
+      assert.equal(answer.statusCode, 403);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  test('the API itself is open to remote callers', async () => {
+    const answer = await server.app.inject({ method: 'GET', url: '/api/draws', remoteAddress: '10.1.2.3' });
+    assert.equal(answer.statusCode, 401);
+  });
+});
+
+describe('reset', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  test('reset reseeds everything and clears faults, sessions and login failures', async () => {
+    const token = await login(server);
+    const seeded = (await call(`${server.api}/tickets`, { token })).json.tickets.length;
+    await save(server, token, saveBody(DRAW.openSoon, [{ game: 'borlette', number: '23', amount: 5 }]));
+    await control(server, 'POST', '/results', { drawId: DRAW.openLate, numbers: ['01', '02', '03'] });
+    await control(server, 'POST', '/faults', { path: '/api/winners', kind: 'html500', count: 5 });
+    for (let i = 0; i < 5; i++) {
+      await call(`${server.api}/auth/login`, {
+        method: 'POST',
+        body: { username: 'ajan2', password: 'x', role: 'agent' },
+      });
+    }
+
+    const answer = await control(server, 'POST', '/reset');
+    assert.equal(answer.status, 200);
+
+    assert.equal((await call(`${server.api}/tickets`, { token })).json.sessionExpired, true);
+    const fresh = await login(server, 'ajan2');
+    const token1 = await login(server);
+    assert.equal((await call(`${server.api}/tickets`, { token: token1 })).json.tickets.length, seeded);
+    assert.equal((await call(`${server.api}/winners`, { token: fresh })).status, 200, 'faults cleared');
+    const sale = await save(
+      server,
+      token1,
+      saveBody(DRAW.openLate, [{ game: 'borlette', number: '23', amount: 5 }]),
+    );
+    assert.equal(sale.status, 201, 'the published result is gone');
+  });
+});
+
+describe('virtual printer', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const bytes = Uint8Array.from({ length: 512 }, (_, i) => i % 256);
+  const post = (body: Uint8Array | string, headers: Record<string, string> = {}) =>
+    fetch(`${server.base}/_sandbox/printer/jobs`, { method: 'POST', body, headers });
+
+  test('each POST of raw bytes stores one job; jobs are listed and fetched byte for byte', async () => {
+    await control(server, 'DELETE', '/printer/jobs');
+    const first = await post(bytes, { 'content-type': 'application/octet-stream' });
+    assert.equal(first.status, 201);
+    const { id } = (await first.json()) as { id: number };
+    // A browser's fetch of bytes sends no content type at all.
+    const second = await post(bytes.subarray(0, 10));
+    assert.equal(second.status, 201);
+    const third = await post('\x1b@Tikè', { 'content-type': 'text/plain;charset=UTF-8' });
+    assert.equal(third.status, 201);
+
+    const list = (await control(server, 'GET', '/printer/jobs')).json.jobs;
+    assert.deepEqual(
+      list.map((j: { size: number }) => j.size),
+      [512, 10, Buffer.byteLength('\x1b@Tikè')],
+    );
+    assert.ok(list.every((j: { receivedAt: string }) => !Number.isNaN(Date.parse(j.receivedAt))));
+
+    const fetched = await fetch(`${server.base}/_sandbox/printer/jobs/${id}`);
+    assert.equal(fetched.headers.get('content-type'), 'application/octet-stream');
+    assert.deepEqual(new Uint8Array(await fetched.arrayBuffer()), bytes);
+
+    assert.equal((await control(server, 'DELETE', '/printer/jobs')).status, 200);
+    assert.deepEqual((await control(server, 'GET', '/printer/jobs')).json.jobs, []);
+  });
+
+  test('empty, oversized and unknown jobs are refused with an "error" text', async () => {
+    const empty = await post(new Uint8Array(0));
+    assert.equal(empty.status, 400);
+    assert.equal(typeof ((await empty.json()) as { error: unknown }).error, 'string');
+    const big = await post(new Uint8Array(1024 * 1024 + 1));
+    assert.equal(big.status, 413);
+    assert.equal(typeof ((await big.json()) as { error: unknown }).error, 'string');
+    const atLimit = await post(new Uint8Array(1024 * 1024));
+    assert.equal(atLimit.status, 201);
+    const missing = await control(server, 'GET', '/printer/jobs/99999');
+    assert.equal(missing.status, 404);
+    assert.equal(typeof missing.json.error, 'string');
+  });
+});
