@@ -8,6 +8,14 @@ import {
   type ReactNode,
 } from 'react';
 
+import type { Bet } from '../models/bet';
+import { autoSelectDraw, Draw } from '../models/draw';
+import { JsonFormatError } from '../models/json_format_error';
+import { ApiService } from '../services/api_service';
+import { CacheService } from '../services/cache_service';
+import { SessionService } from '../services/session_service';
+import { isJsonObject, textForm } from '../utils/json_parse';
+
 export type Listener = () => void;
 
 /**
@@ -38,7 +46,283 @@ export class ChangeNotifier {
   }
 }
 
-export class AppState extends ChangeNotifier {}
+/** A JSON object as the server sent it (settings, bonus rules). */
+export type JsonObject = Record<string, unknown>;
+
+const DEFAULT_COMPANY_NAME = 'KORIVANE';
+const DEFAULT_FOOTER_TEXT = 'Tikè valab pou 90 jou\nKORIVANE S.A.';
+
+/** Cache names of the payloads kept for offline use. Draw blocked numbers are not cached. */
+const CACHE_DRAWS = 'draws';
+const CACHE_LOTTERY_SETTINGS = 'lottery_settings';
+const CACHE_GLOBAL_BLOCKED = 'blocked_numbers_global';
+const CACHE_ADVANCED_SETTINGS = 'advanced_settings';
+
+/** The free-marriage rules that apply until the server's or the cache's version arrives. */
+function defaultAdvancedSettings(): JsonObject {
+  return {
+    freeMarriage: {
+      tiers: [
+        { min: 0, max: 50, count: 1 },
+        { min: 51, max: 150, count: 2 },
+        { min: 151, max: null, count: 3 },
+      ],
+      winAmount: 1000,
+    },
+  };
+}
+
+const SETTINGS_RECORD = 'LotterySettings';
+
+/** A settings member that must be a text when present: null when missing or null, otherwise it fails. */
+function optionalText(settings: JsonObject, key: string): string | null {
+  const value = settings[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  const type = Array.isArray(value) ? 'array' : typeof value;
+  throw new JsonFormatError(SETTINGS_RECORD, key, `${SETTINGS_RECORD}: "${key}" must be a text, got ${type}`);
+}
+
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+export interface AppStateOptions {
+  /** Uniform numbers in [0, 1), as Math.random gives; the bonus draws its numbers with it. */
+  random?: () => number;
+}
+
+/**
+ * The sales state: the day's draws and the selected one, the cart, the blocked numbers, the company
+ * settings printed on receipts, the bonus rules, the agent's commission and bank name, the loading
+ * flag and the sales counter. Screens read the fields; every change goes through a method and ends
+ * with one notification.
+ */
+export class AppState extends ChangeNotifier {
+  private _draws: readonly Draw[] = [];
+  private _selectedDraw: Draw | null = null;
+  private _cart: readonly Bet[] = [];
+  private _globalBlockedNumbers: readonly string[] = [];
+  private _drawBlockedNumbers: readonly string[] = [];
+  private _companyName = DEFAULT_COMPANY_NAME;
+  private _slogan = '';
+  private _logoUrl = '';
+  private _address = '';
+  private _phoneNumbers = '';
+  private _footerText = DEFAULT_FOOTER_TEXT;
+  private _commission = 0;
+  private _bankName = '';
+  private _advancedSettings: Readonly<JsonObject> = defaultAdvancedSettings();
+  private _isLoading = false;
+  private _ticketSoldCount = 0;
+  /** The generator of the bonus numbers, created with the state. */
+  readonly random: () => number;
+
+  constructor(options: AppStateOptions = {}) {
+    super();
+    this.random = options.random ?? Math.random;
+  }
+
+  /** The day's draws in the server's order. */
+  get draws(): readonly Draw[] {
+    return this._draws;
+  }
+
+  /** The draw whose blocked numbers are loaded; null until draws were loaded. */
+  get selectedDraw(): Draw | null {
+    return this._selectedDraw;
+  }
+
+  /** The bets in the cart, in the order added. */
+  get cart(): readonly Bet[] {
+    return this._cart;
+  }
+
+  get globalBlockedNumbers(): readonly string[] {
+    return this._globalBlockedNumbers;
+  }
+
+  /** The blocked numbers of the selected draw. */
+  get drawBlockedNumbers(): readonly string[] {
+    return this._drawBlockedNumbers;
+  }
+
+  get companyName(): string {
+    return this._companyName;
+  }
+
+  get slogan(): string {
+    return this._slogan;
+  }
+
+  /** A URL, a data URI or "". */
+  get logoUrl(): string {
+    return this._logoUrl;
+  }
+
+  get address(): string {
+    return this._address;
+  }
+
+  get phoneNumbers(): string {
+    return this._phoneNumbers;
+  }
+
+  /** The receipt's closing lines; may hold line breaks. */
+  get footerText(): string {
+    return this._footerText;
+  }
+
+  /** The agent's commission, in percent. */
+  get commission(): number {
+    return this._commission;
+  }
+
+  get bankName(): string {
+    return this._bankName;
+  }
+
+  /** The bonus rules under "freeMarriage", as the server (or the cache) sent them. */
+  get advancedSettings(): Readonly<JsonObject> {
+    return this._advancedSettings;
+  }
+
+  /** True while a refresh runs. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** Sales made since the app started; it only grows. */
+  get ticketSoldCount(): number {
+    return this._ticketSoldCount;
+  }
+
+  /**
+   * Refreshes the sales data: the cached data first, then the server's, step by step, each result
+   * kept and cached as soon as it arrives. The first failing step (server, decoding or the store)
+   * ends the refresh quietly with what arrived so far; the call itself does not fail on it.
+   * Two refreshes may overlap: each writes its results as they come, and the first to finish
+   * clears `isLoading`.
+   */
+  async loadInitialData(): Promise<void> {
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      let found: boolean;
+      try {
+        found = await this._loadFromCache();
+      } catch {
+        // A cache that cannot be read or applied does not stop the refresh: the server may still
+        // deliver everything. Part of it may have been applied before the failure, so tell.
+        found = true;
+      }
+      if (found) this.notifyListeners();
+      await this.refreshFromServer();
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** After a sale that saved at least one ticket. */
+  notifyTicketSold(): void {
+    this._ticketSoldCount += 1;
+    this.notifyListeners();
+  }
+
+  /** The server steps of a refresh, in order; stops at the first failure, which is not reported. */
+  private async refreshFromServer(): Promise<void> {
+    try {
+      this._commission = await SessionService.getCommission();
+      this._bankName = await SessionService.getBankName();
+
+      this._draws = await ApiService.getDraws();
+      this._autoSelectDraw();
+      await CacheService.save(
+        CACHE_DRAWS,
+        this._draws.map((draw) => draw.toJson()),
+      );
+
+      const settings = await ApiService.getLotterySettings();
+      this._applySettings(settings);
+      // Saved only once applied, so the cache never holds settings that fail to apply.
+      await CacheService.save(CACHE_LOTTERY_SETTINGS, settings);
+
+      this._globalBlockedNumbers = await ApiService.getGlobalBlockedNumbers();
+      await CacheService.save(CACHE_GLOBAL_BLOCKED, this._globalBlockedNumbers);
+
+      this._advancedSettings = await ApiService.getAdvancedSettings();
+      await CacheService.save(CACHE_ADVANCED_SETTINGS, this._advancedSettings);
+
+      const selected = this._selectedDraw;
+      if (selected !== null && selected.id !== 0) {
+        this._drawBlockedNumbers = await ApiService.getDrawBlockedNumbers(selected.id);
+      }
+    } catch {
+      // The fields keep what the cache and the steps that succeeded gave them.
+    }
+  }
+
+  /**
+   * Applies the cached draws and settings, and with them the cached blocked numbers and bonus
+   * rules. True when cached draws or cached settings existed; without either nothing is applied.
+   */
+  private async _loadFromCache(): Promise<boolean> {
+    const draws = await CacheService.load(CACHE_DRAWS);
+    const settings = await CacheService.load(CACHE_LOTTERY_SETTINGS);
+    const cachedDraws = Array.isArray(draws) ? draws : null;
+    const cachedSettings = isJsonObject(settings) ? settings : null;
+    if (cachedDraws === null && cachedSettings === null) return false;
+
+    if (cachedDraws !== null) {
+      this._draws = cachedDraws.filter(isJsonObject).map((item) => Draw.fromJson(item));
+      if (this._draws.length > 0) this._autoSelectDraw();
+    }
+    if (cachedSettings !== null) this._applySettings(cachedSettings);
+
+    const blocked = await CacheService.load(CACHE_GLOBAL_BLOCKED);
+    if (Array.isArray(blocked)) {
+      this._globalBlockedNumbers = blocked
+        .map((item) => textForm(item))
+        .filter((text): text is string => text !== null);
+    }
+    const advanced = await CacheService.load(CACHE_ADVANCED_SETTINGS);
+    if (isJsonObject(advanced)) this._advancedSettings = advanced;
+    return true;
+  }
+
+  /**
+   * Copies the company settings. "multipliers" and "limits" must be objects when present and not
+   * null, or nothing is copied; the other members read must be texts when present, and one of
+   * another type fails here, after the members before it were copied.
+   */
+  private _applySettings(settings: JsonObject): void {
+    for (const key of ['multipliers', 'limits']) {
+      const value = settings[key];
+      if (value !== undefined && value !== null && !isJsonObject(value)) {
+        const type = Array.isArray(value) ? 'array' : typeof value;
+        throw new JsonFormatError(
+          SETTINGS_RECORD,
+          key,
+          `${SETTINGS_RECORD}: "${key}" must be an object or null, got ${type}`,
+        );
+      }
+    }
+    const name = optionalText(settings, 'name');
+    this._companyName = name !== null && !isBlank(name) ? name : DEFAULT_COMPANY_NAME;
+    this._slogan = optionalText(settings, 'slogan') ?? '';
+    this._logoUrl = optionalText(settings, 'logoUrl') ?? '';
+    this._address = optionalText(settings, 'address') ?? '';
+    this._phoneNumbers = optionalText(settings, 'phone_numbers') ?? '';
+    const footer = optionalText(settings, 'footer_text');
+    if (footer !== null && !isBlank(footer)) this._footerText = footer;
+  }
+
+  /** Selects the first active draw, else the first draw, else the placeholder with id 0. */
+  private _autoSelectDraw(): void {
+    this._selectedDraw = autoSelectDraw(this._draws);
+  }
+}
 
 const AppStateContext = createContext<AppState | null>(null);
 

@@ -1,20 +1,65 @@
-// HomeScreen: the root screen of a logged-in agent: the top bar with the company and the agent,
-// and the side drawer.
+// HomeScreen: the root screen of a logged-in agent: the company and the agent in the top bar, the
+// three tabs (all kept alive), the bottom navigation and the side drawer.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../navigation_types';
+import { useAppState, useAppStateRead } from '../providers/app_state';
 import { SessionService } from '../services/session_service';
-import { palette, textFont } from '../theme';
+import { palette, styles as themeStyles, textFont } from '../theme';
+import { decodeDataUriImage } from '../utils/data_uri';
 import { SideDrawer } from '../widgets/side_drawer';
+import { DashboardScreen } from './dashboard_screen';
 
-const logo = require('../../assets/logo.png');
+const logoAsset: ImageSourcePropType = require('../../assets/logo.png');
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** The image to show for the company's logo text: a data URI's bytes, an address, or null for the asset. */
+export function logoSource(logo: string): { uri: string } | null {
+  const bytes = decodeDataUriImage(logo);
+  if (bytes !== null) {
+    const header = logo.slice('data:'.length, logo.indexOf(','));
+    const mime = header.split(';')[0] || 'image/png';
+    return { uri: `data:${mime};base64,${bytesToBase64(bytes)}` };
+  }
+  if (logo !== '') return { uri: logo };
+  return null;
+}
+
+/** The circular company logo; the app's own logo when there is none or it cannot be shown. */
+export function CompanyLogo({ logo, size = 36 }: { logo: string; size?: number }) {
+  const source = logoSource(logo);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const useAsset = source === null || failedUri === source.uri;
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <Image
+      source={useAsset ? logoAsset : source}
+      onError={() => source && setFailedUri(source.uri)}
+      resizeMode="cover"
+      style={[round, homeStyles.logo]}
+      testID={useAsset ? 'company-logo-asset' : 'company-logo-custom'}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+function _companyLogo(logo: string, size = 36) {
+  return <CompanyLogo logo={logo} size={size} />;
+}
 
 function _drawerItem(icon: IconName, label: string, action: () => void, iconColor: string = palette.gold) {
   return (
@@ -32,25 +77,46 @@ function _drawerItem(icon: IconName, label: string, action: () => void, iconColo
   );
 }
 
+const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
+  { label: 'Jwèt', icon: 'receipt-outline', selectedIcon: 'receipt' },
+  { label: 'Rezilta', icon: 'view-list-outline', selectedIcon: 'view-list' },
+  { label: 'Rapò', icon: 'chart-box-outline', selectedIcon: 'chart-box' },
+];
+
 export function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const appState = useAppState();
+  const appStateRead = useAppStateRead();
   const [agentName, setAgentName] = useState('');
+  const [selectedTab, setSelectedTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
+    // After the first frame: the sales data, then the agent's name.
+    const frame = requestAnimationFrame(() => {
+      void appStateRead.loadInitialData();
+    });
     SessionService.getAgentName().then(
       (name) => shown.current && setAgentName(name ?? 'Ajan'),
       () => undefined,
     );
     return () => {
       shown.current = false;
+      cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [appStateRead]);
 
   const shownAgentName = agentName === '' ? 'Ajan' : agentName;
-  const companyName = 'KORIVANE';
+  const companyName = appState.companyName === '' ? 'KORIVANE' : appState.companyName;
+  const logo = appState.logoUrl;
+
+  // The sell, history, cancellation and winners screens are not part of the app yet.
+  const _goCreateTicket = () => undefined;
+  const _goHistory = () => undefined;
+  const _goCancelTicket = () => undefined;
+  const _goWinners = () => setDrawerOpen(false);
 
   const _logout = async () => {
     await SessionService.clearSession();
@@ -68,9 +134,9 @@ export function HomeScreen() {
           accessibilityLabel="Meni"
           testID="home-menu"
         />
-        <Image source={logo} style={homeStyles.logo36} />
+        {_companyLogo(logo, 36)}
         <View style={homeStyles.titleLines}>
-          <Text style={homeStyles.company} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={homeStyles.company} numberOfLines={1} ellipsizeMode="tail" testID="home-company-name">
             {companyName}
           </Text>
           <Text style={homeStyles.agent} numberOfLines={1} ellipsizeMode="tail" testID="home-agent-name">
@@ -78,10 +144,49 @@ export function HomeScreen() {
           </Text>
         </View>
       </View>
-      <View style={homeStyles.body} />
+
+      <View style={homeStyles.body}>
+        <View style={[homeStyles.tab, selectedTab !== 0 && homeStyles.hiddenTab]} testID="tab-0">
+          <DashboardScreen
+            onCreateTicket={_goCreateTicket}
+            onTicketList={_goHistory}
+            onCancelTicket={_goCancelTicket}
+          />
+        </View>
+        <View style={[homeStyles.tab, selectedTab !== 1 && homeStyles.hiddenTab]} testID="tab-1" />
+        <View style={[homeStyles.tab, selectedTab !== 2 && homeStyles.hiddenTab]} testID="tab-2" />
+      </View>
+
+      <View style={homeStyles.bottomBar} accessibilityRole="tablist">
+        {TABS.map((tab, index) => {
+          const selected = index === selectedTab;
+          return (
+            <Pressable
+              key={tab.label}
+              style={homeStyles.destination}
+              onPress={() => setSelectedTab(index)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              testID={`home-tab-${tab.label}`}
+            >
+              <View style={[homeStyles.indicator, selected && homeStyles.indicatorSelected]}>
+                <MaterialCommunityIcons
+                  name={selected ? tab.selectedIcon : tab.icon}
+                  size={22}
+                  color={selected ? palette.gold : palette.muted}
+                />
+              </View>
+              <Text style={selected ? themeStyles.bottomBarLabelSelected : themeStyles.bottomBarLabel}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
       <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <View style={homeStyles.drawerHeader}>
-          <Image source={logo} style={homeStyles.logo52} />
+          {_companyLogo(logo, 52)}
           <View style={homeStyles.titleLines}>
             <Text style={homeStyles.drawerCompany} numberOfLines={1} ellipsizeMode="tail">
               {companyName}
@@ -91,6 +196,12 @@ export function HomeScreen() {
             </Text>
           </View>
         </View>
+        <View style={homeStyles.divider} />
+        {_drawerItem('receipt-outline', 'Istorik', () => {
+          setDrawerOpen(false);
+          _goHistory();
+        })}
+        {_drawerItem('trophy-outline', 'Genyen', _goWinners)}
         <View style={homeStyles.divider} />
         <View style={homeStyles.spacer} />
         {_drawerItem(
@@ -110,16 +221,26 @@ export function HomeScreen() {
 const homeStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, height: 56 },
-  logo36: { width: 36, height: 36, borderRadius: 18 },
-  logo52: { width: 52, height: 52, borderRadius: 26 },
+  logo: { overflow: 'hidden' },
   titleLines: { flex: 1, marginLeft: 12 },
   company: { color: palette.cream, fontSize: 16, letterSpacing: 0.5, ...textFont('bold') },
   agent: { color: palette.muted, fontSize: 12, ...textFont('regular') },
   body: { flex: 1 },
+  tab: { ...StyleSheet.absoluteFill },
+  hiddenTab: { display: 'none' },
+  bottomBar: {
+    ...themeStyles.bottomBar,
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    borderTopColor: palette.hairline,
+  },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: { width: 56, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  indicatorSelected: { backgroundColor: themeStyles.bottomBarIndicator },
   drawerHeader: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   drawerCompany: { color: palette.cream, fontSize: 16, ...textFont('bold') },
   drawerAgent: { color: palette.muted, fontSize: 13, ...textFont('regular') },
-  divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.12)', marginVertical: 4 },
   spacer: { flex: 1 },
   drawerItem: {
     flexDirection: 'row',
@@ -128,7 +249,7 @@ const homeStyles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     marginHorizontal: 8,
-    marginVertical: 4,
+    marginVertical: 2,
     borderRadius: 12,
     overflow: 'hidden',
   },

@@ -6,6 +6,11 @@
 // network failures differently; `_send` sorts them into the messages below. Nothing here writes a
 // log: tokens, passwords and headers are never printed.
 import { appConfig } from '../config';
+import type { Bet } from '../models/bet';
+import { Draw } from '../models/draw';
+import { JsonFormatError } from '../models/json_format_error';
+import { Ticket } from '../models/ticket';
+import { WinningResult } from '../models/winning_result';
 import { decodeLatin1 } from '../polyfills';
 import { isJsonObject, textForm } from '../utils/json_parse';
 import { SessionService } from './session_service';
@@ -216,6 +221,51 @@ function errorText(value: unknown): string {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The shapes of success answers. A 2xx answer of the wrong shape is not a transport failure: it
+// fails with a JsonFormatError that names the request and, for a list, the member.
+
+/** Page size of the published results. */
+const RESULTS_PAGE_SIZE = 20;
+
+function jsonTypeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** The answer of `request` as a JSON object; anything else (an empty or unreadable body included) fails. */
+function answerObject(value: unknown, request: string): Record<string, unknown> {
+  if (isJsonObject(value)) return value;
+  const got = value === null ? 'null or no JSON body' : jsonTypeName(value);
+  throw new JsonFormatError(request, null, `${request}: expected a JSON object, got ${got}`);
+}
+
+/** The array held by `key` of an object answer: missing or null gives an empty list, another type fails. */
+function listMember(value: unknown, key: string, request: string): readonly unknown[] {
+  const member = answerObject(value, request)[key];
+  if (member === undefined || member === null) return [];
+  if (Array.isArray(member)) return member;
+  throw new JsonFormatError(
+    request,
+    key,
+    `${request}: "${key}" must be an array or null, got ${jsonTypeName(member)}`,
+  );
+}
+
+/** Each object item through `decode`, in the server's order; items that are not objects are skipped. */
+function recordList<T>(items: readonly unknown[], decode: (json: Record<string, unknown>) => T): T[] {
+  return items.filter(isJsonObject).map((item) => decode(item));
+}
+
+/**
+ * The text form of each item (7 and "07" stay apart as "7" and "07"). Items without one (null, an
+ * object, an array) cannot stand for a number and are left out.
+ */
+function textList(items: readonly unknown[]): string[] {
+  return items.map((item) => textForm(item)).filter((text): text is string => text !== null);
+}
+
+// ---------------------------------------------------------------------------------------------
 
 export class ApiService {
   /** Called with the message when the server declares the session expired; set once by main. */
@@ -338,5 +388,118 @@ export class ApiService {
     const value = await ApiService._decode(answer);
     if (!isJsonObject(value)) throw new ApiException(INVALID_LOGIN_ANSWER_MESSAGE);
     return value;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Endpoints. Paths are appended to the base URL; ids are decimal integers and query values go in
+  // as they are.
+
+  /** GET and decode, with the request named for decoding failures. */
+  private static async getJson(path: string): Promise<{ value: unknown; request: string }> {
+    const value = await ApiService._decode(await ApiService._get(path));
+    return { value, request: `GET ${path}` };
+  }
+
+  private static async getObject(path: string): Promise<Record<string, unknown>> {
+    const { value, request } = await ApiService.getJson(path);
+    return answerObject(value, request);
+  }
+
+  private static async getList(path: string, key: string): Promise<readonly unknown[]> {
+    const { value, request } = await ApiService.getJson(path);
+    return listMember(value, key, request);
+  }
+
+  /** The day's draws, in the server's order. */
+  static async getDraws(): Promise<Draw[]> {
+    return recordList(await ApiService.getList('/draws', 'draws'), (json) => Draw.fromJson(json));
+  }
+
+  /** The company settings object as the server sent it. */
+  static getLotterySettings(): Promise<Record<string, unknown>> {
+    return ApiService.getObject('/lottery-settings');
+  }
+
+  /** Numbers blocked on every draw, as texts. */
+  static async getGlobalBlockedNumbers(): Promise<string[]> {
+    return textList(await ApiService.getList('/blocked-numbers/global', 'blockedNumbers'));
+  }
+
+  /** Numbers blocked on one draw, as texts. */
+  static async getDrawBlockedNumbers(drawId: number): Promise<string[]> {
+    return textList(await ApiService.getList(`/blocked-numbers/draw/${drawId}`, 'blockedNumbers'));
+  }
+
+  /** The agent's advanced settings (the free-marriage rules) as the server sent them. */
+  static getAdvancedSettings(): Promise<Record<string, unknown>> {
+    return ApiService.getObject('/agent/advanced-settings');
+  }
+
+  /**
+   * Sells `bets` on one draw. The body's members go in a fixed order; the agent comes from the
+   * stored session (null when none is stored) and the bets keep their cart order.
+   */
+  static async saveTicket(
+    bets: readonly Bet[],
+    drawId: number,
+    drawName: string,
+    idempotencyKey: string,
+    total: number,
+  ): Promise<Record<string, unknown>> {
+    const body = {
+      agentId: await SessionService.getAgentId(),
+      agentName: await SessionService.getAgentName(),
+      drawId,
+      drawName,
+      bets: bets.map((bet) => bet.toJson()),
+      total,
+      idempotencyKey,
+    };
+    const path = '/tickets/save';
+    const value = await ApiService._decode(await ApiService._post(path, body));
+    return answerObject(value, `POST ${path}`);
+  }
+
+  /** The agent's tickets, in the server's order. */
+  static async getTickets(): Promise<Ticket[]> {
+    return recordList(await ApiService.getList('/tickets', 'tickets'), (json) => Ticket.fromJson(json));
+  }
+
+  /** Cancels a ticket by its record id (`Ticket.id`, not the printed number). */
+  static async deleteTicket(id: number): Promise<void> {
+    await ApiService._decode(await ApiService._delete(`/tickets/${id}`));
+  }
+
+  /** The agent's winning tickets, in the server's order. */
+  static async getWinners(): Promise<Ticket[]> {
+    return recordList(await ApiService.getList('/winners', 'winners'), (json) => Ticket.fromJson(json));
+  }
+
+  /** Pays out a winning ticket by its record id; sends no body. */
+  static async payWinner(id: number): Promise<void> {
+    await ApiService._decode(await ApiService._post(`/winners/pay/${id}`));
+  }
+
+  /** One page of 20 published results starting at `offset`. */
+  static async getWinningResults(offset: number): Promise<WinningResult[]> {
+    const path = `/winners/results?limit=${RESULTS_PAGE_SIZE}&offset=${offset}`;
+    return recordList(await ApiService.getList(path, 'results'), (json) => WinningResult.fromJson(json));
+  }
+
+  /** Today's figures of the agent. */
+  static getReports(): Promise<Record<string, unknown>> {
+    return ApiService.getObject('/reports');
+  }
+
+  /** The agent's report over the dates YYYY-MM-DD, for one draw or, with null, for all. */
+  static getAgentReports(
+    drawId: number | null,
+    fromDate: string,
+    toDate: string,
+  ): Promise<Record<string, unknown>> {
+    const draw = drawId === null ? 'all' : `${drawId}`;
+    return ApiService.getObject(
+      `/agent/reports?period=custom&fromDate=${fromDate}&toDate=${toDate}&drawId=${draw}`,
+    );
   }
 }

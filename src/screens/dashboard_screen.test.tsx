@@ -1,0 +1,233 @@
+// The dashboard: draws open now in closing order with live countdowns (fake timers, a fixed clock
+// and cached draws), and today's figures from the real sandbox.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
+import { setKeyValueStore } from '../platform/key_value_store';
+import { setProtectedStore } from '../platform/protected_store';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
+import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
+import { AppState, AppStateProvider } from '../providers/app_state';
+import { ApiService } from '../services/api_service';
+import { DASHBOARD_REFRESH_MS, DashboardScreen, _num, formatCountdown } from './dashboard_screen';
+
+function draw(id: number, name: string, close: string | null, extra: Record<string, unknown> = {}) {
+  return { id, name, time: '23:00:00', open_time: '06:00', close_time: close, active: true, ...extra };
+}
+
+/** A day of draws seen at 14:29:10: five open now, one inactive, one not open yet, one closed. */
+const DRAWS = [
+  draw(1, 'Midi', '14:30'),
+  draw(2, 'Swa', '18:00'),
+  draw(3, 'Aprè midi', '16:00:00'),
+  draw(4, 'Twazè', '15:00:00'),
+  draw(5, 'Lannwit', '20:00:00'),
+  draw(6, 'Fèmen', '17:00:00', { active: false }),
+  draw(7, 'Pita', '19:00:00', { open_time: '15:00' }),
+  draw(8, 'Maten', '10:00:00'),
+];
+
+function storesWithCachedDraws() {
+  const kv = new MemoryKeyValueStore({
+    initial: { cache_v1_draws: { type: 'string', value: JSON.stringify(DRAWS) } },
+  });
+  setKeyValueStore(kv);
+  setProtectedStore(new MemoryProtectedStore({ initial: { auth_token: 'tok' } }));
+  return kv;
+}
+
+/** Lets the clock run second by second, each second's updates rendered before the next. */
+function tickSeconds(seconds: number) {
+  for (let i = 0; i < seconds; i++) act(() => jest.advanceTimersByTime(1000));
+}
+
+function renderDashboard(state: AppState) {
+  return render(
+    <SafeAreaProvider>
+      <AppStateProvider create={() => state}>
+        <DashboardScreen onCreateTicket={jest.fn()} onTicketList={jest.fn()} onCancelTicket={jest.fn()} />
+      </AppStateProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+function shownDraws(): string[][] {
+  return screen.queryAllByTestId('next-draw').map((row) =>
+    within(row)
+      .queryAllByText(/.+/)
+      .map((node) => String(node.props.children)),
+  );
+}
+
+describe('report figures as numbers', () => {
+  it.each([
+    [12, 12],
+    ['1250.5', 1250.5],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+  ])('_num(%p) is %p', (value, expected) => {
+    expect(_num(value)).toBe(expected);
+  });
+
+  it.each([
+    [0, '00:00:00'],
+    [50_000, '00:00:50'],
+    [999, '00:00:00'],
+    [3_723_000, '01:02:03'],
+    [100 * 3600_000, '100:00:00'],
+  ])('a countdown of %p ms reads %p', (ms, text) => {
+    expect(formatCountdown(ms)).toBe(text);
+  });
+});
+
+describe('next draws and countdowns', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 19, 14, 29, 10) });
+    // No server: the figures' request fails at once, so the cards show 0 after the first load.
+    ApiService.setBaseUrlForTesting(null);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    ApiService.setBaseUrlForTesting(undefined);
+  });
+
+  it('lists the four sellable draws that close soonest, each counting down every second', async () => {
+    storesWithCachedDraws();
+    const state = new AppState();
+    renderDashboard(state);
+    await act(() => state.loadInitialData());
+
+    expect(shownDraws()).toEqual([
+      ['Midi', '00:00:50'],
+      ['Twazè', '00:30:50'],
+      ['Aprè midi', '01:30:50'],
+      ['Swa', '03:30:50'],
+    ]);
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('countdown-1')).toHaveTextContent('00:00:49');
+    tickSeconds(49);
+    expect(screen.getByTestId('countdown-1')).toHaveTextContent('00:00:00');
+
+    // Closed at 14:30:00; it stays at zero until the 30-second rebuild drops it.
+    tickSeconds(5);
+    expect(screen.getByTestId('countdown-1')).toHaveTextContent('00:00:00');
+    tickSeconds(DASHBOARD_REFRESH_MS / 1000);
+    expect(shownDraws().map(([name]) => name)).toEqual(['Twazè', 'Aprè midi', 'Swa', 'Lannwit']);
+  });
+
+  it('shows 0 and 0 HTG when the first load of the figures failed, and "••••" once hidden', async () => {
+    storesWithCachedDraws();
+    const state = new AppState();
+    renderDashboard(state);
+    await act(() => state.loadInitialData());
+
+    await waitFor(() => expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('0'));
+    expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('0 HTG');
+    fireEvent.press(screen.getByTestId('dashboard-hide'));
+    expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('••••');
+    expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('••••');
+  });
+
+  it('says so when no draw can be sold, and shows "Chajman..." while the sales data loads', async () => {
+    setKeyValueStore(new MemoryKeyValueStore());
+    const state = new AppState();
+    renderDashboard(state);
+    expect(screen.getByText('Pa gen tiraj aktif kounye a')).toBeTruthy();
+
+    let refresh: Promise<void> = Promise.resolve();
+    act(() => {
+      refresh = state.loadInitialData();
+    });
+    expect(screen.getByText('Chajman...')).toBeTruthy();
+    await act(() => refresh);
+    expect(screen.getByText('Pa gen tiraj aktif kounye a')).toBeTruthy();
+  });
+});
+
+describe('figures from the server', () => {
+  jest.setTimeout(30_000);
+  let sandbox: RunningSandbox;
+  let control: ReturnType<typeof sandboxControl>;
+  let reportRequests = 0;
+  const realFetch = globalThis.fetch;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    control = sandboxControl(sandbox.url);
+  });
+  afterAll(async () => {
+    await sandbox.stop();
+  });
+  beforeEach(async () => {
+    await control.reset();
+    ApiService.setBaseUrlForTesting(sandbox.apiUrl);
+    storesWithCachedDraws();
+    reportRequests = 0;
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).endsWith('/api/reports')) reportRequests++;
+      return realFetch(input, init);
+    }) as typeof fetch;
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    ApiService.setBaseUrlForTesting(undefined);
+  });
+
+  it('rounds the amount half away from zero and drops the fraction of the ticket count', async () => {
+    await control.fault({
+      path: '/api/reports',
+      kind: 'respond',
+      status: 200,
+      body: JSON.stringify({ totalTickets: 7.9, totalBets: '1250.5' }),
+    });
+    renderDashboard(new AppState());
+    await waitFor(() => expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('1251 HTG'));
+    expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('7');
+    expect(reportRequests).toBe(1);
+  });
+
+  it('shows "…" while loading, keeps "••••" while hidden during a reload, and reloads once per sale', async () => {
+    await control.fault({ path: '/api/reports', kind: 'delay', delayMs: 400 });
+    const state = new AppState();
+    renderDashboard(state);
+    expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('…');
+    await waitFor(() => expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent(/^\d+$/), {
+      timeout: 5000,
+    });
+    expect(reportRequests).toBe(1);
+
+    fireEvent.press(screen.getByTestId('dashboard-hide'));
+    await control.fault({ path: '/api/reports', kind: 'delay', delayMs: 400 });
+    act(() => state.notifyTicketSold());
+    expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('••••');
+    await waitFor(() => expect(reportRequests).toBe(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('••••');
+    expect(reportRequests).toBe(2);
+
+    fireEvent.press(screen.getByTestId('dashboard-hide'));
+    expect(screen.getByTestId('stat-sales-value')).toHaveTextContent(/^\d+ HTG$/);
+  });
+
+  it('keeps the previous figures when a later load fails', async () => {
+    await control.fault({
+      path: '/api/reports',
+      kind: 'respond',
+      status: 200,
+      body: JSON.stringify({ totalTickets: 3, totalBets: 450 }),
+    });
+    const state = new AppState();
+    renderDashboard(state);
+    await waitFor(() => expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('450 HTG'));
+
+    await control.fault({ path: '/api/reports', kind: 'html502' });
+    act(() => state.notifyTicketSold());
+    await waitFor(() => expect(reportRequests).toBe(2));
+    await waitFor(() => expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('450 HTG'));
+    expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('3');
+  });
+});

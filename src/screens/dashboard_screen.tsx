@@ -1,0 +1,352 @@
+// DashboardScreen: the first tab of the home screen: the draws open now with a live countdown to
+// each closing time, today's two figures, and the buttons to sell, list and cancel tickets.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { momentOnDate, type Draw } from '../models/draw';
+import { useAppState } from '../providers/app_state';
+import { ApiService } from '../services/api_service';
+import { now } from '../utils/clock';
+import { parseDoubleOrZero } from '../utils/json_parse';
+import { formatMoney } from '../utils/money';
+import { palette, styles as themeStyles, textFont } from '../theme';
+
+/** The dashboard rebuilds its draws and countdowns this often. */
+export const DASHBOARD_REFRESH_MS = 30_000;
+const COUNTDOWN_TICK_MS = 1_000;
+const MAX_DRAWS_SHOWN = 4;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A report figure as a number: a number as it is, a text parsed, anything else 0. */
+export function _num(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (value === null || value === undefined) return 0;
+  const parsed = parseDoubleOrZero(value);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** Milliseconds from `at` to the draw's next closing time (tomorrow's when today's has passed). */
+export function _timeUntil(draw: Draw, at: Date = now()): number {
+  let closing = momentOnDate(draw.effectiveCloseTime, at);
+  if (!(closing > at.getTime())) closing += DAY_MS;
+  return closing - at.getTime();
+}
+
+/** The draws that can be sold now, the soonest to close first, at most four. */
+export function nextDraws(draws: readonly Draw[], at: Date = now()): { draw: Draw; remainingMs: number }[] {
+  return draws
+    .filter((draw) => draw.isSellableNow)
+    .map((draw) => ({ draw, remainingMs: _timeUntil(draw, at) }))
+    .sort((a, b) => a.remainingMs - b.remainingMs)
+    .slice(0, MAX_DRAWS_SHOWN);
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** hh:mm:ss of a duration, hours not limited to 24. */
+export function formatCountdown(ms: number): string {
+  const totalSeconds = Math.floor(Math.max(0, ms) / 1000);
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  const seconds = totalSeconds % 60;
+  return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
+}
+
+/** A live countdown: takes one second off every second, down to zero; a new duration restarts it. */
+const _DrawCountdownText = function DrawCountdownText({
+  remainingMs,
+  testID,
+}: {
+  remainingMs: number;
+  testID?: string;
+}) {
+  const [given, setGiven] = useState(remainingMs);
+  const [remaining, setRemaining] = useState(remainingMs);
+  if (given !== remainingMs) {
+    setGiven(remainingMs);
+    setRemaining(remainingMs);
+  }
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setRemaining((left) => (left < COUNTDOWN_TICK_MS ? 0 : left - COUNTDOWN_TICK_MS));
+    }, COUNTDOWN_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  return (
+    <Text style={dashStyles.countdown} testID={testID}>
+      {formatCountdown(remaining)}
+    </Text>
+  );
+};
+
+/** A two-colour gradient from the top left to the bottom right. */
+function gradient(from: string, to: string): ViewStyle {
+  const css = `linear-gradient(135deg, ${from} 0%, ${to} 100%)`;
+  if (Platform.OS === 'web') {
+    // react-native-web hands unknown style keys to CSS as they are.
+    return { backgroundImage: css } as ViewStyle;
+  }
+  return { experimental_backgroundImage: css, backgroundColor: from };
+}
+
+function _StatCard({
+  icon,
+  label,
+  value,
+  colors,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  colors: [string, string];
+  testID: string;
+}) {
+  return (
+    <View style={[dashStyles.statCard, gradient(colors[0], colors[1])]} testID={testID}>
+      <View style={dashStyles.statHeader}>
+        <MaterialCommunityIcons name={icon} size={18} color="#FFFFFF" />
+        <Text style={dashStyles.statLabel} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </View>
+      <Text style={dashStyles.statValue} testID={`${testID}-value`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function DashboardScreen({
+  onCreateTicket,
+  onTicketList,
+  onCancelTicket,
+}: {
+  onCreateTicket: () => void;
+  onTicketList: () => void;
+  onCancelTicket: () => void;
+}) {
+  const appState = useAppState();
+  const [report, setReport] = useState<Record<string, unknown> | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [hidden, setHidden] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [, setRebuilds] = useState(0);
+  const [lastSeenSales, setLastSeenSales] = useState(-1);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const timer = setInterval(() => {
+      if (shown.current) setRebuilds((n) => n + 1);
+    }, DASHBOARD_REFRESH_MS);
+    return () => {
+      shown.current = false;
+      clearInterval(timer);
+    };
+  }, []);
+
+  // Steps 2 to 5 of a reload; the caller has set loading.
+  const fetchReport = useCallback(async () => {
+    try {
+      const answer = await ApiService.getReports();
+      if (shown.current) setReport(answer);
+    } catch {
+      // The figures keep their previous values; an expired session is handled by the transport.
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  }, []);
+
+  const _loadReport = () => {
+    setLoading(true);
+    return fetchReport();
+  };
+
+  // A new sale (and the first build, the counter starting at none) reloads the figures.
+  const sales = appState.ticketSoldCount;
+  if (sales !== lastSeenSales) {
+    setLastSeenSales(sales);
+    setLoading(true);
+  }
+  useEffect(() => {
+    // fetchReport sets state only after its request has been awaited, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (lastSeenSales >= 0) void fetchReport();
+  }, [lastSeenSales, fetchReport]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await appState.loadInitialData();
+      await _loadReport();
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  };
+
+  const draws = nextDraws(appState.draws);
+  const ticketsValue = hidden ? '••••' : loading ? '…' : String(Math.trunc(_num(report?.totalTickets)));
+  const salesValue = hidden ? '••••' : loading ? '…' : formatMoney(_num(report?.totalBets));
+
+  return (
+    <ScrollView
+      style={dashStyles.screen}
+      contentContainerStyle={dashStyles.content}
+      testID="dashboard"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          tintColor={palette.gold}
+          colors={[palette.gold]}
+        />
+      }
+    >
+      <View style={dashStyles.eyeRow}>
+        <IconButton
+          icon={hidden ? 'eye-off-outline' : 'eye-outline'}
+          iconColor={palette.muted}
+          size={20}
+          onPress={() => setHidden((h) => !h)}
+          accessibilityLabel={hidden ? 'Montre chif yo' : 'Kache chif yo'}
+          testID="dashboard-hide"
+        />
+      </View>
+
+      <View style={[themeStyles.card, dashStyles.drawsCard]} testID="next-draws">
+        <Text style={dashStyles.cardTitle}>PWOCHEN TIRAJ</Text>
+        {appState.isLoading ? (
+          <Text style={dashStyles.muted}>Chajman...</Text>
+        ) : draws.length > 0 ? (
+          draws.map(({ draw, remainingMs }) => (
+            <View style={dashStyles.drawRow} key={draw.id} testID="next-draw">
+              <Text style={dashStyles.drawName} numberOfLines={1}>
+                {draw.name}
+              </Text>
+              <_DrawCountdownText remainingMs={remainingMs} testID={`countdown-${draw.id}`} />
+            </View>
+          ))
+        ) : (
+          <Text style={dashStyles.muted}>Pa gen tiraj aktif kounye a</Text>
+        )}
+      </View>
+
+      <View style={dashStyles.statsRow}>
+        <_StatCard
+          icon="ticket-outline"
+          label="Fich jodi a"
+          value={ticketsValue}
+          colors={[palette.gold, '#C2703D']}
+          testID="stat-tickets"
+        />
+        <_StatCard
+          icon="cash-multiple"
+          label="Vann jodi a"
+          value={salesValue}
+          colors={[palette.green, '#1F7A54']}
+          testID="stat-sales"
+        />
+      </View>
+
+      <Pressable
+        style={({ pressed }) => [dashStyles.mainButton, pressed && dashStyles.pressed]}
+        onPress={onCreateTicket}
+        accessibilityRole="button"
+        testID="dashboard-create"
+      >
+        <MaterialCommunityIcons name="plus-circle-outline" size={22} color="#000000" />
+        <Text style={dashStyles.mainButtonLabel}>Kreye Fich</Text>
+      </Pressable>
+      <View style={dashStyles.buttonRow}>
+        <Pressable
+          style={({ pressed }) => [dashStyles.sideButton, pressed && dashStyles.pressed]}
+          onPress={onTicketList}
+          accessibilityRole="button"
+          testID="dashboard-list"
+        >
+          <MaterialCommunityIcons name="format-list-bulleted" size={20} color={palette.cream} />
+          <Text style={dashStyles.sideButtonLabel}>List Fich</Text>
+        </Pressable>
+        <Pressable
+          style={({ pressed }) => [
+            dashStyles.sideButton,
+            dashStyles.cancelButton,
+            pressed && dashStyles.pressed,
+          ]}
+          onPress={onCancelTicket}
+          accessibilityRole="button"
+          testID="dashboard-cancel"
+        >
+          <MaterialCommunityIcons name="close-circle-outline" size={20} color={palette.red} />
+          <Text style={[dashStyles.sideButtonLabel, { color: palette.red }]}>Anile Fich</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const dashStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 16, paddingTop: 0, gap: 16 },
+  eyeRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: -8 },
+  drawsCard: { padding: 16, gap: 10 },
+  cardTitle: { color: palette.muted, fontSize: 12, letterSpacing: 1.2, ...textFont('bold') },
+  muted: { color: palette.muted, fontSize: 14, ...textFont('regular') },
+  drawRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  drawName: { flex: 1, color: palette.cream, fontSize: 15, ...textFont('bold') },
+  countdown: {
+    color: palette.gold,
+    fontSize: 15,
+    ...textFont('bold'),
+    fontVariant: ['tabular-nums'],
+  },
+  statsRow: { flexDirection: 'row', gap: 12 },
+  statCard: { flex: 1, borderRadius: 16, padding: 16, gap: 10, overflow: 'hidden' },
+  statHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  statLabel: { flex: 1, color: 'rgba(255, 255, 255, 0.70)', fontSize: 12, ...textFont('medium') },
+  statValue: { color: '#FFFFFF', fontSize: 22, ...textFont('bold') },
+  mainButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: palette.gold,
+  },
+  mainButtonLabel: { color: '#000000', fontSize: 16, ...textFont('bold') },
+  buttonRow: { flexDirection: 'row', gap: 12 },
+  sideButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 50,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    backgroundColor: palette.card,
+  },
+  cancelButton: { borderColor: palette.red, backgroundColor: 'transparent' },
+  sideButtonLabel: { color: palette.cream, fontSize: 15, ...textFont('semibold') },
+  pressed: { opacity: 0.85 },
+});
