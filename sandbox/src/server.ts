@@ -43,6 +43,10 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
 export function buildServer(opts: SandboxOptions): FastifyInstance {
   const now = opts.now ?? (() => new Date());
   const webDir = opts.webDir ?? null;
@@ -89,7 +93,10 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
       ctx.limiter.clear();
     },
   };
-  if (store.getMeta('seeded_at') === null) ctx.reseed();
+  // The demo data is laid out around the moment of seeding (draws open now, tickets of the last days), so a
+  // kept database seeded on an earlier local day is seeded again: otherwise no draw would ever be open.
+  const seededAt = store.getMeta('seeded_at');
+  if (seededAt === null || !sameLocalDay(new Date(seededAt), now())) ctx.reseed();
   else adoptPasswords(store, logins);
   app.addHook('onClose', async () => store.close());
 

@@ -6,7 +6,17 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { call, control, HOUR, login, MINUTE, PASSWORDS, startServer, type TestServer } from './helpers';
+import {
+  call,
+  control,
+  HOUR,
+  localTime,
+  login,
+  MINUTE,
+  PASSWORDS,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 describe('login', () => {
   let server: TestServer;
@@ -250,6 +260,38 @@ describe('a kept database file', () => {
         await login(second, 'ajan2');
       } finally {
         await second.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('is seeded again when it was seeded on an earlier day, so that draws are open again', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-keep-'));
+    const dbPath = path.join(dir, 'sandbox.db');
+    try {
+      // Seeded in the morning, the draws of that day all close by the evening.
+      const first = await startServer({ dbPath, at: localTime(9, 0) });
+      const token = await login(first);
+      await first.close();
+
+      const eveningAfter = localTime(20, 0, 1);
+      const nextDay = await startServer({ dbPath, at: eveningAfter });
+      try {
+        const fresh = await login(nextDay);
+        const { draws } = (await call(`${nextDay.api}/draws`, { token: fresh })).json;
+        const closesLater = (d: { close_time: string | null; time: string; active: boolean }) => {
+          const [h, m] = (d.close_time ?? d.time).split(':').map(Number);
+          return d.active && h * 60 + m > 20 * 60;
+        };
+        assert.ok(draws.some(closesLater), 'a draw still open in the evening of the next day');
+        assert.equal(
+          (await call(`${nextDay.api}/draws`, { token })).status,
+          401,
+          'the old sessions are gone',
+        );
+      } finally {
+        await nextDay.close();
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
