@@ -8,12 +8,14 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { Bet } from '../models/bet';
+import { Bet } from '../models/bet';
 import { autoSelectDraw, Draw } from '../models/draw';
 import { JsonFormatError } from '../models/json_format_error';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { SessionService } from '../services/session_service';
+import { freeMarriageId, localIsoTimestamp, nowMillis } from '../utils/bet_ids';
+import { FREE_TYPE_SPECIAL_MARRIAGE, GameCode, MARRIAGE_SEPARATOR } from '../utils/game_validator';
 import { isJsonObject, textForm } from '../utils/json_parse';
 
 export type Listener = () => void;
@@ -72,6 +74,70 @@ function defaultAdvancedSettings(): JsonObject {
   };
 }
 
+// The free-marriage bonus. The rules come from the server and are read defensively: a value of
+// the wrong type counts as missing and takes the default of a missing value, so a bad rule never
+// stops a cart change. Numbers are read as the other decoders read them: a JSON number, or a text
+// that reads as a decimal number ("50", "1e3"); anything else (another text, a boolean, a list, an
+// object, a number beyond the finite range) counts as missing. So "freeMarriage" that is not an
+// object means no rules, "tiers" that is not a list means no tiers, a tier entry that is not an
+// object counts as an empty tier (min 0, no max, count 0: it wins and gives no bonus), and a
+// "min", "max", "count" or "winAmount" that is not a number takes its missing default.
+
+/** The prize recorded on each free marriage when the rules name none. */
+const DEFAULT_FREE_MARRIAGE_WIN = 1000;
+
+const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A finite rule number, or null when the value is missing or is not one. */
+function ruleNumber(value: unknown): number | null {
+  let number: number | null = null;
+  if (typeof value === 'number') number = value;
+  else if (typeof value === 'string' && NUMBER_TEXT.test(value)) number = Number(value);
+  return number !== null && Number.isFinite(number) ? number : null;
+}
+
+interface FreeMarriageRules {
+  tiers: readonly unknown[];
+  winAmount: number;
+}
+
+function freeMarriageRules(advancedSettings: Readonly<JsonObject>): FreeMarriageRules {
+  const rules = isJsonObject(advancedSettings.freeMarriage) ? advancedSettings.freeMarriage : {};
+  return {
+    tiers: Array.isArray(rules.tiers) ? rules.tiers : [],
+    winAmount: ruleNumber(rules.winAmount) ?? DEFAULT_FREE_MARRIAGE_WIN,
+  };
+}
+
+/**
+ * How many free marriages a cart total earns: the count of the first tier, in list order, whose
+ * "min" (0 when missing) is at most the total and whose "max", when present, is at least the
+ * total, its fraction cut off; 0 when no tier wins. The walk stops at the first winning tier,
+ * even when its count is 0.
+ */
+function freeMarriageCount(tiers: readonly unknown[], total: number): number {
+  for (const entry of tiers) {
+    const tier = isJsonObject(entry) ? entry : {};
+    const min = ruleNumber(tier.min) ?? 0;
+    const max = ruleNumber(tier.max);
+    if (min <= total && (max === null || max >= total)) return Math.trunc(ruleNumber(tier.count) ?? 0);
+  }
+  return 0;
+}
+
+/** The key on which equal lines merge: game, clean number and option (absent equals absent). */
+function mergeKey(bet: Bet): string {
+  return JSON.stringify([bet.game, bet.cleanNumber, bet.option]);
+}
+
+function isFreeMarriage(bet: Bet): boolean {
+  return bet.free && bet.freeType === FREE_TYPE_SPECIAL_MARRIAGE;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
 const SETTINGS_RECORD = 'LotterySettings';
 
 /** A settings member that must be a text when present: null when missing or null, otherwise it fails. */
@@ -101,7 +167,15 @@ export interface AppStateOptions {
 export class AppState extends ChangeNotifier {
   private _draws: readonly Draw[] = [];
   private _selectedDraw: Draw | null = null;
+  // The cart is `_cartLines`, the bets added (merged and edited) in their order, followed by the
+  // free marriages of the last regeneration. `_cartLines` never holds a free marriage: the bonus
+  // step would remove it anyway. `_cart` is a new list after every change (the old one is never
+  // changed), so that views can tell a change by identity.
   private _cart: readonly Bet[] = [];
+  private _cartLines: Bet[] = [];
+  private _cartTotal = 0;
+  /** Position in `_cartLines` of the first bet that is not free, per merge key. */
+  private _mergeTargets = new Map<string, number>();
   private _globalBlockedNumbers: readonly string[] = [];
   private _drawBlockedNumbers: readonly string[] = [];
   private _companyName = DEFAULT_COMPANY_NAME;
@@ -133,9 +207,14 @@ export class AppState extends ChangeNotifier {
     return this._selectedDraw;
   }
 
-  /** The bets in the cart, in the order added. */
+  /** The bets in the cart, in the order added; the free bonus marriages stand at its end. */
   get cart(): readonly Bet[] {
     return this._cart;
+  }
+
+  /** The sum of the amounts of the cart's bets; the free marriages add 0. */
+  get cartTotal(): number {
+    return this._cartTotal;
   }
 
   get globalBlockedNumbers(): readonly string[] {
@@ -228,6 +307,113 @@ export class AppState extends ChangeNotifier {
   notifyTicketSold(): void {
     this._ticketSoldCount += 1;
     this.notifyListeners();
+  }
+
+  /**
+   * Adds a bet. It merges into the first bet of the cart that is not free and has the same game,
+   * clean number and option: that line keeps its place and every field but its amount, which
+   * grows by `bet.amount`, and `bet` itself is not kept. Otherwise `bet` goes at the end (before
+   * the free marriages). Then the bonus is redrawn and listeners are notified.
+   */
+  addToCart(bet: Bet): void {
+    const key = mergeKey(bet);
+    const target = this._mergeTargets.get(key);
+    if (target !== undefined) {
+      const line = this._cartLines[target];
+      this._cartLines[target] = line.copyWith({ amount: line.amount + bet.amount });
+    } else if (!isFreeMarriage(bet)) {
+      this._cartLines.push(bet);
+      if (!bet.free) this._mergeTargets.set(key, this._cartLines.length - 1);
+    }
+    this._updateFreeMarriages();
+    this.notifyListeners();
+  }
+
+  /** Removes every bet with this id (none is no error), redraws the bonus and notifies. */
+  removeFromCart(id: string): void {
+    this._cartLines = this._cartLines.filter((bet) => bet.id !== id);
+    this._rebuildMergeTargets();
+    this._updateFreeMarriages();
+    this.notifyListeners();
+  }
+
+  /**
+   * Gives the first bet with this id a new number, clean number and amount, its other fields
+   * unchanged and its place kept; it is neither merged with an equal line nor checked against its
+   * game. Then the bonus is redrawn and listeners are notified. An id that is not in the cart, or
+   * that of a free bet, changes nothing and notifies no one.
+   */
+  editCartItem(id: string, number: string, cleanNumber: string, amount: number): void {
+    const index = this._cartLines.findIndex((bet) => bet.id === id);
+    // The free marriages all come after the lines, so a first match among them is a free bet.
+    if (index < 0 || this._cartLines[index].free) return;
+    this._cartLines[index] = this._cartLines[index].copyWith({ number, cleanNumber, amount });
+    this._rebuildMergeTargets();
+    this._updateFreeMarriages();
+    this.notifyListeners();
+  }
+
+  /** Empties the cart, free marriages included, and notifies; no bonus is drawn. */
+  clearCart(): void {
+    this._cartLines = [];
+    this._mergeTargets.clear();
+    this._cart = [];
+    this._cartTotal = 0;
+    this.notifyListeners();
+  }
+
+  private _rebuildMergeTargets(): void {
+    this._mergeTargets.clear();
+    this._cartLines.forEach((bet, index) => {
+      if (bet.free) return;
+      const key = mergeKey(bet);
+      if (!this._mergeTargets.has(key)) this._mergeTargets.set(key, index);
+    });
+  }
+
+  /**
+   * The bonus step after every add, remove and edit: the old free marriages go, and the tier that
+   * the total of the remaining bets falls in decides how many new ones, with new random numbers,
+   * are put at the end. Free bets of other kinds stay. It does not notify.
+   */
+  private _updateFreeMarriages(): void {
+    let total = 0;
+    for (const bet of this._cartLines) total += bet.amount;
+    const bonus: Bet[] = [];
+    if (total > 0) {
+      const rules = freeMarriageRules(this._advancedSettings);
+      const count = freeMarriageCount(rules.tiers, total);
+      const timestamp = count > 0 ? localIsoTimestamp() : '';
+      for (let position = 0; position < count; position++) {
+        const first = twoDigits(this._randomBelow100());
+        const second = twoDigits(this._randomBelow100());
+        bonus.push(
+          new Bet({
+            id: freeMarriageId(nowMillis(), position),
+            game: GameCode.autoMarriage,
+            number: first + MARRIAGE_SEPARATOR + second,
+            cleanNumber: first + second,
+            amount: 0,
+            drawId: null,
+            timestamp,
+            isAutoGenerated: false,
+            specialType: null,
+            option: null,
+            free: true,
+            freeType: FREE_TYPE_SPECIAL_MARRIAGE,
+            freeWin: rules.winAmount,
+          }),
+        );
+      }
+    }
+    this._cart = this._cartLines.concat(bonus);
+    // The free marriages add 0, so the lines' sum is the cart's.
+    this._cartTotal = total;
+  }
+
+  /** A uniform integer from 0 to 99 from the state's generator. */
+  private _randomBelow100(): number {
+    return Math.floor(this.random() * 100);
   }
 
   /** The server steps of a refresh, in order; stops at the first failure, which is not reported. */
