@@ -1,4 +1,4 @@
-import { resolveApiBaseUrl } from './config';
+import { loadConfig, resolveApiBaseUrl, resolveVirtualPrinterUrl } from './config';
 
 describe('resolveApiBaseUrl', () => {
   it.each<[string | undefined, string | undefined, string]>([
@@ -59,5 +59,61 @@ describe('resolveApiBaseUrl', () => {
   it('never repeats a password given in the address', () => {
     const result = resolveApiBaseUrl('https://user:secret@pos.example.ht/api');
     expect(result.ok ? '' : result.message).not.toContain('secret');
+  });
+});
+
+describe('resolveVirtualPrinterUrl', () => {
+  it.each<[string | undefined, string, string]>([
+    [undefined, 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/_sandbox/printer/jobs'],
+    ['  ', 'http://localhost:5173/', 'http://localhost:5173/_sandbox/printer/jobs'],
+    ['/printer/', 'https://pos.example.ht', 'https://pos.example.ht/printer'],
+    ['https://print.example.ht/jobs', 'http://127.0.0.1:8080', 'https://print.example.ht/jobs'],
+  ])('accepts %p on the page %p as %p', (raw, origin, url) => {
+    expect(resolveVirtualPrinterUrl(raw, origin)).toEqual({ ok: true, url });
+  });
+
+  it.each<[string | undefined, string | undefined, string]>([
+    [undefined, 'http://192.168.1.20:8080', 'Adrès enprimant vityèl la pa sekirize'],
+    ['http://print.example.ht/jobs', 'https://pos.example.ht', 'Adrès enprimant vityèl la pa sekirize'],
+    [undefined, undefined, 'Adrès enprimant vityèl la pa valab'],
+    ['//print.example.ht/jobs', 'https://pos.example.ht', 'Adrès enprimant vityèl la pa valab'],
+    ['https://user:pw@print.example.ht/jobs', undefined, 'Adrès enprimant vityèl la pa valab'],
+  ])('refuses %p on the page %p with %p, naming its own variable', (raw, origin, firstLine) => {
+    const result = resolveVirtualPrinterUrl(raw, origin);
+    const lines = result.ok ? [] : result.message.split('\n');
+    expect(lines[0]).toBe(firstLine);
+    expect(lines[1]).toMatch(/EXPO_PUBLIC_VIRTUAL_PRINTER_URL/);
+  });
+});
+
+describe('loadConfig', () => {
+  it('gives the browser both addresses on the page origin', () => {
+    expect(loadConfig({ EXPO_PUBLIC_API_BASE_URL: '/api' }, 'http://127.0.0.1:4000')).toEqual({
+      apiBaseUrl: 'http://127.0.0.1:4000/api',
+      virtualPrinterUrl: 'http://127.0.0.1:4000/_sandbox/printer/jobs',
+      configError: null,
+    });
+  });
+
+  it('gives the phone no virtual printer and does not check its setting', () => {
+    expect(
+      loadConfig(
+        {
+          EXPO_PUBLIC_API_BASE_URL: 'https://pos.example.ht/api',
+          EXPO_PUBLIC_VIRTUAL_PRINTER_URL: 'http://x/y',
+        },
+        undefined,
+      ),
+    ).toEqual({ apiBaseUrl: 'https://pos.example.ht/api', virtualPrinterUrl: null, configError: null });
+  });
+
+  it('does not start a browser build whose printer address is refused', () => {
+    const config = loadConfig(
+      { EXPO_PUBLIC_API_BASE_URL: '/api', EXPO_PUBLIC_VIRTUAL_PRINTER_URL: 'http://print.example.ht/jobs' },
+      'http://127.0.0.1:4000',
+    );
+    expect(config.apiBaseUrl).toBe('http://127.0.0.1:4000/api');
+    expect(config.virtualPrinterUrl).toBeNull();
+    expect(config.configError?.split('\n')[0]).toBe('Adrès enprimant vityèl la pa sekirize');
   });
 });

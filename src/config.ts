@@ -1,17 +1,44 @@
 // Settings fixed when the app is built. Expo inlines EXPO_PUBLIC_* variables into the bundle, so
-// the API base URL is chosen at build time, e.g.
+// the addresses below are chosen at build time, e.g.
 //   EXPO_PUBLIC_API_BASE_URL=https://pos.example.ht/api   (phone builds)
 //   EXPO_PUBLIC_API_BASE_URL=/api                         (web build served by the sandbox)
-// and is checked once when this module loads. An unusable value does not start the app: main
+//   EXPO_PUBLIC_VIRTUAL_PRINTER_URL=/_sandbox/printer/jobs (the browser's printer; this is the default)
+// and are checked once when this module loads. An unusable value does not start the app: main
 // shows `configError` instead.
 
 /** Used when the variable is unset or blank: the sandbox on this machine. */
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8080/api';
 
-const INVALID = 'Adrès sèvè a pa valab';
-const INSECURE = 'Adrès sèvè a pa sekirize';
+/**
+ * Used when the variable is unset or blank: the sandbox's virtual printer on the page's origin. Only
+ * the browser build prints there (see platform/bluetooth_channel.web.ts).
+ */
+export const DEFAULT_VIRTUAL_PRINTER_URL = '/_sandbox/printer/jobs';
 
-export type ApiBaseUrlResult = { ok: true; url: string } | { ok: false; message: string };
+export type UrlSettingResult = { ok: true; url: string } | { ok: false; message: string };
+export type ApiBaseUrlResult = UrlSettingResult;
+
+/** One address setting: its variable, its default and the first line shown to the agent when refused. */
+type UrlSetting = {
+  variable: string;
+  fallback: string;
+  invalid: string;
+  insecure: string;
+};
+
+const API_BASE_URL_SETTING: UrlSetting = {
+  variable: 'EXPO_PUBLIC_API_BASE_URL',
+  fallback: DEFAULT_API_BASE_URL,
+  invalid: 'Adrès sèvè a pa valab',
+  insecure: 'Adrès sèvè a pa sekirize',
+};
+
+const VIRTUAL_PRINTER_URL_SETTING: UrlSetting = {
+  variable: 'EXPO_PUBLIC_VIRTUAL_PRINTER_URL',
+  fallback: DEFAULT_VIRTUAL_PRINTER_URL,
+  invalid: 'Adrès enprimant vityèl la pa valab',
+  insecure: 'Adrès enprimant vityèl la pa sekirize',
+};
 
 // scheme "://" host [":" port] [path], nothing else: no user information, query or fragment
 // (the request paths are appended to the base as they are).
@@ -21,7 +48,7 @@ const PATH = /^(?:\/(?:[A-Za-z0-9\-._~!$&'()*+,;=:@]|%[0-9A-Fa-f]{2})*)*$/;
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 const HOST_NAME = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)*[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?$/;
 
-function refuse(agentText: string, reason: string): ApiBaseUrlResult {
+function refuse(agentText: string, reason: string): UrlSettingResult {
   return { ok: false, message: `${agentText}\n${reason}` };
 }
 
@@ -34,12 +61,13 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || (isIpv4(host) && host.startsWith('127.'));
 }
 
-function checkAbsolute(value: string): ApiBaseUrlResult {
+function checkAbsolute(setting: UrlSetting, value: string): UrlSettingResult {
+  const { variable, invalid, insecure } = setting;
   const parts = ABSOLUTE_URL.exec(value);
   if (parts === null) {
     return refuse(
-      INVALID,
-      'EXPO_PUBLIC_API_BASE_URL must be an absolute http(s) URL without user information, query or fragment, or a path starting with "/".',
+      invalid,
+      `${variable} must be an absolute http(s) URL without user information, query or fragment, or a path starting with "/".`,
     );
   }
   const scheme = parts[1].toLowerCase();
@@ -56,10 +84,10 @@ function checkAbsolute(value: string): ApiBaseUrlResult {
     !hostIsValid ||
     (port !== undefined && (Number(port) < 1 || Number(port) > 65535))
   ) {
-    return refuse(INVALID, `EXPO_PUBLIC_API_BASE_URL has no valid host and port ("${authority}").`);
+    return refuse(invalid, `${variable} has no valid host and port ("${authority}").`);
   }
   if (!PATH.test(path)) {
-    return refuse(INVALID, 'EXPO_PUBLIC_API_BASE_URL has characters that are not allowed in a URL path.');
+    return refuse(invalid, `${variable} has characters that are not allowed in a URL path.`);
   }
 
   const url = `${scheme}://${authority}${path}`;
@@ -67,39 +95,59 @@ function checkAbsolute(value: string): ApiBaseUrlResult {
   if (scheme === 'http') {
     if (isLoopback(host)) return { ok: true, url };
     return refuse(
-      INSECURE,
-      `EXPO_PUBLIC_API_BASE_URL must use https:// ("${scheme}://${authority}" is plain http); plain http is allowed only for 127.0.0.0/8, localhost and [::1].`,
+      insecure,
+      `${variable} must use https:// ("${scheme}://${authority}" is plain http); plain http is allowed only for 127.0.0.0/8, localhost and [::1].`,
     );
   }
-  return refuse(INVALID, `EXPO_PUBLIC_API_BASE_URL must use https://, not "${scheme}://".`);
+  return refuse(invalid, `${variable} must use https://, not "${scheme}://".`);
 }
 
 /**
- * Checks the configured API base URL and gives it in the form requests are built on (no trailing
- * "/"). https:// is accepted; http:// only for loopback hosts. A path starting with "/" is taken
- * relative to the page's origin, which only the web build has.
+ * Checks a configured address and gives it in the form requests are built on (no trailing "/").
+ * https:// is accepted; http:// only for loopback hosts. A path starting with "/" is taken relative
+ * to the page's origin, which only the web build has.
  */
-export function resolveApiBaseUrl(raw: string | undefined, pageOrigin?: string): ApiBaseUrlResult {
-  const value = raw === undefined || raw.trim() === '' ? DEFAULT_API_BASE_URL : raw.trim();
+function resolveUrlSetting(
+  setting: UrlSetting,
+  raw: string | undefined,
+  pageOrigin?: string,
+): UrlSettingResult {
+  const { variable, invalid } = setting;
+  const value = raw === undefined || raw.trim() === '' ? setting.fallback : raw.trim();
   if (value.startsWith('/')) {
     if (value.startsWith('//')) {
-      return refuse(INVALID, 'EXPO_PUBLIC_API_BASE_URL must not start with "//"; give a full URL or a path.');
+      return refuse(invalid, `${variable} must not start with "//"; give a full URL or a path.`);
     }
     if (pageOrigin === undefined || pageOrigin === '' || pageOrigin === 'null') {
       return refuse(
-        INVALID,
-        `EXPO_PUBLIC_API_BASE_URL "${value}" is a path, which needs the page's origin; phone builds need a full https:// URL.`,
+        invalid,
+        `${variable} "${value}" is a path, which needs the page's origin; phone builds need a full https:// URL.`,
       );
     }
-    return checkAbsolute(pageOrigin.replace(/\/+$/, '') + value);
+    return checkAbsolute(setting, pageOrigin.replace(/\/+$/, '') + value);
   }
-  return checkAbsolute(value);
+  return checkAbsolute(setting, value);
+}
+
+/** The API base URL: see resolveUrlSetting; unset means the sandbox on this machine. */
+export function resolveApiBaseUrl(raw: string | undefined, pageOrigin?: string): ApiBaseUrlResult {
+  return resolveUrlSetting(API_BASE_URL_SETTING, raw, pageOrigin);
+}
+
+/** Where the browser's virtual printer sends its jobs: see resolveUrlSetting; unset means the sandbox's. */
+export function resolveVirtualPrinterUrl(raw: string | undefined, pageOrigin?: string): UrlSettingResult {
+  return resolveUrlSetting(VIRTUAL_PRINTER_URL_SETTING, raw, pageOrigin);
 }
 
 export type AppConfig = {
   /** The API base URL, or null when the configured value was refused. */
   apiBaseUrl: string | null;
-  /** Why the configured value was refused: a Creole line for the agent, then the reason. */
+  /**
+   * The virtual printer's job address (browser build only), or null when there is no page to be
+   * relative to (the phone, which prints over Bluetooth) or the configured value was refused.
+   */
+  virtualPrinterUrl: string | null;
+  /** Why a configured value was refused: a Creole line for the agent, then the reason. */
   configError: string | null;
 };
 
@@ -109,11 +157,25 @@ function pageOrigin(): string | undefined {
   return typeof location?.origin === 'string' ? location.origin : undefined;
 }
 
-function loadConfig(): AppConfig {
-  const result = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, pageOrigin());
-  return result.ok
-    ? { apiBaseUrl: result.url, configError: null }
-    : { apiBaseUrl: null, configError: result.message };
+/** Reads the settings from the build's variables; exported for tests. */
+export function loadConfig(env: Record<string, string | undefined>, origin: string | undefined): AppConfig {
+  const api = resolveApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL, origin);
+  // The phone has no page origin and no virtual printer: the setting matters only in the browser.
+  const printer =
+    origin === undefined ? null : resolveVirtualPrinterUrl(env.EXPO_PUBLIC_VIRTUAL_PRINTER_URL, origin);
+  const errors = [api, printer].flatMap((result) => (result !== null && !result.ok ? [result.message] : []));
+  return {
+    apiBaseUrl: api.ok ? api.url : null,
+    virtualPrinterUrl: printer?.ok ? printer.url : null,
+    configError: errors.length > 0 ? errors.join('\n') : null,
+  };
 }
 
-export const appConfig: AppConfig = loadConfig();
+export const appConfig: AppConfig = loadConfig(
+  {
+    // Expo inlines each EXPO_PUBLIC_* variable only where it is written out in full like this.
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+    EXPO_PUBLIC_VIRTUAL_PRINTER_URL: process.env.EXPO_PUBLIC_VIRTUAL_PRINTER_URL,
+  },
+  pageOrigin(),
+);

@@ -14,6 +14,10 @@ import type { RootStackParamList } from './navigation_types';
 import { AppStateProvider } from './providers/app_state';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
+import { PrinterSettingsScreen } from './screens/printer_settings_screen';
+import { SellScreen } from './screens/sell_screen';
+import { SettingsScreen } from './screens/settings_screen';
+import { TicketSettingsScreen } from './screens/ticket_settings_screen';
 import { ApiService } from './services/api_service';
 import { SessionService } from './services/session_service';
 import { fontFiles, navigationTheme, paperTheme, palette, textFont } from './theme';
@@ -155,6 +159,10 @@ export function KorivaneApp() {
                   <Stack.Screen name="Gate" component={_SessionGate} />
                   <Stack.Screen name="Login" component={LoginScreen} options={{ gestureEnabled: false }} />
                   <Stack.Screen name="Home" component={HomeScreen} options={{ gestureEnabled: false }} />
+                  <Stack.Screen name="Sell" component={SellScreen} />
+                  <Stack.Screen name="Settings" component={SettingsScreen} />
+                  <Stack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
+                  <Stack.Screen name="TicketSettings" component={TicketSettingsScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
               <ToastHost />

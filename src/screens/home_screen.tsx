@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../navigation_types';
 import { useAppState, useAppStateRead } from '../providers/app_state';
+import { PrinterService } from '../services/printer_service';
 import { SessionService } from '../services/session_service';
 import { palette, styles as themeStyles, textFont } from '../theme';
 import { decodeDataUriImage } from '../utils/data_uri';
@@ -77,6 +78,22 @@ function _drawerItem(icon: IconName, label: string, action: () => void, iconColo
   );
 }
 
+/**
+ * Reconnects the saved printer when it is not connected. Silent: every failure is ignored, the
+ * agent is not told and nothing is retried here.
+ */
+async function _autoConnectSavedPrinter(): Promise<void> {
+  try {
+    const saved = await PrinterService.getSavedPrinter();
+    if (saved === null) return;
+    if (await PrinterService.connectionStatus) return;
+    await PrinterService.requestPermissions();
+    await PrinterService.connect(saved.macAddress);
+  } catch {
+    // Silent by design (see above).
+  }
+}
+
 const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
   { label: 'Jwèt', icon: 'receipt-outline', selectedIcon: 'receipt' },
   { label: 'Rezilta', icon: 'view-list-outline', selectedIcon: 'view-list' },
@@ -108,12 +125,16 @@ export function HomeScreen() {
     };
   }, [appStateRead]);
 
+  useEffect(() => {
+    void _autoConnectSavedPrinter();
+  }, []);
+
   const shownAgentName = agentName === '' ? 'Ajan' : agentName;
   const companyName = appState.companyName === '' ? 'KORIVANE' : appState.companyName;
   const logo = appState.logoUrl;
 
-  // The sell, history, cancellation and winners screens are not part of the app yet.
-  const _goCreateTicket = () => undefined;
+  const _goCreateTicket = () => navigation.navigate('Sell');
+  // The history, cancellation and winners screens are not part of the app yet.
   const _goHistory = () => undefined;
   const _goCancelTicket = () => undefined;
   const _goWinners = () => setDrawerOpen(false);
@@ -203,6 +224,10 @@ export function HomeScreen() {
         })}
         {_drawerItem('trophy-outline', 'Genyen', _goWinners)}
         <View style={homeStyles.divider} />
+        {_drawerItem('cog-outline', 'Paramèt', () => {
+          setDrawerOpen(false);
+          navigation.navigate('Settings');
+        })}
         <View style={homeStyles.spacer} />
         {_drawerItem(
           'logout',

@@ -1,0 +1,88 @@
+// The printer channel of the browser build: one virtual printer, listed as the only paired device,
+// whose jobs are POSTed as raw bytes to the sandbox's virtual printer (the address is the build
+// setting EXPO_PUBLIC_VIRTUAL_PRINTER_URL, see config.ts). Tests and people then read what was
+// printed from the sandbox. Like the phone's channel, every operation answers false on a failure.
+import { appConfig } from '../config';
+import type { BluetoothChannel, PairedDevice } from './bluetooth_channel';
+
+export type { BluetoothChannel, PairedDevice } from './bluetooth_channel';
+
+/** The one device the browser offers. Its address is a locally administered MAC, used by nothing else. */
+export const VIRTUAL_PRINTER: PairedDevice = {
+  name: 'Enprimant vityèl (sandbox)',
+  address: '02:00:00:00:00:01',
+};
+
+export class VirtualPrinterChannel implements BluetoothChannel {
+  private connected = false;
+
+  /** `jobsUrl`: where the jobs go; null when the build has no usable address (no printer then). */
+  constructor(private readonly jobsUrl: string | null) {}
+
+  async isEnabled(): Promise<boolean> {
+    return true;
+  }
+
+  async pairedDevices(): Promise<PairedDevice[]> {
+    return this.jobsUrl === null ? [] : [VIRTUAL_PRINTER];
+  }
+
+  /** Connects when the address is the virtual printer's and the sandbox's printer answers. */
+  async connect(address: string): Promise<boolean> {
+    if (this.jobsUrl === null || address !== VIRTUAL_PRINTER.address) return false;
+    try {
+      const answer = await fetch(this.jobsUrl, { method: 'GET' });
+      this.connected = answer.ok;
+    } catch {
+      this.connected = false;
+    }
+    return this.connected;
+  }
+
+  async isConnected(): Promise<boolean> {
+    return this.connected;
+  }
+
+  /** One POST per job; true when the sandbox stored it. */
+  async write(bytes: Uint8Array): Promise<boolean> {
+    if (this.jobsUrl === null || !this.connected) return false;
+    try {
+      const answer = await fetch(this.jobsUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/octet-stream' },
+        body: new Uint8Array(bytes),
+      });
+      return answer.ok;
+    } catch {
+      return false;
+    }
+  }
+}
+
+// Callers import the door by its default name; the bundler gives the browser this file instead.
+// Whatever the door exports for the app must be exported here too, or it is undefined in the
+// browser: the check below fails the type check when an export is missing here.
+type PhoneOnly =
+  | 'ClassicBluetoothChannel'
+  | 'writeInChunks'
+  | 'WRITE_CHUNK_SIZE'
+  | 'WRITE_CHUNK_PAUSE_MS'
+  | 'WRITE_TIME_LIMIT_MS';
+type MissingHere = Exclude<
+  keyof typeof import('./bluetooth_channel'),
+  keyof typeof import('./bluetooth_channel.web') | PhoneOnly
+>;
+const _sameDoor: [MissingHere] extends [never] ? true : MissingHere = true;
+
+let current: BluetoothChannel | null = null;
+
+/** The channel in use. Read it at each call: tests replace it. */
+export function bluetoothChannel(): BluetoothChannel {
+  current ??= new VirtualPrinterChannel(appConfig.virtualPrinterUrl);
+  return current;
+}
+
+/** Replaces the channel (tests install a double). */
+export function setBluetoothChannel(channel: BluetoothChannel): void {
+  current = channel;
+}

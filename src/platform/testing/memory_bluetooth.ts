@@ -1,0 +1,144 @@
+// In-memory stand-in for the phone's classic Bluetooth stack (the part of
+// react-native-bluetooth-classic that the channel uses). Tests run the real ClassicBluetoothChannel
+// over it: it records every chunk written and every connection, and can be told that Bluetooth is
+// off, that a printer is switched off, or that an operation is refused or never answers.
+import { Buffer } from 'buffer';
+
+import {
+  ClassicBluetoothChannel,
+  setBluetoothChannel,
+  type ChunkedWriteOptions,
+  type ClassicBluetoothModule,
+  type PairedDevice,
+} from '../bluetooth_channel';
+
+export type BluetoothOp = 'isEnabled' | 'pairedDevices' | 'connect' | 'isConnected' | 'write' | 'disconnect';
+
+/** A failure as the native module reports it (a rejected promise with a code). */
+export class BluetoothPlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BluetoothPlatformError';
+  }
+}
+
+/** One chunk that reached a printer. */
+export type WrittenChunk = { address: string; bytes: Uint8Array };
+
+export class MemoryBluetoothStack implements ClassicBluetoothModule {
+  /** The phone's Bluetooth switch. While off, every operation but isBluetoothEnabled is refused. */
+  enabled = true;
+  /** The paired devices, in the phone's order. */
+  paired: PairedDevice[];
+  /** Printers that are switched off or out of reach: connecting to them is refused. */
+  readonly switchedOff = new Set<string>();
+  /** These operations are refused with a platform error. */
+  readonly refuse = new Set<BluetoothOp>();
+  /** These operations never answer. */
+  readonly hang = new Set<BluetoothOp>();
+  /** The write of chunk number `refuseWriteFrom` (0 first) and of every later one is refused. */
+  refuseWriteFrom: number | null = null;
+  /** Each chunk takes this long to be written (a slow printer). */
+  writeDelayMs = 0;
+  /** Each connection takes this long to open. */
+  connectDelayMs = 0;
+
+  /** Every chunk written, oldest first. */
+  readonly writes: WrittenChunk[] = [];
+  /** Every operation asked for, oldest first, with its address where it has one. */
+  readonly calls: string[] = [];
+  /** The open connections. */
+  readonly open = new Set<string>();
+
+  constructor(paired: PairedDevice[] = []) {
+    this.paired = paired;
+  }
+
+  /** Every byte written to `address`, in order. */
+  bytesWrittenTo(address: string): Uint8Array {
+    const chunks = this.writes.filter((w) => w.address === address).map((w) => w.bytes);
+    return Uint8Array.from(chunks.flatMap((bytes) => [...bytes]));
+  }
+
+  /** Turns the printer off: its connection drops and it cannot be reached. */
+  switchOff(address: string): void {
+    this.switchedOff.add(address);
+    this.open.delete(address);
+  }
+
+  isBluetoothEnabled(): Promise<boolean> {
+    return this.answer('isEnabled', undefined, () => this.enabled, true);
+  }
+
+  getBondedDevices(): Promise<{ name: string; address: string }[]> {
+    return this.answer('pairedDevices', undefined, () => this.paired.map((d) => ({ ...d })));
+  }
+
+  async connectToDevice(address: string): Promise<unknown> {
+    return this.answer('connect', address, async () => {
+      if (this.connectDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.connectDelayMs));
+      if (this.switchedOff.has(address) || !this.paired.some((d) => d.address === address)) {
+        throw new BluetoothPlatformError('CONNECTION_FAILED', `Connection to ${address} failed`);
+      }
+      this.open.add(address);
+      return { address };
+    });
+  }
+
+  isDeviceConnected(address: string): Promise<boolean> {
+    return this.answer('isConnected', address, () => this.open.has(address));
+  }
+
+  writeToDevice(address: string, message: string, encoding: 'base64'): Promise<boolean> {
+    return this.answer('write', address, async () => {
+      const index = this.writes.length;
+      if (this.writeDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.writeDelayMs));
+      if (!this.open.has(address)) {
+        throw new BluetoothPlatformError('NOT_CURRENTLY_CONNECTED', `Not connected to ${address}`);
+      }
+      if (this.refuseWriteFrom !== null && index >= this.refuseWriteFrom) {
+        throw new BluetoothPlatformError('WRITE_FAILED', 'Broken pipe');
+      }
+      this.writes.push({ address, bytes: new Uint8Array(Buffer.from(message, encoding)) });
+      return true;
+    });
+  }
+
+  disconnectFromDevice(address: string): Promise<boolean> {
+    return this.answer('disconnect', address, () => this.open.delete(address));
+  }
+
+  private answer<T>(
+    op: BluetoothOp,
+    address: string | undefined,
+    work: () => T | Promise<T>,
+    allowedWhenOff = false,
+  ): Promise<T> {
+    this.calls.push(address === undefined ? op : `${op} ${address}`);
+    if (this.hang.has(op)) return new Promise<T>(() => undefined);
+    if (this.refuse.has(op)) {
+      return Promise.reject(new BluetoothPlatformError('REFUSED', `${op} refused`));
+    }
+    if (!this.enabled && !allowedWhenOff) {
+      return Promise.reject(new BluetoothPlatformError('BLUETOOTH_NOT_ENABLED', 'Bluetooth is not enabled'));
+    }
+    return Promise.resolve().then(work);
+  }
+}
+
+/**
+ * Installs the real classic channel over a fresh in-memory stack with these paired devices, and
+ * gives both. Write options default to the channel's own chunk size, pause and time limit.
+ */
+export function installMemoryBluetooth(
+  paired: PairedDevice[] = [],
+  writeOptions?: ChunkedWriteOptions,
+): { stack: MemoryBluetoothStack; channel: ClassicBluetoothChannel } {
+  const stack = new MemoryBluetoothStack(paired);
+  const channel = new ClassicBluetoothChannel(() => stack, writeOptions);
+  setBluetoothChannel(channel);
+  return { stack, channel };
+}

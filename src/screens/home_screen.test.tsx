@@ -1,0 +1,155 @@
+// The home screen's printer side: the silent reconnection of the saved printer at start (real
+// PrinterService and classic channel on the in-memory Bluetooth stack) and the drawer's "Paramèt".
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { KorivaneApp, navigatorKey } from '../main';
+import { setKeyValueStore } from '../platform/key_value_store';
+import { setRuntimePermissions } from '../platform/permissions';
+import { setProtectedStore } from '../platform/protected_store';
+import { installMemoryBluetooth, type MemoryBluetoothStack } from '../platform/testing/memory_bluetooth';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
+import { MemoryPermissions } from '../platform/testing/memory_permissions';
+import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
+import type { ClassicBluetoothChannel } from '../platform/bluetooth_channel';
+import { ApiService } from '../services/api_service';
+import { SessionService } from '../services/session_service';
+import { AppToast } from '../widgets/app_toast';
+
+const PRINTER = { name: 'MTP-II', address: '66:22:B3:10:0A:01' };
+
+let kv: MemoryKeyValueStore;
+let permissions: MemoryPermissions;
+let stack: MemoryBluetoothStack;
+let channel: ClassicBluetoothChannel;
+
+async function loggedIn({ savedPrinter }: { savedPrinter: boolean }) {
+  kv = new MemoryKeyValueStore();
+  setKeyValueStore(kv);
+  setProtectedStore(new MemoryProtectedStore());
+  await SessionService.saveSession(7, 'Mari Jozèf', 'Bank', 1, 'secret-token', 5);
+  if (savedPrinter) await kv.setString('printer_mac', PRINTER.address);
+  permissions = new MemoryPermissions();
+  setRuntimePermissions(permissions);
+  ({ stack, channel } = installMemoryBluetooth([PRINTER]));
+}
+
+async function openHome() {
+  render(<KorivaneApp />);
+  await screen.findByTestId('home-screen');
+}
+
+/** Lets the start-up work and the drawer's slide (200 ms) run to their end. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
+async function openDrawer() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('home-menu'));
+  });
+  await settle();
+}
+
+beforeEach(() => {
+  // Nothing listens there: the sales data fails to load at once, which the home screen ignores.
+  ApiService.setBaseUrlForTesting('http://127.0.0.1:9/api');
+});
+
+afterEach(() => {
+  ApiService.setBaseUrlForTesting(undefined);
+  act(() => AppToast.reset());
+});
+
+describe('home screen: saved printer at start', () => {
+  it('reconnects the saved printer that is not connected, after asking for the permissions', async () => {
+    await loggedIn({ savedPrinter: true });
+    await openHome();
+
+    await waitFor(() => expect([...stack.open]).toEqual([PRINTER.address]));
+    expect(permissions.requests).toBeGreaterThanOrEqual(1);
+    expect(stack.calls.filter((call) => call.startsWith('connect'))).toEqual([`connect ${PRINTER.address}`]);
+    expect(AppToast.current()).toBeNull();
+  });
+
+  it('leaves a connected printer as it is', async () => {
+    await loggedIn({ savedPrinter: true });
+    await channel.connect(PRINTER.address);
+    await openHome();
+    await settle();
+
+    expect(stack.calls.filter((call) => call.startsWith('connect'))).toHaveLength(1);
+    expect(permissions.requests).toBe(0);
+  });
+
+  it('asks nothing of the printer or the permissions without a saved printer', async () => {
+    await loggedIn({ savedPrinter: false });
+    await openHome();
+    await settle();
+
+    expect(stack.calls).toEqual([]);
+    expect(permissions.requests).toBe(0);
+  });
+
+  it.each<[string, () => void]>([
+    ['is switched off', () => stack.switchOff(PRINTER.address)],
+    ['needs Bluetooth, which is off', () => (stack.enabled = false)],
+    [
+      'needs permissions that are refused and a connection that fails',
+      () => {
+        permissions.statuses = ['denied', 'denied'];
+        stack.refuse.add('connect');
+      },
+    ],
+    ['cannot be read from the store', () => (kv.failReads = true)],
+  ])('says nothing and leaves home usable when the saved printer %s', async (_case, trouble) => {
+    await loggedIn({ savedPrinter: true });
+    trouble();
+    await openHome();
+    await settle();
+
+    await openDrawer();
+    expect(screen.getByTestId('drawer-Paramèt')).toBeTruthy();
+    expect(AppToast.current()).toBeNull();
+  });
+
+  it('is usable at once and stays silent when the saved printer never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      await loggedIn({ savedPrinter: true });
+      stack.hang.add('connect');
+      await openHome();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('home-menu'));
+      });
+      expect(screen.getByTestId('drawer-Paramèt')).toBeTruthy();
+
+      // Past the 12-second limit of the connection: still no message.
+      await act(() => jest.advanceTimersByTimeAsync(13_000));
+      expect(stack.calls).toContain(`connect ${PRINTER.address}`);
+      expect(AppToast.current()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('home screen: drawer', () => {
+  it('"Paramèt" comes between "Genyen" and "Dekonekte", closes the drawer and opens the settings menu', async () => {
+    await loggedIn({ savedPrinter: false });
+    await openHome();
+    await openDrawer();
+    const labels = screen
+      .getAllByTestId(/^drawer-/)
+      .map((node) => node.props.testID)
+      .filter((id) => id !== 'drawer-scrim');
+    expect(labels).toEqual(['drawer-Istorik', 'drawer-Genyen', 'drawer-Paramèt', 'drawer-Dekonekte']);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('drawer-Paramèt'));
+    });
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Settings');
+    await settle();
+    expect(screen.queryByTestId('drawer-Paramèt')).toBeNull();
+  });
+});

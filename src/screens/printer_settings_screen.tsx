@@ -1,0 +1,371 @@
+// PrinterSettingsScreen: where the agent chooses the Bluetooth printer and the paper width. It lists
+// the printers already paired with the phone, connects to the one tapped and, once connected,
+// saves it for all later prints. Everything is read again at each opening; device and storage work
+// goes through PrinterService.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PrinterDevice, PrinterService } from '../services/printer_service';
+import { palette, textFont } from '../theme';
+import { AppToast } from '../widgets/app_toast';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { SettingsCard } from '../widgets/settings_card';
+
+const PERMISSION_REFUSED =
+  'Otorizasyon Bluetooth refize. Ale nan Paramèt telefòn ou → Aplikasyon → KORIVANE → Otorizasyon, epi aktive "Aparèy ki tou pre".';
+const BLUETOOTH_OFF = 'Aktive Bluetooth telefòn ou anvan.';
+const NO_PAIRED_DEVICE =
+  'Pa gen aparèy "pair" jwenn.\nPair enprimant lan nan Paramèt Android → Bluetooth anvan.';
+
+/** The paper highlight changes over this many milliseconds. */
+const PAPER_ANIMATION_MS = 150;
+
+const PAPER_SIZES: { value: string; label: string }[] = [
+  { value: '58', label: '58mm' },
+  { value: '80', label: '80mm' },
+];
+
+/** The text of a failure, as shown to the agent. */
+function failureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace('ApiException: ', '');
+}
+
+function PaperSizeOption({
+  value,
+  label,
+  selected,
+  onPress,
+}: {
+  value: string;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const shownSelected = useRef(selected);
+  useEffect(() => {
+    // Only a change of choice is animated; the first frame shows the choice as it is.
+    if (shownSelected.current === selected) return;
+    shownSelected.current = selected;
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: PAPER_ANIMATION_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(255, 255, 255, 0.05)', palette.gold],
+  });
+  return (
+    <Pressable
+      style={screenStyles.paperOptionPress}
+      onPress={onPress}
+      role="radio"
+      aria-checked={selected}
+      aria-label={label}
+      testID={`paper-size-${value}`}
+    >
+      <Animated.View style={[screenStyles.paperOption, { backgroundColor }]}>
+        <Text style={selected ? screenStyles.paperLabelSelected : screenStyles.paperLabel}>{label}</Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export function PrinterSettingsScreen() {
+  const [pairedDevices, setPairedDevices] = useState<PrinterDevice[]>([]);
+  const [savedPrinter, setSavedPrinter] = useState<PrinterDevice | null>(null);
+  const [paperSize, setPaperSize] = useState('58');
+  const [loading, setLoading] = useState(true);
+  // The last answer of isBluetoothEnabled; the error state is what shows it to the agent.
+  const [, setBluetoothEnabled] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [connectingAddress, setConnectingAddress] = useState<string | null>(null);
+
+  const shown = useRef(true);
+  /** Counts the loads: only the latest one may change the state. */
+  const loads = useRef(0);
+
+  /** The reads of a load and what they show; the caller has put the screen in its loading state. */
+  const _read = useCallback(async () => {
+    const load = ++loads.current;
+    const current = () => shown.current && load === loads.current;
+    try {
+      if (!(await PrinterService.requestPermissions())) {
+        if (current()) setErrorText(PERMISSION_REFUSED);
+      } else {
+        const enabled = await PrinterService.isBluetoothEnabled();
+        if (current()) setBluetoothEnabled(enabled);
+        if (enabled !== true) {
+          if (current()) setErrorText(BLUETOOTH_OFF);
+        } else {
+          const devices = await PrinterService.getPairedDevices();
+          if (current()) setPairedDevices(devices);
+          const saved = await PrinterService.getSavedPrinter();
+          if (current()) setSavedPrinter(saved);
+          const size = await PrinterService.getPaperSize();
+          if (current()) setPaperSize(size);
+        }
+      }
+    } catch (error) {
+      if (current()) setErrorText(failureText(error));
+    }
+    if (current()) setLoading(false);
+  }, []);
+
+  /** Reads everything again: from the refresh button and from "Eseye ankò". */
+  const _load = () => {
+    setLoading(true);
+    setErrorText(null);
+    void _read();
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    // _read sets state only after its first wait, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _read();
+    return () => {
+      shown.current = false;
+    };
+  }, [_read]);
+
+  const _selectPrinter = async (device: PrinterDevice) => {
+    setConnectingAddress(device.macAddress);
+    try {
+      const connected = await PrinterService.connect(device.macAddress);
+      if (!connected) {
+        if (shown.current) AppToast.show(`Pa kapab konekte ak ${device.name}`, true);
+      } else {
+        await PrinterService.saveSelectedPrinter(device);
+        if (shown.current) {
+          setSavedPrinter(device);
+          AppToast.show(`Konekte ak ${device.name}`, false);
+        }
+      }
+    } catch (error) {
+      if (shown.current) AppToast.show(`Erè koneksyon: ${failureText(error)}`, true);
+    }
+    // Another printer tapped meanwhile keeps its own spinner.
+    if (shown.current) setConnectingAddress((address) => (address === device.macAddress ? null : address));
+  };
+
+  const _setPaperSize = (value: string) => {
+    setPaperSize(value);
+    // The choice stays on screen even if the store refuses it; the next opening shows what is kept.
+    PrinterService.savePaperSize(value).catch(() => undefined);
+  };
+
+  const _buildStatusCard = () => (
+    <View style={screenStyles.statusBand} testID="printer-status">
+      <MaterialCommunityIcons name="bluetooth" size={20} color={palette.cream} />
+      <Text style={screenStyles.statusText}>Bluetooth aktif</Text>
+      {savedPrinter !== null && (
+        <View style={screenStyles.statusPrinter}>
+          <MaterialCommunityIcons name="printer" size={18} color={palette.cream} />
+          <Text style={screenStyles.statusText} numberOfLines={1} testID="printer-status-name">
+            {savedPrinter.name === '' ? 'Aktif' : savedPrinter.name}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+
+  const _deviceTile = (device: PrinterDevice, index: number) => {
+    const connecting = connectingAddress === device.macAddress;
+    const saved = savedPrinter !== null && savedPrinter.macAddress === device.macAddress;
+    return (
+      <Pressable
+        key={`${device.macAddress}-${index}`}
+        onPress={() => void _selectPrinter(device)}
+        disabled={connecting}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: connecting, selected: saved }}
+        style={[screenStyles.deviceTile, saved ? screenStyles.deviceTileSaved : screenStyles.deviceTileOther]}
+        testID={`printer-device-${device.macAddress}`}
+      >
+        <MaterialCommunityIcons name="printer" size={22} color={saved ? palette.green : palette.gold} />
+        <View style={screenStyles.deviceTexts}>
+          <Text style={screenStyles.deviceName} numberOfLines={1} testID="device-name">
+            {device.name === '' ? '(San non)' : device.name}
+          </Text>
+          <Text style={screenStyles.deviceAddress} testID="device-address">
+            {device.macAddress}
+          </Text>
+        </View>
+        {connecting ? (
+          <ActivityIndicator size="small" color={palette.gold} testID="printer-connecting" />
+        ) : saved ? (
+          <MaterialCommunityIcons
+            name="check-circle"
+            size={22}
+            color={palette.green}
+            testID="printer-saved-mark"
+          />
+        ) : (
+          <MaterialCommunityIcons name="chevron-right" size={22} color={palette.muted} />
+        )}
+      </Pressable>
+    );
+  };
+
+  const _buildConnectionCard = () => (
+    <SettingsCard
+      icon="bluetooth-connect"
+      title="Koneksyon enprimant"
+      subtitle={'Chwazi yon aparèy ki DEJA "pair" ak telefòn ou'}
+      testID="printer-connection-card"
+    >
+      {pairedDevices.length === 0 ? (
+        <View style={screenStyles.empty}>
+          <MaterialCommunityIcons name="printer-off" size={36} color={palette.muted} />
+          <Text style={screenStyles.emptyText} testID="printer-no-device">
+            {NO_PAIRED_DEVICE}
+          </Text>
+        </View>
+      ) : (
+        <View style={screenStyles.deviceList}>{pairedDevices.map(_deviceTile)}</View>
+      )}
+    </SettingsCard>
+  );
+
+  const _paperSizeOption = (value: string, label: string) => (
+    <PaperSizeOption
+      key={value}
+      value={value}
+      label={label}
+      selected={paperSize === value}
+      onPress={() => _setPaperSize(value)}
+    />
+  );
+
+  const _buildPaperSizeCard = () => (
+    <SettingsCard
+      icon="ruler"
+      title="Gwosè papye"
+      subtitle="Lajè woulo papye tèmik ou a"
+      testID="paper-size-card"
+    >
+      <View style={screenStyles.paperOptions} role="radiogroup">
+        {PAPER_SIZES.map((option) => _paperSizeOption(option.value, option.label))}
+      </View>
+    </SettingsCard>
+  );
+
+  const _buildErrorState = (text: string) => (
+    <View style={screenStyles.centred} testID="printer-error">
+      <MaterialCommunityIcons name="bluetooth-off" size={56} color={palette.red} />
+      <Text style={screenStyles.errorText} testID="printer-error-text">
+        {text}
+      </Text>
+      <Button
+        mode="contained"
+        icon="refresh"
+        onPress={_load}
+        style={screenStyles.retry}
+        labelStyle={screenStyles.retryLabel}
+        testID="printer-retry"
+      >
+        Eseye ankò
+      </Button>
+    </View>
+  );
+
+  const _buildContent = () => {
+    if (loading) {
+      return (
+        <View style={screenStyles.centred}>
+          <ActivityIndicator size="large" color={palette.gold} testID="printer-settings-loading" />
+        </View>
+      );
+    }
+    if (errorText !== null) return _buildErrorState(errorText);
+    return (
+      <ScrollView contentContainerStyle={screenStyles.content} testID="printer-settings-content">
+        {_buildStatusCard()}
+        {_buildConnectionCard()}
+        {_buildPaperSizeCard()}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <SafeAreaView
+      style={screenStyles.screen}
+      edges={['top', 'left', 'right', 'bottom']}
+      testID="printer-settings-screen"
+    >
+      <ScreenAppBar
+        title="Enprimant Bluetooth"
+        actions={
+          <IconButton
+            icon="refresh"
+            iconColor={palette.cream}
+            onPress={_load}
+            accessibilityLabel="Rafrechi"
+            testID="printer-refresh"
+          />
+        }
+      />
+      {_buildContent()}
+    </SafeAreaView>
+  );
+}
+
+const screenStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 14, gap: 14 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 16 },
+  errorText: { color: palette.cream, fontSize: 15, textAlign: 'center', ...textFont('regular') },
+  retry: { borderRadius: 16 },
+  retryLabel: { color: '#FFFFFF', ...textFont('semibold') },
+  statusBand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    backgroundColor: palette.green,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  statusPrinter: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 'auto', flexShrink: 1 },
+  statusText: { color: palette.cream, fontSize: 14, flexShrink: 1, ...textFont('semibold') },
+  empty: { alignItems: 'center', gap: 10, paddingVertical: 12 },
+  emptyText: { color: palette.muted, fontSize: 13, textAlign: 'center', ...textFont('regular') },
+  deviceList: { gap: 10 },
+  deviceTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  deviceTileSaved: { borderColor: palette.green, backgroundColor: 'rgba(47, 158, 110, 0.10)' },
+  deviceTileOther: { borderColor: palette.hairline },
+  deviceTexts: { flex: 1 },
+  deviceName: { color: palette.cream, fontSize: 15, ...textFont('bold') },
+  deviceAddress: { color: palette.muted, fontSize: 12, marginTop: 2, ...textFont('regular') },
+  paperOptions: { flexDirection: 'row', gap: 12 },
+  paperOptionPress: { flex: 1 },
+  paperOption: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    paddingVertical: 14,
+  },
+  paperLabel: { color: palette.muted, fontSize: 15, ...textFont('semibold') },
+  paperLabelSelected: { color: '#FFFFFF', fontSize: 15, ...textFont('bold') },
+});

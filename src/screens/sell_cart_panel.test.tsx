@@ -1,0 +1,354 @@
+// The cart panel of the sell screen: grouping and order, captions, the number balls, the free
+// bonus rows, delete and the edit dialog, and the bottom bar, on the real shared state.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { Bet } from '../models/bet';
+import { AppState } from '../providers/app_state';
+import { AutoGameGenerator } from '../utils/auto_game_generator';
+import { AppToast } from '../widgets/app_toast';
+import { EDIT_DIALOG_ERROR } from '../widgets/sell_dialogs';
+import { BottomBar, _cartItems, _numberBalls } from './sell_cart_panel';
+import { EMPTY_CART_SALE } from './sell_screen';
+import { ballTexts, bet, captions, enter, renderSellScreen, seededRandom } from './testing/sell_harness';
+
+beforeEach(() => AppToast.reset());
+afterEach(() => act(() => AppToast.reset()));
+
+function stateWith(bets: readonly Bet[]): AppState {
+  const state = new AppState({ random: seededRandom(11) });
+  for (const line of bets) state.addToCart(line);
+  return state;
+}
+
+async function showCart(bets: readonly Bet[]): Promise<AppState> {
+  const state = stateWith(bets);
+  renderSellScreen(state);
+  await screen.findByTestId('sell-screen');
+  return state;
+}
+
+function freeLines(state: AppState): Bet[] {
+  return state.cart.filter((line) => line.free);
+}
+
+describe('grouping', () => {
+  it('shows only "Panye vid" for an empty cart, and a total of 0 HTG', async () => {
+    await showCart([]);
+    expect(within(screen.getByTestId('cart-panel')).getByText('Panye vid')).toBeTruthy();
+    expect(screen.queryByTestId('cart-list')).toBeNull();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('0 HTG');
+  });
+
+  it('orders the groups by game rank, then by key with upper case first; unknown markers and codes last in their rank', () => {
+    const bets = [
+      bet({ id: 'l5', game: 'lotto5', number: '123-45' }),
+      bet({ id: 'al5', game: 'auto_lotto5', number: '123-45' }),
+      bet({ id: 'bo-code', game: 'bo', number: '33' }),
+      bet({ id: 'x', game: 'xyz', number: '1' }),
+      bet({ id: 'n3', game: 'borlette', number: '03', specialType: 'N3' }),
+      bet({ id: 'n10', game: 'borlette', number: '10', specialType: 'N10' }),
+      bet({ id: 'nope', game: 'borlette', number: '11', specialType: 'Nope' }),
+      bet({ id: 'b', game: 'borlette', number: '23' }),
+      bet({ id: 'bo', game: 'borlette', number: '44', specialType: 'BO' }),
+      bet({ id: 'l3', game: 'lotto3', number: '456' }),
+      bet({ id: 'grap', game: 'lotto3', number: '777', specialType: 'GRAP' }),
+      bet({ id: 'grap-code', game: 'grap', number: '888' }),
+      bet({ id: 'am', game: 'auto_marriage', number: '12&34' }),
+      bet({ id: 'm', game: 'mariage', number: '1234' }),
+      bet({ id: 'l4', game: 'lotto4', number: '12-34', option: 1 }),
+      bet({ id: 'al4', game: 'auto_lotto4', number: '12-34' }),
+      bet({ id: 'b2', game: 'borlette', number: '24' }),
+    ];
+    const items = _cartItems(bets);
+    expect(items.filter((item) => item.kind === 'caption').map((item) => item.text)).toEqual([
+      'BO (1)',
+      'N10 (1)',
+      'N3 (1)',
+      'NOPE (1)',
+      'Bòlèt (2)',
+      'Maryaj (1)',
+      'Maryaj (1)',
+      'GRAP (1)',
+      'Loto3 (1)',
+      'GRAP (1)',
+      'Loto4 (1)',
+      'Loto4 Oto (1)',
+      'Loto5 (1)',
+      'Loto5 Oto (1)',
+      'BO (1)',
+      'XYZ (1)',
+    ]);
+    // Within a group the bets keep their cart order; the hand-entered mariage comes before the
+    // automatic marriages.
+    expect(items.map((item) => (item.kind === 'bet' ? item.bet.id : '|')).join(' ')).toBe(
+      '| bo | n10 | n3 | nope | b b2 | m | am | grap | l3 | grap-code | l4 | al4 | l5 | al5 | bo-code | x',
+    );
+  });
+
+  it('gives repeated ids keys of their own', () => {
+    const keys = _cartItems([
+      bet({ id: '5', game: 'borlette', number: '12' }),
+      bet({ id: '5', game: 'borlette', number: '34' }),
+    ]).map((item) => item.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('lists borlette 23, the doubles and lotto3 456 as BO, Bòlèt, the free marriages, Loto3', async () => {
+    const state = await showCart([
+      bet({ id: 'b', game: 'borlette', number: '23' }),
+      ...AutoGameGenerator.generateBOBets(10),
+      bet({ id: 'l3', game: 'lotto3', number: '456' }),
+    ]);
+    expect(state.cartTotal).toBe(120);
+    expect(captions()).toEqual(['BO (10)', 'Bòlèt (1)', 'Maryaj (2)', 'Loto3 (1)']);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('120 HTG');
+  });
+
+  it('shows the hand-entered mariage and the free marriages as two "Maryaj" groups; free rows read GRATIS without buttons', async () => {
+    const state = await showCart([bet({ id: 'm', game: 'mariage', number: '1234', amount: 60 })]);
+    expect(captions()).toEqual(['Maryaj (1)', 'Maryaj (2)']);
+
+    const free = freeLines(state);
+    expect(free).toHaveLength(2);
+    for (const line of free) {
+      const row = screen.getByTestId(`cart-row-${line.id}`);
+      expect(within(row).getByText('GRATIS')).toHaveStyle({ color: '#2F9E6E' });
+      expect(row).toHaveStyle({ backgroundColor: 'rgba(47, 158, 110, 0.08)' });
+      expect(within(row).queryByTestId(`cart-edit-${line.id}`)).toBeNull();
+      expect(within(row).queryByTestId(`cart-delete-${line.id}`)).toBeNull();
+      expect(ballTexts(line.id)).toEqual(line.number.split('&'));
+    }
+    const paid = screen.getByTestId('cart-row-m');
+    expect(within(paid).getByText('60 HTG')).toHaveStyle({ color: '#E8A53D' });
+    expect(within(paid).getByTestId('cart-edit-m')).toBeTruthy();
+    expect(within(paid).getByTestId('cart-delete-m')).toBeTruthy();
+  });
+});
+
+describe('number balls', () => {
+  it.each<[string, string, boolean, [string, number][], string]>([
+    ['borlette', '23', false, [['23', 14]], '#3FA64B'],
+    ['lotto3', '456', false, [['456', 11]], '#D6336C'],
+    [
+      'lotto4',
+      '12-34',
+      false,
+      [
+        ['12', 14],
+        ['34', 14],
+      ],
+      '#E0912D',
+    ],
+    [
+      'auto_lotto4',
+      '12-34',
+      false,
+      [
+        ['12', 14],
+        ['34', 14],
+      ],
+      '#E0912D',
+    ],
+    [
+      'lotto5',
+      '123-45',
+      false,
+      [
+        ['123', 11],
+        ['45', 14],
+      ],
+      '#8E5FD1',
+    ],
+    [
+      'auto_lotto5',
+      '123-45',
+      false,
+      [
+        ['123', 11],
+        ['45', 14],
+      ],
+      '#8E5FD1',
+    ],
+    ['mariage', '1234', false, [['1234', 11]], '#2E8FE0'],
+    [
+      'auto_marriage',
+      '07&42',
+      false,
+      [
+        ['07', 14],
+        ['42', 14],
+      ],
+      '#2E8FE0',
+    ],
+    [
+      'auto_marriage',
+      '07&42',
+      true,
+      [
+        ['07', 14],
+        ['42', 14],
+      ],
+      '#2F9E6E',
+    ],
+    [
+      'xyz',
+      '1 -2',
+      false,
+      [
+        ['1 ', 14],
+        ['2', 14],
+      ],
+      '#E8A53D',
+    ],
+    ['lotto4', '-', false, [['-', 14]], '#E0912D'],
+    [
+      'lotto4',
+      '12- -34',
+      false,
+      [
+        ['12', 14],
+        ['34', 14],
+      ],
+      '#E0912D',
+    ],
+  ])('%s %j (free: %p) shows the balls %j in %s', (game, number, free, balls, color) => {
+    const line = bet({ id: 'x', game, number, free, amount: free ? 0 : 10 });
+    render(_numberBalls(line));
+    const shown = screen.getAllByTestId('number-ball');
+    expect(shown.map((ball) => within(ball).getByText(/.*/).props.children)).toEqual(
+      balls.map(([text]) => text),
+    );
+    shown.forEach((ball, index) => {
+      expect(ball).toHaveStyle({ backgroundColor: color, width: 36, height: 36, borderRadius: 18 });
+      expect(within(ball).getByText(/.*/)).toHaveStyle({ fontSize: balls[index][1], color: '#FFFFFF' });
+    });
+  });
+});
+
+describe('changing lines', () => {
+  it('deletes a line at once and redraws the free marriages for the new total', async () => {
+    const state = await showCart([
+      bet({ id: 'a', game: 'borlette', number: '23', amount: 100 }),
+      bet({ id: 'b', game: 'borlette', number: '45', amount: 10 }),
+    ]);
+    const before = freeLines(state);
+    expect(before).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('cart-delete-a'));
+    expect(screen.queryByTestId('cart-row-a')).toBeNull();
+    expect(state.cart.filter((line) => !line.free).map((line) => line.id)).toEqual(['b']);
+    const after = freeLines(state);
+    expect(after).toHaveLength(1);
+    expect(screen.getByTestId(`cart-row-${after[0].id}`)).toBeTruthy();
+    expect(captions()).toEqual(['Bòlèt (1)', 'Maryaj (1)']);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('10 HTG');
+
+    fireEvent.press(screen.getByTestId('cart-delete-b'));
+    expect(state.cart).toEqual([]);
+    expect(screen.getByText('Panye vid')).toBeTruthy();
+  });
+
+  it('prefills the edit dialog with the number and the amount without decimals; saving unchanged stores 13', async () => {
+    const state = await showCart([bet({ id: 'a', game: 'borlette', number: '23', amount: 12.5 })]);
+    fireEvent.press(screen.getByTestId('cart-edit-a'));
+    expect(within(screen.getByTestId('edit-dialog')).getByText('Modifye pari a')).toBeTruthy();
+    expect(screen.getByTestId('edit-dialog-number').props.value).toBe('23');
+    expect(screen.getByTestId('edit-dialog-amount').props.value).toBe('13');
+
+    await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-save')));
+    expect(screen.queryByTestId('edit-dialog')).toBeNull();
+    expect(state.cart[0]).toMatchObject({ id: 'a', number: '23', cleanNumber: '23', amount: 13 });
+  });
+
+  it.each([
+    ['', '10'],
+    ['   ', '10'],
+    ['45', '0'],
+    ['45', '-3'],
+    ['45', 'abc'],
+    ['45', ''],
+  ])('keeps the edit dialog open on number %p and amount %p, with its error', async (number, amount) => {
+    const state = await showCart([bet({ id: 'a', game: 'borlette', number: '23', amount: 10 })]);
+    const before = state.cart;
+    fireEvent.press(screen.getByTestId('cart-edit-a'));
+    fireEvent.changeText(screen.getByTestId('edit-dialog-number'), number);
+    fireEvent.changeText(screen.getByTestId('edit-dialog-amount'), amount);
+    fireEvent.press(screen.getByTestId('edit-dialog-save'));
+
+    expect(screen.getByTestId('edit-dialog-error')).toHaveTextContent(EDIT_DIALOG_ERROR);
+    expect(state.cart).toBe(before);
+
+    await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-cancel')));
+    expect(screen.queryByTestId('edit-dialog')).toBeNull();
+    expect(state.cart).toBe(before);
+  });
+
+  it('saves the trimmed number with its digits, unchecked against the game, and redraws the bonus', async () => {
+    const state = await showCart([bet({ id: 'a', game: 'borlette', number: '23', amount: 100 })]);
+    expect(freeLines(state)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('cart-edit-a'));
+    fireEvent.changeText(screen.getByTestId('edit-dialog-number'), ' 4-5-6 ');
+    fireEvent.changeText(screen.getByTestId('edit-dialog-amount'), ' 20 ');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-save')));
+
+    expect(state.cart[0]).toMatchObject({
+      id: 'a',
+      game: 'borlette',
+      number: '4-5-6',
+      cleanNumber: '456',
+      amount: 20,
+    });
+    expect(freeLines(state)).toHaveLength(1);
+    expect(ballTexts('a')).toEqual(['4', '5', '6']);
+    expect(within(screen.getByTestId('cart-row-a')).getByText('20 HTG')).toBeTruthy();
+  });
+
+  it('scrolls the list to its end after a line is added by hand, once the frame is drawn', async () => {
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    await showCart([bet({ id: 'a', game: 'borlette', number: '23' })]);
+    scrollTo.mockClear();
+    enter('45', '10');
+    expect(scrollTo).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ animated: true }));
+  });
+});
+
+describe('bottom bar', () => {
+  it('shows the rounded total; "Chwazi Tiraj" on an empty cart says so in red and on a full cart stays silent', async () => {
+    const state = await showCart([]);
+    fireEvent.press(screen.getByTestId('sell-choose-draws'));
+    expect(AppToast.current()).toEqual({ message: EMPTY_CART_SALE, isError: true });
+
+    act(() => {
+      AppToast.reset();
+      state.addToCart(bet({ id: 'a', game: 'borlette', number: '23', amount: 12.25 }));
+      state.addToCart(bet({ id: 'b', game: 'borlette', number: '24', amount: 0.25 }));
+    });
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('13 HTG');
+    fireEvent.press(screen.getByTestId('sell-choose-draws'));
+    expect(AppToast.current()).toBeNull();
+    expect(screen.getByTestId('sell-screen')).toBeTruthy();
+  });
+
+  it('runs the sale with its black label while nothing is sent', () => {
+    const onSell = jest.fn();
+    render(<BottomBar total={250} sending={false} onSell={onSell} />);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('250 HTG');
+    expect(screen.getByText('Chwazi Tiraj')).toHaveStyle({ color: '#000000' });
+    fireEvent.press(screen.getByTestId('sell-choose-draws'));
+    expect(onSell).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the progress indicator instead of the label and cannot be pressed while a sale is sent', () => {
+    const onSell = jest.fn();
+    render(<BottomBar total={250} sending onSell={onSell} />);
+    const button = screen.getByTestId('sell-choose-draws');
+    expect(within(button).getByTestId('sell-sending')).toBeTruthy();
+    expect(within(button).queryByText('Chwazi Tiraj')).toBeNull();
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onSell).not.toHaveBeenCalled();
+  });
+});

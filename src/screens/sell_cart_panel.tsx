@@ -1,0 +1,343 @@
+// The sell screen's cart panel and bottom bar. The panel lists the cart grouped by set marker or
+// game, each bet's number as coloured balls with its stake, and the edit and delete buttons of the
+// paid lines; the bottom bar shows the total and the button that starts the sale.
+//
+// A cart may hold hundreds of lines (twenty borlette numbers give 380 automatic lotto4 bets), so
+// the panel is a virtualised list of fixed-height rows: only the rows near the visible window
+// exist, a row renders again only when its bet changes, and the panel renders only when the cart
+// itself changes (not while the agent types).
+import { memo, useCallback, useMemo, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { Bet } from '../models/bet';
+import { palette, textFont } from '../theme';
+import { gameOrderIndex, shortGameLabel } from '../utils/game_validator';
+import { formatMoney } from '../utils/money';
+import { countRender } from './sell_render_probe';
+
+/** Ball colours of the games; free bets are always green. */
+const BALL_COLORS: ReadonlyMap<string, string> = new Map([
+  ['borlette', '#3FA64B'],
+  ['lotto3', '#D6336C'],
+  ['lotto4', '#E0912D'],
+  ['auto_lotto4', '#E0912D'],
+  ['lotto5', '#8E5FD1'],
+  ['auto_lotto5', '#8E5FD1'],
+  ['mariage', '#2E8FE0'],
+  ['auto_marriage', '#2E8FE0'],
+]);
+const FREE_BALL_COLOR = palette.green;
+
+/** The ball colour of a game code; a code without its own colour takes the gold accent. */
+export function _ballColor(code: string): string {
+  return BALL_COLORS.get(code) ?? palette.gold;
+}
+
+const GROUP_CAPTIONS: ReadonlyMap<string, string> = new Map([
+  ['borlette', 'Bòlèt'],
+  ['lotto3', 'Loto3'],
+  ['lotto4', 'Loto4'],
+  ['lotto5', 'Loto5'],
+  ['mariage', 'Maryaj'],
+  ['auto_marriage', 'Maryaj'],
+  ['BO', 'BO'],
+  ['GRAP', 'GRAP'],
+  ['auto_lotto4', 'Loto4 Oto'],
+  ['auto_lotto5', 'Loto5 Oto'],
+]);
+
+/** The caption of a group key: the table's, a one-digit set's marker itself, else the short label. */
+export function _groupLabel(key: string): string {
+  const caption = GROUP_CAPTIONS.get(key);
+  if (caption !== undefined) return caption;
+  if (key.startsWith('N') && key.length <= 3) return key;
+  return shortGameLabel(key);
+}
+
+/** Compares texts by their character codes (upper-case letters before lower-case). */
+function compareCodes(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export type CartItem =
+  | { readonly kind: 'caption'; readonly key: string; readonly text: string }
+  | { readonly kind: 'bet'; readonly key: string; readonly bet: Bet };
+
+/**
+ * The rows of the panel: the bets grouped by set marker, else by game, each group in cart order
+ * under its caption with its count; groups ordered by the rank of their first bet's game, then by
+ * key.
+ */
+export function _cartItems(cart: readonly Bet[]): CartItem[] {
+  const groups = new Map<string, Bet[]>();
+  for (const bet of cart) {
+    const key = bet.specialType ?? bet.game;
+    const group = groups.get(key);
+    if (group === undefined) groups.set(key, [bet]);
+    else group.push(bet);
+  }
+  const ordered = [...groups]
+    .map(([key, bets]) => ({ key, bets, rank: gameOrderIndex(bets[0].game) }))
+    .sort((a, b) => a.rank - b.rank || compareCodes(a.key, b.key));
+
+  const items: CartItem[] = [];
+  // Ids are unique in practice; a repeated one (a replayed ticket) still gets a key of its own.
+  const seen = new Map<string, number>();
+  for (const { key, bets } of ordered) {
+    items.push({ kind: 'caption', key: `g:${key}`, text: `${_groupLabel(key)} (${bets.length})` });
+    for (const bet of bets) {
+      const repeat = seen.get(bet.id) ?? 0;
+      seen.set(bet.id, repeat + 1);
+      items.push({ kind: 'bet', key: repeat === 0 ? `b:${bet.id}` : `b:${bet.id}#${repeat}`, bet });
+    }
+  }
+  return items;
+}
+
+/** Fixed heights, so that the list knows every row's place without measuring it. */
+export const CAPTION_HEIGHT = 32;
+export const ROW_HEIGHT = 52;
+const BALL_SIZE = 36;
+
+function itemHeight(item: CartItem): number {
+  return item.kind === 'caption' ? CAPTION_HEIGHT : ROW_HEIGHT;
+}
+
+/** The parts of a shown number that become balls: split at "-" and "&", blank parts dropped. */
+function ballParts(number: string): string[] {
+  const parts = number.split(/[-&]/).filter((part) => part.trim() !== '');
+  return parts.length > 0 ? parts : [number];
+}
+
+/** A bet's number as a row of balls, in its game's colour (green for a free bet). */
+export function _numberBalls(bet: Bet) {
+  const color = bet.free ? FREE_BALL_COLOR : _ballColor(bet.game);
+  return (
+    <View style={panelStyles.balls}>
+      {ballParts(bet.number).map((part, index) => (
+        <View key={index} style={[panelStyles.ball, { backgroundColor: color }]} testID="number-ball">
+          <Text style={[panelStyles.ballText, { fontSize: [...part].length <= 2 ? 14 : 11 }]}>{part}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const CartRow = memo(function CartRow({
+  bet,
+  onEdit,
+  onRemove,
+}: {
+  bet: Bet;
+  onEdit: (bet: Bet) => void;
+  onRemove: (id: string) => void;
+}) {
+  return (
+    <View style={[panelStyles.row, bet.free && panelStyles.freeRow]} testID={`cart-row-${bet.id}`}>
+      {_numberBalls(bet)}
+      <Text style={bet.free ? panelStyles.free : panelStyles.amount} numberOfLines={1}>
+        {bet.free ? 'GRATIS' : formatMoney(bet.amount)}
+      </Text>
+      {!bet.free && (
+        <View style={panelStyles.actions}>
+          <IconButton
+            icon="pencil-outline"
+            iconColor={palette.green}
+            size={20}
+            style={panelStyles.action}
+            accessibilityLabel="Modifye"
+            testID={`cart-edit-${bet.id}`}
+            onPress={() => onEdit(bet)}
+          />
+          <IconButton
+            icon="trash-can-outline"
+            iconColor={palette.red}
+            size={20}
+            style={panelStyles.action}
+            accessibilityLabel="Efase"
+            testID={`cart-delete-${bet.id}`}
+            onPress={() => onRemove(bet.id)}
+          />
+        </View>
+      )}
+    </View>
+  );
+});
+
+/**
+ * The cart panel. `cart` is the state's list itself: it is replaced on every change, so the panel
+ * renders again exactly when the cart changed. `listRef` reaches the list (null while the cart is
+ * empty) for scrolling to the newest line.
+ */
+export const CartPanel = memo(function CartPanel({
+  cart,
+  onEdit,
+  onRemove,
+  listRef,
+}: {
+  cart: readonly Bet[];
+  onEdit: (bet: Bet) => void;
+  onRemove: (id: string) => void;
+  listRef: RefObject<FlatList<CartItem> | null>;
+}) {
+  countRender('CartPanel');
+  const items = useMemo(() => _cartItems(cart), [cart]);
+  const offsets = useMemo(() => {
+    const starts = new Array<number>(items.length);
+    let offset = 0;
+    items.forEach((item, index) => {
+      starts[index] = offset;
+      offset += itemHeight(item);
+    });
+    return starts;
+  }, [items]);
+
+  const renderItem: ListRenderItem<CartItem> = useCallback(
+    ({ item }) =>
+      item.kind === 'caption' ? (
+        <Text style={panelStyles.caption} numberOfLines={1} testID={`cart-caption-${item.key.slice(2)}`}>
+          {item.text}
+        </Text>
+      ) : (
+        <CartRow bet={item.bet} onEdit={onEdit} onRemove={onRemove} />
+      ),
+    [onEdit, onRemove],
+  );
+
+  const getItemLayout = useCallback(
+    (data: ArrayLike<CartItem> | null | undefined, index: number) => ({
+      length: data ? itemHeight(data[index]) : ROW_HEIGHT,
+      offset: offsets[index] ?? 0,
+      index,
+    }),
+    [offsets],
+  );
+
+  if (cart.length === 0) {
+    return (
+      <View style={panelStyles.empty} testID="cart-empty">
+        <Text style={panelStyles.emptyText}>Panye vid</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={listRef}
+      testID="cart-list"
+      data={items}
+      keyExtractor={(item) => item.key}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialNumToRender={20}
+      maxToRenderPerBatch={20}
+      windowSize={7}
+      contentContainerStyle={panelStyles.content}
+    />
+  );
+});
+
+/** The total of the cart and the "Chwazi Tiraj" button; the button waits while a sale is sent. */
+export function BottomBar({
+  total,
+  sending,
+  onSell,
+}: {
+  total: number;
+  sending: boolean;
+  onSell: () => void;
+}) {
+  return (
+    <View style={panelStyles.bottomBar} testID="sell-bottom-bar">
+      <Text style={panelStyles.total} testID="cart-total">
+        {formatMoney(total)}
+      </Text>
+      <Pressable
+        testID="sell-choose-draws"
+        accessibilityRole="button"
+        accessibilityLabel="Chwazi Tiraj"
+        accessibilityState={{ disabled: sending, busy: sending }}
+        disabled={sending}
+        onPress={onSell}
+        style={({ pressed }) => [panelStyles.sellButton, pressed && panelStyles.sellButtonPressed]}
+      >
+        {sending ? (
+          <ActivityIndicator color="#000000" size={16} testID="sell-sending" />
+        ) : (
+          <Text style={panelStyles.sellLabel}>Chwazi Tiraj</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const panelStyles = StyleSheet.create({
+  // No vertical padding: the list's end is the end of its last row, where scrolling to the end lands.
+  content: { paddingHorizontal: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: palette.muted, fontSize: 14, ...textFont('medium') },
+  caption: {
+    height: CAPTION_HEIGHT,
+    lineHeight: CAPTION_HEIGHT,
+    color: palette.muted,
+    fontSize: 13,
+    ...textFont('bold'),
+  },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+  },
+  freeRow: { backgroundColor: 'rgba(47, 158, 110, 0.08)' },
+  balls: { flexDirection: 'row', gap: 4 },
+  ball: {
+    width: BALL_SIZE,
+    height: BALL_SIZE,
+    borderRadius: BALL_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ballText: { color: '#FFFFFF', ...textFont('bold') },
+  amount: { flex: 1, color: palette.gold, fontSize: 15, ...textFont('bold') },
+  free: { flex: 1, color: palette.green, fontSize: 15, ...textFont('bold') },
+  actions: { flexDirection: 'row' },
+  action: { margin: 0 },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: palette.card,
+    borderTopWidth: 1,
+    borderTopColor: 'rgba(232, 165, 61, 0.45)',
+    shadowColor: '#000000',
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  total: { color: palette.gold, fontSize: 18, ...textFont('bold') },
+  sellButton: {
+    minWidth: 140,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    borderRadius: 14,
+    backgroundColor: palette.green,
+  },
+  sellButtonPressed: { opacity: 0.85 },
+  sellLabel: { color: '#000000', fontSize: 15, ...textFont('bold') },
+});

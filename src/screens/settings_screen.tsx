@@ -1,0 +1,77 @@
+// SettingsScreen: the small menu of the phone-side settings, both about printing: the Bluetooth
+// printer and the look of the printed ticket. It has no state; each entry pushes its screen.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootNavigation } from '../navigation_types';
+import { palette, textFont } from '../theme';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import type { SettingsIconName } from '../widgets/settings_card';
+
+function _settingsTile(icon: SettingsIconName, title: string, subtitle: string, onPress: () => void) {
+  return (
+    <View style={menuStyles.tileBox} key={title}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        android_ripple={{ color: 'rgba(232, 165, 61, 0.16)' }}
+        style={({ pressed }) => [menuStyles.row, pressed && menuStyles.rowPressed]}
+        testID={`settings-${title}`}
+      >
+        <View style={menuStyles.iconBox}>
+          <MaterialCommunityIcons name={icon} size={22} color={palette.gold} />
+        </View>
+        <View style={menuStyles.texts}>
+          <Text style={menuStyles.title}>{title}</Text>
+          <Text style={menuStyles.subtitle}>{subtitle}</Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.muted} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function SettingsScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  return (
+    <SafeAreaView
+      style={menuStyles.screen}
+      edges={['top', 'left', 'right', 'bottom']}
+      testID="settings-screen"
+    >
+      <ScreenAppBar title="Paramèt" />
+      <ScrollView contentContainerStyle={menuStyles.list}>
+        {_settingsTile('bluetooth-connect', 'Enprimant Bluetooth', 'Konekte ak papye/aparèy la', () =>
+          navigation.push('PrinterSettings'),
+        )}
+        {_settingsTile(
+          'receipt-text-outline',
+          'Konfigirasyon Fich',
+          'Jan tikè a soti (gwosè imaj, kalite enpresyon)',
+          () => navigation.push('TicketSettings'),
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const menuStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  list: { padding: 14, gap: 10 },
+  tileBox: { borderRadius: 18, borderWidth: 1, borderColor: palette.hairline, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 14 },
+  rowPressed: { backgroundColor: 'rgba(232, 165, 61, 0.08)' },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(232, 165, 61, 0.15)',
+  },
+  texts: { flex: 1 },
+  title: { color: palette.cream, fontSize: 15, ...textFont('bold') },
+  subtitle: { color: palette.muted, fontSize: 12, marginTop: 2, ...textFont('regular') },
+});

@@ -1,0 +1,104 @@
+// The sell screen as the app mounts it, for component tests: the shared state, Paper with the
+// app's theme (its portals hold the dialogs and the menu), a real native-stack navigator and the
+// toast overlay.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Bet, type BetFields } from '../../models/bet';
+import { AppState, AppStateProvider } from '../../providers/app_state';
+import { paperTheme } from '../../theme';
+import { ToastHost } from '../../widgets/app_toast';
+import { SellScreen } from '../sell_screen';
+
+/** A small seeded generator of uniform numbers in [0, 1) (mulberry32), for the bonus numbers. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const Stack = createNativeStackNavigator();
+
+/** A page of its own under the sell screen, so that leaving it can be seen. */
+function PageBelow() {
+  return <View testID="page-below" />;
+}
+
+/**
+ * Mounts `Screen` (the sell screen unless told otherwise) on top of a page below it, with `state`
+ * as the app's shared state.
+ */
+export function renderSellScreen(state: AppState, Screen: ComponentType = SellScreen) {
+  return render(
+    <SafeAreaProvider>
+      <AppStateProvider create={() => state}>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Below' }, { name: 'Sell' }] }}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Below" component={PageBelow} />
+              <Stack.Screen name="Sell" component={Screen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </PaperProvider>
+      </AppStateProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** A cart bet with the fields a test cares about; the rest as the entry form would leave them. */
+export function bet(fields: Partial<BetFields> & Pick<BetFields, 'id' | 'game' | 'number'>): Bet {
+  return new Bet({
+    cleanNumber: fields.number.replace(/[^0-9]/g, ''),
+    amount: 10,
+    timestamp: '2026-05-01T09:05:07.003',
+    ...fields,
+  });
+}
+
+/** Types a number and an amount into the entry form and presses "+". */
+export function enter(number: string, amount: string): void {
+  fireEvent.changeText(screen.getByTestId('sell-number'), number);
+  fireEvent.changeText(screen.getByTestId('sell-amount'), amount);
+  fireEvent.press(screen.getByTestId('sell-add'));
+}
+
+/** The label of the options button ("Opsyon (3/3)"), without its icon. */
+export function optionsLabel(): string {
+  return String(within(screen.getByTestId('sell-options')).getByText(/^Opsyon/).props.children);
+}
+
+/** The group captions of the cart panel that are rendered, top to bottom. */
+export function captions(): string[] {
+  return screen.queryAllByTestId(/^cart-caption-/).map((node) => String(node.props.children));
+}
+
+/** Lays the cart list out 320 points tall and scrolls it to `offset`, as a finger would. */
+export function scrollCart(offset: number): void {
+  const list = screen.getByTestId('cart-list');
+  const layoutMeasurement = { width: 380, height: 320 };
+  const contentSize = { width: 380, height: 40_000 };
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...layoutMeasurement } } });
+  fireEvent(list, 'contentSizeChange', contentSize.width, contentSize.height);
+  fireEvent.scroll(list, {
+    timeStamp: 1000,
+    nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize, layoutMeasurement },
+  });
+}
+
+/** The texts of the balls of the row of bet `id`. */
+export function ballTexts(id: string): string[] {
+  return within(screen.getByTestId(`cart-row-${id}`))
+    .queryAllByTestId('number-ball')
+    .map((ball) => String(within(ball).getByText(/.*/).props.children));
+}

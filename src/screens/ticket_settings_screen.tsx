@@ -1,0 +1,178 @@
+// TicketSettingsScreen: how the company logo comes out on the printed receipt: its width in printer
+// dots and the black/white threshold that turns it into dots. Each slider's badge follows the drag;
+// the rounded value is stored when the drag ends, and the next print reads it.
+import Slider from '@react-native-community/slider';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DEFAULT_IMAGE_WIDTH, DEFAULT_THRESHOLD, PrinterService } from '../services/printer_service';
+import { palette, textFont } from '../theme';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { SettingsCard } from '../widgets/settings_card';
+
+const IMAGE_WIDTH_RANGE = { min: 150, max: 450, step: 10 } as const;
+const THRESHOLD_RANGE = { min: 0, max: 255, step: 5 } as const;
+
+function SliderRow({
+  label,
+  badge,
+  colour,
+  range,
+  initialValue,
+  lowLabel,
+  highLabel,
+  onChange,
+  onChangeEnd,
+  testID,
+}: {
+  label: string;
+  badge: string;
+  colour: string;
+  range: { min: number; max: number; step: number };
+  /** Where the slider starts; it then follows the agent's finger on its own. */
+  initialValue: number;
+  lowLabel: string;
+  highLabel: string;
+  onChange: (value: number) => void;
+  onChangeEnd: (value: number) => void;
+  testID: string;
+}) {
+  return (
+    <View>
+      <View style={ticketStyles.valueRow}>
+        <Text style={ticketStyles.valueLabel}>{label}</Text>
+        <View style={[ticketStyles.badge, { backgroundColor: colour }]}>
+          <Text style={ticketStyles.badgeText} testID={`${testID}-badge`}>
+            {badge}
+          </Text>
+        </View>
+      </View>
+      <Slider
+        style={ticketStyles.slider}
+        minimumValue={range.min}
+        maximumValue={range.max}
+        step={range.step}
+        value={initialValue}
+        minimumTrackTintColor={colour}
+        maximumTrackTintColor="rgba(255, 255, 255, 0.18)"
+        thumbTintColor={colour}
+        onValueChange={onChange}
+        onSlidingComplete={onChangeEnd}
+        accessibilityLabel={label}
+        testID={`${testID}-slider`}
+      />
+      <View style={ticketStyles.endsRow}>
+        <Text style={ticketStyles.endLabel}>{lowLabel}</Text>
+        <Text style={ticketStyles.endLabel}>{highLabel}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function TicketSettingsScreen() {
+  const [imageWidth, setImageWidth] = useState<number>(DEFAULT_IMAGE_WIDTH);
+  const [threshold, setThreshold] = useState<number>(DEFAULT_THRESHOLD);
+  const [loading, setLoading] = useState(true);
+  // The values read at opening: the sliders start there (feeding the dragged value back to a
+  // slider while it moves makes its thumb jitter).
+  const [stored, setStored] = useState({ width: DEFAULT_IMAGE_WIDTH, threshold: DEFAULT_THRESHOLD });
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    (async () => {
+      try {
+        const width = await PrinterService.getImageWidth();
+        const storedThreshold = await PrinterService.getThreshold();
+        if (!shown.current) return;
+        setImageWidth(width);
+        setThreshold(storedThreshold);
+        setStored({ width, threshold: storedThreshold });
+      } catch {
+        // An unreadable store leaves the defaults on screen; a drag stores a new value.
+      }
+      if (shown.current) setLoading(false);
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The next print uses the stored value; a store that refuses it keeps the previous one.
+  const saveWidth = (value: number) => {
+    PrinterService.saveImageWidth(Math.round(value)).catch(() => undefined);
+  };
+  const saveThreshold = (value: number) => {
+    PrinterService.saveThreshold(Math.round(value)).catch(() => undefined);
+  };
+
+  return (
+    <SafeAreaView
+      style={ticketStyles.screen}
+      edges={['top', 'left', 'right', 'bottom']}
+      testID="ticket-settings-screen"
+    >
+      <ScreenAppBar title="Konfigirasyon Fich" />
+      {loading ? (
+        <View style={ticketStyles.centred}>
+          <ActivityIndicator size="large" color={palette.gold} testID="ticket-settings-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={ticketStyles.content}>
+          <SettingsCard
+            icon="image-size-select-large"
+            title="Gwosè imaj"
+            subtitle="Lajè logo a sou tikè enprime a"
+            testID="image-width-card"
+          >
+            <SliderRow
+              label="Lajè"
+              badge={`${Math.round(imageWidth)} px`}
+              colour={palette.gold}
+              range={IMAGE_WIDTH_RANGE}
+              initialValue={stored.width}
+              lowLabel="Piti"
+              highLabel="Gwo"
+              onChange={setImageWidth}
+              onChangeEnd={saveWidth}
+              testID="image-width"
+            />
+          </SettingsCard>
+          <SettingsCard
+            icon="tune"
+            title="Kalite enpresyon (Threshold)"
+            subtitle="Ajiste jan logo a soti nwa/blan sou papye a"
+            testID="threshold-card"
+          >
+            <SliderRow
+              label="Sèy"
+              badge={String(Math.round(threshold))}
+              colour={palette.green}
+              range={THRESHOLD_RANGE}
+              initialValue={stored.threshold}
+              lowLabel="Pi klè"
+              highLabel="Pi fonse"
+              onChange={setThreshold}
+              onChangeEnd={saveThreshold}
+              testID="threshold"
+            />
+          </SettingsCard>
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const ticketStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 14, gap: 14 },
+  valueRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  valueLabel: { color: palette.cream, fontSize: 14, ...textFont('semibold') },
+  badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { color: '#FFFFFF', fontSize: 13, ...textFont('bold') },
+  slider: { width: '100%', height: 40, marginTop: 6 },
+  endsRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  endLabel: { color: palette.muted, fontSize: 12, ...textFont('regular') },
+});

@@ -1,0 +1,144 @@
+// PrinterService: the one place that talks to the paired Bluetooth thermal printer and keeps the
+// print settings. This module holds its connection side (permissions, Bluetooth state, paired
+// printers, connect, connection status) and its settings in the key-value store. Nothing is kept
+// in memory: every call reads the store or asks the printer channel that is installed then.
+import { bluetoothChannel } from '../platform/bluetooth_channel';
+import { keyValueStore } from '../platform/key_value_store';
+import { runtimePermissions } from '../platform/permissions';
+import { answerWithin } from '../utils/time_limit';
+
+/** A paired printer: the name the phone shows and the MAC address used to connect. */
+export class PrinterDevice {
+  constructor(
+    readonly name: string,
+    readonly macAddress: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** The paper of the printer. */
+export type PaperSize = '58mm' | '80mm';
+
+export const PRINTER_MAC_KEY = 'printer_mac';
+export const PRINTER_NAME_KEY = 'printer_name';
+export const PRINTER_PAPER_SIZE_KEY = 'printer_paper_size';
+export const PRINTER_THRESHOLD_KEY = 'printer_threshold';
+export const PRINTER_IMAGE_WIDTH_KEY = 'printer_image_width';
+
+/** The name of a saved printer whose name was not stored. */
+export const DEFAULT_PRINTER_NAME = 'Enprimant';
+export const DEFAULT_PAPER_SIZE = '58';
+export const DEFAULT_THRESHOLD = 128;
+export const DEFAULT_IMAGE_WIDTH = 320;
+
+/** Connect, connection status and the write of a print job each wait at most this long. */
+export const PRINTER_TIME_LIMIT_MS = 12_000;
+
+const ACCEPTED_STATUSES = new Set(['granted', 'limited']);
+
+export class PrinterService {
+  /**
+   * Asks in one request for the Bluetooth connect and scan permissions. True when every status
+   * answered is "granted" or "limited"; false otherwise, and when the request itself fails.
+   */
+  static async requestPermissions(): Promise<boolean> {
+    try {
+      const statuses = await runtimePermissions().requestBluetooth();
+      return statuses.every((status) => ACCEPTED_STATUSES.has(status));
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether the phone's Bluetooth is on (after asking for the permissions, whatever the answer). */
+  static async isBluetoothEnabled(): Promise<boolean> {
+    await PrinterService.requestPermissions();
+    return bluetoothChannel().isEnabled();
+  }
+
+  /** The printers paired with the phone, in the channel's order (after asking for the permissions). */
+  static async getPairedDevices(): Promise<PrinterDevice[]> {
+    await PrinterService.requestPermissions();
+    const devices = await bluetoothChannel().pairedDevices();
+    return devices.map((device) => new PrinterDevice(device.name, device.address));
+  }
+
+  /**
+   * Connects to the printer with this MAC address (after asking for the permissions, whatever the
+   * answer). False when it does not connect within 12 seconds or the channel fails.
+   */
+  static async connect(macAddress: string): Promise<boolean> {
+    try {
+      await PrinterService.requestPermissions();
+      const connected = await answerWithin(
+        bluetoothChannel().connect(macAddress),
+        PRINTER_TIME_LIMIT_MS,
+        false,
+      );
+      return connected === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether a printer is connected; false when the channel has not answered within 12 seconds. */
+  static get connectionStatus(): Promise<boolean> {
+    let status: Promise<boolean>;
+    try {
+      status = bluetoothChannel().isConnected();
+    } catch {
+      return Promise.resolve(false);
+    }
+    return answerWithin(status, PRINTER_TIME_LIMIT_MS, false).then((connected) => connected === true);
+  }
+
+  /** The saved printer, or null when no MAC address is stored. */
+  static async getSavedPrinter(): Promise<PrinterDevice | null> {
+    const store = keyValueStore();
+    const macAddress = await store.getString(PRINTER_MAC_KEY);
+    if (macAddress === null) return null;
+    const name = await store.getString(PRINTER_NAME_KEY);
+    return new PrinterDevice(name ?? DEFAULT_PRINTER_NAME, macAddress);
+  }
+
+  /** Saves the printer for all later prints: its MAC address, then its name. */
+  static async saveSelectedPrinter(device: PrinterDevice): Promise<void> {
+    const store = keyValueStore();
+    await store.setString(PRINTER_MAC_KEY, device.macAddress);
+    await store.setString(PRINTER_NAME_KEY, device.name);
+  }
+
+  /** The stored paper size text, "58" when none is stored. */
+  static async getPaperSize(): Promise<string> {
+    return (await keyValueStore().getString(PRINTER_PAPER_SIZE_KEY)) ?? DEFAULT_PAPER_SIZE;
+  }
+
+  /** Stores the paper size text; callers pass "58" or "80". */
+  static async savePaperSize(value: string): Promise<void> {
+    await keyValueStore().setString(PRINTER_PAPER_SIZE_KEY, value);
+  }
+
+  /** "80" is 80 mm paper; every other text, damaged or older values included, is 58 mm. */
+  static paperSizeFromString(value: string): PaperSize {
+    return value === '80' ? '80mm' : '58mm';
+  }
+
+  /** The logo's black/white threshold, 128 when none is stored. */
+  static async getThreshold(): Promise<number> {
+    return (await keyValueStore().getInt(PRINTER_THRESHOLD_KEY)) ?? DEFAULT_THRESHOLD;
+  }
+
+  static async saveThreshold(value: number): Promise<void> {
+    await keyValueStore().setInt(PRINTER_THRESHOLD_KEY, value);
+  }
+
+  /** The logo's width in dots, 320 when none is stored. */
+  static async getImageWidth(): Promise<number> {
+    return (await keyValueStore().getInt(PRINTER_IMAGE_WIDTH_KEY)) ?? DEFAULT_IMAGE_WIDTH;
+  }
+
+  static async saveImageWidth(value: number): Promise<void> {
+    await keyValueStore().setInt(PRINTER_IMAGE_WIDTH_KEY, value);
+  }
+}

@@ -1,0 +1,266 @@
+// The sell screen's modal dialogs: the stake of a generated set, the digit of a one-digit set, the
+// lotto4 / lotto5 options, and the edit of a cart line. Each is mounted by the screen while it is
+// open and reports once through `onClose`; closing it any other way (tap outside, back) gives no
+// result.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Checkbox, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+
+import type { Bet } from '../models/bet';
+import { palette, styles as themeStyles, textFont } from '../theme';
+import { GameType } from '../utils/game_validator';
+import { roundHalfAwayFromZero } from '../utils/money';
+
+export const AMOUNT_DIALOG_ERROR = 'Antre yon montan valab';
+export const EDIT_DIALOG_ERROR = 'Antre yon nimewo ak yon montan valab';
+
+/** Digits with an optional point and exponent, and an optional sign: "12", "12.5", ".5", "1e3". */
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A typed stake: the trimmed text read as a decimal number, or null when it cannot be read (a comma
+ * as decimal mark, letters, a value too large to hold) or is not greater than 0.
+ */
+export function readPositiveAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL_TEXT.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/** The labels of the three options, by game. */
+const OPTION_LABELS: Readonly<Record<string, readonly string[]>> = {
+  [GameType.lotto4.code]: ['Opsyon 1 (lo1+lo2)', 'Opsyon 2 (lo2+lo3)', 'Opsyon 3 (lo1+lo3)'],
+  [GameType.lotto5.code]: ['Opsyon 1 (l3+lo2)', 'Opsyon 2 (l3+lo3)', 'Opsyon 3'],
+};
+
+// The outline's colour is left to the field, so that a field in error turns red.
+const fieldColors = {
+  mode: 'outlined',
+  outlineStyle: { borderRadius: themeStyles.textFieldOutline.borderRadius },
+  outlineColor: palette.hairline,
+  activeOutlineColor: palette.green,
+} as const;
+
+/** Asks for the stake of each bet of a generated set; closes with the amount, or null. */
+export function AmountDialog({
+  title,
+  onClose,
+}: {
+  title: string;
+  onClose: (amount: number | null) => void;
+}) {
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = () => {
+    const amount = readPositiveAmount(text);
+    if (amount === null) setError(AMOUNT_DIALOG_ERROR);
+    else onClose(amount);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)} style={dialogStyles.dialog} testID="amount-dialog">
+        <Dialog.Title style={dialogStyles.title}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            {...fieldColors}
+            testID="amount-dialog-field"
+            label="Montan pou chak pari"
+            value={text}
+            onChangeText={setText}
+            left={<TextInput.Icon icon="cash" />}
+            autoFocus
+            keyboardType="decimal-pad"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            error={error !== null}
+            style={dialogStyles.field}
+          />
+          {error !== null && (
+            <HelperText type="error" visible testID="amount-dialog-error">
+              {error}
+            </HelperText>
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(null)} textColor={palette.muted} testID="amount-dialog-cancel">
+            Anile
+          </Button>
+          <Button onPress={submit} textColor={palette.gold} testID="amount-dialog-confirm">
+            Konfime
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
+
+/** Picks the digit of a one-digit set, starting at `initialDigit`; closes with the digit, or null. */
+export function NDigitDialog({
+  initialDigit,
+  onClose,
+}: {
+  initialDigit: number;
+  onClose: (digit: number | null) => void;
+}) {
+  const [digit, setDigit] = useState(initialDigit);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)} style={dialogStyles.dialog} testID="n-dialog">
+        <Dialog.Title style={dialogStyles.title}>Chwazi N</Dialog.Title>
+        <Dialog.Content>
+          <View style={dialogStyles.chips}>
+            {DIGITS.map((value) => {
+              const selected = value === digit;
+              return (
+                <Pressable
+                  key={value}
+                  testID={`n-chip-${value}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected, checked: selected }}
+                  onPress={() => setDigit(value)}
+                  style={[themeStyles.chip, selected && themeStyles.chipSelected]}
+                >
+                  <Text style={[themeStyles.chipLabel, selected && dialogStyles.chipLabelSelected]}>
+                    N{value}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(null)} textColor={palette.muted} testID="n-dialog-cancel">
+            Anile
+          </Button>
+          <Button onPress={() => onClose(digit)} textColor={palette.gold} testID="n-dialog-continue">
+            Kontinye
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The options of a lotto4 or lotto5 entry: each row switches its flag at once. */
+export function OptionsDialog({
+  game,
+  options,
+  onToggle,
+  onClose,
+}: {
+  game: GameType;
+  options: readonly boolean[];
+  onToggle: (index: number) => void;
+  onClose: () => void;
+}) {
+  const labels = OPTION_LABELS[game.code] ?? [];
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={dialogStyles.dialog} testID="options-dialog">
+        <Dialog.Title style={dialogStyles.title}>Chwazi opsyon</Dialog.Title>
+        <Dialog.Content>
+          {labels.map((label, index) => (
+            <Checkbox.Item
+              key={label}
+              testID={`option-${index + 1}`}
+              label={label}
+              position="leading"
+              status={options[index] ? 'checked' : 'unchecked'}
+              color={palette.gold}
+              uncheckedColor={palette.muted}
+              labelStyle={dialogStyles.optionLabel}
+              onPress={() => onToggle(index)}
+            />
+          ))}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} textColor={palette.gold} testID="options-dialog-close">
+            Fèmen
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export interface BetEdit {
+  /** The number as typed, trimmed; never empty. */
+  number: string;
+  amount: number;
+}
+
+/** Edits the number and the stake of a paid cart line; closes with the new values, or null. */
+export function EditBetDialog({ bet, onClose }: { bet: Bet; onClose: (edit: BetEdit | null) => void }) {
+  const [number, setNumber] = useState(bet.number);
+  const [amountText, setAmountText] = useState(String(roundHalfAwayFromZero(bet.amount)));
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = () => {
+    const trimmed = number.trim();
+    const amount = readPositiveAmount(amountText);
+    if (trimmed === '' || amount === null) setError(EDIT_DIALOG_ERROR);
+    else onClose({ number: trimmed, amount });
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)} style={dialogStyles.dialog} testID="edit-dialog">
+        <Dialog.Title style={dialogStyles.title}>Modifye pari a</Dialog.Title>
+        <Dialog.Content style={dialogStyles.editContent}>
+          <TextInput
+            {...fieldColors}
+            testID="edit-dialog-number"
+            label="Nimewo"
+            value={number}
+            onChangeText={setNumber}
+            autoFocus
+            keyboardType="default"
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={dialogStyles.field}
+          />
+          <TextInput
+            {...fieldColors}
+            testID="edit-dialog-amount"
+            label="Montan"
+            value={amountText}
+            onChangeText={setAmountText}
+            keyboardType="decimal-pad"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            error={error !== null}
+            style={dialogStyles.field}
+          />
+          {error !== null && (
+            <HelperText type="error" visible testID="edit-dialog-error">
+              {error}
+            </HelperText>
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(null)} textColor={palette.muted} testID="edit-dialog-cancel">
+            Anile
+          </Button>
+          <Button onPress={submit} textColor={palette.gold} testID="edit-dialog-save">
+            Sove
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const dialogStyles = StyleSheet.create({
+  dialog: { backgroundColor: palette.card, borderRadius: 16 },
+  title: { color: palette.cream, fontSize: 19 },
+  field: { backgroundColor: 'rgba(0, 0, 0, 0.20)' },
+  editContent: { gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipLabelSelected: { color: '#000000' },
+  optionLabel: { color: palette.cream, textAlign: 'left', ...textFont('medium') },
+});
