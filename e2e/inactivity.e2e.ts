@@ -1,0 +1,26 @@
+import { expect, logIn, test } from './fixtures';
+
+test.describe('inactivity lock', () => {
+  test('a click restarts the ten minutes; ten minutes without one end the session', async ({ page }) => {
+    await page.clock.install();
+    await logIn(page);
+    await expect(page.getByTestId('next-draw').first()).toBeVisible();
+
+    // 9 min 59 s, then a press on the screen (not on a control): the full ten minutes start again.
+    await page.clock.fastForward('09:59');
+    await page.getByTestId('dashboard').click({ position: { x: 200, y: 400 } });
+    await page.clock.fastForward('09:59');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    // Typing is not a touch of the screen.
+    await page.keyboard.type('123');
+    await page.clock.fastForward('00:02');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    await expect(page.getByTestId('app-toast')).toHaveCount(0);
+
+    // The session is gone: a reload stays on the login screen.
+    await page.reload();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+  });
+});
