@@ -23,4 +23,18 @@ test.describe('inactivity lock', () => {
     await page.reload();
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
+
+  test('a click inside the open side drawer counts as well', async ({ page }) => {
+    await page.clock.install();
+    await logIn(page);
+    await page.getByTestId('home-menu').click();
+    await expect(page.getByTestId('side-drawer')).toBeVisible();
+
+    await page.clock.fastForward('09:59');
+    await page.getByTestId('side-drawer').click({ position: { x: 140, y: 400 } });
+    await page.clock.fastForward('09:59');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.clock.fastForward('00:02');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+  });
 });

@@ -76,8 +76,10 @@ test.describe('sell screen', () => {
     await page.getByTestId('special-menu').click();
     await page.getByTestId('special-bo').click();
     await expect(page.getByText('Montan pou BO (tout doub)')).toBeVisible();
+    // The stake field takes the focus at once, and its "done" key confirms.
+    await expect(field(page, 'amount-dialog-field')).toBeFocused();
     await field(page, 'amount-dialog-field').fill('2');
-    await page.getByTestId('amount-dialog-confirm').click();
+    await field(page, 'amount-dialog-field').press('Enter');
     await expect(page.getByTestId('app-toast-success')).toContainText('10 pari BO ajoute nan panye a');
 
     // 10 + 2 × 5 + 10 × 2 = 40: one free marriage.
@@ -99,13 +101,15 @@ test.describe('sell screen', () => {
     // Edit the borlette to 60: the total passes 50 and two free marriages come.
     await borlette.getByRole('button', { name: 'Modifye' }).click();
     await expect(page.getByText('Modifye pari a')).toBeVisible();
+    await expect(field(page, 'edit-dialog-number')).toBeFocused();
     await expect(field(page, 'edit-dialog-number')).toHaveValue('23');
     await expect(field(page, 'edit-dialog-amount')).toHaveValue('10');
     await field(page, 'edit-dialog-amount').fill('0');
     await page.getByTestId('edit-dialog-save').click();
     await expect(page.getByTestId('edit-dialog-error')).toHaveText('Antre yon nimewo ak yon montan valab');
+    // The amount's "done" key saves like "Sove".
     await field(page, 'edit-dialog-amount').fill('60');
-    await page.getByTestId('edit-dialog-save').click();
+    await field(page, 'edit-dialog-amount').press('Enter');
     await expect(page.getByTestId('edit-dialog')).toBeHidden();
     await expect(rowWithBalls(page, ['23'])).toContainText('60 HTG');
     await expect(page.getByTestId('cart-total')).toHaveText('90 HTG');

@@ -83,6 +83,38 @@ describe('session-expired handler', () => {
   });
 });
 
+/** The testIDs of the rendered tree in drawing order: a later one is drawn over an earlier one. */
+function drawingOrder(): string[] {
+  const ids: string[] = [];
+  const visit = (node: ReturnType<typeof screen.toJSON>) => {
+    if (node === null || typeof node === 'string') return;
+    if (Array.isArray(node)) {
+      node.forEach(visit);
+      return;
+    }
+    if (typeof node.props.testID === 'string') ids.push(node.props.testID);
+    node.children?.forEach(visit);
+  };
+  visit(screen.toJSON());
+  return ids;
+}
+
+describe('toasts', () => {
+  it('are drawn over a menu that is open on the screen', async () => {
+    await loggedIn();
+    render(<KorivaneApp />);
+    await screen.findByTestId('home-screen');
+    act(() => navigatorKey.navigate('Sell'));
+    fireEvent.press(await screen.findByTestId('special-menu'));
+
+    act(() => AppToast.show('Pa gen tiraj ouvè', true));
+
+    const order = drawingOrder();
+    expect(order).toContain('special-menu-list');
+    expect(order.indexOf('app-toast')).toBeGreaterThan(order.indexOf('special-menu-list'));
+  });
+});
+
 describe('inactivity lock', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -124,6 +156,22 @@ describe('inactivity lock', () => {
 
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(kv.journal.length + secure.journal.length).toBe(writesBefore);
+  });
+
+  it('counts a touch on a menu opened over a screen like any other touch', async () => {
+    await loggedIn();
+    render(<KorivaneApp />);
+    await screen.findByTestId('home-screen');
+    act(() => navigatorKey.navigate('Sell'));
+    fireEvent.press(await screen.findByTestId('special-menu'));
+
+    act(() => jest.advanceTimersByTime(INACTIVITY_TIMEOUT_MS - 1000));
+    fireEvent(screen.getByTestId('special-menu-list'), 'startShouldSetResponderCapture');
+    act(() => jest.advanceTimersByTime(INACTIVITY_TIMEOUT_MS - 1));
+    await settle();
+
+    expect(await SessionService.hasValidSession()).toBe(true);
+    expect(screen.getByTestId('special-menu-list')).toBeTruthy();
   });
 
   it('is not restarted by typing: text entry alone does not keep the session', async () => {

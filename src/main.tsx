@@ -6,7 +6,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from './config';
@@ -143,28 +143,32 @@ export function KorivaneApp() {
             <View style={gateStyles.root} />
           ) : (
             <_InactivityGate>
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <Stack.Navigator
-                  initialRouteName="Gate"
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: palette.background },
-                    animation: 'fade',
-                  }}
+              {/* The screens' dialogs and menus open here: inside the gate, so that a touch on
+                  them restarts its count, and beneath the toasts. */}
+              <Portal.Host>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => APP_TITLE }}
                 >
-                  <Stack.Screen name="Gate" component={_SessionGate} />
-                  <Stack.Screen name="Login" component={LoginScreen} options={{ gestureEnabled: false }} />
-                  <Stack.Screen name="Home" component={HomeScreen} options={{ gestureEnabled: false }} />
-                  <Stack.Screen name="Sell" component={SellScreen} />
-                  <Stack.Screen name="Settings" component={SettingsScreen} />
-                  <Stack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
-                  <Stack.Screen name="TicketSettings" component={TicketSettingsScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
+                  <Stack.Navigator
+                    initialRouteName="Gate"
+                    screenOptions={{
+                      headerShown: false,
+                      contentStyle: { backgroundColor: palette.background },
+                      animation: 'fade',
+                    }}
+                  >
+                    <Stack.Screen name="Gate" component={_SessionGate} />
+                    <Stack.Screen name="Login" component={LoginScreen} options={{ gestureEnabled: false }} />
+                    <Stack.Screen name="Home" component={HomeScreen} options={{ gestureEnabled: false }} />
+                    <Stack.Screen name="Sell" component={SellScreen} />
+                    <Stack.Screen name="Settings" component={SettingsScreen} />
+                    <Stack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
+                    <Stack.Screen name="TicketSettings" component={TicketSettingsScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </Portal.Host>
               <ToastHost />
             </_InactivityGate>
           )}

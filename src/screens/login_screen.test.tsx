@@ -1,6 +1,7 @@
 // The login screen against the real sandbox server: its answers, and answers planted through the
 // sandbox's fault controls where a real server would not send them.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { KorivaneApp } from '../main';
@@ -206,6 +207,26 @@ describe('login screen', () => {
     expect(screen.queryByTestId('login-error')).toBeNull();
     expect(screen.getByTestId('login-submit')).toBeDisabled();
     await screen.findByTestId('home-screen', {}, { timeout: 10_000 });
+  });
+
+  it('draws the focused field with a 1.5-pixel green border and the others with the hairline', async () => {
+    await openLogin();
+    const borders = () =>
+      screen.getAllByTestId('text-input-outline').map((outline) => {
+        const { borderColor, borderWidth } = StyleSheet.flatten(outline.props.style);
+        return [borderColor, borderWidth];
+      });
+    const hairline: [string, number] = ['rgba(232, 165, 61, 0.22)', 1];
+    const focused: [string, number] = ['#2F9E6E', 1.5];
+
+    expect(borders()).toEqual([hairline, hairline]);
+    fireEvent(screen.getByTestId('login-username'), 'focus');
+    expect(borders()).toEqual([focused, hairline]);
+    fireEvent(screen.getByTestId('login-password'), 'focus');
+    fireEvent(screen.getByTestId('login-username'), 'blur');
+    expect(borders()).toEqual([hairline, focused]);
+    fireEvent(screen.getByTestId('login-password'), 'blur');
+    expect(borders()).toEqual([hairline, hairline]);
   });
 
   it('flips the hidden password with the eye button', async () => {

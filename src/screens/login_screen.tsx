@@ -61,6 +61,8 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [hidePassword, setHidePassword] = useState(true);
+  // The field with the focus wears the green focus border.
+  const [focusedField, setFocusedField] = useState<'username' | 'password' | null>(null);
   const passwordField = useRef<NativeTextInput>(null);
   const shown = useRef(true);
 
@@ -129,8 +131,13 @@ export function LoginScreen() {
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordField.current?.focus()}
+              onFocus={() => setFocusedField('username')}
+              onBlur={() => setFocusedField((field) => (field === 'username' ? null : field))}
               style={screenStyles.field}
-              outlineStyle={themeStyles.textFieldOutline}
+              outlineStyle={[
+                themeStyles.textFieldOutline,
+                focusedField === 'username' && themeStyles.textFieldOutlineFocused,
+              ]}
               outlineColor={palette.hairline}
               activeOutlineColor={palette.green}
             />
@@ -156,8 +163,13 @@ export function LoginScreen() {
               autoComplete="current-password"
               returnKeyType="done"
               onSubmitEditing={() => void _handleLogin()}
+              onFocus={() => setFocusedField('password')}
+              onBlur={() => setFocusedField((field) => (field === 'password' ? null : field))}
               style={screenStyles.field}
-              outlineStyle={themeStyles.textFieldOutline}
+              outlineStyle={[
+                themeStyles.textFieldOutline,
+                focusedField === 'password' && themeStyles.textFieldOutlineFocused,
+              ]}
               outlineColor={palette.hairline}
               activeOutlineColor={palette.green}
             />

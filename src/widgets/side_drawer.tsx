@@ -1,6 +1,9 @@
 // A modal side sheet that slides in from the left, on React Native's own Animated (no gesture library).
+// It opens in the app's portal host, inside the inactivity gate, so that touches on it count as touches
+// of the app on every platform (a native Modal would leave the gate's view in the browser).
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../theme';
@@ -39,10 +42,20 @@ export function SideDrawer({
     return () => animation.stop();
   }, [open, progress]);
 
+  // The system's back action closes an open drawer.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, onClose]);
+
   if (!open && !closing) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-DRAWER_WIDTH, 0] });
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Portal>
       <View style={drawerStyles.root}>
         <Animated.View style={[drawerStyles.scrim, { opacity: progress }]}>
           <Pressable
@@ -56,12 +69,12 @@ export function SideDrawer({
           <SafeAreaView style={drawerStyles.safe}>{children}</SafeAreaView>
         </Animated.View>
       </View>
-    </Modal>
+    </Portal>
   );
 }
 
 const drawerStyles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { ...StyleSheet.absoluteFill },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   sheet: {
     position: 'absolute',
