@@ -23,6 +23,7 @@ import { ApiException, ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
 import { headlineFont, palette, styles as themeStyles, textFont } from '../theme';
 import { parseDoubleOrZero, parseIntOrNull, textForm } from '../utils/json_parse';
+import { useFieldOutline } from '../widgets/field_outline';
 
 const logo = require('../../assets/logo.png');
 
@@ -61,8 +62,8 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [hidePassword, setHidePassword] = useState(true);
-  // The field with the focus wears the green focus border.
-  const [focusedField, setFocusedField] = useState<'username' | 'password' | null>(null);
+  const usernameOutline = useFieldOutline();
+  const passwordOutline = useFieldOutline();
   const passwordField = useRef<NativeTextInput>(null);
   const shown = useRef(true);
 
@@ -131,13 +132,8 @@ export function LoginScreen() {
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordField.current?.focus()}
-              onFocus={() => setFocusedField('username')}
-              onBlur={() => setFocusedField((field) => (field === 'username' ? null : field))}
+              {...usernameOutline}
               style={screenStyles.field}
-              outlineStyle={[
-                themeStyles.textFieldOutline,
-                focusedField === 'username' && themeStyles.textFieldOutlineFocused,
-              ]}
               outlineColor={palette.hairline}
               activeOutlineColor={palette.green}
             />
@@ -163,13 +159,8 @@ export function LoginScreen() {
               autoComplete="current-password"
               returnKeyType="done"
               onSubmitEditing={() => void _handleLogin()}
-              onFocus={() => setFocusedField('password')}
-              onBlur={() => setFocusedField((field) => (field === 'password' ? null : field))}
+              {...passwordOutline}
               style={screenStyles.field}
-              outlineStyle={[
-                themeStyles.textFieldOutline,
-                focusedField === 'password' && themeStyles.textFieldOutlineFocused,
-              ]}
               outlineColor={palette.hairline}
               activeOutlineColor={palette.green}
             />

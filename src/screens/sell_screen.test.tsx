@@ -3,7 +3,7 @@
 // real sandbox server.
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { setKeyValueStore } from '../platform/key_value_store';
@@ -91,6 +91,22 @@ describe('entry form', () => {
       expect(AppToast.current()).toBeNull();
     },
   );
+
+  it('draws the focused field with the green border and the other with the hairline', async () => {
+    await mountedScreen();
+    const borders = () =>
+      screen.getAllByTestId('text-input-outline').map((outline) => {
+        const { borderColor, borderWidth } = StyleSheet.flatten(outline.props.style);
+        return [borderColor, borderWidth];
+      });
+    const hairline = ['rgba(232, 165, 61, 0.22)', 1];
+    const focused = ['#2F9E6E', 1.5];
+    expect(borders()).toEqual([hairline, hairline]);
+    fireEvent(screen.getByTestId('sell-amount'), 'focus');
+    expect(borders()).toEqual([hairline, focused]);
+    fireEvent(screen.getByTestId('sell-amount'), 'blur');
+    expect(borders()).toEqual([hairline, hairline]);
+  });
 
   it('keeps the error until the next attempt or game change; changing the game keeps the typed text', async () => {
     const state = await mountedScreen();

@@ -29,6 +29,7 @@ import { betId, localIsoTimestamp } from '../utils/bet_ids';
 import { now } from '../utils/clock';
 import { GameType, GameValidator } from '../utils/game_validator';
 import { AppToast } from '../widgets/app_toast';
+import { useFieldOutline } from '../widgets/field_outline';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import {
   AmountDialog,
@@ -209,6 +210,8 @@ export function SellScreen() {
 
   const _numberFocus = useRef<NativeTextInput>(null);
   const _amountFocus = useRef<NativeTextInput>(null);
+  const numberOutline = useFieldOutline();
+  const amountOutline = useFieldOutline();
   const _cartScrollController = useRef<FlatList<CartItem>>(null);
   const shown = useRef(true);
   const dialogCount = useRef(0);
@@ -415,7 +418,7 @@ export function SellScreen() {
               submitBehavior="submit"
               onSubmitEditing={() => _amountFocus.current?.focus()}
               style={[sellStyles.field, sellStyles.numberField]}
-              outlineStyle={themeStyles.textFieldOutline}
+              {...numberOutline}
               outlineColor={palette.hairline}
               activeOutlineColor={palette.green}
             />
@@ -431,7 +434,7 @@ export function SellScreen() {
               submitBehavior="submit"
               onSubmitEditing={_addToCart}
               style={[sellStyles.field, sellStyles.amountField]}
-              outlineStyle={themeStyles.textFieldOutline}
+              {...amountOutline}
               outlineColor={palette.hairline}
               activeOutlineColor={palette.green}
             />
