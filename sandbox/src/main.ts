@@ -39,13 +39,7 @@ async function main(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   const url = `http://${urlHost(config.host)}:${port}`;
 
-  // The first line is read by the test harness (spawn.ts): keep its form.
-  console.log(`KORIVANE sandbox listening on ${url}`);
-  console.log(`API base URL: ${url}/api`);
-  console.log(`Database: ${config.dbPath}`);
-  console.log('Demo logins (user / password):');
-  for (const line of loginLines(config)) console.log(line);
-
+  // Stop cleanly on a signal, from the moment the banner can be read (a reader may stop it at once).
   let closing = false;
   const stop = () => {
     if (closing) return;
@@ -57,6 +51,13 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  // The first line is read by the test harness (spawn.ts): keep its form.
+  console.log(`KORIVANE sandbox listening on ${url}`);
+  console.log(`API base URL: ${url}/api`);
+  console.log(`Database: ${config.dbPath}`);
+  console.log('Demo logins (user / password):');
+  for (const line of loginLines(config)) console.log(line);
 }
 
 main().catch((error: unknown) => {
