@@ -13,6 +13,7 @@ import { appConfig } from './config';
 import type { RootStackParamList } from './navigation_types';
 import { AppStateProvider } from './providers/app_state';
 import { HomeScreen } from './screens/home_screen';
+import { LazyTicketReceiptScreen } from './screens/lazy_screens';
 import { LoginScreen } from './screens/login_screen';
 import { PrinterSettingsScreen } from './screens/printer_settings_screen';
 import { SellScreen } from './screens/sell_screen';
@@ -163,6 +164,7 @@ export function KorivaneApp() {
                     <Stack.Screen name="Login" component={LoginScreen} options={{ gestureEnabled: false }} />
                     <Stack.Screen name="Home" component={HomeScreen} options={{ gestureEnabled: false }} />
                     <Stack.Screen name="Sell" component={SellScreen} />
+                    <Stack.Screen name="Receipt" component={LazyTicketReceiptScreen} />
                     <Stack.Screen name="Settings" component={SettingsScreen} />
                     <Stack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
                     <Stack.Screen name="TicketSettings" component={TicketSettingsScreen} />

@@ -2,11 +2,26 @@
 // and every other screen is pushed above home.
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { BetJson } from './models/bet';
+
+/** A ticket shown as a receipt; the bets travel in their JSON form so the route stays plain data. */
+export type ReceiptParams = {
+  ticketId: string;
+  drawName: string;
+  bets: BetJson[];
+  total: number;
+  agentName: string;
+  winAmount: number;
+  /** The sale time as ISO-8601 text; null shows the current time. */
+  date: string | null;
+};
+
 export type RootStackParamList = {
   Gate: undefined;
   Login: undefined;
   Home: undefined;
   Sell: undefined;
+  Receipt: ReceiptParams;
   Settings: undefined;
   PrinterSettings: undefined;
   TicketSettings: undefined;

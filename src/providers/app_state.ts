@@ -156,6 +156,17 @@ function isBlank(text: string): boolean {
 export interface AppStateOptions {
   /** Uniform numbers in [0, 1), as Math.random gives; the bonus draws its numbers with it. */
   random?: () => number;
+  /** Draws the token of a new cart (see `cartToken`). */
+  newCartToken?: () => string;
+}
+
+/** 128 random bits as 32 hex digits: from the platform's secure generator where there is one. */
+export function randomCartToken(): string {
+  const bytes = new Uint8Array(16);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -189,12 +200,15 @@ export class AppState extends ChangeNotifier {
   private _advancedSettings: Readonly<JsonObject> = defaultAdvancedSettings();
   private _isLoading = false;
   private _ticketSoldCount = 0;
+  private _cartToken = '';
   /** The generator of the bonus numbers, created with the state. */
   readonly random: () => number;
+  private readonly newCartToken: () => string;
 
   constructor(options: AppStateOptions = {}) {
     super();
     this.random = options.random ?? Math.random;
+    this.newCartToken = options.newCartToken ?? randomCartToken;
   }
 
   /** The day's draws in the server's order. */
@@ -210,6 +224,15 @@ export class AppState extends ChangeNotifier {
   /** The bets in the cart, in the order added; the free bonus marriages stand at its end. */
   get cart(): readonly Bet[] {
     return this._cart;
+  }
+
+  /**
+   * What tells this cart from another one with the same lines: drawn when a line goes into an empty
+   * cart, kept through every change and every failed sale, dropped when the cart is emptied. Empty
+   * while the cart is. The sale's idempotency keys include it.
+   */
+  get cartToken(): string {
+    return this._cartToken;
   }
 
   /** The sum of the amounts of the cart's bets; the free marriages add 0. */
@@ -322,6 +345,7 @@ export class AppState extends ChangeNotifier {
       const line = this._cartLines[target];
       this._cartLines[target] = line.copyWith({ amount: line.amount + bet.amount });
     } else if (!isFreeMarriage(bet)) {
+      if (this._cartLines.length === 0) this._cartToken = this.newCartToken();
       this._cartLines.push(bet);
       if (!bet.free) this._mergeTargets.set(key, this._cartLines.length - 1);
     }
@@ -332,6 +356,7 @@ export class AppState extends ChangeNotifier {
   /** Removes every bet with this id (none is no error), redraws the bonus and notifies. */
   removeFromCart(id: string): void {
     this._cartLines = this._cartLines.filter((bet) => bet.id !== id);
+    if (this._cartLines.length === 0) this._cartToken = '';
     this._rebuildMergeTargets();
     this._updateFreeMarriages();
     this.notifyListeners();
@@ -356,6 +381,7 @@ export class AppState extends ChangeNotifier {
   /** Empties the cart, free marriages included, and notifies; no bonus is drawn. */
   clearCart(): void {
     this._cartLines = [];
+    this._cartToken = '';
     this._mergeTargets.clear();
     this._cart = [];
     this._cartTotal = 0;

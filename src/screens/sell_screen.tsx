@@ -7,7 +7,7 @@
 // adds its bets in one synchronous loop, and React batches every update of one task into one
 // render, so a set of 380 bets costs one render of the screen; the cart panel renders only when
 // the cart list changes and draws its rows virtualised (see sell_cart_panel).
-import { usePreventRemove } from '@react-navigation/native';
+import { usePreventRemove, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -22,13 +22,18 @@ import { Button, Divider, IconButton, Portal, TextInput } from 'react-native-pap
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Bet } from '../models/bet';
+import type { Draw } from '../models/draw';
+import type { RootNavigation } from '../navigation_types';
 import { useAppState } from '../providers/app_state';
+import { SessionService } from '../services/session_service';
+import { saleReceipt, sellCartOnDraws } from '../services/ticket_sale';
 import { palette, styles as themeStyles, textFont } from '../theme';
 import { AutoGameGenerator } from '../utils/auto_game_generator';
 import { betId, localIsoTimestamp } from '../utils/bet_ids';
 import { now } from '../utils/clock';
 import { GameType, GameValidator } from '../utils/game_validator';
 import { AppToast } from '../widgets/app_toast';
+import { DrawPickerSheet } from '../widgets/draw_picker_sheet';
 import { useFieldOutline } from '../widgets/field_outline';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import {
@@ -39,6 +44,7 @@ import {
   readPositiveAmount,
   type BetEdit,
 } from '../widgets/sell_dialogs';
+import { LazyTicketReceiptScreen } from './lazy_screens';
 import { BottomBar, CartPanel, type CartItem } from './sell_cart_panel';
 import { countRender } from './sell_render_probe';
 
@@ -47,6 +53,14 @@ export const LEAVE_WHILE_SENDING = 'Tann — vant lan ap voye kounye a, pa kite 
 export const EMPTY_CART_SALE = 'Panye vid — ajoute pari anvan ou chwazi tiraj';
 export const AMOUNT_INVALID = 'Montan pa valab';
 export const NO_OPTION = 'Chwazi omwen yon opsyon';
+export const NO_OPEN_DRAW = 'Pa gen tiraj ouvè kounye a';
+/** The agent's name on the receipt when none is stored. */
+export const DEFAULT_AGENT_NAME = 'Ajan';
+
+/** The failure toast of a sale: "Kèk tikè pa t reyisi — " and each failed draw's text. */
+export function saleFailureText(failures: readonly string[]): string {
+  return `Kèk tikè pa t reyisi — ${failures.join(' · ')}`;
+}
 
 /** The error of a number with the wrong digit count: "Nimewo dwe genyen 2 chif pou BOR". */
 export function digitCountError(game: GameType): string {
@@ -113,7 +127,8 @@ type OpenDialog =
   | { kind: 'amount'; id: number; title: string; resolve: (amount: number | null) => void }
   | { kind: 'n'; id: number; digit: number; resolve: (digit: number | null) => void }
   | { kind: 'options'; id: number }
-  | { kind: 'edit'; id: number; bet: Bet; resolve: (edit: BetEdit | null) => void };
+  | { kind: 'edit'; id: number; bet: Bet; resolve: (edit: BetEdit | null) => void }
+  | { kind: 'draws'; id: number; draws: readonly Draw[]; resolve: (draws: Draw[] | null) => void };
 
 /** A dialog to open; the page gives it its id. */
 type DialogRequest<D = OpenDialog> = D extends OpenDialog ? Omit<D, 'id'> : never;
@@ -197,6 +212,7 @@ const _SpecialGamesMenu = function SpecialGamesMenu({
 export function SellScreen() {
   countRender('SellScreen');
   const state = useAppState();
+  const navigation = useNavigation<RootNavigation>();
   const [_game, setGame] = useState<GameType>(GameType.borlette);
   const [numberText, setNumberText] = useState('');
   const [amountText, setAmountText] = useState('');
@@ -204,8 +220,8 @@ export function SellScreen() {
   const [_lotto4Options, setLotto4Options] = useState<OptionFlags>(ALL_OPTIONS);
   const [_lotto5Options, setLotto5Options] = useState<OptionFlags>(ALL_OPTIONS);
   const [_error, setError] = useState<string | null>(null);
-  // Switched on by the sale of the cart on the chosen draws.
-  const [_sending] = useState(false);
+  // On while the cart is being sold on the chosen draws.
+  const [_sending, setSending] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
 
   const _numberFocus = useRef<NativeTextInput>(null);
@@ -218,6 +234,8 @@ export function SellScreen() {
 
   useEffect(() => {
     shown.current = true;
+    // The receipt opens right after a sale: have its code at hand by then, whatever the network.
+    LazyTicketReceiptScreen.preload().catch(() => undefined);
     return () => {
       shown.current = false;
     };
@@ -363,12 +381,56 @@ export function SellScreen() {
   );
   const _removeCartItem = useCallback((id: string) => state.removeFromCart(id), [state]);
 
-  const _openDrawPickerAndSell = () => {
+  /**
+   * Sells the cart on each of `draws`, one after the other, then empties the cart and opens the
+   * receipt when at least one ticket was sold. The sale works on a copy of the cart taken before
+   * the first request.
+   */
+  const _sellForDraws = async (draws: readonly Draw[]) => {
+    setSending(true);
+    const { sold, failures } = await sellCartOnDraws(state.cart, state.cartToken, draws);
+    if (!shown.current) return;
+    setSending(false);
+    if (sold.length > 0) {
+      state.clearCart();
+      state.notifyTicketSold();
+    }
+    if (failures.length > 0) _showToast(saleFailureText(failures));
+    if (sold.length === 0) return;
+    let agentName: string | null = null;
+    try {
+      agentName = await SessionService.getAgentName();
+    } catch {
+      // An unreadable store leaves the default name.
+    }
+    if (!shown.current) return;
+    const receipt = saleReceipt(sold);
+    navigation.push('Receipt', {
+      ticketId: receipt.ticketId,
+      drawName: receipt.drawName,
+      bets: receipt.bets.map((bet) => bet.toJson()),
+      total: receipt.total,
+      agentName: agentName !== null && agentName !== '' ? agentName : DEFAULT_AGENT_NAME,
+      winAmount: 0,
+      date: null,
+    });
+  };
+
+  const _openDrawPickerAndSell = async () => {
     if (state.cart.length === 0) {
       _showToast(EMPTY_CART_SALE);
       return;
     }
-    // The draw picker and the sale on the chosen draws are not part of the app yet.
+    const sellable = state.draws.filter((draw) => draw.isSellableNow);
+    if (sellable.length === 0) {
+      _showToast(NO_OPEN_DRAW);
+      return;
+    }
+    const chosen = await new Promise<Draw[] | null>((resolve) =>
+      openDialog({ kind: 'draws', draws: sellable, resolve }),
+    );
+    if (chosen === null || chosen.length === 0 || !shown.current) return;
+    await _sellForDraws(chosen);
   };
 
   const hasOptions = _game === GameType.lotto4 || _game === GameType.lotto5;
@@ -479,7 +541,14 @@ export function SellScreen() {
           </View>
         </View>
       </View>
-      <BottomBar total={state.cartTotal} sending={_sending} onSell={_openDrawPickerAndSell} />
+      <BottomBar
+        total={state.cartTotal}
+        sending={_sending}
+        onSell={() => {
+          // A press while a sale runs is refused by the disabled button; this guards a fast second tap.
+          if (!_sending && dialog?.kind !== 'draws') void _openDrawPickerAndSell();
+        }}
+      />
 
       {dialog?.kind === 'amount' && (
         <AmountDialog
@@ -502,6 +571,15 @@ export function SellScreen() {
           options={options}
           onToggle={_toggleOption}
           onClose={() => setDialog(null)}
+        />
+      )}
+      {dialog?.kind === 'draws' && (
+        <DrawPickerSheet
+          key={dialog.id}
+          draws={dialog.draws}
+          cart={state.cart}
+          cartTotal={state.cartTotal}
+          onClose={(chosen) => closeDialog(dialog.resolve, chosen)}
         />
       )}
       {dialog?.kind === 'edit' && (

@@ -1,0 +1,194 @@
+// The receipt's lines, built once and read by the on-screen preview, the printed receipt and the
+// PDF alike, so that the three always say the same thing. Pure: no device, no React.
+import type { Bet } from '../models/bet';
+import { formatMoney } from '../utils/money';
+import { formatTime12 } from '../utils/time_format';
+import { betDisplayLabel, gameOrderIndex } from '../utils/game_validator';
+
+/** The title printed when the company has no name. */
+export const DEFAULT_COMPANY_TITLE = 'KORIVANE';
+
+/** The dashed separator of the preview and the PDF (32 hyphens). */
+export const DASHED_LINE = '-'.repeat(32);
+
+/** The last footer line of the printed receipt (21 equals signs). */
+export const PRINT_CLOSING_LINE = '='.repeat(21);
+
+/** What the company header and the footer are made of (the shared state has these fields). */
+export interface CompanyIdentity {
+  readonly companyName: string;
+  readonly slogan: string;
+  readonly address: string;
+  readonly phoneNumbers: string;
+  readonly footerText: string;
+}
+
+/** One ticket as the receipt shows it. */
+export interface ReceiptTicket {
+  /** The ticket number shown after "ID: " (several joined by "_" after a multi-draw sale). */
+  readonly ticketId: string;
+  /** The draw or draws, shown after "Tiraj: ". */
+  readonly drawName: string;
+  readonly bets: readonly Bet[];
+  /** What was paid for the ticket, in HTG. */
+  readonly total: number;
+  readonly agentName: string;
+  /** The ticket's winnings in HTG; 0 when none. */
+  readonly winAmount: number;
+  /** The sale time as ISO-8601 text; null when unknown (the receipt then shows the current time). */
+  readonly date: string | null;
+}
+
+/** A bet row: the label with the number, then the price. */
+export type BetRow = readonly [label: string, price: string];
+
+/** The company's name, or the default title when it has none. */
+export function companyTitle(company: CompanyIdentity): string {
+  return company.companyName !== '' ? company.companyName : DEFAULT_COMPANY_TITLE;
+}
+
+/** The slogan, the address and the phone numbers, each only when not empty. */
+export function companyInfoLines(company: CompanyIdentity): string[] {
+  return [company.slogan, company.address, company.phoneNumbers].filter((line) => line !== '');
+}
+
+// ISO-8601 date, optionally with a time (":" or no seconds, a fraction) and a zone ("Z" or ±hh:mm).
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/**
+ * `date` read as an ISO-8601 date and time in local time: a text with a zone is converted, one
+ * without is taken as local. Null when it is absent or does not parse as a real calendar time.
+ */
+export function parseIsoDate(date: string | null): Date | null {
+  if (date === null) return null;
+  const parts = ISO_DATE_TIME.exec(date.trim());
+  if (parts === null) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = parts;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  if (hour === 24 && (minute > 0 || second > 0 || fraction.replace(/0/g, '') !== '')) return null;
+  const millis = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
+  let time: number;
+  if (zone === undefined) {
+    time = new Date(year, month - 1, day, hour, minute, second, millis).getTime();
+  } else {
+    let offsetMinutes = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const digits = zone.replace(':', '');
+      const sign = digits[0] === '-' ? -1 : 1;
+      offsetMinutes = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)));
+    }
+    time = Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000;
+  }
+  // Reject days that do not exist in the month (31 April): the calendar moved them on.
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCMonth() !== month - 1) return null;
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
+/** The receipt's date: the sale time in local time, or `now` when there is none that parses. */
+export function ticketDate(date: string | null, now: Date): Date {
+  return parseIsoDate(date) ?? now;
+}
+
+/** Day, month and year as "05/03/2025". */
+export function ticketDateLabel(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** The four ticket lines: ID, draw, agent and date with the 12-hour time. */
+export function ticketInfoLines(ticket: ReceiptTicket, now: Date): string[] {
+  const date = ticketDate(ticket.date, now);
+  return [
+    `ID: ${ticket.ticketId}`,
+    `Tiraj: ${ticket.drawName}`,
+    `Ajan: ${ticket.agentName}`,
+    `Dat: ${ticketDateLabel(date)} ${formatTime12(date)}`,
+  ];
+}
+
+/**
+ * The bets in receipt order: paid bets before free ones, then by game order; equal bets keep their
+ * order. A new list; `bets` is not changed.
+ */
+export function sortedBets(bets: readonly Bet[]): Bet[] {
+  return bets
+    .map((bet, position) => ({ bet, position }))
+    .sort(
+      (a, b) =>
+        Number(a.bet.free) - Number(b.bet.free) ||
+        gameOrderIndex(a.bet.game) - gameOrderIndex(b.bet.game) ||
+        a.position - b.position,
+    )
+    .map(({ bet }) => bet);
+}
+
+/** "GRATIS" for a free bet, else the stake as "13 HTG". */
+export function betPrice(bet: Bet): string {
+  return bet.free ? 'GRATIS' : formatMoney(bet.amount);
+}
+
+/** The label and number of a bet as its row shows it: "BOR 23". */
+export function betLabel(bet: Bet): string {
+  return `${betDisplayLabel(bet)} ${bet.number}`;
+}
+
+/** One row per bet, in receipt order. */
+export function betRows(bets: readonly Bet[]): BetRow[] {
+  return sortedBets(bets).map((bet) => [betLabel(bet), betPrice(bet)] as const);
+}
+
+/** "TOTAL: 150 HTG", then "GENYEN: 500 HTG" only when there are winnings. */
+export function summaryLines(total: number, winAmount: number): string[] {
+  const lines = [`TOTAL: ${formatMoney(total)}`];
+  if (winAmount > 0) lines.push(`GENYEN: ${formatMoney(winAmount)}`);
+  return lines;
+}
+
+/** The footer text's lines that are not blank, kept as they are (not trimmed). */
+export function footerTextLines(footerText: string): string[] {
+  return footerText.split('\n').filter((line) => line.trim() !== '');
+}
+
+/**
+ * Every text of one receipt, as the preview, the print job and the PDF read them. The preview
+ * shows `summaryLines`; the PDF writes "TOTAL" and "GENYEN" rows from `totalText` and `winText`
+ * (no colon there); the print job closes the summary with `PRINT_CLOSING_LINE` (`printFooterLines`).
+ */
+export interface ReceiptDocument {
+  readonly title: string;
+  readonly companyLines: readonly string[];
+  readonly ticketLines: readonly string[];
+  readonly betRows: readonly BetRow[];
+  readonly summaryLines: readonly string[];
+  /** The total as "150 HTG". */
+  readonly totalText: string;
+  /** The winnings as "500 HTG"; null when there are none. */
+  readonly winText: string | null;
+  readonly footerTextLines: readonly string[];
+}
+
+export function receiptDocument(company: CompanyIdentity, ticket: ReceiptTicket, now: Date): ReceiptDocument {
+  return {
+    title: companyTitle(company),
+    companyLines: companyInfoLines(company),
+    ticketLines: ticketInfoLines(ticket, now),
+    betRows: betRows(ticket.bets),
+    summaryLines: summaryLines(ticket.total, ticket.winAmount),
+    totalText: formatMoney(ticket.total),
+    winText: ticket.winAmount > 0 ? formatMoney(ticket.winAmount) : null,
+    footerTextLines: footerTextLines(company.footerText),
+  };
+}
+
+/** The footer lines of the printed ticket: the summary, closed by a row of equals signs. */
+export function printFooterLines(document: ReceiptDocument): string[] {
+  return [...document.summaryLines, PRINT_CLOSING_LINE];
+}

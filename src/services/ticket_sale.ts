@@ -1,0 +1,149 @@
+// The sale of one cart on one or several draws: the same bets sent once per draw, one request after
+// the other, each as its own ticket under its own idempotency key. The sell screen drives it and
+// shows the outcome; everything here is free of views.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { Bet } from '../models/bet';
+import type { Draw } from '../models/draw';
+import { isJsonObject, parseDoubleOrZero, textForm } from '../utils/json_parse';
+import { ApiService } from './api_service';
+
+/** One ticket that the server accepted, in the order of the sale. */
+export class _SoldTicket {
+  constructor(
+    /** The ticket number the server gave; empty when it gave none. */
+    readonly ticketId: string,
+    readonly drawName: string,
+    /** The ticket's bets as the server returned them, else the cart as it was sent. */
+    readonly bets: readonly Bet[],
+    /** The ticket's total as the server returned it, else the cart's total. */
+    readonly totalAmount: number,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/**
+ * An amount as the key writes it: the shortest decimal text that reads back to the same number,
+ * always with a fractional part (50 → "50.0", 12.5 → "12.5", 0 → "0.0").
+ */
+export function keyAmountText(amount: number): string {
+  const text = String(amount);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** A bet's part of the key text: game|cleanNumber|amount|option (an absent option is empty). */
+function keyBetText(bet: Bet): string {
+  return `${bet.game}|${bet.cleanNumber}|${keyAmountText(bet.amount)}|${bet.option === null ? '' : bet.option}`;
+}
+
+/**
+ * The text digested into a sale's key: "d" + the draw id + "_" + the bet texts sorted by their
+ * character codes and joined with "~". The order of the cart does not matter; every bet's game,
+ * digits, stake and option do, free bonus lines included.
+ */
+export function idempotencyText(drawId: number, bets: readonly Bet[]): string {
+  const texts = bets.map(keyBetText).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return `d${drawId}_${texts.join('~')}`;
+}
+
+/**
+ * The idempotency key of a cart on one draw: the SHA-256 digest, as 64 lowercase hex digits, of
+ * the UTF-8 bytes of the key text followed, when the cart has a token, by "#" and that token. The content alone cannot tell
+ * two customers apart who buy the same lines on the same draw; the token, drawn when the cart's
+ * first line goes in and dropped when it is emptied, does. So every retry of one cart sends the
+ * same key (a save whose answer was lost is not doubled), while a new cart with the same lines sends
+ * another.
+ */
+export function _idempotencyKeyFor(drawId: number, bets: readonly Bet[], cartToken = ''): string {
+  const text = idempotencyText(drawId, bets) + (cartToken === '' ? '' : `#${cartToken}`);
+  return bytesToHex(sha256(utf8ToBytes(text)));
+}
+
+/** The failure text of one draw: its name, ": " and the message, without its "ApiException: ". */
+function failureText(draw: Draw, error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return `${draw.name}: ${message.replace('ApiException: ', '')}`;
+}
+
+/**
+ * The sold ticket read from the server's answer to a save. Only "ticket" is read: its "ticket_id"
+ * as text, its "bets" (the entries that are objects and read as bets) and its "total_amount". The
+ * ticket was saved once the server answered, so a part that cannot be read falls back to what was
+ * sent instead of failing the draw: reporting a stored sale as failed would have the agent sell it
+ * again.
+ */
+export function soldTicketFromAnswer(
+  answer: Readonly<Record<string, unknown>>,
+  drawName: string,
+  sentBets: readonly Bet[],
+  sentTotal: number,
+): _SoldTicket {
+  const ticket = isJsonObject(answer.ticket) ? answer.ticket : null;
+  const ticketId = ticket === null ? '' : (textForm(ticket.ticket_id) ?? '');
+  let bets: readonly Bet[] = sentBets;
+  if (ticket !== null && Array.isArray(ticket.bets)) {
+    try {
+      bets = ticket.bets.filter(isJsonObject).map((item) => Bet.fromJson(item));
+    } catch {
+      bets = sentBets;
+    }
+  }
+  let totalAmount = sentTotal;
+  if (ticket !== null && ticket.total_amount !== undefined && ticket.total_amount !== null) {
+    totalAmount = parseDoubleOrZero(ticket.total_amount);
+  }
+  return new _SoldTicket(ticketId, drawName, bets, totalAmount);
+}
+
+export interface SaleOutcome {
+  /** The tickets sold, in the order of the draws. */
+  readonly sold: readonly _SoldTicket[];
+  /** One text per draw that failed: "name: message". */
+  readonly failures: readonly string[];
+}
+
+/**
+ * Sends `cart` once per draw of `draws`, in that order, each request waiting for the answer of the
+ * one before. The cart is copied before the first request, so later changes of the cart change
+ * neither what is sent nor the tickets. A draw that fails does not stop the others. Never fails.
+ */
+export async function sellCartOnDraws(
+  cart: readonly Bet[],
+  cartToken: string,
+  draws: readonly Draw[],
+): Promise<SaleOutcome> {
+  const bets = Object.freeze([...cart]);
+  let total = 0;
+  for (const bet of bets) total += bet.amount;
+  const sold: _SoldTicket[] = [];
+  const failures: string[] = [];
+  for (const draw of draws) {
+    try {
+      const key = _idempotencyKeyFor(draw.id, bets, cartToken);
+      const answer = await ApiService.saveTicket(bets, draw.id, draw.name, key, total);
+      sold.push(soldTicketFromAnswer(answer, draw.name, bets, total));
+    } catch (error) {
+      failures.push(failureText(draw, error));
+    }
+  }
+  return { sold, failures };
+}
+
+/** The receipt of a sale: every ticket number and draw name, the first ticket's bets, the sum of totals. */
+export function saleReceipt(sold: readonly _SoldTicket[]): {
+  ticketId: string;
+  drawName: string;
+  bets: readonly Bet[];
+  total: number;
+} {
+  let total = 0;
+  for (const ticket of sold) total += ticket.totalAmount;
+  return {
+    ticketId: sold.map((ticket) => ticket.ticketId).join('_'),
+    drawName: sold.map((ticket) => ticket.drawName).join(', '),
+    bets: sold[0]?.bets ?? [],
+    total,
+  };
+}

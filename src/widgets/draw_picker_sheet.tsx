@@ -1,0 +1,220 @@
+// The draw picker of the sale: a modal bottom sheet listing the draws open for sale now, with the
+// cart's detail and what the ticked draws will cost. It closes once, with the ticked draws in their
+// list order, or with null when it is dismissed (backdrop, back button).
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Checkbox, Icon, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Bet } from '../models/bet';
+import type { Draw } from '../models/draw';
+import { palette, textFont } from '../theme';
+import { betDisplayLabel } from '../utils/game_validator';
+import { formatMoney } from '../utils/money';
+
+export const PICKER_TITLE = 'Chwazi Tiraj';
+export const PICKER_HINT =
+  'Ou ka chwazi youn oswa plizyè tiraj — menm panye a ap vann sou chak tiraj ou chwazi.';
+export const PICK_AT_LEAST_ONE = 'Chwazi omwen yon tiraj';
+
+/** The summary's caption: the cart while nothing is ticked, else what the ticked draws cost. */
+export function summaryCaption(tickedCount: number): string {
+  return tickedCount === 0 ? 'Panye a' : `Total pou peye (${tickedCount} tiraj)`;
+}
+
+/** The cart total times the ticked draws (times 1 while none is ticked). */
+export function summaryAmount(cartTotal: number, tickedCount: number): string {
+  return formatMoney(cartTotal * Math.max(tickedCount, 1));
+}
+
+export function confirmLabel(tickedCount: number): string {
+  return tickedCount === 0 ? PICK_AT_LEAST_ONE : `Konfime (${tickedCount})`;
+}
+
+function CartLine({ bet }: { bet: Bet }) {
+  return (
+    <View style={sheetStyles.cartLine}>
+      <Text style={sheetStyles.cartLabel} numberOfLines={1}>
+        {bet.free ? `Maryaj Gratis — ${bet.number}` : `${betDisplayLabel(bet)} — ${bet.number}`}
+      </Text>
+      <Text style={bet.free ? sheetStyles.free : sheetStyles.price}>
+        {bet.free ? 'GRATIS' : formatMoney(bet.amount)}
+      </Text>
+    </View>
+  );
+}
+
+export function DrawPickerSheet({
+  draws,
+  cart,
+  cartTotal,
+  onClose,
+}: {
+  /** The draws open for sale now, in their list order. */
+  draws: readonly Draw[];
+  cart: readonly Bet[];
+  cartTotal: number;
+  onClose: (chosen: Draw[] | null) => void;
+}) {
+  const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set());
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    // The back button dismisses the sheet instead of leaving the page.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose(null);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
+  const toggle = (id: number) =>
+    setTicked((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+
+  const count = draws.filter((draw) => ticked.has(draw.id)).length;
+
+  return (
+    <Portal>
+      <Pressable
+        style={sheetStyles.backdrop}
+        accessibilityLabel="Fèmen"
+        testID="draw-picker-backdrop"
+        onPress={() => onClose(null)}
+      />
+      <View
+        style={[sheetStyles.sheet, { maxHeight: height * 0.85 }]}
+        testID="draw-picker"
+        accessibilityViewIsModal
+      >
+        <ScrollView contentContainerStyle={[sheetStyles.content, { paddingBottom: 16 + insets.bottom }]}>
+          <View style={sheetStyles.titleRow}>
+            <Icon source="format-list-checks" size={24} color={palette.gold} />
+            <Text style={sheetStyles.title} accessibilityRole="header">
+              {PICKER_TITLE}
+            </Text>
+          </View>
+          <Text style={sheetStyles.hint}>{PICKER_HINT}</Text>
+
+          <View style={sheetStyles.summary} testID="draw-picker-summary">
+            <Text style={sheetStyles.summaryCaption}>{summaryCaption(count)}</Text>
+            <Text style={sheetStyles.summaryAmount} testID="draw-picker-amount">
+              {summaryAmount(cartTotal, count)}
+            </Text>
+          </View>
+
+          <Text style={sheetStyles.sectionCaption}>{`Detay panye a (${cart.length})`}</Text>
+          <ScrollView style={sheetStyles.cartList} nestedScrollEnabled testID="draw-picker-cart">
+            {cart.map((bet) => (
+              <CartLine key={bet.id} bet={bet} />
+            ))}
+          </ScrollView>
+
+          <ScrollView style={sheetStyles.drawList} nestedScrollEnabled testID="draw-picker-draws">
+            {draws.map((draw, index) => {
+              const checked = ticked.has(draw.id);
+              return (
+                <Pressable
+                  key={draw.id}
+                  testID={`draw-option-${draw.id}`}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={draw.name}
+                  accessibilityState={{ checked }}
+                  onPress={() => toggle(draw.id)}
+                  style={[sheetStyles.drawRow, index > 0 && sheetStyles.drawRowDivider]}
+                >
+                  <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+                    <Checkbox.Android
+                      status={checked ? 'checked' : 'unchecked'}
+                      color={palette.gold}
+                      uncheckedColor={palette.muted}
+                    />
+                  </View>
+                  <View style={sheetStyles.drawText}>
+                    <Text style={sheetStyles.drawName}>{draw.name}</Text>
+                    <Text style={sheetStyles.drawTime}>{draw.timeShort}</Text>
+                  </View>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+
+          <Pressable
+            testID="draw-picker-confirm"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: count === 0 }}
+            disabled={count === 0}
+            onPress={() => onClose(draws.filter((draw) => ticked.has(draw.id)))}
+            style={({ pressed }) => [
+              sheetStyles.confirm,
+              count === 0 && sheetStyles.confirmDisabled,
+              pressed && sheetStyles.confirmPressed,
+            ]}
+          >
+            <Text style={[sheetStyles.confirmLabel, count === 0 && sheetStyles.confirmLabelDisabled]}>
+              {confirmLabel(count)}
+            </Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+    </Portal>
+  );
+}
+
+const sheetStyles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: palette.card,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+  },
+  content: { padding: 16, gap: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { color: palette.cream, fontSize: 18, ...textFont('bold') },
+  hint: { color: palette.muted, fontSize: 12, ...textFont('regular') },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(232, 165, 61, 0.10)',
+    borderWidth: 1,
+    borderColor: palette.hairline,
+  },
+  summaryCaption: { color: palette.cream, fontSize: 14, ...textFont('medium') },
+  summaryAmount: { color: palette.gold, fontSize: 18, ...textFont('bold') },
+  sectionCaption: { color: palette.muted, fontSize: 13, ...textFont('bold') },
+  cartList: { maxHeight: 140 },
+  cartLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3, gap: 8 },
+  cartLabel: { flex: 1, color: palette.cream, fontSize: 13, ...textFont('regular') },
+  price: { color: palette.gold, fontSize: 13, ...textFont('semibold') },
+  free: { color: palette.green, fontSize: 13, ...textFont('bold') },
+  drawList: { maxHeight: 220 },
+  drawRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 4 },
+  drawRowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairline },
+  drawText: { flex: 1 },
+  drawName: { color: palette.cream, fontSize: 15, ...textFont('semibold') },
+  drawTime: { color: palette.muted, fontSize: 12, ...textFont('regular') },
+  confirm: {
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.green,
+  },
+  confirmDisabled: { backgroundColor: 'rgba(47, 158, 110, 0.35)' },
+  confirmPressed: { opacity: 0.85 },
+  confirmLabel: { color: '#FFFFFF', fontSize: 15, ...textFont('bold') },
+  confirmLabelDisabled: { color: 'rgba(255, 255, 255, 0.6)' },
+});
