@@ -131,7 +131,15 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     return fail(reply, 500, 'Erreur interne du serveur');
   });
 
-  // Planted faults act before anything else, on any path outside the controls.
+  // Planted faults act before anything else, on any path outside the controls. A delay holds the
+  // answer, not the request: the request is handled at once, so a save is stored even when the
+  // client gives up and closes the connection before the answer leaves.
+  const delays = new WeakMap<object, number>();
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const delayMs = delays.get(request);
+    if (delayMs !== undefined) await sleep(delayMs);
+    return payload;
+  });
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
     if (path.startsWith('/_sandbox')) return;
@@ -139,7 +147,7 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     if (fault === undefined) return;
     switch (fault.kind) {
       case 'delay':
-        await sleep(fault.delayMs ?? 0);
+        delays.set(request, fault.delayMs ?? 0);
         return;
       case 'drop':
         reply.hijack();

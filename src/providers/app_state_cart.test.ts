@@ -554,3 +554,42 @@ describe('the cart list', () => {
     expect(before.map((line) => line.toJson())).toEqual(copy);
   });
 });
+
+describe('the cart token', () => {
+  it('is drawn when a line goes into an empty cart, kept through changes, and dropped when the cart empties', () => {
+    let drawn = 0;
+    const state = new AppState({ random: cycling(), newCartToken: () => `token-${++drawn}` });
+    expect(state.cartToken).toBe('');
+
+    const first = borlette('23', 10);
+    state.addToCart(first);
+    expect(state.cartToken).toBe('token-1');
+    state.addToCart(borlette('23', 5));
+    state.addToCart(borlette('45', 5));
+    state.editCartItem(first.id, '24', '24', 10);
+    state.removeFromCart('not-there');
+    expect(state.cartToken).toBe('token-1');
+
+    state.clearCart();
+    expect(state.cartToken).toBe('');
+    const again = borlette('23', 10);
+    state.addToCart(again);
+    expect(state.cartToken).toBe('token-2');
+
+    state.removeFromCart(again.id);
+    expect(state.cartToken).toBe('');
+    state.addToCart(borlette('23', 10));
+    expect(state.cartToken).toBe('token-3');
+  });
+
+  it('draws 128 random bits by default, a new value for each cart', () => {
+    const state = new AppState({ random: cycling() });
+    state.addToCart(borlette('23', 10));
+    const token = state.cartToken;
+    state.clearCart();
+    state.addToCart(borlette('23', 10));
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    expect(state.cartToken).toMatch(/^[0-9a-f]{32}$/);
+    expect(state.cartToken).not.toBe(token);
+  });
+});

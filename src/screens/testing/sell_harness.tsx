@@ -1,11 +1,11 @@
 // The sell screen as the app mounts it, for component tests: the shared state, Paper with the
 // app's theme (its portals hold the dialogs and the menu), a real native-stack navigator and the
 // toast overlay.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -34,6 +34,17 @@ function PageBelow() {
   return <View testID="page-below" />;
 }
 
+/** Stands for the receipt screen: shows the inputs it was opened with, as JSON. */
+function ReceiptProbe() {
+  const route = useRoute();
+  return <Text testID="receipt-params">{JSON.stringify(route.params)}</Text>;
+}
+
+/** The inputs the receipt was opened with, read from the probe. */
+export function openedReceipt(): Record<string, unknown> {
+  return JSON.parse(String(screen.getByTestId('receipt-params').props.children)) as Record<string, unknown>;
+}
+
 /**
  * Mounts `Screen` (the sell screen unless told otherwise) on top of a page below it, with `state`
  * as the app's shared state.
@@ -47,6 +58,7 @@ export function renderSellScreen(state: AppState, Screen: ComponentType = SellSc
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name="Below" component={PageBelow} />
               <Stack.Screen name="Sell" component={Screen} />
+              <Stack.Screen name="Receipt" component={ReceiptProbe} />
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />
