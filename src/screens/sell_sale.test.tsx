@@ -146,7 +146,7 @@ describe('the draw picker', () => {
     ['an empty cart', [], 'Panye vid — ajoute pari anvan ou chwazi tiraj'],
     [
       'no draw open now',
-      [new Draw({ id: 3, name: 'Jakmèl', isActive: false })],
+      [new Draw({ id: 3, name: 'Jakmèl', active: false })],
       'Pa gen tiraj ouvè kounye a',
     ],
   ])('with %s shows a toast and opens nothing', async (_case, draws, message) => {

@@ -1,11 +1,13 @@
-// PrinterService's settings store (defaults, saved values, damaged values) and its connection side
-// over the real classic channel on the in-memory Bluetooth stack: permissions, the 12-second limits
-// (fake timers) and platform errors.
+// PrinterService's settings store (defaults, saved values, damaged values), its connection side
+// and its print job over the real classic channel on the in-memory Bluetooth stack: permissions,
+// the 12-second limits (fake timers) and platform errors.
 import { setKeyValueStore } from '../platform/key_value_store';
 import { setRuntimePermissions } from '../platform/permissions';
 import { installMemoryBluetooth, type MemoryBluetoothStack } from '../platform/testing/memory_bluetooth';
 import { MemoryKeyValueStore, type StoredValue } from '../platform/testing/memory_key_value_store';
 import { MemoryPermissions } from '../platform/testing/memory_permissions';
+import { buildReceiptJob, type ReceiptJobInput } from '../printing/receipt_job';
+import type { RgbaImage } from '../printing/rgba_image';
 import { PrinterDevice, PrinterService } from './printer_service';
 
 const PRINTER = { name: 'MTP-II', address: '66:22:B3:10:0A:01' };
@@ -199,5 +201,139 @@ describe('connection', () => {
     const answer = PrinterService.connect(PRINTER.address);
     await jest.advanceTimersByTimeAsync(11_000);
     await expect(answer).resolves.toBe(true);
+  });
+});
+
+describe('printReceipt', () => {
+  /** A 2 × 2 logo, black and transparent, large enough at 320 dots to take several chunks. */
+  const LOGO: RgbaImage = {
+    width: 2,
+    height: 2,
+    data: Uint8Array.from([0, 0, 0, 255, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 255]),
+  };
+  const JOB: ReceiptJobInput = {
+    companyLines: ['Pòtoprens'],
+    title: 'Bòlèt Korivane',
+    bodyLines: ['ID: 000123', 'Tiraj: New York Midi', 'Ajan: Jan', 'Dat: 12/03/2025 10:15 AM'],
+    imageWidth: 320,
+    logo: LOGO,
+    paperSize: '58mm',
+    threshold: 128,
+    betRows: [['Borlette 12', '10 HTG'], ['Maryaj 12x34 Lotto4']],
+    footerLines: ['Total: 10 HTG', '='.repeat(21)],
+    footerTextLines: ['Mèsi — n ap tann ou'],
+  };
+
+  /** Prints JOB and lets the fake clock run until it answers (at most 13 seconds). */
+  async function print(job: ReceiptJobInput = JOB): Promise<boolean | undefined> {
+    let answer: boolean | undefined;
+    void PrinterService.printReceipt(
+      job.companyLines,
+      job.title,
+      job.bodyLines,
+      job.imageWidth,
+      job.logo,
+      job.paperSize,
+      job.threshold,
+      { betRows: job.betRows, footerLines: job.footerLines, footerTextLines: job.footerTextLines },
+    ).then((value) => (answer = value));
+    await jest.advanceTimersByTimeAsync(13_000);
+    return answer;
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('sends nothing and answers false when no printer is connected', async () => {
+    const { stack } = installMemoryBluetooth([PRINTER]);
+    expect(await print()).toBe(false);
+    expect(stack.writes).toEqual([]);
+    expect(stack.calls.some((call) => call.startsWith('write'))).toBe(false);
+  });
+
+  it('writes the whole job to the connected printer, in chunks', async () => {
+    const { stack } = installMemoryBluetooth([PRINTER]);
+    await PrinterService.connect(PRINTER.address);
+
+    expect(await print()).toBe(true);
+    const expected = buildReceiptJob(JOB);
+    expect(stack.writes.length).toBeGreaterThan(1);
+    expect(stack.bytesWrittenTo(PRINTER.address)).toEqual(expected);
+  });
+
+  it('prints a report, without the optional parts', async () => {
+    const { stack } = installMemoryBluetooth([PRINTER]);
+    await PrinterService.connect(PRINTER.address);
+    let answer: boolean | undefined;
+    void PrinterService.printReceipt([], '', ['Rapò', 'Total: 0 HTG'], 320, null, '80mm', 128).then(
+      (value) => (answer = value),
+    );
+    await jest.advanceTimersByTimeAsync(1_000);
+
+    expect(answer).toBe(true);
+    expect(stack.bytesWrittenTo(PRINTER.address)).toEqual(
+      buildReceiptJob({
+        ...JOB,
+        companyLines: [],
+        title: '',
+        bodyLines: ['Rapò', 'Total: 0 HTG'],
+        logo: null,
+        paperSize: '80mm',
+        betRows: [],
+        footerLines: [],
+        footerTextLines: [],
+      }),
+    );
+  });
+
+  it.each<[string, number]>([
+    ['the first chunk', 0],
+    ['a later chunk', 2],
+  ])('answers false when the printer refuses %s', async (_case, chunk) => {
+    const { stack } = installMemoryBluetooth([PRINTER]);
+    await PrinterService.connect(PRINTER.address);
+    stack.refuseWriteFrom = chunk;
+    expect(await print()).toBe(false);
+    expect(stack.writes).toHaveLength(chunk);
+  });
+
+  it('gives up after exactly 12 seconds on a write that never answers', async () => {
+    // The channel itself would wait a minute: the limit is the print's own.
+    const { stack } = installMemoryBluetooth([PRINTER], { chunkSize: 512, pauseMs: 40, timeLimitMs: 60_000 });
+    await PrinterService.connect(PRINTER.address);
+    stack.hang.add('write');
+    let answer: boolean | undefined;
+    void PrinterService.printReceipt([], 'K', ['ID: 1'], 320, LOGO, '58mm', 128).then(
+      (value) => (answer = value),
+    );
+
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(false);
+  });
+
+  it('lets an error while building the job through, before anything is sent', async () => {
+    const { stack } = installMemoryBluetooth([PRINTER]);
+    await PrinterService.connect(PRINTER.address);
+    const broken: RgbaImage = { width: 4, height: 4, data: new Uint8Array(10) };
+    await expect(PrinterService.printReceipt([], 'K', [], 320, broken, '58mm', 128)).rejects.toThrow(
+      RangeError,
+    );
+    expect(stack.writes).toEqual([]);
+  });
+
+  it('offers the text and threshold steps of the job', () => {
+    expect(PrinterService._sanitizeForPrint('Bòlèt — 🎲')).toBe('Bolet - ?');
+    const black = PrinterService._applyThreshold(
+      { width: 1, height: 1, data: Uint8Array.of(127, 133, 104, 9) },
+      128,
+    );
+    expect([...black.data]).toEqual([0, 0, 0, 9]);
   });
 });

@@ -1,11 +1,19 @@
 // PrinterService: the one place that talks to the paired Bluetooth thermal printer and keeps the
 // print settings. This module holds its connection side (permissions, Bluetooth state, paired
 // printers, connect, connection status) and its settings in the key-value store. Nothing is kept
-// in memory: every call reads the store or asks the printer channel that is installed then.
+// in memory: every call reads the store or asks the printer channel that is installed then. Its
+// print side, `printReceipt`, builds the job with the pure printing code and writes it in one call.
 import { bluetoothChannel } from '../platform/bluetooth_channel';
 import { keyValueStore } from '../platform/key_value_store';
 import { runtimePermissions } from '../platform/permissions';
+import type { PaperSize } from '../printing/escpos';
+import { _sanitizeForPrint } from '../printing/print_text';
+import { _applyThreshold } from '../printing/raster';
+import { buildReceiptJob } from '../printing/receipt_job';
+import type { RgbaImage } from '../printing/rgba_image';
 import { answerWithin } from '../utils/time_limit';
+
+export type { PaperSize } from '../printing/escpos';
 
 /** A paired printer: the name the phone shows and the MAC address used to connect. */
 export class PrinterDevice {
@@ -16,9 +24,6 @@ export class PrinterDevice {
     Object.freeze(this);
   }
 }
-
-/** The paper of the printer. */
-export type PaperSize = '58mm' | '80mm';
 
 export const PRINTER_MAC_KEY = 'printer_mac';
 export const PRINTER_NAME_KEY = 'printer_name';
@@ -37,7 +42,61 @@ export const PRINTER_TIME_LIMIT_MS = 12_000;
 
 const ACCEPTED_STATUSES = new Set(['granted', 'limited']);
 
+/** The optional parts of a print: the bets, and the footer lines and text of a receipt. */
+export interface PrintReceiptExtras {
+  /** One entry per bet: the label, then the price. */
+  betRows?: readonly (readonly string[])[];
+  /** Left-aligned lines after the bets. */
+  footerLines?: readonly string[];
+  /** Centred lines at the very end. */
+  footerTextLines?: readonly string[];
+}
+
 export class PrinterService {
+  /** Text to single-byte printable characters (see `printing/print_text`). */
+  static readonly _sanitizeForPrint = _sanitizeForPrint;
+
+  /** A black-and-white copy of a picture by luminance threshold (see `printing/raster`). */
+  static readonly _applyThreshold = _applyThreshold;
+
+  /**
+   * Prints a receipt or a report on the connected printer as one job. False at once, with nothing
+   * sent, when no printer is connected; otherwise the job is built (an error while building it is
+   * thrown) and written in one call, and the answer is whether every byte was written within 12
+   * seconds (false when the write fails or takes longer).
+   */
+  static async printReceipt(
+    companyLines: readonly string[],
+    title: string,
+    bodyLines: readonly string[],
+    imageWidth: number,
+    logo: RgbaImage | null,
+    paperSize: PaperSize,
+    threshold: number,
+    { betRows, footerLines, footerTextLines }: PrintReceiptExtras = {},
+  ): Promise<boolean> {
+    if ((await PrinterService.connectionStatus) !== true) return false;
+    const bytes = buildReceiptJob({
+      companyLines,
+      title,
+      bodyLines,
+      imageWidth,
+      logo,
+      paperSize,
+      threshold,
+      betRows,
+      footerLines,
+      footerTextLines,
+    });
+    let written: Promise<boolean>;
+    try {
+      written = bluetoothChannel().write(bytes);
+    } catch {
+      return false;
+    }
+    return (await answerWithin(written, PRINTER_TIME_LIMIT_MS, false)) === true;
+  }
+
   /**
    * Asks in one request for the Bluetooth connect and scan permissions. True when every status
    * answered is "granted" or "limited"; false otherwise, and when the request itself fails.

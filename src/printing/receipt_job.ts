@@ -1,0 +1,76 @@
+// The print job of a receipt or a report as one ESC/POS byte stream: reset, the logo, the company
+// header, the body lines, the bets on a three-column grid between rules, the footer lines and the
+// footer text, a feed and the cut. Pure: the bytes are written to the printer by PrinterService.
+import { EscPosGenerator, PAPER_GEOMETRY, type PaperSize, type TextStyle } from './escpos';
+import { _sanitizeForPrint } from './print_text';
+import { logoDots } from './raster';
+import type { RgbaImage } from './rgba_image';
+
+/** What a receipt job prints. */
+export interface ReceiptJobInput {
+  /** Printed centred under the title (slogan, address, phone numbers). */
+  companyLines: readonly string[];
+  /** The company title, printed large; nothing when empty. */
+  title: string;
+  /** Printed left-aligned after the header. */
+  bodyLines: readonly string[];
+  /** Width in dots the logo is scaled to. */
+  imageWidth: number;
+  /** The logo printed first, or null for none. */
+  logo: RgbaImage | null;
+  paperSize: PaperSize;
+  /** Black/white threshold of the logo, 0 to 255. */
+  threshold: number;
+  /** One entry per bet: the label, then the price. */
+  betRows?: readonly (readonly string[])[];
+  /** Printed left-aligned after the bets. */
+  footerLines?: readonly string[];
+  /** Printed centred at the very end. */
+  footerTextLines?: readonly string[];
+}
+
+const TITLE: TextStyle = { align: 'center', bold: true, width: 2, height: 2 };
+const CENTRED: TextStyle = { align: 'center' };
+const LEFT: TextStyle = { align: 'left' };
+const RIGHT: TextStyle = { align: 'right' };
+
+/**
+ * The logo's width in dots: `imageWidth` rounded and brought into 1..the paper's printable width.
+ * A stored width beyond the paper would send a picture wider than the print head, which the
+ * printer prints as garbage; a width below one dot has nothing to print.
+ */
+export function logoWidthFor(imageWidth: number, paperSize: PaperSize): number {
+  const printable = PAPER_GEOMETRY[paperSize].printableWidth;
+  if (Number.isNaN(imageWidth)) return printable;
+  return Math.min(printable, Math.max(1, Math.round(imageWidth)));
+}
+
+/** The whole byte stream of the job, from the reset to the cut. Every text is sanitized first. */
+export function buildReceiptJob(input: ReceiptJobInput): Uint8Array {
+  const job = new EscPosGenerator(input.paperSize);
+  job.reset();
+  if (input.logo !== null) {
+    job.image(logoDots(input.logo, logoWidthFor(input.imageWidth, input.paperSize), input.threshold));
+  }
+  if (input.title !== '') job.text(_sanitizeForPrint(input.title), TITLE);
+  for (const line of input.companyLines) job.text(_sanitizeForPrint(line), CENTRED);
+  if (input.title !== '' || input.companyLines.length > 0) job.rule();
+  for (const line of input.bodyLines) job.text(_sanitizeForPrint(line), LEFT);
+  const bets = input.betRows ?? [];
+  if (bets.length > 0) {
+    job.rule();
+    for (const bet of bets) {
+      job.row([
+        { text: _sanitizeForPrint(bet[0] ?? ''), width: 6, style: LEFT },
+        { text: '=>', width: 2, style: CENTRED },
+        { text: bet.length >= 2 ? _sanitizeForPrint(bet[1]) : '', width: 4, style: RIGHT },
+      ]);
+    }
+    job.rule();
+  }
+  for (const line of input.footerLines ?? []) job.text(_sanitizeForPrint(line), LEFT);
+  for (const line of input.footerTextLines ?? []) job.text(_sanitizeForPrint(line), CENTRED);
+  job.feed(2);
+  job.cut();
+  return job.bytes();
+}
