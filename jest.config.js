@@ -23,8 +23,18 @@ const transformed = [
   'iobuffer',
 ];
 
+// Code loaded on first use (`import()`: the PDF builder, screens after the first) is rewritten to
+// `require` under Jest; Expo's Babel preset leaves `import()` alone for Metro, and Node's VM cannot
+// run it inside Jest's sandbox.
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const transform = {
+  ...expoPreset.transform,
+  '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: ['babel-plugin-dynamic-import-node'] }],
+};
+
 module.exports = {
   preset: 'jest-expo',
+  transform,
   setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${transformed.join('|')}))`,

@@ -1,0 +1,85 @@
+// Files and the share sheet of the browser build. The browser has no cache folder the app may write
+// in: a file is kept in memory under its name (its address is "cache:" + the name) until one of the
+// same name replaces it. Sharing uses the Web Share API when the browser can share that file, and
+// otherwise downloads it under its name.
+import type { FileShare } from './file_share';
+
+export type { FileShare } from './file_share';
+
+/** Where the kept files' addresses start. */
+export const CACHE_ADDRESS_PREFIX = 'cache:';
+
+/**
+ * How long a download's object URL stays valid after the click. Browsers read the file after the
+ * click returns; revoking at once can cancel the download.
+ */
+export const DOWNLOAD_URL_LIFETIME_MS = 40_000;
+
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+/** Starts the download of `file` under its name, as a click on a link with `download` does. */
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+}
+
+export class BrowserFileShare implements FileShare {
+  private readonly files = new Map<string, File>();
+
+  async writeCacheFile(name: string, bytes: Uint8Array): Promise<string> {
+    const address = CACHE_ADDRESS_PREFIX + name;
+    this.files.set(address, new File([new Uint8Array(bytes)], name));
+    return address;
+  }
+
+  /**
+   * Shares the file through the Web Share API when the browser can share it (the agent cancelling
+   * is no failure), else downloads it. Rejects for an address that holds no file.
+   */
+  async shareFile(uri: string, options: { mimeType: string; text: string }): Promise<void> {
+    const kept = this.files.get(uri);
+    if (kept === undefined) throw new Error(`No file at ${uri}`);
+    const file = new File([kept], kept.name, { type: options.mimeType });
+    if (navigator.canShare?.({ files: [file] }) === true) {
+      try {
+        await navigator.share({ files: [file], text: options.text });
+      } catch (error) {
+        if (!isAbort(error)) throw error;
+      }
+      return;
+    }
+    download(file);
+  }
+}
+
+// Callers import the door by its default name; the bundler gives the browser this file instead.
+// Whatever the door exports for the app must be exported here too, or it is undefined in the
+// browser: the check below fails the type check when an export is missing here.
+type PhoneOnly = 'DeviceFileShare';
+type MissingHere = Exclude<
+  keyof typeof import('./file_share'),
+  keyof typeof import('./file_share.web') | PhoneOnly
+>;
+const _sameDoor: [MissingHere] extends [never] ? true : MissingHere = true;
+
+let current: FileShare | null = null;
+
+/** The door in use. Read it at each call: tests replace it. */
+export function fileShare(): FileShare {
+  current ??= new BrowserFileShare();
+  return current;
+}
+
+/** Replaces the door (tests install a double). */
+export function setFileShare(share: FileShare): void {
+  current = share;
+}
