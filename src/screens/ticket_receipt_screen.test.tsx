@@ -3,7 +3,7 @@
 // the in-memory share door, and the separate guards of the two actions.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { encode as encodePng } from 'fast-png';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -145,7 +145,9 @@ describe('the preview', () => {
     const rows = screen.getAllByTestId('receipt-bet-row');
     expect(
       rows.map((row) =>
-        row.children.map((cell) => String((cell as { props: { children: unknown } }).props.children)),
+        within(row)
+          .getAllByText(/./)
+          .map((cell) => String(cell.props.children)),
       ),
     ).toEqual([
       ['BOR 23', '=>', '13 HTG'],

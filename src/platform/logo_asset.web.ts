@@ -1,0 +1,58 @@
+// The company logo as the browser build ships it (assets/logo.png, served with the build): expo-asset
+// gives its address and the browser fetches it. Any failure gives null.
+import type { LogoAsset } from './logo_asset';
+
+export type { LogoAsset } from './logo_asset';
+
+/** The address of the bundled logo, as expo-asset serves it. */
+function bundledLogoUri(): string {
+  // Loaded on first use, like the phone's logo; the bundler serves the picture all the same.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { Asset }: typeof import('expo-asset') = require('expo-asset');
+  return Asset.fromModule(require('../../assets/logo.png')).uri;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
+/** The logo in the browser: fetched from where the build serves it; null unless the answer is a 2xx. */
+export class ServedLogoAsset implements LogoAsset {
+  constructor(private readonly uri: () => string = bundledLogoUri) {}
+
+  async bytes(): Promise<Uint8Array | null> {
+    const answer = await fetch(this.uri());
+    if (!answer.ok) return null;
+    return new Uint8Array(await answer.arrayBuffer());
+  }
+}
+
+// Callers import the door by its default name; the bundler gives the browser this file instead.
+// Whatever the door exports for the app must be exported here too, or it is undefined in the
+// browser: the check below fails the type check when an export is missing here.
+type PhoneOnly = 'DeviceLogoAsset';
+type MissingHere = Exclude<
+  keyof typeof import('./logo_asset'),
+  keyof typeof import('./logo_asset.web') | PhoneOnly
+>;
+const _sameDoor: [MissingHere] extends [never] ? true : MissingHere = true;
+
+let current: LogoAsset | null = null;
+
+/** The bundled logo in use. Read it at each call: tests replace it. */
+export function logoAsset(): LogoAsset {
+  current ??= new ServedLogoAsset();
+  return current;
+}
+
+/** Replaces the bundled logo (tests install a double). */
+export function setLogoAsset(asset: LogoAsset): void {
+  current = asset;
+}
+
+/** The bytes of the bundled logo (assets/logo.png); null when they cannot be read or are empty. */
+export async function bundledLogoBytes(): Promise<Uint8Array | null> {
+  try {
+    const bytes = await logoAsset().bytes();
+    return bytes instanceof Uint8Array && bytes.length > 0 ? bytes : null;
+  } catch {
+    return null;
+  }
+}
