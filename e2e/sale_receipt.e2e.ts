@@ -76,7 +76,10 @@ test('sells a cart on two draws, shares the PDF and prints the receipt on the vi
   await expect(page.getByTestId('receipt-summary-line')).toHaveText(['TOTAL: 20 HTG']);
   const ticketLines = await lines.allInnerTexts();
   const ticketId = ticketLines[0].slice('ID: '.length);
-  const { tickets } = await api<{ tickets: { ticket_id: string; bets: unknown[] }[] }>(sandbox.url, '/tickets');
+  const { tickets } = await api<{ tickets: { ticket_id: string; bets: unknown[] }[] }>(
+    sandbox.url,
+    '/tickets',
+  );
   expect(`${tickets[1].ticket_id}_${tickets[0].ticket_id}`).toBe(ticketId);
 
   // Share: Chromium on Linux has no Web Share API, so the PDF is downloaded.

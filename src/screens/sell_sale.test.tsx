@@ -144,11 +144,7 @@ describe('the draw picker', () => {
 
   it.each([
     ['an empty cart', [], 'Panye vid — ajoute pari anvan ou chwazi tiraj'],
-    [
-      'no draw open now',
-      [new Draw({ id: 3, name: 'Jakmèl', active: false })],
-      'Pa gen tiraj ouvè kounye a',
-    ],
+    ['no draw open now', [new Draw({ id: 3, name: 'Jakmèl', active: false })], 'Pa gen tiraj ouvè kounye a'],
   ])('with %s shows a toast and opens nothing', async (_case, draws, message) => {
     const state = new AppState({ random: seededRandom(1) });
     Object.defineProperty(state, 'draws', { value: draws });

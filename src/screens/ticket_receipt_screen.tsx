@@ -247,7 +247,11 @@ export function TicketReceiptScreen() {
   };
 
   return (
-    <SafeAreaView style={screenStyles.screen} edges={['top', 'left', 'right', 'bottom']} testID="receipt-screen">
+    <SafeAreaView
+      style={screenStyles.screen}
+      edges={['top', 'left', 'right', 'bottom']}
+      testID="receipt-screen"
+    >
       <ScreenAppBar title={RECEIPT_TITLE} />
       <ScrollView contentContainerStyle={screenStyles.scroll}>
         <ReceiptPreview document={document} />
@@ -288,7 +292,13 @@ const previewStyles = StyleSheet.create({
     textAlign: 'center',
     color: '#000000',
   },
-  company: { fontFamily: monospace, fontSize: 13, lineHeight: 13 * 1.4, textAlign: 'center', color: '#000000' },
+  company: {
+    fontFamily: monospace,
+    fontSize: 13,
+    lineHeight: 13 * 1.4,
+    textAlign: 'center',
+    color: '#000000',
+  },
   separator: {
     fontFamily: monospace,
     fontSize: 12,
@@ -304,7 +314,13 @@ const previewStyles = StyleSheet.create({
   arrowCell: { flex: 2, textAlign: 'center' },
   priceCell: { flex: 4, textAlign: 'right' },
   goldBar: { height: 3, borderRadius: 2, backgroundColor: palette.gold, marginVertical: 8 },
-  footer: { fontFamily: monospace, fontSize: 13, lineHeight: 13 * 1.4, textAlign: 'center', color: '#000000' },
+  footer: {
+    fontFamily: monospace,
+    fontSize: 13,
+    lineHeight: 13 * 1.4,
+    textAlign: 'center',
+    color: '#000000',
+  },
 });
 
 const screenStyles = StyleSheet.create({
@@ -313,7 +329,13 @@ const screenStyles = StyleSheet.create({
   panel: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12, gap: 10 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  button: { height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  button: {
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   primary: { backgroundColor: palette.gold },
   secondary: { borderWidth: 1, borderColor: palette.gold },
   pressed: { opacity: 0.85 },
