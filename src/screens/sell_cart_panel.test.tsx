@@ -316,7 +316,7 @@ describe('changing lines', () => {
 });
 
 describe('bottom bar', () => {
-  it('shows the rounded total; "Chwazi Tiraj" on an empty cart says so in red and on a full cart stays silent', async () => {
+  it('shows the rounded total; "Chwazi Tiraj" on an empty cart says so in red, and on a full one looks for open draws', async () => {
     const state = await showCart([]);
     fireEvent.press(screen.getByTestId('sell-choose-draws'));
     expect(AppToast.current()).toEqual({ message: EMPTY_CART_SALE, isError: true });
@@ -327,8 +327,9 @@ describe('bottom bar', () => {
       state.addToCart(bet({ id: 'b', game: 'borlette', number: '24', amount: 0.25 }));
     });
     expect(screen.getByTestId('cart-total')).toHaveTextContent('13 HTG');
-    fireEvent.press(screen.getByTestId('sell-choose-draws'));
-    expect(AppToast.current()).toBeNull();
+    // No draws were loaded: none is open for sale.
+    await act(async () => fireEvent.press(screen.getByTestId('sell-choose-draws')));
+    expect(AppToast.current()).toEqual({ message: 'Pa gen tiraj ouvè kounye a', isError: true });
     expect(screen.getByTestId('sell-screen')).toBeTruthy();
   });
 
