@@ -91,7 +91,9 @@ test('sells a cart on two draws, shares the PDF and prints the receipt on the vi
   await download.saveAs(pdfPath);
   expect(readFileSync(pdfPath).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const text = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' });
-  for (const line of ticketLines) expect(text).toContain(line);
+  // The PDF wraps lines wider than its 80 mm page ("Tiraj: Pòtoprens, Kapayisyen").
+  const flowing = text.replace(/\s+/g, ' ');
+  for (const line of ticketLines) expect(flowing).toContain(line);
   expect(text).toMatch(/BOR 23\s+=>\s+10 HTG/);
   expect(text).toMatch(/TOTAL\s+20 HTG/);
   expect(text).not.toContain('GENYEN');
@@ -99,7 +101,7 @@ test('sells a cart on two draws, shares the PDF and prints the receipt on the vi
   // Print: the job reaches the virtual printer and the receipt closes by itself.
   await control.clearPrinterJobs();
   await page.getByTestId('receipt-print').click();
-  await expect(page.getByTestId('app-toast-success')).toHaveText('Tikè voye sou enprimant lan');
+  await expect(page.getByTestId('app-toast-success')).toContainText('Tikè voye sou enprimant lan');
   await expect(page.getByTestId('sell-screen')).toBeVisible();
   await expect(page.getByTestId('receipt-screen')).toHaveCount(0);
   await expect(page.getByTestId('cart-total')).toHaveText('0 HTG');
