@@ -1,12 +1,43 @@
 // Screens loaded on first use: their code (and what only they import, such as the PDF builder
 // and the image decoders) stays out of the JavaScript of the first screen. While the code loads,
-// the app's spinner shows; `preload` fetches it ahead of time.
-import { Suspense, lazy, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+// the app's spinner shows; `preload` fetches it ahead of time. When the code cannot be fetched (the
+// browser build on a dropped connection), the screen says so and offers to try again, instead of
+// taking the whole app down.
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { palette } from '../theme';
+import { palette, textFont } from '../theme';
+
+export const LOAD_FAILED = 'Paj la pa t ka chaje — verifye koneksyon an';
+export const TRY_AGAIN = 'Eseye ankò';
 
 export type LazyScreen = ComponentType & { preload: () => Promise<void> };
+
+class _LoadFailure extends Component<{ onRetry: () => void; children?: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={lazyStyles.centre} testID="screen-load-failed">
+        <Text style={lazyStyles.message}>{LOAD_FAILED}</Text>
+        <Button
+          mode="outlined"
+          textColor={palette.gold}
+          onPress={this.props.onRetry}
+          testID="screen-load-retry"
+        >
+          {TRY_AGAIN}
+        </Button>
+      </View>
+    );
+  }
+}
 
 /** A screen component whose module is fetched by `load` the first time it is shown or preloaded. */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
@@ -15,30 +46,52 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     loading ??= load().then(
       (component) => ({ default: component }),
       (error: unknown) => {
-        // A failed fetch (a dropped connection in the browser) is tried again next time.
+        // A failed fetch is tried again next time.
         loading = null;
         throw error;
       },
     );
     return loading;
   };
-  const Loaded = lazy(fetchOnce);
+  // A failed lazy component keeps its failure: each new attempt gets a new one.
+  let loaded = lazy(fetchOnce);
+  let attempt = 0;
+
   const Screen = function LazyLoadedScreen() {
+    const [shownAttempt, setShownAttempt] = useState(attempt);
+    const retry = () => {
+      if (shownAttempt === attempt) {
+        attempt += 1;
+        loaded = lazy(fetchOnce);
+      }
+      setShownAttempt(attempt);
+    };
+    const Loaded = loaded;
     return (
-      <Suspense
-        fallback={
-          <View style={lazyStyles.waiting} testID="screen-loading">
-            <ActivityIndicator color={palette.gold} size="large" />
-          </View>
-        }
-      >
-        <Loaded />
-      </Suspense>
+      <_LoadFailure key={shownAttempt} onRetry={retry}>
+        <Suspense
+          fallback={
+            <View style={lazyStyles.centre} testID="screen-loading">
+              <ActivityIndicator color={palette.gold} size="large" />
+            </View>
+          }
+        >
+          <Loaded />
+        </Suspense>
+      </_LoadFailure>
     );
   };
   return Object.assign(Screen, { preload: () => fetchOnce().then(() => undefined) });
 }
 
 const lazyStyles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: palette.background,
+  },
+  message: { color: palette.cream, fontSize: 15, textAlign: 'center', ...textFont('medium') },
 });
