@@ -4,30 +4,23 @@
 // printed line per source line (hence the `prettier-ignore` on those listings).
 import { EscPosGenerator, type PaperSize } from './escpos';
 import type { DotImage } from './raster';
-
-const ESC = 0x1b;
-const GS = 0x1d;
-const LF = 0x0a;
-const RESET = [ESC, 0x40];
-const LEFT = [ESC, 0x61, 0x30];
-const CENTRE = [ESC, 0x61, 0x31];
-const RIGHT = [ESC, 0x61, 0x32];
-const BOLD_ON = [ESC, 0x45, 1];
-const BOLD_OFF = [ESC, 0x45, 0];
-const KANJI_OFF = [0x1c, 0x2e];
-const LINE_SPACING_0 = [ESC, 0x33, 0];
-const LINE_SPACING_DEFAULT = [ESC, 0x32];
-/** ESC $: the next character at this dot from the left edge (low byte first). */
-const at = (dots: number) => [ESC, 0x24, dots % 256, Math.floor(dots / 256)];
-/** GS ! n: character size. */
-const size = (n: number) => [GS, 0x21, n];
-
-/** Expected bytes: arrays of bytes and texts (ASCII / Latin-1, one byte per character). */
-function bytes(...parts: (readonly number[] | string)[]): number[] {
-  return parts.flatMap((part) =>
-    typeof part === 'string' ? [...part].map((character) => character.charCodeAt(0)) : [...part],
-  );
-}
+import {
+  ESC,
+  GS,
+  LF,
+  RESET,
+  LEFT,
+  CENTRE,
+  RIGHT,
+  BOLD_ON,
+  BOLD_OFF,
+  KANJI_OFF,
+  LINE_SPACING_0,
+  LINE_SPACING_DEFAULT,
+  at,
+  size,
+  bytes,
+} from './testing/escpos_bytes';
 
 /** The bytes of the job after the reset. */
 function after(job: EscPosGenerator): number[] {

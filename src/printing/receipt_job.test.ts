@@ -5,32 +5,25 @@
 import type { PaperSize } from './escpos';
 import { buildReceiptJob, type ReceiptJobInput } from './receipt_job';
 import type { RgbaImage } from './rgba_image';
-
-const ESC = 0x1b;
-const GS = 0x1d;
-const LF = 0x0a;
-const RESET = [ESC, 0x40];
-const LEFT = [ESC, 0x61, 0x30];
-const CENTRE = [ESC, 0x61, 0x31];
-const RIGHT = [ESC, 0x61, 0x32];
-const BOLD_ON = [ESC, 0x45, 1];
-const BOLD_OFF = [ESC, 0x45, 0];
-const DOUBLE = [GS, 0x21, 0x11];
-const NORMAL = [GS, 0x21, 0x00];
-const KANJI_OFF = [0x1c, 0x2e];
-const LINE_SPACING_0 = [ESC, 0x33, 0];
-const LINE_SPACING_DEFAULT = [ESC, 0x32];
-const FEED_2 = [ESC, 0x64, 2];
-const CUT = [LF, LF, LF, LF, LF, GS, 0x56, 0x30];
-/** ESC $: the next character at this dot from the left edge (low byte first). */
-const at = (dots: number) => [ESC, 0x24, dots % 256, Math.floor(dots / 256)];
-
-/** Expected bytes: arrays of bytes and texts (ASCII, one byte per character). */
-function bytes(...parts: (readonly number[] | string)[]): number[] {
-  return parts.flatMap((part) =>
-    typeof part === 'string' ? [...part].map((character) => character.charCodeAt(0)) : [...part],
-  );
-}
+import {
+  ESC,
+  LF,
+  RESET,
+  LEFT,
+  CENTRE,
+  RIGHT,
+  BOLD_ON,
+  BOLD_OFF,
+  DOUBLE,
+  NORMAL,
+  KANJI_OFF,
+  LINE_SPACING_0,
+  LINE_SPACING_DEFAULT,
+  FEED_2,
+  CUT,
+  at,
+  bytes,
+} from './testing/escpos_bytes';
 
 /** A full-width left-aligned text line in the style already in place. */
 const line = (text: string) => bytes(at(0), KANJI_OFF, text, [LF]);
