@@ -9,7 +9,6 @@ import { runtimePermissions } from '../platform/permissions';
 import type { PaperSize } from '../printing/escpos';
 import { _sanitizeForPrint } from '../printing/print_text';
 import { _applyThreshold } from '../printing/raster';
-import { buildReceiptJob } from '../printing/receipt_job';
 import type { RgbaImage } from '../printing/rgba_image';
 import { answerWithin } from '../utils/time_limit';
 
@@ -76,6 +75,8 @@ export class PrinterService {
     { betRows, footerLines, footerTextLines }: PrintReceiptExtras = {},
   ): Promise<boolean> {
     if ((await PrinterService.connectionStatus) !== true) return false;
+    // The job's generator is loaded with the first print, not with the app's first screen.
+    const { buildReceiptJob } = await import('../printing/receipt_job');
     const bytes = buildReceiptJob({
       companyLines,
       title,
