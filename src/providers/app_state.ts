@@ -153,6 +153,21 @@ function isBlank(text: string): boolean {
   return text.trim() === '';
 }
 
+/** The stakes the company accepts, from the "limits" of its settings; null where it sets none. */
+export interface BetLimits {
+  readonly minBet: number | null;
+  readonly maxBet: number | null;
+}
+
+const NO_LIMITS: BetLimits = Object.freeze({ minBet: null, maxBet: null });
+
+/** The limits of a "limits" member: "minBet" and "maxBet" that are finite numbers, else none. */
+function betLimitsOf(limits: unknown): BetLimits {
+  if (!isJsonObject(limits)) return NO_LIMITS;
+  const bound = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+  return Object.freeze({ minBet: bound(limits.minBet), maxBet: bound(limits.maxBet) });
+}
+
 export interface AppStateOptions {
   /** Uniform numbers in [0, 1), as Math.random gives; the bonus draws its numbers with it. */
   random?: () => number;
@@ -197,6 +212,7 @@ export class AppState extends ChangeNotifier {
   private _footerText = DEFAULT_FOOTER_TEXT;
   private _commission = 0;
   private _bankName = '';
+  private _betLimits: BetLimits = NO_LIMITS;
   private _advancedSettings: Readonly<JsonObject> = defaultAdvancedSettings();
   private _isLoading = false;
   private _ticketSoldCount = 0;
@@ -282,6 +298,11 @@ export class AppState extends ChangeNotifier {
 
   get bankName(): string {
     return this._bankName;
+  }
+
+  /** The smallest and largest stake the company accepts for one bet; null bounds are not set. */
+  get betLimits(): BetLimits {
+    return this._betLimits;
   }
 
   /** The bonus rules under "freeMarriage", as the server (or the cache) sent them. */
@@ -520,6 +541,7 @@ export class AppState extends ChangeNotifier {
         );
       }
     }
+    this._betLimits = betLimitsOf(settings.limits);
     const name = optionalText(settings, 'name');
     this._companyName = name !== null && !isBlank(name) ? name : DEFAULT_COMPANY_NAME;
     this._slogan = optionalText(settings, 'slogan') ?? '';
