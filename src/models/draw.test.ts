@@ -243,6 +243,10 @@ describe('Draw.effectiveCloseTime and timeShort', () => {
     [{ closeTime: '12' }, '12', '12:00 PM'],
     [{ closeTime: 'xx:yy' }, 'xx:yy', '12:00 AM'],
     [{ time: '' }, '', '12:00 AM'],
+    // Hours past 23 close on the next day, and show its time.
+    [{ closeTime: '25:30' }, '25:30', '1:30 AM'],
+    [{ time: '24:00:00' }, '24:00:00', '12:00 AM'],
+    [{ closeTime: '36:15:00' }, '36:15:00', '12:15 PM'],
   ])('%p closes at %p, shown as %p', (fields, closeText, shown) => {
     const draw = new Draw(fields);
     expect(draw.effectiveCloseTime).toBe(closeText);

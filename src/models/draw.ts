@@ -143,7 +143,10 @@ export class Draw implements DrawFields {
     return this.active && !this.isNotYetOpen && !this.isClosedForToday;
   }
 
-  /** The closing time for display, such as "8:30 PM" (hour and minute only, no carry-over). */
+  /**
+   * The closing time for display, such as "8:30 PM": its hour and minute on the 12-hour clock; an
+   * hour past 23 is the next day's, so "25:30" shows as "1:30 AM". The minute is shown as written.
+   */
   get timeShort(): string {
     const pieces = this.effectiveCloseTime.split(':');
     return formatHm12(timePiece(pieces, 0), timePiece(pieces, 1));

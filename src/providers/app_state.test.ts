@@ -585,6 +585,15 @@ describe('the settings rules', () => {
     phoneNumbers: 'P1',
     footerText: 'F1\nF2',
   };
+  /** The company of a second answer that sets nothing: the footer of the first stays. */
+  const SECOND_DEFAULTS = {
+    companyName: 'KORIVANE',
+    slogan: '',
+    logoUrl: '',
+    address: '',
+    phoneNumbers: '',
+    footerText: 'F1\nF2',
+  };
 
   /** Two refreshes: the first gets FIRST, the second `second`. */
   async function afterTwoAnswers(second: unknown): Promise<AppState> {
@@ -669,29 +678,114 @@ describe('the settings rules', () => {
     expect(requested).toContain('/blocked-numbers/global');
   });
 
-  it.each<[string, JsonObject, Partial<typeof FIRST_COMPANY>]>([
-    ['a number for "name" fails before any field', { name: 42, slogan: 'S2' }, {}],
-    ['a list for "name" fails before any field', { name: ['N'], slogan: 'S2' }, {}],
+  it.each<[string, JsonObject, typeof FIRST_COMPANY]>([
     [
-      'a number for "logoUrl" fails after the name and the slogan',
+      'a number for "name" gives KORIVANE',
+      { name: 42, slogan: 'S2' },
+      { ...SECOND_DEFAULTS, companyName: 'KORIVANE', slogan: 'S2' },
+    ],
+    ['a list for "name" gives KORIVANE', { name: ['N'], slogan: 'S2' }, { ...SECOND_DEFAULTS, slogan: 'S2' }],
+    [
+      'a number for "logoUrl" gives no logo, and the members after it are copied',
       { name: 'N', slogan: 'S2', logoUrl: 5, address: 'A2' },
-      { companyName: 'N', slogan: 'S2' },
+      { ...SECOND_DEFAULTS, companyName: 'N', slogan: 'S2', address: 'A2' },
     ],
     [
-      'an object for "footer_text" fails after every other field',
-      { name: 'N', slogan: 'S2', logoUrl: 'L2', address: 'A2', phone_numbers: 'P2', footer_text: { a: 1 } },
-      { companyName: 'N', slogan: 'S2', logoUrl: 'L2', address: 'A2', phoneNumbers: 'P2' },
+      'a boolean, an object and a list for the other texts',
+      { name: 'N', slogan: true, address: { a: 1 }, phone_numbers: ['P2'], footer_text: 'F3' },
+      { ...SECOND_DEFAULTS, companyName: 'N', footerText: 'F3' },
     ],
-    ['multipliers that are a list fail before any field', { name: 'N', multipliers: [50, 20, 10] }, {}],
-    ['limits that are a text fail before any field', { name: 'N', limits: 'none' }, {}],
-    ['multipliers that are a number fail before any field', { name: 'N', multipliers: 1 }, {}],
-  ])('rejected: %s; the refresh stops there', async (_name, second, changed) => {
+    [
+      'an object for "footer_text" keeps the footer',
+      { name: 'N', slogan: 'S2', logoUrl: 'L2', address: 'A2', phone_numbers: 'P2', footer_text: { a: 1 } },
+      {
+        companyName: 'N',
+        slogan: 'S2',
+        logoUrl: 'L2',
+        address: 'A2',
+        phoneNumbers: 'P2',
+        footerText: 'F1\nF2',
+      },
+    ],
+    [
+      'multipliers that are a list',
+      { name: 'N', multipliers: [50, 20, 10] },
+      { ...SECOND_DEFAULTS, companyName: 'N' },
+    ],
+    [
+      'multipliers that are a number',
+      { name: 'N', multipliers: 1 },
+      { ...SECOND_DEFAULTS, companyName: 'N' },
+    ],
+    ['limits that are a text', { name: 'N', limits: 'none' }, { ...SECOND_DEFAULTS, companyName: 'N' }],
+  ])('a bad member takes its default and the refresh goes on: %s', async (_name, second, expected) => {
     const state = await afterTwoAnswers(second);
 
-    expect(company(state)).toEqual({ ...FIRST_COMPANY, ...changed });
-    expect(cached('lottery_settings')).toEqual(FIRST);
-    expect(requested).toEqual(['/draws', '/lottery-settings']);
+    expect(company(state)).toEqual(expected);
+    expect(requested).toEqual([
+      '/draws',
+      '/lottery-settings',
+      '/blocked-numbers/global',
+      '/agent/advanced-settings',
+      '/blocked-numbers/draw/1',
+    ]);
+    expect(state.globalBlockedNumbers).not.toEqual([]);
+    expect(state.drawBlockedNumbers).toEqual(['07', '21']);
+    expect(cached('lottery_settings')).toEqual(second);
     expect(state.isLoading).toBe(false);
+  });
+
+  it('a start from the cached settings with a bad member shows what the refresh showed', async () => {
+    const refreshed = await afterTwoAnswers({ name: 42, slogan: 'S2', footer_text: 'F3', limits: [1, 100] });
+    serverDown();
+    const restarted = new AppState();
+
+    await restarted.loadInitialData();
+
+    expect(company(restarted)).toEqual({ ...SECOND_DEFAULTS, slogan: 'S2', footerText: 'F3' });
+    expect(company(restarted)).toEqual(company(refreshed));
+    expect(restarted.betLimits).toEqual({ minBet: null, maxBet: null });
+  });
+
+  it.each<[string, unknown, { minBet: number | null; maxBet: number | null }]>([
+    ['both bounds', { minBet: 5, maxBet: 5000 }, { minBet: 5, maxBet: 5000 }],
+    ['only a smallest stake', { minBet: 2.5 }, { minBet: 2.5, maxBet: null }],
+    ['bounds written as texts', { minBet: '5', maxBet: '5e3' }, { minBet: 5, maxBet: 5000 }],
+    ['bounds that are not numbers', { minBet: 'five', maxBet: true }, { minBet: null, maxBet: null }],
+    ['null bounds', { minBet: null, maxBet: null }, { minBet: null, maxBet: null }],
+    ['an empty object', {}, { minBet: null, maxBet: null }],
+    ['null', null, { minBet: null, maxBet: null }],
+    ['a list', [1, 100], { minBet: null, maxBet: null }],
+    ['a text', '1-100', { minBet: null, maxBet: null }],
+    ['a number', 100, { minBet: null, maxBet: null }],
+  ])('betLimits from "limits" that are %s', async (_name, limits, expected) => {
+    const state = await afterTwoAnswers({ name: 'N', limits: { minBet: 1, maxBet: 2 } });
+    expect(state.betLimits).toEqual({ minBet: 1, maxBet: 2 });
+    await plantSettingsAnswer({ name: 'N', limits });
+
+    await state.loadInitialData();
+
+    expect(state.betLimits).toEqual(expected);
+    expect(state.companyName).toBe('N');
+  });
+
+  it("betLimits: none at first, and the sandbox company's from its settings", async () => {
+    const state = new AppState();
+    expect(state.betLimits).toEqual({ minBet: null, maxBet: null });
+
+    await state.loadInitialData();
+
+    expect(state.betLimits).toEqual({ minBet: 1, maxBet: 50000 });
+  });
+
+  it('betLimits: missing "limits" in a later answer means no limits', async () => {
+    const state = new AppState();
+    await state.loadInitialData();
+    await plantSettingsAnswer({ name: 'N' });
+
+    await state.loadInitialData();
+
+    expect(state.betLimits).toEqual({ minBet: null, maxBet: null });
   });
 });
 

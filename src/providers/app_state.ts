@@ -10,7 +10,6 @@ import {
 
 import { Bet } from '../models/bet';
 import { autoSelectDraw, Draw } from '../models/draw';
-import { JsonFormatError } from '../models/json_format_error';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { SessionService } from '../services/session_service';
@@ -109,20 +108,51 @@ function freeMarriageRules(advancedSettings: Readonly<JsonObject>): FreeMarriage
   };
 }
 
+/** The most free marriages one cart earns, whatever count the rules give. */
+export const MAX_FREE_MARRIAGES = 10;
+
+/** A tier's bounds and count as read from its entry. */
+interface FreeMarriageTier {
+  min: number;
+  max: number | null;
+  count: unknown;
+}
+
+function freeMarriageTier(entry: unknown): FreeMarriageTier {
+  const tier = isJsonObject(entry) ? entry : {};
+  return { min: ruleNumber(tier.min) ?? 0, max: ruleNumber(tier.max), count: tier.count };
+}
+
+/** A cart total in whole cents as a number of HTG: 0.1 + 42.2 + 7.7 reads as 50. */
+function roundedToCents(total: number): number {
+  return Math.round(total * 100) / 100;
+}
+
 /**
- * How many free marriages a cart total earns: the count of the first tier, in list order, whose
- * "min" (0 when missing) is at most the total and whose "max", when present, is at least the
- * total, its fraction cut off; 0 when no tier wins. The walk stops at the first winning tier,
- * even when its count is 0.
+ * How many free marriages a cart total earns. The total is rounded to cents first. The tier that
+ * holds it is the first, in list order, whose "min" (0 when missing) is at most the total and
+ * whose "max", when present, is at least the total; the walk stops there, even when its count is
+ * 0. When no tier holds it, a total above a tier's "max" and below the "min" of the tier right
+ * after it in the list falls in the gap between the two and belongs to that lower tier (the
+ * bounds are whole numbers, the totals need not be: 50.5 lies between 0–50 and 51–150). Otherwise
+ * it earns none. The count has its fraction cut off and is at most `MAX_FREE_MARRIAGES`.
  */
-function freeMarriageCount(tiers: readonly unknown[], total: number): number {
-  for (const entry of tiers) {
-    const tier = isJsonObject(entry) ? entry : {};
-    const min = ruleNumber(tier.min) ?? 0;
-    const max = ruleNumber(tier.max);
-    if (min <= total && (max === null || max >= total)) return Math.trunc(ruleNumber(tier.count) ?? 0);
-  }
-  return 0;
+function freeMarriageCount(entries: readonly unknown[], total: number): number {
+  const amount = roundedToCents(total);
+  if (!(amount > 0)) return 0;
+  const tiers = entries.map(freeMarriageTier);
+  let winner = tiers.find((tier) => tier.min <= amount && (tier.max === null || tier.max >= amount));
+  winner ??= tiers.find(
+    (tier, index) =>
+      index + 1 < tiers.length &&
+      tier.max !== null &&
+      tier.min <= amount &&
+      tier.max < amount &&
+      amount < tiers[index + 1].min,
+  );
+  if (winner === undefined) return 0;
+  const count = Math.trunc(ruleNumber(winner.count) ?? 0);
+  return Math.min(Math.max(count, 0), MAX_FREE_MARRIAGES);
 }
 
 /** The key on which equal lines merge: game, clean number and option (absent equals absent). */
@@ -138,15 +168,10 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-const SETTINGS_RECORD = 'LotterySettings';
-
-/** A settings member that must be a text when present: null when missing or null, otherwise it fails. */
-function optionalText(settings: JsonObject, key: string): string | null {
+/** A settings member read as a text: null when it is missing, null or of another type. */
+function textMember(settings: JsonObject, key: string): string | null {
   const value = settings[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  const type = Array.isArray(value) ? 'array' : typeof value;
-  throw new JsonFormatError(SETTINGS_RECORD, key, `${SETTINGS_RECORD}: "${key}" must be a text, got ${type}`);
+  return typeof value === 'string' ? value : null;
 }
 
 function isBlank(text: string): boolean {
@@ -161,11 +186,14 @@ export interface BetLimits {
 
 const NO_LIMITS: BetLimits = Object.freeze({ minBet: null, maxBet: null });
 
-/** The limits of a "limits" member: "minBet" and "maxBet" that are finite numbers, else none. */
+/**
+ * The limits of a "limits" member: its "minBet" and "maxBet", each read as the bonus rules read
+ * their numbers (a JSON number or a decimal text), and none where it is missing or not a number;
+ * no limits at all when the member is not an object.
+ */
 function betLimitsOf(limits: unknown): BetLimits {
   if (!isJsonObject(limits)) return NO_LIMITS;
-  const bound = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-  return Object.freeze({ minBet: bound(limits.minBet), maxBet: bound(limits.maxBet) });
+  return Object.freeze({ minBet: ruleNumber(limits.minBet), maxBet: ruleNumber(limits.maxBet) });
 }
 
 export interface AppStateOptions {
@@ -478,7 +506,8 @@ export class AppState extends ChangeNotifier {
 
       const settings = await ApiService.getLotterySettings();
       this._applySettings(settings);
-      // Saved only once applied, so the cache never holds settings that fail to apply.
+      // Cached only once applied (a bad member takes its default there), so that a start from the
+      // cache shows the settings as this refresh showed them.
       await CacheService.save(CACHE_LOTTERY_SETTINGS, settings);
 
       this._globalBlockedNumbers = await ApiService.getGlobalBlockedNumbers();
@@ -525,30 +554,21 @@ export class AppState extends ChangeNotifier {
   }
 
   /**
-   * Copies the company settings. "multipliers" and "limits" must be objects when present and not
-   * null, or nothing is copied; the other members read must be texts when present, and one of
-   * another type fails here, after the members before it were copied.
+   * Copies the company settings. Each member is read on its own: one that is missing, null or of
+   * the wrong type (a number for "name", a list for "limits") takes its default and the others are
+   * still copied, so a bad member never stops a refresh. The defaults: KORIVANE for a missing or
+   * blank name, "" for the slogan, logo, address and phone numbers, the footer kept as it is for a
+   * missing or blank footer, and no limits.
    */
   private _applySettings(settings: JsonObject): void {
-    for (const key of ['multipliers', 'limits']) {
-      const value = settings[key];
-      if (value !== undefined && value !== null && !isJsonObject(value)) {
-        const type = Array.isArray(value) ? 'array' : typeof value;
-        throw new JsonFormatError(
-          SETTINGS_RECORD,
-          key,
-          `${SETTINGS_RECORD}: "${key}" must be an object or null, got ${type}`,
-        );
-      }
-    }
     this._betLimits = betLimitsOf(settings.limits);
-    const name = optionalText(settings, 'name');
+    const name = textMember(settings, 'name');
     this._companyName = name !== null && !isBlank(name) ? name : DEFAULT_COMPANY_NAME;
-    this._slogan = optionalText(settings, 'slogan') ?? '';
-    this._logoUrl = optionalText(settings, 'logoUrl') ?? '';
-    this._address = optionalText(settings, 'address') ?? '';
-    this._phoneNumbers = optionalText(settings, 'phone_numbers') ?? '';
-    const footer = optionalText(settings, 'footer_text');
+    this._slogan = textMember(settings, 'slogan') ?? '';
+    this._logoUrl = textMember(settings, 'logoUrl') ?? '';
+    this._address = textMember(settings, 'address') ?? '';
+    this._phoneNumbers = textMember(settings, 'phone_numbers') ?? '';
+    const footer = textMember(settings, 'footer_text');
     if (footer !== null && !isBlank(footer)) this._footerText = footer;
   }
 

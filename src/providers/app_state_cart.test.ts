@@ -205,19 +205,39 @@ describe('the free-marriage bonus with the starting rules', () => {
     [0, 0],
     [1, 1],
     [50, 1],
-    [50.5, 0],
+    // Between two tiers a total belongs to the lower one; it is rounded to cents first.
+    [50.5, 1],
+    [50.99, 1],
+    [50.996, 2],
     [51, 2],
     [100, 2],
     [150, 2],
-    [150.5, 0],
+    [150.5, 2],
+    [150.994, 2],
+    [150.995, 3],
     [151, 3],
     [10_000, 3],
+    [0.004, 0],
+    [0.005, 1],
   ])('a total of %p gives %p free marriages', (total, count) => {
     const state = new AppState({ random: cycling() });
     state.addToCart(borlette('23', total));
     expect(bonus(state)).toHaveLength(count);
     expect(state.cart.slice(state.cart.length - count).every((line) => line.free)).toBe(true);
     expect(state.cartTotal).toBe(total);
+  });
+
+  it('reads a sum that floating point puts just above a tier as its total in cents', () => {
+    const state = new AppState({ random: cycling() });
+    for (const [number, amount] of [
+      ['12', 0.1],
+      ['34', 42.2],
+      ['56', 7.7],
+    ] as const) {
+      state.addToCart(borlette(number, amount));
+    }
+    expect(state.cartTotal).toBeGreaterThan(50);
+    expect(bonus(state)).toHaveLength(1);
   });
 
   it('builds each free marriage from two random numbers, the time of the regeneration and a fresh id', () => {
@@ -314,12 +334,58 @@ describe('the free-marriage bonus with the server rules', () => {
       1000,
     ],
     [
-      'no tier that matches',
+      'a gap between two tiers, which belongs to the lower one',
       {
         freeMarriage: {
           tiers: [
             { max: 50, count: 1 },
-            { min: 61, count: 1 },
+            { min: 61, count: 3 },
+          ],
+        },
+      },
+      1,
+      1000,
+    ],
+    [
+      'a later tier that holds the total, before the gap of an earlier one',
+      {
+        freeMarriage: {
+          tiers: [
+            { max: 50, count: 1 },
+            { min: 100, count: 3 },
+            { min: 55, max: 65, count: 4 },
+          ],
+        },
+      },
+      4,
+      1000,
+    ],
+    [
+      'no tier after the last "max" below the total',
+      { freeMarriage: { tiers: [{ min: 0, max: 50, count: 1 }] } },
+      0,
+      1000,
+    ],
+    [
+      'a next tier that starts below the total, which makes no gap',
+      {
+        freeMarriage: {
+          tiers: [
+            { max: 50, count: 1 },
+            { min: 10, max: 20, count: 3 },
+          ],
+        },
+      },
+      0,
+      1000,
+    ],
+    [
+      'tiers listed from the top down, where no tier comes after the lower one',
+      {
+        freeMarriage: {
+          tiers: [
+            { min: 61, count: 3 },
+            { max: 50, count: 1 },
           ],
         },
       },
@@ -346,6 +412,12 @@ describe('the free-marriage bonus with the server rules', () => {
     ['a "max" that is a list', { freeMarriage: { tiers: [{ max: [50], count: 2 }] } }, 2, 1000],
     ['a "count" that is no number', { freeMarriage: { tiers: [{ count: 'two' }, { count: 1 }] } }, 0, 1000],
     ['a "count" beyond the finite numbers', { freeMarriage: { tiers: [{ count: '1e999' }] } }, 0, 1000],
+    // A count above the cap gives the cap.
+    ['a count of 200,000', { freeMarriage: { tiers: [{ count: 200_000 }] } }, 10, 1000],
+    ['a count written as a huge text', { freeMarriage: { tiers: [{ count: '1e300' }] } }, 10, 1000],
+    ['a count of 11', { freeMarriage: { tiers: [{ count: 11 }] } }, 10, 1000],
+    ['a fractional count just above the cap', { freeMarriage: { tiers: [{ count: 10.9 }] } }, 10, 1000],
+    ['a count just below the cap', { freeMarriage: { tiers: [{ count: 9 }] } }, 9, 1000],
     [
       'a "winAmount" that is no number',
       { freeMarriage: { tiers: [{ count: 1 }], winAmount: 'lots' } },

@@ -1,6 +1,7 @@
 // The dashboard: draws open now in closing order with live countdowns (fake timers, a fixed clock
-// and cached draws), and today's figures from the real sandbox.
+// and cached draws), today's figures from the real sandbox, and the browser's refresh button.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
@@ -10,7 +11,8 @@ import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store'
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { DASHBOARD_REFRESH_MS, DashboardScreen, _num, formatCountdown } from './dashboard_screen';
+import { Draw } from '../models/draw';
+import { DASHBOARD_REFRESH_MS, DashboardScreen, _num, _timeUntil, formatCountdown } from './dashboard_screen';
 
 function draw(id: number, name: string, close: string | null, extra: Record<string, unknown> = {}) {
   return { id, name, time: '23:00:00', open_time: '06:00', close_time: close, active: true, ...extra };
@@ -80,6 +82,20 @@ describe('report figures as numbers', () => {
     [100 * 3600_000, '100:00:00'],
   ])('a countdown of %p ms reads %p', (ms, text) => {
     expect(formatCountdown(ms)).toBe(text);
+  });
+});
+
+describe('the time until a draw closes', () => {
+  it.each<[string, [number, number], string]>([
+    ['20:30', [14, 0], '06:30:00'],
+    ['20:30', [21, 0], '23:30:00'],
+    // A close time past 23 is on the next day.
+    ['25:30', [23, 0], '02:30:00'],
+    ['25:30', [10, 0], '15:30:00'],
+    ['24:00:00', [23, 59], '00:01:00'],
+  ])('a close time of %p seen at %p is %p away', (closeTime, [hour, minute], left) => {
+    const at = new Date(2026, 11, 19, hour, minute, 0);
+    expect(formatCountdown(_timeUntil(new Draw({ closeTime }), at))).toBe(left);
   });
 });
 
@@ -211,6 +227,43 @@ describe('figures from the server', () => {
 
     fireEvent.press(screen.getByTestId('dashboard-hide'));
     expect(screen.getByTestId('stat-sales-value')).toHaveTextContent(/^\d+ HTG$/);
+  });
+
+  describe('the refresh button', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('is not shown on the phone, where the pull reloads', () => {
+      renderDashboard(new AppState());
+      expect(screen.queryByTestId('dashboard-refresh')).toBeNull();
+      expect(screen.getByTestId('dashboard').props.refreshControl).toBeTruthy();
+    });
+
+    it('in the browser reloads the sales data and the figures, once at a time', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const drawRequests: string[] = [];
+      const countingFetch = globalThis.fetch;
+      globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+        if (String(input).endsWith('/api/draws')) drawRequests.push(String(input));
+        return countingFetch(input, init);
+      }) as typeof fetch;
+      const state = new AppState();
+      renderDashboard(state);
+      await waitFor(() => expect(reportRequests).toBe(1));
+      await waitFor(() => expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent(/^\d+$/));
+      expect(state.draws).toEqual([]);
+
+      const button = screen.getByRole('button', { name: 'Rafrechi' });
+      await control.fault({ path: '/api/draws', kind: 'delay', delayMs: 300 });
+      fireEvent.press(button);
+      fireEvent.press(screen.getByTestId('dashboard-refresh'));
+
+      await waitFor(() => expect(reportRequests).toBe(2), { timeout: 5000 });
+      await waitFor(() => expect(screen.getByTestId('dashboard-refresh')).toBeEnabled());
+      // One refresh: the draws were asked for once, and the cached ones (the stored token is not
+      // the sandbox's) were loaded.
+      expect(drawRequests).toHaveLength(1);
+      expect(state.draws.map((loaded) => loaded.id)).toEqual(DRAWS.map((cached) => cached.id));
+    });
   });
 
   it('keeps the previous figures when a later load fails', async () => {

@@ -1,5 +1,7 @@
 // DashboardScreen: the first tab of the home screen: the draws open now with a live countdown to
-// each closing time, today's two figures, and the buttons to sell, list and cancel tickets.
+// each closing time, today's two figures, and the buttons to sell, list and cancel tickets. A pull
+// reloads the sales data and the figures; the browser, which has no pull gesture, shows a refresh
+// button in the screen's header row instead.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
@@ -192,6 +194,7 @@ export function DashboardScreen({
     if (lastSeenSales >= 0) void fetchReport();
   }, [lastSeenSales, fetchReport]);
 
+  // The pull and the browser's refresh button: the sales data, then the figures.
   const onRefresh = async () => {
     setRefreshing(true);
     try {
@@ -221,6 +224,18 @@ export function DashboardScreen({
       }
     >
       <View style={dashStyles.eyeRow}>
+        {Platform.OS === 'web' && (
+          <IconButton
+            icon="refresh"
+            iconColor={palette.muted}
+            size={20}
+            onPress={() => void onRefresh()}
+            disabled={refreshing}
+            loading={refreshing}
+            accessibilityLabel="Rafrechi"
+            testID="dashboard-refresh"
+          />
+        )}
         <IconButton
           icon={hidden ? 'eye-off-outline' : 'eye-outline'}
           iconColor={palette.muted}

@@ -259,4 +259,23 @@ describe('printer settings: paper size', () => {
     await tapPaperSize('58');
     await waitFor(() => expect(kv.snapshot().printer_paper_size).toEqual(text('58')));
   });
+
+  it.each<[string, StoredValue]>([
+    ['a size with its unit', text('80mm')],
+    ['another width', text('57')],
+    ['an empty text', text('')],
+    ['a padded "80"', text(' 80')],
+    ['a number instead of a text', { type: 'int', value: 80 }],
+  ])('a damaged stored size (%s) shows 58mm selected, as it prints', async (_case, stored) => {
+    setUp([MTP], { printer_paper_size: stored });
+    await openScreen();
+
+    expect(screen.getByRole('radio', { name: '58mm' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '80mm' })).not.toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    expect(kv.journal).toEqual([]);
+
+    await tapPaperSize('80');
+    await waitFor(() => expect(kv.snapshot().printer_paper_size).toEqual(text('80')));
+  });
 });

@@ -28,6 +28,14 @@ const PAPER_SIZES: { value: string; label: string }[] = [
   { value: '80', label: '80mm' },
 ];
 
+/**
+ * The choice to show for a stored paper size: the one that prints. Every text but "80", a damaged
+ * or older value included, prints on 58 mm paper, so it shows 58mm selected.
+ */
+function shownPaperSize(stored: string): string {
+  return PrinterService.paperSizeFromString(stored) === '80mm' ? '80' : '58';
+}
+
 /** The text of a failure, as shown to the agent. */
 function failureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
@@ -112,7 +120,7 @@ export function PrinterSettingsScreen() {
           const saved = await PrinterService.getSavedPrinter();
           if (current()) setSavedPrinter(saved);
           const size = await PrinterService.getPaperSize();
-          if (current()) setPaperSize(size);
+          if (current()) setPaperSize(shownPaperSize(size));
         }
       }
     } catch (error) {

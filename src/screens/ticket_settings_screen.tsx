@@ -1,9 +1,11 @@
 // TicketSettingsScreen: how the company logo comes out on the printed receipt: its width in printer
 // dots and the black/white threshold that turns it into dots. Each slider's badge follows the drag;
-// the rounded value is stored when the drag ends, and the next print reads it.
-import Slider from '@react-native-community/slider';
+// the rounded value is stored when the drag ends, and the next print reads it. In the browser a
+// focused slider also moves with the arrow keys (Home and End go to its ends), one step per press,
+// each press stored as the end of a drag is.
+import Slider, { type SliderProps } from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DEFAULT_IMAGE_WIDTH, DEFAULT_THRESHOLD, PrinterService } from '../services/printer_service';
@@ -14,9 +16,39 @@ import { SettingsCard } from '../widgets/settings_card';
 const IMAGE_WIDTH_RANGE = { min: 150, max: 450, step: 10 } as const;
 const THRESHOLD_RANGE = { min: 0, max: 255, step: 5 } as const;
 
+type SliderRange = { min: number; max: number; step: number };
+
+/** Where each key moves a focused slider: a step down or up, or to one end. */
+const SLIDER_KEYS: Readonly<Record<string, 'down' | 'up' | 'min' | 'max'>> = {
+  ArrowLeft: 'down',
+  ArrowDown: 'down',
+  ArrowRight: 'up',
+  ArrowUp: 'up',
+  Home: 'min',
+  End: 'max',
+};
+
+/**
+ * The value one key press gives: the next mark of the range's steps (counted from its minimum)
+ * below or above `value`, or an end, always within the range. A value between two marks goes to
+ * the nearer one in the key's direction.
+ */
+function keyedValue(value: number, range: SliderRange, move: 'down' | 'up' | 'min' | 'max'): number {
+  if (move === 'min') return range.min;
+  if (move === 'max') return range.max;
+  // Rounded so that the float error of the division does not skip a mark.
+  const marks = Math.round(((value - range.min) / range.step) * 1e6) / 1e6;
+  const mark = move === 'up' ? Math.floor(marks) + 1 : Math.ceil(marks) - 1;
+  return Math.min(range.max, Math.max(range.min, range.min + mark * range.step));
+}
+
+/** The key press as react-native-web hands it to a view. */
+type SliderKeyEvent = { nativeEvent: { key: string }; preventDefault: () => void };
+
 function SliderRow({
   label,
   badge,
+  value,
   colour,
   range,
   initialValue,
@@ -28,8 +60,10 @@ function SliderRow({
 }: {
   label: string;
   badge: string;
+  /** The value shown now: the badge's, following the drag. */
+  value: number;
   colour: string;
-  range: { min: number; max: number; step: number };
+  range: SliderRange;
   /** Where the slider starts; it then follows the agent's finger on its own. */
   initialValue: number;
   lowLabel: string;
@@ -38,6 +72,40 @@ function SliderRow({
   onChangeEnd: (value: number) => void;
   testID: string;
 }) {
+  // The value handed to the slider: it moves the thumb, so it changes only where the thumb is not
+  // being dragged: at the end of a drag (to where the thumb stopped) and on a key press.
+  const [position, setPosition] = useState(initialValue);
+
+  const endChange = (end: number) => {
+    setPosition(end);
+    onChangeEnd(end);
+  };
+
+  const onKeyDown = (event: SliderKeyEvent) => {
+    const move = SLIDER_KEYS[event.nativeEvent.key];
+    if (move === undefined) return;
+    // The arrow keys would scroll the page as well.
+    event.preventDefault();
+    const next = keyedValue(value, range, move);
+    if (next === value) return;
+    onChange(next);
+    endChange(next);
+  };
+
+  // Only react-native-web reads these: a browser view is no tab stop unless it says so, and React
+  // Native's view types have no key events, hence the cast.
+  const keyboard =
+    Platform.OS === 'web'
+      ? ({
+          focusable: true,
+          onKeyDown,
+          'aria-valuemin': range.min,
+          'aria-valuemax': range.max,
+          'aria-valuenow': value,
+          'aria-valuetext': badge,
+        } as Partial<SliderProps>)
+      : {};
+
   return (
     <View>
       <View style={ticketStyles.valueRow}>
@@ -53,14 +121,15 @@ function SliderRow({
         minimumValue={range.min}
         maximumValue={range.max}
         step={range.step}
-        value={initialValue}
+        value={position}
         minimumTrackTintColor={colour}
         maximumTrackTintColor="rgba(255, 255, 255, 0.18)"
         thumbTintColor={colour}
         onValueChange={onChange}
-        onSlidingComplete={onChangeEnd}
+        onSlidingComplete={endChange}
         accessibilityLabel={label}
         testID={`${testID}-slider`}
+        {...keyboard}
       />
       <View style={ticketStyles.endsRow}>
         <Text style={ticketStyles.endLabel}>{lowLabel}</Text>
@@ -129,6 +198,7 @@ export function TicketSettingsScreen() {
             <SliderRow
               label="Lajè"
               badge={`${Math.round(imageWidth)} px`}
+              value={imageWidth}
               colour={palette.gold}
               range={IMAGE_WIDTH_RANGE}
               initialValue={stored.width}
@@ -148,6 +218,7 @@ export function TicketSettingsScreen() {
             <SliderRow
               label="Sèy"
               badge={String(Math.round(threshold))}
+              value={threshold}
               colour={palette.green}
               range={THRESHOLD_RANGE}
               initialValue={stored.threshold}

@@ -15,9 +15,18 @@ describe('formatHm12', () => {
     expect(formatHm12(hour, minute)).toBe(expected);
   });
 
-  it('takes the non-negative remainder of an hour outside 0 to 23', () => {
-    expect(formatHm12(-1, 0)).toBe('11:00 AM');
-    expect(formatHm12(25, 0)).toBe('1:00 PM');
+  it.each<[number, number, string]>([
+    [24, 0, '12:00 AM'],
+    [25, 30, '1:30 AM'],
+    [35, 15, '11:15 AM'],
+    [36, 0, '12:00 PM'],
+    [47, 59, '11:59 PM'],
+    [48, 5, '12:05 AM'],
+    [-1, 0, '11:00 PM'],
+    [-12, 0, '12:00 PM'],
+    [-13, 45, '11:45 AM'],
+  ])('an hour of the day before or after: %i:%i → %s', (hour, minute, expected) => {
+    expect(formatHm12(hour, minute)).toBe(expected);
   });
 });
 
