@@ -4,7 +4,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isClosedForToday, isNotYetOpen, localDateText, parseDateText } from './clock';
 import { expressNotFound, fail, pathOf, type SandboxContext } from './context';
 import type { AgentRow, TicketRow } from './db';
-import { betError, freeMarriageCount, freeMarriageRules, storedBet, type IncomingBet } from './games';
+import {
+  betError,
+  centsOf,
+  freeMarriageCount,
+  freeMarriageRules,
+  storedBet,
+  ticketLimits,
+  type IncomingBet,
+} from './games';
 import { drawJson, newTicketId, resultJson, ticketJson } from './ledger';
 import { authenticate, checkCredentials, openSession } from './sessions';
 
@@ -22,8 +30,12 @@ const drawIdParam = {
 
 const nullable = (type: string, extra: Record<string, unknown> = {}) => ({ type: [type, 'null'], ...extra });
 
+// Bodies list every member they may carry (additionalProperties: false), so that no unread member, however
+// deeply nested, reaches the body's canonical form. Numbers are finite: Ajv's strict numbers refuse the
+// Infinity that JSON.parse makes of 1e400.
 const betSchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['game', 'number', 'cleanNumber', 'amount'],
   properties: {
     id: { type: 'string', maxLength: 64 },
@@ -44,6 +56,7 @@ const betSchema = {
 
 const saveSchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['agentId', 'drawId', 'bets', 'total', 'idempotencyKey'],
   properties: {
     agentId: nullable('integer'),
@@ -137,8 +150,9 @@ export function apiRoutes(ctx: SandboxContext) {
         return refused(400, `Tirage fermé : le résultat de ${draw.name} est déjà publié`);
       }
 
+      const limits = ticketLimits(store.getSetting('lottery'));
       for (const bet of body.bets) {
-        const error = betError(bet);
+        const error = betError(bet, limits);
         if (error !== null) return refused(400, error);
       }
       const blocked = new Set([...store.globalBlocked(), ...store.drawBlocked(draw.id)]);
@@ -146,9 +160,18 @@ export function apiRoutes(ctx: SandboxContext) {
       if (blockedBet !== undefined)
         return refused(400, `Numéro ${blockedBet.cleanNumber} bloqué pour ce tirage`);
 
-      const sum = body.bets.reduce((s, b) => s + b.amount, 0);
-      if (Math.abs(sum - body.total) > 1e-6 * Math.max(1, Math.abs(sum))) {
+      // The checks above made every stake a whole number of cents within the limits: the sum is exact and finite.
+      const sumCents = body.bets.reduce((s, b) => s + (centsOf(b.amount) as number), 0);
+      const sum = sumCents / 100;
+      const totalCents = centsOf(body.total);
+      if (totalCents === null) {
+        return refused(400, 'Total invalide : un nombre fini à deux décimales au plus est attendu');
+      }
+      if (totalCents !== sumCents) {
         return refused(400, `Total incorrect : ${body.total} envoyé, ${sum} calculé`);
+      }
+      if (sumCents > Math.round(limits.maxTicketTotal * 100)) {
+        return refused(400, `Total trop élevé : ${limits.maxTicketTotal} HTG au plus par ticket`);
       }
       const rules = freeMarriageRules(store.getSetting('advanced'));
       const freeLines = body.bets.filter((b) => b.free === true).length;
@@ -243,6 +266,7 @@ export function apiRoutes(ctx: SandboxContext) {
         schema: {
           body: {
             type: 'object',
+            additionalProperties: false,
             required: ['username', 'password'],
             properties: {
               username: { type: 'string', minLength: 1, maxLength: 100 },

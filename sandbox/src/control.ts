@@ -1,6 +1,7 @@
 // Controls of the sandbox for tests and demos, under /_sandbox: reset, publish a result, plant faults, expire
 // sessions, and a virtual receipt printer.
 import { timingSafeEqual, createHash } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, pathOf, type SandboxContext } from './context';
 import type { FaultSpec } from './faults';
@@ -12,6 +13,26 @@ export const ADMIN_TOKEN_HEADER = 'x-sandbox-admin-token';
 export function isLoopback(address: string | undefined): boolean {
   if (address === undefined) return false;
   return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
+}
+
+/** The names of this machine that a Host header or an Origin may carry. */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** True when the Host header names this machine, with the sandbox's port or none. */
+export function isLoopbackHost(host: string | undefined, port: number | null): boolean {
+  if (host === undefined) return false;
+  const given = host.toLowerCase();
+  return LOOPBACK_NAMES.some((name) => given === name || (port !== null && given === `${name}:${port}`));
+}
+
+/**
+ * True when the Origin is the sandbox's own: plain http on a loopback name and the sandbox's port (an origin
+ * leaves out port 80). A page elsewhere, "null" (a file, a sandboxed frame) or another port is foreign.
+ */
+export function isOwnOrigin(origin: string, port: number | null): boolean {
+  if (port === null) return false;
+  const suffix = port === 80 ? '' : `:${port}`;
+  return LOOPBACK_NAMES.some((name) => origin === `http://${name}${suffix}`);
 }
 
 function sameSecret(given: string, expected: string): boolean {
@@ -30,21 +51,34 @@ const jobIdParam = {
 export function controlRoutes(ctx: SandboxContext) {
   const { store } = ctx;
 
-  function allowed(request: FastifyRequest): boolean {
-    if (isLoopback(request.socket.remoteAddress)) return true;
+  /**
+   * Why the caller may not use the controls, or null when it may. The admin token lets in any caller. Without
+   * it, the caller must be on loopback, name this machine in its Host header (a page of another site that
+   * rebinds its name to 127.0.0.1 does not) and send no Origin but the sandbox's own (a page of another site
+   * that posts here does).
+   */
+  function refusal(request: FastifyRequest, port: number | null): string | null {
     const given = request.headers[ADMIN_TOKEN_HEADER];
-    return ctx.adminToken !== null && typeof given === 'string' && sameSecret(given, ctx.adminToken);
+    if (ctx.adminToken !== null && typeof given === 'string' && sameSecret(given, ctx.adminToken))
+      return null;
+    const hint = `or send the ${ADMIN_TOKEN_HEADER} header`;
+    if (!isLoopback(request.socket.remoteAddress)) return `Sandbox controls answer on loopback only, ${hint}`;
+    if (!isLoopbackHost(request.headers.host, port)) {
+      return `Sandbox controls answer to a loopback Host only (127.0.0.1, localhost or [::1]), ${hint}`;
+    }
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isOwnOrigin(origin, port)) {
+      return `Sandbox controls answer to the sandbox's own pages only, ${hint}`;
+    }
+    return null;
   }
 
   return async function routes(app: FastifyInstance) {
     app.addHook('onRequest', async (request, reply) => {
-      if (!allowed(request)) {
-        return fail(
-          reply,
-          403,
-          `Sandbox controls answer on loopback only, or with the ${ADMIN_TOKEN_HEADER} header`,
-        );
-      }
+      const address = app.server.address() as AddressInfo | string | null;
+      const port = typeof address === 'object' && address !== null ? address.port : null;
+      const why = refusal(request, port);
+      if (why !== null) return fail(reply, 403, why);
     });
 
     app.post('/reset', async () => {
@@ -58,6 +92,7 @@ export function controlRoutes(ctx: SandboxContext) {
         schema: {
           body: {
             type: 'object',
+            additionalProperties: false,
             required: ['drawId', 'numbers'],
             properties: {
               drawId: { type: 'integer' },
@@ -98,6 +133,7 @@ export function controlRoutes(ctx: SandboxContext) {
         schema: {
           body: {
             type: 'object',
+            additionalProperties: false,
             required: ['path', 'kind'],
             properties: {
               path: { type: 'string', minLength: 1, maxLength: 500, pattern: '^/' },

@@ -1,5 +1,5 @@
 // The game codes a ticket may carry, the checks a bet must pass before a ticket is stored, and the prize a bet
-// wins against a published result.
+// wins against a published result. Money is checked and summed in whole cents.
 
 /** A bet as the server stores it and sends it back inside tickets (the app's own bet form). */
 export interface StoredBet {
@@ -81,15 +81,60 @@ export function multipliersFrom(settings: unknown): Multipliers {
   return table;
 }
 
+/** The stakes a ticket may carry, in HTG, as the company settings publish them under "limits". */
+export interface TicketLimits {
+  /** The least stake of a paid bet. */
+  minBet: number;
+  /** The greatest stake of one bet. */
+  maxBet: number;
+  /** The greatest sum of a ticket's stakes. */
+  maxTicketTotal: number;
+}
+
+export const DEFAULT_LIMITS: TicketLimits = { minBet: 1, maxBet: 50_000, maxTicketTotal: 250_000 };
+
+/** The limits of the company settings; a missing or unusable entry takes its default. */
+export function ticketLimits(settings: unknown): TicketLimits {
+  const limits: TicketLimits = { ...DEFAULT_LIMITS };
+  if (typeof settings !== 'object' || settings === null) return limits;
+  const given = (settings as Record<string, unknown>).limits;
+  if (typeof given !== 'object' || given === null) return limits;
+  for (const key of Object.keys(limits) as (keyof TicketLimits)[]) {
+    const value = (given as Record<string, unknown>)[key];
+    if (typeof value === 'number' && centsOf(value) !== null && value > 0) limits[key] = value;
+  }
+  return limits;
+}
+
+/**
+ * Float noise allowed on an amount read as cents, relative to its size: a sum of up to a few thousand stakes
+ * such as 1.1 + 2.2 (3.3000000000000003) stays well within it, a third decimal (0.001 HTG) never does.
+ */
+const CENT_NOISE = 1e-11;
+
+/**
+ * An amount in HTG as a whole number of cents, or null when it is not a finite number with at most two
+ * decimals. Sums as the app adds them count as their cents: 1.1 + 2.2 is 330 cents.
+ */
+export function centsOf(amount: number): number | null {
+  if (!Number.isFinite(amount)) return null;
+  const scaled = amount * 100;
+  const cents = Math.round(scaled);
+  if (!Number.isSafeInteger(cents)) return null;
+  if (Math.abs(scaled - cents) > CENT_NOISE * Math.abs(scaled)) return null;
+  return cents + 0;
+}
+
 function label(bet: IncomingBet): string {
   return `${bet.game} ${bet.number}`;
 }
 
 /**
- * Checks one bet of a save request: its game code, its digits, its set marker and option, and its stake.
- * Gives the French refusal text, or null when the bet is well formed.
+ * Checks one bet of a save request: its game code, its digits, its set marker and option, and its stake (a
+ * paid bet between the limits, with at most two decimals; a free line 0). Gives the French refusal text, or
+ * null when the bet is well formed.
  */
-export function betError(bet: IncomingBet): string | null {
+export function betError(bet: IncomingBet, limits: TicketLimits = DEFAULT_LIMITS): string | null {
   const digits = DIGITS[bet.game];
   if (digits === undefined) return `Jeu inconnu : ${bet.game}`;
   const clean = bet.cleanNumber;
@@ -114,12 +159,17 @@ export function betError(bet: IncomingBet): string | null {
     return `Option non permise pour ${bet.game}`;
   }
 
-  if (!Number.isFinite(bet.amount)) return `Montant invalide (${label(bet)})`;
+  const cents = centsOf(bet.amount);
+  if (cents === null) {
+    return `Montant invalide (${label(bet)}) : un nombre fini à deux décimales au plus est attendu`;
+  }
   if (bet.free === true) {
     if (bet.game !== 'auto_marriage') return `Seul un mariage peut être gratuit (${label(bet)})`;
-    if (bet.amount !== 0) return `Un pari gratuit doit avoir un montant de 0 (${label(bet)})`;
-  } else if (bet.amount <= 0) {
-    return `Montant invalide (${label(bet)})`;
+    if (cents !== 0) return `Un pari gratuit doit avoir un montant de 0 (${label(bet)})`;
+  } else if (cents < Math.round(limits.minBet * 100)) {
+    return `Montant invalide (${label(bet)}) : ${limits.minBet} HTG au moins`;
+  } else if (cents > Math.round(limits.maxBet * 100)) {
+    return `Montant invalide (${label(bet)}) : ${limits.maxBet} HTG au plus par pari`;
   }
   return null;
 }
@@ -140,17 +190,34 @@ export function freeMarriageRules(advanced: unknown): FreeMarriageRules {
   return rules;
 }
 
-/** How many free marriages a paid total earns: the first tier holding the total decides. */
+/**
+ * How many free marriages a paid total earns. The total is rounded to cents first. The first tier, in list
+ * order, whose "min" (0 when missing) is at most the total and whose "max", when present, is at least the total
+ * decides. When none holds it, a total above a tier's "max" and below the "min" of the tier right after it in
+ * the list belongs to that lower tier: bounds are whole numbers and totals need not be, so 50.5 lies between
+ * 0–50 and 51–150 and earns what 0–50 gives. Otherwise the total earns none.
+ */
 export function freeMarriageCount(rules: FreeMarriageRules, total: number): number {
-  if (total <= 0) return 0;
-  for (const tier of rules.tiers) {
-    const min = typeof tier.min === 'number' ? tier.min : 0;
-    const max = typeof tier.max === 'number' ? tier.max : null;
-    if (min <= total && (max === null || max >= total)) {
-      return typeof tier.count === 'number' ? Math.trunc(tier.count) : 0;
-    }
-  }
-  return 0;
+  const amount = Math.round(total * 100) / 100;
+  if (!(amount > 0)) return 0;
+  const tiers = rules.tiers.map((tier) => ({
+    min: typeof tier.min === 'number' ? tier.min : 0,
+    max: typeof tier.max === 'number' ? tier.max : null,
+    count: typeof tier.count === 'number' && Number.isFinite(tier.count) ? Math.trunc(tier.count) : 0,
+  }));
+  const holder =
+    tiers.find((tier) => tier.min <= amount && (tier.max === null || tier.max >= amount)) ??
+    tiers.find((tier, i) => {
+      const next = tiers[i + 1];
+      return (
+        next !== undefined &&
+        tier.max !== null &&
+        tier.min <= amount &&
+        tier.max < amount &&
+        amount < next.min
+      );
+    });
+  return holder === undefined ? 0 : Math.max(holder.count, 0);
 }
 
 /** The bet as stored: the known members only, sold for `drawId`; free lines pay the server's prize. */
@@ -160,7 +227,8 @@ export function storedBet(bet: IncomingBet, drawId: number, freeWin: number): St
     game: bet.game,
     number: bet.number,
     cleanNumber: bet.cleanNumber,
-    amount: bet.amount,
+    // The stake in whole cents: 1.1 + 2.2 merged on the phone is stored as 3.3.
+    amount: Math.round(bet.amount * 100) / 100,
     drawId,
     timestamp: bet.timestamp ?? '',
     isAutoGenerated: bet.isAutoGenerated === true,
@@ -244,6 +312,8 @@ export function betWinnings(bet: StoredBet, result: DrawnNumbers, table: Multipl
   }
 }
 
+/** What a ticket wins: each bet's prize rounded to cents, summed in cents. */
 export function ticketWinnings(bets: StoredBet[], result: DrawnNumbers, table: Multipliers): number {
-  return bets.reduce((sum, bet) => sum + betWinnings(bet, result, table), 0);
+  const cents = bets.reduce((sum, bet) => sum + Math.round(betWinnings(bet, result, table) * 100), 0);
+  return cents / 100;
 }

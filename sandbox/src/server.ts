@@ -12,6 +12,33 @@ import { registerWeb, webFallback } from './web';
 
 export const BODY_LIMIT = 1024 * 1024;
 
+/** The deepest nesting of arrays and objects a JSON body may have; the app's deepest body has 3 levels. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * True when the JSON text nests arrays and objects more than `limit` levels deep. Reads the text once, without
+ * recursion, so that a body of a million brackets costs a scan and never a stack.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      // A backslash escapes the character after it; a quote ends the text.
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 export interface SandboxOptions {
   /** SQLite file, or ":memory:". */
   dbPath: string;
@@ -38,6 +65,14 @@ const REDACTED_PATHS = [
   '*.password',
   '*.token',
 ];
+
+/** A body nested deeper than MAX_JSON_DEPTH: answered 400 with its message. */
+class JsonTooDeep extends Error {
+  readonly statusCode = 400;
+  constructor() {
+    super(`JSON invalide : ${MAX_JSON_DEPTH} niveaux d'imbrication au plus`);
+  }
+}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -102,12 +137,18 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
 
   app.decorateRequest('agent', null);
 
-  // JSON bodies; an empty body (the app sends its JSON content type on bodiless POSTs and DELETEs) is no body.
+  // JSON bodies only: other content types, text/plain included, get 415. An empty body (the app sends its JSON
+  // content type on bodiless POSTs and DELETEs) is no body; a body nested deeper than MAX_JSON_DEPTH is refused
+  // before it is parsed.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body !== 'string' || body.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (nestsDeeperThan(body, MAX_JSON_DEPTH)) {
+      done(new JsonTooDeep(), undefined);
       return;
     }
     jsonParser(request, body, done);

@@ -111,13 +111,19 @@ describe('planted faults', () => {
 
 describe('who may use the controls', () => {
   let server: TestServer;
+  let port: number;
   before(async () => {
     server = await startServer({ adminToken: 'let-me-in' });
+    port = Number(new URL(server.base).port);
   });
   after(() => server.close());
 
-  const inject = (remoteAddress: string, headers: Record<string, string> = {}) =>
-    server.app.inject({ method: 'GET', url: '/_sandbox/faults', remoteAddress, headers });
+  const inject = (
+    remoteAddress: string,
+    headers: Record<string, string> = {},
+    method: 'GET' | 'POST' = 'GET',
+    url = '/_sandbox/faults',
+  ) => server.app.inject({ method, url, remoteAddress, headers: { host: `127.0.0.1:${port}`, ...headers } });
 
   test('loopback callers are answered; others only with the admin token', async () => {
     for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1'])
@@ -129,6 +135,79 @@ describe('who may use the controls', () => {
     assert.equal((await inject('10.1.2.3', { 'x-sandbox-admin-token': 'let-me-in' })).statusCode, 200);
     // Forwarding headers do not make a caller local.
     assert.equal((await inject('10.1.2.3', { 'x-forwarded-for': '127.0.0.1' })).statusCode, 403);
+  });
+
+  test('on loopback, a Host naming this machine and no Origin but our own are answered', async () => {
+    const ok = (host: string, origin?: string) => ({ host, ...(origin !== undefined ? { origin } : {}) });
+    for (const headers of [
+      ok(`127.0.0.1:${port}`),
+      ok(`localhost:${port}`),
+      ok(`[::1]:${port}`),
+      ok(`LOCALHOST:${port}`),
+      ok('127.0.0.1'),
+      ok('localhost'),
+      ok(`127.0.0.1:${port}`, `http://127.0.0.1:${port}`),
+      ok(`localhost:${port}`, `http://localhost:${port}`),
+      ok(`[::1]:${port}`, `http://[::1]:${port}`),
+    ]) {
+      assert.equal((await inject('127.0.0.1', headers)).statusCode, 200, JSON.stringify(headers));
+    }
+  });
+
+  test('a foreign Host or Origin is refused, even on loopback, and the control does nothing', async () => {
+    const planted = await control(server, 'POST', '/faults', { path: '/api/x', kind: 'html500', count: 9 });
+    assert.equal(planted.status, 201);
+    const cases: [string, Record<string, string>][] = [
+      ['a rebound name', { host: `evil.example:${port}` }],
+      ['a look-alike name', { host: `localhost.evil.example:${port}` }],
+      ['another port', { host: '127.0.0.1:1' }],
+      ['another loopback address', { host: `127.0.0.2:${port}` }],
+      ['another site', { origin: 'http://evil.example' }],
+      ['another site on our port', { origin: `http://evil.example:${port}` }],
+      ['a file or a sandboxed frame', { origin: 'null' }],
+      ['another port of this machine', { origin: 'http://127.0.0.1:3000' }],
+      ['https', { origin: `https://127.0.0.1:${port}` }],
+      ['a trailing slash', { origin: `http://127.0.0.1:${port}/` }],
+    ];
+    for (const [name, headers] of cases) {
+      for (const [method, url] of [
+        ['POST', '/_sandbox/reset'],
+        ['POST', '/_sandbox/sessions/expire'],
+        ['GET', '/_sandbox/faults'],
+      ] as const) {
+        const answer = await inject('127.0.0.1', headers, method, url);
+        assert.equal(answer.statusCode, 403, `${name}: ${method} ${url}`);
+        assert.equal(typeof answer.json().error, 'string', name);
+      }
+    }
+    // No reset happened: the planted fault is still there.
+    const faults = (await control(server, 'GET', '/faults')).json.faults;
+    assert.deepEqual(
+      faults.map((f: { path: string }) => f.path),
+      ['/api/x'],
+    );
+    await control(server, 'DELETE', '/faults');
+  });
+
+  test('the admin token lets in any caller, whatever its Host and Origin', async () => {
+    const foreign = { host: 'evil.example', origin: 'http://evil.example' };
+    const right = await inject('10.1.2.3', { ...foreign, 'x-sandbox-admin-token': 'let-me-in' });
+    assert.equal(right.statusCode, 200);
+    const wrong = await inject('127.0.0.1', { ...foreign, 'x-sandbox-admin-token': 'let-me-out' });
+    assert.equal(wrong.statusCode, 403);
+  });
+
+  test("the browser build's print jobs from the sandbox's own page are stored; a foreign page's are not", async () => {
+    const post = (origin: string) =>
+      fetch(`${server.base}/_sandbox/printer/jobs`, {
+        method: 'POST',
+        headers: { origin, 'content-type': 'text/plain;charset=UTF-8' },
+        body: '\x1b@Tikè',
+      });
+    assert.equal((await post(server.base)).status, 201);
+    assert.equal((await post('http://evil.example')).status, 403);
+    const jobs = (await control(server, 'GET', '/printer/jobs')).json.jobs;
+    assert.equal(jobs.length, 1);
   });
 
   test('without an admin token setting no remote caller is answered', async () => {

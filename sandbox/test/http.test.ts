@@ -67,8 +67,8 @@ describe('answers to bad requests', () => {
       },
       {
         name: 'a text body',
-        init: { rawBody: 'agentId=1', headers: { 'content-type': 'text/plain' } },
-        status: 400,
+        init: { rawBody: '{"agentId": 1}', headers: { 'content-type': 'text/plain;charset=UTF-8' } },
+        status: 415,
       },
       {
         name: 'a form body',

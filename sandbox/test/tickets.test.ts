@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { ADVANCED_SETTINGS } from '../src/seed';
+import { freeMarriageCount, freeMarriageRules } from '../src/games';
 import {
   call,
   control,
@@ -408,5 +410,69 @@ describe('cancellation', () => {
     const again = await save(server, token, body);
     assert.equal(again.status, 201);
     assert.notEqual(again.json.ticket.id, first.json.ticket.id);
+  });
+});
+
+describe('free marriages per bonus tier', () => {
+  const seeded = freeMarriageRules(ADVANCED_SETTINGS);
+  // Bounds are whole and inclusive; the last tier here has a "max" and no tier after it.
+  const capped = freeMarriageRules({
+    freeMarriage: {
+      tiers: [
+        { min: 0, max: 50, count: 1 },
+        { min: 51, max: 150, count: 2 },
+      ],
+    },
+  });
+  const cases: [string, typeof seeded, number, number][] = [
+    ['nothing paid', seeded, 0, 0],
+    ['the first cent', seeded, 0.01, 1],
+    ["the first tier's max", seeded, 50, 1],
+    ['a total in the gap after 0–50', seeded, 50.5, 1],
+    ['the last cent of that gap', seeded, 50.99, 1],
+    ['a sum with float noise above 50 (1.1 + 41.2 + 7.7)', seeded, 1.1 + 41.2 + 7.7, 1],
+    ["the second tier's min", seeded, 51, 2],
+    ['a total in the gap after 51–150', seeded, 150.5, 2],
+    ['the open last tier', seeded, 151, 3],
+    ['far into the open last tier', seeded, 250000, 3],
+    ['less than half a cent past a max, rounded to it', capped, 150.004999, 2],
+    ['past the last max, with no tier after it', capped, 150.5, 0],
+    ['no tiers', freeMarriageRules({}), 20, 0],
+  ];
+  for (const [name, rules, total, count] of cases) {
+    test(`${name}: ${total} HTG earns ${count}`, () => assert.equal(freeMarriageCount(rules, total), count));
+  }
+
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await login(server);
+  });
+  after(() => server.close());
+
+  const free = (i: number): BetInput => ({
+    game: 'auto_marriage',
+    number: `${10 + i}&${30 + i}`,
+    amount: 0,
+    free: true,
+  });
+  const saleCases: [string, number[], number, number][] = [
+    ['50.5 HTG with one free marriage', [25.25, 25.25], 1, 201],
+    ['50.5 HTG with two', [25.25, 25.25], 2, 400],
+    ['1.1 + 41.2 + 7.7 HTG with one', [1.1, 41.2, 7.7], 1, 201],
+    ['150.5 HTG with two', [75.25, 75.25], 2, 201],
+    ['150.5 HTG with three', [75.25, 75.25], 3, 400],
+  ];
+  test('the save checks the free lines by the same rule', async () => {
+    for (const [name, amounts, frees, status] of saleCases) {
+      const bets = [
+        ...amounts.map((amount, i) => borlette(String(23 + i), amount)),
+        ...Array.from({ length: frees }, (_, i) => free(i)),
+      ];
+      const answer = await save(server, token, saveBody(DRAW.openSoon, bets));
+      assert.equal(answer.status, status, `${name}: ${answer.text}`);
+      if (status === 400) assert.match(answer.json.error, /gratuits/, name);
+    }
   });
 });
