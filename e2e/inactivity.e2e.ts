@@ -12,7 +12,7 @@ test.describe('inactivity lock', () => {
     await page.clock.fastForward('09:59');
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
-    // Typing is not a touch of the screen.
+    // Typing is not a touch of the screen: real key presses reach the page, and the count goes on.
     await page.keyboard.type('123');
     await page.clock.fastForward('00:02');
     await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -21,6 +21,27 @@ test.describe('inactivity lock', () => {
 
     // The session is gone: a reload stays on the login screen.
     await page.reload();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+  });
+
+  test('a right click and clicks with Ctrl or Alt restart the ten minutes too', async ({ page }) => {
+    await page.clock.install();
+    await logIn(page);
+    await expect(page.getByTestId('next-draw').first()).toBeVisible();
+
+    // react-native-web's responder system does not see these clicks; the page's pointer-down does.
+    const clicks = [
+      { button: 'right' as const },
+      { modifiers: ['Control' as const] },
+      { modifiers: ['Alt' as const] },
+    ];
+    for (const click of clicks) {
+      await page.clock.fastForward('09:59');
+      await page.getByTestId('dashboard').click({ position: { x: 200, y: 400 }, ...click });
+    }
+    await page.clock.fastForward('09:59');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.clock.fastForward('00:02');
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
 

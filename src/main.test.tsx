@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { JSDOM } from 'jsdom';
 
 import { INACTIVITY_TIMEOUT_MS, KorivaneApp, _onSessionExpired, navigatorKey } from './main';
 import { setKeyValueStore } from './platform/key_value_store';
@@ -174,14 +175,56 @@ describe('inactivity lock', () => {
     expect(screen.getByTestId('special-menu-list')).toBeTruthy();
   });
 
-  it('is not restarted by typing: text entry alone does not keep the session', async () => {
-    await loggedIn();
-    render(<KorivaneApp />);
-    await screen.findByTestId('home-screen');
-    act(() => jest.advanceTimersByTime(INACTIVITY_TIMEOUT_MS - 1000));
-    // Key presses reach the app as text changes and key events, not as touches of its screen.
-    fireEvent(screen.getByTestId('home-agent-name'), 'keyPress', { nativeEvent: { key: 'a' } });
-    act(() => jest.advanceTimersByTime(1000));
-    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  // Typing is left to the browser test (e2e/inactivity.e2e.ts), where real key presses reach the
+  // page: here a key press only calls a field's own handlers and could never reach the gate.
+
+  describe('in the browser build', () => {
+    // The page's document, a real DOM: events run through the capture and bubble phases.
+    let dom: JSDOM;
+    const global = globalThis as { document?: unknown };
+
+    beforeEach(() => {
+      dom = new JSDOM('<!doctype html><body><div id="control"></div></body>');
+      global.document = dom.window.document;
+    });
+    afterEach(() => {
+      delete global.document;
+      dom.window.close();
+    });
+
+    it.each<[string, Partial<MouseEventInit>]>([
+      ['a right click', { button: 2, buttons: 2 }],
+      ['a click with Ctrl', { button: 0, buttons: 1, ctrlKey: true }],
+      ['a click with Alt', { button: 0, buttons: 1, altKey: true }],
+    ])('%s restarts the count, even on a control that keeps its pointer-downs', async (_case, init) => {
+      await loggedIn();
+      render(<KorivaneApp />);
+      await screen.findByTestId('home-screen');
+      // Such clicks never reach the responder system; the control stops the event from bubbling.
+      const control = dom.window.document.getElementById('control') as HTMLElement;
+      control.addEventListener('pointerdown', (event) => event.stopPropagation());
+
+      act(() => jest.advanceTimersByTime(INACTIVITY_TIMEOUT_MS - 1000));
+      control.dispatchEvent(new dom.window.MouseEvent('pointerdown', { bubbles: true, ...init }));
+      act(() => jest.advanceTimersByTime(INACTIVITY_TIMEOUT_MS - 1));
+      await settle();
+      expect(await SessionService.hasValidSession()).toBe(true);
+
+      act(() => jest.advanceTimersByTime(1));
+      expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    });
+
+    it('stops listening when the app goes away: a later click starts no count', async () => {
+      await loggedIn();
+      const view = render(<KorivaneApp />);
+      await screen.findByTestId('home-screen');
+      view.unmount();
+
+      dom.window.document.body.dispatchEvent(new dom.window.MouseEvent('pointerdown', { bubbles: true }));
+      act(() => jest.advanceTimersByTime(INACTIVITY_TIMEOUT_MS));
+      await settle();
+
+      expect(await SessionService.hasValidSession()).toBe(true);
+    });
   });
 });

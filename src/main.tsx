@@ -78,9 +78,19 @@ export const _SessionGate = function SessionGate() {
   return hasSession ? <HomeScreen /> : <LoginScreen />;
 };
 
+/** The page's document in the browser build; undefined on the phone, which has none. */
+function browserDocument(): EventTarget | undefined {
+  const { document } = globalThis as { document?: EventTarget };
+  return typeof document?.addEventListener === 'function' ? document : undefined;
+}
+
 /**
  * Logs the agent out after ten minutes without a touch. It sees every pointer-down anywhere in the
- * app, without taking it from the controls underneath; nothing else restarts the count.
+ * app, without taking it from the controls underneath; nothing else restarts the count. On the
+ * phone the responder system reports every touch; in the browser (react-native-web) it leaves out
+ * all but plain primary clicks (a right or middle click, a click with Ctrl or Alt), so there the gate
+ * also listens to the document's pointer-downs, in the capture phase, before any control can stop
+ * them.
  */
 export const _InactivityGate = function InactivityGate({ children }: { children?: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -101,7 +111,11 @@ export const _InactivityGate = function InactivityGate({ children }: { children?
 
   useEffect(() => {
     resetTimer();
+    const page = browserDocument();
+    const onPointerDown = () => resetTimer();
+    page?.addEventListener('pointerdown', onPointerDown, true);
     return () => {
+      page?.removeEventListener('pointerdown', onPointerDown, true);
       if (timer.current !== null) clearTimeout(timer.current);
     };
     // The gate lives as long as the app; its timer is started once here and then by touches.

@@ -1,21 +1,29 @@
 // The login screen against the real sandbox server: its answers, and answers planted through the
 // sandbox's fault controls where a real server would not send them.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { KorivaneApp } from '../main';
+import { Bet } from '../models/bet';
 import { setKeyValueStore } from '../platform/key_value_store';
 import { setProtectedStore } from '../platform/protected_store';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
+import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
-import { LOGIN_EMPTY_FIELDS, LOGIN_INVALID_ANSWER } from './login_screen';
+import { paperTheme } from '../theme';
+import { LOGIN_EMPTY_FIELDS, LOGIN_INVALID_ANSWER, LoginScreen } from './login_screen';
 
 jest.setTimeout(30_000);
 
 const PASSWORD = 'tès-pase-1';
+const PASSWORD2 = 'tès-pase-2';
 const OFFLINE = 'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.';
 
 let sandbox: RunningSandbox;
@@ -26,7 +34,7 @@ let loginBodies: unknown[];
 const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD });
+  sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD, SANDBOX_AGENT2_PASSWORD: PASSWORD2 });
   control = sandboxControl(sandbox.url);
 });
 
@@ -169,6 +177,8 @@ describe('login screen', () => {
     ['an agent id that is not a number', { token: 't', agentId: 'abc' }],
     ['no token', { agentId: 4 }],
     ['a null token', { token: null, agentId: 4 }],
+    ['an empty token', { token: '', agentId: 4 }],
+    ['a token of blanks', { token: ' \t ', agentId: 4 }],
   ])('refuses an answer with %s and stores no half session', async (_case, answer) => {
     await control.fault({
       path: '/api/auth/login',
@@ -209,6 +219,25 @@ describe('login screen', () => {
     await screen.findByTestId('home-screen', {}, { timeout: 10_000 });
   });
 
+  it.each<[string, 'button' | 'done', 'button' | 'done']>([
+    ["the keyboard's done key twice", 'done', 'done'],
+    ["the button, then the keyboard's done key", 'button', 'done'],
+  ])('%s while the login runs send one login', async (_case, first, second) => {
+    await control.fault({ path: '/api/auth/login', kind: 'delay', delayMs: 400 });
+    await openLogin();
+    typeCredentials('ajan1', PASSWORD);
+    const submit = (how: 'button' | 'done') =>
+      how === 'button'
+        ? fireEvent.press(screen.getByTestId('login-submit'))
+        : fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+
+    submit(first);
+    submit(second);
+
+    await screen.findByTestId('home-screen', {}, { timeout: 10_000 });
+    expect(loginBodies).toEqual([{ username: 'ajan1', password: PASSWORD, role: 'agent' }]);
+  });
+
   it('draws the focused field with a 1.5-pixel green border and the others with the hairline', async () => {
     await openLogin();
     const borders = () =>
@@ -246,5 +275,89 @@ describe('login screen', () => {
     view.unmount();
     await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
     expect(await SessionService.hasValidSession()).toBe(true);
+  });
+});
+
+describe('the cart at login', () => {
+  const Stack = createNativeStackNavigator();
+  const AGENTS = {
+    ajan1: PASSWORD,
+    ajan2: PASSWORD2,
+  };
+
+  function HomeProbe() {
+    return <View testID="home-probe" />;
+  }
+
+  /** The login screen over `state`, as the app mounts it (with a stand-in home screen). */
+  function renderLogin(state: AppState) {
+    return render(
+      <SafeAreaProvider>
+        <AppStateProvider create={() => state}>
+          <PaperProvider theme={paperTheme}>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="Login" component={LoginScreen} />
+                <Stack.Screen name="Home" component={HomeProbe} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </AppStateProvider>
+      </SafeAreaProvider>,
+    );
+  }
+
+  /** Logs `agent` in through a fresh login screen over `state`, then leaves the screen. */
+  async function logInThroughScreen(state: AppState, agent: keyof typeof AGENTS) {
+    const view = renderLogin(state);
+    typeCredentials(agent, AGENTS[agent]);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('home-probe', {}, { timeout: 10_000 });
+    view.unmount();
+  }
+
+  const cartLine = new Bet({
+    id: '1',
+    game: 'borlette',
+    number: '12',
+    cleanNumber: '12',
+    amount: 10,
+    timestamp: '2026-05-01T09:05:07.003',
+  });
+
+  /** The numbers of the lines the agent put in the cart (the free bonus lines left out). */
+  const paidLines = (state: AppState) => state.cart.filter((bet) => !bet.free).map((bet) => bet.number);
+
+  it.each<[string, keyof typeof AGENTS | null, keyof typeof AGENTS, string[]]>([
+    ['the same agent logs in again: the cart stays', 'ajan1', 'ajan1', ['12']],
+    ['another agent logs in: the cart starts empty', 'ajan1', 'ajan2', []],
+    ['no earlier agent is known on the phone: the cart starts empty', null, 'ajan1', []],
+  ])('%s', async (_case, earlier, next, lines) => {
+    const state = new AppState();
+    if (earlier !== null) {
+      await logInThroughScreen(state, earlier);
+      await SessionService.clearSession(); // the logout
+    }
+    state.addToCart(cartLine);
+    expect(paidLines(state)).toEqual(['12']);
+
+    await logInThroughScreen(state, next);
+
+    expect(paidLines(state)).toEqual(lines);
+    expect(await SessionService.getLastAgentId()).toBe(await SessionService.getAgentId());
+  });
+
+  it('a failed login of another agent leaves the cart alone', async () => {
+    const state = new AppState();
+    await logInThroughScreen(state, 'ajan1');
+    await SessionService.clearSession();
+    state.addToCart(cartLine);
+
+    renderLogin(state);
+    typeCredentials('ajan2', 'pa bon');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await errorText();
+
+    expect(paidLines(state)).toEqual(['12']);
   });
 });

@@ -1,4 +1,5 @@
-// LoginScreen: where an agent opens a session.
+// LoginScreen: where an agent opens a session. The cart of the shared state is kept for the same
+// agent (locked out by the inactivity timer, say) and emptied when another agent logs in.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -19,6 +20,7 @@ import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../navigation_types';
+import { useAppStateRead } from '../providers/app_state';
 import { ApiException, ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
 import { headlineFont, palette, styles as themeStyles, textFont } from '../theme';
@@ -54,8 +56,15 @@ function backgroundGlow(width: number, height: number): ViewStyle {
   return { experimental_backgroundImage: gradient };
 }
 
+/** The token of a login answer: a text or a number that is not blank; null otherwise. */
+function tokenOf(value: unknown): string | null {
+  const token = textForm(value);
+  return token === null || token.trim() === '' ? null : token;
+}
+
 export function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const appState = useAppStateRead();
   const { width, height } = useWindowDimensions();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -66,6 +75,9 @@ export function LoginScreen() {
   const passwordOutline = useFieldOutline();
   const passwordField = useRef<NativeTextInput>(null);
   const shown = useRef(true);
+  // Set for the whole of an attempt, before any re-render: the button and the keyboard's done key
+  // both start `_handleLogin`, and a second start while one runs is ignored.
+  const running = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -75,28 +87,34 @@ export function LoginScreen() {
   }, []);
 
   const _handleLogin = async () => {
+    if (running.current) return;
     const user = username.trim();
     const pass = password;
     if (user === '' || pass === '') {
       setError(LOGIN_EMPTY_FIELDS);
       return;
     }
+    running.current = true;
     setBusy(true);
     setError(null);
     try {
       const answer = await ApiService.login(user, pass);
-      const token = textForm(answer.token);
+      const token = tokenOf(answer.token);
       const agentId = parseIntOrNull(answer.agentId);
       const name = textForm(answer.name);
       const ownerId = parseIntOrNull(answer.ownerId);
       const commission = parseDoubleOrZero(answer.commissionPercentage);
       const bankName = textForm(answer.bankName) ?? '';
       if (token === null || agentId === null) throw new InvalidLoginAnswer();
+      const lastAgentId = await SessionService.getLastAgentId();
       await SessionService.saveSession(agentId, name ?? user, bankName, ownerId ?? 0, token, commission);
+      // A cart is never sold under another agent's name (nor under an unknown earlier one).
+      if (lastAgentId !== agentId) appState.clearCart();
       if (shown.current) navigation.replace('Home');
     } catch (failure) {
       if (shown.current) setError(loginFailureText(failure));
     } finally {
+      running.current = false;
       if (shown.current) setBusy(false);
     }
   };

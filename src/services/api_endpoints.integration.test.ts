@@ -24,6 +24,14 @@ let control: ReturnType<typeof sandboxControl>;
 let token: string;
 const realFetch = globalThis.fetch;
 const sent: SentRequest[] = [];
+/**
+ * "METHOD path" of the requests that reach the server twice, as when a browser re-sends a request
+ * whose kept-alive connection closed before the answer: the first delivery acts, its answer is
+ * lost, and the app gets the second's.
+ */
+const deliveredTwice = new Set<string>();
+/** The statuses of the lost first deliveries. */
+const lostAnswers: number[] = [];
 
 /** The app's requests to the API, each path relative to the API base URL. */
 function apiRequests(): SentRequest[] {
@@ -87,11 +95,17 @@ beforeAll(async () => {
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
     if (url.startsWith(sandbox.apiUrl)) {
-      sent.push({
+      const request = {
         method: init?.method ?? 'GET',
         path: url.slice(sandbox.apiUrl.length),
         body: typeof init?.body === 'string' ? init.body : undefined,
-      });
+      };
+      sent.push(request);
+      if (deliveredTwice.has(`${request.method} ${request.path}`)) {
+        const lost = await realFetch(input, init);
+        await lost.arrayBuffer();
+        lostAnswers.push(lost.status);
+      }
     }
     return realFetch(input, init);
   }) as typeof fetch;
@@ -109,11 +123,29 @@ beforeEach(async () => {
   ApiService.setBaseUrlForTesting(sandbox.apiUrl);
   await logIn();
   sent.length = 0;
+  deliveredTwice.clear();
+  lostAnswers.length = 0;
 });
 
 afterEach(() => {
   ApiService.setBaseUrlForTesting(undefined);
 });
+
+/** The server's own status for GET /tickets/:id, past the app (409 once the ticket is cancelled). */
+async function ticketStatus(id: number): Promise<number> {
+  const response = await realFetch(`${sandbox.apiUrl}/tickets/${id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  await response.arrayBuffer();
+  return response.status;
+}
+
+/** The record id of one of ajan1's winning tickets that is not paid yet. */
+async function unpaidWinner(): Promise<number> {
+  const unpaid = (await ApiService.getWinners()).find((ticket) => !ticket.paid && ticket.winAmount > 0);
+  expect(unpaid?.id).toEqual(expect.any(Number));
+  return unpaid?.id as number;
+}
 
 describe('read requests', () => {
   it.each<[string, () => Promise<unknown>, string]>([
@@ -291,52 +323,67 @@ describe('saveTicket', () => {
 });
 
 describe('deleteTicket and payWinner', () => {
-  it('deleteTicket sends a bodiless DELETE of the record id; a second one fails with the refusal', async () => {
+  it('deleteTicket checks the ticket, then sends a bodiless DELETE; a second one fails with the refusal', async () => {
     const id = await sellOneTicket();
     sent.length = 0;
 
     await ApiService.deleteTicket(id);
     const again = await failureOf(ApiService.deleteTicket(id));
 
-    expect(apiRequests()).toEqual([
-      { method: 'DELETE', path: `/tickets/${id}`, body: undefined },
-      { method: 'DELETE', path: `/tickets/${id}`, body: undefined },
-    ]);
+    const check = { method: 'GET', path: `/tickets/${id}`, body: undefined };
+    const cancel = { method: 'DELETE', path: `/tickets/${id}`, body: undefined };
+    expect(apiRequests()).toEqual([check, cancel, check, cancel]);
     expect(again).toBeInstanceOf(ApiException);
     expect((again as ApiException).message).toBe('Ticket déjà annulé');
   });
 
-  it('payWinner sends a bodiless POST of the record id; the ticket is then paid', async () => {
-    const unpaid = (await ApiService.getWinners()).find((ticket) => !ticket.paid && ticket.winAmount > 0);
-    expect(unpaid?.id).toEqual(expect.any(Number));
-    const id = unpaid?.id as number;
+  it('payWinner checks the ticket, then sends a bodiless POST; a second one fails, the ticket paid once', async () => {
+    const id = await unpaidWinner();
     sent.length = 0;
 
     await ApiService.payWinner(id);
     const again = await failureOf(ApiService.payWinner(id));
 
-    expect(apiRequests()).toEqual([
-      { method: 'POST', path: `/winners/pay/${id}`, body: undefined },
-      { method: 'POST', path: `/winners/pay/${id}`, body: undefined },
-    ]);
+    const check = { method: 'GET', path: `/tickets/${id}`, body: undefined };
+    const pay = { method: 'POST', path: `/winners/pay/${id}`, body: undefined };
+    expect(apiRequests()).toEqual([check, pay, check, pay]);
     expect((again as ApiException).message).toBe('Ticket déjà payé');
     expect((await ApiService.getWinners()).find((ticket) => ticket.id === id)?.paid).toBe(true);
   });
 
-  it.each<[string, string, string, () => Promise<void>]>([
-    ['deleteTicket answered 200 with an empty body', '/api/tickets/5', '', () => ApiService.deleteTicket(5)],
-    ['deleteTicket answered 200 with an array', '/api/tickets/5', '[1]', () => ApiService.deleteTicket(5)],
-    ['payWinner answered 200 with a text', '/api/winners/pay/5', '"ok"', () => ApiService.payWinner(5)],
-    ['payWinner answered 200 with null', '/api/winners/pay/5', 'null', () => ApiService.payWinner(5)],
-  ])('%s succeeds', async (_name, path, body, call) => {
-    await control.fault({ path, kind: 'respond', status: 200, body });
+  it.each<[string, 'DELETE' | 'POST', string, string, () => Promise<void>]>([
+    [
+      'deleteTicket answered 200 with an empty body',
+      'DELETE',
+      '/api/tickets/5',
+      '',
+      () => ApiService.deleteTicket(5),
+    ],
+    [
+      'deleteTicket answered 200 with an array',
+      'DELETE',
+      '/api/tickets/5',
+      '[1]',
+      () => ApiService.deleteTicket(5),
+    ],
+    [
+      'payWinner answered 200 with a text',
+      'POST',
+      '/api/winners/pay/5',
+      '"ok"',
+      () => ApiService.payWinner(5),
+    ],
+    ['payWinner answered 200 with null', 'POST', '/api/winners/pay/5', 'null', () => ApiService.payWinner(5)],
+  ])('%s succeeds', async (_name, method, path, body, call) => {
+    await control.fault({ path, method, kind: 'respond', status: 200, body });
 
     await expect(call()).resolves.toBeUndefined();
   });
 
-  it('an error status still fails an ignored answer, with its message', async () => {
+  it('a 409 while the ticket is still unpaid stays a failure, with its message', async () => {
     await control.fault({
       path: '/api/winners/pay/5',
+      method: 'POST',
       kind: 'respond',
       status: 409,
       body: '{"error":"Ticket déjà payé"}',
@@ -346,6 +393,66 @@ describe('deleteTicket and payWinner', () => {
 
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).message).toBe('Ticket déjà payé');
+  });
+
+  it('nothing is sent when the check of the ticket fails', async () => {
+    const id = await unpaidWinner();
+    await control.fault({ path: `/api/tickets/${id}`, method: 'GET', kind: 'drop', count: 2 });
+    sent.length = 0;
+
+    const pay = await failureOf(ApiService.payWinner(id));
+    const cancel = await failureOf(ApiService.deleteTicket(id));
+
+    expect(pay).toBeInstanceOf(ApiException);
+    expect(cancel).toBeInstanceOf(ApiException);
+    expect(apiRequests().map((request) => request.method)).toEqual(['GET', 'GET']);
+    expect((await ApiService.getWinners()).find((ticket) => ticket.id === id)?.paid).toBe(false);
+  });
+});
+
+describe('requests that reach the server twice', () => {
+  it('a payment delivered twice succeeds: the first delivery paid, the second got 409', async () => {
+    const id = await unpaidWinner();
+    deliveredTwice.add(`POST /winners/pay/${id}`);
+
+    await ApiService.payWinner(id);
+
+    expect(lostAnswers).toEqual([200]);
+    expect((await ApiService.getWinners()).find((ticket) => ticket.id === id)?.paid).toBe(true);
+  });
+
+  it('a cancellation delivered twice succeeds: the first delivery cancelled, the second got 409', async () => {
+    const id = await sellOneTicket();
+    deliveredTwice.add(`DELETE /tickets/${id}`);
+
+    await ApiService.deleteTicket(id);
+
+    expect(lostAnswers).toEqual([200]);
+    expect(await ticketStatus(id)).toBe(409);
+  });
+
+  it("a login delivered twice gives a token that works (the first delivery's token is never seen)", async () => {
+    deliveredTwice.add('POST /auth/login');
+
+    const answer = await ApiService.login('ajan1', PASSWORD);
+
+    expect(lostAnswers).toEqual([200]);
+    const response = await realFetch(`${sandbox.apiUrl}/draws`, {
+      headers: { Authorization: `Bearer ${answer.token as string}` },
+    });
+    expect(response.status).toBe(200);
+  });
+
+  it('a sale delivered twice gives the one ticket, marked as a repeat', async () => {
+    const path = '/tickets/save';
+    deliveredTwice.add(`POST ${path}`);
+    const countBefore = (await ApiService.getTickets()).length;
+
+    const answer = await ApiService.saveTicket([borlette('58', 10)], 1, 'Pòtoprens', idempotencyKey(), 10);
+
+    expect(lostAnswers).toEqual([201]);
+    expect(answer.duplicate).toBe(true);
+    expect((await ApiService.getTickets()).length).toBe(countBefore + 1);
   });
 });
 

@@ -52,6 +52,11 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
   throw new Error('expected an ApiException');
 }
 
+/** Resolves once `condition` holds, checking every 10 ms. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 function apiRequests(): SentRequest[] {
   return sent.filter((request) => request.url.startsWith(sandbox.apiUrl));
 }
@@ -169,6 +174,28 @@ describe('requests with the stored token', () => {
     expect(expired.mock.calls).toEqual([[failure.message]]);
   });
 
+  it('a late "session expired" answer to a request sent before the agent logged in again leaves the new session', async () => {
+    const earlier = await loginAndStoreToken();
+    await control.expireSessions();
+    // The server refuses the request at once and holds its answer back.
+    await control.fault({ path: '/api/draws', kind: 'delay', delayMs: 800 });
+    const expired = jest.fn();
+    ApiService.onSessionExpired = expired;
+
+    const late = ApiService._get('/draws');
+    await until(() => apiRequests().some((request) => request.url.endsWith('/draws')));
+    const current = await loginAndStoreToken();
+    const answer = await late;
+    const failure = await failureOf(ApiService._decode(answer));
+
+    expect(answer.status).toBe(401);
+    expect(answer.sentToken).toBe(earlier);
+    expect(failure.message).not.toMatch(/^Erè sèvè/);
+    expect(expired).not.toHaveBeenCalled();
+    expect(await secure.getItem('auth_token')).toBe(current);
+    expect((await ApiService._get('/draws')).status).toBe(200);
+  });
+
   it('a 401 without "sessionExpired" (no token) only fails with the server\'s text', async () => {
     const expired = jest.fn();
     ApiService.onSessionExpired = expired;
@@ -221,7 +248,18 @@ describe('error answers', () => {
         body: '{"error":42}',
         contentType: 'application/json',
       },
-      '42',
+      'Erè sèvè (400)',
+    ],
+    [
+      'a 409 in text/plain without charset, its bytes UTF-8, read as UTF-8',
+      {
+        path: '/api/draws',
+        kind: 'respond',
+        status: 409,
+        body: '{"error":"Clé déjà utilisée"}',
+        contentType: 'text/plain',
+      },
+      'Clé déjà utilisée',
     ],
     ['a 502 with an HTML body', { path: '/api/draws', kind: 'html502' }, 'Erè sèvè (502)'],
     ['a 500 with an HTML body', { path: '/api/draws', kind: 'html500' }, 'Erè sèvè (500)'],

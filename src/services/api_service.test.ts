@@ -4,9 +4,21 @@ import { setProtectedStore } from '../platform/protected_store';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import { ApiException, ApiService, type ApiAnswer } from './api_service';
 
-function answer(status: number, contentType: string | null, body: string | number[]): ApiAnswer {
+function answer(
+  status: number,
+  contentType: string | null,
+  body: string | number[],
+  sentToken: string | null = null,
+): ApiAnswer {
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : Uint8Array.from(body);
-  return { status, contentType, body: bytes };
+  return { status, contentType, body: bytes, sentToken };
+}
+
+/** A JSON text nested `depth` levels deep, built without recursion: {"a":{"a":...1...}} or [[...]]. */
+function deeplyNested(depth: number, kind: 'object' | 'array'): string {
+  return kind === 'object'
+    ? '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)
+    : '['.repeat(depth) + ']'.repeat(depth);
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
@@ -41,14 +53,24 @@ describe('_decode reading the body', () => {
 
   it.each<[string, string | null, number[], unknown]>([
     ['JSON without charset is UTF-8', 'application/json', utf8Body, { n: 'é' }],
+    ['a structured JSON type without charset is UTF-8', 'application/problem+json', utf8Body, { n: 'é' }],
     ['JSON with a UTF-8 charset', 'application/json; charset=utf-8', utf8Body, { n: 'é' }],
     ['a quoted, upper-case charset', 'application/json; charset="UTF-8"', utf8Body, { n: 'é' }],
     ['JSON with a Latin-1 charset', 'application/json; charset=ISO-8859-1', latin1Body, { n: 'é' }],
     ['UTF-8 bytes read as Latin-1 when so named', 'application/json; charset=latin1', utf8Body, { n: 'Ã©' }],
-    ['text without charset is Latin-1', 'text/plain', utf8Body, { n: 'Ã©' }],
-    ['no content type at all is Latin-1', null, latin1Body, { n: 'é' }],
+    ['text without charset, valid UTF-8, is UTF-8', 'text/plain', utf8Body, { n: 'é' }],
+    ['text without charset, not UTF-8, is Latin-1', 'text/plain', latin1Body, { n: 'é' }],
+    ['no content type, valid UTF-8, is UTF-8', null, utf8Body, { n: 'é' }],
+    ['no content type, not UTF-8, is Latin-1', null, latin1Body, { n: 'é' }],
+    [
+      '"application/jsonp" is not a JSON type: Latin-1 bytes are Latin-1',
+      'application/jsonp',
+      latin1Body,
+      { n: 'é' },
+    ],
     ['text with a UTF-8 charset', 'text/plain; charset=utf-8', utf8Body, { n: 'é' }],
-    ['Latin-1 bytes that are not UTF-8 give none', 'application/json', latin1Body, null],
+    ['Latin-1 bytes that are not UTF-8 give none under JSON', 'application/json', latin1Body, null],
+    ['the same under a structured JSON type', 'application/vnd.api+json', latin1Body, null],
     ['a byte above 127 in ASCII gives none', 'application/json; charset=us-ascii', latin1Body, null],
   ])('%s', async (_name, contentType, body, expected) => {
     expect(await ApiService._decode(answer(200, contentType, body))).toEqual(expected);
@@ -73,11 +95,15 @@ describe('_decode error messages', () => {
     [404, 'text/html', '<html><body>Cannot GET /api/x</body></html>', 'Erè sèvè (404)'],
     [502, 'text/html', '<h1>Bad Gateway</h1>', 'Erè sèvè (502)'],
     [500, 'application/json', '', 'Erè sèvè (500)'],
-    [400, 'application/json', '{"error":42}', '42'],
     [400, 'application/json', '{"error":"Tiraj la fèmen"}', 'Tiraj la fèmen'],
     [409, 'application/json; charset=utf-8', '{"error":"Clé déjà utilisée"}', 'Clé déjà utilisée'],
-    [400, 'application/json', '{"error":true}', 'true'],
-    [400, 'application/json', '{"error":{"code":7}}', '{"code":7}'],
+    [409, 'text/plain', '{"error":"Clé déjà utilisée"}', 'Clé déjà utilisée'],
+    [400, 'application/json', '{"error":""}', 'Erè sèvè (400)'],
+    [400, 'application/json', '{"error":" \\n\\t "}', 'Erè sèvè (400)'],
+    [400, 'application/json', '{"error":42}', 'Erè sèvè (400)'],
+    [400, 'application/json', '{"error":true}', 'Erè sèvè (400)'],
+    [400, 'application/json', '{"error":{"code":7}}', 'Erè sèvè (400)'],
+    [400, 'application/json', '{"error":["Tiraj la fèmen"]}', 'Erè sèvè (400)'],
     [400, 'application/json', '{"error":null}', 'Erè sèvè (400)'],
     [400, 'application/json', '{"message":"no error member"}', 'Erè sèvè (400)'],
     [400, 'application/json', '["error"]', 'Erè sèvè (400)'],
@@ -88,19 +114,71 @@ describe('_decode error messages', () => {
     const failure = await failureOf(ApiService._decode(answer(status, contentType, body)));
     expect(failure.message).toBe(message);
   });
+
+  it.each<[number, string]>([
+    [300, 'e'.repeat(300)],
+    [301, 'Erè sèvè (400)'],
+    [200_000, 'Erè sèvè (400)'],
+  ])(
+    'an "error" text of %p characters: shown up to 300, else the status message',
+    async (length, message) => {
+      const body = `{"error":"${'e'.repeat(length)}"}`;
+      const failure = await failureOf(ApiService._decode(answer(400, 'application/json', body)));
+      expect(failure.message).toBe(message);
+    },
+  );
+
+  it.each<[string, string]>([
+    ['an object 5,000 levels deep', deeplyNested(5_000, 'object')],
+    ['an array 100,000 levels deep', deeplyNested(100_000, 'array')],
+  ])('an "error" that is %s gives the status message, as an ApiException', async (_name, nested) => {
+    const failure = await failureOf(
+      ApiService._decode(answer(401, 'application/json', `{"error":${nested},"sessionExpired":true}`)),
+    );
+    expect(failure.message).toBe('Erè sèvè (401)');
+  });
 });
 
 describe('_decode and an expired session', () => {
-  it('a 401 with "sessionExpired": true starts the handler with the message and fails with it', async () => {
+  const EXPIRED = '{"error":"Sesyon an fini","sessionExpired":true}';
+  let secure: MemoryProtectedStore;
+
+  beforeEach(() => {
+    secure = new MemoryProtectedStore({ initial: { auth_token: 'tok-now' } });
+    setProtectedStore(secure);
+  });
+
+  it.each<[string, boolean, string | null, string | null]>([
+    ['sent with the stored token', true, 'tok-now', 'tok-now'],
+    ['sent with an earlier token, the agent since logged in again', false, 'tok-before', 'tok-now'],
+    ['sent with a token, the agent since logged out', false, 'tok-before', null],
+    ['sent without a token while one is stored', false, null, 'tok-now'],
+    ['sent without a token, none stored', true, null, null],
+  ])(
+    'a 401 "sessionExpired" answer to a request %s: handler started: %p',
+    async (_name, started, sent, stored) => {
+      if (stored === null) await secure.deleteItem('auth_token');
+      else await secure.setItem('auth_token', stored);
+      const handler = jest.fn();
+      ApiService.onSessionExpired = handler;
+
+      const failure = await failureOf(ApiService._decode(answer(401, 'application/json', EXPIRED, sent)));
+
+      expect(failure.message).toBe('Sesyon an fini');
+      expect(handler.mock.calls).toEqual(started ? [['Sesyon an fini']] : []);
+    },
+  );
+
+  it('a stored token that cannot be read leaves the handler alone; the call fails with the message', async () => {
+    secure.failReads = true;
     const handler = jest.fn();
     ApiService.onSessionExpired = handler;
 
-    const failure = await failureOf(
-      ApiService._decode(answer(401, 'application/json', '{"error":"Sesyon an fini","sessionExpired":true}')),
-    );
+    const failure = await failureOf(ApiService._decode(answer(401, 'application/json', EXPIRED, 'tok-now')));
 
+    expect(failure).toBeInstanceOf(ApiException);
     expect(failure.message).toBe('Sesyon an fini');
-    expect(handler.mock.calls).toEqual([['Sesyon an fini']]);
+    expect(handler).not.toHaveBeenCalled();
   });
 
   it.each<[string, number, string]>([
@@ -114,7 +192,7 @@ describe('_decode and an expired session', () => {
     const handler = jest.fn();
     ApiService.onSessionExpired = handler;
 
-    await ApiService._decode(answer(status, 'application/json', body)).catch(() => undefined);
+    await ApiService._decode(answer(status, 'application/json', body, 'tok-now')).catch(() => undefined);
 
     expect(handler).not.toHaveBeenCalled();
   });
@@ -132,9 +210,7 @@ describe('_decode and an expired session', () => {
 
       // The decode settles while the handler is still waiting.
       const failure = await failureOf(
-        ApiService._decode(
-          answer(401, 'application/json', '{"error":"Sesyon an fini","sessionExpired":true}'),
-        ),
+        ApiService._decode(answer(401, 'application/json', EXPIRED, 'tok-now')),
       );
       expect(failure.message).toBe('Sesyon an fini');
 
@@ -151,9 +227,7 @@ describe('_decode and an expired session', () => {
       throw new Error('handler failed');
     };
 
-    const failure = await failureOf(
-      ApiService._decode(answer(401, 'application/json', '{"error":"Sesyon an fini","sessionExpired":true}')),
-    );
+    const failure = await failureOf(ApiService._decode(answer(401, 'application/json', EXPIRED, 'tok-now')));
 
     expect(failure.message).toBe('Sesyon an fini');
   });

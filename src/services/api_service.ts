@@ -67,6 +67,11 @@ export type ApiAnswer = {
   status: number;
   contentType: string | null;
   body: Uint8Array;
+  /**
+   * The bearer token the request carried (null without one). A late "session expired" answer
+   * ends the session only while this is still the stored token.
+   */
+  sentToken: string | null;
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -192,16 +197,32 @@ function parseContentType(contentType: string | null): { mediaType: string; char
   return { mediaType: mediaType.trim().toLowerCase(), charset };
 }
 
+/** "application/json" and the structured JSON types such as "application/problem+json". */
+const JSON_MEDIA_TYPE = /^application\/(?:[^\s/;]+\+)?json$/;
+
+/** The bytes as UTF-8; throws on bytes that are not valid UTF-8. */
+function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
 /**
- * The body as text by the charset of the content type: UTF-8 for "application/json" without one,
- * Latin-1 for anything else without one. Charsets other than UTF-8 and ASCII are read as Latin-1.
- * Throws on bytes that are not valid in the charset.
+ * The body as text by the charset of the content type. Without a charset, a JSON type is UTF-8
+ * and anything else is UTF-8 when its bytes are valid UTF-8, else Latin-1 (so a server that
+ * leaves the charset out still shows "è", not "Ã¨"). Charsets other than UTF-8 and ASCII are
+ * read as Latin-1. Throws on bytes that are not valid in the charset.
  */
 function decodeText(answer: ApiAnswer): string {
   const { mediaType, charset } = parseContentType(answer.contentType);
-  const name = charset ?? (mediaType === 'application/json' ? 'utf-8' : 'iso-8859-1');
-  if (UTF8_NAMES.has(name)) return new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
-  if (ASCII_NAMES.has(name) && answer.body.some((byte) => byte > 0x7f)) {
+  if (charset === null) {
+    if (JSON_MEDIA_TYPE.test(mediaType)) return decodeUtf8(answer.body);
+    try {
+      return decodeUtf8(answer.body);
+    } catch {
+      return decodeLatin1(answer.body);
+    }
+  }
+  if (UTF8_NAMES.has(charset)) return decodeUtf8(answer.body);
+  if (ASCII_NAMES.has(charset) && answer.body.some((byte) => byte > 0x7f)) {
     throw new FormatException('a byte above 127 in an ASCII body');
   }
   return decodeLatin1(answer.body);
@@ -216,8 +237,20 @@ function parseBody(answer: ApiAnswer): unknown {
   }
 }
 
-function errorText(value: unknown): string {
-  return textForm(value) ?? JSON.stringify(value);
+/** The longest "error" text of an answer that is shown as it is. */
+const MAX_ERROR_TEXT_LENGTH = 300;
+
+/**
+ * The text to show for an error answer: its "error" member when that is a text of 1 to 300
+ * characters that is not blank, otherwise "Erè sèvè (status)". Any other "error" (a number, an
+ * object, a text that would push the screen's layout apart) is not shown.
+ */
+function errorMessage(parsed: unknown, status: number): string {
+  const error = isJsonObject(parsed) ? parsed.error : undefined;
+  if (typeof error === 'string' && error.length <= MAX_ERROR_TEXT_LENGTH && error.trim() !== '') {
+    return error;
+  }
+  return `Erè sèvè (${status})`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -264,6 +297,19 @@ function recordList<T>(items: readonly unknown[], decode: (json: Record<string, 
 function textList(items: readonly unknown[]): string[] {
   return items.map((item) => textForm(item)).filter((text): text is string => text !== null);
 }
+
+/** The token of an "Authorization: Bearer <token>" header among `headers`, or null. */
+function bearerToken(headers: Record<string, string>): string | null {
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'authorization' && value.startsWith('Bearer ')) {
+      return value.slice('Bearer '.length);
+    }
+  }
+  return null;
+}
+
+/** A ticket as the server sees it: live and paid, live and unpaid, live (unsaid), or cancelled. */
+type TicketState = 'paid' | 'unpaid' | 'live' | 'cancelled';
 
 // ---------------------------------------------------------------------------------------------
 
@@ -343,35 +389,50 @@ export class ApiService {
       body = encoded;
     }
     const headers = await request.headers();
+    const sentToken = bearerToken(headers);
     const response = await fetch(base + request.path, { method: request.method, headers, body, signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), body: bytes };
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      body: bytes,
+      sentToken,
+    };
   }
 
   /**
    * The answer's JSON value (null when the body is empty or not JSON) for a 2xx status; otherwise
-   * fails with the server's "error" text or "Erè sèvè (status)". A 401 that says
-   * "sessionExpired": true also starts `onSessionExpired`, without waiting for it.
+   * fails with the server's "error" text (a text of at most 300 characters that is not blank) or
+   * "Erè sèvè (status)". A 401 that says "sessionExpired": true also starts `onSessionExpired`,
+   * without waiting for it, when the request carried the token that is stored now. Fails with
+   * nothing but an ApiException.
    */
   static async _decode(answer: ApiAnswer): Promise<unknown> {
     const parsed = parseBody(answer);
     if (answer.status >= 200 && answer.status <= 299) return parsed;
 
-    const error = isJsonObject(parsed) ? parsed.error : undefined;
-    const message = error !== undefined && error !== null ? errorText(error) : `Erè sèvè (${answer.status})`;
-
+    const message = errorMessage(parsed, answer.status);
     if (answer.status === 401 && isJsonObject(parsed) && parsed.sessionExpired === true) {
-      const handler = ApiService.onSessionExpired;
-      if (handler !== null) {
-        try {
-          // Started, not awaited; its own failure is not the request's failure.
-          Promise.resolve(handler(message)).catch(() => undefined);
-        } catch {
-          // A handler that throws at once is ignored the same way.
-        }
-      }
+      await ApiService.endSessionIfCurrent(answer.sentToken, message);
     }
     throw new ApiException(message);
+  }
+
+  /**
+   * Starts `onSessionExpired` with the message when `sentToken` is still the stored token. The
+   * answer to a request sent before the agent logged in again (or before a logout) leaves the
+   * session of now alone. Neither a store that cannot be read nor the handler's own failure
+   * becomes the request's failure.
+   */
+  private static async endSessionIfCurrent(sentToken: string | null, message: string): Promise<void> {
+    try {
+      if ((await SessionService.getToken()) !== sentToken) return;
+      const handler = ApiService.onSessionExpired;
+      // Started, not awaited; its own failure is not the request's failure.
+      if (handler !== null) Promise.resolve(handler(message)).catch(() => undefined);
+    } catch {
+      // A store that cannot be read, or a handler that throws at once: the request fails all the same.
+    }
   }
 
   /**
@@ -465,9 +526,54 @@ export class ApiService {
     return recordList(await ApiService.getList('/tickets', 'tickets'), (json) => Ticket.fromJson(json));
   }
 
-  /** Cancels a ticket by its record id (`Ticket.id`, not the printed number). */
-  static async deleteTicket(id: number): Promise<void> {
-    await ApiService._decode(await ApiService._delete(`/tickets/${id}`));
+  /**
+   * What the server says now of the agent's ticket with record id `id` (GET /tickets/:id): 409 is a
+   * cancelled ticket, a 2xx answer a live one, paid or not by its "paid" member. Other error answers
+   * and failed requests fail with their ApiException.
+   */
+  private static async ticketState(id: number): Promise<TicketState> {
+    const answer = await ApiService._get(`/tickets/${id}`);
+    if (answer.status === 409) return 'cancelled';
+    const value = await ApiService._decode(answer);
+    const ticket = isJsonObject(value) ? value.ticket : undefined;
+    if (!isJsonObject(ticket) || typeof ticket.paid !== 'boolean') return 'live';
+    return ticket.paid ? 'paid' : 'unpaid';
+  }
+
+  /**
+   * Sends a change of one ticket that a browser may deliver twice (it re-sends a request whose
+   * kept-alive connection closed before the answer). When the first delivery acted, the second
+   * gets 409; that 409 is the change's success when the ticket was `before` as the call began and
+   * is `after` now. Any other 409 (the ticket was already paid or cancelled earlier, or the check
+   * after it fails) stays the failure it is.
+   */
+  private static async changeTicket(
+    id: number,
+    send: () => Promise<ApiAnswer>,
+    before: (state: TicketState) => boolean,
+    after: TicketState,
+  ): Promise<void> {
+    const stateBefore = await ApiService.ticketState(id);
+    const answer = await send();
+    if (answer.status === 409 && before(stateBefore)) {
+      const stateNow = await ApiService.ticketState(id).catch(() => null);
+      if (stateNow === after) return;
+    }
+    await ApiService._decode(answer);
+  }
+
+  /**
+   * Cancels a ticket by its record id (`Ticket.id`, not the printed number). A 409 "already
+   * cancelled" for a ticket that was live when the call began is this call's own cancellation,
+   * delivered twice, and succeeds.
+   */
+  static deleteTicket(id: number): Promise<void> {
+    return ApiService.changeTicket(
+      id,
+      () => ApiService._delete(`/tickets/${id}`),
+      (state) => state !== 'cancelled',
+      'cancelled',
+    );
   }
 
   /** The agent's winning tickets, in the server's order. */
@@ -475,9 +581,19 @@ export class ApiService {
     return recordList(await ApiService.getList('/winners', 'winners'), (json) => Ticket.fromJson(json));
   }
 
-  /** Pays out a winning ticket by its record id; sends no body. */
-  static async payWinner(id: number): Promise<void> {
-    await ApiService._decode(await ApiService._post(`/winners/pay/${id}`));
+  /**
+   * Pays out a winning ticket by its record id; the POST has no body. A 409 "already paid" for a
+   * ticket that was unpaid when the call began, and is paid now, is this call's own payment,
+   * delivered twice, and succeeds; a ticket paid before the call still fails with the server's
+   * text, so that no winner is paid twice.
+   */
+  static payWinner(id: number): Promise<void> {
+    return ApiService.changeTicket(
+      id,
+      () => ApiService._post(`/winners/pay/${id}`),
+      (state) => state === 'unpaid',
+      'paid',
+    );
   }
 
   /** One page of 20 published results starting at `offset`. */

@@ -25,9 +25,11 @@ const SESSION_KEYS = [
   'agent_commission',
   'agent_bank_name',
 ];
+/** Written by every saveSession, after the session; kept by clearSession. */
+const LAST_AGENT_KEY = 'last_agent_id';
 
 describe('saveSession', () => {
-  it('writes the token to the protected store and the agent facts with their types, in order', async () => {
+  it('writes the token to the protected store, the agent facts with their types, then the last agent', async () => {
     await SessionService.saveSession(12, 'Ajan Pòl', 'Bank Lakay', 3, 'tok-123', 7.5);
 
     expect(secure.snapshot()).toEqual({ auth_token: 'tok-123' });
@@ -38,9 +40,14 @@ describe('saveSession', () => {
       user_role: { type: 'string', value: 'agent' },
       agent_commission: { type: 'double', value: 7.5 },
       agent_bank_name: { type: 'string', value: 'Bank Lakay' },
+      last_agent_id: { type: 'int', value: 12 },
     });
     expect(journal).toEqual(
-      SESSION_KEYS.map((key) => ({ store: key === 'auth_token' ? 'protected' : 'keyValue', op: 'set', key })),
+      [...SESSION_KEYS, LAST_AGENT_KEY].map((key) => ({
+        store: key === 'auth_token' ? 'protected' : 'keyValue',
+        op: 'set',
+        key,
+      })),
     );
   });
 
@@ -67,10 +74,12 @@ describe('saveSession', () => {
       user_role: { type: 'string', value: 'agent' },
       agent_commission: { type: 'double', value: 4 },
       agent_bank_name: { type: 'string', value: 'Bank Nò' },
+      last_agent_id: { type: 'int', value: 40 },
     });
   });
 
-  it('leaves the earlier writes in place when a later one fails', async () => {
+  it('leaves the earlier writes in place when a later one fails, and the last agent unchanged', async () => {
+    await kv.setInt(LAST_AGENT_KEY, 5);
     kv.failWritesOf.add('owner_id');
 
     await expect(SessionService.saveSession(12, 'Ajan Pòl', 'Bank Lakay', 3, 'tok-123', 7.5)).rejects.toThrow(
@@ -79,9 +88,11 @@ describe('saveSession', () => {
 
     expect(secure.snapshot()).toEqual({ auth_token: 'tok-123' });
     expect(kv.snapshot()).toEqual({
+      last_agent_id: { type: 'int', value: 5 },
       agent_id: { type: 'int', value: 12 },
       agent_name: { type: 'string', value: 'Ajan Pòl' },
     });
+    expect(await SessionService.getLastAgentId()).toBe(5);
   });
 
   it('writes nothing when the protected store refuses the token', async () => {
@@ -108,7 +119,7 @@ describe('clearSession', () => {
     }));
     expect(journal).toEqual([...removals, ...removals]);
     expect(secure.snapshot()).toEqual({});
-    expect(kv.snapshot()).toEqual({});
+    expect(kv.snapshot()).toEqual({ last_agent_id: { type: 'int', value: 12 } });
   });
 
   it('leaves the getters at their empty values', async () => {
@@ -129,7 +140,30 @@ describe('clearSession', () => {
 
     await SessionService.clearSession();
 
-    expect(kv.snapshot()).toEqual({ cache_v1_draws: { type: 'string', value: '[]' } });
+    expect(kv.snapshot()).toEqual({
+      cache_v1_draws: { type: 'string', value: '[]' },
+      last_agent_id: { type: 'int', value: 12 },
+    });
+  });
+});
+
+describe('getLastAgentId', () => {
+  it('is null before the first login, then the agent of each login, across logouts', async () => {
+    expect(await SessionService.getLastAgentId()).toBeNull();
+
+    await SessionService.saveSession(12, 'Ajan Pòl', '', 0, 'tok-1', 0);
+    await SessionService.clearSession();
+    expect(await SessionService.getLastAgentId()).toBe(12);
+
+    await SessionService.saveSession(40, 'Ajan Mari', '', 0, 'tok-2', 0);
+    await SessionService.clearSession();
+    expect(await SessionService.getLastAgentId()).toBe(40);
+  });
+
+  it('a value stored with another type reads as none', async () => {
+    await kv.setString(LAST_AGENT_KEY, '12');
+
+    expect(await SessionService.getLastAgentId()).toBeNull();
   });
 });
 

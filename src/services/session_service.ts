@@ -1,6 +1,7 @@
 // The logged-in agent's session on the device: the bearer token in the protected store, the agent
-// facts from the login answer in the key-value store. Nothing is kept in memory; every call goes
-// to the stores that are installed at that moment.
+// facts from the login answer in the key-value store, and the last agent that logged in on the
+// device, which outlives the session. Nothing is kept in memory; every call goes to the stores that
+// are installed at that moment.
 import { keyValueStore } from '../platform/key_value_store';
 import { protectedStore } from '../platform/protected_store';
 
@@ -11,11 +12,14 @@ const OWNER_ID_KEY = 'owner_id';
 const USER_ROLE_KEY = 'user_role';
 const COMMISSION_KEY = 'agent_commission';
 const BANK_NAME_KEY = 'agent_bank_name';
+/** Kept across logouts: clearSession leaves it. */
+const LAST_AGENT_ID_KEY = 'last_agent_id';
 
 export class SessionService {
   /**
-   * Stores a new session over the previous one. The writes run one after the other in a fixed
-   * order; when one fails the call fails and the values written before it stay.
+   * Stores a new session over the previous one, and `agentId` as the last agent that logged in on
+   * this device. The writes run one after the other in a fixed order, the last agent at the end;
+   * when one fails the call fails and the values written before it stay.
    */
   static async saveSession(
     agentId: number,
@@ -33,9 +37,13 @@ export class SessionService {
     await store.setString(USER_ROLE_KEY, 'agent');
     await store.setDouble(COMMISSION_KEY, commission);
     await store.setString(BANK_NAME_KEY, bankName);
+    await store.setInt(LAST_AGENT_ID_KEY, agentId);
   }
 
-  /** Removes every value of the session (absent ones included), the token first. */
+  /**
+   * Removes every value of the session (absent ones included), the token first. The last agent
+   * that logged in stays.
+   */
   static async clearSession(): Promise<void> {
     const store = keyValueStore();
     await protectedStore().deleteItem(TOKEN_KEY);
@@ -59,6 +67,14 @@ export class SessionService {
 
   static getAgentId(): Promise<number | null> {
     return keyValueStore().getInt(AGENT_ID_KEY);
+  }
+
+  /**
+   * The agent of the last session stored on this device, logged out or not; null before the first
+   * login. A new login compares its agent with it: the cart is not handed to another agent.
+   */
+  static getLastAgentId(): Promise<number | null> {
+    return keyValueStore().getInt(LAST_AGENT_ID_KEY);
   }
 
   static getAgentName(): Promise<string | null> {
