@@ -323,28 +323,29 @@ describe('saveTicket', () => {
 });
 
 describe('deleteTicket and payWinner', () => {
-  it('deleteTicket checks the ticket, then sends a bodiless DELETE; a second one fails with the refusal', async () => {
+  it('deleteTicket checks the ticket in the list, then sends a bodiless DELETE; a second one fails with the refusal', async () => {
     const id = await sellOneTicket();
     sent.length = 0;
 
     await ApiService.deleteTicket(id);
     const again = await failureOf(ApiService.deleteTicket(id));
 
-    const check = { method: 'GET', path: `/tickets/${id}`, body: undefined };
+    // The operator's API has no read of one ticket: the check reads the agent's list.
+    const check = { method: 'GET', path: '/tickets', body: undefined };
     const cancel = { method: 'DELETE', path: `/tickets/${id}`, body: undefined };
     expect(apiRequests()).toEqual([check, cancel, check, cancel]);
     expect(again).toBeInstanceOf(ApiException);
     expect((again as ApiException).message).toBe('Ticket déjà annulé');
   });
 
-  it('payWinner checks the ticket, then sends a bodiless POST; a second one fails, the ticket paid once', async () => {
+  it('payWinner checks the ticket among the winners, then sends a bodiless POST; a second one fails, the ticket paid once', async () => {
     const id = await unpaidWinner();
     sent.length = 0;
 
     await ApiService.payWinner(id);
     const again = await failureOf(ApiService.payWinner(id));
 
-    const check = { method: 'GET', path: `/tickets/${id}`, body: undefined };
+    const check = { method: 'GET', path: '/winners', body: undefined };
     const pay = { method: 'POST', path: `/winners/pay/${id}`, body: undefined };
     expect(apiRequests()).toEqual([check, pay, check, pay]);
     expect((again as ApiException).message).toBe('Ticket déjà payé');
@@ -397,7 +398,8 @@ describe('deleteTicket and payWinner', () => {
 
   it('nothing is sent when the check of the ticket fails', async () => {
     const id = await unpaidWinner();
-    await control.fault({ path: `/api/tickets/${id}`, method: 'GET', kind: 'drop', count: 2 });
+    await control.fault({ path: '/api/winners', method: 'GET', kind: 'drop' });
+    await control.fault({ path: '/api/tickets', method: 'GET', kind: 'drop' });
     sent.length = 0;
 
     const pay = await failureOf(ApiService.payWinner(id));

@@ -531,12 +531,17 @@ export class ApiService {
    * cancelled ticket, a 2xx answer a live one, paid or not by its "paid" member. Other error answers
    * and failed requests fail with their ApiException.
    */
-  private static async ticketState(id: number): Promise<TicketState> {
-    const answer = await ApiService._get(`/tickets/${id}`);
-    if (answer.status === 409) return 'cancelled';
-    const value = await ApiService._decode(answer);
-    const ticket = isJsonObject(value) ? value.ticket : undefined;
-    if (!isJsonObject(ticket) || typeof ticket.paid !== 'boolean') return 'live';
+  /**
+   * Where ticket `id` stands, read from the lists the operator's API offers (it has no read of one
+   * ticket): for a payout the agent's winners ("paid" or "unpaid"; "cancelled" when it is not
+   * among them), for a cancellation the agent's tickets ("live", or "cancelled" when it is not
+   * among them, as the list leaves cancelled tickets out).
+   */
+  private static async ticketState(id: number, list: 'winners' | 'tickets'): Promise<TicketState> {
+    const tickets = list === 'winners' ? await ApiService.getWinners() : await ApiService.getTickets();
+    const ticket = tickets.find((candidate) => candidate.id === id);
+    if (ticket === undefined) return 'cancelled';
+    if (list === 'tickets') return 'live';
     return ticket.paid ? 'paid' : 'unpaid';
   }
 
@@ -549,14 +554,15 @@ export class ApiService {
    */
   private static async changeTicket(
     id: number,
+    list: 'winners' | 'tickets',
     send: () => Promise<ApiAnswer>,
     before: (state: TicketState) => boolean,
     after: TicketState,
   ): Promise<void> {
-    const stateBefore = await ApiService.ticketState(id);
+    const stateBefore = await ApiService.ticketState(id, list);
     const answer = await send();
     if (answer.status === 409 && before(stateBefore)) {
-      const stateNow = await ApiService.ticketState(id).catch(() => null);
+      const stateNow = await ApiService.ticketState(id, list).catch(() => null);
       if (stateNow === after) return;
     }
     await ApiService._decode(answer);
@@ -570,6 +576,7 @@ export class ApiService {
   static deleteTicket(id: number): Promise<void> {
     return ApiService.changeTicket(
       id,
+      'tickets',
       () => ApiService._delete(`/tickets/${id}`),
       (state) => state !== 'cancelled',
       'cancelled',
@@ -590,6 +597,7 @@ export class ApiService {
   static payWinner(id: number): Promise<void> {
     return ApiService.changeTicket(
       id,
+      'winners',
       () => ApiService._post(`/winners/pay/${id}`),
       (state) => state === 'unpaid',
       'paid',
