@@ -72,7 +72,7 @@ test.describe('sell screen', () => {
     await enterBet(page, '1234', '5');
     await expect(rowWithBalls(page, ['12', '34'])).toHaveCount(2);
 
-    // The doubles for 2 each, from the app bar's menu.
+    // The doubles for 2 each, from the app bar's menu: 44 and 99, blocked everywhere, are left out.
     await page.getByTestId('special-menu').click();
     await page.getByTestId('special-bo').click();
     await expect(page.getByText('Montan pou BO (tout doub)')).toBeVisible();
@@ -80,11 +80,13 @@ test.describe('sell screen', () => {
     await expect(field(page, 'amount-dialog-field')).toBeFocused();
     await field(page, 'amount-dialog-field').fill('2');
     await field(page, 'amount-dialog-field').press('Enter');
-    await expect(page.getByTestId('app-toast-success')).toContainText('10 pari BO ajoute nan panye a');
+    await expect(page.getByTestId('app-toast-success')).toContainText(
+      '8 pari BO ajoute nan panye a (2 nimewo bloke retire)',
+    );
 
-    // 10 + 2 × 5 + 10 × 2 = 40: one free marriage.
-    await expect(page.getByTestId('cart-total')).toHaveText('40 HTG');
-    await expect(captions(page)).toHaveText(['BO (10)', 'Bòlèt (1)', 'Maryaj (1)', 'Loto4 (2)']);
+    // 10 + 2 × 5 + 8 × 2 = 36: one free marriage.
+    await expect(page.getByTestId('cart-total')).toHaveText('36 HTG');
+    await expect(captions(page)).toHaveText(['BO (8)', 'Bòlèt (1)', 'Maryaj (1)', 'Loto4 (2)']);
     const borlette = rowWithBalls(page, ['23']);
     await expect(borlette).toContainText('10 HTG');
     expect(await ballColors(borlette)).toEqual(['rgb(63, 166, 75)']);
@@ -112,26 +114,19 @@ test.describe('sell screen', () => {
     await field(page, 'edit-dialog-amount').press('Enter');
     await expect(page.getByTestId('edit-dialog')).toBeHidden();
     await expect(rowWithBalls(page, ['23'])).toContainText('60 HTG');
-    await expect(page.getByTestId('cart-total')).toHaveText('90 HTG');
+    await expect(page.getByTestId('cart-total')).toHaveText('86 HTG');
     await expect(page.getByTestId('cart-caption-auto_marriage')).toHaveText('Maryaj (2)');
 
     // Delete one of the lotto4 lines.
     await rowWithBalls(page, ['12', '34']).first().getByRole('button', { name: 'Efase' }).click();
     await expect(page.getByTestId('cart-caption-lotto4')).toHaveText('Loto4 (1)');
-    await expect(page.getByTestId('cart-total')).toHaveText('85 HTG');
+    await expect(page.getByTestId('cart-total')).toHaveText('81 HTG');
 
-    // A line added by hand brings the end of the list into view.
+    // A line added by hand comes into view in its group, which is not the end of the list.
     await page.getByTestId('game-borlette').click();
     await enterBet(page, '45', '1');
     await expect(page.getByTestId('cart-caption-borlette')).toHaveText('Bòlèt (2)');
-    await expect
-      .poll(() =>
-        page
-          .getByTestId('cart-list')
-          .evaluate((list) => list.scrollHeight - list.clientHeight - list.scrollTop),
-      )
-      .toBeLessThanOrEqual(1);
-    expect(await page.getByTestId('cart-list').evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
+    await expect(rowWithBalls(page, ['45'])).toBeInViewport();
   });
 
   test('refuses blocked and short numbers inline, and "Chwazi Tiraj" on an empty cart says so', async ({

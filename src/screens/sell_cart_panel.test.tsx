@@ -1,16 +1,26 @@
 // The cart panel of the sell screen: grouping and order, captions, the number balls, the free
-// bonus rows, delete and the edit dialog, and the bottom bar, on the real shared state.
+// bonus rows, delete and the edit dialog with its checks, the line shown after an add, the
+// panel's height, and the bottom bar, on the real shared state.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Bet } from '../models/bet';
 import { AppState } from '../providers/app_state';
 import { AutoGameGenerator } from '../utils/auto_game_generator';
 import { AppToast } from '../widgets/app_toast';
 import { EDIT_DIALOG_ERROR } from '../widgets/sell_dialogs';
-import { BottomBar, _cartItems, _numberBalls } from './sell_cart_panel';
+import { BottomBar, CAPTION_HEIGHT, ROW_HEIGHT, _cartItems, _numberBalls } from './sell_cart_panel';
 import { EMPTY_CART_SALE } from './sell_screen';
-import { ballTexts, bet, captions, enter, renderSellScreen, seededRandom } from './testing/sell_harness';
+import {
+  ballTexts,
+  bet,
+  captions,
+  enter,
+  renderSellScreen,
+  scrollCart,
+  seededRandom,
+  withServerLists,
+} from './testing/sell_harness';
 
 beforeEach(() => AppToast.reset());
 afterEach(() => act(() => AppToast.reset()));
@@ -261,22 +271,76 @@ describe('changing lines', () => {
     expect(state.cart[0]).toMatchObject({ id: 'a', number: '23', cleanNumber: '23', amount: 13 });
   });
 
-  it.each([
-    ['', '10'],
-    ['   ', '10'],
-    ['45', '0'],
-    ['45', '-3'],
-    ['45', 'abc'],
-    ['45', ''],
-  ])('keeps the edit dialog open on number %p and amount %p, with its error', async (number, amount) => {
-    const state = await showCart([bet({ id: 'a', game: 'borlette', number: '23', amount: 10 })]);
-    const before = state.cart;
+  it('saves the trimmed number with its digits and the new amount, and redraws the bonus', async () => {
+    const state = await showCart([bet({ id: 'a', game: 'borlette', number: '23', amount: 100 })]);
+    expect(freeLines(state)).toHaveLength(2);
     fireEvent.press(screen.getByTestId('cart-edit-a'));
-    fireEvent.changeText(screen.getByTestId('edit-dialog-number'), number);
+    fireEvent.changeText(screen.getByTestId('edit-dialog-number'), ' 4-5 ');
+    fireEvent.changeText(screen.getByTestId('edit-dialog-amount'), ' 20 ');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-save')));
+
+    expect(state.cart[0]).toMatchObject({
+      id: 'a',
+      game: 'borlette',
+      number: '4-5',
+      cleanNumber: '45',
+      amount: 20,
+    });
+    expect(freeLines(state)).toHaveLength(1);
+    expect(ballTexts('a')).toEqual(['4', '5']);
+    expect(within(screen.getByTestId('cart-row-a')).getByText('20 HTG')).toBeTruthy();
+  });
+});
+
+describe('the edit dialog checks the line as the entry form does', () => {
+  /** Opens the edit dialog of `line`, with the demo server's blocked lists and stake limits. */
+  async function editing(line: Bet): Promise<AppState> {
+    const state = withServerLists(stateWith([line]), {
+      globalBlocked: ['13', '44', '99'],
+      drawBlocked: ['07', '21'],
+      limits: { minBet: 1, maxBet: 50000 },
+    });
+    renderSellScreen(state);
+    await screen.findByTestId('sell-screen');
+    fireEvent.press(screen.getByTestId(`cart-edit-${line.id}`));
+    return state;
+  }
+
+  const BOR = 'Nimewo dwe genyen 2 chif pou BOR';
+  it.each<[string, string, string, string, string]>([
+    ['borlette', '23', 'ab', '10', BOR],
+    ['borlette', '23', '', '10', BOR],
+    ['borlette', '23', '   ', '10', BOR],
+    ['borlette', '23', '123', '10', BOR],
+    ['borlette', '23', '13', '10', 'Nimewo 13 bloke'],
+    ['borlette', '23', ' 0-7 ', '10', 'Nimewo 07 bloke'],
+    ['lotto3', '456', '45', '10', 'Nimewo dwe genyen 3 chif pou L3'],
+    ['lotto4', '12-34', '12-3', '10', 'Nimewo dwe genyen 4 chif pou L4'],
+    ['lotto5', '123-45', '123-4', '10', 'Nimewo dwe genyen 5 chif pou L5'],
+    ['mariage', '1234', '12', '10', 'Nimewo dwe genyen 4 chif pou MAR'],
+    ['auto_marriage', '12&34', '12&3', '10', 'Nimewo dwe genyen 4 chif pou MAR'],
+    ['auto_lotto4', '12-34', '1-34', '10', 'Nimewo dwe genyen 4 chif pou L4 G'],
+    ['auto_lotto5', '123-45', '123-456', '10', 'Nimewo dwe genyen 5 chif pou L5 G'],
+    ['borlette', '23', '45', '0', EDIT_DIALOG_ERROR],
+    ['borlette', '23', '45', '-3', EDIT_DIALOG_ERROR],
+    ['borlette', '23', '45', 'abc', EDIT_DIALOG_ERROR],
+    ['borlette', '23', '45', '', EDIT_DIALOG_ERROR],
+    ['borlette', '23', '45', '1e3', EDIT_DIALOG_ERROR],
+    ['borlette', '23', '45', '0.001', EDIT_DIALOG_ERROR],
+    // Outside the company's limits (1 to 50,000).
+    ['borlette', '23', '45', '0.9', EDIT_DIALOG_ERROR],
+    ['borlette', '23', '45', '50001', EDIT_DIALOG_ERROR],
+    // The number is checked first, the blocked lists after the stake, as in the entry form.
+    ['borlette', '23', 'ab', '0', BOR],
+    ['borlette', '23', '13', 'abc', EDIT_DIALOG_ERROR],
+  ])('%s %p edited to %p for %p stays open with %p', async (game, number, typed, amount, message) => {
+    const state = await editing(bet({ id: 'a', game, number, option: game === 'lotto4' ? 1 : null }));
+    const before = state.cart;
+    fireEvent.changeText(screen.getByTestId('edit-dialog-number'), typed);
     fireEvent.changeText(screen.getByTestId('edit-dialog-amount'), amount);
     fireEvent.press(screen.getByTestId('edit-dialog-save'));
 
-    expect(screen.getByTestId('edit-dialog-error')).toHaveTextContent(EDIT_DIALOG_ERROR);
+    expect(screen.getByTestId('edit-dialog-error')).toHaveTextContent(message);
     expect(state.cart).toBe(before);
 
     await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-cancel')));
@@ -284,34 +348,96 @@ describe('changing lines', () => {
     expect(state.cart).toBe(before);
   });
 
-  it('saves the trimmed number with its digits, unchecked against the game, and redraws the bonus', async () => {
-    const state = await showCart([bet({ id: 'a', game: 'borlette', number: '23', amount: 100 })]);
-    expect(freeLines(state)).toHaveLength(2);
-    fireEvent.press(screen.getByTestId('cart-edit-a'));
-    fireEvent.changeText(screen.getByTestId('edit-dialog-number'), ' 4-5-6 ');
-    fireEvent.changeText(screen.getByTestId('edit-dialog-amount'), ' 20 ');
+  it.each<[string, string, string, string, number]>([
+    // The blocked lists hold borlette numbers only, as on the server.
+    ['mariage', '1234', '1313', '1313', 10],
+    ['lotto4', '12-34', '13-07', '1307', 10],
+    ['auto_marriage', '12&34', '13&44', '1344', 10],
+    ['borlette', '23', '70', '70', 50000],
+    ['borlette', '23', '70', '70', 1],
+  ])('%s %p edited to %p saves %p for %p', async (game, number, typed, cleanNumber, amount) => {
+    const state = await editing(bet({ id: 'a', game, number, option: game === 'lotto4' ? 1 : null }));
+    fireEvent.changeText(screen.getByTestId('edit-dialog-number'), typed);
+    fireEvent.changeText(screen.getByTestId('edit-dialog-amount'), String(amount));
     await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-save')));
 
-    expect(state.cart[0]).toMatchObject({
-      id: 'a',
-      game: 'borlette',
-      number: '4-5-6',
-      cleanNumber: '456',
-      amount: 20,
-    });
-    expect(freeLines(state)).toHaveLength(1);
-    expect(ballTexts('a')).toEqual(['4', '5', '6']);
-    expect(within(screen.getByTestId('cart-row-a')).getByText('20 HTG')).toBeTruthy();
+    expect(screen.queryByTestId('edit-dialog')).toBeNull();
+    expect(state.cart[0]).toMatchObject({ id: 'a', game, number: typed, cleanNumber, amount });
+  });
+});
+
+describe('the line shown after an add', () => {
+  /** Where the panel's row of `line` starts, from the fixed heights of captions and rows. */
+  function rowOffset(cart: readonly Bet[], line: Bet): number {
+    let offset = 0;
+    for (const item of _cartItems(cart)) {
+      if (item.kind === 'bet' && item.bet === line) return offset;
+      offset += item.kind === 'caption' ? CAPTION_HEIGHT : ROW_HEIGHT;
+    }
+    throw new Error(`no row for ${line.id}`);
+  }
+
+  /** Where the list scrolls to centre a row in the 320-point window that `scrollCart` lays out. */
+  function centred(offset: number): number {
+    return Math.max(0, offset - (320 - ROW_HEIGHT) / 2);
+  }
+
+  // Thirty borlette lines with a lotto3 group below them: the end of the list is never a borlette.
+  const lines = [
+    ...Array.from({ length: 30 }, (_, i) => bet({ id: `b${i}`, game: 'borlette', number: String(10 + i) })),
+    bet({ id: 'l3', game: 'lotto3', number: '456' }),
+  ];
+  const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+  // The list renders the rows of a new window in a pass of its own, shortly after a scroll.
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
+
+  it('centres the line added or merged by hand, wherever its group is', async () => {
+    const state = await showCart(lines);
+    scrollCart(0);
+    scrollTo.mockClear();
+
+    enter('99', '10');
+    const added = state.cart.find((line) => line.cleanNumber === '99')!;
+    expect(rowOffset(state.cart, added)).toBe(CAPTION_HEIGHT + 30 * ROW_HEIGHT);
+    expect(scrollTo.mock.calls).toEqual([[{ y: centred(CAPTION_HEIGHT + 30 * ROW_HEIGHT), animated: true }]]);
+
+    // 15 is the sixth line: it grows in its place, and the list goes back up to it.
+    scrollTo.mockClear();
+    enter('15', '5');
+    const merged = state.cart.find((line) => line.id === 'b5')!;
+    expect(merged.amount).toBe(15);
+    expect(scrollTo.mock.calls).toEqual([[{ y: centred(rowOffset(state.cart, merged)), animated: true }]]);
   });
 
-  it('scrolls the list to its end after a line is added by hand, once the frame is drawn', async () => {
-    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
-    await showCart([bet({ id: 'a', game: 'borlette', number: '23' })]);
+  it('shows the first line of a generated set', async () => {
+    const state = await showCart(lines);
+    scrollCart(0);
     scrollTo.mockClear();
-    enter('45', '10');
+    fireEvent.press(screen.getByTestId('special-menu'));
+    fireEvent.press(screen.getByTestId('special-grap'));
+    fireEvent.changeText(screen.getByTestId('amount-dialog-field'), '5');
+    await act(async () => fireEvent.press(screen.getByTestId('amount-dialog-confirm')));
+
+    const first = state.cart.find((line) => line.specialType === 'GRAP' && line.cleanNumber === '000')!;
+    expect(scrollTo.mock.calls).toEqual([[{ y: centred(rowOffset(state.cart, first)), animated: true }]]);
+  });
+
+  it('leaves the list where it is when the cart changes otherwise', async () => {
+    await showCart(lines);
+    enter('99', '10');
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByTestId('cart-delete-b0'));
+    fireEvent.changeText(screen.getByTestId('sell-number'), '4');
     expect(scrollTo).not.toHaveBeenCalled();
-    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
-    expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ animated: true }));
+  });
+});
+
+describe('the panel', () => {
+  it('fills the height below the form, with no cap', async () => {
+    await showCart([]);
+    const style = StyleSheet.flatten(screen.getByTestId('cart-panel').props.style);
+    expect(style).toMatchObject({ flex: 1 });
+    expect(style).not.toHaveProperty('maxHeight');
   });
 });
 

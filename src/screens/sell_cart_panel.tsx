@@ -5,8 +5,9 @@
 // A cart may hold hundreds of lines (twenty borlette numbers give 380 automatic lotto4 bets), so
 // the panel is a virtualised list of fixed-height rows: only the rows near the visible window
 // exist, a row renders again only when its bet changes, and the panel renders only when the cart
-// itself changes (not while the agent types).
-import { memo, useCallback, useMemo, type RefObject } from 'react';
+// itself changes (not while the agent types). After an add, the screen asks the panel to bring the
+// line added or merged into view (`CartReveal`); the panel scrolls once that cart is drawn.
+import { memo, useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -174,20 +175,31 @@ const CartRow = memo(function CartRow({
 });
 
 /**
+ * Asks the panel to bring the row of `bet`, a line of the cart it is given, to the middle of the
+ * list. Each request is an object of its own, so that the same line can be shown again.
+ */
+export interface CartReveal {
+  readonly bet: Bet;
+}
+
+/**
  * The cart panel. `cart` is the state's list itself: it is replaced on every change, so the panel
  * renders again exactly when the cart changed. `listRef` reaches the list (null while the cart is
- * empty) for scrolling to the newest line.
+ * empty). A new `reveal` scrolls the list to its line once, after the panel has drawn the cart
+ * that holds it; a line no longer in the cart is not looked for.
  */
 export const CartPanel = memo(function CartPanel({
   cart,
   onEdit,
   onRemove,
   listRef,
+  reveal = null,
 }: {
   cart: readonly Bet[];
   onEdit: (bet: Bet) => void;
   onRemove: (id: string) => void;
   listRef: RefObject<FlatList<CartItem> | null>;
+  reveal?: CartReveal | null;
 }) {
   countRender('CartPanel');
   const items = useMemo(() => _cartItems(cart), [cart]);
@@ -221,6 +233,14 @@ export const CartPanel = memo(function CartPanel({
     }),
     [offsets],
   );
+
+  const revealed = useRef<CartReveal | null>(null);
+  useEffect(() => {
+    if (reveal === null || reveal === revealed.current) return;
+    revealed.current = reveal;
+    const index = items.findIndex((item) => item.kind === 'bet' && item.bet === reveal.bet);
+    if (index >= 0) listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+  }, [reveal, items, listRef]);
 
   if (cart.length === 0) {
     return (
@@ -280,7 +300,7 @@ export function BottomBar({
 }
 
 const panelStyles = StyleSheet.create({
-  // No vertical padding: the list's end is the end of its last row, where scrolling to the end lands.
+  // No vertical padding: each row starts at the offset the list computes for it.
   content: { paddingHorizontal: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: palette.muted, fontSize: 14, ...textFont('medium') },

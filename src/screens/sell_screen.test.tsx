@@ -1,6 +1,7 @@
-// The sell screen's entry form, its options, the menu of generated sets and the leaving guard, on
-// the real shared state (seeded bonus numbers, a fixed clock) and, for the blocked numbers, the
-// real sandbox server.
+// The sell screen's entry form, its options, the menu of generated sets and of emptying the cart,
+// Escape in the browser build and the leaving guard, on the real shared state (seeded bonus
+// numbers, a fixed clock) and, for the blocked numbers, the stake limits and a sale being sent,
+// the real sandbox server.
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -16,17 +17,20 @@ import { SessionService } from '../services/session_service';
 import { setClockForTesting } from '../utils/clock';
 import { AppToast } from '../widgets/app_toast';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
-import { AMOUNT_DIALOG_ERROR } from '../widgets/sell_dialogs';
+import { AMOUNT_DIALOG_ERROR, CLEAR_CART_TITLE } from '../widgets/sell_dialogs';
 import { startRenderCountsForTesting, stopRenderCountsForTesting } from './sell_render_probe';
 import { LEAVE_WHILE_SENDING, useLeavingGuard } from './sell_screen';
 import {
   bet,
   captions,
   enter,
+  installPageKeys,
   optionsLabel,
+  type PageKeys,
   renderSellScreen,
   scrollCart,
   seededRandom,
+  withServerLists,
 } from './testing/sell_harness';
 
 const NOW = new Date(2026, 4, 1, 9, 5, 7, 3);
@@ -77,6 +81,14 @@ describe('entry form', () => {
     ['borlette', '07', 'abc', 'Montan pa valab'],
     ['borlette', '07', '12,5', 'Montan pa valab'],
     ['borlette', '07', '', 'Montan pa valab'],
+    ['borlette', '07', '1e9', 'Montan pa valab'],
+    ['borlette', '07', '+5', 'Montan pa valab'],
+    ['borlette', '07', '.5', 'Montan pa valab'],
+    ['borlette', '07', '12.', 'Montan pa valab'],
+    ['borlette', '07', '12.345', 'Montan pa valab'],
+    ['borlette', '07', '0.001', 'Montan pa valab'],
+    ['borlette', '07', '0.49', 'Montan pa valab'],
+    ['borlette', '', '10', 'Nimewo dwe genyen 2 chif pou BOR'],
   ])(
     '%s %p for %p is refused inline with %p, the cart and the texts unchanged',
     async (game, number, amount, message) => {
@@ -91,6 +103,56 @@ describe('entry form', () => {
       expect(AppToast.current()).toBeNull();
     },
   );
+
+  it.each<[string, number, string]>([
+    ['12', 12, '12 HTG'],
+    ['12.50', 12.5, '13 HTG'],
+    ['0.5', 0.5, '1 HTG'],
+  ])('takes the amount %p as %p, shown as %p', async (typed, amount, shown) => {
+    const state = await mountedScreen();
+    enter('07', typed);
+    expect(screen.queryByTestId('sell-error')).toBeNull();
+    expect(paidLines(state).map((line) => line.amount)).toEqual([amount]);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent(shown);
+  });
+
+  it.each<[string, boolean]>([
+    ['4.99', false],
+    ['5', true],
+    ['100', true],
+    ['100.01', false],
+  ])('with stakes limited to 5–100 HTG, %p is taken: %p', async (typed, taken) => {
+    const state = await mountedScreen(withServerLists(newState(), { limits: { minBet: 5, maxBet: 100 } }));
+    enter('07', typed);
+    expect(paidLines(state)).toHaveLength(taken ? 1 : 0);
+    if (taken) expect(screen.queryByTestId('sell-error')).toBeNull();
+    else expect(screen.getByTestId('sell-error')).toHaveTextContent('Montan pa valab');
+  });
+
+  it('refuses an entry that would raise its line above the largest stake', async () => {
+    const state = await mountedScreen(withServerLists(newState(), { limits: { minBet: 1, maxBet: 100 } }));
+    enter('23', '60');
+    enter('23', '40.01');
+    expect(screen.getByTestId('sell-error')).toHaveTextContent('Montan pa valab');
+    expect(fieldText('sell-amount')).toBe('40.01');
+    enter('23', '40');
+    expect(screen.queryByTestId('sell-error')).toBeNull();
+    expect(paidLines(state).map((line) => [line.number, line.amount])).toEqual([['23', 100]]);
+  });
+
+  it('leaves no error after a second tap on "+" that finds the form emptied by the first', async () => {
+    const state = await mountedScreen();
+    enter('23', '10');
+    fireEvent.press(screen.getByTestId('sell-add'));
+    expect(screen.queryByTestId('sell-error')).toBeNull();
+    expect(paidLines(state).map((line) => [line.number, line.amount])).toEqual([['23', 10]]);
+
+    // A stale error goes too.
+    enter('7', '10');
+    expect(screen.getByTestId('sell-error')).toBeTruthy();
+    enter('', '');
+    expect(screen.queryByTestId('sell-error')).toBeNull();
+  });
 
   it('draws the focused field with the green border and the other with the hairline', async () => {
     await mountedScreen();
@@ -118,7 +180,8 @@ describe('entry form', () => {
     selectGame('lotto3');
     expect(screen.queryByTestId('sell-error')).toBeNull();
     expect(fieldText('sell-number')).toBe('7');
-    expect(screen.getByTestId('game-lotto3').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'L3' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'BOR' })).not.toBeSelected();
 
     enter('777', '10');
     expect(screen.queryByTestId('sell-error')).toBeNull();
@@ -313,6 +376,63 @@ describe('blocked numbers from the server', () => {
     // The list renders its new rows in a pass of its own, shortly after.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
+
+  /** Lets the page finish what the opening of the receipt set off. */
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  /** Ticks the selected draw in the draw picker and confirms: the sale starts. */
+  async function sellOnSelectedDraw(state: AppState) {
+    await act(async () => fireEvent.press(screen.getByTestId('sell-choose-draws')));
+    fireEvent.press(await screen.findByRole('checkbox', { name: state.selectedDraw!.name }));
+    await act(async () => fireEvent.press(screen.getByTestId('draw-picker-confirm')));
+  }
+
+  it('leaves the blocked numbers out of the doubles and N3, and the server takes the cart', async () => {
+    const state = await loadedState();
+    await mountedScreen(state);
+    await playSet('bo', '5');
+    expect(AppToast.current()?.message).toBe('8 pari BO ajoute nan panye a (2 nimewo bloke retire)');
+    await playOneDigitSet(3, '5');
+    expect(AppToast.current()?.message).toBe('9 pari N3 ajoute nan panye a (1 nimewo bloke retire)');
+    // 33 was in both sets: it merged.
+    expect(paidLines(state)).toHaveLength(16);
+
+    await sellOnSelectedDraw(state);
+    await screen.findByTestId('receipt-params', {}, { timeout: 15_000 });
+    await settle();
+    expect(state.cart).toEqual([]);
+  });
+
+  it('refuses stakes outside the limits of the company settings', async () => {
+    const state = await loadedState();
+    expect(state.betLimits).toEqual({ minBet: 1, maxBet: 50000 });
+    await mountedScreen(state);
+    for (const amount of ['50001', '0.5']) {
+      enter('23', amount);
+      expect(screen.getByTestId('sell-error')).toHaveTextContent('Montan pa valab');
+    }
+    enter('23', '50000');
+    expect(screen.queryByTestId('sell-error')).toBeNull();
+    expect(paidLines(state).map((line) => line.amount)).toEqual([50000]);
+  });
+
+  it('keeps "Vide panye a" off while a sale is being sent', async () => {
+    const state = await loadedState();
+    await mountedScreen(state);
+    enter('23', '10');
+    await sandboxControl(sandbox.url).fault({ path: '/api/tickets/save', kind: 'delay', delayMs: 1500 });
+    await sellOnSelectedDraw(state);
+    expect(screen.getByTestId('sell-sending')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('special-menu'));
+    expect(screen.getByTestId('special-clear')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('special-clear'));
+    expect(screen.queryByTestId('clear-cart-dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('special-menu-backdrop'));
+
+    await screen.findByTestId('receipt-params', {}, { timeout: 15_000 });
+    await settle();
+  });
 });
 
 /** Chooses a menu entry, types the stake and confirms it. */
@@ -323,12 +443,22 @@ async function playSet(entry: string, amount: string) {
   await act(async () => fireEvent.press(screen.getByTestId('amount-dialog-confirm')));
 }
 
+/** Plays the one-digit set of `digit` for `amount`. */
+async function playOneDigitSet(digit: number, amount: string) {
+  fireEvent.press(screen.getByTestId('special-menu'));
+  fireEvent.press(screen.getByTestId('special-n'));
+  fireEvent.press(screen.getByTestId(`n-chip-${digit}`));
+  await act(async () => fireEvent.press(screen.getByTestId('n-dialog-continue')));
+  fireEvent.changeText(screen.getByTestId('amount-dialog-field'), amount);
+  await act(async () => fireEvent.press(screen.getByTestId('amount-dialog-confirm')));
+}
+
 function dialogTitle(testID: string): string {
   return String(within(screen.getByTestId(testID)).getAllByText(/./)[0].props.children);
 }
 
 describe('generated sets', () => {
-  it('lists the six sets in order, the three combinations after a divider', async () => {
+  it('lists the six sets in order, the three combinations after a divider, then "Vide panye a"', async () => {
     await mountedScreen();
     fireEvent.press(screen.getByTestId('special-menu'));
     const menu = screen.getByTestId('special-menu-list');
@@ -343,6 +473,7 @@ describe('generated sets', () => {
       'Maryaj otomatik',
       'Lotto4 otomatik',
       'Lotto5 otomatik',
+      'Vide panye a',
     ]);
     fireEvent.press(screen.getByTestId('special-menu-backdrop'));
     expect(screen.queryByTestId('special-menu-list')).toBeNull();
@@ -448,9 +579,9 @@ describe('generated sets', () => {
     fireEvent.press(screen.getByTestId('special-menu'));
     fireEvent.press(screen.getByTestId('special-n'));
     expect(dialogTitle('n-dialog')).toBe('Chwazi N');
-    expect(screen.getByTestId('n-chip-0').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'N0' })).toBeChecked();
     fireEvent.press(screen.getByTestId('n-chip-7'));
-    expect(screen.getByTestId('n-chip-0').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('radio', { name: 'N0' })).not.toBeChecked();
     await act(async () => fireEvent.press(screen.getByTestId('n-dialog-continue')));
 
     expect(dialogTitle('amount-dialog')).toBe('Montan pou N7');
@@ -465,7 +596,7 @@ describe('generated sets', () => {
     // Next time the dialog opens on N7; "Anile" there ends the flow before any stake is asked.
     fireEvent.press(screen.getByTestId('special-menu'));
     fireEvent.press(screen.getByTestId('special-n'));
-    expect(screen.getByTestId('n-chip-7').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'N7' })).toBeChecked();
     await act(async () => fireEvent.press(screen.getByTestId('n-dialog-cancel')));
     expect(screen.queryByTestId('n-dialog')).toBeNull();
     expect(screen.queryByTestId('amount-dialog')).toBeNull();
@@ -502,6 +633,167 @@ describe('generated sets', () => {
     } finally {
       stopRenderCountsForTesting();
     }
+  });
+});
+
+describe('generated sets and the blocked numbers', () => {
+  // The demo server's lists: 13, 44 and 99 everywhere, 07 and 21 on the selected draw.
+  const lists = { globalBlocked: ['13', '44', '99'], drawBlocked: ['07', '21'] };
+
+  it.each<[string, () => Promise<void>, string, string[]]>([
+    [
+      'the doubles',
+      () => playSet('bo', '5'),
+      '8 pari BO ajoute nan panye a (2 nimewo bloke retire)',
+      ['00', '11', '22', '33', '55', '66', '77', '88'],
+    ],
+    [
+      'N3',
+      () => playOneDigitSet(3, '5'),
+      '9 pari N3 ajoute nan panye a (1 nimewo bloke retire)',
+      ['03', '23', '33', '43', '53', '63', '73', '83', '93'],
+    ],
+    [
+      'N1, 21 blocked on the draw',
+      () => playOneDigitSet(1, '5'),
+      '9 pari N1 ajoute nan panye a (1 nimewo bloke retire)',
+      ['01', '11', '31', '41', '51', '61', '71', '81', '91'],
+    ],
+    [
+      'N2, nothing blocked',
+      () => playOneDigitSet(2, '5'),
+      '10 pari N2 ajoute nan panye a',
+      ['02', '12', '22', '32', '42', '52', '62', '72', '82', '92'],
+    ],
+  ])('%s: leaves the blocked numbers out and says how many', async (_set, play, toast, numbers) => {
+    const state = await mountedScreen(withServerLists(newState(), lists));
+    await play();
+    expect(AppToast.current()).toEqual({ message: toast, isError: false });
+    expect(paidLines(state).map((line) => line.cleanNumber)).toEqual(numbers);
+  });
+
+  it('adds nothing, and says so, when every number of the set is blocked', async () => {
+    const doubles = Array.from({ length: 10 }, (_, digit) => `${digit}${digit}`);
+    const state = await mountedScreen(
+      withServerLists(newState(), { globalBlocked: doubles, drawBlocked: [] }),
+    );
+    await playSet('bo', '5');
+    expect(AppToast.current()).toEqual({
+      message: 'Pa gen anyen ajoute pou BO — 10 nimewo bloke',
+      isError: true,
+    });
+    expect(state.cart).toEqual([]);
+  });
+
+  it('refuses a stake outside the limits in the stake dialog', async () => {
+    const state = await mountedScreen(withServerLists(newState(), { limits: { minBet: 1, maxBet: 100 } }));
+    fireEvent.press(screen.getByTestId('special-menu'));
+    fireEvent.press(screen.getByTestId('special-grap'));
+    fireEvent.changeText(screen.getByTestId('amount-dialog-field'), '101');
+    fireEvent.press(screen.getByTestId('amount-dialog-confirm'));
+    expect(screen.getByTestId('amount-dialog-error')).toHaveTextContent(AMOUNT_DIALOG_ERROR);
+    expect(state.cart).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('amount-dialog-field'), '100');
+    await act(async () => fireEvent.press(screen.getByTestId('amount-dialog-confirm')));
+    expect(paidLines(state).map((line) => line.amount)).toEqual(Array(10).fill(100));
+  });
+});
+
+describe('a generated set and the largest stake', () => {
+  it('adds nothing, and says so, when a line of the set would go above it', async () => {
+    const state = await mountedScreen(withServerLists(newState(), { limits: { minBet: 1, maxBet: 100 } }));
+    await playSet('bo', '60');
+    const cart = state.cart;
+    await playSet('bo', '50');
+    expect(AppToast.current()).toEqual({
+      message: 'Montan pa valab — yon liy BO ta depase 100 HTG',
+      isError: true,
+    });
+    expect(state.cart).toBe(cart);
+    await playSet('bo', '40');
+    expect(paidLines(state).every((line) => line.amount === 100)).toBe(true);
+  });
+});
+
+describe('emptying the cart', () => {
+  async function openClearing() {
+    fireEvent.press(screen.getByTestId('special-menu'));
+    await act(async () => fireEvent.press(screen.getByTestId('special-clear')));
+  }
+
+  it('is off while the cart is empty', async () => {
+    await mountedScreen();
+    fireEvent.press(screen.getByTestId('special-menu'));
+    expect(screen.getByTestId('special-clear')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('special-clear'));
+    expect(screen.queryByTestId('clear-cart-dialog')).toBeNull();
+  });
+
+  it('asks first: "Non" keeps the cart, "Wi, vide l" empties it, free marriages and all', async () => {
+    const state = newState();
+    act(() => {
+      state.addToCart(bet({ id: 'a', game: 'borlette', number: '23', amount: 100 }));
+      state.addToCart(bet({ id: 'b', game: 'lotto3', number: '456' }));
+    });
+    await mountedScreen(state);
+    const cart = state.cart;
+    // Two lines and the two free marriages of 110 HTG.
+    expect(cart).toHaveLength(4);
+
+    await openClearing();
+    expect(dialogTitle('clear-cart-dialog')).toBe(CLEAR_CART_TITLE);
+    expect(
+      within(screen.getByTestId('clear-cart-dialog')).getByText('Sa ap retire 4 pari nan panye a.'),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Non')));
+    expect(screen.queryByTestId('clear-cart-dialog')).toBeNull();
+    expect(state.cart).toBe(cart);
+
+    await openClearing();
+    await act(async () => fireEvent.press(screen.getByText('Wi, vide l')));
+    expect(screen.queryByTestId('clear-cart-dialog')).toBeNull();
+    expect(state.cart).toEqual([]);
+    expect(state.cartToken).toBe('');
+    expect(screen.getByTestId('cart-empty')).toBeTruthy();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('0 HTG');
+  });
+});
+
+describe('Escape in the browser', () => {
+  let keys: PageKeys;
+  beforeEach(() => {
+    keys = installPageKeys();
+  });
+  afterEach(() => keys.restore());
+
+  it('closes the menu, then a stake dialog as "Anile" does, adding nothing', async () => {
+    const state = await mountedScreen();
+    fireEvent.press(screen.getByTestId('special-menu'));
+    keys.press('Escape');
+    expect(screen.queryByTestId('special-menu-list')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('special-menu'));
+    fireEvent.press(screen.getByTestId('special-bo'));
+    fireEvent.changeText(screen.getByTestId('amount-dialog-field'), '5');
+    keys.press('Escape');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('amount-dialog')).toBeNull();
+    expect(state.cart).toEqual([]);
+    expect(AppToast.current()).toBeNull();
+  });
+
+  it('answers "Non" to emptying the cart', async () => {
+    const state = newState();
+    act(() => state.addToCart(bet({ id: 'a', game: 'borlette', number: '23' })));
+    await mountedScreen(state);
+    const cart = state.cart;
+    fireEvent.press(screen.getByTestId('special-menu'));
+    fireEvent.press(screen.getByTestId('special-clear'));
+    keys.press('Escape');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('clear-cart-dialog')).toBeNull();
+    expect(state.cart).toBe(cart);
   });
 });
 

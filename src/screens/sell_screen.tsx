@@ -1,7 +1,9 @@
 // SellScreen: where the agent builds a cart and sells it. The game selector and the entry form
-// with its checks, the lotto4 / lotto5 options, the menu of generated sets in the app bar, the
-// cart panel with its bottom bar, and the guard that keeps the agent on the page while a sale is
-// being sent.
+// with its checks, the lotto4 / lotto5 options, the app bar's menu of generated sets and of
+// emptying the cart, the cart panel with its bottom bar, and the guard that keeps the agent on the
+// page while a sale is being sent. Every line goes in with the same checks: the numbers the server
+// refuses as blocked are refused at entry or left out of a generated set, and a stake is read as
+// `readPositiveAmount` reads it, within the company's limits.
 //
 // Rendering: the screen watches the shared state, which notifies once per bet. A generated set
 // adds its bets in one synchronous loop, and React batches every update of one task into one
@@ -24,11 +26,11 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { Bet } from '../models/bet';
 import type { Draw } from '../models/draw';
 import type { RootNavigation } from '../navigation_types';
-import { useAppState } from '../providers/app_state';
+import { useAppState, type BetLimits } from '../providers/app_state';
 import { SessionService } from '../services/session_service';
 import { saleReceipt, sellCartOnDraws } from '../services/ticket_sale';
 import { palette, styles as themeStyles, textFont } from '../theme';
-import { AutoGameGenerator } from '../utils/auto_game_generator';
+import { AutoGameGenerator, isBlockedBet } from '../utils/auto_game_generator';
 import { betId, localIsoTimestamp } from '../utils/bet_ids';
 import { now } from '../utils/clock';
 import { GameType, GameValidator } from '../utils/game_validator';
@@ -38,14 +40,18 @@ import { useFieldOutline } from '../widgets/field_outline';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import {
   AmountDialog,
+  ClearCartDialog,
   EditBetDialog,
   NDigitDialog,
   OptionsDialog,
+  blockedError,
+  digitCountError,
   readPositiveAmount,
+  useEscapeKey,
   type BetEdit,
 } from '../widgets/sell_dialogs';
 import { LazyTicketReceiptScreen } from './lazy_screens';
-import { BottomBar, CartPanel, type CartItem } from './sell_cart_panel';
+import { BottomBar, CartPanel, type CartItem, type CartReveal } from './sell_cart_panel';
 import { countRender } from './sell_render_probe';
 
 export const SELL_TITLE = 'Vann tikè';
@@ -54,6 +60,7 @@ export const EMPTY_CART_SALE = 'Panye vid — ajoute pari anvan ou chwazi tiraj'
 export const AMOUNT_INVALID = 'Montan pa valab';
 export const NO_OPTION = 'Chwazi omwen yon opsyon';
 export const NO_OPEN_DRAW = 'Pa gen tiraj ouvè kounye a';
+export const CLEAR_CART_ENTRY = 'Vide panye a';
 /** The agent's name on the receipt when none is stored. */
 export const DEFAULT_AGENT_NAME = 'Ajan';
 
@@ -62,13 +69,52 @@ export function saleFailureText(failures: readonly string[]): string {
   return `Kèk tikè pa t reyisi — ${failures.join(' · ')}`;
 }
 
-/** The error of a number with the wrong digit count: "Nimewo dwe genyen 2 chif pou BOR". */
-export function digitCountError(game: GameType): string {
-  return `Nimewo dwe genyen ${game.digitCount} chif pou ${game.shortLabel}`;
+// The texts of a refused number, shared with the edit dialog.
+export { blockedError, digitCountError };
+
+/**
+ * The toast of a generated set: "10 pari BO ajoute nan panye a", followed by how many of its
+ * numbers were left out as blocked when there were any: "8 pari BO ajoute nan panye a (2 nimewo
+ * bloke retire)".
+ */
+export function setAddedText(count: number, label: string, blockedCount: number): string {
+  const added = `${count} pari ${label} ajoute nan panye a`;
+  return blockedCount > 0 ? `${added} (${blockedCount} nimewo bloke retire)` : added;
 }
 
-export function blockedError(cleanNumber: string): string {
-  return `Nimewo ${cleanNumber} bloke`;
+/** The error toast of a set whose every number is blocked: "Pa gen anyen ajoute pou N3 — 10 nimewo bloke". */
+export function setAllBlockedText(label: string, blockedCount: number): string {
+  return `Pa gen anyen ajoute pou ${label} — ${blockedCount} nimewo bloke`;
+}
+
+/**
+ * The cart line that `bet` went into: itself, or the line it was merged into, which is the first
+ * paid line of the same game, clean number and option (see `AppState.addToCart`).
+ */
+function _lineOf(cart: readonly Bet[], bet: Bet): Bet | undefined {
+  return cart.find(
+    (line) =>
+      !line.free &&
+      line.game === bet.game &&
+      line.cleanNumber === bet.cleanNumber &&
+      line.option === bet.option,
+  );
+}
+
+/**
+ * True when adding `bets` would leave a line above the largest stake of `limits`: a bet merged
+ * into a line raises that line's stake. Compared in whole cents, so that 0.1 + 0.2 is 0.30.
+ */
+function _exceedsMaxBet(limits: BetLimits, cart: readonly Bet[], bets: readonly Bet[]): boolean {
+  const { maxBet } = limits;
+  if (maxBet === null) return false;
+  const cents = (amount: number) => Math.round(amount * 100);
+  return bets.some((bet) => cents((_lineOf(cart, bet)?.amount ?? 0) + bet.amount) > cents(maxBet));
+}
+
+/** The error toast of a set that would raise a line above the largest stake. */
+export function setOverLimitText(label: string, maxBet: number): string {
+  return `${AMOUNT_INVALID} — yon liy ${label} ta depase ${maxBet} HTG`;
 }
 
 /** The entries of the generated-sets menu, in menu order. */
@@ -128,6 +174,7 @@ type OpenDialog =
   | { kind: 'n'; id: number; digit: number; resolve: (digit: number | null) => void }
   | { kind: 'options'; id: number }
   | { kind: 'edit'; id: number; bet: Bet; resolve: (edit: BetEdit | null) => void }
+  | { kind: 'clear'; id: number; resolve: (confirmed: boolean) => void }
   | { kind: 'draws'; id: number; draws: readonly Draw[]; resolve: (draws: Draw[] | null) => void };
 
 /** A dialog to open; the page gives it its id. */
@@ -151,14 +198,22 @@ const _SectionLabel = function SectionLabel({ text }: { text: string }) {
   return <Text style={sellStyles.sectionLabel}>{text.toUpperCase()}</Text>;
 };
 
-/** The app bar's menu of generated sets. */
+/**
+ * The app bar's menu: the generated sets, then "Vide panye a", which is off while `clearDisabled`
+ * is on.
+ */
 const _SpecialGamesMenu = function SpecialGamesMenu({
   onChoose,
+  onClear,
+  clearDisabled,
 }: {
   onChoose: (entry: _SpecialGame) => void;
+  onClear: () => void;
+  clearDisabled: boolean;
 }) {
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
+  useEscapeKey(() => setOpen(false), open);
   useEffect(() => {
     if (!open) return;
     // The back button closes the open menu instead of the page.
@@ -202,6 +257,21 @@ const _SpecialGamesMenu = function SpecialGamesMenu({
                 </Pressable>
               </View>
             ))}
+            <Divider style={sellStyles.menuDivider} />
+            <Pressable
+              accessibilityRole="menuitem"
+              testID="special-clear"
+              disabled={clearDisabled}
+              onPress={() => {
+                setOpen(false);
+                onClear();
+              }}
+              style={({ pressed }) => [sellStyles.menuItem, pressed && sellStyles.menuItemPressed]}
+            >
+              <Text style={[sellStyles.menuText, clearDisabled && sellStyles.menuTextDisabled]}>
+                {CLEAR_CART_ENTRY}
+              </Text>
+            </Pressable>
           </View>
         </Portal>
       )}
@@ -223,6 +293,8 @@ export function SellScreen() {
   // On while the cart is being sold on the chosen draws.
   const [_sending, setSending] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  // The line to bring into view in the cart panel after an add.
+  const [_reveal, setReveal] = useState<CartReveal | null>(null);
 
   const _numberFocus = useRef<NativeTextInput>(null);
   const _amountFocus = useRef<NativeTextInput>(null);
@@ -257,17 +329,34 @@ export function SellScreen() {
   const _askAmount = (title: string) =>
     new Promise<number | null>((resolve) => openDialog({ kind: 'amount', title, resolve }));
 
-  const _scrollCartToLatest = () => {
-    _cartScrollController.current?.scrollToEnd({ animated: true });
+  /** Shows the cart line that `bet`, just added, went into. */
+  const _revealLineOf = (bet: Bet) => {
+    const line = _lineOf(state.cart, bet);
+    if (line !== undefined) setReveal({ bet: line });
   };
 
-  const _addBetsToCart = (bets: readonly Bet[], label: string) => {
-    if (bets.length === 0) {
+  /** Adds a generated set without its blocked numbers, and says how many went in and were left out. */
+  const _addBetsToCart = (made: readonly Bet[], label: string) => {
+    if (made.length === 0) {
       _showToast(`Pa gen anyen pou jenere pou ${label} — verifye panye a`);
       return;
     }
+    const { bets, blockedCount } = AutoGameGenerator.withoutBlocked(
+      made,
+      state.globalBlockedNumbers,
+      state.drawBlockedNumbers,
+    );
+    if (bets.length === 0) {
+      _showToast(setAllBlockedText(label, blockedCount));
+      return;
+    }
+    if (_exceedsMaxBet(state.betLimits, state.cart, bets)) {
+      _showToast(setOverLimitText(label, state.betLimits.maxBet ?? 0));
+      return;
+    }
     for (const bet of bets) state.addToCart(bet);
-    AppToast.show(`${bets.length} pari ${label} ajoute nan panye a`);
+    AppToast.show(setAddedText(bets.length, label, blockedCount));
+    _revealLineOf(bets[0]);
   };
 
   /** The flows of the sets that need only a stake: doubles, triples and the combinations. */
@@ -303,19 +392,23 @@ export function SellScreen() {
     const number = numberText.trim();
     const amountTyped = amountText.trim();
     setError(null);
+    // An empty form is no entry: a second tap on "+" right after an add leaves no error behind.
+    if (number === '' && amountTyped === '') {
+      _numberFocus.current?.focus();
+      return;
+    }
     if (!GameValidator.isValidEntry(_game, number)) {
       setError(digitCountError(_game));
       return;
     }
-    const amount = readPositiveAmount(amountTyped);
+    const amount = readPositiveAmount(amountTyped, state.betLimits);
     if (amount === null) {
       setError(AMOUNT_INVALID);
       return;
     }
     const cleanNumber = GameValidator.cleanNumber(number);
     if (
-      _game === GameType.borlette &&
-      GameValidator.isBlocked(cleanNumber, state.globalBlockedNumbers, state.drawBlockedNumbers)
+      isBlockedBet({ game: _game.code, cleanNumber }, state.globalBlockedNumbers, state.drawBlockedNumbers)
     ) {
       setError(blockedError(cleanNumber));
       return;
@@ -324,6 +417,7 @@ export function SellScreen() {
     const base = at.getTime();
     const timestamp = localIsoTimestamp(at);
     const common = { game: _game.code, cleanNumber, amount, timestamp, isAutoGenerated: false, free: false };
+    const added: Bet[] = [];
     if (_game === GameType.lotto4 || _game === GameType.lotto5) {
       const options = _game === GameType.lotto4 ? _lotto4Options : _lotto5Options;
       if (!options.some((on) => on)) {
@@ -334,19 +428,20 @@ export function SellScreen() {
       const shownNumber = `${cleanNumber.slice(0, split)}-${cleanNumber.slice(split)}`;
       options.forEach((on, index) => {
         if (on)
-          state.addToCart(
-            new Bet({ ...common, id: betId(base + index), number: shownNumber, option: index + 1 }),
-          );
+          added.push(new Bet({ ...common, id: betId(base + index), number: shownNumber, option: index + 1 }));
       });
     } else {
-      state.addToCart(new Bet({ ...common, id: betId(base), number }));
+      added.push(new Bet({ ...common, id: betId(base), number }));
     }
+    if (_exceedsMaxBet(state.betLimits, state.cart, added)) {
+      setError(AMOUNT_INVALID);
+      return;
+    }
+    for (const bet of added) state.addToCart(bet);
     setNumberText('');
     setAmountText('');
     _numberFocus.current?.focus();
-    requestAnimationFrame(() => {
-      if (shown.current) _scrollCartToLatest();
-    });
+    _revealLineOf(added[0]);
   };
 
   const _onNumberChanged = (text: string) => {
@@ -380,6 +475,11 @@ export function SellScreen() {
     [state, openDialog],
   );
   const _removeCartItem = useCallback((id: string) => state.removeFromCart(id), [state]);
+
+  const _clearCartFlow = async () => {
+    const confirmed = await new Promise<boolean>((resolve) => openDialog({ kind: 'clear', resolve }));
+    if (confirmed && shown.current) state.clearCart();
+  };
 
   /**
    * Sells the cart on each of `draws`, one after the other, then empties the cart and opens the
@@ -438,7 +538,16 @@ export function SellScreen() {
 
   return (
     <SafeAreaView style={sellStyles.screen} edges={['top', 'left', 'right', 'bottom']} testID="sell-screen">
-      <ScreenAppBar title={SELL_TITLE} actions={<_SpecialGamesMenu onChoose={_runSpecialGame} />} />
+      <ScreenAppBar
+        title={SELL_TITLE}
+        actions={
+          <_SpecialGamesMenu
+            onChoose={_runSpecialGame}
+            onClear={() => void _clearCartFlow()}
+            clearDisabled={_sending || state.cart.length === 0}
+          />
+        }
+      />
       <View style={sellStyles.body}>
         <View style={[themeStyles.card, sellStyles.card]}>
           <_SectionLabel text="Chwazi jwèt" />
@@ -449,8 +558,9 @@ export function SellScreen() {
                 <Pressable
                   key={game.code}
                   testID={`game-${game.code}`}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected }}
+                  // The ARIA props, not accessibilityState: the browser build reads only those.
+                  role="tab"
+                  aria-selected={selected}
                   onPress={() => _selectGame(game)}
                   style={[sellStyles.tile, selected && sellStyles.tileSelected]}
                 >
@@ -537,6 +647,7 @@ export function SellScreen() {
               onEdit={_editCartItem}
               onRemove={_removeCartItem}
               listRef={_cartScrollController}
+              reveal={_reveal}
             />
           </View>
         </View>
@@ -554,6 +665,7 @@ export function SellScreen() {
         <AmountDialog
           key={dialog.id}
           title={dialog.title}
+          limits={state.betLimits}
           onClose={(amount) => closeDialog(dialog.resolve, amount)}
         />
       )}
@@ -586,7 +698,17 @@ export function SellScreen() {
         <EditBetDialog
           key={dialog.id}
           bet={dialog.bet}
+          limits={state.betLimits}
+          globalBlocked={state.globalBlockedNumbers}
+          drawBlocked={state.drawBlockedNumbers}
           onClose={(edit) => closeDialog(dialog.resolve, edit)}
+        />
+      )}
+      {dialog?.kind === 'clear' && (
+        <ClearCartDialog
+          key={dialog.id}
+          count={state.cart.length}
+          onClose={(confirmed) => closeDialog(dialog.resolve, confirmed)}
         />
       )}
     </SafeAreaView>
@@ -620,7 +742,8 @@ const sellStyles = StyleSheet.create({
   optionsButton: { alignSelf: 'flex-start' },
   error: { color: palette.red, fontSize: 13, ...textFont('medium') },
   cartSpace: { flex: 1, minHeight: 120 },
-  cartCard: { flex: 1, maxHeight: 320, overflow: 'hidden', paddingTop: 4 },
+  // The panel takes the whole height below the form, however tall the window is.
+  cartCard: { flex: 1, overflow: 'hidden', paddingTop: 4 },
   menu: {
     position: 'absolute',
     right: 8,
@@ -640,4 +763,5 @@ const sellStyles = StyleSheet.create({
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
   menuItemPressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
   menuText: { color: palette.cream, fontSize: 15, ...textFont('medium') },
+  menuTextDisabled: { color: palette.muted, opacity: 0.6 },
 });

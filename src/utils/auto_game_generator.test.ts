@@ -1,5 +1,5 @@
 import { Bet } from '../models/bet';
-import { AutoGameGenerator } from './auto_game_generator';
+import { AutoGameGenerator, isBlockedBet } from './auto_game_generator';
 import { localIsoTimestamp } from './bet_ids';
 import { setClockForTesting } from './clock';
 
@@ -194,4 +194,76 @@ describe('every generated bet', () => {
       });
     },
   );
+});
+
+describe('leaving out the blocked numbers', () => {
+  // The demo server's lists: 13, 44 and 99 everywhere, 07 and 21 on its first draw.
+  const GLOBAL = ['13', '44', '99'];
+  const DRAW = ['07', '21'];
+
+  it.each<[string, () => Bet[], string[], number]>([
+    [
+      'the doubles',
+      () => AutoGameGenerator.generateBOBets(5),
+      ['00', '11', '22', '33', '55', '66', '77', '88'],
+      2,
+    ],
+    [
+      'the one-digit set of 3',
+      () => AutoGameGenerator.generateNBets(3, 5),
+      ['03', '23', '33', '43', '53', '63', '73', '83', '93'],
+      1,
+    ],
+    [
+      'the one-digit set of 7 (07 blocked on the draw)',
+      () => AutoGameGenerator.generateNBets(7, 5),
+      ['17', '27', '37', '47', '57', '67', '77', '87', '97'],
+      1,
+    ],
+    [
+      'the one-digit set of 1 (21 blocked on the draw)',
+      () => AutoGameGenerator.generateNBets(1, 5),
+      ['01', '11', '31', '41', '51', '61', '71', '81', '91'],
+      1,
+    ],
+    [
+      'the one-digit set of 2 (nothing blocked)',
+      () => AutoGameGenerator.generateNBets(2, 5),
+      ['02', '12', '22', '32', '42', '52', '62', '72', '82', '92'],
+      0,
+    ],
+  ])('keeps %s in order without its blocked numbers', (_set, generate, kept, blockedCount) => {
+    const made = generate();
+    const result = AutoGameGenerator.withoutBlocked(made, GLOBAL, DRAW);
+    expect(result.blockedCount).toBe(blockedCount);
+    expect(result.bets.map((bet) => bet.cleanNumber)).toEqual(kept);
+    // The kept bets are the generated ones themselves, ids and all.
+    expect(result.bets.every((bet) => made.includes(bet))).toBe(true);
+  });
+
+  it('checks only borlette numbers, as the server does: the triples and combinations stay whole', () => {
+    const cart = borlettes('13', '44', '07');
+    const sets = [
+      AutoGameGenerator.generateGrapBets(5),
+      AutoGameGenerator.generateAutoMarriageBets(cart, 5),
+      AutoGameGenerator.generateAutoLotto4Bets(cart, 5),
+    ];
+    // Lists that hold the sets' own clean numbers: still nothing is left out.
+    const lists = sets.flat().map((bet) => bet.cleanNumber);
+    for (const set of sets) {
+      expect(AutoGameGenerator.withoutBlocked(set, lists, lists)).toEqual({ bets: set, blockedCount: 0 });
+    }
+  });
+
+  it.each<[string, string, boolean]>([
+    ['borlette', '13', true],
+    ['borlette', '07', true],
+    ['borlette', '70', false],
+    ['borlette', '7', false],
+    ['lotto3', '13', false],
+    ['mariage', '13', false],
+    ['Borlette', '13', false],
+  ])('a %s bet on %p is blocked: %p', (game, cleanNumber, blocked) => {
+    expect(isBlockedBet({ game, cleanNumber }, GLOBAL, DRAW)).toBe(blocked);
+  });
 });

@@ -1,10 +1,32 @@
 // The generated sets of bets: all doubles, all triples, the 2-digit numbers ending in one digit,
 // and the combinations built from the numbers already in the cart (marriages, lotto4, lotto5).
 // Nothing here is random or kept: each set follows from its inputs, and the caller hands the new
-// bets to the cart.
+// bets to the cart, less the ones on a blocked number (`withoutBlocked`).
 import { Bet } from '../models/bet';
 import { betId, localIsoTimestamp, nowMillis } from './bet_ids';
-import { GameCode, LOTTO_SEPARATOR, MARRIAGE_SEPARATOR, SpecialType, nSetMarker } from './game_validator';
+import {
+  GameCode,
+  GameValidator,
+  LOTTO_SEPARATOR,
+  MARRIAGE_SEPARATOR,
+  SpecialType,
+  nSetMarker,
+} from './game_validator';
+
+/**
+ * True when the server refuses `bet` for its number: a borlette bet whose clean number is on the
+ * global or the draw's blocked list. The other games' numbers are not checked against the lists
+ * (a lotto4 "13-07" sells while 13 and 07 are blocked), by the entry form as by the server.
+ */
+export function isBlockedBet(
+  bet: { readonly game: string; readonly cleanNumber: string },
+  globalBlocked: readonly string[],
+  drawBlocked: readonly string[],
+): boolean {
+  return (
+    bet.game === GameCode.borlette && GameValidator.isBlocked(bet.cleanNumber, globalBlocked, drawBlocked)
+  );
+}
 
 interface GeneratedFields {
   game: string;
@@ -78,6 +100,19 @@ function twoDigits(value: number): string {
 
 export class AutoGameGenerator {
   private constructor() {}
+
+  /**
+   * A generated set without its bets on a blocked number (see `isBlockedBet`), the others in
+   * their order, and how many were left out.
+   */
+  static withoutBlocked(
+    bets: readonly Bet[],
+    globalBlocked: readonly string[],
+    drawBlocked: readonly string[],
+  ): { bets: Bet[]; blockedCount: number } {
+    const kept = bets.filter((bet) => !isBlockedBet(bet, globalBlocked, drawBlocked));
+    return { bets: kept, blockedCount: bets.length - kept.length };
+  }
 
   /** One marriage per unordered pair of the cart's borlette numbers: B[i] & B[j] for i before j. */
   static generateAutoMarriageBets(cart: readonly Bet[], amount: number): Bet[] {

@@ -1,6 +1,6 @@
 // The draw picker of the sale: a modal bottom sheet listing the draws open for sale now, with the
 // cart's detail and what the ticked draws will cost. It closes once, with the ticked draws in their
-// list order, or with null when it is dismissed (backdrop, back button).
+// list order, or with null when it is dismissed (backdrop, back button, Escape in the browser).
 import { useEffect, useState } from 'react';
 import {
   BackHandler,
@@ -19,6 +19,7 @@ import type { Draw } from '../models/draw';
 import { palette, textFont } from '../theme';
 import { betDisplayLabel } from '../utils/game_validator';
 import { formatMoney } from '../utils/money';
+import { useEscapeKey } from './sell_dialogs';
 
 export const PICKER_TITLE = 'Chwazi Tiraj';
 export const PICKER_HINT =
@@ -76,6 +77,7 @@ export function DrawPickerSheet({
     });
     return () => subscription.remove();
   }, [onClose]);
+  useEscapeKey(() => onClose(null));
 
   const toggle = (id: number) =>
     setTicked((current) => {
@@ -131,7 +133,8 @@ export function DrawPickerSheet({
                   testID={`draw-option-${draw.id}`}
                   accessibilityRole="checkbox"
                   accessibilityLabel={draw.name}
-                  accessibilityState={{ checked }}
+                  // The ARIA prop, not accessibilityState: the browser build reads only that.
+                  aria-checked={checked}
                   onPress={() => toggle(draw.id)}
                   style={[sheetStyles.drawRow, index > 0 && sheetStyles.drawRowDivider]}
                 >

@@ -1,31 +1,90 @@
 // The sell screen's modal dialogs: the stake of a generated set, the digit of a one-digit set, the
-// lotto4 / lotto5 options, and the edit of a cart line. Each is mounted by the screen while it is
-// open and reports once through `onClose`; closing it any other way (tap outside, back) gives no
-// result.
-import { useState } from 'react';
+// lotto4 / lotto5 options, the edit of a cart line and the confirmation before the cart is
+// emptied. Each is mounted by the screen while it is open and reports once through `onClose`;
+// closing it any other way (tap outside, back, Escape in the browser) does what its cancel button
+// does. Beside them: the reading of a typed stake and the texts of a refused number, which the
+// entry form shares with the edit dialog.
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
 import type { Bet } from '../models/bet';
+import type { BetLimits } from '../providers/app_state';
 import { palette, styles as themeStyles, textFont } from '../theme';
-import { GameType } from '../utils/game_validator';
+import { isBlockedBet } from '../utils/auto_game_generator';
+import { GameCode, GameType, GameValidator, shortGameLabel } from '../utils/game_validator';
 import { roundHalfAwayFromZero } from '../utils/money';
 
 export const AMOUNT_DIALOG_ERROR = 'Antre yon montan valab';
 export const EDIT_DIALOG_ERROR = 'Antre yon nimewo ak yon montan valab';
+export const CLEAR_CART_TITLE = 'Vide panye a?';
 
-/** Digits with an optional point and exponent, and an optional sign: "12", "12.5", ".5", "1e3". */
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+/** What the confirmation before emptying the cart says: "Sa ap retire 12 pari nan panye a." */
+export function clearCartText(count: number): string {
+  return `Sa ap retire ${count} pari nan panye a.`;
+}
+
+/** The error of a number with the wrong digit count: "Nimewo dwe genyen 2 chif pou BOR". */
+export function digitCountError(game: { readonly digitCount: number; readonly shortLabel: string }): string {
+  return `Nimewo dwe genyen ${game.digitCount} chif pou ${game.shortLabel}`;
+}
+
+/** The error of a blocked number: "Nimewo 13 bloke". */
+export function blockedError(cleanNumber: string): string {
+  return `Nimewo ${cleanNumber} bloke`;
+}
+
+/** Plain ASCII digits, then at most two decimals after a point: "12", "12.5", "12.50". */
+const AMOUNT_TEXT = /^[0-9]+(?:\.[0-9]{1,2})?$/;
+
+const NO_LIMITS: BetLimits = { minBet: null, maxBet: null };
 
 /**
- * A typed stake: the trimmed text read as a decimal number, or null when it cannot be read (a comma
- * as decimal mark, letters, a value too large to hold) or is not greater than 0.
+ * A typed stake: the trimmed text read as an amount, or null when it is refused. An amount is plain
+ * digits with at most two decimals ("12", "12.5", "12.50"; not "12,5", ".5", "12.", "+5", "1e3",
+ * "0.001"), shows as at least 1 HTG once rounded (0.5 does, 0.49 does not), and lies within
+ * `limits` where they are set (bounds included).
  */
-export function readPositiveAmount(text: string): number | null {
+export function readPositiveAmount(text: string, limits: BetLimits = NO_LIMITS): number | null {
   const trimmed = text.trim();
-  if (!DECIMAL_TEXT.test(trimmed)) return null;
+  if (!AMOUNT_TEXT.test(trimmed)) return null;
   const value = Number(trimmed);
-  return Number.isFinite(value) && value > 0 ? value : null;
+  if (!Number.isFinite(value) || roundHalfAwayFromZero(value) < 1) return null;
+  if (limits.minBet !== null && value < limits.minBet) return null;
+  if (limits.maxBet !== null && value > limits.maxBet) return null;
+  return value;
+}
+
+/** The browser's document, as far as key events go; phones have none. */
+interface _KeyEventSource {
+  addEventListener(type: 'keydown', listener: (event: _KeyEvent) => void): void;
+  removeEventListener(type: 'keydown', listener: (event: _KeyEvent) => void): void;
+}
+interface _KeyEvent {
+  readonly key?: string;
+  readonly repeat?: boolean;
+}
+
+/**
+ * Calls `onEscape` when the Escape key goes down anywhere on the page while `active` is on (the
+ * browser build; there is no such key on a phone, whose back button the dialogs handle already).
+ * A key held down calls it once.
+ */
+export function useEscapeKey(onEscape: () => void, active = true): void {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    const page = (globalThis as { document?: Partial<_KeyEventSource> }).document;
+    if (!active || page === undefined || typeof page.addEventListener !== 'function') return;
+    const source = page as _KeyEventSource;
+    const listener = (event: _KeyEvent) => {
+      if (event.key === 'Escape' && event.repeat !== true) latest.current();
+    };
+    source.addEventListener('keydown', listener);
+    return () => source.removeEventListener('keydown', listener);
+  }, [active]);
 }
 
 /** The labels of the three options, by game. */
@@ -42,19 +101,25 @@ const fieldColors = {
   activeOutlineColor: palette.green,
 } as const;
 
-/** Asks for the stake of each bet of a generated set; closes with the amount, or null. */
+/**
+ * Asks for the stake of each bet of a generated set, within `limits`; closes with the amount, or
+ * null.
+ */
 export function AmountDialog({
   title,
+  limits = NO_LIMITS,
   onClose,
 }: {
   title: string;
+  limits?: BetLimits;
   onClose: (amount: number | null) => void;
 }) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  useEscapeKey(() => onClose(null));
 
   const submit = () => {
-    const amount = readPositiveAmount(text);
+    const amount = readPositiveAmount(text, limits);
     if (amount === null) setError(AMOUNT_DIALOG_ERROR);
     else onClose(amount);
   };
@@ -108,20 +173,23 @@ export function NDigitDialog({
   onClose: (digit: number | null) => void;
 }) {
   const [digit, setDigit] = useState(initialDigit);
+  useEscapeKey(() => onClose(null));
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} style={dialogStyles.dialog} testID="n-dialog">
         <Dialog.Title style={dialogStyles.title}>Chwazi N</Dialog.Title>
         <Dialog.Content>
-          <View style={dialogStyles.chips}>
+          {/* The ARIA props, not accessibilityState: the browser build reads only those. */}
+          <View style={dialogStyles.chips} role="radiogroup" aria-label="Chwazi N" testID="n-chips">
             {DIGITS.map((value) => {
               const selected = value === digit;
               return (
                 <Pressable
                   key={value}
                   testID={`n-chip-${value}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected, checked: selected }}
+                  role="radio"
+                  aria-checked={selected}
+                  aria-label={`N${value}`}
                   onPress={() => setDigit(value)}
                   style={[themeStyles.chip, selected && themeStyles.chipSelected]}
                 >
@@ -159,6 +227,7 @@ export function OptionsDialog({
   onClose: () => void;
 }) {
   const labels = OPTION_LABELS[game.code] ?? [];
+  useEscapeKey(onClose);
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} style={dialogStyles.dialog} testID="options-dialog">
@@ -189,22 +258,67 @@ export function OptionsDialog({
 }
 
 export interface BetEdit {
-  /** The number as typed, trimmed; never empty. */
+  /** The number as typed, trimmed; it holds its game's digit count. */
   number: string;
   amount: number;
 }
 
-/** Edits the number and the stake of a paid cart line; closes with the new values, or null. */
-export function EditBetDialog({ bet, onClose }: { bet: Bet; onClose: (edit: BetEdit | null) => void }) {
+/** Digit counts of the generated games, whose lines are edited like the hand-entered ones. */
+const GENERATED_DIGITS: ReadonlyMap<string, number> = new Map([
+  [GameCode.autoMarriage, 4],
+  [GameCode.autoLotto4, 4],
+  [GameCode.autoLotto5, 5],
+]);
+
+/** The digit count and label a line of game `code` takes; null for a code of no known game. */
+function _numberRuleOf(code: string): { digitCount: number; shortLabel: string } | null {
+  const game = GameType.values.find((candidate) => candidate.code === code);
+  if (game !== undefined) return game;
+  const digitCount = GENERATED_DIGITS.get(code);
+  return digitCount === undefined ? null : { digitCount, shortLabel: shortGameLabel(code) };
+}
+
+/**
+ * Edits the number and the stake of a paid cart line; closes with the new values, or null. The
+ * number is checked as the entry form checks it: its game's digit count, then (after the stake)
+ * the blocked lists; the stake as the entry form reads it, within `limits`.
+ */
+export function EditBetDialog({
+  bet,
+  limits = NO_LIMITS,
+  globalBlocked = [],
+  drawBlocked = [],
+  onClose,
+}: {
+  bet: Bet;
+  limits?: BetLimits;
+  globalBlocked?: readonly string[];
+  drawBlocked?: readonly string[];
+  onClose: (edit: BetEdit | null) => void;
+}) {
   const [number, setNumber] = useState(bet.number);
   const [amountText, setAmountText] = useState(String(roundHalfAwayFromZero(bet.amount)));
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<{ field: 'number' | 'amount'; text: string } | null>(null);
+  useEscapeKey(() => onClose(null));
 
   const submit = () => {
     const trimmed = number.trim();
-    const amount = readPositiveAmount(amountText);
-    if (trimmed === '' || amount === null) setError(EDIT_DIALOG_ERROR);
-    else onClose({ number: trimmed, amount });
+    const cleanNumber = GameValidator.cleanNumber(trimmed);
+    const rule = _numberRuleOf(bet.game);
+    if (rule === null ? trimmed === '' : cleanNumber.length !== rule.digitCount) {
+      setError({ field: 'number', text: rule === null ? EDIT_DIALOG_ERROR : digitCountError(rule) });
+      return;
+    }
+    const amount = readPositiveAmount(amountText, limits);
+    if (amount === null) {
+      setError({ field: 'amount', text: EDIT_DIALOG_ERROR });
+      return;
+    }
+    if (isBlockedBet({ game: bet.game, cleanNumber }, globalBlocked, drawBlocked)) {
+      setError({ field: 'number', text: blockedError(cleanNumber) });
+      return;
+    }
+    onClose({ number: trimmed, amount });
   };
 
   return (
@@ -222,6 +336,7 @@ export function EditBetDialog({ bet, onClose }: { bet: Bet; onClose: (edit: BetE
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={false}
+            error={error?.field === 'number'}
             style={dialogStyles.field}
           />
           <TextInput
@@ -233,12 +348,12 @@ export function EditBetDialog({ bet, onClose }: { bet: Bet; onClose: (edit: BetE
             keyboardType="decimal-pad"
             returnKeyType="done"
             onSubmitEditing={submit}
-            error={error !== null}
+            error={error?.field === 'amount'}
             style={dialogStyles.field}
           />
           {error !== null && (
             <HelperText type="error" visible testID="edit-dialog-error">
-              {error}
+              {error.text}
             </HelperText>
           )}
         </Dialog.Content>
@@ -255,11 +370,41 @@ export function EditBetDialog({ bet, onClose }: { bet: Bet; onClose: (edit: BetE
   );
 }
 
+/** Asks before the cart of `count` lines is emptied; closes with true for "Wi, vide l". */
+export function ClearCartDialog({
+  count,
+  onClose,
+}: {
+  count: number;
+  onClose: (confirmed: boolean) => void;
+}) {
+  useEscapeKey(() => onClose(false));
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(false)} style={dialogStyles.dialog} testID="clear-cart-dialog">
+        <Dialog.Title style={dialogStyles.title}>{CLEAR_CART_TITLE}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={dialogStyles.body}>{clearCartText(count)}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(false)} textColor={palette.muted} testID="clear-cart-cancel">
+            Non
+          </Button>
+          <Button onPress={() => onClose(true)} textColor={palette.red} testID="clear-cart-confirm">
+            Wi, vide l
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
 const dialogStyles = StyleSheet.create({
   dialog: { backgroundColor: palette.card, borderRadius: 16 },
   title: { color: palette.cream, fontSize: 19 },
   field: { backgroundColor: 'rgba(0, 0, 0, 0.20)' },
   editContent: { gap: 12 },
+  body: { color: palette.cream, fontSize: 15, ...textFont('regular') },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chipLabelSelected: { color: '#000000' },
   optionLabel: { color: palette.cream, textAlign: 'left', ...textFont('medium') },

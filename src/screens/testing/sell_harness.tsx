@@ -1,9 +1,9 @@
 // The sell screen as the app mounts it, for component tests: the shared state, Paper with the
 // app's theme (its portals hold the dialogs and the menu), a real native-stack navigator and the
-// toast overlay.
+// toast overlay; and a stand-in for the browser's document, where the Escape key is heard.
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -113,4 +113,51 @@ export function ballTexts(id: string): string[] {
   return within(screen.getByTestId(`cart-row-${id}`))
     .queryAllByTestId('number-ball')
     .map((ball) => String(within(ball).getByText(/.*/).props.children));
+}
+
+/** The page's keyboard while `installPageKeys` is on. */
+export interface PageKeys {
+  /** Sends a key down to the page, as the browser does for a key pressed anywhere on it. */
+  press(key: string, init?: { repeat?: boolean }): void;
+  /** Takes the stand-in away again. */
+  restore(): void;
+}
+
+/**
+ * Puts an event target where the browser build finds its document, so that the code listening
+ * for keys there hears `press`. Under Jest there is no document otherwise, as on a phone.
+ */
+export function installPageKeys(): PageKeys {
+  const holder = globalThis as { document?: unknown };
+  const had = Object.prototype.hasOwnProperty.call(holder, 'document');
+  const before = holder.document;
+  const page = new EventTarget();
+  holder.document = page;
+  return {
+    press(key, init = {}) {
+      act(() => {
+        page.dispatchEvent(Object.assign(new Event('keydown'), { key, repeat: init.repeat ?? false }));
+      });
+    },
+    restore() {
+      if (had) holder.document = before;
+      else delete holder.document;
+    },
+  };
+}
+
+/** Gives `state` the blocked lists and stake limits a test needs, as if the server had sent them. */
+export function withServerLists(
+  state: AppState,
+  lists: {
+    globalBlocked?: readonly string[];
+    drawBlocked?: readonly string[];
+    limits?: { minBet: number | null; maxBet: number | null };
+  },
+): AppState {
+  const values: PropertyDescriptorMap = {};
+  if (lists.globalBlocked !== undefined) values.globalBlockedNumbers = { value: lists.globalBlocked };
+  if (lists.drawBlocked !== undefined) values.drawBlockedNumbers = { value: lists.drawBlocked };
+  if (lists.limits !== undefined) values.betLimits = { value: lists.limits };
+  return Object.defineProperties(state, values);
 }
