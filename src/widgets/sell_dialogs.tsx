@@ -57,8 +57,8 @@ export function readPositiveAmount(text: string, limits: BetLimits = NO_LIMITS):
 
 /** The browser's document, as far as key events go; phones have none. */
 interface _KeyEventSource {
-  addEventListener(type: 'keydown', listener: (event: _KeyEvent) => void): void;
-  removeEventListener(type: 'keydown', listener: (event: _KeyEvent) => void): void;
+  addEventListener(type: 'keydown', listener: (event: _KeyEvent) => void, capture: boolean): void;
+  removeEventListener(type: 'keydown', listener: (event: _KeyEvent) => void, capture: boolean): void;
 }
 interface _KeyEvent {
   readonly key?: string;
@@ -82,8 +82,9 @@ export function useEscapeKey(onEscape: () => void, active = true): void {
     const listener = (event: _KeyEvent) => {
       if (event.key === 'Escape' && event.repeat !== true) latest.current();
     };
-    source.addEventListener('keydown', listener);
-    return () => source.removeEventListener('keydown', listener);
+    // In the capture phase: the browser's text fields stop their key events from bubbling.
+    source.addEventListener('keydown', listener, true);
+    return () => source.removeEventListener('keydown', listener, true);
   }, [active]);
 }
 

@@ -131,12 +131,32 @@ export function installPageKeys(): PageKeys {
   const holder = globalThis as { document?: unknown };
   const had = Object.prototype.hasOwnProperty.call(holder, 'document');
   const before = holder.document;
-  const page = new EventTarget();
-  holder.document = page;
+  // The page's own key events reach its listeners of both phases, as a key pressed on the page
+  // does in a browser (the platform's EventTarget here skips capture listeners at the target).
+  type Listener = (event: { key: string; repeat: boolean }) => void;
+  const listeners: { listener: Listener; capture: boolean }[] = [];
+  const isCapture = (options?: boolean | { capture?: boolean }) =>
+    typeof options === 'boolean' ? options : options?.capture === true;
+  holder.document = {
+    addEventListener(type: string, listener: Listener, options?: boolean | { capture?: boolean }) {
+      const capture = isCapture(options);
+      if (type !== 'keydown' || listeners.some((l) => l.listener === listener && l.capture === capture))
+        return;
+      listeners.push({ listener, capture });
+    },
+    removeEventListener(type: string, listener: Listener, options?: boolean | { capture?: boolean }) {
+      const capture = isCapture(options);
+      const index = listeners.findIndex((l) => l.listener === listener && l.capture === capture);
+      if (type === 'keydown' && index >= 0) listeners.splice(index, 1);
+    },
+  };
   return {
     press(key, init = {}) {
       act(() => {
-        page.dispatchEvent(Object.assign(new Event('keydown'), { key, repeat: init.repeat ?? false }));
+        const event = { key, repeat: init.repeat ?? false };
+        for (const { listener } of [...listeners].sort((a, b) => Number(b.capture) - Number(a.capture))) {
+          listener(event);
+        }
       });
     },
     restore() {
