@@ -20,14 +20,40 @@ export const palette = {
   materialRedAccent: '#FF5252',
 } as const;
 
-/** Font families as registered with expo-font: one family per bundled weight. */
+/**
+ * Font families as registered with expo-font: one family per bundled weight. The files are the
+ * faces cut down to the characters the app shows (`npm run fonts:subset`).
+ */
 export const fontFiles = {
-  PlusJakartaSans_400Regular: require('@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf'),
-  PlusJakartaSans_500Medium: require('@expo-google-fonts/plus-jakarta-sans/500Medium/PlusJakartaSans_500Medium.ttf'),
-  PlusJakartaSans_600SemiBold: require('@expo-google-fonts/plus-jakarta-sans/600SemiBold/PlusJakartaSans_600SemiBold.ttf'),
-  PlusJakartaSans_700Bold: require('@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.ttf'),
-  Fraunces_700Bold: require('@expo-google-fonts/fraunces/700Bold/Fraunces_700Bold.ttf'),
+  PlusJakartaSans_400Regular: require('../assets/fonts/PlusJakartaSans_400Regular.ttf'),
+  PlusJakartaSans_500Medium: require('../assets/fonts/PlusJakartaSans_500Medium.ttf'),
+  PlusJakartaSans_600SemiBold: require('../assets/fonts/PlusJakartaSans_600SemiBold.ttf'),
+  PlusJakartaSans_700Bold: require('../assets/fonts/PlusJakartaSans_700Bold.ttf'),
+  Fraunces_700Bold: require('../assets/fonts/Fraunces_700Bold.ttf'),
 } as const;
+
+type FontFamily = keyof typeof fontFiles;
+
+/**
+ * The faces the login screen draws (its fields, error text, button and title): the app shows its
+ * first screen once these are loaded.
+ */
+const FIRST_SCREEN_FAMILIES: readonly FontFamily[] = [
+  'PlusJakartaSans_400Regular',
+  'PlusJakartaSans_500Medium',
+  'PlusJakartaSans_600SemiBold',
+  'Fraunces_700Bold',
+];
+
+function fontsWhere(keep: (family: FontFamily) => boolean): Partial<typeof fontFiles> {
+  return Object.fromEntries(Object.entries(fontFiles).filter(([family]) => keep(family as FontFamily)));
+}
+
+/** The fonts the first screen waits for. */
+export const firstScreenFontFiles = fontsWhere((family) => FIRST_SCREEN_FAMILIES.includes(family));
+
+/** The other fonts: loaded once the first screen shows, without holding it back. */
+export const laterFontFiles = fontsWhere((family) => !FIRST_SCREEN_FAMILIES.includes(family));
 
 export type TextWeight = 'regular' | 'medium' | 'semibold' | 'bold';
 

@@ -2,7 +2,7 @@
 // each closing time, today's two figures, and the buttons to sell, list and cancel tickets. A pull
 // reloads the sales data and the figures; the browser, which has no pull gesture, shows a refresh
 // button in the screen's header row instead.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Platform,

@@ -2,7 +2,7 @@
 // the printers already paired with the phone, connects to the one tapped and, once connected,
 // saves it for all later prints. Everything is read again at each opening; device and storage work
 // goes through PrinterService.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // SettingsScreen: the small menu of the phone-side settings, both about printing: the Bluetooth
 // printer and the look of the printed ticket. It has no state; each entry pushes its screen.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,7 +1,7 @@
 // AppToast: the one way the app tells the agent about a success (green) or a failure (red).
 // One slot: at most one toast is visible. A newer toast replaces the one on screen; a toast goes
 // away 3500 ms after it appeared, or when its close mark is tapped.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon as MaterialCommunityIcons } from './app_icons';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

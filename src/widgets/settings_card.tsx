@@ -1,6 +1,6 @@
 // SettingsCard: the card that frames one group of controls on the settings screens: a heading row
 // (icon, title, subtitle) and the controls under it at the card's full width.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon as MaterialCommunityIcons } from './app_icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
