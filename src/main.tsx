@@ -3,7 +3,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
@@ -13,15 +13,25 @@ import { appConfig } from './config';
 import type { RootStackParamList } from './navigation_types';
 import { AppStateProvider } from './providers/app_state';
 import { HomeScreen } from './screens/home_screen';
-import { LazyTicketReceiptScreen } from './screens/lazy_screens';
+import {
+  LazyPrinterSettingsScreen,
+  LazySellScreen,
+  LazySettingsScreen,
+  LazyTicketReceiptScreen,
+  LazyTicketSettingsScreen,
+} from './screens/lazy_screens';
 import { LoginScreen } from './screens/login_screen';
-import { PrinterSettingsScreen } from './screens/printer_settings_screen';
-import { SellScreen } from './screens/sell_screen';
-import { SettingsScreen } from './screens/settings_screen';
-import { TicketSettingsScreen } from './screens/ticket_settings_screen';
 import { ApiService } from './services/api_service';
 import { SessionService } from './services/session_service';
-import { fontFiles, navigationTheme, paperTheme, palette, textFont } from './theme';
+import {
+  firstScreenFontFiles,
+  laterFontFiles,
+  navigationTheme,
+  paperTheme,
+  palette,
+  textFont,
+} from './theme';
+import { paperIconSetting } from './widgets/app_icons';
 import { AppToast, ToastHost } from './widgets/app_toast';
 
 export const APP_TITLE = 'KORIVANE Ajan';
@@ -145,13 +155,18 @@ function ConfigErrorScreen({ message }: { message: string }) {
 }
 
 export function KorivaneApp() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  // The first screen waits only for the faces it draws; the others load behind it (a face that
+  // fails to load leaves its text in the system font).
+  const [fontsLoaded, fontError] = useFonts(firstScreenFontFiles);
   const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (ready) loadAsync(laterFontFiles).catch(() => undefined);
+  }, [ready]);
 
   return (
     <AppStateProvider>
       <SafeAreaProvider style={gateStyles.root}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={{ icon: paperIconSetting }}>
           {appConfig.configError !== null ? (
             <ConfigErrorScreen message={appConfig.configError} />
           ) : !ready ? (
@@ -177,11 +192,11 @@ export function KorivaneApp() {
                     <Stack.Screen name="Gate" component={_SessionGate} />
                     <Stack.Screen name="Login" component={LoginScreen} options={{ gestureEnabled: false }} />
                     <Stack.Screen name="Home" component={HomeScreen} options={{ gestureEnabled: false }} />
-                    <Stack.Screen name="Sell" component={SellScreen} />
+                    <Stack.Screen name="Sell" component={LazySellScreen} />
                     <Stack.Screen name="Receipt" component={LazyTicketReceiptScreen} />
-                    <Stack.Screen name="Settings" component={SettingsScreen} />
-                    <Stack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
-                    <Stack.Screen name="TicketSettings" component={TicketSettingsScreen} />
+                    <Stack.Screen name="Settings" component={LazySettingsScreen} />
+                    <Stack.Screen name="PrinterSettings" component={LazyPrinterSettingsScreen} />
+                    <Stack.Screen name="TicketSettings" component={LazyTicketSettingsScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </Portal.Host>

@@ -1,15 +1,8 @@
-// Runtime gaps of Hermes and the browser, filled before any other module runs:
-// - `Buffer`, which jpeg-js uses;
-// - a `TextDecoder` that knows Latin-1, which fast-png asks for when it is imported
-//   (Expo's TextDecoder on Hermes decodes UTF-8 only).
-import { Buffer } from 'buffer';
-
-type Global = typeof globalThis & { Buffer?: typeof Buffer };
-const g = globalThis as Global;
-
-if (typeof g.Buffer === 'undefined') {
-  g.Buffer = Buffer;
-}
+// Runtime gaps of Hermes and the browser, filled before any other module runs: a `TextDecoder`
+// that knows Latin-1, which fast-png asks for when it is imported (Expo's TextDecoder on Hermes
+// decodes UTF-8 only). There is no `Buffer` here: the app's Base64 is ours (utils/data_uri) and the
+// image decoders are asked for typed arrays (printing/image_decode).
+const g = globalThis;
 
 const LATIN1_LABELS = new Set([
   'latin1',

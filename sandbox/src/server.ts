@@ -1,5 +1,6 @@
 // The sandbox lottery server: the operator's REST API under /api, the sandbox controls under /_sandbox and the
 // app's web build at "/". buildServer makes the Fastify instance; main.ts makes it listen.
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { apiRoutes } from './api';
 import { escapeHtml, expressNotFound, fail, pathOf, type SandboxContext } from './context';
@@ -209,6 +210,10 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     }
   });
 
+  // Answers compressed as any real host of the web build compresses them (brotli, else gzip) for a
+  // client that accepts it, so that the browser app over a network costs what its gzipped figures
+  // say. Registered before the routes, whose answers it then sees; its hook runs after the delay's.
+  app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   app.register(apiRoutes(ctx), { prefix: '/api' });
   app.register(controlRoutes(ctx), { prefix: '/_sandbox' });
   registerWeb(app, webDir);

@@ -5,8 +5,7 @@
 // On Android the channel is classic Bluetooth (SPP over RFCOMM) through react-native-bluetooth-classic.
 // The library is loaded on first use, so that nothing imports it before a device needs it (the
 // browser build has bluetooth_channel.web.ts instead, and tests install a double).
-import { Buffer } from 'buffer';
-
+import { encodeBase64 } from '../utils/data_uri';
 import { answerWithin } from '../utils/time_limit';
 
 /** A device paired with the phone, as the phone lists it. */
@@ -192,8 +191,7 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
       const bluetooth = this.bluetooth();
       return await writeInChunks(
         bytes,
-        async (chunk) =>
-          (await bluetooth.writeToDevice(address, Buffer.from(chunk).toString('base64'), 'base64')) === true,
+        async (chunk) => (await bluetooth.writeToDevice(address, encodeBase64(chunk), 'base64')) === true,
         this.writeOptions,
       );
     } catch {

@@ -443,6 +443,18 @@ describe('JPEG orientation', () => {
     expect(layout((await decodeImage(file))!)).toBe('AB/CD/EF');
   });
 
+  it('decodes without a global Buffer, as on the phone and in the browser', async () => {
+    const nodeBuffer = globalThis.Buffer;
+    // Hidden for this case only: jpeg-js would reach for it when asked for its own pixel buffers.
+    Reflect.deleteProperty(globalThis, 'Buffer');
+    try {
+      expect(typeof (globalThis as { Buffer?: unknown }).Buffer).toBe('undefined');
+      expect(layout((await decodeImage(stored))!)).toBe('AB/CD/EF');
+    } finally {
+      globalThis.Buffer = nodeBuffer;
+    }
+  });
+
   it('leaves a lossless JPEG, which jpeg-js does not read, to the platform', async () => {
     const lossless = stored.slice();
     const frame = lossless.findIndex((value, i) => value === 0xff && lossless[i + 1] === 0xc0);

@@ -427,6 +427,8 @@ function applyOrientation(image: RgbaImage, orientation: number): RgbaImage {
 
 function decodeJpeg(bytes: Uint8Array, orientation: number): RgbaImage {
   const decoded = decodeJpegFile(bytes, {
+    // Pixels in a Uint8Array: otherwise jpeg-js allocates a Node `Buffer`, which neither Hermes nor
+    // the browser has (and the app installs none).
     useTArray: true,
     formatAsRGBA: true,
     maxResolutionInMP: MAX_IMAGE_PIXELS / 1_000_000,

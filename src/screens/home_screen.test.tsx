@@ -1,5 +1,6 @@
 // The home screen's printer side: the silent reconnection of the saved printer at start (real
-// PrinterService and classic channel on the in-memory Bluetooth stack) and the drawer's "Paramèt".
+// PrinterService and classic channel on the in-memory Bluetooth stack), the drawer's "Paramèt", and
+// the code of the later screens fetched once the home screen is idle.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { KorivaneApp, navigatorKey } from '../main';
@@ -14,6 +15,7 @@ import type { ClassicBluetoothChannel } from '../platform/bluetooth_channel';
 import { ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
 import { AppToast } from '../widgets/app_toast';
+import { LAZY_SCREENS } from './lazy_screens';
 
 const PRINTER = { name: 'MTP-II', address: '66:22:B3:10:0A:01' };
 
@@ -151,5 +153,62 @@ describe('home screen: drawer', () => {
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Settings');
     await settle();
     expect(screen.queryByTestId('drawer-Paramèt')).toBeNull();
+  });
+});
+
+describe('home screen: the later screens fetched ahead', () => {
+  type IdleGlobal = {
+    requestIdleCallback?: (callback: () => void) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  const idle = globalThis as IdleGlobal;
+  /** The idle callbacks asked for and not yet run or cancelled. */
+  let waiting: Map<number, () => void>;
+
+  beforeEach(() => {
+    waiting = new Map();
+    let next = 1;
+    idle.requestIdleCallback = (callback) => {
+      waiting.set(next, callback);
+      return next++;
+    };
+    idle.cancelIdleCallback = (handle) => waiting.delete(handle);
+  });
+  afterEach(() => {
+    delete idle.requestIdleCallback;
+    delete idle.cancelIdleCallback;
+    jest.restoreAllMocks();
+  });
+
+  it('fetches every later screen once the home screen is idle, after its data, so they open at once', async () => {
+    const preloads = LAZY_SCREENS.map((lazy) => jest.spyOn(lazy, 'preload'));
+    await loggedIn({ savedPrinter: false });
+    await openHome();
+    // The first frame, then the sales data (which fails at once here), then the wait for idleness.
+    await waitFor(() => expect(waiting.size).toBe(1));
+    expect(preloads.map((preload) => preload.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+
+    await act(async () => [...waiting.values()].forEach((callback) => callback()));
+    await waitFor(() =>
+      expect(preloads.map((preload) => preload.mock.calls.length)).toEqual([1, 1, 1, 1, 1]),
+    );
+    // One after the other, in the order of the list.
+    const order = preloads.map((preload) => preload.mock.invocationCallOrder[0]);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+
+    act(() => navigatorKey.navigate('Settings'));
+    expect(screen.getByTestId('settings-screen')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
+  it('fetches nothing when the home screen goes away before it is idle', async () => {
+    const preloads = LAZY_SCREENS.map((lazy) => jest.spyOn(lazy, 'preload'));
+    await loggedIn({ savedPrinter: false });
+    await openHome();
+    await waitFor(() => expect(waiting.size).toBe(1));
+
+    screen.unmount();
+    expect(waiting.size).toBe(0);
+    expect(preloads.every((preload) => preload.mock.calls.length === 0)).toBe(true);
   });
 });

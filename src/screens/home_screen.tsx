@@ -1,6 +1,6 @@
 // HomeScreen: the root screen of a logged-in agent: the company and the agent in the top bar, the
 // three tabs (all kept alive), the bottom navigation and the side drawer.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
@@ -15,6 +15,7 @@ import { palette, styles as themeStyles, textFont } from '../theme';
 import { decodeDataUriImage } from '../utils/data_uri';
 import { SideDrawer } from '../widgets/side_drawer';
 import { DashboardScreen } from './dashboard_screen';
+import { preloadLazyScreensWhenIdle } from './lazy_screens';
 
 const logoAsset: ImageSourcePropType = require('../../assets/logo.png');
 
@@ -111,9 +112,17 @@ export function HomeScreen() {
 
   useEffect(() => {
     shown.current = true;
-    // After the first frame: the sales data, then the agent's name.
+    let cancelPreload: (() => void) | null = null;
+    // After the first frame: the sales data, then the agent's name. Once the data has come (or
+    // failed) and the screen is idle, the code of the screens after this one, so that none of them
+    // keeps the agent waiting when opened and none competes with the dashboard's requests.
     const frame = requestAnimationFrame(() => {
-      void appStateRead.loadInitialData();
+      appStateRead
+        .loadInitialData()
+        .catch(() => undefined)
+        .then(() => {
+          if (shown.current) cancelPreload = preloadLazyScreensWhenIdle();
+        });
     });
     SessionService.getAgentName().then(
       (name) => shown.current && setAgentName(name ?? 'Ajan'),
@@ -122,6 +131,7 @@ export function HomeScreen() {
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
+      cancelPreload?.();
     };
   }, [appStateRead]);
 

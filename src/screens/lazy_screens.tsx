@@ -1,7 +1,57 @@
-// The screens that are loaded on first use (see widgets/lazy_screen).
-import { lazyScreen } from '../widgets/lazy_screen';
+// The screens that are loaded on first use (see widgets/lazy_screen): every screen after the login
+// and the home screen. Nothing here imports a screen module itself, so that the first screen's
+// JavaScript holds none of them; the home screen fetches them all once it is idle.
+import { lazyScreen, runWhenIdle, type LazyScreen } from '../widgets/lazy_screen';
+
+/** The sale screen, opened from the dashboard's "create a ticket". */
+export const LazySellScreen = lazyScreen(() => import('./sell_screen').then((module) => module.SellScreen));
 
 /** The receipt, with the logo decoders and the PDF builder, loaded when first opened. */
 export const LazyTicketReceiptScreen = lazyScreen(() =>
   import('./ticket_receipt_screen').then((module) => module.TicketReceiptScreen),
 );
+
+/** The settings list, opened from the home screen's drawer. */
+export const LazySettingsScreen = lazyScreen(() =>
+  import('./settings_screen').then((module) => module.SettingsScreen),
+);
+
+/** The printer's settings: the paired devices, connection and test print. */
+export const LazyPrinterSettingsScreen = lazyScreen(() =>
+  import('./printer_settings_screen').then((module) => module.PrinterSettingsScreen),
+);
+
+/** The receipt's settings, with the slider that only this screen draws. */
+export const LazyTicketSettingsScreen = lazyScreen(() =>
+  import('./ticket_settings_screen').then((module) => module.TicketSettingsScreen),
+);
+
+/** Every screen loaded on first use, in the order the agent is likely to need them. */
+export const LAZY_SCREENS: readonly LazyScreen[] = [
+  LazySellScreen,
+  LazyTicketReceiptScreen,
+  LazySettingsScreen,
+  LazyPrinterSettingsScreen,
+  LazyTicketSettingsScreen,
+];
+
+/**
+ * Fetches the code of every screen loaded on first use, one after the other so that the fetches do
+ * not compete with each other. A screen whose code cannot be fetched is skipped: it is fetched
+ * again when it is opened. Resolves once every fetch has ended.
+ */
+export async function preloadLazyScreens(screens: readonly LazyScreen[] = LAZY_SCREENS): Promise<void> {
+  for (const screen of screens) {
+    await screen.preload().catch(() => undefined);
+  }
+}
+
+/**
+ * Fetches every screen loaded on first use once the current screen is drawn and idle (see
+ * runWhenIdle), so that the agent does not wait for them later. Returns the cancel function.
+ */
+export function preloadLazyScreensWhenIdle(screens: readonly LazyScreen[] = LAZY_SCREENS): () => void {
+  return runWhenIdle(() => {
+    void preloadLazyScreens(screens);
+  });
+}

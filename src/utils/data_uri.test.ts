@@ -1,4 +1,4 @@
-import { decodeBase64, decodeDataUriImage } from './data_uri';
+import { decodeBase64, decodeDataUriImage, encodeBase64 } from './data_uri';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -38,6 +38,43 @@ describe('decodeBase64', () => {
     ['percent-encoding', 'Zm9v%2B=='],
   ])('rejects %s', (_, text) => {
     expect(decodeBase64(text)).toBeNull();
+  });
+});
+
+describe('encodeBase64', () => {
+  it.each<[number[], string]>([
+    [[], ''],
+    [[0x66], 'Zg=='],
+    [[0x66, 0x6f], 'Zm8='],
+    [[0x66, 0x6f, 0x6f], 'Zm9v'],
+    [[0x66, 0x6f, 0x6f, 0x62, 0x61, 0x72], 'Zm9vYmFy'],
+    [PNG_SIGNATURE, 'iVBORw0KGgo='],
+    [[0xfb, 0xff, 0xbf], '+/+/'],
+    [[0, 0, 0], 'AAAA'],
+    [[0xff], '/w=='],
+    [[0xff, 0xff], '//8='],
+  ])('%p → %p', (bytes, text) => {
+    expect(encodeBase64(new Uint8Array(bytes))).toBe(text);
+  });
+
+  it('encodes every byte value, at every length of the last group, as Buffer does', () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    for (const length of [256, 255, 254]) {
+      const bytes = all.subarray(0, length);
+      expect(encodeBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    }
+  });
+
+  it('encodes a view into a larger buffer by its own bytes only', () => {
+    const whole = Uint8Array.from([1, 2, 3, 0x66, 0x6f, 0x6f, 7, 8]);
+    expect(encodeBase64(whole.subarray(3, 6))).toBe('Zm9v');
+  });
+
+  it('round-trips a print job larger than one piece of its output', () => {
+    const bytes = Uint8Array.from({ length: 50_001 }, (_, i) => (i * 7919) & 0xff);
+    const text = encodeBase64(bytes);
+    expect(text).toBe(Buffer.from(bytes).toString('base64'));
+    expect(decodeBase64(text)).toEqual(bytes);
   });
 });
 

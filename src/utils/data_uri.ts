@@ -1,4 +1,5 @@
-// Images carried inside a data URI ("data:image/png;base64,iVBOR..."), as the company logo may be.
+// Images carried inside a data URI ("data:image/png;base64,iVBOR..."), as the company logo may be,
+// and standard Base64 both ways (the Bluetooth printer channel writes its bytes as Base64).
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -12,6 +13,39 @@ const SEXTET = (() => {
 function sextet(text: string, index: number): number {
   const code = text.charCodeAt(index);
   return code < 128 ? SEXTET[code] : -1;
+}
+
+/**
+ * Encodes bytes as standard Base64 (RFC 4648 alphabet with "+" and "/", padded with "=" to a
+ * multiple of four characters, no line breaks).
+ */
+export function encodeBase64(bytes: Uint8Array): string {
+  const whole = bytes.length - (bytes.length % 3);
+  // Built in pieces: one string per 3 bytes would cost a concatenation each.
+  const pieces: string[] = [];
+  let piece = '';
+  for (let i = 0; i < whole; i += 3) {
+    const triple = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    piece +=
+      ALPHABET[triple >> 18] +
+      ALPHABET[(triple >> 12) & 63] +
+      ALPHABET[(triple >> 6) & 63] +
+      ALPHABET[triple & 63];
+    if (piece.length >= 0x4000) {
+      pieces.push(piece);
+      piece = '';
+    }
+  }
+  const rest = bytes.length - whole;
+  if (rest === 1) {
+    const value = bytes[whole];
+    piece += ALPHABET[value >> 2] + ALPHABET[(value & 3) << 4] + '==';
+  } else if (rest === 2) {
+    const value = (bytes[whole] << 8) | bytes[whole + 1];
+    piece += ALPHABET[value >> 10] + ALPHABET[(value >> 4) & 63] + ALPHABET[(value & 15) << 2] + '=';
+  }
+  pieces.push(piece);
+  return pieces.join('');
 }
 
 /**

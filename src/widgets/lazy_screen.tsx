@@ -1,8 +1,9 @@
 // Screens loaded on first use: their code (and what only they import, such as the PDF builder
 // and the image decoders) stays out of the JavaScript of the first screen. While the code loads,
-// the app's spinner shows; `preload` fetches it ahead of time. When the code cannot be fetched (the
-// browser build on a dropped connection), the screen says so and offers to try again, instead of
-// taking the whole app down.
+// the app's spinner shows; `preload` fetches it ahead of time (`runWhenIdle` picks the moment), and a
+// screen whose code is already at hand is drawn at once, without a spinner's frame. When the code
+// cannot be fetched (the browser build on a dropped connection), the screen says so and offers to
+// try again, instead of taking the whole app down.
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -42,9 +43,13 @@ class _LoadFailure extends Component<{ onRetry: () => void; children?: ReactNode
 /** A screen component whose module is fetched by `load` the first time it is shown or preloaded. */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loading: Promise<{ default: ComponentType }> | null = null;
+  let fetched: ComponentType | null = null;
   const fetchOnce = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        fetched = component;
+        return { default: component };
+      },
       (error: unknown) => {
         // A failed fetch is tried again next time.
         loading = null;
@@ -59,6 +64,10 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
 
   const Screen = function LazyLoadedScreen() {
     const [shownAttempt, setShownAttempt] = useState(attempt);
+    // Chosen once per mount: a screen that started behind the spinner stays in the same tree, so
+    // that its state survives the arrival of the code.
+    const [Ready] = useState(() => fetched);
+    if (Ready !== null) return <Ready />;
     const retry = () => {
       if (shownAttempt === attempt) {
         attempt += 1;
@@ -82,6 +91,39 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     );
   };
   return Object.assign(Screen, { preload: () => fetchOnce().then(() => undefined) });
+}
+
+/** How long an idle moment is waited for before the task runs anyway. */
+export const IDLE_TIMEOUT_MS = 2000;
+/** Where the platform has no idle callback: the wait after the first frame. */
+export const IDLE_FALLBACK_DELAY_MS = 300;
+
+type IdleScheduler = {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Runs `task` once the current screen has drawn its first frame and the JavaScript thread is idle
+ * (the idle callback where the platform has one, at most IDLE_TIMEOUT_MS later; otherwise a short
+ * wait). Returns a function that cancels the task if it has not run yet.
+ */
+export function runWhenIdle(task: () => void): () => void {
+  const idle = globalThis as IdleScheduler;
+  let cancelWait: (() => void) | null = null;
+  const frame = requestAnimationFrame(() => {
+    if (typeof idle.requestIdleCallback === 'function' && typeof idle.cancelIdleCallback === 'function') {
+      const handle = idle.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+      cancelWait = () => idle.cancelIdleCallback?.(handle);
+    } else {
+      const timer = setTimeout(task, IDLE_FALLBACK_DELAY_MS);
+      cancelWait = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelWait?.();
+  };
 }
 
 const lazyStyles = StyleSheet.create({

@@ -2,8 +2,6 @@
 // react-native-bluetooth-classic that the channel uses). Tests run the real ClassicBluetoothChannel
 // over it: it records every chunk written and every connection, and can be told that Bluetooth is
 // off, that a printer is switched off, or that an operation is refused or never answers.
-import { Buffer } from 'buffer';
-
 import {
   ClassicBluetoothChannel,
   setBluetoothChannel,
@@ -11,6 +9,7 @@ import {
   type ClassicBluetoothModule,
   type PairedDevice,
 } from '../bluetooth_channel';
+import { decodeBase64 } from '../../utils/data_uri';
 
 export type BluetoothOp = 'isEnabled' | 'pairedDevices' | 'connect' | 'isConnected' | 'write' | 'disconnect';
 
@@ -102,7 +101,10 @@ export class MemoryBluetoothStack implements ClassicBluetoothModule {
       if (this.refuseWriteFrom !== null && index >= this.refuseWriteFrom) {
         throw new BluetoothPlatformError('WRITE_FAILED', 'Broken pipe');
       }
-      this.writes.push({ address, bytes: new Uint8Array(Buffer.from(message, encoding)) });
+      // The channel always sends standard Base64; anything else is a fault of the channel.
+      const bytes = encoding === 'base64' ? decodeBase64(message) : null;
+      if (bytes === null) throw new BluetoothPlatformError('WRITE_FAILED', 'Message is not Base64');
+      this.writes.push({ address, bytes });
       return true;
     });
   }
