@@ -16,6 +16,7 @@ import { decodeDataUriImage } from '../utils/data_uri';
 import { SideDrawer } from '../widgets/side_drawer';
 import { DashboardScreen } from './dashboard_screen';
 import { preloadLazyScreensWhenIdle } from './lazy_screens';
+import { ResultsScreen } from './results_screen';
 
 const logoAsset: ImageSourcePropType = require('../../assets/logo.png');
 
@@ -184,7 +185,9 @@ export function HomeScreen() {
             onCancelTicket={_goCancelTicket}
           />
         </View>
-        <View style={[homeStyles.tab, selectedTab !== 1 && homeStyles.hiddenTab]} testID="tab-1" />
+        <View style={[homeStyles.tab, selectedTab !== 1 && homeStyles.hiddenTab]} testID="tab-1">
+          <ResultsScreen />
+        </View>
         <View style={[homeStyles.tab, selectedTab !== 2 && homeStyles.hiddenTab]} testID="tab-2" />
       </View>
 

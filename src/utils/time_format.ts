@@ -17,3 +17,43 @@ export function formatHm12(hour: number, minute: number): string {
 export function formatTime12(date: Date): string {
   return formatHm12(date.getHours(), date.getMinutes());
 }
+
+// ISO-8601 date, optionally with a time (":" or no seconds, a fraction) and a zone ("Z" or ±hh:mm).
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/**
+ * `date` read as an ISO-8601 date and time in local time: a text with a zone is converted, one
+ * without is taken as local. Null when it is absent or does not parse as a real calendar time.
+ */
+export function parseIsoDate(date: string | null): Date | null {
+  if (date === null) return null;
+  const parts = ISO_DATE_TIME.exec(date.trim());
+  if (parts === null) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = parts;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  if (hour === 24 && (minute > 0 || second > 0 || fraction.replace(/0/g, '') !== '')) return null;
+  const millis = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
+  let time: number;
+  if (zone === undefined) {
+    time = new Date(year, month - 1, day, hour, minute, second, millis).getTime();
+  } else {
+    let offsetMinutes = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const digits = zone.replace(':', '');
+      const sign = digits[0] === '-' ? -1 : 1;
+      offsetMinutes = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)));
+    }
+    time = Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000;
+  }
+  // Reject days that do not exist in the month (31 April): the calendar moved them on.
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCMonth() !== month - 1) return null;
+  return Number.isNaN(time) ? null : new Date(time);
+}

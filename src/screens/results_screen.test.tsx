@@ -1,0 +1,327 @@
+// The published results: the balls and date rules, then the screen against the real sandbox: the
+// first page, "Chaje plis" and the end of the list, the empty state, the failed first load and its
+// retry, the silent failure of a further page, the pull and the browser's refresh button.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
+import { WinningResult } from '../models/winning_result';
+import { setKeyValueStore } from '../platform/key_value_store';
+import { setProtectedStore } from '../platform/protected_store';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
+import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
+import { ApiService } from '../services/api_service';
+import { SessionService } from '../services/session_service';
+import { ResultsScreen, _ballNumbers, _formatDate } from './results_screen';
+
+const PASSWORD = 'test-pass';
+
+describe('the balls of a result', () => {
+  it.each<[string, string[], string | null, string[]]>([
+    ['lotto3 in place of the first number', ['23', '45', '67'], '123', ['123', '45', '67']],
+    ['every number without lotto3', ['23', '45', '67'], null, ['23', '45', '67']],
+    [
+      'every number, empty ones kept, with an empty lotto3',
+      ['23', '', '67', '89'],
+      '',
+      ['23', '', '67', '89'],
+    ],
+    ['only lotto3 with a single number', ['23'], '123', ['123']],
+    ['no number after the third, empty ones dropped, with lotto3', ['1', '', '3', '4'], '777', ['777', '3']],
+    ['none without numbers or lotto3', [], null, []],
+  ])('%s', (_case, numbers, lotto3, balls) => {
+    expect(_ballNumbers(new WinningResult({ numbers, lotto3 }))).toEqual(balls);
+  });
+});
+
+describe('the date line of a result', () => {
+  it.each<[string | null, string]>([
+    ['2025-03-05T18:00:00', '5/3/2025 — 6:00 PM'],
+    ['2025-12-25 09:05', '25/12/2025 — 9:05 AM'],
+    ['2025-03-05T00:30:00.123', '5/3/2025 — 12:30 AM'],
+    [null, ''],
+    ['', ''],
+    ['hier soir', ''],
+    ['March 5, 2025', ''],
+    ['2025-13-05T18:00:00', ''],
+  ])('%p reads %p', (text, line) => {
+    expect(_formatDate(text)).toBe(line);
+  });
+
+  it('converts a time with a zone to local time', () => {
+    const at = new Date(Date.UTC(2025, 2, 5, 18, 0, 0));
+    const local = `${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()}`;
+    expect(_formatDate('2025-03-05T18:00:00Z')).toMatch(new RegExp(`^${local} — `));
+    expect(_formatDate('2025-03-05T20:00:00+02:00')).toBe(_formatDate('2025-03-05T18:00:00Z'));
+  });
+});
+
+/** A page of `count` crafted results, numbered from `first`, as the server sends them. */
+function craftedPage(first: number, count: number): string {
+  const results = Array.from({ length: count }, (_, i) => ({
+    id: first + i,
+    draw_name: `Tiraj ${first + i}`,
+    numbers: ['11', '22', '33'],
+    lotto3: '111',
+    published_at: '2025-03-05T18:00:00',
+  }));
+  return JSON.stringify({ results, total: 100, limit: 20, offset: first });
+}
+
+function renderResults() {
+  return render(
+    <SafeAreaProvider>
+      <ResultsScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+function cardBalls(card: ReturnType<typeof screen.getByTestId>): string[] {
+  return within(card)
+    .queryAllByTestId('result-ball')
+    .map((ball) => String(within(ball).getByText(/.*/).props.children));
+}
+
+describe('the results screen against the server', () => {
+  jest.setTimeout(30_000);
+  let sandbox: RunningSandbox;
+  let control: ReturnType<typeof sandboxControl>;
+  /** The offsets asked of /winners/results, in order. */
+  let offsets: number[];
+  const realFetch = globalThis.fetch;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD });
+    control = sandboxControl(sandbox.url);
+  });
+  afterAll(async () => {
+    await sandbox.stop();
+  });
+  beforeEach(async () => {
+    await control.reset();
+    setKeyValueStore(new MemoryKeyValueStore());
+    setProtectedStore(new MemoryProtectedStore());
+    ApiService.setBaseUrlForTesting(sandbox.apiUrl);
+    const answer = await ApiService.login('ajan1', PASSWORD);
+    await SessionService.saveSession(
+      answer.agentId as number,
+      answer.name as string,
+      answer.bankName as string,
+      answer.ownerId as number,
+      answer.token as string,
+      answer.commissionPercentage as number,
+    );
+    offsets = [];
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      const url = new URL(String(input));
+      if (url.pathname.endsWith('/api/winners/results')) offsets.push(Number(url.searchParams.get('offset')));
+      return realFetch(input, init);
+    }) as typeof fetch;
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    ApiService.setBaseUrlForTesting(undefined);
+    jest.restoreAllMocks();
+  });
+
+  it('shows the first page newest first with its balls, and no "Chaje plis" under a short page', async () => {
+    await control.publish(1, ['23', '45', '67'], '123');
+    await control.publish(2, ['23', '45', '67']);
+    renderResults();
+    expect(screen.getByTestId('results-loading')).toBeTruthy();
+
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(8));
+    expect(screen.getByText('Rezilta Pibliye')).toBeTruthy();
+    const cards = screen.getAllByTestId('result-card');
+    const name = (card: (typeof cards)[number]) =>
+      String(within(card).getByTestId('result-draw').props.children);
+    // Newest first: the two published just now lead the list.
+    const [newest, next] = cards;
+    expect([name(newest), name(next)].sort()).toEqual(['Kapayisyen', 'Pòtoprens']);
+    const byName = (draw: string) => cards.slice(0, 2).find((card) => name(card) === draw)!;
+    expect(cardBalls(byName('Pòtoprens'))).toEqual(['123', '45', '67']);
+    expect(cardBalls(byName('Kapayisyen'))).toEqual(['23', '45', '67']);
+    expect(within(cards[0]).getByTestId('result-date').props.children).toMatch(
+      /^\d{1,2}\/\d{1,2}\/\d{4} — \d{1,2}:\d\d [AP]M$/,
+    );
+    expect(screen.queryByText('Chaje plis')).toBeNull();
+    expect(offsets).toEqual([0]);
+  });
+
+  it('loads the next page at the number held, once at a time, and hides "Chaje plis" at the end', async () => {
+    const respond = (first: number) =>
+      control.fault({
+        path: '/api/winners/results',
+        kind: 'respond',
+        status: 200,
+        body: craftedPage(first, 20),
+      });
+    await respond(0);
+    renderResults();
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
+
+    await respond(20);
+    fireEvent.press(screen.getByText('Chaje plis'));
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(40));
+    expect(screen.getByText('Tiraj 39')).toBeTruthy();
+
+    // The real server holds 6: the page at 40 is empty and ends the list.
+    await control.fault({ path: '/api/winners/results', kind: 'delay', delayMs: 300 });
+    fireEvent.press(screen.getByText('Chaje plis'));
+    expect(screen.getByTestId('results-more-loading')).toBeTruthy();
+    expect(screen.queryByText('Chaje plis')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('results-more-loading')).toBeNull());
+    expect(screen.getAllByTestId('result-card')).toHaveLength(40);
+    expect(screen.queryByText('Chaje plis')).toBeNull();
+    expect(offsets).toEqual([0, 20, 40]);
+  });
+
+  it('ignores a failed further page, and offers the same page again', async () => {
+    await control.fault({
+      path: '/api/winners/results',
+      kind: 'respond',
+      status: 200,
+      body: craftedPage(0, 20),
+    });
+    renderResults();
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
+
+    await control.fault({ path: '/api/winners/results', kind: 'html502' });
+    fireEvent.press(screen.getByText('Chaje plis'));
+    await waitFor(() => expect(offsets).toEqual([0, 20]));
+    await waitFor(() => expect(screen.getByText('Chaje plis')).toBeTruthy());
+    expect(screen.getAllByTestId('result-card')).toHaveLength(20);
+    expect(screen.queryByTestId('results-error')).toBeNull();
+
+    // The same page again, from the real server this time: empty, which ends the list.
+    fireEvent.press(screen.getByText('Chaje plis'));
+    await waitFor(() => expect(screen.queryByText('Chaje plis')).toBeNull());
+    expect(screen.getAllByTestId('result-card')).toHaveLength(20);
+    expect(offsets).toEqual([0, 20, 20]);
+  });
+
+  it('shows the trophy and "Poko gen rezilta pibliye" for an empty answer, and the pull still reloads', async () => {
+    await control.fault({
+      path: '/api/winners/results',
+      kind: 'respond',
+      status: 200,
+      body: '{"results": []}',
+    });
+    renderResults();
+    expect(await screen.findByText('Poko gen rezilta pibliye')).toBeTruthy();
+    expect(screen.queryByText('Rezilta Pibliye')).toBeNull();
+    expect(screen.queryByTestId('results-refresh')).toBeNull();
+
+    await act(async () => {
+      screen.getByTestId('results-list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(6));
+    expect(offsets).toEqual([0, 0]);
+  });
+
+  it('shows the transport message and "Eseye ankò" when the first load fails, and the retry loads', async () => {
+    await control.fault({ path: '/api/winners/results', kind: 'html502' });
+    renderResults();
+    expect(await screen.findByTestId('results-error-text')).toHaveTextContent('Erè sèvè (502)');
+    expect(screen.queryByTestId('results-list')).toBeNull();
+
+    fireEvent.press(screen.getByText('Eseye ankò'));
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(6));
+    expect(screen.queryByTestId('results-error')).toBeNull();
+  });
+
+  it('shows the error view over the results when a reload fails', async () => {
+    renderResults();
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(6));
+    await control.fault({ path: '/api/winners/results', kind: 'html500' });
+    await act(async () => {
+      screen.getByTestId('results-list').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByTestId('results-error-text')).toHaveTextContent('Erè sèvè (500)');
+    expect(screen.queryAllByTestId('result-card')).toHaveLength(0);
+  });
+
+  it('draws results with missing or wrong-typed members, without a date line for a bad date', async () => {
+    const body = JSON.stringify({
+      results: [
+        { numbers: 'x', lotto3: 5, published_at: 12 },
+        3,
+        null,
+        { draw_name: null, name: 'Okay', numbers: [null, '12', '34'], published_at: 'pa yon dat' },
+        { draw_name: 'Jakmèl', numbers: ['56'], lotto3: '456' },
+      ],
+    });
+    await control.fault({ path: '/api/winners/results', kind: 'respond', status: 200, body });
+    renderResults();
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(3));
+    const [first, second, third] = screen.getAllByTestId('result-card');
+    expect(within(first).getByText('Tiraj')).toBeTruthy();
+    // 5 has a text form: "5" stands as the lotto3 ball; "x" is no list of numbers.
+    expect(cardBalls(first)).toEqual(['5']);
+    expect(cardBalls(second)).toEqual(['', '12', '34']);
+    expect(within(second).queryByTestId('result-date')).toBeNull();
+    expect(cardBalls(third)).toEqual(['456']);
+    expect(within(third).queryByTestId('result-date')).toBeNull();
+  });
+
+  it.each([
+    ['a results member that is not a list', '{"results": "aucun"}'],
+    ['an answer that is not an object', '[1, 2]'],
+  ])('shows the error view, not a blank screen, for %s', async (_case, body) => {
+    await control.fault({ path: '/api/winners/results', kind: 'respond', status: 200, body });
+    renderResults();
+    expect(await screen.findByTestId('results-error-text')).toHaveTextContent(/.+/);
+    expect(screen.getByText('Eseye ankò')).toBeTruthy();
+  });
+
+  it('shows a result with no ball as "—"', async () => {
+    const body = JSON.stringify({ results: [{ draw_name: 'Gonayiv', numbers: [] }] });
+    await control.fault({ path: '/api/winners/results', kind: 'respond', status: 200, body });
+    renderResults();
+    expect(await screen.findByTestId('result-no-balls')).toHaveTextContent('—');
+    expect(screen.queryAllByTestId('result-ball')).toHaveLength(0);
+  });
+
+  describe('the refresh button', () => {
+    it('is not shown on the phone, where the pull reloads', async () => {
+      renderResults();
+      await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(6));
+      expect(screen.queryByTestId('results-refresh')).toBeNull();
+      expect(screen.getByTestId('results-list').props.refreshControl).toBeTruthy();
+    });
+
+    it('in the browser reloads the first page in place of everything', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      await control.fault({
+        path: '/api/winners/results',
+        kind: 'respond',
+        status: 200,
+        body: craftedPage(0, 20),
+      });
+      renderResults();
+      await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
+
+      await control.publish(1, ['01', '02', '03']);
+      fireEvent.press(screen.getByRole('button', { name: 'Rafrechi' }));
+      await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(7));
+      expect(screen.queryByText('Tiraj 0')).toBeNull();
+      expect(screen.queryByText('Chaje plis')).toBeNull();
+      expect(offsets).toEqual([0, 0]);
+    });
+
+    it('in the browser also reloads the empty list', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      await control.fault({
+        path: '/api/winners/results',
+        kind: 'respond',
+        status: 200,
+        body: '{"results": []}',
+      });
+      renderResults();
+      expect(await screen.findByText('Poko gen rezilta pibliye')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('results-refresh'));
+      await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(6));
+    });
+  });
+});

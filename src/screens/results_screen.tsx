@@ -1,0 +1,326 @@
+// ResultsScreen: the second tab of the home screen ("Rezilta"): the draw results the operator has
+// published, in the server's order, in pages of 20 that the agent extends with "Chaje plis". A pull
+// reloads the first page; the browser, which has no pull gesture, shows a refresh button instead.
+import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import type { WinningResult } from '../models/winning_result';
+import { ApiService } from '../services/api_service';
+import { palette, textFont } from '../theme';
+import { formatTime12, parseIsoDate } from '../utils/time_format';
+
+/** Results per page, as `ApiService.getWinningResults` asks for them. */
+export const RESULTS_PAGE_SIZE = 20;
+
+export const RESULTS_TITLE = 'Rezilta Pibliye';
+export const NO_RESULTS = 'Poko gen rezilta pibliye';
+export const RETRY_LABEL = 'Eseye ankò';
+export const LOAD_MORE_LABEL = 'Chaje plis';
+
+const AMBER_TINT = 'rgba(232, 165, 61, 0.15)';
+const BALL_GAP = 6;
+
+/** The text of a failure as the agent sees it, without a leading "ApiException: ". */
+function failureMessage(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace('ApiException: ', '');
+}
+
+/**
+ * The numbers drawn as balls on a result's card. Without a lotto3: every number as it is, in order.
+ * With one: the lotto3 in place of the first number, then the second and the third, empty texts
+ * dropped.
+ */
+export function _ballNumbers(result: Pick<WinningResult, 'numbers' | 'lotto3'>): string[] {
+  const numbers = Array.isArray(result.numbers) ? result.numbers : [];
+  const lotto3 = typeof result.lotto3 === 'string' ? result.lotto3 : '';
+  if (lotto3 === '') return [...numbers];
+  return [lotto3, ...numbers.slice(1, 3)].filter((ball) => ball !== '');
+}
+
+/**
+ * A result's date line: the ISO-8601 date-time in local time as day/month/year (unpadded), " — "
+ * and the 12-hour time ("5/3/2025 — 6:00 PM"); an empty text without a date or when it does not parse.
+ */
+export function _formatDate(dateText: string | null | undefined): string {
+  if (typeof dateText !== 'string') return '';
+  const date = parseIsoDate(dateText);
+  if (date === null) return '';
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} — ${formatTime12(date)}`;
+}
+
+function _ResultCard({ result }: { result: WinningResult }) {
+  const balls = _ballNumbers(result);
+  const dateLine = _formatDate(result.date);
+  return (
+    <View style={resultStyles.card} testID="result-card">
+      <View style={resultStyles.iconSquare}>
+        <MaterialCommunityIcons name="trophy" size={20} color={palette.gold} />
+      </View>
+      <View style={resultStyles.cardText}>
+        <Text style={resultStyles.drawName} numberOfLines={1} ellipsizeMode="tail" testID="result-draw">
+          {result.drawName}
+        </Text>
+        {dateLine !== '' && (
+          <Text style={resultStyles.date} testID="result-date">
+            {dateLine}
+          </Text>
+        )}
+      </View>
+      {balls.length === 0 ? (
+        <Text style={resultStyles.noBalls} testID="result-no-balls">
+          —
+        </Text>
+      ) : (
+        <View style={resultStyles.balls}>
+          {balls.map((ball, index) => (
+            <View key={index} style={resultStyles.ball} testID="result-ball">
+              <Text style={resultStyles.ballText}>{ball}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The published results, first page loaded when the screen is created. */
+export function ResultsScreen() {
+  const [results, setResults] = useState<WinningResult[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [hasMore, setHasMore] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const shown = useRef(true);
+  // Mirrors read by the handlers: a second press lands before the state of the first is rendered.
+  const resultsRef = useRef<WinningResult[]>([]);
+  const loadingMoreRef = useRef(false);
+  const hasMoreRef = useRef(true);
+
+  const _setResults = (next: WinningResult[]) => {
+    resultsRef.current = next;
+    setResults(next);
+  };
+  const _setHasMore = (next: boolean) => {
+    hasMoreRef.current = next;
+    setHasMore(next);
+  };
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setErrorText(null);
+    try {
+      const page = await ApiService.getWinningResults(0);
+      if (shown.current) {
+        _setResults([...page]);
+        _setHasMore(page.length === RESULTS_PAGE_SIZE);
+      }
+    } catch (error) {
+      // The results loaded before stay in memory; the error view takes their place.
+      if (shown.current) setErrorText(failureMessage(error));
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  }, []);
+
+  const _loadMore = async () => {
+    if (loadingMoreRef.current || !hasMoreRef.current) return;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
+    try {
+      const page = await ApiService.getWinningResults(resultsRef.current.length);
+      if (shown.current) {
+        _setResults([...resultsRef.current, ...page]);
+        _setHasMore(page.length === RESULTS_PAGE_SIZE);
+      }
+    } catch {
+      // Silent: the button comes back and offers the same page again.
+    } finally {
+      loadingMoreRef.current = false;
+      if (shown.current) setLoadingMore(false);
+    }
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    // _load sets state only after its request has been awaited or in its own first steps, which
+    // is the screen's creation-time load.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+    return () => {
+      shown.current = false;
+    };
+  }, [_load]);
+
+  const refreshButton =
+    Platform.OS === 'web' ? (
+      <IconButton
+        icon="refresh"
+        iconColor={palette.muted}
+        size={20}
+        onPress={() => void _load()}
+        disabled={loading}
+        loading={loading}
+        accessibilityLabel="Rafrechi"
+        testID="results-refresh"
+      />
+    ) : null;
+
+  const _buildHeader = () => (
+    <View style={resultStyles.header} testID="results-header">
+      <View style={resultStyles.iconSquare}>
+        <MaterialCommunityIcons name="format-list-bulleted" size={20} color={palette.gold} />
+      </View>
+      <Text style={resultStyles.title}>{RESULTS_TITLE}</Text>
+      {refreshButton}
+    </View>
+  );
+
+  const _buildFooter = () => {
+    if (!hasMore) return null;
+    if (loadingMore) {
+      return (
+        <ActivityIndicator color={palette.gold} style={resultStyles.footer} testID="results-more-loading" />
+      );
+    }
+    return (
+      <Button
+        mode="outlined"
+        icon="chevron-down"
+        onPress={() => void _loadMore()}
+        textColor={palette.gold}
+        style={[resultStyles.footer, resultStyles.moreButton]}
+        testID="results-more"
+      >
+        {LOAD_MORE_LABEL}
+      </Button>
+    );
+  };
+
+  if (loading) {
+    return (
+      <View style={resultStyles.centred}>
+        <ActivityIndicator size="large" color={palette.gold} testID="results-loading" />
+      </View>
+    );
+  }
+
+  if (errorText !== null) {
+    return (
+      <View style={resultStyles.centred} testID="results-error">
+        <MaterialCommunityIcons name="alert-circle-outline" size={56} color={palette.red} />
+        <Text style={resultStyles.errorText} testID="results-error-text">
+          {errorText}
+        </Text>
+        <Button
+          mode="contained"
+          icon="refresh"
+          onPress={() => void _load()}
+          style={resultStyles.retry}
+          testID="results-retry"
+        >
+          {RETRY_LABEL}
+        </Button>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={resultStyles.screen}
+      contentContainerStyle={resultStyles.content}
+      testID="results-list"
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={() => void _load()}
+          tintColor={palette.gold}
+          colors={[palette.gold]}
+        />
+      }
+    >
+      {results.length === 0 ? (
+        <>
+          {refreshButton !== null && <View style={resultStyles.refreshRow}>{refreshButton}</View>}
+          <View style={resultStyles.empty} testID="results-empty">
+            <MaterialCommunityIcons name="trophy-outline" size={72} color={palette.muted} />
+            <Text style={resultStyles.emptyText}>{NO_RESULTS}</Text>
+          </View>
+        </>
+      ) : (
+        <>
+          {_buildHeader()}
+          {results.map((result, index) => (
+            <_ResultCard key={index} result={result} />
+          ))}
+          {_buildFooter()}
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const resultStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 16, gap: 12 },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: palette.background,
+  },
+  errorText: { color: palette.red, fontSize: 15, textAlign: 'center', ...textFont('medium') },
+  retry: { borderRadius: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { flex: 1, color: palette.cream, fontSize: 17, ...textFont('bold') },
+  iconSquare: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AMBER_TINT,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    backgroundColor: palette.card,
+  },
+  cardText: { flex: 1, gap: 2 },
+  drawName: { color: palette.cream, fontSize: 15, ...textFont('bold') },
+  date: { color: palette.muted, fontSize: 12, ...textFont('regular') },
+  balls: { flexDirection: 'row', gap: BALL_GAP },
+  ball: {
+    minWidth: 34,
+    height: 34,
+    paddingHorizontal: 6,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.gold,
+  },
+  ballText: { color: '#FFFFFF', fontSize: 14, ...textFont('bold') },
+  noBalls: { color: palette.muted, fontSize: 16, ...textFont('bold') },
+  footer: { marginTop: 4 },
+  moreButton: { borderColor: palette.gold, borderRadius: 12 },
+  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  empty: { alignItems: 'center', gap: 16, marginTop: 96 },
+  emptyText: { color: palette.muted, fontSize: 15, textAlign: 'center', ...textFont('medium') },
+});
