@@ -1,7 +1,7 @@
 // The published results: the balls and date rules, then the screen against the real sandbox: the
 // first page, "Chaje plis" and the end of the list, the empty state, the failed first load and its
 // retry, the silent failure of a further page, the pull and the browser's refresh button.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +14,9 @@ import { MemoryProtectedStore } from '../platform/testing/memory_protected_store
 import { ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
 import { ResultsScreen, _ballNumbers, _formatDate } from './results_screen';
+
+// Every wait is on the real sandbox, which answers slower while the whole suite runs in parallel.
+configure({ asyncUtilTimeout: 10_000 });
 
 const PASSWORD = 'test-pass';
 
