@@ -5,6 +5,8 @@ test.describe('inactivity lock', () => {
     await page.clock.install();
     await logIn(page);
     await expect(page.getByTestId('next-draw').first()).toBeVisible();
+    // The count starts again here: the login's own click may be seconds ago on a loaded machine.
+    await page.getByTestId('dashboard').click({ position: { x: 200, y: 400 } });
 
     // 9 min 59 s, then a press on the screen (not on a control): the full ten minutes start again.
     await page.clock.fastForward('09:59');
@@ -28,6 +30,8 @@ test.describe('inactivity lock', () => {
     await page.clock.install();
     await logIn(page);
     await expect(page.getByTestId('next-draw').first()).toBeVisible();
+    // The count starts again here: the login's own click may be seconds ago on a loaded machine.
+    await page.getByTestId('dashboard').click({ position: { x: 200, y: 400 } });
 
     // react-native-web's responder system does not see these clicks; the page's pointer-down does.
     const clicks = [
