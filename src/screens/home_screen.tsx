@@ -12,7 +12,7 @@ import { useAppState, useAppStateRead } from '../providers/app_state';
 import { PrinterService } from '../services/printer_service';
 import { SessionService } from '../services/session_service';
 import { palette, styles as themeStyles, textFont } from '../theme';
-import { decodeDataUriImage } from '../utils/data_uri';
+import { decodeDataUriImage, encodeBase64 } from '../utils/data_uri';
 import { SideDrawer } from '../widgets/side_drawer';
 import { DashboardScreen } from './dashboard_screen';
 import { preloadLazyScreensWhenIdle } from './lazy_screens';
@@ -22,21 +22,13 @@ const logoAsset: ImageSourcePropType = require('../../assets/logo.png');
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
 /** The image to show for the company's logo text: a data URI's bytes, an address, or null for the asset. */
 export function logoSource(logo: string): { uri: string } | null {
   const bytes = decodeDataUriImage(logo);
   if (bytes !== null) {
     const header = logo.slice('data:'.length, logo.indexOf(','));
     const mime = header.split(';')[0] || 'image/png';
-    return { uri: `data:${mime};base64,${bytesToBase64(bytes)}` };
+    return { uri: `data:${mime};base64,${encodeBase64(bytes)}` };
   }
   if (logo !== '') return { uri: logo };
   return null;
