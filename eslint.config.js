@@ -22,7 +22,15 @@ module.exports = defineConfig([
   },
   {
     // Plain scripts, and Jest's module factories (hoisted above the imports, so they must require).
-    files: ['**/*.js', '**/*.mjs', '**/*.cjs', 'jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: [
+      '**/*.js',
+      '**/*.mjs',
+      '**/*.cjs',
+      'jest.setup.ts',
+      'jest.after_env.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

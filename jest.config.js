@@ -36,6 +36,10 @@ module.exports = {
   preset: 'jest-expo',
   transform,
   setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv ?? []), '<rootDir>/jest.after_env.ts'],
+  // Whole screens against a live sandbox: a test's own waits decide, not a 5 s default meant for
+  // unit tests on an idle machine.
+  testTimeout: 60_000,
   transformIgnorePatterns: [
     `/node_modules/(?!(${transformed.join('|')}))`,
     '/node_modules/@react-native/babel-preset/',
