@@ -25,6 +25,9 @@ export type RootStackParamList = {
   Settings: undefined;
   PrinterSettings: undefined;
   TicketSettings: undefined;
+  TicketHistory: undefined;
+  CancelTicket: undefined;
+  Winners: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -17,6 +17,7 @@ import { Button, IconButton } from 'react-native-paper';
 import type { WinningResult } from '../models/winning_result';
 import { ApiService } from '../services/api_service';
 import { palette, textFont } from '../theme';
+import { failureText } from '../utils/failure_text';
 import { formatTime12, parseIsoDate } from '../utils/time_format';
 
 /** Results per page, as `ApiService.getWinningResults` asks for them. */
@@ -29,12 +30,6 @@ export const LOAD_MORE_LABEL = 'Chaje plis';
 
 const AMBER_TINT = 'rgba(232, 165, 61, 0.15)';
 const BALL_GAP = 6;
-
-/** The text of a failure as the agent sees it, without a leading "ApiException: ". */
-function failureMessage(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('ApiException: ', '');
-}
 
 /**
  * The numbers drawn as balls on a result's card. Without a lotto3: every number as it is, in order.
@@ -127,7 +122,7 @@ export function ResultsScreen() {
       }
     } catch (error) {
       // The results loaded before stay in memory; the error view takes their place.
-      if (shown.current) setErrorText(failureMessage(error));
+      if (shown.current) setErrorText(failureText(error));
     } finally {
       if (shown.current) setLoading(false);
     }

@@ -57,3 +57,14 @@ export function parseIsoDate(date: string | null): Date | null {
   if (check.getUTCMonth() !== month - 1) return null;
   return Number.isNaN(time) ? null : new Date(time);
 }
+
+/**
+ * A ticket's date on the back-office lists: the day and the month, neither padded, "/", a blank
+ * and the 12-hour time: 5 March at 14:07 reads "5/3 2:07 PM". Null when the ISO-8601 text does not
+ * parse (each list decides what to show then).
+ */
+export function formatDayMonthTime(dateText: string): string | null {
+  const date = parseIsoDate(dateText);
+  if (date === null) return null;
+  return `${date.getDate()}/${date.getMonth() + 1} ${formatTime12(date)}`;
+}

@@ -1,0 +1,55 @@
+// A modal question with two text buttons: the back office's confirmations before a cancellation or
+// a payout. Dismissing it in any other way (the scrim, the back button, Escape in the browser)
+// counts as the cancelling answer.
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { palette, textFont } from '../theme';
+import { useEscapeKey } from './sell_dialogs';
+
+export function ConfirmDialog({
+  title,
+  text,
+  cancelLabel,
+  confirmLabel,
+  confirmColor = palette.gold,
+  onClose,
+  testID = 'confirm-dialog',
+}: {
+  title: string;
+  text: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  confirmColor?: string;
+  /** Called once with true for the confirming button, false for anything else. */
+  onClose: (confirmed: boolean) => void;
+  testID?: string;
+}) {
+  useEscapeKey(() => onClose(false));
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(false)} style={confirmStyles.dialog} testID={testID}>
+        <Dialog.Title style={confirmStyles.title}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={confirmStyles.body} testID={`${testID}-text`}>
+            {text}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(false)} textColor={palette.muted} testID={`${testID}-cancel`}>
+            {cancelLabel}
+          </Button>
+          <Button onPress={() => onClose(true)} textColor={confirmColor} testID={`${testID}-confirm`}>
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const confirmStyles = StyleSheet.create({
+  dialog: { backgroundColor: palette.card, borderRadius: 16 },
+  title: { color: palette.cream, fontSize: 19 },
+  body: { color: palette.cream, fontSize: 15, ...textFont('regular') },
+});
