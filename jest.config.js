@@ -2,6 +2,11 @@
 // (Node's test runner) and the browser tests run under Playwright.
 const expoPreset = require('jest-expo/jest-preset');
 
+// The tests run in the agents' own time zone (UTC-5, -4 in summer), whatever the machine's: a time
+// that the server writes in UTC then falls on another local day in the evening, as on the phones.
+// Set before the workers start, which inherit it, and the sandboxes the tests spawn with them.
+process.env.TZ = 'America/Port-au-Prince';
+
 const transformed = [
   '.pnpm',
   'react-native',

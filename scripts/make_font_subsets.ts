@@ -104,7 +104,20 @@ export const PAPER_DRAWN_ICONS: Readonly<Record<string, readonly string[]>> = {
   ToggleButton: [],
   Tooltip: [],
   TouchableRipple: [],
+  // react-native-paper-dates, drawn with Paper's icon setting as well.
+  DatePickerModal: [
+    'close',
+    'pencil-outline',
+    'calendar-blank',
+    'menu-up',
+    'menu-down',
+    'chevron-left',
+    'chevron-right',
+  ],
 };
+
+/** The modules whose components draw the icons that `PAPER_DRAWN_ICONS` lists. */
+const PAPER_MODULES = new Set(['react-native-paper', 'react-native-paper-dates']);
 
 /** A prop, property or parameter that holds an icon name: `icon`, `selectedIcon`, `leftIcon`... */
 const ICON_KEY = /^(icon|[A-Za-z]+Icon)$/;
@@ -179,7 +192,7 @@ export function iconNamesInSource(fileName: string, text: string): IconUse {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const bindings = node.importClause?.namedBindings;
       if (
-        node.moduleSpecifier.text === 'react-native-paper' &&
+        PAPER_MODULES.has(node.moduleSpecifier.text) &&
         bindings !== undefined &&
         ts.isNamedImports(bindings)
       ) {
