@@ -15,13 +15,10 @@ import {
 import { Button, IconButton } from 'react-native-paper';
 
 import type { WinningResult } from '../models/winning_result';
-import { ApiService } from '../services/api_service';
+import { ApiService, RESULTS_PAGE_SIZE } from '../services/api_service';
 import { palette, textFont } from '../theme';
 import { failureText } from '../utils/failure_text';
 import { formatTime12, parseIsoDate } from '../utils/time_format';
-
-/** Results per page, as `ApiService.getWinningResults` asks for them. */
-export const RESULTS_PAGE_SIZE = 20;
 
 export const RESULTS_TITLE = 'Rezilta Pibliye';
 export const NO_RESULTS = 'Poko gen rezilta pibliye';

@@ -257,8 +257,8 @@ function errorMessage(parsed: unknown, status: number): string {
 // The shapes of success answers. A 2xx answer of the wrong shape is not a transport failure: it
 // fails with a JsonFormatError that names the request and, for a list, the member.
 
-/** Page size of the published results. */
-const RESULTS_PAGE_SIZE = 20;
+/** Page size of the published results: what one `getWinningResults` asks for. */
+export const RESULTS_PAGE_SIZE = 20;
 
 function jsonTypeName(value: unknown): string {
   if (value === null) return 'null';
