@@ -1,5 +1,7 @@
 // The demo data: the company, two agents, a day of draws laid out around the moment of seeding (so that some are
-// always open now), blocked numbers, the bonus rules, published results and a few past tickets.
+// always open now), blocked numbers, the bonus rules, ten days of published results and the tickets they settled,
+// and today's sales. Everything follows from the moment of seeding: the same moment gives the same data.
+import { createHash } from 'node:crypto';
 import type { Store } from './db';
 import type { StoredBet } from './games';
 import { DEFAULT_MULTIPLIERS } from './games';
@@ -12,11 +14,60 @@ import {
   timeTextFor,
 } from './clock';
 import { hashPassword, verifyPasswordSync } from './passwords';
-import { newTicketId, publishResult } from './ledger';
+import { publishResult } from './ledger';
 import { logoDataUri } from './png';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+
+/** How long ago the seed's cancellable sale was made, in minutes: well within the usual window of 15. */
+export const RECENT_SALE_MINUTES = 3;
+
+/**
+ * The published results of the past days, oldest first, as [days ago, draw id, lots, lotto3]: one per draw and day
+ * for draws 1, 2 and 3 over the last nine days. With today's result of draw 3 they make 28, more than a page of 20.
+ */
+const PAST_RESULTS: readonly [number, number, string[], string][] = [
+  [9, 1, ['87', '40', '24'], '587'],
+  [9, 2, ['30', '65', '12'], '430'],
+  [9, 3, ['15', '51', '89'], '715'],
+  [8, 1, ['53', '16', '37'], '653'],
+  [8, 2, ['68', '22', '95'], '068'],
+  [8, 3, ['41', '79', '06'], '741'],
+  [7, 1, ['02', '59', '81'], '902'],
+  [7, 2, ['25', '70', '43'], '825'],
+  [7, 3, ['96', '34', '68'], '296'],
+  [6, 1, ['64', '32', '09'], '164'],
+  [6, 2, ['11', '86', '52'], '211'],
+  [6, 3, ['77', '45', '18'], '477'],
+  [5, 1, ['48', '90', '26'], '348'],
+  [5, 2, ['39', '01', '75'], '739'],
+  [5, 3, ['20', '63', '97'], '520'],
+  [4, 1, ['17', '66', '29'], '417'],
+  [4, 2, ['05', '58', '30'], '605'],
+  [4, 3, ['83', '12', '54'], '983'],
+  [3, 1, ['36', '14', '85'], '136'],
+  [3, 2, ['92', '47', '03'], '892'],
+  [3, 3, ['61', '27', '40'], '361'],
+  [2, 1, ['19', '33', '70'], '519'],
+  [2, 2, ['50', '28', '93'], '950'],
+  [2, 3, ['74', '38', '11'], '274'],
+  [1, 1, ['08', '15', '42'], '708'],
+  [1, 2, ['31', '77', '04'], '231'],
+  [1, 3, ['56', '09', '62'], '456'],
+];
+
+/**
+ * The printed number of the seed's `serial`-th ticket: "T" and nine digits drawn from a digest of the moment of
+ * seeding, so that the same moment gives the same numbers. A number already taken moves on to the next digest.
+ */
+function seededTicketId(store: Store, now: Date, serial: number): string {
+  for (let attempt = 0; ; attempt++) {
+    const digest = createHash('sha256').update(`${now.getTime()}/${serial}/${attempt}`).digest();
+    const candidate = `T${String(digest.readUInt32BE(0) % 1_000_000_000).padStart(9, '0')}`;
+    if (!store.ticketIdTaken(candidate)) return candidate;
+  }
+}
 
 export interface SeedLogin {
   username: string;
@@ -168,13 +219,12 @@ export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin]): v
     for (const number of ['13', '44', '99']) store.insertBlocked(number, null);
     for (const number of ['07', '21']) store.insertBlocked(number, 1);
 
-    // Past tickets; their results are published below, which settles them.
-    const yesterday = addLocalDays(now, -1);
-    const twoDaysAgo = addLocalDays(now, -2);
     // Past days' draws happened at fixed hours (today's hours follow the moment of seeding).
     const pastHours: Record<number, string> = { 1: '12:00', 2: '15:00', 3: '18:00' };
     const drawTimeOn = (drawId: number, day: Date) => momentOfTime(pastHours[drawId], day);
+    const daysAgo = (days: number) => addLocalDays(now, -days);
     const names = new Map(layout.map((d) => [d.id, d.name]));
+    let serial = 0;
     const sell = (
       agentIndex: number,
       drawId: number,
@@ -185,7 +235,7 @@ export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin]): v
       const agent = agents[agentIndex];
       const stored = ticketBets(bets, drawId, soldAt, freeMarriages);
       return store.insertTicket({
-        ticket_id: newTicketId(store),
+        ticket_id: seededTicketId(store, now, serial++),
         agent_id: agent.id,
         agent_name: agent.name,
         draw_id: drawId,
@@ -199,42 +249,110 @@ export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin]): v
         body_hash: null,
       });
     };
-    const soldBefore = (drawId: number, day: Date, minutes: number) =>
-      new Date(drawTimeOn(drawId, day).getTime() - minutes * MINUTE);
+    const soldBefore = (drawId: number, days: number, minutes: number) =>
+      new Date(drawTimeOn(drawId, daysAgo(days)).getTime() - minutes * MINUTE);
+    const publishedAfter = (drawId: number, days: number) =>
+      minDate(now, new Date(drawTimeOn(drawId, daysAgo(days)).getTime() + 5 * MINUTE));
+    /** Paid two hours after the draw's result, on the day of the draw. */
+    const paidAfter = (drawId: number, days: number) =>
+      new Date(publishedAfter(drawId, days).getTime() + 2 * HOUR).toISOString();
+    const paid: [number, string][] = [];
 
-    // Two days ago
-    sell(0, 1, soldBefore(1, twoDaysAgo, 95), [{ game: 'borlette', number: '27', amount: 25 }], ['62&18']);
-    sell(0, 2, soldBefore(2, twoDaysAgo, 50), [{ game: 'borlette', number: '28', amount: 10 }], ['05&81']);
-    // Yesterday
-    const paidId = sell(
-      0,
-      1,
-      soldBefore(1, yesterday, 70),
-      [
-        { game: 'borlette', number: '15', amount: 20 },
-        { game: 'mariage', number: '08&42', amount: 5 },
-      ],
-      ['30&66'],
-    );
+    // Past tickets; the results of their days, published below, settle them. Agent 1's history covers the three
+    // draws of the day, with winners paid and unpaid and losers.
+    // Six days ago: a lotto3 and a borlette on the third lot, paid.
+    paid.push([
+      sell(
+        0,
+        3,
+        soldBefore(3, 6, 50),
+        [
+          { game: 'lotto3', number: '477', amount: 2 },
+          { game: 'borlette', number: '18', amount: 10 },
+        ],
+        ['28&53'],
+      ),
+      paidAfter(3, 6),
+    ]);
+    // Five days ago: a marriage of the first two lots and a borlette on the third, paid.
+    paid.push([
+      sell(
+        0,
+        1,
+        soldBefore(1, 5, 65),
+        [
+          { game: 'mariage', number: '90&48', amount: 3 },
+          { game: 'borlette', number: '26', amount: 10 },
+        ],
+        ['35&71'],
+      ),
+      paidAfter(1, 5),
+    ]);
+    // Four days ago: a loser.
     sell(
       0,
       2,
-      soldBefore(2, yesterday, 45),
-      [{ game: 'lotto4', number: '31-77', amount: 1, option: 1 }],
-      ['12&58'],
+      soldBefore(2, 4, 40),
+      [
+        { game: 'borlette', number: '85', amount: 25 },
+        { game: 'mariage', number: '05&47', amount: 2 },
+      ],
+      ['19&64'],
     );
+    // Three days ago: a borlette on the first lot, paid, and a loser.
+    paid.push([
+      sell(
+        0,
+        1,
+        soldBefore(1, 3, 80),
+        [
+          { game: 'borlette', number: '36', amount: 10 },
+          { game: 'borlette', number: '52', amount: 5 },
+        ],
+        ['49&02'],
+      ),
+      paidAfter(1, 3),
+    ]);
     sell(
       0,
       3,
-      soldBefore(3, yesterday, 30),
+      soldBefore(3, 3, 35),
+      [
+        { game: 'borlette', number: '72', amount: 20 },
+        { game: 'lotto3', number: '168', amount: 5 },
+      ],
+      ['33&80'],
+    );
+    // Two days ago: a loser and a winner on the second lot, not yet paid.
+    sell(0, 1, soldBefore(1, 2, 95), [{ game: 'borlette', number: '27', amount: 25 }], ['62&18']);
+    sell(0, 2, soldBefore(2, 2, 50), [{ game: 'borlette', number: '28', amount: 10 }], ['05&81']);
+    // Yesterday: a winner paid, a lotto4 winner not yet paid, a loser; and a winner of agent 2.
+    paid.push([
+      sell(
+        0,
+        1,
+        soldBefore(1, 1, 70),
+        [
+          { game: 'borlette', number: '15', amount: 20 },
+          { game: 'mariage', number: '08&42', amount: 5 },
+        ],
+        ['30&66'],
+      ),
+      paidAfter(1, 1),
+    ]);
+    sell(0, 2, soldBefore(2, 1, 45), [{ game: 'lotto4', number: '31-77', amount: 1, option: 1 }], ['12&58']);
+    sell(
+      0,
+      3,
+      soldBefore(3, 1, 30),
       [
         { game: 'borlette', number: '12', amount: 50 },
         { game: 'lotto3', number: '777', amount: 10 },
       ],
       ['47&20', '83&91'],
     );
-    sell(1, 1, soldBefore(1, yesterday, 25), [{ game: 'borlette', number: '42', amount: 10 }], ['71&36']);
-    // Today, on the draw that has already closed
+    sell(1, 1, soldBefore(1, 1, 25), [{ game: 'borlette', number: '42', amount: 10 }], ['71&36']);
+    // Today, on the draw that has already closed: a winner not yet paid, a loser, and a winner of agent 2.
     const todayClosedSale = maxDate(midnight, new Date(closedAt.getTime() - 40 * MINUTE));
     sell(
       0,
@@ -251,15 +369,23 @@ export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin]): v
     // Today, on an open draw, sold some twenty minutes ago (past the usual cancellation window)
     const openSale = maxDate(layout[0].open, new Date(now.getTime() - 20 * MINUTE));
     sell(0, 1, minDate(openSale, now), [{ game: 'borlette', number: '56', amount: 15 }], ['24&69']);
+    // Today, on the other open draw, sold a few minutes ago: still within the cancellation window
+    const recentSale = maxDate(layout[1].open, new Date(now.getTime() - RECENT_SALE_MINUTES * MINUTE));
+    sell(
+      0,
+      2,
+      minDate(recentSale, now),
+      [
+        { game: 'borlette', number: '64', amount: 10 },
+        { game: 'borlette', number: '39', amount: 5 },
+      ],
+      ['16&82'],
+    );
 
     const draw = (id: number) => store.drawById(id)!;
-    const publishedAfter = (drawId: number, day: Date) =>
-      minDate(now, new Date(drawTimeOn(drawId, day).getTime() + 5 * MINUTE));
-    publishResult(store, draw(1), ['19', '33', '70'], '519', publishedAfter(1, twoDaysAgo));
-    publishResult(store, draw(2), ['50', '28', '93'], '950', publishedAfter(2, twoDaysAgo));
-    publishResult(store, draw(1), ['08', '15', '42'], '708', publishedAfter(1, yesterday));
-    publishResult(store, draw(2), ['31', '77', '04'], '231', publishedAfter(2, yesterday));
-    publishResult(store, draw(3), ['56', '09', '62'], '456', publishedAfter(3, yesterday));
+    for (const [days, drawId, numbers, lotto3] of PAST_RESULTS) {
+      publishResult(store, draw(drawId), numbers, lotto3, publishedAfter(drawId, days));
+    }
     publishResult(
       store,
       draw(3),
@@ -268,7 +394,7 @@ export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin]): v
       minDate(now, new Date(closedAt.getTime() + 5 * MINUTE)),
     );
 
-    store.payTicket(paidId, new Date(publishedAfter(1, yesterday).getTime() + 2 * HOUR).toISOString());
+    for (const [id, at] of paid) store.payTicket(id, at);
     store.setMeta('seeded_at', now.toISOString());
   });
 }

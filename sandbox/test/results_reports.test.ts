@@ -26,8 +26,8 @@ describe('published results', () => {
 
   test('results come newest first, in pages of the asked size', async () => {
     const seeded = (await page('?limit=100&offset=0')).json.results.length as number;
-    assert.ok(seeded >= 3, 'the seed holds a few published results');
-    // Publish more, one day after the other, so that there are more than two pages of 20.
+    assert.equal(seeded, 28, 'the seed holds more than a page of published results');
+    // Publish more, one day after the other, so that there are two full pages of 20.
     for (let day = 1; day <= 40 - seeded; day++) {
       server.clock.advance(24 * HOUR);
       const answer = await control(server, 'POST', '/results', {

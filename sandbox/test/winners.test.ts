@@ -185,16 +185,16 @@ describe('publishing a result, winners and payout', () => {
     assert.match(foreign.json.error, /Accès interdit/);
   });
 
-  test('the seed holds winners, one of them already paid', async () => {
+  test('the seed holds seven winners, four of them already paid', async () => {
     await control(server, 'POST', '/reset');
     token = await login(server);
     const winners = (await call(`${server.api}/winners`, { token })).json.winners as {
       paid: boolean;
       win_amount: number;
     }[];
-    assert.ok(winners.length >= 2);
+    assert.equal(winners.length, 7);
     assert.ok(winners.every((w) => w.win_amount > 0));
-    assert.equal(winners.filter((w) => w.paid).length, 1);
+    assert.equal(winners.filter((w) => w.paid).length, 4);
     const tickets = (await call(`${server.api}/tickets`, { token })).json.tickets as { win_amount: number }[];
     assert.ok(
       tickets.some((t) => t.win_amount === 0),

@@ -86,6 +86,7 @@ function cardBalls(card: ReturnType<typeof screen.getByTestId>): string[] {
     .map((ball) => String(within(ball).getByText(/.*/).props.children));
 }
 
+// The sandbox seeds 28 results: a full first page of 20 and a short second page of 8.
 describe('the results screen against the server', () => {
   jest.setTimeout(30_000);
   let sandbox: RunningSandbox;
@@ -128,13 +129,13 @@ describe('the results screen against the server', () => {
     jest.restoreAllMocks();
   });
 
-  it('shows the first page newest first with its balls, and no "Chaje plis" under a short page', async () => {
+  it('shows the first page newest first with its balls, and no "Chaje plis" after a short page', async () => {
     await control.publish(1, ['23', '45', '67'], '123');
     await control.publish(2, ['23', '45', '67']);
     renderResults();
     expect(screen.getByTestId('results-loading')).toBeTruthy();
 
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(8));
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
     expect(screen.getByText('Rezilta Pibliye')).toBeTruthy();
     const cards = screen.getAllByTestId('result-card');
     const name = (card: (typeof cards)[number]) =>
@@ -148,8 +149,11 @@ describe('the results screen against the server', () => {
     expect(within(cards[0]).getByTestId('result-date').props.children).toMatch(
       /^\d{1,2}\/\d{1,2}\/\d{4} — \d{1,2}:\d\d [AP]M$/,
     );
+    // The second page holds the other 10 of the 30: a short page, which ends the list.
+    fireEvent.press(screen.getByText('Chaje plis'));
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(30));
     expect(screen.queryByText('Chaje plis')).toBeNull();
-    expect(offsets).toEqual([0]);
+    expect(offsets).toEqual([0, 20]);
   });
 
   it('loads the next page at the number held, once at a time, and hides "Chaje plis" at the end', async () => {
@@ -169,7 +173,7 @@ describe('the results screen against the server', () => {
     await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(40));
     expect(screen.getByText('Tiraj 39')).toBeTruthy();
 
-    // The real server holds 6: the page at 40 is empty and ends the list.
+    // The real server holds 28: the page at 40 is empty and ends the list.
     await control.fault({ path: '/api/winners/results', kind: 'delay', delayMs: 300 });
     fireEvent.press(screen.getByText('Chaje plis'));
     expect(screen.getByTestId('results-more-loading')).toBeTruthy();
@@ -197,10 +201,10 @@ describe('the results screen against the server', () => {
     expect(screen.getAllByTestId('result-card')).toHaveLength(20);
     expect(screen.queryByTestId('results-error')).toBeNull();
 
-    // The same page again, from the real server this time: empty, which ends the list.
+    // The same page again, from the real server this time: its 8 results, a short page, which ends the list.
     fireEvent.press(screen.getByText('Chaje plis'));
-    await waitFor(() => expect(screen.queryByText('Chaje plis')).toBeNull());
-    expect(screen.getAllByTestId('result-card')).toHaveLength(20);
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(28));
+    expect(screen.queryByText('Chaje plis')).toBeNull();
     expect(offsets).toEqual([0, 20, 20]);
   });
 
@@ -219,7 +223,7 @@ describe('the results screen against the server', () => {
     await act(async () => {
       screen.getByTestId('results-list').props.refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(6));
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
     expect(offsets).toEqual([0, 0]);
   });
 
@@ -230,13 +234,13 @@ describe('the results screen against the server', () => {
     expect(screen.queryByTestId('results-list')).toBeNull();
 
     fireEvent.press(screen.getByText('Eseye ankò'));
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(6));
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
     expect(screen.queryByTestId('results-error')).toBeNull();
   });
 
   it('shows the error view over the results when a reload fails', async () => {
     renderResults();
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(6));
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
     await control.fault({ path: '/api/winners/results', kind: 'html500' });
     await act(async () => {
       screen.getByTestId('results-list').props.refreshControl.props.onRefresh();
@@ -289,7 +293,7 @@ describe('the results screen against the server', () => {
   describe('the refresh button', () => {
     it('is not shown on the phone, where the pull reloads', async () => {
       renderResults();
-      await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(6));
+      await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
       expect(screen.queryByTestId('results-refresh')).toBeNull();
       expect(screen.getByTestId('results-list').props.refreshControl).toBeTruthy();
     });
@@ -307,9 +311,11 @@ describe('the results screen against the server', () => {
 
       await control.publish(1, ['01', '02', '03']);
       fireEvent.press(screen.getByRole('button', { name: 'Rafrechi' }));
-      await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(7));
+      // The server's first page, led by the result published just now.
+      const firstDraw = () => within(screen.getAllByTestId('result-card')[0]).getByTestId('result-draw');
+      await waitFor(() => expect(firstDraw().props.children).toBe('Pòtoprens'));
+      expect(screen.getAllByTestId('result-card')).toHaveLength(20);
       expect(screen.queryByText('Tiraj 0')).toBeNull();
-      expect(screen.queryByText('Chaje plis')).toBeNull();
       expect(offsets).toEqual([0, 0]);
     });
 
@@ -324,7 +330,7 @@ describe('the results screen against the server', () => {
       renderResults();
       expect(await screen.findByText('Poko gen rezilta pibliye')).toBeTruthy();
       fireEvent.press(screen.getByTestId('results-refresh'));
-      await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(6));
+      await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
     });
   });
 });

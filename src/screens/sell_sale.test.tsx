@@ -24,7 +24,7 @@ let sandbox: RunningSandbox;
 let control: ReturnType<typeof sandboxControl>;
 let token = '';
 /** The seeded tickets of ajan1. */
-const SEEDED_TICKETS = 8;
+const SEEDED_TICKETS = 14;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD });

@@ -1,0 +1,730 @@
+// The agent reports tab: the number readers, the figures and the printed text as tables; the date
+// buttons, which never reverse the period; then the screen against the real sandbox: the report
+// for all draws and for one, crafted answers for the figures' colours and missing members, the
+// failure text, the report dropped by a sale, and the print through the in-memory Bluetooth stack.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
+import { Bet } from '../models/bet';
+import { setKeyValueStore } from '../platform/key_value_store';
+import { setProtectedStore } from '../platform/protected_store';
+import { installMemoryBluetooth, type MemoryBluetoothStack } from '../platform/testing/memory_bluetooth';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
+import { installMemoryLogoAsset } from '../platform/testing/memory_logo_asset';
+import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
+import { AppState, AppStateProvider } from '../providers/app_state';
+import { ApiService } from '../services/api_service';
+import { PrinterDevice, PrinterService } from '../services/printer_service';
+import { SessionService } from '../services/session_service';
+import { _idempotencyKeyFor } from '../services/ticket_sale';
+import { palette, paperTheme } from '../theme';
+import { setClockForTesting } from '../utils/clock';
+import { AppToast, ToastHost } from '../widgets/app_toast';
+import { FIRST_PICKABLE_DAY, PICKER_LOCALE } from '../widgets/multi_date_filter';
+import {
+  ReportsScreen,
+  _drawLabel,
+  _figures,
+  _fmtDisplay,
+  _fmtIso,
+  _int,
+  _num,
+  _reportText,
+  type ReportTextInputs,
+} from './reports_screen';
+
+const day = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
+
+describe('the number readers', () => {
+  it.each<[unknown, number]>([
+    [5, 5],
+    [-3.25, -3.25],
+    ['12.5', 12.5],
+    ['-3', -3],
+    ['+4', 4],
+    [' 7 ', 7],
+    ['.5', 0.5],
+    ['12.', 12],
+    ['1e3', 0],
+    ['0x10', 0],
+    ['1,000', 0],
+    ['NaN', 0],
+    ['Infinity', 0],
+    ['9'.repeat(400), 0],
+    ['', 0],
+    ['douz', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    [[5], 0],
+    [{ value: 5 }, 0],
+  ])('_num(%p) is %p', (value, read) => {
+    expect(_num(value)).toBe(read);
+  });
+
+  it.each<[unknown, number]>([
+    [12, 12],
+    [12.9, 12],
+    [-12.9, -12],
+    [-0.5, 0],
+    ['12', 12],
+    ['-3', -3],
+    [' 7 ', 7],
+    ['12.5', 0],
+    ['12.0', 0],
+    ['1e3', 0],
+    ['', 0],
+    [null, 0],
+    [false, 0],
+    [[3], 0],
+  ])('_int(%p) is %p', (value, read) => {
+    expect(Object.is(_int(value), read)).toBe(true);
+  });
+});
+
+describe('the figures', () => {
+  const summary = (total_bets: unknown, total_wins: unknown) => ({ summary: { total_bets, total_wins } });
+
+  it.each<[string, number, number, number, { C: number; B: number; L: number }]>([
+    ['a gain with 10 %', 10000, 6000, 10, { C: 1000, B: 3000, L: 0 }],
+    ['a loss with 10 %', 5000, 8000, 10, { C: 500, B: -3500, L: 3500 }],
+    ['no commission', 5000, 2000, 0, { C: 0, B: 3000, L: 0 }],
+    ['12.5 % kept unrounded', 10000, 0, 12.5, { C: 1250, B: 8750, L: 0 }],
+  ])('%s', (_case, S, W, P, expected) => {
+    expect(_figures(summary(S, W), P)).toMatchObject({ S, W, P, ...expected });
+  });
+
+  it('reads the counts and amounts leniently, a missing or wrong-typed member as 0', () => {
+    const report = {
+      summary: {
+        total_tickets: '12',
+        winning_tickets: 3.7,
+        losing_tickets: '8.5',
+        total_bets: '1500.5',
+        total_wins: [200],
+      },
+    };
+    expect(_figures(report, 10)).toEqual({
+      tickets: 12,
+      winning: 3,
+      losing: 0,
+      S: 1500.5,
+      W: 0,
+      P: 10,
+      C: 150.05,
+      B: 1350.45,
+      L: 0,
+    });
+  });
+
+  it.each<[string, Record<string, unknown> | null]>([
+    ['no report', null],
+    ['no summary', { detail: [] }],
+    ['a summary that is a list', { summary: [1, 2] }],
+  ])('gives all 0 with %s', (_case, report) => {
+    expect(_figures(report, 10)).toEqual({
+      tickets: 0,
+      winning: 0,
+      losing: 0,
+      S: 0,
+      W: 0,
+      P: 10,
+      C: 0,
+      B: 0,
+      L: 0,
+    });
+  });
+});
+
+describe('dates and the draw label', () => {
+  it.each<[Date, string, string]>([
+    [day(2025, 3, 5), '5/3/2025', '2025-03-05'],
+    [day(2025, 12, 31, 23, 59), '31/12/2025', '2025-12-31'],
+    [new Date(999, 0, 9), '9/1/999', '0999-01-09'],
+  ])('%p is %p on screen and %p for the server', (date, display, iso) => {
+    expect(_fmtDisplay(date)).toBe(display);
+    expect(_fmtIso(date)).toBe(iso);
+  });
+
+  const draws = [
+    { id: 1, name: 'Pòtoprens' },
+    { id: 2, name: 'Kapayisyen' },
+    { id: 2, name: 'Lòt Kapayisyen' },
+  ];
+  it.each<[number | null, string]>([
+    [null, 'Tout tiraj'],
+    [1, 'Pòtoprens'],
+    [2, 'Kapayisyen'],
+    [9, 'Tiraj #9'],
+  ])('the draw %p is labelled %p', (drawId, label) => {
+    expect(_drawLabel(drawId, draws)).toBe(label);
+  });
+});
+
+describe('the printed text', () => {
+  const REPORT = {
+    summary: {
+      total_tickets: 12,
+      total_bets: 10000,
+      total_wins: 6000,
+      winning_tickets: 3,
+      losing_tickets: 8,
+    },
+    detail: [
+      { draw_name: 'Pòtoprens', tickets: 7, bets: 6000, result: 2500.5 },
+      { tickets: '5', bets: '4000', result: -1500 },
+    ],
+  };
+  const INPUTS: ReportTextInputs = {
+    report: REPORT,
+    startDate: day(2025, 3, 3),
+    endDate: day(2025, 3, 5, 14, 30),
+    generatedAt: day(2025, 3, 5, 15, 7),
+    drawId: null,
+    drawLabel: 'Tout tiraj',
+    commission: 10,
+    bankName: 'Bank Lakay',
+  };
+
+  it('for all draws with a bank, a commission and two entries has 19 lines, each ended by a line feed', () => {
+    const text = _reportText(INPUTS);
+    const lines = text.split('\n');
+    expect(lines).toEqual([
+      'RAPÒ AJAN',
+      '---------------------',
+      'Bank: Bank Lakay',
+      'Peryòd: 3/3/2025 - 5/3/2025 3:07 PM',
+      'Tiraj: Tout tiraj',
+      '---------------------',
+      'Fich: 12',
+      'Fich genyen: 3',
+      'Fich pèt: 8',
+      'Vant: 10000 HTG',
+      'Genyen: 6000 HTG',
+      'Pèt: 0 HTG',
+      'Komisyon (10%): 1000 HTG',
+      '---------------------',
+      'BALANS: 3000 HTG',
+      '=====================',
+      'Detay pa tiraj:',
+      '  Pòtoprens - 7 fich - 2501 HTG',
+      '  — - 5 fich - -1500 HTG',
+      '',
+    ]);
+    expect(lines).toHaveLength(20);
+    expect(text.endsWith('HTG\n')).toBe(true);
+  });
+
+  it.each<[string, Partial<ReportTextInputs>, (lines: string[]) => void]>([
+    [
+      'an empty bank name has no bank line',
+      { bankName: '' },
+      (lines) => {
+        expect(lines.some((line) => line.startsWith('Bank'))).toBe(false);
+        expect(lines[2]).toBe('Peryòd: 3/3/2025 - 5/3/2025 3:07 PM');
+      },
+    ],
+    [
+      'one draw chosen has no part per draw',
+      { drawId: 2, drawLabel: 'Kapayisyen' },
+      (lines) => {
+        expect(lines[4]).toBe('Tiraj: Kapayisyen');
+        expect(lines.slice(-3)).toEqual(['---------------------', 'BALANS: 3000 HTG', '']);
+      },
+    ],
+    [
+      'a commission of 0 has no commission line and B = S − W',
+      { commission: 0 },
+      (lines) => {
+        expect(lines.some((line) => line.startsWith('Komisyon'))).toBe(false);
+        expect(lines).toContain('BALANS: 4000 HTG');
+      },
+    ],
+    [
+      '12.5 % is written 13 while C uses 12.5',
+      { commission: 12.5 },
+      (lines) => {
+        expect(lines).toContain('Komisyon (13%): 1250 HTG');
+        expect(lines).toContain('BALANS: 2750 HTG');
+      },
+    ],
+    [
+      'a loss gives the loss line and a negative balance',
+      { report: { summary: { total_bets: 5000, total_wins: 8000 } } },
+      (lines) => {
+        expect(lines).toContain('Pèt: 3500 HTG');
+        expect(lines).toContain('BALANS: -3500 HTG');
+        expect(lines).not.toContain('Detay pa tiraj:');
+      },
+    ],
+    [
+      'no generation time writes the period alone',
+      { generatedAt: null },
+      (lines) => expect(lines[3]).toBe('Peryòd: 3/3/2025 - 5/3/2025'),
+    ],
+    [
+      'a report without summary or detail writes zeros',
+      { report: { detail: 'aucun' } },
+      (lines) => {
+        expect(lines.slice(6, 12)).toEqual([
+          'Fich: 0',
+          'Fich genyen: 0',
+          'Fich pèt: 0',
+          'Vant: 0 HTG',
+          'Genyen: 0 HTG',
+          'Pèt: 0 HTG',
+        ]);
+        expect(lines).toContain('BALANS: 0 HTG');
+        expect(lines).toHaveLength(16);
+      },
+    ],
+  ])('%s', (_case, change, check) => {
+    check(_reportText({ ...INPUTS, ...change }).split('\n'));
+  });
+});
+
+const Stack = createNativeStackNavigator();
+
+/** The home screen's body as the app mounts it: the shared state, Paper, a native stack, the toasts. */
+function renderReports(state: AppState) {
+  render(
+    <SafeAreaProvider>
+      <AppStateProvider create={() => state}>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Home" component={ReportsScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </PaperProvider>
+      </AppStateProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** The date picker's element, found by its props (the library's export is a memo wrapper). */
+function datePicker() {
+  const found = screen.UNSAFE_root.findAll(
+    (node: { props: Record<string, unknown> }) =>
+      node.props.mode === 'single' && typeof node.props.onConfirm === 'function',
+    { deep: false },
+  );
+  return found.length > 0 ? found[0] : null;
+}
+
+/** Presses "Depi" (start) or "Jiska" (end) and confirms `date` in the picker, or dismisses it. */
+function pickDate(which: 'Depi' | 'Jiska', date: Date | null) {
+  fireEvent.press(screen.getByTestId(`reports-date-${which}`));
+  const picker = datePicker();
+  if (picker === null) throw new Error('the picker is not open');
+  if (date === null) fireEvent(picker, 'onDismiss');
+  else fireEvent(picker, 'onConfirm', { date });
+}
+
+function dateButtons(): string[] {
+  return ['Depi', 'Jiska'].map((which) =>
+    String(within(screen.getByTestId(`reports-date-${which}`)).getByText(/./).props.children),
+  );
+}
+
+describe('the date buttons', () => {
+  const OPENED = day(2025, 3, 5, 14, 7);
+  beforeEach(() => {
+    setKeyValueStore(new MemoryKeyValueStore());
+    setClockForTesting(() => OPENED);
+  });
+  afterEach(() => setClockForTesting(null));
+
+  it('start on today and open the single-date picker from 1 January 2020 to now on their own date', () => {
+    renderReports(new AppState());
+    expect(dateButtons()).toEqual(['Depi: 5/3/2025', 'Jiska: 5/3/2025']);
+    expect(screen.getByText('Rapò')).toBeTruthy();
+    expect(screen.getByText('Tout tiraj')).toBeTruthy();
+    expect(screen.queryByTestId('reports-report')).toBeNull();
+    expect(datePicker()).toBeNull();
+
+    fireEvent.press(screen.getByTestId('reports-date-Jiska'));
+    expect(datePicker()!.props).toMatchObject({
+      mode: 'single',
+      locale: PICKER_LOCALE,
+      date: OPENED,
+      validRange: { startDate: FIRST_PICKABLE_DAY, endDate: OPENED },
+    });
+    fireEvent(datePicker()!, 'onDismiss');
+    expect(datePicker()).toBeNull();
+    expect(dateButtons()).toEqual(['Depi: 5/3/2025', 'Jiska: 5/3/2025']);
+  });
+
+  it('never reverse the period: a later start moves the end, an earlier end moves the start', () => {
+    renderReports(new AppState());
+    pickDate('Depi', day(2025, 3, 1));
+    expect(dateButtons()).toEqual(['Depi: 1/3/2025', 'Jiska: 5/3/2025']);
+    pickDate('Jiska', day(2025, 3, 3));
+    expect(dateButtons()).toEqual(['Depi: 1/3/2025', 'Jiska: 3/3/2025']);
+
+    pickDate('Depi', day(2025, 3, 4));
+    expect(dateButtons()).toEqual(['Depi: 4/3/2025', 'Jiska: 4/3/2025']);
+    pickDate('Jiska', day(2025, 2, 20));
+    expect(dateButtons()).toEqual(['Depi: 20/2/2025', 'Jiska: 20/2/2025']);
+
+    // The picker opens on the date it changes; a confirmation without a date changes nothing.
+    fireEvent.press(screen.getByTestId('reports-date-Depi'));
+    expect(datePicker()!.props.date).toEqual(day(2025, 2, 20));
+    fireEvent(datePicker()!, 'onConfirm', { date: undefined });
+    expect(dateButtons()).toEqual(['Depi: 20/2/2025', 'Jiska: 20/2/2025']);
+  });
+});
+
+const PASSWORD = 'test-pass';
+const PRINTER = { name: 'MTP-II', address: '66:22:B1:0A:3C:01' };
+
+/** The text of the value of a figure card. */
+const value = (id: string) => String(screen.getByTestId(`${id}-value`).props.children);
+
+/** The date `days` before today, at midnight. */
+function daysBack(days: number): Date {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - days);
+}
+
+/** YYYY-MM-DD of a local date, written out here to check what the screen asks. */
+function isoText(date: Date): string {
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((part, index) => String(part).padStart(index === 0 ? 4 : 2, '0'))
+    .join('-');
+}
+
+/** The money text the cards show for an amount of the server's answer. */
+const htg = (amount: unknown) => `${Math.round(Number(amount))} HTG`;
+
+describe('the reports screen against the server', () => {
+  let sandbox: RunningSandbox;
+  let control: ReturnType<typeof sandboxControl>;
+  let stack: MemoryBluetoothStack;
+  /** The queries of /agent/reports, in order. */
+  let asked: URLSearchParams[];
+  const realFetch = globalThis.fetch;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD });
+    control = sandboxControl(sandbox.url);
+  });
+  afterAll(async () => {
+    await sandbox.stop();
+  });
+  beforeEach(async () => {
+    await control.reset();
+    setKeyValueStore(new MemoryKeyValueStore());
+    setProtectedStore(new MemoryProtectedStore());
+    ({ stack } = installMemoryBluetooth([PRINTER], { chunkSize: 512, pauseMs: 0, timeLimitMs: 12_000 }));
+    installMemoryLogoAsset(null);
+    AppToast.reset();
+    ApiService.setBaseUrlForTesting(sandbox.apiUrl);
+    asked = [];
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      const url = new URL(String(input));
+      if (url.pathname.endsWith('/api/agent/reports')) asked.push(url.searchParams);
+      return realFetch(input, init);
+    }) as typeof fetch;
+  });
+  afterEach(() => {
+    act(() => AppToast.reset());
+    globalThis.fetch = realFetch;
+    ApiService.setBaseUrlForTesting(undefined);
+  });
+
+  /** Logs ajan1 in (with another commission when given) and loads the shared state from the server. */
+  async function loggedInState(commission?: number): Promise<AppState> {
+    const answer = await ApiService.login('ajan1', PASSWORD);
+    await SessionService.saveSession(
+      answer.agentId as number,
+      answer.name as string,
+      answer.bankName as string,
+      answer.ownerId as number,
+      answer.token as string,
+      commission ?? (answer.commissionPercentage as number),
+    );
+    const state = new AppState();
+    await state.loadInitialData();
+    return state;
+  }
+
+  async function generate() {
+    const before = asked.length;
+    fireEvent.press(screen.getByTestId('reports-generate'));
+    await waitFor(() => expect(asked.length).toBe(before + 1));
+    await waitFor(() => expect(screen.queryByTestId('reports-generate-busy')).toBeNull());
+  }
+
+  it('reports all draws from two days back, then one draw, each as the server counts it', async () => {
+    const state = await loggedInState();
+    const from = daysBack(2);
+    const today = daysBack(0);
+    const all = await ApiService.getAgentReports(null, isoText(from), isoText(today));
+    const one = await ApiService.getAgentReports(1, isoText(from), isoText(today));
+    const allSummary = all.summary as Record<string, number>;
+    const oneSummary = one.summary as Record<string, number>;
+    // The seeded agent sold on several draws over these days: the two reports differ.
+    expect(oneSummary.total_bets).not.toBe(allSummary.total_bets);
+    const detail = all.detail as { draw_name: string }[];
+    expect(detail.length).toBeGreaterThan(1);
+    asked = [];
+
+    renderReports(state);
+    pickDate('Depi', from);
+    await generate();
+    expect(asked[0].get('drawId')).toBe('all');
+    expect(asked[0].get('fromDate')).toBe(isoText(from));
+    expect(asked[0].get('toDate')).toBe(isoText(today));
+
+    expect(screen.getByTestId('reports-bank')).toHaveTextContent('Bank: Bank Lakay');
+    expect(screen.getByTestId('reports-period')).toHaveTextContent(
+      new RegExp(`^${_fmtDisplay(from)} → ${_fmtDisplay(today)} \\d{1,2}:\\d\\d [AP]M · Tout tiraj$`),
+    );
+    const S = allSummary.total_bets;
+    const W = allSummary.total_wins;
+    expect(value('stat-tickets')).toBe(String(allSummary.total_tickets));
+    expect(value('stat-winning')).toBe(String(allSummary.winning_tickets));
+    expect(value('stat-losing')).toBe(String(allSummary.losing_tickets));
+    expect(value('stat-sales')).toBe(htg(S));
+    expect(value('stat-wins')).toBe(htg(W));
+    expect(screen.getByText('Komisyon (10%)')).toBeTruthy();
+    expect(value('stat-commission')).toBe(htg(S * 0.1));
+    expect(value('stat-balance')).toBe(htg(S - W - S * 0.1));
+    const cards = screen.getAllByTestId('reports-detail');
+    expect(cards.map((card) => String(within(card).getAllByText(/./)[0].props.children))).toEqual(
+      detail.map((entry) => entry.draw_name),
+    );
+    expect(screen.getByText('Detay pa tiraj')).toBeTruthy();
+
+    // Choosing a draw changes the information line and hides the part per draw at once, without
+    // asking the server; the figures stay those of the last report.
+    fireEvent.press(screen.getByTestId('reports-draw'));
+    const options = screen.getAllByTestId('reports-draw-option');
+    expect(options.map((option) => String(within(option).getByText(/./).props.children))).toEqual([
+      'Tout tiraj',
+      ...state.draws.map((draw) => draw.name),
+    ]);
+    fireEvent.press(within(screen.getByTestId('reports-draw-list')).getByText('Pòtoprens'));
+    expect(screen.queryByTestId('reports-draw-list')).toBeNull();
+    expect(screen.getByTestId('reports-period')).toHaveTextContent(/ · Pòtoprens$/);
+    expect(screen.queryByTestId('reports-details')).toBeNull();
+    expect(value('stat-sales')).toBe(htg(S));
+    expect(asked).toHaveLength(1);
+
+    await generate();
+    expect(asked[1].get('drawId')).toBe('1');
+    await waitFor(() => expect(value('stat-sales')).toBe(htg(oneSummary.total_bets)));
+    expect(value('stat-tickets')).toBe(String(oneSummary.total_tickets));
+    expect(value('stat-wins')).toBe(htg(oneSummary.total_wins));
+    expect(screen.queryByTestId('reports-details')).toBeNull();
+  });
+
+  /** A summary answer as the server would send it. */
+  const summaryBody = (summary: unknown, detail: unknown = []) => JSON.stringify({ summary, detail });
+
+  it.each<[string, number, string, Record<string, [string, string]>, string | null]>([
+    [
+      'a gain with 10 %',
+      10,
+      summaryBody({ total_tickets: 9, total_bets: 10000, total_wins: 6000 }),
+      {
+        'stat-loss': ['0 HTG', palette.red],
+        'stat-commission': ['1000 HTG', palette.green],
+        'stat-balance': ['3000 HTG', palette.green],
+      },
+      'Komisyon (10%)',
+    ],
+    [
+      'a loss with 10 %',
+      10,
+      summaryBody({ total_bets: 5000, total_wins: 8000 }),
+      {
+        'stat-loss': ['3500 HTG', palette.red],
+        'stat-commission': ['500 HTG', palette.green],
+        'stat-balance': ['-3500 HTG', palette.red],
+      },
+      'Komisyon (10%)',
+    ],
+    [
+      'no commission',
+      0,
+      summaryBody({ total_bets: 5000, total_wins: 2000 }),
+      { 'stat-balance': ['3000 HTG', palette.green] },
+      null,
+    ],
+    [
+      '12.5 %',
+      12.5,
+      summaryBody({ total_bets: 10000, total_wins: 0 }),
+      { 'stat-commission': ['1250 HTG', palette.green], 'stat-balance': ['8750 HTG', palette.green] },
+      'Komisyon (13%)',
+    ],
+    [
+      'members of the wrong kind',
+      10,
+      summaryBody({ total_tickets: '4.5', total_bets: '200', total_wins: null, winning_tickets: {} }, [
+        3,
+        { tickets: 'x', bets: true, result: '-25' },
+      ]),
+      {
+        'stat-tickets': ['0', palette.gold],
+        'stat-winning': ['0', palette.green],
+        'stat-sales': ['200 HTG', palette.gold],
+        'stat-wins': ['0 HTG', palette.green],
+        'stat-balance': ['180 HTG', palette.green],
+      },
+      'Komisyon (10%)',
+    ],
+    [
+      'no summary',
+      10,
+      JSON.stringify({ detail: null }),
+      {
+        'stat-tickets': ['0', palette.gold],
+        'stat-sales': ['0 HTG', palette.gold],
+        'stat-loss': ['0 HTG', palette.red],
+        'stat-balance': ['0 HTG', palette.green],
+      },
+      'Komisyon (10%)',
+    ],
+  ])('shows %s', async (_case, commission, body, cards, commissionTitle) => {
+    const state = await loggedInState(commission);
+    await control.fault({ path: '/api/agent/reports', kind: 'respond', status: 200, body });
+    renderReports(state);
+    await generate();
+    await screen.findByTestId('reports-report');
+    for (const [id, [text, color]] of Object.entries(cards)) {
+      expect(value(id)).toBe(text);
+      expect(screen.getByTestId(`${id}-value`)).toHaveStyle({ color });
+    }
+    if (commissionTitle === null) expect(screen.queryByTestId('stat-commission')).toBeNull();
+    else expect(within(screen.getByTestId('stat-commission')).getByText(commissionTitle)).toBeTruthy();
+    // The balance card wears a border in its own colour.
+    expect(screen.getByTestId('stat-balance')).toHaveStyle({ borderColor: cards['stat-balance'][1] });
+  });
+
+  it('shows a crafted entry without a name as "—", in red below 0', async () => {
+    const state = await loggedInState();
+    const body = summaryBody({ total_bets: 100 }, [{ tickets: 2, bets: 99.5, result: -25.5 }]);
+    await control.fault({ path: '/api/agent/reports', kind: 'respond', status: 200, body });
+    renderReports(state);
+    await generate();
+    const card = await screen.findByTestId('reports-detail');
+    expect(within(card).getByText('—')).toBeTruthy();
+    expect(within(card).getByText('2 fich · 100 HTG')).toBeTruthy();
+    expect(within(card).getByText('-26 HTG')).toHaveStyle({ color: palette.red });
+  });
+
+  it('shows the failure in red in place of the report, and sends one request for a double press', async () => {
+    const state = await loggedInState();
+    renderReports(state);
+    await generate();
+    await screen.findByTestId('reports-report');
+
+    await control.fault({ path: '/api/agent/reports', kind: 'delay', delayMs: 300 });
+    await control.fault({ path: '/api/agent/reports', kind: 'html502' });
+    const button = screen.getByTestId('reports-generate');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(screen.getByTestId('reports-generate-busy')).toBeTruthy();
+    expect(screen.getByTestId('reports-generate')).toBeDisabled();
+    await waitFor(() => expect(screen.queryByTestId('reports-generate-busy')).toBeNull());
+    expect(asked).toHaveLength(2);
+
+    // The delayed answer came back; the next one fails.
+    await generate();
+    expect(screen.getByTestId('reports-error')).toHaveTextContent('Erè sèvè (502)');
+    expect(screen.getByTestId('reports-error')).toHaveStyle({ color: palette.red });
+    expect(screen.queryByTestId('reports-report')).toBeNull();
+
+    await generate();
+    expect(screen.queryByTestId('reports-error')).toBeNull();
+    expect(screen.getByTestId('reports-report')).toBeTruthy();
+  });
+
+  it('drops the report when a ticket is sold, and the next report counts the sale', async () => {
+    const state = await loggedInState();
+    renderReports(state);
+    await generate();
+    await screen.findByTestId('reports-report');
+    const tickets = Number(value('stat-tickets'));
+    const sales = value('stat-sales');
+
+    const bets = [new Bet({ id: 'b1', game: 'borlette', number: '23', cleanNumber: '23', amount: 10 })];
+    await ApiService.saveTicket(bets, 1, 'Pòtoprens', _idempotencyKeyFor(1, bets, 'report-test'), 10);
+    await act(async () => state.notifyTicketSold());
+    await waitFor(() => expect(screen.queryByTestId('reports-report')).toBeNull());
+    expect(asked).toHaveLength(1);
+
+    await generate();
+    expect(Number(value('stat-tickets'))).toBe(tickets + 1);
+    expect(value('stat-sales')).toBe(`${Number(sales.split(' ')[0]) + 10} HTG`);
+  });
+
+  it('a sale before any report drops nothing later', async () => {
+    const state = await loggedInState();
+    renderReports(state);
+    await act(async () => state.notifyTicketSold());
+    await generate();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('reports-report')).toBeTruthy();
+  });
+
+  it('prints without a saved printer: the error toast, nothing sent, the report kept', async () => {
+    const state = await loggedInState();
+    renderReports(state);
+    await generate();
+    fireEvent.press(await screen.findByTestId('reports-print'));
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({
+        message: 'Pa gen enprimant chwazi — ale nan meni "Enprimant Bluetooth"',
+        isError: true,
+      }),
+    );
+    expect(stack.writes).toEqual([]);
+    expect(stack.calls.some((call) => call.startsWith('connect'))).toBe(false);
+    expect(screen.getByTestId('reports-report')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('reports-print')).toBeEnabled());
+  });
+
+  it('prints the report once on the connected printer, a double press giving one job', async () => {
+    const state = await loggedInState();
+    await PrinterService.saveSelectedPrinter(new PrinterDevice(PRINTER.name, PRINTER.address));
+    await PrinterService.connect(PRINTER.address);
+    renderReports(state);
+    await generate();
+    const balance = value('stat-balance');
+    const tickets = value('stat-tickets');
+
+    const button = await screen.findByTestId('reports-print');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({ message: 'Rapò voye sou enprimant lan', isError: false }),
+    );
+    const job = Buffer.from(stack.bytesWrittenTo(PRINTER.address)).toString('latin1');
+    const count = (text: string) => job.split(text).length - 1;
+    // The printer's text has no accents: "RAPÒ AJAN" goes out as "RAPO AJAN".
+    expect(count('RAPO AJAN')).toBe(1);
+    expect(count(`BALANS: ${balance}`)).toBe(1);
+    expect(job).toContain(`Fich: ${tickets}`);
+    expect(job).toContain('Bank: Bank Lakay');
+    expect(job).toContain('Detay pa tiraj:');
+    // The company header of the sandbox's settings heads the job.
+    const header = ['KORIVANE', 'Bolet ou, chans ou'].map((line) => job.indexOf(line));
+    expect(header.every((at) => at >= 0 && at < job.indexOf('RAPO AJAN'))).toBe(true);
+    // Already connected: no second connection was asked for.
+    expect(stack.calls.filter((call) => call.startsWith('connect'))).toHaveLength(1);
+    await waitFor(() => expect(screen.getByTestId('reports-print')).toBeEnabled());
+  });
+});

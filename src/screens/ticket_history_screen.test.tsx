@@ -1,0 +1,664 @@
+// The ticket history: the search rule, the rows' lines and the replay's bets as tables, then the
+// screen in a real native stack against the real sandbox: the first opening on today, the cleared
+// filter, the search, the empty texts, the winning line, the receipt it opens, the copied ID, the
+// replay into the cart (and the sale of the replayed cart as a ticket of its own), the failed load
+// and its retry, and the reloads.
+import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
+import { Bet, type BetJson } from '../models/bet';
+import { Ticket } from '../models/ticket';
+import type { RootStackParamList } from '../navigation_types';
+import { setKeyValueStore } from '../platform/key_value_store';
+import { setProtectedStore } from '../platform/protected_store';
+import { installMemoryClipboard, type MemoryClipboard } from '../platform/testing/memory_clipboard';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
+import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
+import { AppState, AppStateProvider } from '../providers/app_state';
+import { ApiService } from '../services/api_service';
+import { SessionService } from '../services/session_service';
+import { sellCartOnDraws } from '../services/ticket_sale';
+import { palette, paperTheme } from '../theme';
+import { setClockForTesting } from '../utils/clock';
+import { AppToast, ToastHost } from '../widgets/app_toast';
+import {
+  TicketHistoryScreen,
+  _applyFilter,
+  _formatDate,
+  _matchesSearch,
+  _replayBets,
+  _ticketDetail,
+  _ticketTitle,
+} from './ticket_history_screen';
+
+const PASSWORD = 'tès-istorik';
+
+// ---------------------------------------------------------------------------------------------
+// The pure rules.
+
+describe('the search rule', () => {
+  const ticket = { ticketId: 'T123ABC', drawName: 'Pòtoprens Midi' };
+  it.each<[string, string, boolean]>([
+    ['an empty query', '', true],
+    ['blanks alone', '   \t ', true],
+    ['the ID text in another case, inside it', 'abc', true],
+    ['the draw name in another case', 'PÒTOPRENS', true],
+    ['a part of the draw name with blanks around it', '  midi ', true],
+    ['a blank inside the query, kept', 'prens midi', true],
+    ['letters in neither', 'jakmèl', false],
+    ['a query that only the two texts together would hold', 'abcpòto', false],
+  ])('%s: %p → %p', (_case, query, shown) => {
+    expect(_matchesSearch(ticket, query)).toBe(shown);
+  });
+
+  it('searches neither the record number nor a missing ID text or draw name', () => {
+    expect(_matchesSearch({ ticketId: null, drawName: null }, '77')).toBe(false);
+    expect(_matchesSearch({ ticketId: null, drawName: null }, ' ')).toBe(true);
+  });
+});
+
+describe('the filter', () => {
+  const day = (d: number) => new Date(2026, 4, d);
+  const tickets = [
+    new Ticket({ ticketId: 'A1', drawName: 'Okay', date: '2026-05-03T09:00:00' }),
+    new Ticket({ ticketId: 'B2', drawName: 'Jakmèl', date: '2026-05-01T23:59:59' }),
+    new Ticket({ ticketId: 'C3', drawName: 'Okay', date: null }),
+    new Ticket({ ticketId: 'D4', drawName: 'Okay', date: 'yè swa' }),
+    // 02:30 UTC is still the evening of the 2nd in Port-au-Prince.
+    new Ticket({ ticketId: 'E5', drawName: 'Okay', date: '2026-05-03T02:30:00Z' }),
+  ];
+  const ids = (list: Ticket[]) => list.map((ticket) => ticket.ticketId);
+
+  it.each<[string, string, { start: Date; end: Date } | null, string[]]>([
+    ['no range keeps every ticket in order', '', null, ['A1', 'B2', 'C3', 'D4', 'E5']],
+    ['one day by local calendar day', '', { start: day(2), end: day(2) }, ['E5']],
+    ['both ends included', '', { start: day(1), end: day(3) }, ['A1', 'B2', 'E5']],
+    ['search and range together', 'okay', { start: day(1), end: day(3) }, ['A1', 'E5']],
+    ['search without range keeps undated tickets', 'OKAY', null, ['A1', 'C3', 'D4', 'E5']],
+  ])('%s', (_case, query, range, shown) => {
+    expect(ids(_applyFilter(tickets, query, range))).toEqual(shown);
+  });
+});
+
+describe('the lines of a row', () => {
+  it.each<[string | null, string]>([
+    ['2025-03-05T14:07:00', '5/3 2:07 PM'],
+    ['2025-12-25T00:05:00.250', '25/12 12:05 AM'],
+    ['2025-03-05T19:07:00Z', '5/3 2:07 PM'],
+    [null, '—'],
+    ['yè swa', 'yè swa'],
+    ['', ''],
+  ])('the date %p reads %p', (date, text) => {
+    expect(_formatDate(date)).toBe(text);
+  });
+
+  it.each<[string, Partial<Ticket>, string]>([
+    ['draw and ID text', { drawName: 'Okay', ticketId: 'T9', id: 4 }, 'Okay — #T9'],
+    ['the record number without an ID text', { drawName: 'Okay', id: 4 }, 'Okay — #4'],
+    ['"—" without a draw name', { ticketId: 'T9' }, '— — #T9'],
+    ['nothing after "#" without any ID', { drawName: 'Okay' }, 'Okay — #'],
+  ])('the first line with %s', (_case, fields, title) => {
+    expect(_ticketTitle(new Ticket(fields))).toBe(title);
+  });
+
+  it.each<[string, Partial<Ticket>, string, boolean]>([
+    ['nothing won', { date: '2025-03-05T14:07:00', totalAmount: 50 }, '5/3 2:07 PM · Miz: 50 HTG', false],
+    [
+      'a win, halves rounded away from zero',
+      { date: '2025-03-05T14:07:00', totalAmount: 12.5, winAmount: 150.5 },
+      '5/3 2:07 PM · Miz: 13 HTG · Genyen: 151 HTG',
+      true,
+    ],
+    ['no date', { totalAmount: 0.4, winAmount: 0 }, '— · Miz: 0 HTG', false],
+  ])('the second line with %s', (_case, fields, text, won) => {
+    expect(_ticketDetail(new Ticket(fields))).toEqual({ text, won });
+  });
+});
+
+describe('the bets of a replay', () => {
+  const at = new Date(2026, 4, 1, 9, 5, 7, 3);
+  const base = at.getTime();
+  const sold = [
+    new Bet({
+      id: 'old-1',
+      game: 'lotto4',
+      number: '12-34',
+      cleanNumber: '1234',
+      amount: 25,
+      drawId: 2,
+      timestamp: '2026-04-01T08:00:00.000',
+      isAutoGenerated: true,
+      specialType: 'L4',
+      option: 2,
+    }),
+    new Bet({
+      id: 'free-1',
+      game: 'auto_marriage',
+      number: '07&18',
+      cleanNumber: '0718',
+      free: true,
+      freeType: 'special_marriage',
+      freeWin: 1000,
+    }),
+    new Bet({ id: 'old-2', game: 'borlette', number: '23', cleanNumber: '23', amount: 10, drawId: 2 }),
+  ];
+
+  it('copies the paid bets in order as new lines, ids from the base, the free ones skipped', () => {
+    expect(_replayBets(sold, at).map((bet) => bet.toJson())).toEqual<BetJson[]>([
+      {
+        id: String(base),
+        game: 'lotto4',
+        number: '12-34',
+        cleanNumber: '1234',
+        amount: 25,
+        timestamp: '2026-05-01T09:05:07.003',
+        isAutoGenerated: false,
+        specialType: 'L4',
+        option: 2,
+        free: false,
+      },
+      {
+        id: String(base + 1),
+        game: 'borlette',
+        number: '23',
+        cleanNumber: '23',
+        amount: 10,
+        timestamp: '2026-05-01T09:05:07.003',
+        isAutoGenerated: false,
+        free: false,
+      },
+    ]);
+  });
+
+  it.each<[string, Bet[]]>([
+    ['no bets', []],
+    ['only free bets', [sold[1], sold[1].copyWith({ id: 'free-2' })]],
+  ])('gives nothing for %s', (_case, bets) => {
+    expect(_replayBets(bets, at)).toEqual([]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The screen against the sandbox.
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigator = createNavigationContainerRef<RootStackParamList>();
+
+/** The names of the routes on the stack, bottom first. */
+function routes(): string[] {
+  return navigator.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** Stands for the receipt screen: shows the inputs it was opened with, as JSON. */
+function ReceiptProbe() {
+  const route = useRoute();
+  return <Text testID="receipt-params">{JSON.stringify(route.params)}</Text>;
+}
+
+/** Stands for the sell screen. */
+function SellProbe() {
+  return <View testID="sell-probe" />;
+}
+
+function renderHistory(state: AppState = new AppState()) {
+  render(
+    <SafeAreaProvider>
+      <AppStateProvider create={() => state}>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer ref={navigator}>
+            <Stack.Navigator
+              initialRouteName="TicketHistory"
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              <Stack.Screen name="TicketHistory" component={TicketHistoryScreen} />
+              <Stack.Screen name="Receipt" component={ReceiptProbe} />
+              <Stack.Screen name="Sell" component={SellProbe} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </PaperProvider>
+      </AppStateProvider>
+    </SafeAreaProvider>,
+  );
+  return state;
+}
+
+function openedReceipt(): Record<string, unknown> {
+  return JSON.parse(String(screen.getByTestId('receipt-params').props.children)) as Record<string, unknown>;
+}
+
+/** The first lines of the cards shown, top to bottom. */
+function titles(): string[] {
+  return screen.queryAllByTestId('history-card-title').map((node) => String(node.props.children));
+}
+
+function card(title: string) {
+  const found = screen.getAllByTestId('history-card').find((node) => within(node).queryByText(title));
+  if (found === undefined) throw new Error(`no card "${title}"`);
+  return found;
+}
+
+function toast(): { message: string; isError: boolean } | null {
+  return AppToast.current();
+}
+
+/** What the date filter's chip reads. */
+function filterLabel(): string {
+  return String(
+    within(screen.getByTestId('history-date-filter')).getByText(/^(Jodi a|Tout dat yo|\d)/).props.children,
+  );
+}
+
+function typeSearch(text: string) {
+  fireEvent.changeText(screen.getByTestId('history-search'), text);
+}
+
+/** The pinned local "now" of the crafted lists: 1 May 2026 at noon in Port-au-Prince. */
+const NOON = new Date(2026, 4, 1, 12, 0, 0);
+
+const paidBorlette = {
+  id: '1',
+  game: 'borlette',
+  number: '23',
+  cleanNumber: '23',
+  amount: 10,
+  drawId: 1,
+  timestamp: '2026-05-01T09:00:00.000',
+  isAutoGenerated: false,
+  free: false,
+};
+const paidLotto4 = {
+  id: '2',
+  game: 'lotto4',
+  number: '12-34',
+  cleanNumber: '1234',
+  amount: 40,
+  drawId: 1,
+  timestamp: '2026-05-01T09:00:00.000',
+  isAutoGenerated: false,
+  option: 3,
+  free: false,
+};
+const freeMarriage = {
+  id: '3',
+  game: 'auto_marriage',
+  number: '07&18',
+  cleanNumber: '0718',
+  amount: 0,
+  drawId: 1,
+  timestamp: '2026-05-01T09:00:00.000',
+  isAutoGenerated: true,
+  free: true,
+  freeType: 'special_marriage',
+  freeWin: 1000,
+};
+
+/** A crafted list as the server sends it, around NOON: today's, yesterday's, undated and unreadable. */
+const CRAFTED = [
+  {
+    id: 11,
+    ticket_id: 'T-AAA111',
+    draw_name: 'Pòtoprens',
+    total_amount: 50,
+    win_amount: 0,
+    date: '2026-05-01T09:30:00',
+    bets: [paidBorlette, freeMarriage, paidLotto4],
+  },
+  {
+    id: 12,
+    ticket_id: 'T-BBB222',
+    draw_name: 'Kapayisyen',
+    total_amount: 12.5,
+    win_amount: 150,
+    date: '2026-04-30T18:00:00',
+    bets: [freeMarriage],
+  },
+  { id: 13, draw_name: 'Okay', total_amount: 20, date: null, bets: [] },
+  { ticket_id: 'T-DDD444', draw_name: 'Jakmèl', total_amount: 30, date: 'yè swa', bets: [paidBorlette] },
+  // 15:00 UTC is 11:00 in Port-au-Prince: today.
+  { draw_name: 'Gonayiv', total_amount: 10, win_amount: 0, date: '2026-05-01T15:00:00Z', bets: [] },
+];
+const TODAY_TITLES = ['Pòtoprens — #T-AAA111', 'Gonayiv — #'];
+const ALL_TITLES = [
+  'Pòtoprens — #T-AAA111',
+  'Kapayisyen — #T-BBB222',
+  'Okay — #13',
+  'Jakmèl — #T-DDD444',
+  'Gonayiv — #',
+];
+
+describe('the ticket history screen', () => {
+  let sandbox: RunningSandbox;
+  let control: ReturnType<typeof sandboxControl>;
+  let store: MemoryKeyValueStore;
+  let board: MemoryClipboard;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD });
+    control = sandboxControl(sandbox.url);
+  });
+  afterAll(async () => {
+    await sandbox.stop();
+  });
+  beforeEach(async () => {
+    await control.reset();
+    store = new MemoryKeyValueStore();
+    setKeyValueStore(store);
+    setProtectedStore(new MemoryProtectedStore());
+    board = installMemoryClipboard();
+    ApiService.setBaseUrlForTesting(sandbox.apiUrl);
+    const answer = await ApiService.login('ajan1', PASSWORD);
+    await SessionService.saveSession(
+      answer.agentId as number,
+      answer.name as string,
+      answer.bankName as string,
+      answer.ownerId as number,
+      answer.token as string,
+      answer.commissionPercentage as number,
+    );
+    AppToast.reset();
+    setClockForTesting(() => new Date(NOON));
+  });
+  afterEach(() => {
+    act(() => AppToast.reset());
+    setClockForTesting(null);
+    ApiService.setBaseUrlForTesting(undefined);
+  });
+
+  /** Has the sandbox answer the next ticket list with `tickets`. */
+  async function serveTickets(tickets: unknown[], count = 1) {
+    await control.fault({
+      path: '/api/tickets',
+      kind: 'respond',
+      status: 200,
+      count,
+      body: JSON.stringify({ tickets }),
+    });
+  }
+
+  async function openOnAllDates() {
+    renderHistory();
+    await waitFor(() => expect(titles()).toEqual(TODAY_TITLES));
+    fireEvent.press(screen.getByLabelText('Retire filt dat yo'));
+    expect(titles()).toEqual(ALL_TITLES);
+  }
+
+  it('opens on "Jodi a" with only today\'s tickets, and lists all of them once the filter is cleared', async () => {
+    await serveTickets(CRAFTED);
+    renderHistory();
+    expect(screen.getByText('Istorik Tikè')).toBeTruthy();
+    expect(screen.getByTestId('history-loading')).toBeTruthy();
+    expect(filterLabel()).toBe('Jodi a');
+
+    await waitFor(() => expect(titles()).toEqual(TODAY_TITLES));
+    fireEvent.press(screen.getByLabelText('Retire filt dat yo'));
+    expect(filterLabel()).toBe('Tout dat yo');
+    expect(titles()).toEqual(ALL_TITLES);
+    // The undated and the unreadable dates, as they are shown.
+    expect(within(card('Okay — #13')).getByTestId('history-card-detail')).toHaveTextContent(
+      '— · Miz: 20 HTG',
+    );
+    expect(within(card('Jakmèl — #T-DDD444')).getByTestId('history-card-detail')).toHaveTextContent(
+      'yè swa · Miz: 30 HTG',
+    );
+  });
+
+  it.each<[string, string, string[]]>([
+    ['an ID text in another case, inside it', 'bbb2', ['Kapayisyen — #T-BBB222']],
+    ['a draw name in capitals', 'JAKMÈL', ['Jakmèl — #T-DDD444']],
+    ['blanks around the query', '  pòto  ', ['Pòtoprens — #T-AAA111']],
+    [
+      'letters in several tickets',
+      't-',
+      ['Pòtoprens — #T-AAA111', 'Kapayisyen — #T-BBB222', 'Jakmèl — #T-DDD444'],
+    ],
+    ['blanks alone', '   ', ALL_TITLES],
+  ])('searches %s', async (_case, query, shown) => {
+    await serveTickets(CRAFTED);
+    await openOnAllDates();
+    typeSearch(query);
+    expect(titles()).toEqual(shown);
+  });
+
+  it('says "Pa gen rezilta pou rechèch sa a" when the search leaves nothing, and the clear icon lists all again', async () => {
+    await serveTickets(CRAFTED);
+    await openOnAllDates();
+    expect(screen.queryByTestId('history-search-clear')).toBeNull();
+    // The record number is not searched.
+    typeSearch('13');
+    expect(titles()).toEqual([]);
+    expect(screen.getByTestId('history-empty')).toHaveTextContent('Pa gen rezilta pou rechèch sa a');
+
+    fireEvent.press(screen.getByTestId('history-search-clear'));
+    expect(screen.getByTestId('history-search').props.value).toBe('');
+    expect(screen.queryByTestId('history-search-clear')).toBeNull();
+    expect(titles()).toEqual(ALL_TITLES);
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['an empty answer', [], 'Pa gen tikè ankò'],
+    ['tickets of earlier days only', CRAFTED.slice(1, 2), 'Pa gen rezilta pou rechèch sa a'],
+  ])('says so for %s at first opening, and the pull still reloads', async (_case, tickets, text) => {
+    await serveTickets(tickets);
+    renderHistory();
+    expect(await screen.findByTestId('history-empty')).toHaveTextContent(text);
+    await serveTickets(CRAFTED);
+    await act(async () => {
+      screen.getByTestId('history-list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(titles()).toEqual(TODAY_TITLES));
+  });
+
+  it('draws the second line of a winning ticket in green, and of another in the ordinary colour', async () => {
+    await serveTickets(CRAFTED);
+    await openOnAllDates();
+    const won = within(card('Kapayisyen — #T-BBB222')).getByTestId('history-card-detail-won');
+    expect(won).toHaveTextContent('30/4 6:00 PM · Miz: 13 HTG · Genyen: 150 HTG');
+    expect(StyleSheet.flatten(won.props.style).color).toBe(palette.green);
+    const plain = within(card('Pòtoprens — #T-AAA111')).getByTestId('history-card-detail');
+    expect(plain).toHaveTextContent('1/5 9:30 AM · Miz: 50 HTG');
+    expect(StyleSheet.flatten(plain.props.style).color).not.toBe(palette.green);
+    expect(screen.getAllByTestId('history-card-detail-won')).toHaveLength(1);
+  });
+
+  describe('viewing a ticket as a receipt', () => {
+    const receiptOf = (agentName: string) => ({
+      ticketId: 'T-BBB222',
+      drawName: 'Kapayisyen',
+      bets: [Bet.fromJson(freeMarriage).toJson()],
+      total: 12.5,
+      agentName,
+      winAmount: 150,
+      date: '2026-04-30T18:00:00',
+    });
+
+    it.each<[string, boolean, ReturnType<typeof receiptOf>]>([
+      ['the stored agent', true, receiptOf('Jean Baptiste')],
+      ['"Ajan" without a stored name', false, receiptOf('Ajan')],
+    ])('opens the receipt with the ticket as loaded and %s', async (_case, named, params) => {
+      if (!named) await store.remove('agent_name');
+      await serveTickets(CRAFTED);
+      await openOnAllDates();
+      fireEvent.press(card('Kapayisyen — #T-BBB222'));
+      await screen.findByTestId('receipt-params');
+      expect(openedReceipt()).toEqual(params);
+      expect(routes()).toEqual(['TicketHistory', 'Receipt']);
+
+      // Back on the history, unchanged, its cards answer again.
+      act(() => navigator.goBack());
+      expect(titles()).toEqual(ALL_TITLES);
+      fireEvent.press(card('Okay — #13'));
+      await waitFor(() => expect(routes()).toEqual(['TicketHistory', 'Receipt']));
+      expect(openedReceipt()).toMatchObject({ ticketId: '13', drawName: 'Okay', bets: [], date: null });
+    });
+
+    it('opens one receipt for a double tap', async () => {
+      await serveTickets(CRAFTED);
+      await openOnAllDates();
+      fireEvent.press(card('Pòtoprens — #T-AAA111'));
+      fireEvent.press(card('Pòtoprens — #T-AAA111'));
+      await screen.findByTestId('receipt-params');
+      expect(routes()).toEqual(['TicketHistory', 'Receipt']);
+    });
+  });
+
+  describe('the long press', () => {
+    it.each<[string, string, string]>([
+      ['the ID text', 'Pòtoprens — #T-AAA111', 'T-AAA111'],
+      ['the record number without an ID text', 'Okay — #13', '13'],
+    ])('copies %s and says so', async (_case, title, copied) => {
+      await serveTickets(CRAFTED);
+      await openOnAllDates();
+      await act(async () => fireEvent(card(title), 'longPress'));
+      expect(board.texts).toEqual([copied]);
+      expect(toast()).toEqual({ message: `ID tikè a kopye: ${copied}`, isError: false });
+      expect(routes()).toEqual(['TicketHistory']);
+    });
+
+    it('copies nothing and says nothing for a ticket without any ID', async () => {
+      await serveTickets(CRAFTED);
+      await openOnAllDates();
+      await act(async () => fireEvent(card('Gonayiv — #'), 'longPress'));
+      expect(board.texts).toEqual([]);
+      expect(toast()).toBeNull();
+    });
+
+    it('shows an error toast when the clipboard refuses the text', async () => {
+      board.failure = new Error('no clipboard');
+      await serveTickets(CRAFTED);
+      await openOnAllDates();
+      await act(async () => fireEvent(card('Pòtoprens — #T-AAA111'), 'longPress'));
+      expect(toast()).toEqual({ message: 'Pa t ka kopye ID tikè a', isError: true });
+    });
+  });
+
+  describe('the replay', () => {
+    it('adds the paid bets to the cart with ids from now, says how many, and opens the sell screen', async () => {
+      const state = new AppState();
+      await serveTickets(CRAFTED);
+      renderHistory(state);
+      await waitFor(() => expect(titles()).toEqual(TODAY_TITLES));
+      const replay = within(card('Pòtoprens — #T-AAA111')).getByLabelText('Rejwe tikè a');
+      fireEvent.press(replay);
+      // A second tap before the sell screen shows adds nothing more.
+      fireEvent.press(replay);
+
+      expect(await screen.findByTestId('sell-probe')).toBeTruthy();
+      expect(routes()).toEqual(['TicketHistory', 'Sell']);
+      expect(toast()).toEqual({ message: '2 pari ajoute nan panye a', isError: false });
+      const base = NOON.getTime();
+      const paid = state.cart.filter((bet) => !bet.free);
+      expect(paid.map((bet) => [bet.id, bet.game, bet.number, bet.amount, bet.option, bet.drawId])).toEqual([
+        [String(base), 'borlette', '23', 10, null, null],
+        [String(base + 1), 'lotto4', '12-34', 40, 3, null],
+      ]);
+      expect(paid.every((bet) => bet.timestamp === '2026-05-01T12:00:00.000')).toBe(true);
+      expect(state.cartToken).not.toBe('');
+    });
+
+    it.each<[string, unknown[]]>([
+      ['only free bets', [freeMarriage, { ...freeMarriage, id: '4' }]],
+      ['no bets', []],
+    ])('of a ticket with %s shows an error toast and stays', async (_case, bets) => {
+      const state = new AppState();
+      await serveTickets([{ ticket_id: 'T-FREE', draw_name: 'Okay', date: '2026-05-01T08:00:00', bets }]);
+      renderHistory(state);
+      await waitFor(() => expect(titles()).toEqual(['Okay — #T-FREE']));
+      fireEvent.press(screen.getByLabelText('Rejwe tikè a'));
+      expect(toast()).toEqual({ message: 'Pa gen pari pou rejwe nan tikè sa a', isError: true });
+      expect(state.cart).toEqual([]);
+      expect(routes()).toEqual(['TicketHistory']);
+    });
+
+    it('gives a cart that sells as a new ticket, not as the ticket replayed', async () => {
+      setClockForTesting(null);
+      const draws = await ApiService.getDraws();
+      const open = draws.filter((draw) => draw.isSellableNow);
+      expect(open.length).toBeGreaterThan(0);
+      const first = new AppState();
+      first.addToCart(new Bet({ id: '1', game: 'borlette', number: '58', cleanNumber: '58', amount: 25 }));
+      first.addToCart(new Bet({ id: '2', game: 'borlette', number: '62', cleanNumber: '62', amount: 30 }));
+      const sale = await sellCartOnDraws(first.cart, first.cartToken, [open[0]]);
+      expect(sale.failures).toEqual([]);
+      const soldId = sale.sold[0].ticketId;
+
+      const state = new AppState();
+      renderHistory(state);
+      await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
+      typeSearch(soldId);
+      await waitFor(() => expect(titles()).toEqual([`${open[0].name} — #${soldId}`]));
+      fireEvent.press(screen.getByLabelText('Rejwe tikè a'));
+      await screen.findByTestId('sell-probe');
+      expect(state.cart.filter((bet) => !bet.free).map((bet) => [bet.number, bet.amount])).toEqual([
+        ['58', 25],
+        ['62', 30],
+      ]);
+      expect(state.cartToken).not.toBe(first.cartToken);
+
+      const again = await sellCartOnDraws(state.cart, state.cartToken, [open[0]]);
+      expect(again.failures).toEqual([]);
+      expect(again.sold[0].ticketId).not.toBe('');
+      expect(again.sold[0].ticketId).not.toBe(soldId);
+      const stored = (await ApiService.getTickets()).map((ticket) => ticket.ticketId);
+      expect(stored).toEqual(expect.arrayContaining([soldId, again.sold[0].ticketId]));
+    });
+  });
+
+  describe('loading', () => {
+    it.each<[string, 'html502' | 'drop', string]>([
+      ['a server error', 'html502', 'Erè sèvè (502)'],
+      ['a connection dropped without an answer', 'drop', 'Yon erè rive — eseye ankò.'],
+    ])('shows the message of %s and "Eseye ankò", which loads again', async (_case, kind, message) => {
+      await control.fault({ path: '/api/tickets', kind });
+      renderHistory();
+      expect(await screen.findByTestId('history-error-text')).toHaveTextContent(message);
+      expect(screen.queryByTestId('history-list')).toBeNull();
+      // The search field and the filter bar stay.
+      expect(screen.getByTestId('history-search')).toBeTruthy();
+      expect(screen.getByTestId('history-date-filter')).toBeTruthy();
+
+      await serveTickets(CRAFTED);
+      fireEvent.press(screen.getByText('Eseye ankò'));
+      await waitFor(() => expect(titles()).toEqual(TODAY_TITLES));
+      expect(screen.queryByTestId('history-error')).toBeNull();
+    });
+
+    it('reloads from the title bar, keeping the search and the range, and hides the list under a failed reload', async () => {
+      await serveTickets(CRAFTED);
+      await openOnAllDates();
+      typeSearch('okay');
+      expect(titles()).toEqual(['Okay — #13']);
+
+      await serveTickets([...CRAFTED, { id: 99, draw_name: 'Okay', date: '2020-01-01T08:00:00' }]);
+      fireEvent.press(screen.getByLabelText('Rafrechi'));
+      await waitFor(() => expect(titles()).toEqual(['Okay — #13', 'Okay — #99']));
+      expect(filterLabel()).toBe('Tout dat yo');
+
+      await control.fault({ path: '/api/tickets', kind: 'html500' });
+      fireEvent.press(screen.getByLabelText('Rafrechi'));
+      expect(await screen.findByTestId('history-error-text')).toHaveTextContent('Erè sèvè (500)');
+      expect(titles()).toEqual([]);
+    });
+
+    it("lists the real server's tickets of today", async () => {
+      setClockForTesting(null);
+      renderHistory();
+      await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
+      const today = (await ApiService.getTickets()).filter(
+        (ticket) => _applyFilter([ticket], '', { start: startOfToday(), end: startOfToday() }).length === 1,
+      );
+      expect(today.length).toBeGreaterThan(0);
+      expect(screen.getAllByTestId('history-card')).toHaveLength(today.length);
+    });
+  });
+});
+
+function startOfToday(): Date {
+  const at = new Date();
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
+}

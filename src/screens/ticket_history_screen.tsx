@@ -1,0 +1,452 @@
+// TicketHistoryScreen: the logged-in agent's tickets as the server sends them, narrowed in the app by
+// a search text (ticket ID or draw name) and a span of days (today at first). Each card opens the
+// ticket as a receipt, copies its ID on a long press, and replays its bets into the cart. The list
+// is loaded once; only the refresh icon of the title bar (which also serves the browser, where there
+// is no pull gesture), the pull and the retry button ask the server again.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Bet } from '../models/bet';
+import type { Ticket } from '../models/ticket';
+import type { ReceiptParams, RootNavigation } from '../navigation_types';
+import { clipboard } from '../platform/clipboard';
+import { useAppStateRead } from '../providers/app_state';
+import { ApiService } from '../services/api_service';
+import { SessionService } from '../services/session_service';
+import { palette, textFont } from '../theme';
+import { localIsoTimestamp } from '../utils/bet_ids';
+import { now } from '../utils/clock';
+import { failureText } from '../utils/failure_text';
+import { formatMoney } from '../utils/money';
+import { formatDayMonthTime } from '../utils/time_format';
+import { AppToast } from '../widgets/app_toast';
+import { useFieldOutline } from '../widgets/field_outline';
+import {
+  DateRangeFilterBar,
+  matchesFilterRange,
+  todayRange,
+  type DateRange,
+} from '../widgets/multi_date_filter';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+
+export const HISTORY_TITLE = 'Istorik Tikè';
+export const SEARCH_HINT = 'Chèche pa ID tikè oswa non tiraj...';
+export const NO_TICKETS = 'Pa gen tikè ankò';
+export const NO_MATCH = 'Pa gen rezilta pou rechèch sa a';
+export const RETRY_LABEL = 'Eseye ankò';
+export const REPLAY_TOOLTIP = 'Rejwe tikè a';
+export const COPIED_PREFIX = 'ID tikè a kopye: ';
+export const COPY_FAILED = 'Pa t ka kopye ID tikè a';
+export const NOTHING_TO_REPLAY = 'Pa gen pari pou rejwe nan tikè sa a';
+export const REPLAYED_SUFFIX = ' pari ajoute nan panye a';
+/** The agent shown on a receipt when no name is stored. */
+export const DEFAULT_AGENT_NAME = 'Ajan';
+
+/** Where a text is missing from a card. */
+const MISSING = '—';
+
+/**
+ * The ticket's ID as the agent reads and copies it: its ID text; without one, its record number in
+ * decimal; without either, empty.
+ */
+export function _ticketIdText(ticket: Pick<Ticket, 'ticketId' | 'id'>): string {
+  if (ticket.ticketId !== null) return ticket.ticketId;
+  return ticket.id !== null ? String(ticket.id) : '';
+}
+
+/**
+ * The search test: true for an empty query (after trimming), else when the ID text or the draw name
+ * holds the query, case-blind. The record number, amounts, date and bets are not searched.
+ */
+export function _matchesSearch(ticket: Pick<Ticket, 'ticketId' | 'drawName'>, searchText: string): boolean {
+  const query = searchText.trim().toLowerCase();
+  if (query === '') return true;
+  return (
+    (ticket.ticketId ?? '').toLowerCase().includes(query) ||
+    (ticket.drawName ?? '').toLowerCase().includes(query)
+  );
+}
+
+/** The tickets that pass the search and the date range (none: every date), in their loaded order. */
+export function _applyFilter(
+  tickets: readonly Ticket[],
+  searchText: string,
+  range: DateRange | null,
+): Ticket[] {
+  return tickets.filter(
+    (ticket) => _matchesSearch(ticket, searchText) && matchesFilterRange(ticket.date, range),
+  );
+}
+
+/**
+ * A row's date: "—" without a date text; the local day/month and 12-hour time of an ISO-8601 text
+ * ("5/3 2:07 PM"); a text that does not parse, unchanged.
+ */
+export function _formatDate(dateText: string | null): string {
+  if (dateText === null) return MISSING;
+  return formatDayMonthTime(dateText) ?? dateText;
+}
+
+/** A card's first line: the draw name ("—" without one), " — #" and the ticket's ID. */
+export function _ticketTitle(ticket: Pick<Ticket, 'drawName' | 'ticketId' | 'id'>): string {
+  return `${ticket.drawName ?? MISSING} — #${_ticketIdText(ticket)}`;
+}
+
+/**
+ * A card's second line: the date, the stake and, for a ticket that won something, the amount won,
+ * in whole gourdes; `won` marks the green line of a winning ticket.
+ */
+export function _ticketDetail(ticket: Pick<Ticket, 'date' | 'totalAmount' | 'winAmount'>): {
+  text: string;
+  won: boolean;
+} {
+  const won = ticket.winAmount > 0;
+  const stake = `${_formatDate(ticket.date)} · Miz: ${formatMoney(ticket.totalAmount)}`;
+  return { text: won ? `${stake} · Genyen: ${formatMoney(ticket.winAmount)}` : stake, won };
+}
+
+/** The receipt route's inputs for a ticket of the list, with the agent's name to print. */
+export function _receiptParams(ticket: Ticket, agentName: string): ReceiptParams {
+  return {
+    ticketId: _ticketIdText(ticket),
+    drawName: ticket.drawName ?? MISSING,
+    bets: ticket.bets.map((bet) => bet.toJson()),
+    total: ticket.totalAmount,
+    agentName,
+    winAmount: ticket.winAmount,
+    date: ticket.date,
+  };
+}
+
+/**
+ * The bets a replay puts back into the cart: every bet of the ticket but the free ones, in order,
+ * as new lines made at `at`: ids from `at` in milliseconds upwards (skipped bets take no number),
+ * the same game, numbers, stake, set marker and option, `at` as local time stamp, no draw, not
+ * generated, not free.
+ */
+export function _replayBets(bets: readonly Bet[], at: Date): Bet[] {
+  const base = at.getTime();
+  const timestamp = localIsoTimestamp(at);
+  const replayed: Bet[] = [];
+  for (const bet of bets) {
+    if (bet.free) continue;
+    replayed.push(
+      new Bet({
+        id: String(base + replayed.length),
+        game: bet.game,
+        number: bet.number,
+        cleanNumber: bet.cleanNumber,
+        amount: bet.amount,
+        specialType: bet.specialType,
+        option: bet.option,
+        timestamp,
+        isAutoGenerated: false,
+        free: false,
+      }),
+    );
+  }
+  return replayed;
+}
+
+function _TicketCard({
+  ticket,
+  onPress,
+  onLongPress,
+  onReplay,
+}: {
+  ticket: Ticket;
+  onPress: () => void;
+  onLongPress: () => void;
+  onReplay: () => void;
+}) {
+  const detail = _ticketDetail(ticket);
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
+      testID="history-card"
+    >
+      <View style={cardStyles.text}>
+        <Text style={cardStyles.title} numberOfLines={1} ellipsizeMode="tail" testID="history-card-title">
+          {_ticketTitle(ticket)}
+        </Text>
+        <Text
+          style={[cardStyles.detail, detail.won && cardStyles.detailWon]}
+          testID={detail.won ? 'history-card-detail-won' : 'history-card-detail'}
+        >
+          {detail.text}
+        </Text>
+      </View>
+      <Tooltip title={REPLAY_TOOLTIP}>
+        <IconButton
+          icon="replay"
+          iconColor={palette.gold}
+          size={22}
+          onPress={onReplay}
+          accessibilityLabel={REPLAY_TOOLTIP}
+          testID="history-replay"
+        />
+      </Tooltip>
+    </Pressable>
+  );
+}
+
+/** The agent's ticket history; takes no route inputs. */
+export function TicketHistoryScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const appState = useAppStateRead();
+  const [tickets, setTickets] = useState<readonly Ticket[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [range, setRange] = useState<DateRange | null>(() => todayRange());
+  const searchOutline = useFieldOutline();
+  const shown = useRef(true);
+  /** Counts the loads started: only the answer of the latest one is kept. */
+  const loadCount = useRef(0);
+  /** Set while this screen opens a route above itself, so that a second tap does not open another. */
+  const leaving = useRef(false);
+
+  const shownTickets = useMemo(() => _applyFilter(tickets, searchText, range), [tickets, searchText, range]);
+
+  const _load = useCallback(async () => {
+    const load = ++loadCount.current;
+    setLoading(true);
+    setErrorText(null);
+    try {
+      const loaded = await ApiService.getTickets();
+      if (shown.current && load === loadCount.current) setTickets(loaded);
+    } catch (error) {
+      // The tickets loaded before stay in memory; the error view takes their place.
+      if (shown.current && load === loadCount.current) setErrorText(failureText(error));
+    } finally {
+      if (shown.current && load === loadCount.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    // _load sets state only in its own first steps or after its request has been awaited: the
+    // screen's creation-time load.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+    return () => {
+      shown.current = false;
+    };
+  }, [_load]);
+
+  // Back on this screen from the receipt or the sell screen: its rows answer taps again.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        leaving.current = false;
+      }),
+    [navigation],
+  );
+
+  const _onFilterRangeChanged = (next: DateRange | null) => setRange(next);
+
+  const _copyId = async (ticket: Ticket) => {
+    const text = _ticketIdText(ticket);
+    if (text === '') return;
+    try {
+      await clipboard().setText(text);
+    } catch {
+      if (shown.current) AppToast.show(COPY_FAILED, true);
+      return;
+    }
+    if (shown.current) AppToast.show(COPIED_PREFIX + text);
+  };
+
+  const _viewTicket = async (ticket: Ticket) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    let agentName: string | null = null;
+    try {
+      agentName = await SessionService.getAgentName();
+    } catch {
+      // An unreadable store leaves the default name.
+    }
+    if (!shown.current) return;
+    navigation.push(
+      'Receipt',
+      _receiptParams(ticket, agentName !== null && agentName !== '' ? agentName : DEFAULT_AGENT_NAME),
+    );
+  };
+
+  const _replayTicket = (ticket: Ticket) => {
+    if (leaving.current) return;
+    const bets = _replayBets(ticket.bets, now());
+    if (bets.length === 0) {
+      AppToast.show(NOTHING_TO_REPLAY, true);
+      return;
+    }
+    leaving.current = true;
+    for (const bet of bets) appState.addToCart(bet);
+    AppToast.show(`${bets.length}${REPLAYED_SUFFIX}`);
+    navigation.push('Sell');
+  };
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => void _load()}
+      tintColor={palette.gold}
+      colors={[palette.gold]}
+    />
+  );
+
+  const _buildBody = () => {
+    if (loading) {
+      return (
+        <View style={screenStyles.centred}>
+          <ActivityIndicator size="large" color={palette.gold} testID="history-loading" />
+        </View>
+      );
+    }
+    if (errorText !== null) {
+      return (
+        <View style={screenStyles.centred} testID="history-error">
+          <Text style={screenStyles.errorText} testID="history-error-text">
+            {errorText}
+          </Text>
+          <Button
+            mode="contained"
+            icon="refresh"
+            onPress={() => void _load()}
+            style={screenStyles.retry}
+            testID="history-retry"
+          >
+            {RETRY_LABEL}
+          </Button>
+        </View>
+      );
+    }
+    return (
+      <ScrollView
+        style={screenStyles.body}
+        contentContainerStyle={screenStyles.list}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={refreshControl}
+        testID="history-list"
+      >
+        {shownTickets.length === 0 ? (
+          <Text style={screenStyles.emptyText} testID="history-empty">
+            {tickets.length === 0 ? NO_TICKETS : NO_MATCH}
+          </Text>
+        ) : (
+          shownTickets.map((ticket, index) => (
+            <_TicketCard
+              key={index}
+              ticket={ticket}
+              onPress={() => void _viewTicket(ticket)}
+              onLongPress={() => void _copyId(ticket)}
+              onReplay={() => _replayTicket(ticket)}
+            />
+          ))
+        )}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <SafeAreaView
+      style={screenStyles.screen}
+      edges={['top', 'left', 'right', 'bottom']}
+      testID="ticket-history-screen"
+    >
+      <ScreenAppBar
+        title={HISTORY_TITLE}
+        actions={
+          <IconButton
+            icon="refresh"
+            iconColor={palette.cream}
+            onPress={() => void _load()}
+            disabled={loading}
+            accessibilityLabel="Rafrechi"
+            testID="history-refresh"
+          />
+        }
+      />
+      <View style={screenStyles.filters}>
+        <TextInput
+          mode="outlined"
+          placeholder={SEARCH_HINT}
+          value={searchText}
+          onChangeText={setSearchText}
+          left={<TextInput.Icon icon="magnify" />}
+          right={
+            searchText !== '' ? (
+              <TextInput.Icon
+                icon="close"
+                onPress={() => setSearchText('')}
+                accessibilityLabel="Efase rechèch la"
+                testID="history-search-clear"
+              />
+            ) : undefined
+          }
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          {...searchOutline}
+          style={screenStyles.search}
+          outlineColor={palette.hairline}
+          activeOutlineColor={palette.green}
+          testID="history-search"
+        />
+        <DateRangeFilterBar range={range} onChanged={_onFilterRangeChanged} testID="history-date-filter" />
+      </View>
+      {_buildBody()}
+    </SafeAreaView>
+  );
+}
+
+const screenStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  filters: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, gap: 10 },
+  search: { backgroundColor: palette.card },
+  body: { flex: 1 },
+  list: { padding: 16, gap: 10, flexGrow: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  errorText: { color: palette.red, fontSize: 15, textAlign: 'center', ...textFont('medium') },
+  retry: { borderRadius: 12 },
+  emptyText: {
+    marginTop: 96,
+    color: palette.muted,
+    fontSize: 15,
+    textAlign: 'center',
+    ...textFont('medium'),
+  },
+});
+
+const cardStyles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 14,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    backgroundColor: palette.card,
+  },
+  pressed: { backgroundColor: palette.raised },
+  text: { flex: 1, gap: 4 },
+  title: { color: palette.cream, fontSize: 15, ...textFont('bold') },
+  detail: { color: palette.muted, fontSize: 13, ...textFont('regular') },
+  detailWon: { color: palette.green, ...textFont('semibold') },
+});
