@@ -488,14 +488,14 @@ describe('the reports screen against the server', () => {
     );
     const S = allSummary.total_bets;
     const W = allSummary.total_wins;
-    expect(value('stat-tickets')).toBe(String(allSummary.total_tickets));
-    expect(value('stat-winning')).toBe(String(allSummary.winning_tickets));
-    expect(value('stat-losing')).toBe(String(allSummary.losing_tickets));
-    expect(value('stat-sales')).toBe(htg(S));
-    expect(value('stat-wins')).toBe(htg(W));
+    expect(value('report-stat-tickets')).toBe(String(allSummary.total_tickets));
+    expect(value('report-stat-winning')).toBe(String(allSummary.winning_tickets));
+    expect(value('report-stat-losing')).toBe(String(allSummary.losing_tickets));
+    expect(value('report-stat-sales')).toBe(htg(S));
+    expect(value('report-stat-wins')).toBe(htg(W));
     expect(screen.getByText('Komisyon (10%)')).toBeTruthy();
-    expect(value('stat-commission')).toBe(htg(S * 0.1));
-    expect(value('stat-balance')).toBe(htg(S - W - S * 0.1));
+    expect(value('report-stat-commission')).toBe(htg(S * 0.1));
+    expect(value('report-stat-balance')).toBe(htg(S - W - S * 0.1));
     const cards = screen.getAllByTestId('reports-detail');
     expect(cards.map((card) => String(within(card).getAllByText(/./)[0].props.children))).toEqual(
       detail.map((entry) => entry.draw_name),
@@ -514,14 +514,14 @@ describe('the reports screen against the server', () => {
     expect(screen.queryByTestId('reports-draw-list')).toBeNull();
     expect(screen.getByTestId('reports-period')).toHaveTextContent(/ · Pòtoprens$/);
     expect(screen.queryByTestId('reports-details')).toBeNull();
-    expect(value('stat-sales')).toBe(htg(S));
+    expect(value('report-stat-sales')).toBe(htg(S));
     expect(asked).toHaveLength(1);
 
     await generate();
     expect(asked[1].get('drawId')).toBe('1');
-    await waitFor(() => expect(value('stat-sales')).toBe(htg(oneSummary.total_bets)));
-    expect(value('stat-tickets')).toBe(String(oneSummary.total_tickets));
-    expect(value('stat-wins')).toBe(htg(oneSummary.total_wins));
+    await waitFor(() => expect(value('report-stat-sales')).toBe(htg(oneSummary.total_bets)));
+    expect(value('report-stat-tickets')).toBe(String(oneSummary.total_tickets));
+    expect(value('report-stat-wins')).toBe(htg(oneSummary.total_wins));
     expect(screen.queryByTestId('reports-details')).toBeNull();
   });
 
@@ -534,9 +534,9 @@ describe('the reports screen against the server', () => {
       10,
       summaryBody({ total_tickets: 9, total_bets: 10000, total_wins: 6000 }),
       {
-        'stat-loss': ['0 HTG', palette.red],
-        'stat-commission': ['1000 HTG', palette.green],
-        'stat-balance': ['3000 HTG', palette.green],
+        'report-stat-loss': ['0 HTG', palette.red],
+        'report-stat-commission': ['1000 HTG', palette.green],
+        'report-stat-balance': ['3000 HTG', palette.green],
       },
       'Komisyon (10%)',
     ],
@@ -545,9 +545,9 @@ describe('the reports screen against the server', () => {
       10,
       summaryBody({ total_bets: 5000, total_wins: 8000 }),
       {
-        'stat-loss': ['3500 HTG', palette.red],
-        'stat-commission': ['500 HTG', palette.green],
-        'stat-balance': ['-3500 HTG', palette.red],
+        'report-stat-loss': ['3500 HTG', palette.red],
+        'report-stat-commission': ['500 HTG', palette.green],
+        'report-stat-balance': ['-3500 HTG', palette.red],
       },
       'Komisyon (10%)',
     ],
@@ -555,14 +555,14 @@ describe('the reports screen against the server', () => {
       'no commission',
       0,
       summaryBody({ total_bets: 5000, total_wins: 2000 }),
-      { 'stat-balance': ['3000 HTG', palette.green] },
+      { 'report-stat-balance': ['3000 HTG', palette.green] },
       null,
     ],
     [
       '12.5 %',
       12.5,
       summaryBody({ total_bets: 10000, total_wins: 0 }),
-      { 'stat-commission': ['1250 HTG', palette.green], 'stat-balance': ['8750 HTG', palette.green] },
+      { 'report-stat-commission': ['1250 HTG', palette.green], 'report-stat-balance': ['8750 HTG', palette.green] },
       'Komisyon (13%)',
     ],
     [
@@ -573,11 +573,11 @@ describe('the reports screen against the server', () => {
         { tickets: 'x', bets: true, result: '-25' },
       ]),
       {
-        'stat-tickets': ['0', palette.gold],
-        'stat-winning': ['0', palette.green],
-        'stat-sales': ['200 HTG', palette.gold],
-        'stat-wins': ['0 HTG', palette.green],
-        'stat-balance': ['180 HTG', palette.green],
+        'report-stat-tickets': ['0', palette.gold],
+        'report-stat-winning': ['0', palette.green],
+        'report-stat-sales': ['200 HTG', palette.gold],
+        'report-stat-wins': ['0 HTG', palette.green],
+        'report-stat-balance': ['180 HTG', palette.green],
       },
       'Komisyon (10%)',
     ],
@@ -586,10 +586,10 @@ describe('the reports screen against the server', () => {
       10,
       JSON.stringify({ detail: null }),
       {
-        'stat-tickets': ['0', palette.gold],
-        'stat-sales': ['0 HTG', palette.gold],
-        'stat-loss': ['0 HTG', palette.red],
-        'stat-balance': ['0 HTG', palette.green],
+        'report-stat-tickets': ['0', palette.gold],
+        'report-stat-sales': ['0 HTG', palette.gold],
+        'report-stat-loss': ['0 HTG', palette.red],
+        'report-stat-balance': ['0 HTG', palette.green],
       },
       'Komisyon (10%)',
     ],
@@ -603,10 +603,10 @@ describe('the reports screen against the server', () => {
       expect(value(id)).toBe(text);
       expect(screen.getByTestId(`${id}-value`)).toHaveStyle({ color });
     }
-    if (commissionTitle === null) expect(screen.queryByTestId('stat-commission')).toBeNull();
-    else expect(within(screen.getByTestId('stat-commission')).getByText(commissionTitle)).toBeTruthy();
+    if (commissionTitle === null) expect(screen.queryByTestId('report-stat-commission')).toBeNull();
+    else expect(within(screen.getByTestId('report-stat-commission')).getByText(commissionTitle)).toBeTruthy();
     // The balance card wears a border in its own colour.
-    expect(screen.getByTestId('stat-balance')).toHaveStyle({ borderColor: cards['stat-balance'][1] });
+    expect(screen.getByTestId('report-stat-balance')).toHaveStyle({ borderColor: cards['report-stat-balance'][1] });
   });
 
   it('shows a crafted entry without a name as "—", in red below 0', async () => {
@@ -655,8 +655,8 @@ describe('the reports screen against the server', () => {
     renderReports(state);
     await generate();
     await screen.findByTestId('reports-report');
-    const tickets = Number(value('stat-tickets'));
-    const sales = value('stat-sales');
+    const tickets = Number(value('report-stat-tickets'));
+    const sales = value('report-stat-sales');
 
     const bets = [new Bet({ id: 'b1', game: 'borlette', number: '23', cleanNumber: '23', amount: 10 })];
     await ApiService.saveTicket(bets, 1, 'Pòtoprens', _idempotencyKeyFor(1, bets, 'report-test'), 10);
@@ -665,8 +665,8 @@ describe('the reports screen against the server', () => {
     expect(asked).toHaveLength(1);
 
     await generate();
-    expect(Number(value('stat-tickets'))).toBe(tickets + 1);
-    expect(value('stat-sales')).toBe(`${Number(sales.split(' ')[0]) + 10} HTG`);
+    expect(Number(value('report-stat-tickets'))).toBe(tickets + 1);
+    expect(value('report-stat-sales')).toBe(`${Number(sales.split(' ')[0]) + 10} HTG`);
   });
 
   it('a sale before any report drops nothing later', async () => {
@@ -701,8 +701,8 @@ describe('the reports screen against the server', () => {
     await PrinterService.connect(PRINTER.address);
     renderReports(state);
     await generate();
-    const balance = value('stat-balance');
-    const tickets = value('stat-tickets');
+    const balance = value('report-stat-balance');
+    const tickets = value('report-stat-tickets');
 
     const button = await screen.findByTestId('reports-print');
     act(() => {

@@ -522,21 +522,21 @@ export function ReportsScreen() {
             </Text>
           </View>
         </View>
-        {_statCard('Fich vann', String(figures.tickets), palette.gold, false, 'stat-tickets')}
-        {_statCard('Fich genyen', String(figures.winning), palette.green, false, 'stat-winning')}
-        {_statCard('Fich pèt', String(figures.losing), palette.red, false, 'stat-losing')}
-        {_statCard('Vant (total mize)', formatMoney(figures.S), palette.gold, false, 'stat-sales')}
-        {_statCard('Genyen', formatMoney(figures.W), palette.green, false, 'stat-wins')}
-        {_statCard('Pèt', formatMoney(figures.L), palette.red, false, 'stat-loss')}
+        {_statCard('Fich vann', String(figures.tickets), palette.gold, false, 'report-stat-tickets')}
+        {_statCard('Fich genyen', String(figures.winning), palette.green, false, 'report-stat-winning')}
+        {_statCard('Fich pèt', String(figures.losing), palette.red, false, 'report-stat-losing')}
+        {_statCard('Vant (total mize)', formatMoney(figures.S), palette.gold, false, 'report-stat-sales')}
+        {_statCard('Genyen', formatMoney(figures.W), palette.green, false, 'report-stat-wins')}
+        {_statCard('Pèt', formatMoney(figures.L), palette.red, false, 'report-stat-loss')}
         {figures.P > 0 &&
           _statCard(
             `Komisyon (${percentText(figures.P)}%)`,
             formatMoney(figures.C),
             palette.green,
             false,
-            'stat-commission',
+            'report-stat-commission',
           )}
-        {_statCard('Balans', formatMoney(figures.B), balanceColor, true, 'stat-balance')}
+        {_statCard('Balans', formatMoney(figures.B), balanceColor, true, 'report-stat-balance')}
         {details.length > 0 && (
           <View style={reportStyles.details} testID="reports-details">
             <Text style={reportStyles.detailHeading}>{DETAIL_HEADING}</Text>
