@@ -1,25 +1,54 @@
 // The published results in the home screen's "Rezilta" tab, in the browser against the sandbox:
-// the seeded results newest first with their balls, and a result published meanwhile shown after
-// the refresh button.
+// the first page of 20 seeded results newest first with their balls, "Chaje plis" for the rest, a
+// result published meanwhile shown after the refresh button, and the tab's list and scroll kept
+// while the agent works in another tab.
 import { sandboxControl } from '../sandbox/src/spawn';
 import { expect, logIn, test } from './fixtures';
 
-test('the Rezilta tab lists the published results, and its refresh button shows a new one', async ({
+// The seed publishes 28 results: a first page of 20 and a last one of 8.
+const SEEDED_RESULTS = 28;
+
+test('the Rezilta tab pages the published results, and its refresh button shows a new one', async ({
   page,
   sandbox,
 }) => {
   await logIn(page);
   await page.getByTestId('home-tab-Rezilta').click();
   const cards = page.getByTestId('result-card');
-  // The seed publishes six results; the newest is today's result of Jakmèl.
-  await expect(cards).toHaveCount(6);
+  await expect(cards).toHaveCount(20);
+  // The newest is today's result of Jakmèl, with lotto3 123 in the first ball's place.
   await expect(cards.first().getByTestId('result-draw')).toHaveText('Jakmèl');
-  await expect(cards.first().getByTestId('result-ball').first()).toBeVisible();
+  await expect(cards.first().getByTestId('result-ball')).toHaveText(['123', '45', '67']);
+
+  await page.getByTestId('results-more').click();
+  await expect(cards).toHaveCount(SEEDED_RESULTS);
+  // A last page shorter than 20: the end of the list, no button.
+  await expect(page.getByTestId('results-more')).toHaveCount(0);
 
   await sandboxControl(sandbox.url).publish(2, ['12', '34', '56'], '789');
   await page.getByTestId('results-refresh').click();
-  await expect(cards).toHaveCount(7);
+  await expect(cards).toHaveCount(20);
   await expect(cards.first().getByTestId('result-draw')).toHaveText('Kapayisyen');
-  // With a lotto3, it takes the first ball's place: 789, 34, 56.
   await expect(cards.first().getByTestId('result-ball')).toHaveText(['789', '34', '56']);
+});
+
+test('switching tabs keeps the results loaded and where the list was scrolled', async ({ page }) => {
+  await logIn(page);
+  await page.getByTestId('home-tab-Rezilta').click();
+  const cards = page.getByTestId('result-card');
+  await expect(cards).toHaveCount(20);
+  await page.getByTestId('results-more').click();
+  await expect(cards).toHaveCount(SEEDED_RESULTS);
+
+  const list = page.getByTestId('results-list');
+  await list.evaluate((node) => node.scrollTo({ top: 600 }));
+  const scrolled = await list.evaluate((node) => node.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+
+  await page.getByTestId('home-tab-Jwèt').click();
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+  await page.getByTestId('home-tab-Rapò').click();
+  await page.getByTestId('home-tab-Rezilta').click();
+  await expect(cards).toHaveCount(SEEDED_RESULTS);
+  expect(await list.evaluate((node) => node.scrollTop)).toBe(scrolled);
 });

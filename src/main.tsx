@@ -14,11 +14,14 @@ import type { RootStackParamList } from './navigation_types';
 import { AppStateProvider } from './providers/app_state';
 import { HomeScreen } from './screens/home_screen';
 import {
+  LazyCancelTicketScreen,
   LazyPrinterSettingsScreen,
   LazySellScreen,
   LazySettingsScreen,
   LazyTicketReceiptScreen,
+  LazyTicketHistoryScreen,
   LazyTicketSettingsScreen,
+  LazyWinnersScreen,
 } from './screens/lazy_screens';
 import { LoginScreen } from './screens/login_screen';
 import { ApiService } from './services/api_service';
@@ -197,6 +200,9 @@ export function KorivaneApp() {
                     <Stack.Screen name="Settings" component={LazySettingsScreen} />
                     <Stack.Screen name="PrinterSettings" component={LazyPrinterSettingsScreen} />
                     <Stack.Screen name="TicketSettings" component={LazyTicketSettingsScreen} />
+                    <Stack.Screen name="TicketHistory" component={LazyTicketHistoryScreen} />
+                    <Stack.Screen name="CancelTicket" component={LazyCancelTicketScreen} />
+                    <Stack.Screen name="Winners" component={LazyWinnersScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </Portal.Host>

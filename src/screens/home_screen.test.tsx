@@ -1,6 +1,7 @@
 // The home screen's printer side: the silent reconnection of the saved printer at start (real
-// PrinterService and classic channel on the in-memory Bluetooth stack), the drawer's "Paramèt", and
-// the code of the later screens fetched once the home screen is idle.
+// PrinterService and classic channel on the in-memory Bluetooth stack), the drawer's "Paramèt", the
+// back office's entry points and the reports tab, and the code of the later screens fetched once
+// the home screen is idle.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { KorivaneApp, navigatorKey } from '../main';
@@ -156,6 +157,44 @@ describe('home screen: drawer', () => {
   });
 });
 
+describe('home screen: the back office', () => {
+  it.each<[string, () => Promise<void>, string]>([
+    ['the drawer\'s "Istorik"', async () => pressInDrawer('drawer-Istorik'), 'TicketHistory'],
+    ['the drawer\'s "Genyen"', async () => pressInDrawer('drawer-Genyen'), 'Winners'],
+    ['the dashboard\'s "List Fich"', async () => press('dashboard-list'), 'TicketHistory'],
+    ['the dashboard\'s "Anile Fich"', async () => press('dashboard-cancel'), 'CancelTicket'],
+  ])('%s opens its screen above home, with the drawer closed', async (_case, open, route) => {
+    await loggedIn({ savedPrinter: false });
+    await openHome();
+    await open();
+    await settle();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe(route);
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Gate', route]);
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
+  });
+
+  async function press(testID: string) {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(testID));
+    });
+  }
+  async function pressInDrawer(testID: string) {
+    await openDrawer();
+    await press(testID);
+  }
+
+  it('builds the "Rapò" tab when first selected and keeps it when switching tabs', async () => {
+    await loggedIn({ savedPrinter: false });
+    await openHome();
+    expect(screen.queryByTestId('reports-screen', { includeHiddenElements: true })).toBeNull();
+    await press('home-tab-Rapò');
+    const reports = await screen.findByText('Fè Rapò');
+    await press('home-tab-Jwèt');
+    await press('home-tab-Rapò');
+    expect(screen.getByText('Fè Rapò')).toBe(reports);
+  });
+});
+
 describe('home screen: the later screens fetched ahead', () => {
   type IdleGlobal = {
     requestIdleCallback?: (callback: () => void) => number;
@@ -186,11 +225,11 @@ describe('home screen: the later screens fetched ahead', () => {
     await openHome();
     // The first frame, then the sales data (which fails at once here), then the wait for idleness.
     await waitFor(() => expect(waiting.size).toBe(1));
-    expect(preloads.map((preload) => preload.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+    expect(preloads.map((preload) => preload.mock.calls.length)).toEqual(LAZY_SCREENS.map(() => 0));
 
     await act(async () => [...waiting.values()].forEach((callback) => callback()));
     await waitFor(() =>
-      expect(preloads.map((preload) => preload.mock.calls.length)).toEqual([1, 1, 1, 1, 1]),
+      expect(preloads.map((preload) => preload.mock.calls.length)).toEqual(LAZY_SCREENS.map(() => 1)),
     );
     // One after the other, in the order of the list.
     const order = preloads.map((preload) => preload.mock.invocationCallOrder[0]);

@@ -15,7 +15,7 @@ import { palette, styles as themeStyles, textFont } from '../theme';
 import { decodeDataUriImage, encodeBase64 } from '../utils/data_uri';
 import { SideDrawer } from '../widgets/side_drawer';
 import { DashboardScreen } from './dashboard_screen';
-import { preloadLazyScreensWhenIdle } from './lazy_screens';
+import { LazyReportsScreen, preloadLazyScreensWhenIdle } from './lazy_screens';
 import { ResultsScreen } from './results_screen';
 
 const logoAsset: ImageSourcePropType = require('../../assets/logo.png');
@@ -100,6 +100,10 @@ export function HomeScreen() {
   const appStateRead = useAppStateRead();
   const [agentName, setAgentName] = useState('');
   const [selectedTab, setSelectedTab] = useState(0);
+  // The reports tab asks the server for nothing until the agent generates a report: its code is
+  // fetched in the background with the other screens', and it is built when first selected, then
+  // kept alive with the other tabs.
+  const [reportsOpened, setReportsOpened] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const shown = useRef(true);
 
@@ -137,10 +141,12 @@ export function HomeScreen() {
   const logo = appState.logoUrl;
 
   const _goCreateTicket = () => navigation.navigate('Sell');
-  // The history, cancellation and winners screens are not part of the app yet.
-  const _goHistory = () => undefined;
-  const _goCancelTicket = () => undefined;
-  const _goWinners = () => setDrawerOpen(false);
+  const _goHistory = () => navigation.navigate('TicketHistory');
+  const _goCancelTicket = () => navigation.navigate('CancelTicket');
+  const _goWinners = () => {
+    setDrawerOpen(false);
+    navigation.navigate('Winners');
+  };
 
   const _logout = async () => {
     await SessionService.clearSession();
@@ -180,7 +186,9 @@ export function HomeScreen() {
         <View style={[homeStyles.tab, selectedTab !== 1 && homeStyles.hiddenTab]} testID="tab-1">
           <ResultsScreen />
         </View>
-        <View style={[homeStyles.tab, selectedTab !== 2 && homeStyles.hiddenTab]} testID="tab-2" />
+        <View style={[homeStyles.tab, selectedTab !== 2 && homeStyles.hiddenTab]} testID="tab-2">
+          {reportsOpened && <LazyReportsScreen />}
+        </View>
       </View>
 
       <View style={homeStyles.bottomBar} accessibilityRole="tablist">
@@ -190,7 +198,10 @@ export function HomeScreen() {
             <Pressable
               key={tab.label}
               style={homeStyles.destination}
-              onPress={() => setSelectedTab(index)}
+              onPress={() => {
+                setSelectedTab(index);
+                if (index === 2) setReportsOpened(true);
+              }}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               testID={`home-tab-${tab.label}`}

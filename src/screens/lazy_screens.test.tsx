@@ -50,6 +50,6 @@ it('fetches the screens one after the other and goes on past one that cannot be 
 });
 
 it('holds every screen after the home screen, and the code of each one loads', async () => {
-  expect(LAZY_SCREENS).toHaveLength(5);
+  expect(LAZY_SCREENS).toHaveLength(9);
   await Promise.all(LAZY_SCREENS.map((screen) => expect(screen.preload()).resolves.toBeUndefined()));
 });

@@ -26,12 +26,36 @@ export const LazyTicketSettingsScreen = lazyScreen(() =>
   import('./ticket_settings_screen').then((module) => module.TicketSettingsScreen),
 );
 
+/** The agent's sold tickets, opened from the dashboard's "List Fich" and the drawer's "Istorik". */
+export const LazyTicketHistoryScreen = lazyScreen(() =>
+  import('./ticket_history_screen').then((module) => module.TicketHistoryScreen),
+);
+
+/** The cancellation of a sold ticket, from the dashboard's "Anile Fich". */
+export const LazyCancelTicketScreen = lazyScreen(() =>
+  import('./cancel_ticket_screen').then((module) => module.CancelTicketScreen),
+);
+
+/** The winning tickets and their payout, from the drawer's "Genyen". */
+export const LazyWinnersScreen = lazyScreen(() =>
+  import('./winners_screen').then((module) => module.WinnersScreen),
+);
+
+/** The agent's reports: the home screen's third tab, with the date picker that only it draws. */
+export const LazyReportsScreen = lazyScreen(() =>
+  import('./reports_screen').then((module) => module.ReportsScreen),
+);
+
 /** Every screen loaded on first use, in the order the agent is likely to need them. */
 export const LAZY_SCREENS: readonly LazyScreen[] = [
   LazySellScreen,
   LazyTicketReceiptScreen,
   LazySettingsScreen,
   LazyPrinterSettingsScreen,
+  LazyTicketHistoryScreen,
+  LazyReportsScreen,
+  LazyCancelTicketScreen,
+  LazyWinnersScreen,
   LazyTicketSettingsScreen,
 ];
 

@@ -562,7 +562,10 @@ describe('the reports screen against the server', () => {
       '12.5 %',
       12.5,
       summaryBody({ total_bets: 10000, total_wins: 0 }),
-      { 'report-stat-commission': ['1250 HTG', palette.green], 'report-stat-balance': ['8750 HTG', palette.green] },
+      {
+        'report-stat-commission': ['1250 HTG', palette.green],
+        'report-stat-balance': ['8750 HTG', palette.green],
+      },
       'Komisyon (13%)',
     ],
     [
@@ -606,7 +609,9 @@ describe('the reports screen against the server', () => {
     if (commissionTitle === null) expect(screen.queryByTestId('report-stat-commission')).toBeNull();
     else expect(within(screen.getByTestId('report-stat-commission')).getByText(commissionTitle)).toBeTruthy();
     // The balance card wears a border in its own colour.
-    expect(screen.getByTestId('report-stat-balance')).toHaveStyle({ borderColor: cards['report-stat-balance'][1] });
+    expect(screen.getByTestId('report-stat-balance')).toHaveStyle({
+      borderColor: cards['report-stat-balance'][1],
+    });
   });
 
   it('shows a crafted entry without a name as "—", in red below 0', async () => {

@@ -1,0 +1,445 @@
+// The cancellation screen: the refusal texts, the date line and the ID match as tables, then the
+// screen in a real native stack against the real sandbox: a ticket sold for the test found by its
+// ID in another case or by its record number, and cancelled once however often "Anile" is pressed;
+// the blank query, the ID not found, the failed list; "Kite l" and Escape that send nothing; the
+// refusals (past the time limit, rights, a server error) that leave the card.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import type { FaultSpec } from '../../sandbox/src/faults';
+import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
+import { Bet } from '../models/bet';
+import { Ticket } from '../models/ticket';
+import { ApiException, ApiService } from '../services/api_service';
+import { sellCartOnDraws } from '../services/ticket_sale';
+import { AppToast } from '../widgets/app_toast';
+import { CancelTicketScreen, _findTicket, _formatDate, _friendlyError } from './cancel_ticket_screen';
+import { installPageKeys } from './testing/sell_harness';
+import {
+  logInAgent,
+  renderBackOfficeScreen,
+  watchRequests,
+  type RequestWatch,
+} from './testing/back_office_harness';
+
+const PASSWORD = 'tès-anilasyon';
+const TIME_LIMIT_15 = 'Delè pou anile tikè a pase (15 minit) — pa ka anile l ankò.';
+const NOT_ALLOWED = 'Ou pa gen otorizasyon pou anile tikè sa a.';
+
+// ---------------------------------------------------------------------------------------------
+// The pure rules.
+
+describe('the text of a failed cancellation', () => {
+  it.each<[string, unknown, string]>([
+    [
+      "the server's time-limit refusal",
+      new ApiException("Délai d'annulation dépassé (15 min)"),
+      TIME_LIMIT_15,
+    ],
+    [
+      'another limit, the number repeated as received',
+      new ApiException("Délai d'annulation dépassé (120 min)"),
+      'Delè pou anile tikè a pase (120 minit) — pa ka anile l ankò.',
+    ],
+    ['no blank between the digits and min', new ApiException('Délai dépassé (15min)'), TIME_LIMIT_15],
+    ['passé at the end of a longer word', new ApiException('Temps surpassé (15 min) !'), TIME_LIMIT_15],
+    [
+      'the word passé on its own',
+      new ApiException('passé (7 min)'),
+      'Delè pou anile tikè a pase (7 minit) — pa ka anile l ankò.',
+    ],
+    [
+      '"ApiException: " in the text form of an error',
+      new Error('ApiException: Délai dépassé (15 min)'),
+      TIME_LIMIT_15,
+    ],
+    ['a failure that is not an Error', 'ApiException: Délai dépassé (15 min)', TIME_LIMIT_15],
+    ['Passé with a capital P, unchanged', new ApiException('Passé (15 min)'), 'Passé (15 min)'],
+    [
+      'Passé with a capital P next to a rights refusal',
+      new ApiException('Passé (15 min), accès interdit'),
+      NOT_ALLOWED,
+    ],
+    [
+      'two blanks before the parenthesis, unchanged',
+      new ApiException('dépassé  (15 min)'),
+      'dépassé  (15 min)',
+    ],
+    ['no digits, unchanged', new ApiException('dépassé (min)'), 'dépassé (min)'],
+    ['"mn" for min, unchanged', new ApiException('dépassé (15 mn)'), 'dépassé (15 mn)'],
+    [
+      "the server's refusal of another agent's ticket",
+      new ApiException('Accès interdit : ce ticket appartient à un autre agent'),
+      NOT_ALLOWED,
+    ],
+    ["the server's refusal of a role", new ApiException('Accès réservé aux agents'), NOT_ALLOWED],
+    ['accès interdit in capitals', new ApiException('ACCÈS INTERDIT'), NOT_ALLOWED],
+    ['accès réservé in mixed case', new ApiException('Erreur : aCCès RÉSERVÉ'), NOT_ALLOWED],
+    ['acces without its accent, unchanged', new ApiException('Acces interdit'), 'Acces interdit'],
+    ['another server message, unchanged', new ApiException('Ticket déjà annulé'), 'Ticket déjà annulé'],
+    [
+      'only the first "ApiException: " removed',
+      new Error('ApiException: ApiException: Ticket introuvable'),
+      'ApiException: Ticket introuvable',
+    ],
+  ])('%s', (_case, error, text) => {
+    expect(_friendlyError(error)).toBe(text);
+  });
+});
+
+describe('the date line of the card', () => {
+  it.each<[string | null, string]>([
+    ['2025-03-05T14:07:00', '5/3 2:07 PM'],
+    ['2025-12-25T00:05:00.250', '25/12 12:05 AM'],
+    // 19:07 UTC is 14:07 in Port-au-Prince, where the tests run.
+    ['2025-03-05T19:07:00Z', '5/3 2:07 PM'],
+    [null, '—'],
+    ['yè swa', 'yè swa'],
+  ])('%p reads %p', (date, text) => {
+    expect(_formatDate(date)).toBe(text);
+  });
+});
+
+describe('the ticket an ID finds', () => {
+  const tickets = [
+    new Ticket({ id: 7, ticketId: 'T-ABC123' }),
+    new Ticket({ id: 8, ticketId: null }),
+    new Ticket({ id: 9, ticketId: 'T-ABC123' }),
+    new Ticket({ id: null, ticketId: '77' }),
+  ];
+  it.each<[string, string, number | null | undefined]>([
+    ['the ID text in lower case', 't-abc123', 7],
+    ["the first of two in the server's order", 'T-ABC123', 7],
+    ['blanks around the ID', '  t-ABC123 \t', 7],
+    ['the record number', '8', 8],
+    ['an ID text made of digits', '77', null],
+    ['a part of an ID', 'abc', undefined],
+    ['a part of a record number', '0', undefined],
+    ['blanks only', '   ', undefined],
+  ])('%s: %p', (_case, query, id) => {
+    const found = _findTicket(tickets, query);
+    if (id === undefined) expect(found).toBeNull();
+    else expect(found?.id).toBe(id);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The screen against the sandbox.
+
+let saleCount = 0;
+
+/** Sells one borlette bet of `amount` on the first draw open now; the stored ticket. */
+async function sellTicket(amount = 25): Promise<Ticket> {
+  const open = (await ApiService.getDraws()).find((draw) => draw.isSellableNow);
+  if (open === undefined) throw new Error('no draw open now');
+  const bet = new Bet({ id: '1', game: 'borlette', number: '58', cleanNumber: '58', amount });
+  const sale = await sellCartOnDraws([bet], `cancel-test-${++saleCount}`, [open]);
+  expect(sale.failures).toEqual([]);
+  const stored = (await ApiService.getTickets()).find((ticket) => ticket.ticketId === sale.sold[0].ticketId);
+  if (stored === undefined) throw new Error('the sold ticket is not listed');
+  return stored;
+}
+
+function renderCancel() {
+  renderBackOfficeScreen('CancelTicket', CancelTicketScreen);
+}
+
+async function search(text: string) {
+  fireEvent.changeText(screen.getByTestId('cancel-id'), text);
+  fireEvent.press(screen.getByTestId('cancel-search'));
+}
+
+async function findCard(ticket: Ticket) {
+  const title = await screen.findByTestId('cancel-card-title');
+  expect(title).toHaveTextContent(`${ticket.drawName} — #${ticket.ticketId}`);
+}
+
+function cancelButton() {
+  return screen.getByRole('button', { name: 'Anile' });
+}
+
+async function stillListed(ticket: Ticket): Promise<boolean> {
+  return (await ApiService.getTickets()).some((listed) => listed.id === ticket.id);
+}
+
+describe('the cancellation screen', () => {
+  let sandbox: RunningSandbox;
+  let control: ReturnType<typeof sandboxControl>;
+  let requests: RequestWatch;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD });
+    control = sandboxControl(sandbox.url);
+  });
+  afterAll(async () => {
+    await sandbox.stop();
+  });
+  beforeEach(async () => {
+    await control.reset();
+    await logInAgent(sandbox.apiUrl, 'ajan1', PASSWORD);
+    AppToast.reset();
+    requests = watchRequests();
+  });
+  afterEach(() => {
+    requests.restore();
+    act(() => AppToast.reset());
+    ApiService.setBaseUrlForTesting(undefined);
+    jest.restoreAllMocks();
+  });
+
+  it('opens with its title, its note and the focused ID field, and nothing asked of the server', () => {
+    renderCancel();
+    expect(screen.getByText('Anile Fich')).toBeTruthy();
+    expect(screen.getByText('Antre ID tikè a pou jwenn li, epi peze "Anile" pou anile l.')).toBeTruthy();
+    const field = screen.getByTestId('cancel-id');
+    expect(field.props.autoFocus).toBe(true);
+    expect(field.props.returnKeyType).toBe('search');
+    expect(screen.queryByTestId('cancel-card')).toBeNull();
+    expect(requests.sent).toEqual([]);
+  });
+
+  it('finds a ticket by its ID typed in lower case with blanks, cancels it once, and can search again', async () => {
+    const ticket = await sellTicket(25);
+    const other = await sellTicket(40);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    renderCancel();
+    requests.clear();
+
+    await search(`  ${ticket.ticketId!.toLowerCase()} `);
+    expect(dismiss).toHaveBeenCalled();
+    await findCard(ticket);
+    expect(screen.getByTestId('cancel-card-date')).toHaveTextContent(_formatDate(ticket.date));
+    expect(screen.getByTestId('cancel-card-date').props.children).toMatch(
+      /^\d{1,2}\/\d{1,2} \d{1,2}:\d\d [AP]M$/,
+    );
+    expect(screen.getByTestId('cancel-card-total')).toHaveTextContent('Total: 25 HTG');
+    expect(screen.queryByTestId('cancel-card-won')).toBeNull();
+
+    // Two presses before the first is drawn open one question.
+    await control.fault({
+      path: `/api/tickets/${ticket.id}`,
+      method: 'DELETE',
+      kind: 'delay',
+      delayMs: 1200,
+    });
+    const button = cancelButton();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(screen.getAllByTestId('cancel-confirm')).toHaveLength(1);
+    expect(screen.getByText('Anile tikè a?')).toBeTruthy();
+    expect(screen.getByTestId('cancel-confirm-text')).toHaveTextContent(
+      `Tikè #${ticket.ticketId} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`,
+    );
+    const confirm = screen.getByText('Anile tikè a');
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+      // The answer is taken in a later turn; "Anile" pressed again then, before the spinner is
+      // drawn, asks nothing.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fireEvent.press(button);
+    });
+    expect(screen.queryByTestId('cancel-confirm')).toBeNull();
+    // While the request runs: a white spinner in place of the label, and no second request.
+    expect(await screen.findByTestId('cancel-progress')).toBeTruthy();
+    expect(cancelButton()).toBeDisabled();
+    fireEvent.press(cancelButton());
+    expect(screen.queryByTestId('cancel-confirm')).toBeNull();
+
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({ message: 'Tikè anile avèk siksè', isError: false }),
+    );
+    expect(screen.queryByTestId('cancel-card')).toBeNull();
+    expect(screen.getByTestId('cancel-id').props.value).toBe('');
+    expect(requests.count(`DELETE /api/tickets/${ticket.id}`)).toBe(1);
+    expect(await stillListed(ticket)).toBe(false);
+
+    // A new search at once, here by the record number of the other ticket.
+    await search(String(other.id));
+    await findCard(other);
+    expect(screen.getByTestId('cancel-card-total')).toHaveTextContent('Total: 40 HTG');
+    expect(await stillListed(other)).toBe(true);
+  });
+
+  it("searches from the keyboard's search action, with a spinner in the button meanwhile", async () => {
+    const ticket = await sellTicket();
+    renderCancel();
+    await control.fault({ path: '/api/tickets', method: 'GET', kind: 'delay', delayMs: 600 });
+    fireEvent.changeText(screen.getByTestId('cancel-id'), ticket.ticketId!);
+    fireEvent(screen.getByTestId('cancel-id'), 'submitEditing');
+    await waitFor(() => expect(screen.getByTestId('cancel-search')).toBeDisabled());
+    await findCard(ticket);
+    expect(screen.getByTestId('cancel-search')).toBeEnabled();
+  });
+
+  it('does nothing for a query of blanks only', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    renderCancel();
+    await search('  \t ');
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(screen.getByTestId('cancel-search')).toBeEnabled();
+    expect(screen.queryByTestId('cancel-error')).toBeNull();
+    expect(requests.sent).toEqual([]);
+  });
+
+  it.each<[string, (id: string) => string]>([
+    ['an unknown ID, quoted as typed', () => 'T-Pa-Egziste'],
+    ['a part of a real ID', (id) => id.slice(0, -1)],
+  ])('says that nothing was found for %s, and drops the card found before', async (_case, query) => {
+    const ticket = await sellTicket();
+    renderCancel();
+    await search(ticket.ticketId!);
+    await findCard(ticket);
+
+    const typed = query(ticket.ticketId!);
+    await search(` ${typed}  `);
+    expect(await screen.findByTestId('cancel-error')).toHaveTextContent(
+      `Pa jwenn okenn tikè ak ID "${typed}".`,
+    );
+    expect(screen.queryByTestId('cancel-card')).toBeNull();
+  });
+
+  it.each<[string, 'html502' | 'drop', string]>([
+    ['a server error', 'html502', 'Erè sèvè (502)'],
+    ['a connection dropped without an answer', 'drop', 'Yon erè rive — eseye ankò.'],
+  ])('shows the message of %s under the search row', async (_case, kind, text) => {
+    renderCancel();
+    await control.fault({ path: '/api/tickets', kind });
+    await search('T-1');
+    expect(await screen.findByTestId('cancel-error')).toHaveTextContent(text);
+    expect(screen.getByTestId('cancel-search')).toBeEnabled();
+  });
+
+  it('draws a winning ticket, a missing draw name and a missing ID text from a crafted list', async () => {
+    const tickets = [
+      {
+        id: 501,
+        ticket_id: 'T-GENYEN',
+        draw_name: 'Jakmèl',
+        total_amount: 12.5,
+        win_amount: 1250.5,
+        date: 'yè',
+      },
+      { id: 502, draw_name: null, total_amount: '30', win_amount: 'anyen', date: null },
+    ];
+    await control.fault({
+      path: '/api/tickets',
+      kind: 'respond',
+      status: 200,
+      count: 2,
+      body: JSON.stringify({ tickets }),
+    });
+    renderCancel();
+
+    await search('t-genyen');
+    expect(await screen.findByTestId('cancel-card-title')).toHaveTextContent('Jakmèl — #T-GENYEN');
+    expect(screen.getByTestId('cancel-card-date')).toHaveTextContent('yè');
+    expect(screen.getByTestId('cancel-card-total')).toHaveTextContent('Total: 13 HTG');
+    expect(screen.getByTestId('cancel-card-won')).toHaveTextContent('Genyen: 1251 HTG');
+    // The app does not judge: a winning ticket is offered the button too.
+    expect(cancelButton()).toBeEnabled();
+
+    await search('502');
+    await waitFor(() => expect(screen.getByTestId('cancel-card-title')).toHaveTextContent('— — #502'));
+    expect(screen.getByTestId('cancel-card-date')).toHaveTextContent('—');
+    expect(screen.getByTestId('cancel-card-total')).toHaveTextContent('Total: 30 HTG');
+    expect(screen.queryByTestId('cancel-card-won')).toBeNull();
+  });
+
+  describe('leaving the question unanswered', () => {
+    let keys: ReturnType<typeof installPageKeys>;
+    beforeEach(() => {
+      keys = installPageKeys();
+    });
+    afterEach(() => keys.restore());
+
+    it.each<[string, () => void]>([
+      ['"Kite l"', () => fireEvent.press(screen.getByText('Kite l'))],
+      ['Escape', () => keys.press('Escape')],
+    ])('with %s sends nothing and leaves the card', async (_case, answer) => {
+      const ticket = await sellTicket();
+      renderCancel();
+      await search(ticket.ticketId!);
+      await findCard(ticket);
+      requests.clear();
+
+      fireEvent.press(cancelButton());
+      expect(screen.getByText('Anile tikè a?')).toBeTruthy();
+      answer();
+      await waitFor(() => expect(screen.queryByTestId('cancel-confirm')).toBeNull());
+      expect(requests.sent).toEqual([]);
+      expect(AppToast.current()).toBeNull();
+      expect(cancelButton()).toBeEnabled();
+      expect(screen.getByTestId('cancel-id').props.value).toBe(ticket.ticketId);
+      // The question can be asked again.
+      fireEvent.press(cancelButton());
+      expect(screen.getByText('Anile tikè a?')).toBeTruthy();
+      expect(await stillListed(ticket)).toBe(true);
+    });
+  });
+
+  it.each<[string, Omit<FaultSpec, 'path' | 'method'>, string]>([
+    [
+      "another agent's ticket",
+      {
+        kind: 'respond',
+        status: 403,
+        body: JSON.stringify({ error: 'Accès interdit : ce ticket appartient à un autre agent' }),
+      },
+      NOT_ALLOWED,
+    ],
+    ['a server error', { kind: 'html502' }, 'Erè sèvè (502)'],
+  ])('keeps the card and says why when the cancellation fails: %s', async (_case, fault, text) => {
+    const ticket = await sellTicket();
+    renderCancel();
+    await search(ticket.ticketId!);
+    await findCard(ticket);
+
+    await control.fault({ path: `/api/tickets/${ticket.id}`, method: 'DELETE', ...fault });
+    fireEvent.press(cancelButton());
+    fireEvent.press(screen.getByText('Anile tikè a'));
+    await waitFor(() => expect(AppToast.current()).toEqual({ message: text, isError: true }));
+    await findCard(ticket);
+    expect(cancelButton()).toBeEnabled();
+    expect(screen.queryByTestId('cancel-progress')).toBeNull();
+    expect(await stillListed(ticket)).toBe(true);
+  });
+});
+
+describe('the cancellation screen past the time limit', () => {
+  let sandbox: RunningSandbox;
+
+  beforeAll(async () => {
+    // No minute at all: every ticket is already past the limit.
+    sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD, SANDBOX_CANCEL_WINDOW_MIN: '0' });
+  });
+  afterAll(async () => {
+    await sandbox.stop();
+  });
+  afterEach(() => {
+    act(() => AppToast.reset());
+    ApiService.setBaseUrlForTesting(undefined);
+  });
+
+  it("turns the server's refusal into the Creole time-limit text with its number, and keeps the card", async () => {
+    await logInAgent(sandbox.apiUrl, 'ajan1', PASSWORD);
+    const ticket = await sellTicket();
+    renderCancel();
+    await search(ticket.ticketId!);
+    await findCard(ticket);
+
+    fireEvent.press(cancelButton());
+    fireEvent.press(screen.getByText('Anile tikè a'));
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({
+        message: 'Delè pou anile tikè a pase (0 minit) — pa ka anile l ankò.',
+        isError: true,
+      }),
+    );
+    await findCard(ticket);
+    expect(cancelButton()).toBeEnabled();
+    expect(await stillListed(ticket)).toBe(true);
+  });
+});

@@ -1,0 +1,477 @@
+// The winners screen: the date text, the filter and the rows' texts as tables, then the screen in a
+// real native stack against the real sandbox: today's winners at first and all of them once the
+// filter is cleared, both empty texts, the paid label and the "Peye" button, the confirmation with
+// the rounded amount, a payment sent once however often it is tapped, the answers that send
+// nothing, the refused payment that leaves the row unpaid, the failed load, and the reloads.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
+import { Ticket } from '../models/ticket';
+import { ApiService } from '../services/api_service';
+import { setClockForTesting } from '../utils/clock';
+import { AppToast } from '../widgets/app_toast';
+import {
+  WinnersScreen,
+  _applyFilter,
+  _confirmText,
+  _formatDate,
+  _winnerDetail,
+  _winnerTitle,
+} from './winners_screen';
+import {
+  logInAgent,
+  renderBackOfficeScreen,
+  watchRequests,
+  type RequestWatch,
+} from './testing/back_office_harness';
+import { installPageKeys } from './testing/sell_harness';
+
+const PASSWORD = 'tès-genyen';
+
+// ---------------------------------------------------------------------------------------------
+// The pure rules.
+
+describe('the date of a row', () => {
+  it.each<[string | null, string]>([
+    ['2025-03-05T14:07:00', '5/3 2:07 PM'],
+    ['2025-12-25T00:05:00.250', '25/12 12:05 AM'],
+    // 19:07 UTC is 14:07 in Port-au-Prince, where the tests run.
+    ['2025-03-05T19:07:00Z', '5/3 2:07 PM'],
+    [null, '—'],
+    ['yè swa', ''],
+    ['', ''],
+    ['2025-02-30T10:00:00', ''],
+  ])('%p reads %p', (date, text) => {
+    expect(_formatDate(date)).toBe(text);
+  });
+});
+
+describe('the texts of a row and of its confirmation', () => {
+  it.each<[string, Partial<Ticket>, string, string, string]>([
+    [
+      'draw, ID text and a half rounded up',
+      { drawName: 'Okay', ticketId: 'T9', id: 4, winAmount: 1250.5, date: '2025-03-05T14:07:00' },
+      'Okay — #T9',
+      '5/3 2:07 PM · Genyen: 1251 HTG',
+      'Tikè #T9 — 1251 HTG',
+    ],
+    [
+      'the record number without an ID text',
+      { drawName: 'Okay', id: 4, winAmount: 500, date: null },
+      'Okay — #4',
+      '— · Genyen: 500 HTG',
+      'Tikè #4 — 500 HTG',
+    ],
+    ['nothing known', { winAmount: 0.4, date: 'pa yon dat' }, '— — #', ' · Genyen: 0 HTG', 'Tikè # — 0 HTG'],
+  ])('%s', (_case, fields, title, detail, question) => {
+    const ticket = new Ticket(fields);
+    expect(_winnerTitle(ticket)).toBe(title);
+    expect(_winnerDetail(ticket)).toBe(detail);
+    expect(_confirmText(ticket)).toBe(question);
+  });
+});
+
+describe('the date filter', () => {
+  const day = (d: number) => new Date(2026, 4, d);
+  const winners = [
+    new Ticket({ ticketId: 'A', date: '2026-05-03T09:00:00' }),
+    new Ticket({ ticketId: 'B', date: '2026-05-01T23:59:59' }),
+    new Ticket({ ticketId: 'C', date: null }),
+    new Ticket({ ticketId: 'D', date: 'yè swa' }),
+    // 02:30 UTC is still the evening of the 2nd in Port-au-Prince.
+    new Ticket({ ticketId: 'E', date: '2026-05-03T02:30:00Z' }),
+  ];
+  it.each<[string, { start: Date; end: Date } | null, string[]]>([
+    ['no range keeps every winner in order', null, ['A', 'B', 'C', 'D', 'E']],
+    ['one local day', { start: day(2), end: day(2) }, ['E']],
+    ['both ends included, undated and unreadable left out', { start: day(1), end: day(3) }, ['A', 'B', 'E']],
+    ['a day without winners', { start: day(4), end: day(9) }, []],
+  ])('%s', (_case, range, ids) => {
+    expect(_applyFilter(winners, range).map((winner) => winner.ticketId)).toEqual(ids);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The screen against the sandbox.
+
+function renderWinners() {
+  renderBackOfficeScreen('Winners', WinnersScreen);
+}
+
+/** The first lines of the cards shown, top to bottom. */
+function titles(): string[] {
+  return screen.queryAllByTestId('winner-title').map((node) => String(node.props.children));
+}
+
+function card(title: string) {
+  const found = screen.queryAllByTestId('winner-card').find((node) => within(node).queryByText(title));
+  if (found === undefined) throw new Error(`no card "${title}"`);
+  return found;
+}
+
+function filterLabel(): string {
+  return String(
+    within(screen.getByTestId('winners-date-filter')).getByText(/^(Jodi a|Tout dat yo|\d)/).props.children,
+  );
+}
+
+function clearFilter() {
+  fireEvent.press(screen.getByLabelText('Retire filt dat yo'));
+}
+
+/** The first line of a winner's card. */
+function titleOf(ticket: Ticket): string {
+  return _winnerTitle(ticket);
+}
+
+/** The pinned local "now" of the crafted lists: 1 May 2026 at noon in Port-au-Prince. */
+const NOON = new Date(2026, 4, 1, 12, 0, 0);
+
+const CRAFTED = [
+  {
+    id: 901,
+    ticket_id: 'T-JODI-1',
+    draw_name: 'Pòtoprens',
+    win_amount: 1250.5,
+    paid: false,
+    date: '2026-05-01T09:30:00',
+  },
+  // 15:00 UTC is 11:00 in Port-au-Prince: today.
+  {
+    id: 902,
+    ticket_id: 'T-JODI-2',
+    draw_name: 'Kapayisyen',
+    win_amount: 500,
+    paid: true,
+    date: '2026-05-01T15:00:00Z',
+  },
+  {
+    id: 903,
+    ticket_id: 'T-YE',
+    draw_name: 'Jakmèl',
+    win_amount: 200,
+    paid: false,
+    date: '2026-04-30T18:00:00',
+  },
+  { id: 904, draw_name: 'Okay', win_amount: '75', date: 'pa yon dat' },
+  { draw_name: null, win_amount: 'anpil', paid: false, date: null },
+];
+
+describe('the winners screen', () => {
+  let sandbox: RunningSandbox;
+  let control: ReturnType<typeof sandboxControl>;
+  let requests: RequestWatch;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD });
+    control = sandboxControl(sandbox.url);
+  });
+  afterAll(async () => {
+    await sandbox.stop();
+  });
+  beforeEach(async () => {
+    await control.reset();
+    await logInAgent(sandbox.apiUrl, 'ajan1', PASSWORD);
+    AppToast.reset();
+    requests = watchRequests();
+  });
+  afterEach(() => {
+    requests.restore();
+    act(() => AppToast.reset());
+    setClockForTesting(null);
+    ApiService.setBaseUrlForTesting(undefined);
+    jest.restoreAllMocks();
+  });
+
+  /** Has the sandbox answer the next `count` winner lists with `winners`. */
+  async function serveWinners(winners: unknown[], count = 1) {
+    await control.fault({
+      path: '/api/winners',
+      method: 'GET',
+      kind: 'respond',
+      status: 200,
+      count,
+      body: JSON.stringify({ winners }),
+    });
+  }
+
+  /** The first of the agent's winners on the server that is not paid. */
+  async function firstUnpaid(): Promise<Ticket> {
+    const unpaid = (await ApiService.getWinners()).find((winner) => !winner.paid && winner.id !== null);
+    if (unpaid === undefined) throw new Error('no unpaid winner on the server');
+    return unpaid;
+  }
+
+  async function paidOnServer(ticket: Ticket): Promise<boolean> {
+    return (await ApiService.getWinners()).find((winner) => winner.id === ticket.id)?.paid === true;
+  }
+
+  /** Opens the screen on every date, with the server's own list. */
+  async function openOnAllDates() {
+    renderWinners();
+    await waitFor(() => expect(screen.queryByTestId('winners-loading')).toBeNull());
+    clearFilter();
+    await waitFor(() => expect(titles().length).toBeGreaterThan(0));
+  }
+
+  it('opens on "Jodi a" with today\'s winners only, and lists every loaded winner once the filter is cleared', async () => {
+    setClockForTesting(() => new Date(NOON));
+    await serveWinners(CRAFTED);
+    renderWinners();
+    expect(screen.getByText('Tikè Genyen')).toBeTruthy();
+    expect(screen.getByTestId('winners-loading')).toBeTruthy();
+    expect(filterLabel()).toBe('Jodi a');
+
+    await waitFor(() => expect(titles()).toEqual(['Pòtoprens — #T-JODI-1', 'Kapayisyen — #T-JODI-2']));
+    clearFilter();
+    expect(filterLabel()).toBe('Tout dat yo');
+    expect(titles()).toEqual([
+      'Pòtoprens — #T-JODI-1',
+      'Kapayisyen — #T-JODI-2',
+      'Jakmèl — #T-YE',
+      'Okay — #904',
+      '— — #',
+    ]);
+    const detail = (title: string) => within(card(title)).getByTestId('winner-detail');
+    expect(detail('Pòtoprens — #T-JODI-1')).toHaveTextContent('1/5 9:30 AM · Genyen: 1251 HTG');
+    expect(detail('Kapayisyen — #T-JODI-2')).toHaveTextContent('1/5 11:00 AM · Genyen: 500 HTG');
+    expect(detail('Okay — #904').props.children).toBe(' · Genyen: 75 HTG');
+    expect(detail('— — #').props.children).toBe('— · Genyen: 0 HTG');
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['an empty answer', [], 'Pa gen genyen pou kounye a'],
+    ['winners on other days only', [CRAFTED[2], CRAFTED[3]], 'Pa gen genyen pou dat sa yo'],
+  ])('says so for %s, and the pull still reloads', async (_case, winners, text) => {
+    setClockForTesting(() => new Date(NOON));
+    await serveWinners(winners);
+    renderWinners();
+    expect(await screen.findByTestId('winners-empty')).toHaveTextContent(text);
+
+    await serveWinners(CRAFTED);
+    await act(async () => {
+      screen.getByTestId('winners-list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(titles()).toEqual(['Pòtoprens — #T-JODI-1', 'Kapayisyen — #T-JODI-2']));
+  });
+
+  it('shows the server\'s paid winners with the green label and the others with the "Peye" button', async () => {
+    const winners = await ApiService.getWinners();
+    expect(winners.some((winner) => winner.paid)).toBe(true);
+    expect(winners.some((winner) => !winner.paid)).toBe(true);
+    await openOnAllDates();
+    expect(titles()).toEqual(winners.map(titleOf));
+    for (const winner of winners) {
+      const row = card(titleOf(winner));
+      if (winner.paid) {
+        expect(within(row).getByTestId('winner-paid')).toHaveTextContent('Peye');
+        expect(within(row).queryByTestId('winner-pay')).toBeNull();
+      } else {
+        expect(within(row).getByRole('button', { name: 'Peye' })).toBeEnabled();
+        expect(within(row).queryByTestId('winner-paid')).toBeNull();
+      }
+    }
+    // The label answers no tap, nor does the card.
+    const paid = winners.find((winner) => winner.paid)!;
+    fireEvent.press(within(card(titleOf(paid))).getByTestId('winner-paid'));
+    fireEvent.press(card(titleOf(paid)));
+    expect(screen.queryByTestId('winners-confirm')).toBeNull();
+  });
+
+  it('shows the rounded amount in the question, then the toast and a reload with the spinner', async () => {
+    const winner = await firstUnpaid();
+    // The server's winner, with an amount of 1250.5, for the load and for the payment's own check.
+    const crafted = {
+      id: winner.id,
+      ticket_id: winner.ticketId,
+      draw_name: winner.drawName,
+      win_amount: 1250.5,
+      paid: false,
+      date: winner.date,
+    };
+    await serveWinners([crafted], 2);
+    // The reload after the payment, held long enough to be seen.
+    await control.fault({ path: '/api/winners', method: 'GET', kind: 'delay', delayMs: 800 });
+    await openOnAllDates();
+
+    fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
+    expect(screen.getByText('Make kòm peye?')).toBeTruthy();
+    expect(screen.getByTestId('winners-confirm-text')).toHaveTextContent(
+      `Tikè #${winner.ticketId} — 1251 HTG`,
+    );
+    fireEvent.press(screen.getByText('Konfime'));
+
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({ message: 'Tikè make kòm peye', isError: false }),
+    );
+    expect(await screen.findByTestId('winners-loading')).toBeTruthy();
+    await waitFor(() => expect(within(card(titleOf(winner))).getByTestId('winner-paid')).toBeTruthy());
+    expect(requests.count(`POST /api/winners/pay/${winner.id}`)).toBe(1);
+    expect(await paidOnServer(winner)).toBe(true);
+  });
+
+  it('sends one payment however often "Peye" and "Konfime" are tapped', async () => {
+    const winner = await firstUnpaid();
+    await openOnAllDates();
+    await control.fault({
+      path: `/api/winners/pay/${winner.id}`,
+      method: 'POST',
+      kind: 'delay',
+      delayMs: 1500,
+    });
+    const button = within(card(titleOf(winner))).getByRole('button', { name: 'Peye' });
+
+    // Two taps before the first is drawn open one question.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(screen.getAllByTestId('winners-confirm')).toHaveLength(1);
+    // While the question is open, the row's button is off.
+    expect(within(card(titleOf(winner))).getByTestId('winner-pay')).toBeDisabled();
+
+    const confirm = screen.getByText('Konfime');
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+      // The answer is taken in a later turn; "Peye" tapped again then, before the row is drawn
+      // anew, asks nothing.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fireEvent.press(button);
+    });
+    expect(screen.queryByTestId('winners-confirm')).toBeNull();
+    // While the request runs: the button is off and shows a progress indicator.
+    const running = within(card(titleOf(winner))).getByTestId('winner-pay');
+    expect(running).toBeDisabled();
+    expect(within(running).getByRole('progressbar')).toBeTruthy();
+    fireEvent.press(running);
+    expect(screen.queryByTestId('winners-confirm')).toBeNull();
+
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({ message: 'Tikè make kòm peye', isError: false }),
+    );
+    await waitFor(() => expect(within(card(titleOf(winner))).getByTestId('winner-paid')).toBeTruthy());
+    expect(requests.count(`POST /api/winners/pay/${winner.id}`)).toBe(1);
+    expect(await paidOnServer(winner)).toBe(true);
+  });
+
+  describe('leaving the question unanswered', () => {
+    let keys: ReturnType<typeof installPageKeys>;
+    beforeEach(() => {
+      keys = installPageKeys();
+    });
+    afterEach(() => keys.restore());
+
+    it.each<[string, () => void]>([
+      ['"Anile"', () => fireEvent.press(screen.getByText('Anile'))],
+      ['Escape', () => keys.press('Escape')],
+    ])('with %s sends nothing, and the row can be paid later', async (_case, answer) => {
+      const winner = await firstUnpaid();
+      await openOnAllDates();
+      requests.clear();
+
+      fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
+      expect(screen.getByText('Make kòm peye?')).toBeTruthy();
+      answer();
+      await waitFor(() => expect(screen.queryByTestId('winners-confirm')).toBeNull());
+      expect(requests.sent).toEqual([]);
+      expect(AppToast.current()).toBeNull();
+      const button = within(card(titleOf(winner))).getByRole('button', { name: 'Peye' });
+      expect(button).toBeEnabled();
+      fireEvent.press(button);
+      expect(screen.getByText('Make kòm peye?')).toBeTruthy();
+      expect(await paidOnServer(winner)).toBe(false);
+    });
+  });
+
+  it('asks about the first of two rows tapped before either is drawn, and leaves both free after the answer', async () => {
+    setClockForTesting(() => new Date(NOON));
+    await serveWinners(CRAFTED);
+    renderWinners();
+    await waitFor(() => expect(titles().length).toBe(2));
+    clearFilter();
+    const payButton = (title: string) => within(card(title)).getByRole('button', { name: 'Peye' });
+    const first = payButton('Pòtoprens — #T-JODI-1');
+    const second = payButton('Jakmèl — #T-YE');
+    act(() => {
+      fireEvent.press(first);
+      fireEvent.press(second);
+    });
+    expect(screen.getAllByTestId('winners-confirm')).toHaveLength(1);
+    expect(screen.getByTestId('winners-confirm-text')).toHaveTextContent('Tikè #T-JODI-1 — 1251 HTG');
+    expect(payButton('Jakmèl — #T-YE')).toBeEnabled();
+
+    fireEvent.press(screen.getByText('Anile'));
+    await waitFor(() => expect(screen.queryByTestId('winners-confirm')).toBeNull());
+    expect(payButton('Pòtoprens — #T-JODI-1')).toBeEnabled();
+    expect(payButton('Jakmèl — #T-YE')).toBeEnabled();
+  });
+
+  it('sends nothing for a winner without a record number', async () => {
+    setClockForTesting(() => new Date(NOON));
+    await serveWinners(CRAFTED);
+    renderWinners();
+    await waitFor(() => expect(titles().length).toBe(2));
+    clearFilter();
+    requests.clear();
+    fireEvent.press(within(card('— — #')).getByRole('button', { name: 'Peye' }));
+    expect(screen.queryByTestId('winners-confirm')).toBeNull();
+    expect(requests.sent).toEqual([]);
+  });
+
+  it.each<[string, (winner: Ticket) => Promise<unknown>, string]>([
+    ['paid meanwhile from elsewhere', (winner) => ApiService.payWinner(winner.id!), 'Ticket déjà payé'],
+    [
+      'a server error',
+      (winner) => control.fault({ path: `/api/winners/pay/${winner.id}`, method: 'POST', kind: 'html502' }),
+      'Erè sèvè (502)',
+    ],
+  ])('leaves the row unpaid and says why when the payment fails: %s', async (_case, meanwhile, text) => {
+    const winner = await firstUnpaid();
+    await openOnAllDates();
+    await meanwhile(winner);
+    requests.clear();
+
+    fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
+    fireEvent.press(screen.getByText('Konfime'));
+    await waitFor(() => expect(AppToast.current()).toEqual({ message: text, isError: true }));
+    const button = within(card(titleOf(winner))).getByRole('button', { name: 'Peye' });
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(within(card(titleOf(winner))).queryByTestId('winner-paid')).toBeNull();
+    // Not reloaded: the one list read is the payment's own check.
+    expect(requests.count('GET /api/winners')).toBe(1);
+  });
+
+  it.each<[string, 'html502' | 'drop', string]>([
+    ['a server error', 'html502', 'Erè sèvè (502)'],
+    ['a connection dropped without an answer', 'drop', 'Yon erè rive — eseye ankò.'],
+  ])('shows the message of %s and "Eseye ankò", which loads again', async (_case, kind, text) => {
+    await control.fault({ path: '/api/winners', kind });
+    renderWinners();
+    expect(await screen.findByTestId('winners-error-text')).toHaveTextContent(text);
+    expect(screen.queryByTestId('winners-list')).toBeNull();
+
+    fireEvent.press(screen.getByText('Eseye ankò'));
+    await waitFor(() => expect(screen.getByTestId('winners-list')).toBeTruthy());
+    expect(screen.queryByTestId('winners-error')).toBeNull();
+    expect(filterLabel()).toBe('Jodi a');
+  });
+
+  it.each<['android' | 'web']>([['android'], ['web']])(
+    'reloads from the refresh icon of the title bar (%s), keeping the range',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const winner = await firstUnpaid();
+      await openOnAllDates();
+      expect(within(card(titleOf(winner))).queryByTestId('winner-paid')).toBeNull();
+
+      await ApiService.payWinner(winner.id!);
+      requests.clear();
+      fireEvent.press(screen.getByRole('button', { name: 'Rafrechi' }));
+      await waitFor(() => expect(within(card(titleOf(winner))).getByTestId('winner-paid')).toBeTruthy());
+      expect(requests.sent).toEqual(['GET /api/winners']);
+      expect(filterLabel()).toBe('Tout dat yo');
+    },
+  );
+});
