@@ -45,3 +45,30 @@ export async function logIn(page: Page, agent = AGENT1): Promise<void> {
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
+
+/** The address of the browser build's virtual printer in the list of paired devices. */
+export const VIRTUAL_PRINTER_ADDRESS = '02:00:00:00:00:01';
+
+/** Chooses the virtual printer in the printer settings, then comes back to the dashboard. */
+export async function chooseVirtualPrinter(page: Page): Promise<void> {
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('drawer-Paramèt').click();
+  await page.getByTestId('settings-Enprimant Bluetooth').click();
+  await page.getByTestId(`printer-device-${VIRTUAL_PRINTER_ADDRESS}`).click();
+  await expect(page.getByTestId('app-toast-success')).toContainText('Konekte ak');
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('app-bar-back').last().click();
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+}
+
+/** The server's data as the agent's own session reads it (a session of its own, beside the page's). */
+export async function agentApi<T>(baseUrl: string, pathname: string, agent = AGENT1): Promise<T> {
+  const login = await fetch(`${baseUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: agent.username, password: agent.password, role: 'agent' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${baseUrl}/api${pathname}`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await answer.json()) as T;
+}

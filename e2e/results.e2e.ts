@@ -41,9 +41,12 @@ test('switching tabs keeps the results loaded and where the list was scrolled', 
   await expect(cards).toHaveCount(SEEDED_RESULTS);
 
   const list = page.getByTestId('results-list');
-  await list.evaluate((node) => node.scrollTo({ top: 600 }));
+  await list.hover();
+  await page.mouse.wheel(0, 300);
+  await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(0);
   const scrolled = await list.evaluate((node) => node.scrollTop);
-  expect(scrolled).toBeGreaterThan(0);
+  // Somewhere in the middle of the list, not at an end the browser would come back to anyway.
+  expect(scrolled).toBeLessThan(await list.evaluate((node) => node.scrollHeight - node.clientHeight));
 
   await page.getByTestId('home-tab-Jwèt').click();
   await expect(page.getByTestId('dashboard')).toBeVisible();

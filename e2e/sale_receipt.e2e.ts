@@ -2,7 +2,6 @@
 // draws, the receipt with both tickets, the PDF shared (a download in Chromium on Linux, read back
 // with pdftotext), the print sent to the virtual printer with exactly the bytes of the print job,
 // and the dashboard's figures after the sale.
-import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,32 +13,7 @@ import { buildReceiptJob } from '../src/printing/receipt_job';
 import { betRows, companyInfoLines, companyTitle, footerTextLines } from '../src/printing/receipt_lines';
 import { decodeDataUriImage } from '../src/utils/data_uri';
 import { sandboxControl } from '../sandbox/src/spawn';
-import { AGENT1, expect, logIn, test } from './fixtures';
-
-const VIRTUAL_PRINTER_ADDRESS = '02:00:00:00:00:01';
-
-async function chooseVirtualPrinter(page: Page) {
-  await page.getByTestId('home-menu').click();
-  await page.getByTestId('drawer-Paramèt').click();
-  await page.getByTestId('settings-Enprimant Bluetooth').click();
-  await page.getByTestId(`printer-device-${VIRTUAL_PRINTER_ADDRESS}`).click();
-  await expect(page.getByTestId('app-toast-success')).toContainText('Konekte ak');
-  await page.getByTestId('app-bar-back').last().click();
-  await page.getByTestId('app-bar-back').last().click();
-  await expect(page.getByTestId('dashboard')).toBeVisible();
-}
-
-/** The server's data as the agent's own session reads it. */
-async function api<T>(baseUrl: string, pathname: string): Promise<T> {
-  const login = await fetch(`${baseUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: AGENT1.username, password: AGENT1.password, role: 'agent' }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${baseUrl}/api${pathname}`, { headers: { Authorization: `Bearer ${token}` } });
-  return (await answer.json()) as T;
-}
+import { agentApi as api, chooseVirtualPrinter, expect, logIn, test } from './fixtures';
 
 test('sells a cart on two draws, shares the PDF and prints the receipt on the virtual printer', async ({
   page,
