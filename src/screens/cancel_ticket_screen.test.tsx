@@ -7,20 +7,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import type { FaultSpec } from '../../sandbox/src/faults';
-import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { Bet } from '../models/bet';
 import { Ticket } from '../models/ticket';
 import { ApiException, ApiService } from '../services/api_service';
 import { sellCartOnDraws } from '../services/ticket_sale';
 import { AppToast } from '../widgets/app_toast';
 import { CancelTicketScreen, _findTicket, _formatDate, _friendlyError } from './cancel_ticket_screen';
-import { installPageKeys } from './testing/sell_harness';
-import {
-  logInAgent,
-  renderBackOfficeScreen,
-  watchRequests,
-  type RequestWatch,
-} from './testing/back_office_harness';
+import { pageKeysForEachTest } from './testing/sell_harness';
+import { backOfficeSuite, renderBackOfficeScreen, serveAnswer } from './testing/back_office_harness';
 
 const PASSWORD = 'tès-anilasyon';
 const TIME_LIMIT_15 = 'Delè pou anile tikè a pase (15 minit) — pa ka anile l ankò.';
@@ -163,29 +157,7 @@ async function stillListed(ticket: Ticket): Promise<boolean> {
 }
 
 describe('the cancellation screen', () => {
-  let sandbox: RunningSandbox;
-  let control: ReturnType<typeof sandboxControl>;
-  let requests: RequestWatch;
-
-  beforeAll(async () => {
-    sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD });
-    control = sandboxControl(sandbox.url);
-  });
-  afterAll(async () => {
-    await sandbox.stop();
-  });
-  beforeEach(async () => {
-    await control.reset();
-    await logInAgent(sandbox.apiUrl, 'ajan1', PASSWORD);
-    AppToast.reset();
-    requests = watchRequests();
-  });
-  afterEach(() => {
-    requests.restore();
-    act(() => AppToast.reset());
-    ApiService.setBaseUrlForTesting(undefined);
-    jest.restoreAllMocks();
-  });
+  const suite = backOfficeSuite(PASSWORD);
 
   it('opens with its title, its note and the focused ID field, and nothing asked of the server', () => {
     renderCancel();
@@ -195,7 +167,7 @@ describe('the cancellation screen', () => {
     expect(field.props.autoFocus).toBe(true);
     expect(field.props.returnKeyType).toBe('search');
     expect(screen.queryByTestId('cancel-card')).toBeNull();
-    expect(requests.sent).toEqual([]);
+    expect(suite.requests.sent).toEqual([]);
   });
 
   it('finds a ticket by its ID typed in lower case with blanks, cancels it once, and can search again', async () => {
@@ -203,7 +175,7 @@ describe('the cancellation screen', () => {
     const other = await sellTicket(40);
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     renderCancel();
-    requests.clear();
+    suite.requests.clear();
 
     await search(`  ${ticket.ticketId!.toLowerCase()} `);
     expect(dismiss).toHaveBeenCalled();
@@ -216,7 +188,7 @@ describe('the cancellation screen', () => {
     expect(screen.queryByTestId('cancel-card-won')).toBeNull();
 
     // Two presses before the first is drawn open one question.
-    await control.fault({
+    await suite.control.fault({
       path: `/api/tickets/${ticket.id}`,
       method: 'DELETE',
       kind: 'delay',
@@ -253,7 +225,7 @@ describe('the cancellation screen', () => {
     );
     expect(screen.queryByTestId('cancel-card')).toBeNull();
     expect(screen.getByTestId('cancel-id').props.value).toBe('');
-    expect(requests.count(`DELETE /api/tickets/${ticket.id}`)).toBe(1);
+    expect(suite.requests.count(`DELETE /api/tickets/${ticket.id}`)).toBe(1);
     expect(await stillListed(ticket)).toBe(false);
 
     // A new search at once, here by the record number of the other ticket.
@@ -266,7 +238,7 @@ describe('the cancellation screen', () => {
   it("searches from the keyboard's search action, with a spinner in the button meanwhile", async () => {
     const ticket = await sellTicket();
     renderCancel();
-    await control.fault({ path: '/api/tickets', method: 'GET', kind: 'delay', delayMs: 600 });
+    await suite.control.fault({ path: '/api/tickets', method: 'GET', kind: 'delay', delayMs: 600 });
     fireEvent.changeText(screen.getByTestId('cancel-id'), ticket.ticketId!);
     fireEvent(screen.getByTestId('cancel-id'), 'submitEditing');
     await waitFor(() => expect(screen.getByTestId('cancel-search')).toBeDisabled());
@@ -281,7 +253,7 @@ describe('the cancellation screen', () => {
     expect(dismiss).not.toHaveBeenCalled();
     expect(screen.getByTestId('cancel-search')).toBeEnabled();
     expect(screen.queryByTestId('cancel-error')).toBeNull();
-    expect(requests.sent).toEqual([]);
+    expect(suite.requests.sent).toEqual([]);
   });
 
   it.each<[string, (id: string) => string]>([
@@ -306,7 +278,7 @@ describe('the cancellation screen', () => {
     ['a connection dropped without an answer', 'drop', 'Yon erè rive — eseye ankò.'],
   ])('shows the message of %s under the search row', async (_case, kind, text) => {
     renderCancel();
-    await control.fault({ path: '/api/tickets', kind });
+    await suite.control.fault({ path: '/api/tickets', kind });
     await search('T-1');
     expect(await screen.findByTestId('cancel-error')).toHaveTextContent(text);
     expect(screen.getByTestId('cancel-search')).toBeEnabled();
@@ -324,13 +296,7 @@ describe('the cancellation screen', () => {
       },
       { id: 502, draw_name: null, total_amount: '30', win_amount: 'anyen', date: null },
     ];
-    await control.fault({
-      path: '/api/tickets',
-      kind: 'respond',
-      status: 200,
-      count: 2,
-      body: JSON.stringify({ tickets }),
-    });
+    await serveAnswer(suite.control, '/api/tickets', { tickets }, { count: 2 });
     renderCancel();
 
     await search('t-genyen');
@@ -349,11 +315,7 @@ describe('the cancellation screen', () => {
   });
 
   describe('leaving the question unanswered', () => {
-    let keys: ReturnType<typeof installPageKeys>;
-    beforeEach(() => {
-      keys = installPageKeys();
-    });
-    afterEach(() => keys.restore());
+    const keys = pageKeysForEachTest();
 
     it.each<[string, () => void]>([
       ['"Kite l"', () => fireEvent.press(screen.getByText('Kite l'))],
@@ -363,13 +325,13 @@ describe('the cancellation screen', () => {
       renderCancel();
       await search(ticket.ticketId!);
       await findCard(ticket);
-      requests.clear();
+      suite.requests.clear();
 
       fireEvent.press(cancelButton());
       expect(screen.getByText('Anile tikè a?')).toBeTruthy();
       answer();
       await waitFor(() => expect(screen.queryByTestId('cancel-confirm')).toBeNull());
-      expect(requests.sent).toEqual([]);
+      expect(suite.requests.sent).toEqual([]);
       expect(AppToast.current()).toBeNull();
       expect(cancelButton()).toBeEnabled();
       expect(screen.getByTestId('cancel-id').props.value).toBe(ticket.ticketId);
@@ -397,7 +359,7 @@ describe('the cancellation screen', () => {
     await search(ticket.ticketId!);
     await findCard(ticket);
 
-    await control.fault({ path: `/api/tickets/${ticket.id}`, method: 'DELETE', ...fault });
+    await suite.control.fault({ path: `/api/tickets/${ticket.id}`, method: 'DELETE', ...fault });
     fireEvent.press(cancelButton());
     fireEvent.press(screen.getByText('Anile tikè a'));
     await waitFor(() => expect(AppToast.current()).toEqual({ message: text, isError: true }));
@@ -409,22 +371,10 @@ describe('the cancellation screen', () => {
 });
 
 describe('the cancellation screen past the time limit', () => {
-  let sandbox: RunningSandbox;
-
-  beforeAll(async () => {
-    // No minute at all: every ticket is already past the limit.
-    sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD, SANDBOX_CANCEL_WINDOW_MIN: '0' });
-  });
-  afterAll(async () => {
-    await sandbox.stop();
-  });
-  afterEach(() => {
-    act(() => AppToast.reset());
-    ApiService.setBaseUrlForTesting(undefined);
-  });
+  // No minute at all: every ticket is already past the limit.
+  backOfficeSuite(PASSWORD, { env: { SANDBOX_CANCEL_WINDOW_MIN: '0' }, reset: false });
 
   it("turns the server's refusal into the Creole time-limit text with its number, and keeps the card", async () => {
-    await logInAgent(sandbox.apiUrl, 'ajan1', PASSWORD);
     const ticket = await sellTicket();
     renderCancel();
     await search(ticket.ticketId!);

@@ -4,16 +4,7 @@
 // button in the screen's header row instead.
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import {
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { momentOnDate, type Draw } from '../models/draw';
@@ -23,6 +14,7 @@ import { now } from '../utils/clock';
 import { parseDoubleOrZero } from '../utils/json_parse';
 import { formatMoney } from '../utils/money';
 import { palette, styles as themeStyles, textFont } from '../theme';
+import { GoldRefreshControl, WebRefreshButton } from '../widgets/list_states';
 
 /** The dashboard rebuilds its draws and countdowns this often. */
 export const DASHBOARD_REFRESH_MS = 30_000;
@@ -214,28 +206,10 @@ export function DashboardScreen({
       style={dashStyles.screen}
       contentContainerStyle={dashStyles.content}
       testID="dashboard"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          tintColor={palette.gold}
-          colors={[palette.gold]}
-        />
-      }
+      refreshControl={<GoldRefreshControl onRefresh={onRefresh} refreshing={refreshing} />}
     >
       <View style={dashStyles.eyeRow}>
-        {Platform.OS === 'web' && (
-          <IconButton
-            icon="refresh"
-            iconColor={palette.muted}
-            size={20}
-            onPress={() => void onRefresh()}
-            disabled={refreshing}
-            loading={refreshing}
-            accessibilityLabel="Rafrechi"
-            testID="dashboard-refresh"
-          />
-        )}
+        <WebRefreshButton idPrefix="dashboard" onPress={onRefresh} busy={refreshing} />
         <IconButton
           icon={hidden ? 'eye-off-outline' : 'eye-outline'}
           iconColor={palette.muted}

@@ -2,28 +2,20 @@
 // buttons, which never reverse the period; then the screen against the real sandbox: the report
 // for all draws and for one, crafted answers for the figures' colours and missing members, the
 // failure text, the report dropped by a sale, and the print through the in-memory Bluetooth stack.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { Bet } from '../models/bet';
 import { setKeyValueStore } from '../platform/key_value_store';
-import { setProtectedStore } from '../platform/protected_store';
 import { installMemoryBluetooth, type MemoryBluetoothStack } from '../platform/testing/memory_bluetooth';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { installMemoryLogoAsset } from '../platform/testing/memory_logo_asset';
-import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
-import { AppState, AppStateProvider } from '../providers/app_state';
+import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { PrinterDevice, PrinterService } from '../services/printer_service';
-import { SessionService } from '../services/session_service';
 import { _idempotencyKeyFor } from '../services/ticket_sale';
-import { palette, paperTheme } from '../theme';
+import { palette } from '../theme';
 import { setClockForTesting } from '../utils/clock';
-import { AppToast, ToastHost } from '../widgets/app_toast';
+import { AppToast } from '../widgets/app_toast';
 import { FIRST_PICKABLE_DAY, PICKER_LOCALE } from '../widgets/multi_date_filter';
 import {
   ReportsScreen,
@@ -36,6 +28,8 @@ import {
   _reportText,
   type ReportTextInputs,
 } from './reports_screen';
+import { AGENT, backOfficeSuite, saveLogin, serveAnswer } from './testing/back_office_harness';
+import { renderInStack } from './testing/stack_harness';
 
 const day = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
 
@@ -287,24 +281,9 @@ describe('the printed text', () => {
   });
 });
 
-const Stack = createNativeStackNavigator();
-
 /** The home screen's body as the app mounts it: the shared state, Paper, a native stack, the toasts. */
 function renderReports(state: AppState) {
-  render(
-    <SafeAreaProvider>
-      <AppStateProvider create={() => state}>
-        <PaperProvider theme={paperTheme}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Home" component={ReportsScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-        </PaperProvider>
-      </AppStateProvider>
-    </SafeAreaProvider>,
-  );
+  renderInStack({ state, screens: { Home: ReportsScreen } });
 }
 
 /** The date picker's element, found by its props (the library's export is a memo wrapper). */
@@ -403,61 +382,30 @@ function isoText(date: Date): string {
 const htg = (amount: unknown) => `${Math.round(Number(amount))} HTG`;
 
 describe('the reports screen against the server', () => {
-  let sandbox: RunningSandbox;
-  let control: ReturnType<typeof sandboxControl>;
+  // Each test logs in itself, with the commission it needs.
+  const suite = backOfficeSuite(PASSWORD, { logIn: false });
   let stack: MemoryBluetoothStack;
-  /** The queries of /agent/reports, in order. */
-  let asked: URLSearchParams[];
-  const realFetch = globalThis.fetch;
 
-  beforeAll(async () => {
-    sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD });
-    control = sandboxControl(sandbox.url);
-  });
-  afterAll(async () => {
-    await sandbox.stop();
-  });
-  beforeEach(async () => {
-    await control.reset();
-    setKeyValueStore(new MemoryKeyValueStore());
-    setProtectedStore(new MemoryProtectedStore());
+  beforeEach(() => {
     ({ stack } = installMemoryBluetooth([PRINTER], { chunkSize: 512, pauseMs: 0, timeLimitMs: 12_000 }));
     installMemoryLogoAsset(null);
-    AppToast.reset();
-    ApiService.setBaseUrlForTesting(sandbox.apiUrl);
-    asked = [];
-    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-      const url = new URL(String(input));
-      if (url.pathname.endsWith('/api/agent/reports')) asked.push(url.searchParams);
-      return realFetch(input, init);
-    }) as typeof fetch;
   });
-  afterEach(() => {
-    act(() => AppToast.reset());
-    globalThis.fetch = realFetch;
-    ApiService.setBaseUrlForTesting(undefined);
-  });
+
+  /** The queries of /agent/reports, in order. */
+  const asked = () => suite.requests.queries('/api/agent/reports');
 
   /** Logs ajan1 in (with another commission when given) and loads the shared state from the server. */
   async function loggedInState(commission?: number): Promise<AppState> {
-    const answer = await ApiService.login('ajan1', PASSWORD);
-    await SessionService.saveSession(
-      answer.agentId as number,
-      answer.name as string,
-      answer.bankName as string,
-      answer.ownerId as number,
-      answer.token as string,
-      commission ?? (answer.commissionPercentage as number),
-    );
+    await saveLogin(AGENT, PASSWORD, commission);
     const state = new AppState();
     await state.loadInitialData();
     return state;
   }
 
   async function generate() {
-    const before = asked.length;
+    const before = asked().length;
     fireEvent.press(screen.getByTestId('reports-generate'));
-    await waitFor(() => expect(asked.length).toBe(before + 1));
+    await waitFor(() => expect(asked().length).toBe(before + 1));
     await waitFor(() => expect(screen.queryByTestId('reports-generate-busy')).toBeNull());
   }
 
@@ -473,14 +421,14 @@ describe('the reports screen against the server', () => {
     expect(oneSummary.total_bets).not.toBe(allSummary.total_bets);
     const detail = all.detail as { draw_name: string }[];
     expect(detail.length).toBeGreaterThan(1);
-    asked = [];
+    suite.requests.clear();
 
     renderReports(state);
     pickDate('Depi', from);
     await generate();
-    expect(asked[0].get('drawId')).toBe('all');
-    expect(asked[0].get('fromDate')).toBe(isoText(from));
-    expect(asked[0].get('toDate')).toBe(isoText(today));
+    expect(asked()[0].get('drawId')).toBe('all');
+    expect(asked()[0].get('fromDate')).toBe(isoText(from));
+    expect(asked()[0].get('toDate')).toBe(isoText(today));
 
     expect(screen.getByTestId('reports-bank')).toHaveTextContent('Bank: Bank Lakay');
     expect(screen.getByTestId('reports-period')).toHaveTextContent(
@@ -515,10 +463,10 @@ describe('the reports screen against the server', () => {
     expect(screen.getByTestId('reports-period')).toHaveTextContent(/ · Pòtoprens$/);
     expect(screen.queryByTestId('reports-details')).toBeNull();
     expect(value('report-stat-sales')).toBe(htg(S));
-    expect(asked).toHaveLength(1);
+    expect(asked()).toHaveLength(1);
 
     await generate();
-    expect(asked[1].get('drawId')).toBe('1');
+    expect(asked()[1].get('drawId')).toBe('1');
     await waitFor(() => expect(value('report-stat-sales')).toBe(htg(oneSummary.total_bets)));
     expect(value('report-stat-tickets')).toBe(String(oneSummary.total_tickets));
     expect(value('report-stat-wins')).toBe(htg(oneSummary.total_wins));
@@ -598,7 +546,7 @@ describe('the reports screen against the server', () => {
     ],
   ])('shows %s', async (_case, commission, body, cards, commissionTitle) => {
     const state = await loggedInState(commission);
-    await control.fault({ path: '/api/agent/reports', kind: 'respond', status: 200, body });
+    await serveAnswer(suite.control, '/api/agent/reports', body);
     renderReports(state);
     await generate();
     await screen.findByTestId('reports-report');
@@ -617,7 +565,7 @@ describe('the reports screen against the server', () => {
   it('shows a crafted entry without a name as "—", in red below 0', async () => {
     const state = await loggedInState();
     const body = summaryBody({ total_bets: 100 }, [{ tickets: 2, bets: 99.5, result: -25.5 }]);
-    await control.fault({ path: '/api/agent/reports', kind: 'respond', status: 200, body });
+    await serveAnswer(suite.control, '/api/agent/reports', body);
     renderReports(state);
     await generate();
     const card = await screen.findByTestId('reports-detail');
@@ -632,8 +580,8 @@ describe('the reports screen against the server', () => {
     await generate();
     await screen.findByTestId('reports-report');
 
-    await control.fault({ path: '/api/agent/reports', kind: 'delay', delayMs: 300 });
-    await control.fault({ path: '/api/agent/reports', kind: 'html502' });
+    await suite.control.fault({ path: '/api/agent/reports', kind: 'delay', delayMs: 300 });
+    await suite.control.fault({ path: '/api/agent/reports', kind: 'html502' });
     const button = screen.getByTestId('reports-generate');
     act(() => {
       fireEvent.press(button);
@@ -642,7 +590,7 @@ describe('the reports screen against the server', () => {
     expect(screen.getByTestId('reports-generate-busy')).toBeTruthy();
     expect(screen.getByTestId('reports-generate')).toBeDisabled();
     await waitFor(() => expect(screen.queryByTestId('reports-generate-busy')).toBeNull());
-    expect(asked).toHaveLength(2);
+    expect(asked()).toHaveLength(2);
 
     // The delayed answer came back; the next one fails.
     await generate();
@@ -667,7 +615,7 @@ describe('the reports screen against the server', () => {
     await ApiService.saveTicket(bets, 1, 'Pòtoprens', _idempotencyKeyFor(1, bets, 'report-test'), 10);
     await act(async () => state.notifyTicketSold());
     await waitFor(() => expect(screen.queryByTestId('reports-report')).toBeNull());
-    expect(asked).toHaveLength(1);
+    expect(asked()).toHaveLength(1);
 
     await generate();
     expect(Number(value('report-stat-tickets'))).toBe(tickets + 1);

@@ -12,9 +12,8 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import type { Draw } from '../models/draw';
 import { useAppState, type AppState } from '../providers/app_state';
 import { companyInfoLines, companyTitle } from '../printing/receipt_lines';
-import { LogoService } from '../services/logo_service';
-import { PrinterService } from '../services/printer_service';
 import { ApiService } from '../services/api_service';
+import { printOnSavedPrinter } from '../services/print_flow';
 import { palette, paperTheme, textFont } from '../theme';
 import { now } from '../utils/clock';
 import { failureText } from '../utils/failure_text';
@@ -410,41 +409,31 @@ export function ReportsScreen() {
     // The report of the press, should a sale drop it while the printer is reached.
     const pressedReport = latest.current.report;
     try {
-      const printer = await PrinterService.getSavedPrinter();
-      if (printer === null) {
-        if (shown.current) AppToast.show(NO_PRINTER, true);
-        return;
-      }
-      if ((await PrinterService.connectionStatus) !== true) {
-        await PrinterService.connect(printer.macAddress);
-      }
-      const logo = await LogoService.fetch(appState.logoUrl);
-      if (!shown.current) return;
-      const held = latest.current;
-      const text = _reportText({
-        report: held.report ?? pressedReport,
-        startDate: held.startDate,
-        endDate: held.endDate,
-        generatedAt: held.report !== null ? held.generatedAt : null,
-        drawId: held.drawId,
-        drawLabel: _drawLabel(held.drawId, appState.draws),
-        commission: appState.commission,
-        bankName: appState.bankName,
+      const outcome = await printOnSavedPrinter({
+        logoUrl: appState.logoUrl,
+        content: () => {
+          const held = latest.current;
+          const text = _reportText({
+            report: held.report ?? pressedReport,
+            startDate: held.startDate,
+            endDate: held.endDate,
+            generatedAt: held.report !== null ? held.generatedAt : null,
+            drawId: held.drawId,
+            drawLabel: _drawLabel(held.drawId, appState.draws),
+            commission: appState.commission,
+            bankName: appState.bankName,
+          });
+          return {
+            companyLines: _companyInfoLines(appState),
+            title: _companyTitle(appState),
+            bodyLines: text.split('\n'),
+          };
+        },
+        stillWanted: () => shown.current,
       });
-      const paperSize = PrinterService.paperSizeFromString(await PrinterService.getPaperSize());
-      const imageWidth = await PrinterService.getImageWidth();
-      const threshold = await PrinterService.getThreshold();
-      const printed = await PrinterService.printReceipt(
-        _companyInfoLines(appState),
-        _companyTitle(appState),
-        text.split('\n'),
-        imageWidth,
-        logo,
-        paperSize,
-        threshold,
-      );
-      if (!shown.current) return;
-      if (printed) AppToast.show(REPORT_PRINTED);
+      if (!shown.current || outcome === 'dropped') return;
+      if (outcome === 'no-printer') AppToast.show(NO_PRINTER, true);
+      else if (outcome === 'printed') AppToast.show(REPORT_PRINTED);
       else AppToast.show(PRINT_FAILED, true);
     } catch (error) {
       if (shown.current) AppToast.show(PRINT_ERROR_PREFIX + failureText(error), true);

@@ -5,15 +5,9 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { WinningResult } from '../models/winning_result';
-import { setKeyValueStore } from '../platform/key_value_store';
-import { setProtectedStore } from '../platform/protected_store';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
-import { ApiService } from '../services/api_service';
-import { SessionService } from '../services/session_service';
 import { ResultsScreen, _ballNumbers, _formatDate } from './results_screen';
+import { backOfficeSuite, serveAnswer } from './testing/back_office_harness';
 
 // Every wait is on the real sandbox, which answers slower while the whole suite runs in parallel.
 configure({ asyncUtilTimeout: 10_000 });
@@ -89,49 +83,18 @@ function cardBalls(card: ReturnType<typeof screen.getByTestId>): string[] {
 // The sandbox seeds 28 results: a full first page of 20 and a short second page of 8.
 describe('the results screen against the server', () => {
   jest.setTimeout(30_000);
-  let sandbox: RunningSandbox;
-  let control: ReturnType<typeof sandboxControl>;
-  /** The offsets asked of /winners/results, in order. */
-  let offsets: number[];
-  const realFetch = globalThis.fetch;
+  const suite = backOfficeSuite(PASSWORD);
 
-  beforeAll(async () => {
-    sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD });
-    control = sandboxControl(sandbox.url);
-  });
-  afterAll(async () => {
-    await sandbox.stop();
-  });
-  beforeEach(async () => {
-    await control.reset();
-    setKeyValueStore(new MemoryKeyValueStore());
-    setProtectedStore(new MemoryProtectedStore());
-    ApiService.setBaseUrlForTesting(sandbox.apiUrl);
-    const answer = await ApiService.login('ajan1', PASSWORD);
-    await SessionService.saveSession(
-      answer.agentId as number,
-      answer.name as string,
-      answer.bankName as string,
-      answer.ownerId as number,
-      answer.token as string,
-      answer.commissionPercentage as number,
-    );
-    offsets = [];
-    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-      const url = new URL(String(input));
-      if (url.pathname.endsWith('/api/winners/results')) offsets.push(Number(url.searchParams.get('offset')));
-      return realFetch(input, init);
-    }) as typeof fetch;
-  });
-  afterEach(() => {
-    globalThis.fetch = realFetch;
-    ApiService.setBaseUrlForTesting(undefined);
-    jest.restoreAllMocks();
-  });
+  /** The offsets asked of /winners/results, in order. */
+  const offsets = () =>
+    suite.requests.queries('/api/winners/results').map((query) => Number(query.get('offset')));
+
+  /** Has the sandbox answer the next page of results with `body`. */
+  const serveResults = (body: string) => serveAnswer(suite.control, '/api/winners/results', body);
 
   it('shows the first page newest first with its balls, and no "Chaje plis" after a short page', async () => {
-    await control.publish(1, ['23', '45', '67'], '123');
-    await control.publish(2, ['23', '45', '67']);
+    await suite.control.publish(1, ['23', '45', '67'], '123');
+    await suite.control.publish(2, ['23', '45', '67']);
     renderResults();
     expect(screen.getByTestId('results-loading')).toBeTruthy();
 
@@ -153,17 +116,11 @@ describe('the results screen against the server', () => {
     fireEvent.press(screen.getByText('Chaje plis'));
     await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(30));
     expect(screen.queryByText('Chaje plis')).toBeNull();
-    expect(offsets).toEqual([0, 20]);
+    expect(offsets()).toEqual([0, 20]);
   });
 
   it('loads the next page at the number held, once at a time, and hides "Chaje plis" at the end', async () => {
-    const respond = (first: number) =>
-      control.fault({
-        path: '/api/winners/results',
-        kind: 'respond',
-        status: 200,
-        body: craftedPage(first, 20),
-      });
+    const respond = (first: number) => serveResults(craftedPage(first, 20));
     await respond(0);
     renderResults();
     await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
@@ -174,29 +131,24 @@ describe('the results screen against the server', () => {
     expect(screen.getByText('Tiraj 39')).toBeTruthy();
 
     // The real server holds 28: the page at 40 is empty and ends the list.
-    await control.fault({ path: '/api/winners/results', kind: 'delay', delayMs: 300 });
+    await suite.control.fault({ path: '/api/winners/results', kind: 'delay', delayMs: 300 });
     fireEvent.press(screen.getByText('Chaje plis'));
     expect(screen.getByTestId('results-more-loading')).toBeTruthy();
     expect(screen.queryByText('Chaje plis')).toBeNull();
     await waitFor(() => expect(screen.queryByTestId('results-more-loading')).toBeNull());
     expect(screen.getAllByTestId('result-card')).toHaveLength(40);
     expect(screen.queryByText('Chaje plis')).toBeNull();
-    expect(offsets).toEqual([0, 20, 40]);
+    expect(offsets()).toEqual([0, 20, 40]);
   });
 
   it('ignores a failed further page, and offers the same page again', async () => {
-    await control.fault({
-      path: '/api/winners/results',
-      kind: 'respond',
-      status: 200,
-      body: craftedPage(0, 20),
-    });
+    await serveResults(craftedPage(0, 20));
     renderResults();
     await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
 
-    await control.fault({ path: '/api/winners/results', kind: 'html502' });
+    await suite.control.fault({ path: '/api/winners/results', kind: 'html502' });
     fireEvent.press(screen.getByText('Chaje plis'));
-    await waitFor(() => expect(offsets).toEqual([0, 20]));
+    await waitFor(() => expect(offsets()).toEqual([0, 20]));
     await waitFor(() => expect(screen.getByText('Chaje plis')).toBeTruthy());
     expect(screen.getAllByTestId('result-card')).toHaveLength(20);
     expect(screen.queryByTestId('results-error')).toBeNull();
@@ -205,16 +157,11 @@ describe('the results screen against the server', () => {
     fireEvent.press(screen.getByText('Chaje plis'));
     await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(28));
     expect(screen.queryByText('Chaje plis')).toBeNull();
-    expect(offsets).toEqual([0, 20, 20]);
+    expect(offsets()).toEqual([0, 20, 20]);
   });
 
   it('shows the trophy and "Poko gen rezilta pibliye" for an empty answer, and the pull still reloads', async () => {
-    await control.fault({
-      path: '/api/winners/results',
-      kind: 'respond',
-      status: 200,
-      body: '{"results": []}',
-    });
+    await serveResults('{"results": []}');
     renderResults();
     expect(await screen.findByText('Poko gen rezilta pibliye')).toBeTruthy();
     expect(screen.queryByText('Rezilta Pibliye')).toBeNull();
@@ -224,11 +171,11 @@ describe('the results screen against the server', () => {
       screen.getByTestId('results-list').props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
-    expect(offsets).toEqual([0, 0]);
+    expect(offsets()).toEqual([0, 0]);
   });
 
   it('shows the transport message and "Eseye ankò" when the first load fails, and the retry loads', async () => {
-    await control.fault({ path: '/api/winners/results', kind: 'html502' });
+    await suite.control.fault({ path: '/api/winners/results', kind: 'html502' });
     renderResults();
     expect(await screen.findByTestId('results-error-text')).toHaveTextContent('Erè sèvè (502)');
     expect(screen.queryByTestId('results-list')).toBeNull();
@@ -241,7 +188,7 @@ describe('the results screen against the server', () => {
   it('shows the error view over the results when a reload fails', async () => {
     renderResults();
     await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
-    await control.fault({ path: '/api/winners/results', kind: 'html500' });
+    await suite.control.fault({ path: '/api/winners/results', kind: 'html500' });
     await act(async () => {
       screen.getByTestId('results-list').props.refreshControl.props.onRefresh();
     });
@@ -259,7 +206,7 @@ describe('the results screen against the server', () => {
         { draw_name: 'Jakmèl', numbers: ['56'], lotto3: '456' },
       ],
     });
-    await control.fault({ path: '/api/winners/results', kind: 'respond', status: 200, body });
+    await serveResults(body);
     renderResults();
     await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(3));
     const [first, second, third] = screen.getAllByTestId('result-card');
@@ -276,7 +223,7 @@ describe('the results screen against the server', () => {
     ['a results member that is not a list', '{"results": "aucun"}'],
     ['an answer that is not an object', '[1, 2]'],
   ])('shows the error view, not a blank screen, for %s', async (_case, body) => {
-    await control.fault({ path: '/api/winners/results', kind: 'respond', status: 200, body });
+    await serveResults(body);
     renderResults();
     expect(await screen.findByTestId('results-error-text')).toHaveTextContent(/.+/);
     expect(screen.getByText('Eseye ankò')).toBeTruthy();
@@ -284,7 +231,7 @@ describe('the results screen against the server', () => {
 
   it('shows a result with no ball as "—"', async () => {
     const body = JSON.stringify({ results: [{ draw_name: 'Gonayiv', numbers: [] }] });
-    await control.fault({ path: '/api/winners/results', kind: 'respond', status: 200, body });
+    await serveResults(body);
     renderResults();
     expect(await screen.findByTestId('result-no-balls')).toHaveTextContent('—');
     expect(screen.queryAllByTestId('result-ball')).toHaveLength(0);
@@ -300,33 +247,23 @@ describe('the results screen against the server', () => {
 
     it('in the browser reloads the first page in place of everything', async () => {
       jest.replaceProperty(Platform, 'OS', 'web');
-      await control.fault({
-        path: '/api/winners/results',
-        kind: 'respond',
-        status: 200,
-        body: craftedPage(0, 20),
-      });
+      await serveResults(craftedPage(0, 20));
       renderResults();
       await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
 
-      await control.publish(1, ['01', '02', '03']);
+      await suite.control.publish(1, ['01', '02', '03']);
       fireEvent.press(screen.getByRole('button', { name: 'Rafrechi' }));
       // The server's first page, led by the result published just now.
       const firstDraw = () => within(screen.getAllByTestId('result-card')[0]).getByTestId('result-draw');
       await waitFor(() => expect(firstDraw().props.children).toBe('Pòtoprens'));
       expect(screen.getAllByTestId('result-card')).toHaveLength(20);
       expect(screen.queryByText('Tiraj 0')).toBeNull();
-      expect(offsets).toEqual([0, 0]);
+      expect(offsets()).toEqual([0, 0]);
     });
 
     it('in the browser also reloads the empty list', async () => {
       jest.replaceProperty(Platform, 'OS', 'web');
-      await control.fault({
-        path: '/api/winners/results',
-        kind: 'respond',
-        status: 200,
-        body: '{"results": []}',
-      });
+      await serveResults('{"results": []}');
       renderResults();
       expect(await screen.findByText('Poko gen rezilta pibliye')).toBeTruthy();
       fireEvent.press(screen.getByTestId('results-refresh'));

@@ -3,26 +3,19 @@
 // reloads the first page; the browser, which has no pull gesture, shows a refresh button instead.
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import type { WinningResult } from '../models/winning_result';
 import { ApiService, RESULTS_PAGE_SIZE } from '../services/api_service';
 import { palette, textFont } from '../theme';
 import { failureText } from '../utils/failure_text';
 import { formatTime12, parseIsoDate } from '../utils/time_format';
+import { GoldRefreshControl, ListError, ListLoading, WebRefreshButton } from '../widgets/list_states';
 
 export const RESULTS_TITLE = 'Rezilta Pibliye';
 export const NO_RESULTS = 'Poko gen rezilta pibliye';
-export const RETRY_LABEL = 'Eseye ankò';
+export { RETRY_LABEL } from '../widgets/list_states';
 export const LOAD_MORE_LABEL = 'Chaje plis';
 
 const AMBER_TINT = 'rgba(232, 165, 61, 0.15)';
@@ -154,27 +147,13 @@ export function ResultsScreen() {
     };
   }, [_load]);
 
-  const refreshButton =
-    Platform.OS === 'web' ? (
-      <IconButton
-        icon="refresh"
-        iconColor={palette.muted}
-        size={20}
-        onPress={() => void _load()}
-        disabled={loading}
-        loading={loading}
-        accessibilityLabel="Rafrechi"
-        testID="results-refresh"
-      />
-    ) : null;
-
   const _buildHeader = () => (
     <View style={resultStyles.header} testID="results-header">
       <View style={resultStyles.iconSquare}>
         <MaterialCommunityIcons name="format-list-bulleted" size={20} color={palette.gold} />
       </View>
       <Text style={resultStyles.title}>{RESULTS_TITLE}</Text>
-      {refreshButton}
+      <WebRefreshButton idPrefix="results" onPress={_load} busy={loading} />
     </View>
   );
 
@@ -199,31 +178,11 @@ export function ResultsScreen() {
     );
   };
 
-  if (loading) {
-    return (
-      <View style={resultStyles.centred}>
-        <ActivityIndicator size="large" color={palette.gold} testID="results-loading" />
-      </View>
-    );
-  }
+  if (loading) return <ListLoading idPrefix="results" style={resultStyles.filled} />;
 
   if (errorText !== null) {
     return (
-      <View style={resultStyles.centred} testID="results-error">
-        <MaterialCommunityIcons name="alert-circle-outline" size={56} color={palette.red} />
-        <Text style={resultStyles.errorText} testID="results-error-text">
-          {errorText}
-        </Text>
-        <Button
-          mode="contained"
-          icon="refresh"
-          onPress={() => void _load()}
-          style={resultStyles.retry}
-          testID="results-retry"
-        >
-          {RETRY_LABEL}
-        </Button>
-      </View>
+      <ListError idPrefix="results" text={errorText} onRetry={_load} alertIcon style={resultStyles.filled} />
     );
   }
 
@@ -232,18 +191,16 @@ export function ResultsScreen() {
       style={resultStyles.screen}
       contentContainerStyle={resultStyles.content}
       testID="results-list"
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void _load()}
-          tintColor={palette.gold}
-          colors={[palette.gold]}
-        />
-      }
+      refreshControl={<GoldRefreshControl onRefresh={_load} />}
     >
       {results.length === 0 ? (
         <>
-          {refreshButton !== null && <View style={resultStyles.refreshRow}>{refreshButton}</View>}
+          <WebRefreshButton
+            idPrefix="results"
+            onPress={_load}
+            busy={loading}
+            containerStyle={resultStyles.refreshRow}
+          />
           <View style={resultStyles.empty} testID="results-empty">
             <MaterialCommunityIcons name="trophy-outline" size={72} color={palette.muted} />
             <Text style={resultStyles.emptyText}>{NO_RESULTS}</Text>
@@ -265,16 +222,8 @@ export function ResultsScreen() {
 const resultStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16, gap: 12 },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-    backgroundColor: palette.background,
-  },
-  errorText: { color: palette.red, fontSize: 15, textAlign: 'center', ...textFont('medium') },
-  retry: { borderRadius: 12 },
+  /** The loading and error views fill the tab, which has no background of its own. */
+  filled: { backgroundColor: palette.background },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1, color: palette.cream, fontSize: 17, ...textFont('bold') },
   iconSquare: {

@@ -3,29 +3,20 @@
 // filter, the search, the empty texts, the winning line, the receipt it opens, the copied ID, the
 // replay into the cart (and the sale of the replayed cart as a ticket of its own), the failed load
 // and its retry, and the reloads.
-import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { Bet, type BetJson } from '../models/bet';
 import { Ticket } from '../models/ticket';
 import type { RootStackParamList } from '../navigation_types';
-import { setKeyValueStore } from '../platform/key_value_store';
-import { setProtectedStore } from '../platform/protected_store';
 import { installMemoryClipboard, type MemoryClipboard } from '../platform/testing/memory_clipboard';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
-import { AppState, AppStateProvider } from '../providers/app_state';
+import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { SessionService } from '../services/session_service';
 import { sellCartOnDraws } from '../services/ticket_sale';
-import { palette, paperTheme } from '../theme';
+import { palette } from '../theme';
 import { setClockForTesting } from '../utils/clock';
-import { AppToast, ToastHost } from '../widgets/app_toast';
+import { AppToast } from '../widgets/app_toast';
 import {
   TicketHistoryScreen,
   _applyFilter,
@@ -35,6 +26,8 @@ import {
   _ticketDetail,
   _ticketTitle,
 } from './ticket_history_screen';
+import { backOfficeSuite, serveAnswer } from './testing/back_office_harness';
+import { ReceiptProbe, openedReceipt, renderInStack } from './testing/stack_harness';
 
 const PASSWORD = 'tès-istorik';
 
@@ -186,7 +179,6 @@ describe('the bets of a replay', () => {
 // ---------------------------------------------------------------------------------------------
 // The screen against the sandbox.
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigator = createNavigationContainerRef<RootStackParamList>();
 
 /** The names of the routes on the stack, bottom first. */
@@ -194,42 +186,19 @@ function routes(): string[] {
   return navigator.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
-/** Stands for the receipt screen: shows the inputs it was opened with, as JSON. */
-function ReceiptProbe() {
-  const route = useRoute();
-  return <Text testID="receipt-params">{JSON.stringify(route.params)}</Text>;
-}
-
 /** Stands for the sell screen. */
 function SellProbe() {
   return <View testID="sell-probe" />;
 }
 
+/** Mounts the history alone on a stack that knows the receipt and the sell screen, with `state`. */
 function renderHistory(state: AppState = new AppState()) {
-  render(
-    <SafeAreaProvider>
-      <AppStateProvider create={() => state}>
-        <PaperProvider theme={paperTheme}>
-          <NavigationContainer ref={navigator}>
-            <Stack.Navigator
-              initialRouteName="TicketHistory"
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Stack.Screen name="TicketHistory" component={TicketHistoryScreen} />
-              <Stack.Screen name="Receipt" component={ReceiptProbe} />
-              <Stack.Screen name="Sell" component={SellProbe} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-        </PaperProvider>
-      </AppStateProvider>
-    </SafeAreaProvider>,
-  );
+  renderInStack({
+    state,
+    navigator,
+    screens: { TicketHistory: TicketHistoryScreen, Receipt: ReceiptProbe, Sell: SellProbe },
+  });
   return state;
-}
-
-function openedReceipt(): Record<string, unknown> {
-  return JSON.parse(String(screen.getByTestId('receipt-params').props.children)) as Record<string, unknown>;
 }
 
 /** The first lines of the cards shown, top to bottom. */
@@ -333,52 +302,18 @@ const ALL_TITLES = [
 ];
 
 describe('the ticket history screen', () => {
-  let sandbox: RunningSandbox;
-  let control: ReturnType<typeof sandboxControl>;
-  let store: MemoryKeyValueStore;
+  const suite = backOfficeSuite(PASSWORD);
   let board: MemoryClipboard;
 
-  beforeAll(async () => {
-    sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD });
-    control = sandboxControl(sandbox.url);
-  });
-  afterAll(async () => {
-    await sandbox.stop();
-  });
-  beforeEach(async () => {
-    await control.reset();
-    store = new MemoryKeyValueStore();
-    setKeyValueStore(store);
-    setProtectedStore(new MemoryProtectedStore());
+  beforeEach(() => {
     board = installMemoryClipboard();
-    ApiService.setBaseUrlForTesting(sandbox.apiUrl);
-    const answer = await ApiService.login('ajan1', PASSWORD);
-    await SessionService.saveSession(
-      answer.agentId as number,
-      answer.name as string,
-      answer.bankName as string,
-      answer.ownerId as number,
-      answer.token as string,
-      answer.commissionPercentage as number,
-    );
-    AppToast.reset();
     setClockForTesting(() => new Date(NOON));
   });
-  afterEach(() => {
-    act(() => AppToast.reset());
-    setClockForTesting(null);
-    ApiService.setBaseUrlForTesting(undefined);
-  });
+  afterEach(() => setClockForTesting(null));
 
   /** Has the sandbox answer the next ticket list with `tickets`. */
   async function serveTickets(tickets: unknown[], count = 1) {
-    await control.fault({
-      path: '/api/tickets',
-      kind: 'respond',
-      status: 200,
-      count,
-      body: JSON.stringify({ tickets }),
-    });
+    await serveAnswer(suite.control, '/api/tickets', { tickets }, { count });
   }
 
   async function openOnAllDates() {
@@ -481,7 +416,7 @@ describe('the ticket history screen', () => {
       ['the stored agent', true, receiptOf('Jean Baptiste')],
       ['"Ajan" without a stored name', false, receiptOf('Ajan')],
     ])('opens the receipt with the ticket as loaded and %s', async (_case, named, params) => {
-      if (!named) await store.remove('agent_name');
+      if (!named) await suite.store.remove('agent_name');
       await serveTickets(CRAFTED);
       await openOnAllDates();
       fireEvent.press(card('Kapayisyen — #T-BBB222'));
@@ -614,7 +549,7 @@ describe('the ticket history screen', () => {
       ['a server error', 'html502', 'Erè sèvè (502)'],
       ['a connection dropped without an answer', 'drop', 'Yon erè rive — eseye ankò.'],
     ])('shows the message of %s and "Eseye ankò", which loads again', async (_case, kind, message) => {
-      await control.fault({ path: '/api/tickets', kind });
+      await suite.control.fault({ path: '/api/tickets', kind });
       renderHistory();
       expect(await screen.findByTestId('history-error-text')).toHaveTextContent(message);
       expect(screen.queryByTestId('history-list')).toBeNull();
@@ -639,7 +574,7 @@ describe('the ticket history screen', () => {
       await waitFor(() => expect(titles()).toEqual(['Okay — #13', 'Okay — #99']));
       expect(filterLabel()).toBe('Tout dat yo');
 
-      await control.fault({ path: '/api/tickets', kind: 'html500' });
+      await suite.control.fault({ path: '/api/tickets', kind: 'html500' });
       fireEvent.press(screen.getByLabelText('Rafrechi'));
       expect(await screen.findByTestId('history-error-text')).toHaveTextContent('Erè sèvè (500)');
       expect(titles()).toEqual([]);

@@ -5,16 +5,8 @@
 // is no pull gesture), the pull and the retry button ask the server again.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { Button, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Bet } from '../models/bet';
@@ -33,6 +25,13 @@ import { formatDayMonthTime } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
 import { useFieldOutline } from '../widgets/field_outline';
 import {
+  GoldRefreshControl,
+  ListEmpty,
+  ListError,
+  ListLoading,
+  TitleBarRefreshButton,
+} from '../widgets/list_states';
+import {
   DateRangeFilterBar,
   matchesFilterRange,
   todayRange,
@@ -44,7 +43,7 @@ export const HISTORY_TITLE = 'Istorik Tikè';
 export const SEARCH_HINT = 'Chèche pa ID tikè oswa non tiraj...';
 export const NO_TICKETS = 'Pa gen tikè ankò';
 export const NO_MATCH = 'Pa gen rezilta pou rechèch sa a';
-export const RETRY_LABEL = 'Eseye ankò';
+export { RETRY_LABEL } from '../widgets/list_states';
 export const REPLAY_TOOLTIP = 'Rejwe tikè a';
 export const COPIED_PREFIX = 'ID tikè a kopye: ';
 export const COPY_FAILED = 'Pa t ka kopye ID tikè a';
@@ -300,53 +299,19 @@ export function TicketHistoryScreen() {
     navigation.push('Sell');
   };
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={() => void _load()}
-      tintColor={palette.gold}
-      colors={[palette.gold]}
-    />
-  );
-
   const _buildBody = () => {
-    if (loading) {
-      return (
-        <View style={screenStyles.centred}>
-          <ActivityIndicator size="large" color={palette.gold} testID="history-loading" />
-        </View>
-      );
-    }
-    if (errorText !== null) {
-      return (
-        <View style={screenStyles.centred} testID="history-error">
-          <Text style={screenStyles.errorText} testID="history-error-text">
-            {errorText}
-          </Text>
-          <Button
-            mode="contained"
-            icon="refresh"
-            onPress={() => void _load()}
-            style={screenStyles.retry}
-            testID="history-retry"
-          >
-            {RETRY_LABEL}
-          </Button>
-        </View>
-      );
-    }
+    if (loading) return <ListLoading idPrefix="history" />;
+    if (errorText !== null) return <ListError idPrefix="history" text={errorText} onRetry={_load} />;
     return (
       <ScrollView
         style={screenStyles.body}
         contentContainerStyle={screenStyles.list}
         keyboardShouldPersistTaps="handled"
-        refreshControl={refreshControl}
+        refreshControl={<GoldRefreshControl onRefresh={_load} />}
         testID="history-list"
       >
         {shownTickets.length === 0 ? (
-          <Text style={screenStyles.emptyText} testID="history-empty">
-            {tickets.length === 0 ? NO_TICKETS : NO_MATCH}
-          </Text>
+          <ListEmpty idPrefix="history" text={tickets.length === 0 ? NO_TICKETS : NO_MATCH} />
         ) : (
           shownTickets.map((ticket, index) => (
             <_TicketCard
@@ -370,16 +335,7 @@ export function TicketHistoryScreen() {
     >
       <ScreenAppBar
         title={HISTORY_TITLE}
-        actions={
-          <IconButton
-            icon="refresh"
-            iconColor={palette.cream}
-            onPress={() => void _load()}
-            disabled={loading}
-            accessibilityLabel="Rafrechi"
-            testID="history-refresh"
-          />
-        }
+        actions={<TitleBarRefreshButton idPrefix="history" onPress={_load} disabled={loading} />}
       />
       <View style={screenStyles.filters}>
         <TextInput
@@ -420,16 +376,6 @@ const screenStyles = StyleSheet.create({
   search: { backgroundColor: palette.card },
   body: { flex: 1 },
   list: { padding: 16, gap: 10, flexGrow: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  errorText: { color: palette.red, fontSize: 15, textAlign: 'center', ...textFont('medium') },
-  retry: { borderRadius: 12 },
-  emptyText: {
-    marginTop: 96,
-    color: palette.muted,
-    fontSize: 15,
-    textAlign: 'center',
-    ...textFont('medium'),
-  },
 });
 
 const cardStyles = StyleSheet.create({

@@ -1,13 +1,8 @@
 // The receipt screen: its preview, the print through the in-memory Bluetooth stack (the real
 // channel, the real print job) with every toast and the close after a print, the PDF shared through
 // the in-memory share door, and the separate guards of the two actions.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { encode as encodePng } from 'fast-png';
-import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Bet } from '../models/bet';
 import type { ReceiptParams } from '../navigation_types';
@@ -19,13 +14,13 @@ import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store'
 import { installMemoryLogoAsset } from '../platform/testing/memory_logo_asset';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import { buildReceiptJob } from '../printing/receipt_job';
-import { AppState, AppStateProvider } from '../providers/app_state';
+import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { PrinterDevice, PrinterService } from '../services/printer_service';
-import { paperTheme } from '../theme';
 import { setClockForTesting } from '../utils/clock';
-import { AppToast, ToastHost } from '../widgets/app_toast';
+import { AppToast } from '../widgets/app_toast';
+import { renderInStack } from './testing/stack_harness';
 import { TicketReceiptScreen } from './ticket_receipt_screen';
 
 const PRINTER = { name: 'MTP-II', address: '66:22:B1:0A:3C:01' };
@@ -74,34 +69,14 @@ async function loadedState(settings: Record<string, string> = SETTINGS): Promise
   return state;
 }
 
-const Stack = createNativeStackNavigator();
-
-function Below() {
-  return <View testID="page-below" />;
-}
-
+/** Opens the receipt of `PARAMS` (changed by `params`) above a page of its own, with `state` or a loaded one. */
 async function renderReceipt(params: Partial<ReceiptParams> = {}, state?: AppState) {
   const appState = state ?? (await loadedState());
-  render(
-    <SafeAreaProvider>
-      <AppStateProvider create={() => appState}>
-        <PaperProvider theme={paperTheme}>
-          <NavigationContainer
-            initialState={{
-              index: 1,
-              routes: [{ name: 'Below' }, { name: 'Receipt', params: { ...PARAMS, ...params } }],
-            }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Below" component={Below} />
-              <Stack.Screen name="Receipt" component={TicketReceiptScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-        </PaperProvider>
-      </AppStateProvider>
-    </SafeAreaProvider>,
-  );
+  renderInStack({
+    state: appState,
+    screens: { Receipt: TicketReceiptScreen },
+    opened: { name: 'Receipt', params: { ...PARAMS, ...params } },
+  });
   await screen.findByTestId('receipt-screen');
   return appState;
 }

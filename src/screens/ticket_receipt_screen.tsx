@@ -20,9 +20,10 @@ import {
 } from '../printing/receipt_lines';
 import { fileShare } from '../platform/file_share';
 import { LogoService } from '../services/logo_service';
-import { PrinterService } from '../services/printer_service';
+import { printOnSavedPrinter, type PrintContent } from '../services/print_flow';
 import { palette, textFont } from '../theme';
 import { now } from '../utils/clock';
+import { failureText } from '../utils/failure_text';
 import { isJsonObject } from '../utils/json_parse';
 import { AppToast } from '../widgets/app_toast';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -37,10 +38,18 @@ export const PDF_ERROR_PREFIX = 'Erè pandan n ap kreye PDF la: ';
 /** The screen closes this long after a successful print. */
 export const CLOSE_AFTER_PRINT_MS = 800;
 
-/** The text of a failure as the agent sees it, without a leading "ApiException: ". */
-function failureMessage(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('ApiException: ', '');
+/** The printed receipt: the preview's lines, the bets and the footer as the print job lays them out. */
+function _receiptPrint(lines: ReceiptDocument): PrintContent {
+  return {
+    companyLines: lines.companyLines,
+    title: lines.title,
+    bodyLines: lines.ticketLines,
+    extras: {
+      betRows: lines.betRows,
+      footerLines: printFooterLines(lines),
+      footerTextLines: lines.footerTextLines,
+    },
+  };
 }
 
 /** The bets of the route, read back from their JSON form; entries that do not read are left out. */
@@ -183,36 +192,15 @@ export function TicketReceiptScreen() {
     printingNow.current = true;
     setPrinting(true);
     try {
-      const printer = await PrinterService.getSavedPrinter();
-      if (printer === null) {
-        if (shown.current) AppToast.show(NO_PRINTER, true);
-        return;
-      }
-      if ((await PrinterService.connectionStatus) !== true) {
-        await PrinterService.connect(printer.macAddress);
-      }
-      const logo = await LogoService.fetch(appState.logoUrl);
-      if (!shown.current) return;
-      const lines = receiptDocument(appState, ticket, openedAt);
-      const paperSize = PrinterService.paperSizeFromString(await PrinterService.getPaperSize());
-      const imageWidth = await PrinterService.getImageWidth();
-      const threshold = await PrinterService.getThreshold();
-      const printed = await PrinterService.printReceipt(
-        [...lines.companyLines],
-        lines.title,
-        [...lines.ticketLines],
-        imageWidth,
-        logo,
-        paperSize,
-        threshold,
-        {
-          betRows: lines.betRows.map((row) => [...row]),
-          footerLines: printFooterLines(lines),
-          footerTextLines: [...lines.footerTextLines],
-        },
-      );
-      if (!shown.current) return;
-      if (printed) {
+      const outcome = await printOnSavedPrinter({
+        logoUrl: appState.logoUrl,
+        content: () => _receiptPrint(receiptDocument(appState, ticket, openedAt)),
+        stillWanted: () => shown.current,
+      });
+      if (!shown.current || outcome === 'dropped') return;
+      if (outcome === 'no-printer') {
+        AppToast.show(NO_PRINTER, true);
+      } else if (outcome === 'printed') {
         AppToast.show(PRINT_SENT);
         await new Promise((resolve) => setTimeout(resolve, CLOSE_AFTER_PRINT_MS));
         if (shown.current) _close();
@@ -220,7 +208,7 @@ export function TicketReceiptScreen() {
         AppToast.show(PRINT_FAILED, true);
       }
     } catch (error) {
-      if (shown.current) AppToast.show(PRINT_ERROR_PREFIX + failureMessage(error), true);
+      if (shown.current) AppToast.show(PRINT_ERROR_PREFIX + failureText(error), true);
     } finally {
       printingNow.current = false;
       if (shown.current) setPrinting(false);
@@ -239,7 +227,7 @@ export function TicketReceiptScreen() {
       if (!shown.current) return;
       await share.shareFile(uri, { mimeType: 'application/pdf', text: `Tikè #${ticket.ticketId}` });
     } catch (error) {
-      if (shown.current) AppToast.show(PDF_ERROR_PREFIX + failureMessage(error), true);
+      if (shown.current) AppToast.show(PDF_ERROR_PREFIX + failureText(error), true);
     } finally {
       sharingNow.current = false;
       if (shown.current) setSharing(false);

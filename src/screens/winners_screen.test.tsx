@@ -6,7 +6,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { Ticket } from '../models/ticket';
 import { ApiService } from '../services/api_service';
 import { setClockForTesting } from '../utils/clock';
@@ -19,13 +18,8 @@ import {
   _winnerDetail,
   _winnerTitle,
 } from './winners_screen';
-import {
-  logInAgent,
-  renderBackOfficeScreen,
-  watchRequests,
-  type RequestWatch,
-} from './testing/back_office_harness';
-import { installPageKeys } from './testing/sell_harness';
+import { backOfficeSuite, renderBackOfficeScreen, serveAnswer } from './testing/back_office_harness';
+import { pageKeysForEachTest } from './testing/sell_harness';
 
 const PASSWORD = 'tès-genyen';
 
@@ -159,41 +153,12 @@ const CRAFTED = [
 ];
 
 describe('the winners screen', () => {
-  let sandbox: RunningSandbox;
-  let control: ReturnType<typeof sandboxControl>;
-  let requests: RequestWatch;
-
-  beforeAll(async () => {
-    sandbox = await startSandbox({ SANDBOX_AGENT1_PASSWORD: PASSWORD });
-    control = sandboxControl(sandbox.url);
-  });
-  afterAll(async () => {
-    await sandbox.stop();
-  });
-  beforeEach(async () => {
-    await control.reset();
-    await logInAgent(sandbox.apiUrl, 'ajan1', PASSWORD);
-    AppToast.reset();
-    requests = watchRequests();
-  });
-  afterEach(() => {
-    requests.restore();
-    act(() => AppToast.reset());
-    setClockForTesting(null);
-    ApiService.setBaseUrlForTesting(undefined);
-    jest.restoreAllMocks();
-  });
+  const suite = backOfficeSuite(PASSWORD);
+  afterEach(() => setClockForTesting(null));
 
   /** Has the sandbox answer the next `count` winner lists with `winners`. */
   async function serveWinners(winners: unknown[], count = 1) {
-    await control.fault({
-      path: '/api/winners',
-      method: 'GET',
-      kind: 'respond',
-      status: 200,
-      count,
-      body: JSON.stringify({ winners }),
-    });
+    await serveAnswer(suite.control, '/api/winners', { winners }, { method: 'GET', count });
   }
 
   /** The first of the agent's winners on the server that is not paid. */
@@ -213,6 +178,15 @@ describe('the winners screen', () => {
     await waitFor(() => expect(screen.queryByTestId('winners-loading')).toBeNull());
     clearFilter();
     await waitFor(() => expect(titles().length).toBeGreaterThan(0));
+  }
+
+  /** Opens the screen at NOON on the crafted list, waits for today's two, and clears the filter. */
+  async function openCraftedOnAllDates() {
+    setClockForTesting(() => new Date(NOON));
+    await serveWinners(CRAFTED);
+    renderWinners();
+    await waitFor(() => expect(titles().length).toBe(2));
+    clearFilter();
   }
 
   it('opens on "Jodi a" with today\'s winners only, and lists every loaded winner once the filter is cleared', async () => {
@@ -292,7 +266,7 @@ describe('the winners screen', () => {
     };
     await serveWinners([crafted], 2);
     // The reload after the payment, held long enough to be seen.
-    await control.fault({ path: '/api/winners', method: 'GET', kind: 'delay', delayMs: 800 });
+    await suite.control.fault({ path: '/api/winners', method: 'GET', kind: 'delay', delayMs: 800 });
     await openOnAllDates();
 
     fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
@@ -307,14 +281,14 @@ describe('the winners screen', () => {
     );
     expect(await screen.findByTestId('winners-loading')).toBeTruthy();
     await waitFor(() => expect(within(card(titleOf(winner))).getByTestId('winner-paid')).toBeTruthy());
-    expect(requests.count(`POST /api/winners/pay/${winner.id}`)).toBe(1);
+    expect(suite.requests.count(`POST /api/winners/pay/${winner.id}`)).toBe(1);
     expect(await paidOnServer(winner)).toBe(true);
   });
 
   it('sends one payment however often "Peye" and "Konfime" are tapped', async () => {
     const winner = await firstUnpaid();
     await openOnAllDates();
-    await control.fault({
+    await suite.control.fault({
       path: `/api/winners/pay/${winner.id}`,
       method: 'POST',
       kind: 'delay',
@@ -352,16 +326,12 @@ describe('the winners screen', () => {
       expect(AppToast.current()).toEqual({ message: 'Tikè make kòm peye', isError: false }),
     );
     await waitFor(() => expect(within(card(titleOf(winner))).getByTestId('winner-paid')).toBeTruthy());
-    expect(requests.count(`POST /api/winners/pay/${winner.id}`)).toBe(1);
+    expect(suite.requests.count(`POST /api/winners/pay/${winner.id}`)).toBe(1);
     expect(await paidOnServer(winner)).toBe(true);
   });
 
   describe('leaving the question unanswered', () => {
-    let keys: ReturnType<typeof installPageKeys>;
-    beforeEach(() => {
-      keys = installPageKeys();
-    });
-    afterEach(() => keys.restore());
+    const keys = pageKeysForEachTest();
 
     it.each<[string, () => void]>([
       ['"Anile"', () => fireEvent.press(screen.getByText('Anile'))],
@@ -369,13 +339,13 @@ describe('the winners screen', () => {
     ])('with %s sends nothing, and the row can be paid later', async (_case, answer) => {
       const winner = await firstUnpaid();
       await openOnAllDates();
-      requests.clear();
+      suite.requests.clear();
 
       fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
       expect(screen.getByText('Make kòm peye?')).toBeTruthy();
       answer();
       await waitFor(() => expect(screen.queryByTestId('winners-confirm')).toBeNull());
-      expect(requests.sent).toEqual([]);
+      expect(suite.requests.sent).toEqual([]);
       expect(AppToast.current()).toBeNull();
       const button = within(card(titleOf(winner))).getByRole('button', { name: 'Peye' });
       expect(button).toBeEnabled();
@@ -386,11 +356,7 @@ describe('the winners screen', () => {
   });
 
   it('asks about the first of two rows tapped before either is drawn, and leaves both free after the answer', async () => {
-    setClockForTesting(() => new Date(NOON));
-    await serveWinners(CRAFTED);
-    renderWinners();
-    await waitFor(() => expect(titles().length).toBe(2));
-    clearFilter();
+    await openCraftedOnAllDates();
     const payButton = (title: string) => within(card(title)).getByRole('button', { name: 'Peye' });
     const first = payButton('Pòtoprens — #T-JODI-1');
     const second = payButton('Jakmèl — #T-YE');
@@ -409,29 +375,26 @@ describe('the winners screen', () => {
   });
 
   it('sends nothing for a winner without a record number', async () => {
-    setClockForTesting(() => new Date(NOON));
-    await serveWinners(CRAFTED);
-    renderWinners();
-    await waitFor(() => expect(titles().length).toBe(2));
-    clearFilter();
-    requests.clear();
+    await openCraftedOnAllDates();
+    suite.requests.clear();
     fireEvent.press(within(card('— — #')).getByRole('button', { name: 'Peye' }));
     expect(screen.queryByTestId('winners-confirm')).toBeNull();
-    expect(requests.sent).toEqual([]);
+    expect(suite.requests.sent).toEqual([]);
   });
 
   it.each<[string, (winner: Ticket) => Promise<unknown>, string]>([
     ['paid meanwhile from elsewhere', (winner) => ApiService.payWinner(winner.id!), 'Ticket déjà payé'],
     [
       'a server error',
-      (winner) => control.fault({ path: `/api/winners/pay/${winner.id}`, method: 'POST', kind: 'html502' }),
+      (winner) =>
+        suite.control.fault({ path: `/api/winners/pay/${winner.id}`, method: 'POST', kind: 'html502' }),
       'Erè sèvè (502)',
     ],
   ])('leaves the row unpaid and says why when the payment fails: %s', async (_case, meanwhile, text) => {
     const winner = await firstUnpaid();
     await openOnAllDates();
     await meanwhile(winner);
-    requests.clear();
+    suite.requests.clear();
 
     fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
     fireEvent.press(screen.getByText('Konfime'));
@@ -440,14 +403,14 @@ describe('the winners screen', () => {
     await waitFor(() => expect(button).toBeEnabled());
     expect(within(card(titleOf(winner))).queryByTestId('winner-paid')).toBeNull();
     // Not reloaded: the one list read is the payment's own check.
-    expect(requests.count('GET /api/winners')).toBe(1);
+    expect(suite.requests.count('GET /api/winners')).toBe(1);
   });
 
   it.each<[string, 'html502' | 'drop', string]>([
     ['a server error', 'html502', 'Erè sèvè (502)'],
     ['a connection dropped without an answer', 'drop', 'Yon erè rive — eseye ankò.'],
   ])('shows the message of %s and "Eseye ankò", which loads again', async (_case, kind, text) => {
-    await control.fault({ path: '/api/winners', kind });
+    await suite.control.fault({ path: '/api/winners', kind });
     renderWinners();
     expect(await screen.findByTestId('winners-error-text')).toHaveTextContent(text);
     expect(screen.queryByTestId('winners-list')).toBeNull();
@@ -467,10 +430,10 @@ describe('the winners screen', () => {
       expect(within(card(titleOf(winner))).queryByTestId('winner-paid')).toBeNull();
 
       await ApiService.payWinner(winner.id!);
-      requests.clear();
+      suite.requests.clear();
       fireEvent.press(screen.getByRole('button', { name: 'Rafrechi' }));
       await waitFor(() => expect(within(card(titleOf(winner))).getByTestId('winner-paid')).toBeTruthy());
-      expect(requests.sent).toEqual(['GET /api/winners']);
+      expect(suite.requests.sent).toEqual(['GET /api/winners']);
       expect(filterLabel()).toBe('Tout dat yo');
     },
   );

@@ -3,8 +3,8 @@
 // server records the payment and the list is loaded again, so that the row shows the server's paid
 // state. The refresh icon of the title bar also serves the browser, where there is no pull gesture.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Ticket } from '../models/ticket';
@@ -16,6 +16,13 @@ import { formatDayMonthTime } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import {
+  GoldRefreshControl,
+  ListEmpty,
+  ListError,
+  ListLoading,
+  TitleBarRefreshButton,
+} from '../widgets/list_states';
+import {
   DateRangeFilterBar,
   matchesFilterRange,
   todayRange,
@@ -26,7 +33,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 export const WINNERS_TITLE = 'Tikè Genyen';
 export const NO_WINNERS = 'Pa gen genyen pou kounye a';
 export const NO_WINNERS_IN_RANGE = 'Pa gen genyen pou dat sa yo';
-export const RETRY_LABEL = 'Eseye ankò';
+export { RETRY_LABEL } from '../widgets/list_states';
 export const PAY_LABEL = 'Peye';
 export const PAID_LABEL = 'Peye';
 export const CONFIRM_TITLE = 'Make kòm peye?';
@@ -219,52 +226,18 @@ export function WinnersScreen() {
     }
   };
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={() => void _load()}
-      tintColor={palette.gold}
-      colors={[palette.gold]}
-    />
-  );
-
   const _buildBody = () => {
-    if (loading) {
-      return (
-        <View style={screenStyles.centred}>
-          <ActivityIndicator size="large" color={palette.gold} testID="winners-loading" />
-        </View>
-      );
-    }
-    if (errorText !== null) {
-      return (
-        <View style={screenStyles.centred} testID="winners-error">
-          <Text style={screenStyles.errorText} testID="winners-error-text">
-            {errorText}
-          </Text>
-          <Button
-            mode="contained"
-            icon="refresh"
-            onPress={() => void _load()}
-            style={screenStyles.retry}
-            testID="winners-retry"
-          >
-            {RETRY_LABEL}
-          </Button>
-        </View>
-      );
-    }
+    if (loading) return <ListLoading idPrefix="winners" />;
+    if (errorText !== null) return <ListError idPrefix="winners" text={errorText} onRetry={_load} />;
     return (
       <ScrollView
         style={screenStyles.body}
         contentContainerStyle={screenStyles.list}
-        refreshControl={refreshControl}
+        refreshControl={<GoldRefreshControl onRefresh={_load} />}
         testID="winners-list"
       >
         {shownWinners.length === 0 ? (
-          <Text style={screenStyles.emptyText} testID="winners-empty">
-            {allWinners.length === 0 ? NO_WINNERS : NO_WINNERS_IN_RANGE}
-          </Text>
+          <ListEmpty idPrefix="winners" text={allWinners.length === 0 ? NO_WINNERS : NO_WINNERS_IN_RANGE} />
         ) : (
           shownWinners.map((ticket, index) => (
             <_WinnerCard
@@ -287,16 +260,7 @@ export function WinnersScreen() {
     >
       <ScreenAppBar
         title={WINNERS_TITLE}
-        actions={
-          <IconButton
-            icon="refresh"
-            iconColor={palette.cream}
-            onPress={() => void _load()}
-            disabled={loading}
-            accessibilityLabel="Rafrechi"
-            testID="winners-refresh"
-          />
-        }
+        actions={<TitleBarRefreshButton idPrefix="winners" onPress={_load} disabled={loading} />}
       />
       <View style={screenStyles.filters}>
         <DateRangeFilterBar range={range} onChanged={_onFilterRangeChanged} testID="winners-date-filter" />
@@ -322,16 +286,6 @@ const screenStyles = StyleSheet.create({
   filters: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
   body: { flex: 1 },
   list: { padding: 16, gap: 10, flexGrow: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  errorText: { color: palette.red, fontSize: 15, textAlign: 'center', ...textFont('medium') },
-  retry: { borderRadius: 12 },
-  emptyText: {
-    marginTop: 96,
-    color: palette.muted,
-    fontSize: 15,
-    textAlign: 'center',
-    ...textFont('medium'),
-  },
 });
 
 const cardStyles = StyleSheet.create({

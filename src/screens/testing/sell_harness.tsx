@@ -1,19 +1,16 @@
 // The sell screen as the app mounts it, for component tests: the shared state, Paper with the
-// app's theme (its portals hold the dialogs and the menu), a real native-stack navigator and the
-// toast overlay; and a stand-in for the browser's document, where the Escape key is heard.
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+// app's theme (its portals hold the dialogs and the menu), a real native-stack navigator with a
+// stand-in for the receipt, and the toast overlay; and a stand-in for the browser's document,
+// where the Escape key is heard.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Bet, type BetFields } from '../../models/bet';
-import { AppState, AppStateProvider } from '../../providers/app_state';
-import { paperTheme } from '../../theme';
-import { ToastHost } from '../../widgets/app_toast';
+import type { AppState } from '../../providers/app_state';
 import { SellScreen } from '../sell_screen';
+import { ReceiptProbe, renderInStack } from './stack_harness';
+
+export { openedReceipt } from './stack_harness';
 
 /** A small seeded generator of uniform numbers in [0, 1) (mulberry32), for the bonus numbers. */
 export function seededRandom(seed: number): () => number {
@@ -27,45 +24,12 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-const Stack = createNativeStackNavigator();
-
-/** A page of its own under the sell screen, so that leaving it can be seen. */
-function PageBelow() {
-  return <View testID="page-below" />;
-}
-
-/** Stands for the receipt screen: shows the inputs it was opened with, as JSON. */
-function ReceiptProbe() {
-  const route = useRoute();
-  return <Text testID="receipt-params">{JSON.stringify(route.params)}</Text>;
-}
-
-/** The inputs the receipt was opened with, read from the probe. */
-export function openedReceipt(): Record<string, unknown> {
-  return JSON.parse(String(screen.getByTestId('receipt-params').props.children)) as Record<string, unknown>;
-}
-
 /**
  * Mounts `Screen` (the sell screen unless told otherwise) on top of a page below it, with `state`
  * as the app's shared state.
  */
 export function renderSellScreen(state: AppState, Screen: ComponentType = SellScreen) {
-  return render(
-    <SafeAreaProvider>
-      <AppStateProvider create={() => state}>
-        <PaperProvider theme={paperTheme}>
-          <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Below' }, { name: 'Sell' }] }}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Below" component={PageBelow} />
-              <Stack.Screen name="Sell" component={Screen} />
-              <Stack.Screen name="Receipt" component={ReceiptProbe} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-        </PaperProvider>
-      </AppStateProvider>
-    </SafeAreaProvider>,
-  );
+  return renderInStack({ state, screens: { Sell: Screen, Receipt: ReceiptProbe }, opened: { name: 'Sell' } });
 }
 
 /** A cart bet with the fields a test cares about; the rest as the entry form would leave them. */
@@ -162,6 +126,27 @@ export function installPageKeys(): PageKeys {
     restore() {
       if (had) holder.document = before;
       else delete holder.document;
+    },
+  };
+}
+
+/**
+ * The page's keyboard for each test of the calling describe block: installed before each test
+ * and taken away after it.
+ */
+export function pageKeysForEachTest(): Pick<PageKeys, 'press'> {
+  let keys: PageKeys | undefined;
+  beforeEach(() => {
+    keys = installPageKeys();
+  });
+  afterEach(() => {
+    keys?.restore();
+    keys = undefined;
+  });
+  return {
+    press(key, init) {
+      if (keys === undefined) throw new Error('the page keys are only there while a test runs');
+      keys.press(key, init);
     },
   };
 }

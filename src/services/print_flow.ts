@@ -1,0 +1,66 @@
+// The steps every print of the app takes on the saved Bluetooth printer, whatever it prints (a
+// ticket's receipt, the agent's report): find the saved printer, connect it when it is not
+// connected, fetch the logo, build the lines, read the paper size, the logo's width and its
+// threshold, and send the job. The screens keep their own guards and say the outcome in their own
+// words.
+import { LogoService } from './logo_service';
+import { PrinterService, type PrintReceiptExtras } from './printer_service';
+
+/** What one print is made of: the company's lines, the title, the body and a receipt's extras. */
+export interface PrintContent {
+  readonly companyLines: readonly string[];
+  readonly title: string;
+  readonly bodyLines: readonly string[];
+  readonly extras?: PrintReceiptExtras;
+}
+
+/**
+ * How a print ended: no printer is saved (nothing asked of the channel); the caller no longer
+ * wanted it once the logo had come (nothing built or sent); the printer took the whole job; or it
+ * did not (not connected, refused, too slow).
+ */
+export type PrintOutcome = 'no-printer' | 'dropped' | 'printed' | 'failed';
+
+/** What `printOnSavedPrinter` needs from its caller. */
+export interface PrintRequest {
+  /** The logo as the server's settings name it (see `LogoService.fetch`). */
+  readonly logoUrl: string;
+  /** Builds the lines once the logo has come, so that they are what the caller holds then. */
+  readonly content: () => PrintContent;
+  /** Asked once the logo has come: false drops the print (the screen has gone). */
+  readonly stillWanted: () => boolean;
+}
+
+/**
+ * Prints on the saved printer. A failed connect is not an error of its own: the job then finds no
+ * printer connected and the outcome is "failed". An error of the settings store or while building
+ * the job is thrown to the caller.
+ */
+export async function printOnSavedPrinter({
+  logoUrl,
+  content,
+  stillWanted,
+}: PrintRequest): Promise<PrintOutcome> {
+  const printer = await PrinterService.getSavedPrinter();
+  if (printer === null) return 'no-printer';
+  if ((await PrinterService.connectionStatus) !== true) {
+    await PrinterService.connect(printer.macAddress);
+  }
+  const logo = await LogoService.fetch(logoUrl);
+  if (!stillWanted()) return 'dropped';
+  const { companyLines, title, bodyLines, extras } = content();
+  const paperSize = PrinterService.paperSizeFromString(await PrinterService.getPaperSize());
+  const imageWidth = await PrinterService.getImageWidth();
+  const threshold = await PrinterService.getThreshold();
+  const printed = await PrinterService.printReceipt(
+    companyLines,
+    title,
+    bodyLines,
+    imageWidth,
+    logo,
+    paperSize,
+    threshold,
+    extras,
+  );
+  return printed ? 'printed' : 'failed';
+}
