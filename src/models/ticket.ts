@@ -59,3 +59,17 @@ export class Ticket implements TicketFields {
     });
   }
 }
+
+/**
+ * The ticket's ID as the agent reads, types and copies it: its ID text; without one, its record
+ * number in decimal; without either, empty.
+ */
+export function ticketIdText(ticket: Pick<Ticket, 'ticketId' | 'id'>): string {
+  if (ticket.ticketId !== null) return ticket.ticketId;
+  return ticket.id !== null ? String(ticket.id) : '';
+}
+
+/** A back-office card's first line: the draw name ("—" without one), " — #" and `ticketIdText`. */
+export function ticketTitle(ticket: Pick<Ticket, 'drawName' | 'ticketId' | 'id'>): string {
+  return `${ticket.drawName ?? '—'} — #${ticketIdText(ticket)}`;
+}

@@ -7,7 +7,7 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from '
 import { IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Ticket } from '../models/ticket';
+import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
 import { ApiService } from '../services/api_service';
 import { palette, textFont } from '../theme';
 import { failureText } from '../utils/failure_text';
@@ -40,12 +40,6 @@ const TIME_LIMIT = /passé \((\d+)\s*min/;
 /** "Pa jwenn okenn tikè ak ID "…"." for the query as typed (trimmed). */
 function _notFoundText(query: string): string {
   return `Pa jwenn okenn tikè ak ID "${query}".`;
-}
-
-/** The ticket's ID as the agent reads it: its ID text, else its record number, else empty. */
-function _idText(ticket: Pick<Ticket, 'ticketId' | 'id'>): string {
-  if (ticket.ticketId !== null) return ticket.ticketId;
-  return ticket.id !== null ? String(ticket.id) : '';
 }
 
 /**
@@ -90,7 +84,7 @@ export function _formatDate(dateText: string | null): string {
 
 /** The confirmation's text for the ticket. */
 function _confirmText(ticket: Pick<Ticket, 'ticketId' | 'id'>): string {
-  return `Tikè #${_idText(ticket)} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`;
+  return `Tikè #${ticketIdText(ticket)} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`;
 }
 
 /** The card of the ticket found, with its red cancel button (a spinner while `cancelling`). */
@@ -106,7 +100,7 @@ function _FoundCard({
   return (
     <View style={cardStyles.card} testID="cancel-card">
       <Text style={cardStyles.title} testID="cancel-card-title">
-        {`${ticket.drawName ?? MISSING} — #${_idText(ticket)}`}
+        {ticketTitle(ticket)}
       </Text>
       <Text style={cardStyles.date} testID="cancel-card-date">
         {_formatDate(ticket.date)}

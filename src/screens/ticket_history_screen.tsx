@@ -10,7 +10,7 @@ import { IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Bet } from '../models/bet';
-import type { Ticket } from '../models/ticket';
+import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
 import type { ReceiptParams, RootNavigation } from '../navigation_types';
 import { clipboard } from '../platform/clipboard';
 import { useAppStateRead } from '../providers/app_state';
@@ -55,14 +55,8 @@ export const DEFAULT_AGENT_NAME = 'Ajan';
 /** Where a text is missing from a card. */
 const MISSING = '—';
 
-/**
- * The ticket's ID as the agent reads and copies it: its ID text; without one, its record number in
- * decimal; without either, empty.
- */
-export function _ticketIdText(ticket: Pick<Ticket, 'ticketId' | 'id'>): string {
-  if (ticket.ticketId !== null) return ticket.ticketId;
-  return ticket.id !== null ? String(ticket.id) : '';
-}
+/** The ticket's ID as the agent reads and copies it (see `ticketIdText`). */
+export const _ticketIdText = ticketIdText;
 
 /**
  * The search test: true for an empty query (after trimming), else when the ID text or the draw name
@@ -98,9 +92,7 @@ export function _formatDate(dateText: string | null): string {
 }
 
 /** A card's first line: the draw name ("—" without one), " — #" and the ticket's ID. */
-export function _ticketTitle(ticket: Pick<Ticket, 'drawName' | 'ticketId' | 'id'>): string {
-  return `${ticket.drawName ?? MISSING} — #${_ticketIdText(ticket)}`;
-}
+export const _ticketTitle = ticketTitle;
 
 /**
  * A card's second line: the date, the stake and, for a ticket that won something, the amount won,

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Ticket } from '../models/ticket';
+import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
 import { ApiService } from '../services/api_service';
 import { palette, textFont } from '../theme';
 import { failureText } from '../utils/failure_text';
@@ -44,12 +44,6 @@ export const PAID_TEXT = 'Tikè make kòm peye';
 /** Where a text is missing from a card. */
 const MISSING = '—';
 
-/** The ticket's ID as the agent reads it: its ID text, else its record number, else empty. */
-function _idText(ticket: Pick<Ticket, 'ticketId' | 'id'>): string {
-  if (ticket.ticketId !== null) return ticket.ticketId;
-  return ticket.id !== null ? String(ticket.id) : '';
-}
-
 /** The winners whose date passes the range (none: every winner), in their loaded order. */
 export function _applyFilter(winners: readonly Ticket[], range: DateRange | null): Ticket[] {
   return winners.filter((winner) => matchesFilterRange(winner.date, range));
@@ -65,9 +59,7 @@ export function _formatDate(dateText: string | null): string {
 }
 
 /** A card's first line: the draw name ("—" without one), " — #" and the ticket's ID. */
-export function _winnerTitle(ticket: Pick<Ticket, 'drawName' | 'ticketId' | 'id'>): string {
-  return `${ticket.drawName ?? MISSING} — #${_idText(ticket)}`;
-}
+export const _winnerTitle = ticketTitle;
 
 /** A card's second line: the date and the amount won in whole gourdes. */
 export function _winnerDetail(ticket: Pick<Ticket, 'date' | 'winAmount'>): string {
@@ -76,7 +68,7 @@ export function _winnerDetail(ticket: Pick<Ticket, 'date' | 'winAmount'>): strin
 
 /** The payment's confirmation text: "Tikè #", the ID, " — " and the amount won. */
 export function _confirmText(ticket: Pick<Ticket, 'ticketId' | 'id' | 'winAmount'>): string {
-  return `Tikè #${_idText(ticket)} — ${formatMoney(ticket.winAmount)}`;
+  return `Tikè #${ticketIdText(ticket)} — ${formatMoney(ticket.winAmount)}`;
 }
 
 /** Where a row's payment stands: its dialog is open, or its request runs. */
