@@ -5,7 +5,7 @@
 // drops the report shown, whose figures would be stale.
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
@@ -21,6 +21,7 @@ import { isJsonObject } from '../utils/json_parse';
 import { formatMoney, roundHalfAwayFromZero } from '../utils/money';
 import { formatTime12 } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
+import { ActionButton } from '../widgets/action_button';
 import { FIRST_PICKABLE_DAY, PICKER_LOCALE, startOfDay } from '../widgets/multi_date_filter';
 
 export const REPORTS_TITLE = 'Rapò';
@@ -240,43 +241,6 @@ function _companyTitle(state: AppState): string {
 /** The printout's header lines: the slogan, the address and the phone numbers that are not empty. */
 function _companyInfoLines(state: AppState): string[] {
   return companyInfoLines(state);
-}
-
-/** A button of the screen: filled or outlined, a small spinner in place of its label while busy. */
-function _ActionButton({
-  label,
-  busy,
-  outlined = false,
-  onPress,
-  testID,
-}: {
-  label: string;
-  busy: boolean;
-  outlined?: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [
-        reportStyles.action,
-        outlined ? reportStyles.outlined : reportStyles.filled,
-        pressed && reportStyles.pressed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size={16} color={outlined ? palette.gold : '#000000'} testID={`${testID}-busy`} />
-      ) : (
-        <Text style={outlined ? reportStyles.outlinedLabel : reportStyles.filledLabel}>{label}</Text>
-      )}
-    </Pressable>
-  );
 }
 
 /** One figure's card: the title at the left, the value at the right in bold in the card's colour. */
@@ -551,10 +515,9 @@ export function ReportsScreen() {
             ))}
           </View>
         )}
-        <_ActionButton
+        <ActionButton
           label={PRINT_REPORT_LABEL}
           busy={printing}
-          outlined
           onPress={() => void _printReport(state)}
           testID="reports-print"
         />
@@ -574,9 +537,10 @@ export function ReportsScreen() {
         <View style={reportStyles.half}>{_dateButton('Jiska', endDate, () => _pickDate(false))}</View>
       </View>
       {_buildDrawList()}
-      <_ActionButton
+      <ActionButton
         label={GENERATE_LABEL}
         busy={generating}
+        primary
         onPress={() => void _generateReport()}
         testID="reports-generate"
       />
@@ -640,18 +604,7 @@ const reportStyles = StyleSheet.create({
   },
   dropDownItem: { paddingVertical: 12, paddingHorizontal: 14 },
   dropDownItemText: { color: palette.cream, fontSize: 15, ...textFont('regular') },
-  action: {
-    height: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  filled: { backgroundColor: palette.gold },
-  outlined: { borderWidth: 1, borderColor: palette.gold },
   pressed: { opacity: 0.85 },
-  filledLabel: { color: '#000000', fontSize: 15, ...textFont('bold') },
-  outlinedLabel: { color: palette.gold, fontSize: 15, ...textFont('semibold') },
   errorText: { color: palette.red, fontSize: 15, textAlign: 'center', ...textFont('medium') },
   section: { gap: 10 },
   infoBox: {

@@ -4,7 +4,7 @@
 // (printing/receipt_lines), so the three always agree.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Bet } from '../models/bet';
@@ -21,11 +21,12 @@ import {
 import { fileShare } from '../platform/file_share';
 import { LogoService } from '../services/logo_service';
 import { printOnSavedPrinter, type PrintContent } from '../services/print_flow';
-import { palette, textFont } from '../theme';
+import { palette } from '../theme';
 import { now } from '../utils/clock';
 import { failureText } from '../utils/failure_text';
 import { isJsonObject } from '../utils/json_parse';
 import { AppToast } from '../widgets/app_toast';
+import { ActionButton } from '../widgets/action_button';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 export const RECEIPT_TITLE = 'Resi tikè';
@@ -110,42 +111,6 @@ export function ReceiptPreview({ document }: { document: ReceiptDocument }) {
         </Text>
       ))}
     </View>
-  );
-}
-
-function ActionButton({
-  label,
-  busy,
-  onPress,
-  testID,
-  primary = false,
-}: {
-  label: string;
-  busy?: boolean;
-  onPress: () => void;
-  testID: string;
-  primary?: boolean;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy === true, busy: busy === true }}
-      disabled={busy === true}
-      onPress={onPress}
-      style={({ pressed }) => [
-        screenStyles.button,
-        primary ? screenStyles.primary : screenStyles.secondary,
-        pressed && screenStyles.pressed,
-      ]}
-    >
-      {busy === true ? (
-        <ActivityIndicator size={16} color={primary ? '#000000' : palette.gold} testID={`${testID}-busy`} />
-      ) : (
-        <Text style={primary ? screenStyles.primaryLabel : screenStyles.secondaryLabel}>{label}</Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -317,16 +282,4 @@ const screenStyles = StyleSheet.create({
   panel: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12, gap: 10 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  button: {
-    height: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  primary: { backgroundColor: palette.gold },
-  secondary: { borderWidth: 1, borderColor: palette.gold },
-  pressed: { opacity: 0.85 },
-  primaryLabel: { color: '#000000', fontSize: 15, ...textFont('bold') },
-  secondaryLabel: { color: palette.gold, fontSize: 15, ...textFont('semibold') },
 });
