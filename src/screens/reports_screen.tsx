@@ -7,7 +7,6 @@ import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import type { Draw } from '../models/draw';
 import { useAppState, type AppState } from '../providers/app_state';
@@ -22,6 +21,7 @@ import { formatMoney, roundHalfAwayFromZero } from '../utils/money';
 import { formatTime12 } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
 import { ActionButton } from '../widgets/action_button';
+import { DatePickerModal, preloadDatePicker } from '../widgets/date_picker_modal';
 import { FIRST_PICKABLE_DAY, PICKER_LOCALE, startOfDay } from '../widgets/multi_date_filter';
 
 export const REPORTS_TITLE = 'Rapò';
@@ -307,6 +307,8 @@ export function ReportsScreen() {
       shown.current = false;
     };
   }, []);
+  // The date picker's code, fetched while the agent reads the tab.
+  useEffect(preloadDatePicker, []);
 
   useEffect(() => {
     latest.current = { report, startDate, endDate, drawId, generatedAt };

@@ -47,9 +47,9 @@ import {
   blockedError,
   digitCountError,
   readPositiveAmount,
-  useEscapeKey,
   type BetEdit,
 } from '../widgets/sell_dialogs';
+import { useEscapeKey } from '../widgets/escape_key';
 import { LazyTicketReceiptScreen } from './lazy_screens';
 import { BottomBar, CartPanel, type CartItem, type CartReveal } from './sell_cart_panel';
 import { countRender } from './sell_render_probe';

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
-import { useEscapeKey } from './sell_dialogs';
+import { useEscapeKey } from './escape_key';
 
 export function ConfirmDialog({
   title,

@@ -19,7 +19,7 @@ import type { Draw } from '../models/draw';
 import { palette, textFont } from '../theme';
 import { betDisplayLabel } from '../utils/game_validator';
 import { formatMoney } from '../utils/money';
-import { useEscapeKey } from './sell_dialogs';
+import { useEscapeKey } from './escape_key';
 
 export const PICKER_TITLE = 'Chwazi Tiraj';
 export const PICKER_HINT =

@@ -1,14 +1,14 @@
 // The filter by a span of calendar days of the back office's lists (ticket history, winners): the
 // chip that shows the span and opens the range picker, and the day rules that the lists filter by.
 // The lists are filtered in the app, on what was loaded; the bar never calls the server.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
-import { DatePickerModal, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
 
 import { palette, textFont } from '../theme';
 import { now } from '../utils/clock';
 import { parseIsoDate } from '../utils/time_format';
+import { DatePickerModal, preloadDatePicker } from './date_picker_modal';
 
 /** Two local calendar days, each at midnight, `start` never after `end`. */
 export interface DateRange {
@@ -29,26 +29,6 @@ export const RANGE_PICKER_CONFIRM = 'Aplike';
  * calendar knows, with the pickers' own texts in Creole.
  */
 export const PICKER_LOCALE = 'fr-HT';
-
-const CREOLE_PICKER_TEXTS: TranslationsType = {
-  save: RANGE_PICKER_CONFIRM,
-  selectSingle: 'Chwazi yon dat',
-  selectMultiple: 'Chwazi dat yo',
-  selectRange: RANGE_PICKER_HELP,
-  notAccordingToDateFormat: (inputFormat) => `Dat la dwe ekri konsa: ${inputFormat}`,
-  mustBeHigherThan: (date) => `Dwe apre ${date}`,
-  mustBeLowerThan: (date) => `Dwe anvan ${date}`,
-  mustBeBetween: (startDate, endDate) => `Dwe ant ${startDate} - ${endDate}`,
-  dateIsDisabled: 'Dat sa a pa disponib',
-  previous: 'Anvan',
-  next: 'Apre',
-  typeInDate: 'Tape dat la',
-  pickDateFromCalendar: 'Chwazi dat la nan kalandriye a',
-  close: 'Fèmen',
-  hour: 'Lè',
-  minute: 'Minit',
-};
-registerTranslation(PICKER_LOCALE, CREOLE_PICKER_TEXTS);
 
 /** The date's local calendar day, at midnight. */
 export function startOfDay(date: Date): Date {
@@ -117,6 +97,9 @@ export function DateRangeFilterBar({
   // The moment the picker opened: its last pickable day, and its first days without a range.
   const [openedAt, setOpenedAt] = useState<Date | null>(null);
   const initial = range ?? (openedAt !== null ? todayRange(openedAt) : null);
+
+  // The picker's code, fetched while the agent reads the list.
+  useEffect(preloadDatePicker, []);
 
   const _pickRange = () => setOpenedAt(now());
   const _close = () => setOpenedAt(null);

@@ -4,7 +4,7 @@
 // closing it any other way (tap outside, back, Escape in the browser) does what its cancel button
 // does. Beside them: the reading of a typed stake and the texts of a refused number, which the
 // entry form shares with the edit dialog.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { palette, styles as themeStyles, textFont } from '../theme';
 import { isBlockedBet } from '../utils/auto_game_generator';
 import { GameCode, GameType, GameValidator, shortGameLabel } from '../utils/game_validator';
 import { roundHalfAwayFromZero } from '../utils/money';
+import { useEscapeKey } from './escape_key';
 
 export const AMOUNT_DIALOG_ERROR = 'Antre yon montan valab';
 export const EDIT_DIALOG_ERROR = 'Antre yon nimewo ak yon montan valab';
@@ -53,39 +54,6 @@ export function readPositiveAmount(text: string, limits: BetLimits = NO_LIMITS):
   if (limits.minBet !== null && value < limits.minBet) return null;
   if (limits.maxBet !== null && value > limits.maxBet) return null;
   return value;
-}
-
-/** The browser's document, as far as key events go; phones have none. */
-interface _KeyEventSource {
-  addEventListener(type: 'keydown', listener: (event: _KeyEvent) => void, capture: boolean): void;
-  removeEventListener(type: 'keydown', listener: (event: _KeyEvent) => void, capture: boolean): void;
-}
-interface _KeyEvent {
-  readonly key?: string;
-  readonly repeat?: boolean;
-}
-
-/**
- * Calls `onEscape` when the Escape key goes down anywhere on the page while `active` is on (the
- * browser build; there is no such key on a phone, whose back button the dialogs handle already).
- * A key held down calls it once.
- */
-export function useEscapeKey(onEscape: () => void, active = true): void {
-  const latest = useRef(onEscape);
-  useEffect(() => {
-    latest.current = onEscape;
-  });
-  useEffect(() => {
-    const page = (globalThis as { document?: Partial<_KeyEventSource> }).document;
-    if (!active || page === undefined || typeof page.addEventListener !== 'function') return;
-    const source = page as _KeyEventSource;
-    const listener = (event: _KeyEvent) => {
-      if (event.key === 'Escape' && event.repeat !== true) latest.current();
-    };
-    // In the capture phase: the browser's text fields stop their key events from bubbling.
-    source.addEventListener('keydown', listener, true);
-    return () => source.removeEventListener('keydown', listener, true);
-  }, [active]);
 }
 
 /** The labels of the three options, by game. */

@@ -1,0 +1,39 @@
+// The calendar picker of react-native-paper-dates with the app's Creole texts registered. Loaded
+// on first use through date_picker_modal: the library is some 160 KB of JavaScript that the first
+// screen must not carry.
+import {
+  DatePickerModal,
+  registerTranslation,
+  type DatePickerModalMultiProps,
+  type DatePickerModalRangeProps,
+  type DatePickerModalSingleProps,
+  type TranslationsType,
+} from 'react-native-paper-dates';
+
+import { PICKER_LOCALE, RANGE_PICKER_CONFIRM, RANGE_PICKER_HELP } from './multi_date_filter';
+
+const CREOLE_PICKER_TEXTS: TranslationsType = {
+  save: RANGE_PICKER_CONFIRM,
+  selectSingle: 'Chwazi yon dat',
+  selectMultiple: 'Chwazi dat yo',
+  selectRange: RANGE_PICKER_HELP,
+  notAccordingToDateFormat: (inputFormat) => `Dat la dwe ekri konsa: ${inputFormat}`,
+  mustBeHigherThan: (date) => `Dwe apre ${date}`,
+  mustBeLowerThan: (date) => `Dwe anvan ${date}`,
+  mustBeBetween: (startDate, endDate) => `Dwe ant ${startDate} - ${endDate}`,
+  dateIsDisabled: 'Dat sa a pa disponib',
+  previous: 'Anvan',
+  next: 'Apre',
+  typeInDate: 'Tape dat la',
+  pickDateFromCalendar: 'Chwazi dat la nan kalandriye a',
+  close: 'Fèmen',
+  hour: 'Lè',
+  minute: 'Minit',
+};
+registerTranslation(PICKER_LOCALE, CREOLE_PICKER_TEXTS);
+
+export default function LoadedDatePicker(
+  props: DatePickerModalRangeProps | DatePickerModalSingleProps | DatePickerModalMultiProps,
+) {
+  return <DatePickerModal {...props} />;
+}
