@@ -1,6 +1,6 @@
 // Helpers shared by the project scripts: the web build and finding Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -33,6 +33,37 @@ export async function buildWeb({ quiet = false } = {}) {
     env,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
+  finishWebPage();
+}
+
+/** The font families the first screen waits for, as `FIRST_SCREEN_FAMILIES` in src/theme.ts lists them. */
+export function firstScreenFontFamilies() {
+  const theme = readFileSync(path.join(root, 'src', 'theme.ts'), 'utf8');
+  const list = /FIRST_SCREEN_FAMILIES[^=]*=\s*\[([^\]]*)\]/.exec(theme);
+  const families = list === null ? [] : [...list[1].matchAll(/'([A-Za-z0-9_]+)'/g)].map((match) => match[1]);
+  if (families.length === 0) throw new Error('src/theme.ts: FIRST_SCREEN_FAMILIES not found');
+  return families;
+}
+
+/**
+ * Finishes the exported page in `dir`: the language of its texts (Haitian Creole), and a preload of
+ * each font the first screen waits for, so that the browser fetches them beside the scripts instead
+ * of after the scripts have run. Fonts are fetched in CORS mode, hence `crossorigin`, without which
+ * the preloaded copy would not be used.
+ */
+export function finishWebPage(dir = webDir) {
+  const page = path.join(dir, 'index.html');
+  const fontDir = path.join(dir, 'assets', 'assets', 'fonts');
+  const files = readdirSync(fontDir);
+  const links = firstScreenFontFamilies().map((family) => {
+    const file = files.find((name) => name.startsWith(`${family}.`) && name.endsWith('.ttf'));
+    if (file === undefined) throw new Error(`${fontDir}: no font file for ${family}`);
+    return `<link rel="preload" href="/assets/assets/fonts/${file}" as="font" type="font/ttf" crossorigin>`;
+  });
+  let html = readFileSync(page, 'utf8').replace(/<html lang="[^"]*">/, '<html lang="ht">');
+  html = html.replace(/<link rel="preload"[^>]*as="font"[^>]*>/g, '');
+  html = html.replace('</head>', `${links.join('')}</head>`);
+  writeFileSync(page, html);
 }
 
 export function hasWebBuild() {
