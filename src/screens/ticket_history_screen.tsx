@@ -71,6 +71,9 @@ export function _matchesSearch(ticket: Pick<Ticket, 'ticketId' | 'drawName'>, se
   );
 }
 
+/** The list's date test: no range lets every ticket through (see `matchesFilterRange`). */
+export const _matchesFilterRange = matchesFilterRange;
+
 /** The tickets that pass the search and the date range (none: every date), in their loaded order. */
 export function _applyFilter(
   tickets: readonly Ticket[],
@@ -78,7 +81,7 @@ export function _applyFilter(
   range: DateRange | null,
 ): Ticket[] {
   return tickets.filter(
-    (ticket) => _matchesSearch(ticket, searchText) && matchesFilterRange(ticket.date, range),
+    (ticket) => _matchesSearch(ticket, searchText) && _matchesFilterRange(ticket.date, range),
   );
 }
 

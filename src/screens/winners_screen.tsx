@@ -44,9 +44,12 @@ export const PAID_TEXT = 'Tikè make kòm peye';
 /** Where a text is missing from a card. */
 const MISSING = '—';
 
+/** The list's date test: no range lets every ticket through (see `matchesFilterRange`). */
+export const _matchesFilterRange = matchesFilterRange;
+
 /** The winners whose date passes the range (none: every winner), in their loaded order. */
 export function _applyFilter(winners: readonly Ticket[], range: DateRange | null): Ticket[] {
-  return winners.filter((winner) => matchesFilterRange(winner.date, range));
+  return winners.filter((winner) => _matchesFilterRange(winner.date, range));
 }
 
 /**
