@@ -5,6 +5,8 @@
 // Both are loaded on first use, so that nothing loads them before a print needs the logo (the
 // browser has logo_asset.web.ts instead, and tests install a double).
 
+import { readLogoBytes } from './logo_bytes';
+
 /** The bundled logo's bytes. */
 export interface LogoAsset {
   /** The file's bytes; null or a failure when they cannot be read. */
@@ -64,11 +66,6 @@ export function setLogoAsset(asset: LogoAsset): void {
 }
 
 /** The bytes of the bundled logo (assets/logo.png); null when they cannot be read or are empty. */
-export async function bundledLogoBytes(): Promise<Uint8Array | null> {
-  try {
-    const bytes = await logoAsset().bytes();
-    return bytes instanceof Uint8Array && bytes.length > 0 ? bytes : null;
-  } catch {
-    return null;
-  }
+export function bundledLogoBytes(): Promise<Uint8Array | null> {
+  return readLogoBytes(logoAsset());
 }

@@ -1,6 +1,7 @@
 // The company logo as the browser build ships it (assets/logo.png, served with the build): expo-asset
 // gives its address and the browser fetches it. Any failure gives null.
 import type { LogoAsset } from './logo_asset';
+import { readLogoBytes } from './logo_bytes';
 
 export type { LogoAsset } from './logo_asset';
 
@@ -48,11 +49,6 @@ export function setLogoAsset(asset: LogoAsset): void {
 }
 
 /** The bytes of the bundled logo (assets/logo.png); null when they cannot be read or are empty. */
-export async function bundledLogoBytes(): Promise<Uint8Array | null> {
-  try {
-    const bytes = await logoAsset().bytes();
-    return bytes instanceof Uint8Array && bytes.length > 0 ? bytes : null;
-  } catch {
-    return null;
-  }
+export function bundledLogoBytes(): Promise<Uint8Array | null> {
+  return readLogoBytes(logoAsset());
 }
