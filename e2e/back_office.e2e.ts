@@ -1,7 +1,8 @@
 // The back office in the browser against the sandbox's demo data: the ticket history with its day
-// span (typed in the real picker), its search, the receipt and a replay sold again as a new ticket;
-// a cancellation within the window and one refused past it; a winner paid once however often the
-// agent taps; the reports for all draws and for one, printed on the virtual printer.
+// span (typed in the real picker), its search, the receipt, the ID copied by a long press and a
+// replay sold again as a new ticket; a cancellation within the window and one refused past it; a
+// winner paid once however often the agent taps; the reports for all draws, printed on the virtual
+// printer, over a start date typed in the picker, and for one draw.
 import type { Page, Request } from '@playwright/test';
 
 import { _sanitizeForPrint, encodeLatin1 } from '../src/printing/print_text';
@@ -50,7 +51,7 @@ async function pickDays(page: Page, filter: string, from: string, to: string) {
   await page.getByText('Aplike', { exact: true }).click();
 }
 
-test('history: today by default, a span typed in the picker, the search, the receipt, and a replay sold as a new ticket', async ({
+test('history: today by default, a span typed in the picker, the search, the receipt, the ID copied, and a replay sold as a new ticket', async ({
   page,
   sandbox,
 }) => {
@@ -91,6 +92,15 @@ test('history: today by default, a span typed in the picker, the search, the rec
   await expect(page.getByTestId('receipt-ticket-line').first()).toHaveText(`ID: ${sold.ticket_id}`);
   await page.getByTestId('app-bar-back').last().click();
   await expect(cards).toHaveCount(stored.length);
+
+  // A long press copies the ticket's ID onto the clipboard.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await card.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(page.getByTestId('app-toast-success')).toContainText(`ID tikè a kopye: ${sold.ticket_id}`);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(sold.ticket_id);
 
   // The replay puts its paid bets into the cart; sold on Kapayisyen it is a ticket of its own.
   await card.getByTestId('history-replay').click();
@@ -199,7 +209,7 @@ test('winners: today’s unpaid winner is paid once, even with double taps', asy
   await expect(page.getByTestId('winner-paid')).toHaveCount(after.filter((t) => t.paid).length);
 });
 
-test('reports: all draws with the detail, one draw without it, and the report printed', async ({
+test('reports: all draws with the detail and printed, a start date typed in the picker, one draw without the detail', async ({
   page,
   sandbox,
 }) => {
@@ -254,14 +264,47 @@ test('reports: all draws with the detail, one draw without it, and the report pr
     expect(printed.includes(Buffer.from(encodeLatin1(_sanitizeForPrint(line)))), line).toBe(true);
   }
 
+  // The start date two days back, typed in the date picker: the period and the request follow.
+  await page.getByTestId('reports-date-Depi').click();
+  await page.getByRole('button', { name: 'Tape dat la' }).click();
+  const field = page.locator('input:not([placeholder])');
+  await expect(field).toHaveCount(1);
+  await field.fill('');
+  await field.pressSequentially(typedDay(2).replace(/\//g, ''));
+  await expect(field).toHaveValue(typedDay(2));
+  await page.getByText('Aplike', { exact: true }).click();
+  const twoDaysBack = new Date();
+  twoDaysBack.setDate(twoDaysBack.getDate() - 2);
+  const shown = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+  await expect(page.getByTestId('reports-date-Depi')).toHaveText(`Depi: ${shown(twoDaysBack)}`);
+  await expect(page.getByTestId('reports-date-Jiska')).toHaveText(`Jiska: ${shown(new Date())}`);
+  await page.getByTestId('reports-generate').click();
+  await expect.poll(() => reportUrls.length).toBe(2);
+  const from = `${twoDaysBack.getFullYear()}-${pad(twoDaysBack.getMonth() + 1)}-${pad(twoDaysBack.getDate())}`;
+  expect(new URL(reportUrls[1]).searchParams.get('fromDate')).toBe(from);
+  expect(new URL(reportUrls[1]).searchParams.get('toDate')).toBe(iso);
+  const longer = await agentApi<{ summary: { total_tickets: number } }>(
+    sandbox.url,
+    `/agent/reports?period=custom&fromDate=${from}&toDate=${iso}&drawId=all`,
+  );
+  expect(longer.summary.total_tickets).toBeGreaterThan(tickets);
+  await expect(page.getByTestId('report-stat-tickets-value')).toHaveText(
+    String(longer.summary.total_tickets),
+  );
+
   // One draw: its id in the request, its name in the period line, no per-draw part.
   await page.getByTestId('reports-draw').click();
   await page.getByTestId('reports-draw-option').filter({ hasText: 'Jakmèl' }).click();
   await page.getByTestId('reports-generate').click();
-  await expect.poll(() => reportUrls.length).toBe(2);
-  expect(new URL(reportUrls[1]).searchParams.get('drawId')).toBe('3');
+  await expect.poll(() => reportUrls.length).toBe(3);
+  expect(new URL(reportUrls[2]).searchParams.get('drawId')).toBe('3');
   await expect(page.getByTestId('reports-period')).toContainText('Jakmèl');
   await expect(page.getByTestId('reports-details')).toHaveCount(0);
-  const jakmel = report.detail.find((d) => d.draw_name === 'Jakmèl')!;
-  await expect(page.getByTestId('report-stat-tickets-value')).toHaveText(String(jakmel.tickets));
+  const jakmel = await agentApi<{ summary: { total_tickets: number } }>(
+    sandbox.url,
+    `/agent/reports?period=custom&fromDate=${from}&toDate=${iso}&drawId=3`,
+  );
+  await expect(page.getByTestId('report-stat-tickets-value')).toHaveText(
+    String(jakmel.summary.total_tickets),
+  );
 });
