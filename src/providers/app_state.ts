@@ -16,6 +16,9 @@ import { SessionService } from '../services/session_service';
 import { freeMarriageId, localIsoTimestamp, nowMillis } from '../utils/bet_ids';
 import { FREE_TYPE_SPECIAL_MARRIAGE, GameCode, MARRIAGE_SEPARATOR } from '../utils/game_validator';
 import { isJsonObject, textForm } from '../utils/json_parse';
+import { randomHex } from '../utils/random_hex';
+import { keyValueStore } from '../platform/key_value_store';
+import { SaleJournal, type CartHost, type SaleJournalOptions } from '../services/sale_journal_service';
 
 export type Listener = () => void;
 
@@ -201,15 +204,30 @@ export interface AppStateOptions {
   random?: () => number;
   /** Draws the token of a new cart (see `cartToken`). */
   newCartToken?: () => string;
+  /** The sale journal's pauses and clock. */
+  journal?: SaleJournalOptions;
 }
 
 /** 128 random bits as 32 hex digits: from the platform's secure generator where there is one. */
 export function randomCartToken(): string {
-  const bytes = new Uint8Array(16);
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
-  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return randomHex(16);
+}
+
+/** The key of an agent's stored cart. */
+export function cartKey(agentId: number): string {
+  return `cart_v1_${agentId}`;
+}
+
+/** A stored cart, or null when the text is missing or is not one. */
+function readStoredCart(text: string | null): { token: string; bets: Bet[] } | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isJsonObject(value) || typeof value.token !== 'string' || !Array.isArray(value.bets)) return null;
+    return { token: value.token, bets: value.bets.filter(isJsonObject).map((item) => Bet.fromJson(item)) };
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -218,7 +236,7 @@ export function randomCartToken(): string {
  * flag and the sales counter. Screens read the fields; every change goes through a method and ends
  * with one notification.
  */
-export class AppState extends ChangeNotifier {
+export class AppState extends ChangeNotifier implements CartHost {
   private _draws: readonly Draw[] = [];
   private _selectedDraw: Draw | null = null;
   // The cart is `_cartLines`, the bets added (merged and edited) in their order, followed by the
@@ -248,11 +266,30 @@ export class AppState extends ChangeNotifier {
   /** The generator of the bonus numbers, created with the state. */
   readonly random: () => number;
   private readonly newCartToken: () => string;
+  /** The agent whose cart this is, once known; the cart is stored under that agent. */
+  private _cartOwner: number | null = null;
+  private _cartSaveQueued = false;
+  private _cartWrites: Promise<void> = Promise.resolve();
+  /** The sales being sent or not settled yet, and what they hold of the cart. */
+  readonly journal: SaleJournal;
 
   constructor(options: AppStateOptions = {}) {
     super();
     this.random = options.random ?? Math.random;
     this.newCartToken = options.newCartToken ?? randomCartToken;
+    this.journal = new SaleJournal(this, options.journal);
+  }
+
+  /**
+   * True while the cart may not change: a sale of it is being sent, or a sale's outcome is not
+   * known yet. Adding, editing and removing lines then change nothing.
+   */
+  get cartLocked(): boolean {
+    return this.journal.cartLocked;
+  }
+
+  journalChanged(): void {
+    this.notifyListeners();
   }
 
   /** The day's draws in the server's order. */
@@ -388,6 +425,7 @@ export class AppState extends ChangeNotifier {
    * the free marriages). Then the bonus is redrawn and listeners are notified.
    */
   addToCart(bet: Bet): void {
+    if (this.cartLocked) return;
     const key = mergeKey(bet);
     const target = this._mergeTargets.get(key);
     if (target !== undefined) {
@@ -399,16 +437,17 @@ export class AppState extends ChangeNotifier {
       if (!bet.free) this._mergeTargets.set(key, this._cartLines.length - 1);
     }
     this._updateFreeMarriages();
-    this.notifyListeners();
+    this._cartChanged();
   }
 
   /** Removes every bet with this id (none is no error), redraws the bonus and notifies. */
   removeFromCart(id: string): void {
+    if (this.cartLocked) return;
     this._cartLines = this._cartLines.filter((bet) => bet.id !== id);
     if (this._cartLines.length === 0) this._cartToken = '';
     this._rebuildMergeTargets();
     this._updateFreeMarriages();
-    this.notifyListeners();
+    this._cartChanged();
   }
 
   /**
@@ -420,11 +459,11 @@ export class AppState extends ChangeNotifier {
   editCartItem(id: string, number: string, cleanNumber: string, amount: number): void {
     const index = this._cartLines.findIndex((bet) => bet.id === id);
     // The free marriages all come after the lines, so a first match among them is a free bet.
-    if (index < 0 || this._cartLines[index].free) return;
+    if (this.cartLocked || index < 0 || this._cartLines[index].free) return;
     this._cartLines[index] = this._cartLines[index].copyWith({ number, cleanNumber, amount });
     this._rebuildMergeTargets();
     this._updateFreeMarriages();
-    this.notifyListeners();
+    this._cartChanged();
   }
 
   /** Empties the cart, free marriages included, and notifies; no bonus is drawn. */
@@ -434,7 +473,77 @@ export class AppState extends ChangeNotifier {
     this._mergeTargets.clear();
     this._cart = [];
     this._cartTotal = 0;
+    this._cartChanged();
+  }
+
+  /**
+   * Puts `bets` back as the cart with `token`, as they are: the free marriages among them are kept
+   * with their numbers (a sale's key covers them), not drawn again.
+   */
+  restoreCart(bets: readonly Bet[], token: string): void {
+    this._cartLines = bets.filter((bet) => !isFreeMarriage(bet));
+    const bonus = bets.filter(isFreeMarriage);
+    this._rebuildMergeTargets();
+    this._cart = this._cartLines.concat(bonus);
+    let total = 0;
+    for (const bet of this._cartLines) total += bet.amount;
+    this._cartTotal = total;
+    this._cartToken = bets.length === 0 ? '' : token;
+    this._cartChanged();
+  }
+
+  /**
+   * Makes the cart the one of `agentId`: its stored cart, or an empty one. The cart in memory is
+   * kept when it is already that agent's, or when it has no agent yet and `adoptUnowned` says it
+   * was made by this agent. Each agent's cart waits in the store for that agent's next login.
+   */
+  async loadCartFor(agentId: number, adoptUnowned: boolean): Promise<void> {
+    if (this._cartOwner === agentId) return;
+    const adopt = this._cartOwner === null && adoptUnowned && this._cart.length > 0;
+    this._cartOwner = agentId;
+    if (adopt) {
+      this._queueCartSave();
+      return;
+    }
+    let stored: { token: string; bets: Bet[] } | null = null;
+    try {
+      stored = readStoredCart(await keyValueStore().getString(cartKey(agentId)));
+    } catch {
+      // A store that cannot be read gives an empty cart.
+    }
+    if (this._cartOwner !== agentId) return;
+    this.restoreCart(stored?.bets ?? [], stored?.token ?? '');
+  }
+
+  /** Waits for the cart's pending writes (tests, and before the page goes). */
+  async flushCart(): Promise<void> {
+    await this._cartWrites;
+  }
+
+  private _cartChanged(): void {
+    this._queueCartSave();
     this.notifyListeners();
+  }
+
+  /** Writes the cart once after the changes of this task (a set of 380 bets is one write). */
+  private _queueCartSave(): void {
+    if (this._cartOwner === null || this._cartSaveQueued) return;
+    this._cartSaveQueued = true;
+    this._cartWrites = this._cartWrites
+      .then(async () => {
+        this._cartSaveQueued = false;
+        const owner = this._cartOwner;
+        if (owner === null) return;
+        if (this._cart.length === 0) await keyValueStore().remove(cartKey(owner));
+        else {
+          const text = JSON.stringify({
+            token: this._cartToken,
+            bets: this._cart.map((bet) => bet.toJson()),
+          });
+          await keyValueStore().setString(cartKey(owner), text);
+        }
+      })
+      .catch(() => undefined);
   }
 
   private _rebuildMergeTargets(): void {

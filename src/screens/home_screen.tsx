@@ -3,7 +3,15 @@
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  AppState as DeviceAppState,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +21,7 @@ import { PrinterService } from '../services/printer_service';
 import { SessionService } from '../services/session_service';
 import { palette, styles as themeStyles, textFont } from '../theme';
 import { decodeDataUriImage, encodeBase64 } from '../utils/data_uri';
+import { SaleUnknownNotice, useSalePresenter } from '../widgets/sale_journal_notice';
 import { SideDrawer } from '../widgets/side_drawer';
 import { DashboardScreen } from './dashboard_screen';
 import { LazyReportsScreen, preloadLazyScreensWhenIdle } from './lazy_screens';
@@ -136,6 +145,27 @@ export function HomeScreen() {
     void _autoConnectSavedPrinter();
   }, []);
 
+  useSalePresenter(appStateRead, navigation);
+  useEffect(() => {
+    // The agent's own cart and sale journal, as a reload, a restart or another agent's session
+    // left them: unsettled sales are sent again, settled ones told. And again each time the app
+    // comes back to the foreground.
+    let live = true;
+    (async () => {
+      const agentId = await SessionService.getAgentId();
+      if (!live || agentId === null) return;
+      await appStateRead.loadCartFor(agentId, true);
+      if (live) await appStateRead.journal.openFor(agentId);
+    })().catch(() => undefined);
+    const subscription = DeviceAppState.addEventListener('change', (status) => {
+      if (status === 'active') appStateRead.journal.resume().catch(() => undefined);
+    });
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, [appStateRead]);
+
   const shownAgentName = agentName === '' ? 'Ajan' : agentName;
   const companyName = appState.companyName === '' ? 'KORIVANE' : appState.companyName;
   const logo = appState.logoUrl;
@@ -175,6 +205,9 @@ export function HomeScreen() {
         </View>
       </View>
 
+      <View style={homeStyles.notice}>
+        <SaleUnknownNotice state={appState} />
+      </View>
       <View style={homeStyles.body}>
         <View style={[homeStyles.tab, selectedTab !== 0 && homeStyles.hiddenTab]} testID="tab-0">
           <DashboardScreen
@@ -260,6 +293,7 @@ export function HomeScreen() {
 }
 
 const homeStyles = StyleSheet.create({
+  notice: { paddingHorizontal: 12 },
   screen: { flex: 1, backgroundColor: palette.background },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, height: 56 },
   logo: { overflow: 'hidden' },

@@ -108,8 +108,9 @@ export function LoginScreen() {
       if (token === null || agentId === null) throw new InvalidLoginAnswer();
       const lastAgentId = await SessionService.getLastAgentId();
       await SessionService.saveSession(agentId, name ?? user, bankName, ownerId ?? 0, token, commission);
-      // A cart is never sold under another agent's name (nor under an unknown earlier one).
-      if (lastAgentId !== agentId) appState.clearCart();
+      // A cart is never sold under another agent's name (nor under an unknown earlier one): each
+      // agent gets back the cart they left, another agent's waits for them in the store.
+      await appState.loadCartFor(agentId, lastAgentId === agentId);
       if (shown.current) navigation.replace('Home');
     } catch (failure) {
       if (shown.current) setError(loginFailureText(failure));

@@ -137,10 +137,12 @@ const CartRow = memo(function CartRow({
   bet,
   onEdit,
   onRemove,
+  locked,
 }: {
   bet: Bet;
   onEdit: (bet: Bet) => void;
   onRemove: (id: string) => void;
+  locked: boolean;
 }) {
   return (
     <View style={[panelStyles.row, bet.free && panelStyles.freeRow]} testID={`cart-row-${bet.id}`}>
@@ -157,6 +159,7 @@ const CartRow = memo(function CartRow({
             style={panelStyles.action}
             accessibilityLabel="Modifye"
             testID={`cart-edit-${bet.id}`}
+            disabled={locked}
             onPress={() => onEdit(bet)}
           />
           <IconButton
@@ -166,6 +169,7 @@ const CartRow = memo(function CartRow({
             style={panelStyles.action}
             accessibilityLabel="Efase"
             testID={`cart-delete-${bet.id}`}
+            disabled={locked}
             onPress={() => onRemove(bet.id)}
           />
         </View>
@@ -186,7 +190,8 @@ export interface CartReveal {
  * The cart panel. `cart` is the state's list itself: it is replaced on every change, so the panel
  * renders again exactly when the cart changed. `listRef` reaches the list (null while the cart is
  * empty). A new `reveal` scrolls the list to its line once, after the panel has drawn the cart
- * that holds it; a line no longer in the cart is not looked for.
+ * that holds it; a line no longer in the cart is not looked for. While `locked`, the rows' edit
+ * and delete buttons are off.
  */
 export const CartPanel = memo(function CartPanel({
   cart,
@@ -194,8 +199,10 @@ export const CartPanel = memo(function CartPanel({
   onRemove,
   listRef,
   reveal = null,
+  locked = false,
 }: {
   cart: readonly Bet[];
+  locked?: boolean;
   onEdit: (bet: Bet) => void;
   onRemove: (id: string) => void;
   listRef: RefObject<FlatList<CartItem> | null>;
@@ -220,9 +227,9 @@ export const CartPanel = memo(function CartPanel({
           {item.text}
         </Text>
       ) : (
-        <CartRow bet={item.bet} onEdit={onEdit} onRemove={onRemove} />
+        <CartRow bet={item.bet} onEdit={onEdit} onRemove={onRemove} locked={locked} />
       ),
-    [onEdit, onRemove],
+    [onEdit, onRemove, locked],
   );
 
   const getItemLayout = useCallback(
@@ -265,14 +272,19 @@ export const CartPanel = memo(function CartPanel({
   );
 });
 
-/** The total of the cart and the "Chwazi Tiraj" button; the button waits while a sale is sent. */
+/**
+ * The total of the cart and the "Chwazi Tiraj" button; the button waits while a sale is sent and
+ * is off while the cart is locked.
+ */
 export function BottomBar({
   total,
   sending,
+  locked = sending,
   onSell,
 }: {
   total: number;
   sending: boolean;
+  locked?: boolean;
   onSell: () => void;
 }) {
   return (
@@ -284,8 +296,8 @@ export function BottomBar({
         testID="sell-choose-draws"
         accessibilityRole="button"
         accessibilityLabel="Chwazi Tiraj"
-        accessibilityState={{ disabled: sending, busy: sending }}
-        disabled={sending}
+        accessibilityState={{ disabled: locked, busy: sending }}
+        disabled={locked}
         onPress={onSell}
         style={({ pressed }) => [panelStyles.sellButton, pressed && panelStyles.sellButtonPressed]}
       >

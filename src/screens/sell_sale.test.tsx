@@ -157,11 +157,12 @@ describe('the draw picker', () => {
 });
 
 describe('the sale', () => {
-  it('sells on two draws, one refused: the receipt of the other, one toast, the cart emptied', async () => {
+  it('sells on two draws, one refused: the receipt of the other, one toast, the cart kept to sell again', async () => {
     const state = await loadedState();
     renderSellScreen(state);
     enter('23', '10');
     const sentCart = state.cart.map((bet) => bet.toJson());
+    const cartToken = state.cartToken;
     await openPicker();
     tick('Pòtoprens');
     tick('Kapayisyen');
@@ -189,7 +190,10 @@ describe('the sale', () => {
     expect((receipt.bets as Record<string, unknown>[]).map((bet) => [bet.game, bet.cleanNumber])).toEqual(
       sentCart.map((bet) => [bet.game, bet.cleanNumber]),
     );
-    expect(state.cart).toEqual([]);
+    // The refused draw's lines stay, under the same token: selling them again is the same sale.
+    expect(state.cart.map((bet) => bet.toJson())).toEqual(sentCart);
+    expect(state.cartToken).toBe(cartToken);
+    expect(state.cartLocked).toBe(false);
     expect(state.ticketSoldCount).toBe(1);
   });
 
@@ -239,7 +243,7 @@ describe('the sale', () => {
     expect(await storedTickets()).toHaveLength(SEEDED_TICKETS);
   });
 
-  it('sells the cart as it was when confirmed: lines added meanwhile are not sold, and go with the cart', async () => {
+  it('locks the cart while the sale is sent: a line typed meanwhile is refused with the reason, not dropped', async () => {
     const state = await loadedState();
     renderSellScreen(state);
     enter('23', '10');
@@ -248,8 +252,21 @@ describe('the sale', () => {
     await control.fault({ path: '/api/tickets/save', kind: 'delay', delayMs: 1500 });
     await confirm();
     expect(screen.getByTestId('sell-sending')).toBeTruthy();
+    expect(screen.getByTestId('sell-locked')).toHaveTextContent(
+      'Vant lan ap voye — panye a bloke jiskaske li fini.',
+    );
+    for (const id of ['sell-number', 'sell-amount', 'sell-add', 'special-menu', 'sell-choose-draws']) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+    }
+    const line = state.cart[0];
+    expect(screen.getByTestId(`cart-edit-${line.id}`)).toBeDisabled();
+    expect(screen.getByTestId(`cart-delete-${line.id}`)).toBeDisabled();
+    // Even a line that reaches the form's action (a key press, a fast tap) does not go in.
     enter('67', '25');
-    expect(state.cart.some((bet) => bet.cleanNumber === '67')).toBe(true);
+    state.addToCart(line.copyWith({ id: 'x', cleanNumber: '68', number: '68' }));
+    state.removeFromCart(line.id);
+    expect(state.cart.some((bet) => bet.cleanNumber === '67' || bet.cleanNumber === '68')).toBe(false);
+    expect(state.cart.some((bet) => bet.id === line.id)).toBe(true);
 
     await screen.findByTestId('receipt-params', {}, { timeout: 15_000 });
     const receipt = openedReceipt();
@@ -258,6 +275,7 @@ describe('the sale', () => {
     ]);
     expect(receipt.total).toBe(10);
     expect(state.cart).toEqual([]);
+    expect(state.cartLocked).toBe(false);
   });
 });
 

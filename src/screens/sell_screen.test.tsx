@@ -416,7 +416,7 @@ describe('blocked numbers from the server', () => {
     expect(paidLines(state).map((line) => line.amount)).toEqual([50000]);
   });
 
-  it('keeps "Vide panye a" off while a sale is being sent', async () => {
+  it('keeps the menu of sets and "Vide panye a" off while a sale is being sent', async () => {
     const state = await loadedState();
     await mountedScreen(state);
     enter('23', '10');
@@ -424,11 +424,10 @@ describe('blocked numbers from the server', () => {
     await sellOnSelectedDraw(state);
     expect(screen.getByTestId('sell-sending')).toBeTruthy();
 
+    expect(screen.getByTestId('special-menu')).toBeDisabled();
     fireEvent.press(screen.getByTestId('special-menu'));
-    expect(screen.getByTestId('special-clear')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('special-clear'));
+    expect(screen.queryByTestId('special-menu-list')).toBeNull();
     expect(screen.queryByTestId('clear-cart-dialog')).toBeNull();
-    fireEvent.press(screen.getByTestId('special-menu-backdrop'));
 
     await screen.findByTestId('receipt-params', {}, { timeout: 15_000 });
     await settle();

@@ -9,7 +9,7 @@
 // adds its bets in one synchronous loop, and React batches every update of one task into one
 // render, so a set of 380 bets costs one render of the screen; the cart panel renders only when
 // the cart list changes and draws its rows virtualised (see sell_cart_panel).
-import { usePreventRemove, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -27,8 +27,7 @@ import { Bet } from '../models/bet';
 import type { Draw } from '../models/draw';
 import type { RootNavigation } from '../navigation_types';
 import { useAppState, type BetLimits } from '../providers/app_state';
-import { SessionService } from '../services/session_service';
-import { saleReceipt, sellCartOnDraws } from '../services/ticket_sale';
+import { failureText } from '../utils/failure_text';
 import { palette, styles as themeStyles, textFont } from '../theme';
 import { AutoGameGenerator, isBlockedBet } from '../utils/auto_game_generator';
 import { betId, localIsoTimestamp } from '../utils/bet_ids';
@@ -50,6 +49,12 @@ import {
   type BetEdit,
 } from '../widgets/sell_dialogs';
 import { useEscapeKey } from '../widgets/escape_key';
+import {
+  DEFAULT_AGENT_NAME,
+  SaleUnknownNotice,
+  saleFailureText,
+  useSalePresenter,
+} from '../widgets/sale_journal_notice';
 import { LazyTicketReceiptScreen } from './lazy_screens';
 import { BottomBar, CartPanel, type CartItem, type CartReveal } from './sell_cart_panel';
 import { countRender } from './sell_render_probe';
@@ -61,13 +66,12 @@ export const AMOUNT_INVALID = 'Montan pa valab';
 export const NO_OPTION = 'Chwazi omwen yon opsyon';
 export const NO_OPEN_DRAW = 'Pa gen tiraj ouvè kounye a';
 export const CLEAR_CART_ENTRY = 'Vide panye a';
-/** The agent's name on the receipt when none is stored. */
-export const DEFAULT_AGENT_NAME = 'Ajan';
+/** Why the entry form and the cart are off while a sale is sent. */
+export const CART_LOCKED_SENDING = 'Vant lan ap voye — panye a bloke jiskaske li fini.';
+/** Why they are off while a sale's outcome is not known. */
+export const CART_LOCKED_UNKNOWN = 'Panye a bloke jiskaske nou konnen si vant lan pase.';
 
-/** The failure toast of a sale: "Kèk tikè pa t reyisi — " and each failed draw's text. */
-export function saleFailureText(failures: readonly string[]): string {
-  return `Kèk tikè pa t reyisi — ${failures.join(' · ')}`;
-}
+export { DEFAULT_AGENT_NAME, saleFailureText };
 
 // The texts of a refused number, shared with the edit dialog.
 export { blockedError, digitCountError };
@@ -185,12 +189,25 @@ function _showToast(message: string): void {
   AppToast.show(message, true);
 }
 
+/** The agent's own ways back: the back button and gesture, the app bar's arrow. */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
+
 /**
  * Keeps the page while `sending` is on: the back button, the back gesture and the app bar's arrow
- * only bring the waiting toast. When it is off, leaving is free.
+ * only bring the waiting toast. Only the agent's own back actions are stopped: the app's reset to
+ * the login screen (an expired session, the inactivity lock) always goes through, and the sale
+ * goes on in its journal. When it is off, leaving is free.
  */
 export function useLeavingGuard(sending: boolean): void {
-  usePreventRemove(sending, () => _showToast(LEAVE_WHILE_SENDING));
+  const navigation = useNavigation<RootNavigation>();
+  useEffect(() => {
+    if (!sending) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (!BACK_ACTIONS.has(event.data.action.type)) return;
+      event.preventDefault();
+      _showToast(LEAVE_WHILE_SENDING);
+    });
+  }, [navigation, sending]);
 }
 
 /** The screen's small caption: upper case, 11-point bold, spaced, muted. */
@@ -206,10 +223,13 @@ const _SpecialGamesMenu = function SpecialGamesMenu({
   onChoose,
   onClear,
   clearDisabled,
+  disabled,
 }: {
   onChoose: (entry: _SpecialGame) => void;
   onClear: () => void;
   clearDisabled: boolean;
+  /** The whole menu is off while the cart is locked. */
+  disabled: boolean;
 }) {
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
@@ -230,6 +250,7 @@ const _SpecialGamesMenu = function SpecialGamesMenu({
         iconColor={palette.muted}
         accessibilityLabel="Jwèt jenere"
         testID="special-menu"
+        disabled={disabled}
         onPress={() => setOpen(true)}
       />
       {open && (
@@ -290,8 +311,10 @@ export function SellScreen() {
   const [_lotto4Options, setLotto4Options] = useState<OptionFlags>(ALL_OPTIONS);
   const [_lotto5Options, setLotto5Options] = useState<OptionFlags>(ALL_OPTIONS);
   const [_error, setError] = useState<string | null>(null);
-  // On while the cart is being sold on the chosen draws.
-  const [_sending, setSending] = useState(false);
+  // On while the cart is being sold on the chosen draws; the cart is locked while a sale of it is
+  // sent or its outcome is unknown.
+  const _sending = state.journal.sending;
+  const _locked = state.cartLocked;
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   // The line to bring into view in the cart panel after an add.
   const [_reveal, setReveal] = useState<CartReveal | null>(null);
@@ -314,6 +337,7 @@ export function SellScreen() {
   }, []);
 
   useLeavingGuard(_sending);
+  useSalePresenter(state, navigation);
 
   const openDialog = useCallback((request: DialogRequest) => {
     dialogCount.current += 1;
@@ -337,6 +361,7 @@ export function SellScreen() {
 
   /** Adds a generated set without its blocked numbers, and says how many went in and were left out. */
   const _addBetsToCart = (made: readonly Bet[], label: string) => {
+    if (state.cartLocked) return;
     if (made.length === 0) {
       _showToast(`Pa gen anyen pou jenere pou ${label} — verifye panye a`);
       return;
@@ -389,6 +414,7 @@ export function SellScreen() {
   };
 
   const _addToCart = () => {
+    if (state.cartLocked) return;
     const number = numberText.trim();
     const amountTyped = amountText.trim();
     setError(null);
@@ -482,41 +508,19 @@ export function SellScreen() {
   };
 
   /**
-   * Sells the cart on each of `draws`, one after the other, then empties the cart and opens the
-   * receipt when at least one ticket was sold. The sale works on a copy of the cart taken before
-   * the first request.
+   * Sells the cart on each of `draws`, one after the other, through the sale journal, which tells
+   * the outcome (the receipt of the stored tickets, the refusals) through this screen's presenter.
    */
   const _sellForDraws = async (draws: readonly Draw[]) => {
-    setSending(true);
-    const { sold, failures } = await sellCartOnDraws(state.cart, state.cartToken, draws);
-    if (!shown.current) return;
-    setSending(false);
-    if (sold.length > 0) {
-      state.clearCart();
-      state.notifyTicketSold();
-    }
-    if (failures.length > 0) _showToast(saleFailureText(failures));
-    if (sold.length === 0) return;
-    let agentName: string | null = null;
     try {
-      agentName = await SessionService.getAgentName();
-    } catch {
-      // An unreadable store leaves the default name.
+      await state.journal.sell(draws);
+    } catch (error) {
+      if (shown.current) _showToast(failureText(error));
     }
-    if (!shown.current) return;
-    const receipt = saleReceipt(sold);
-    navigation.push('Receipt', {
-      ticketId: receipt.ticketId,
-      drawName: receipt.drawName,
-      bets: receipt.bets.map((bet) => bet.toJson()),
-      total: receipt.total,
-      agentName: agentName !== null && agentName !== '' ? agentName : DEFAULT_AGENT_NAME,
-      winAmount: 0,
-      date: null,
-    });
   };
 
   const _openDrawPickerAndSell = async () => {
+    if (state.cartLocked) return;
     if (state.cart.length === 0) {
       _showToast(EMPTY_CART_SALE);
       return;
@@ -544,7 +548,8 @@ export function SellScreen() {
           <_SpecialGamesMenu
             onChoose={_runSpecialGame}
             onClear={() => void _clearCartFlow()}
-            clearDisabled={_sending || state.cart.length === 0}
+            clearDisabled={_locked || state.cart.length === 0}
+            disabled={_locked}
           />
         }
       />
@@ -589,6 +594,7 @@ export function SellScreen() {
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => _amountFocus.current?.focus()}
+              disabled={_locked}
               style={[sellStyles.field, sellStyles.numberField]}
               {...numberOutline}
               outlineColor={palette.hairline}
@@ -605,6 +611,7 @@ export function SellScreen() {
               returnKeyType="done"
               submitBehavior="submit"
               onSubmitEditing={_addToCart}
+              disabled={_locked}
               style={[sellStyles.field, sellStyles.amountField]}
               {...amountOutline}
               outlineColor={palette.hairline}
@@ -618,6 +625,7 @@ export function SellScreen() {
               style={sellStyles.addButton}
               accessibilityLabel="Ajoute nan panye a"
               testID="sell-add"
+              disabled={_locked}
               onPress={_addToCart}
             />
           </View>
@@ -633,6 +641,11 @@ export function SellScreen() {
               {`Opsyon (${options.filter((on) => on).length}/3)`}
             </Button>
           )}
+          {_locked && (
+            <Text style={sellStyles.locked} testID="sell-locked">
+              {_sending ? CART_LOCKED_SENDING : CART_LOCKED_UNKNOWN}
+            </Text>
+          )}
           {_error !== null && (
             <Text style={sellStyles.error} testID="sell-error">
               {_error}
@@ -640,6 +653,7 @@ export function SellScreen() {
           )}
         </View>
 
+        <SaleUnknownNotice state={state} />
         <View style={sellStyles.cartSpace}>
           <View style={[themeStyles.card, sellStyles.cartCard]} testID="cart-panel">
             <CartPanel
@@ -648,6 +662,7 @@ export function SellScreen() {
               onRemove={_removeCartItem}
               listRef={_cartScrollController}
               reveal={_reveal}
+              locked={_locked}
             />
           </View>
         </View>
@@ -655,9 +670,10 @@ export function SellScreen() {
       <BottomBar
         total={state.cartTotal}
         sending={_sending}
+        locked={_locked}
         onSell={() => {
           // A press while a sale runs is refused by the disabled button; this guards a fast second tap.
-          if (!_sending && dialog?.kind !== 'draws') void _openDrawPickerAndSell();
+          if (!_locked && dialog?.kind !== 'draws') void _openDrawPickerAndSell();
         }}
       />
 
@@ -741,6 +757,7 @@ const sellStyles = StyleSheet.create({
   addButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   optionsButton: { alignSelf: 'flex-start' },
   error: { color: palette.red, fontSize: 13, ...textFont('medium') },
+  locked: { color: palette.gold, fontSize: 13, ...textFont('medium') },
   cartSpace: { flex: 1, minHeight: 120 },
   // The panel takes the whole height below the form, however tall the window is.
   cartCard: { flex: 1, overflow: 'hidden', paddingTop: 4 },

@@ -22,6 +22,8 @@ const INVALID_LOGIN_ANSWER_MESSAGE = 'Repons envalid soti nan sèvè a';
 
 const DEFAULT_TIME_LIMIT_MS = 20_000;
 
+const SAVE_PATH = '/tickets/save';
+
 /** The failure of every server call; `message` is the Creole text to show as it is. */
 export class ApiException extends Error {
   constructor(message: string) {
@@ -497,8 +499,52 @@ export class ApiService {
   }
 
   /**
-   * Sells `bets` on one draw. The body's members go in a fixed order; the agent comes from the
-   * stored session (null when none is stored) and the bets keep their cart order.
+   * The body of a sale of `bets` on one draw, as `saveTicket` sends it. The members go in a fixed
+   * order and the bets keep their cart order. The sale journal keeps this body and sends it again,
+   * unchanged, until the server answers.
+   */
+  static saveBody(
+    bets: readonly Bet[],
+    drawId: number,
+    drawName: string,
+    idempotencyKey: string,
+    total: number,
+    agentId: number | null,
+    agentName: string | null,
+  ): Record<string, unknown> {
+    return {
+      agentId,
+      agentName,
+      drawId,
+      drawName,
+      bets: bets.map((bet) => bet.toJson()),
+      total,
+      idempotencyKey,
+    };
+  }
+
+  /**
+   * Sends a sale's body as it is and gives the raw answer. With `agentId`, the request carries the
+   * stored token only while the stored session is that agent's: a sale is never sent under another
+   * agent's session (it then goes without a token, and the server answers 401).
+   */
+  static postSale(body: Readonly<Record<string, unknown>>, agentId?: number): Promise<ApiAnswer> {
+    return ApiService._send({
+      method: 'POST',
+      path: SAVE_PATH,
+      body,
+      headers: async () => {
+        const headers = await ApiService._authHeaders();
+        if (agentId !== undefined && (await SessionService.getAgentId()) !== agentId) {
+          delete headers.Authorization;
+        }
+        return headers;
+      },
+    });
+  }
+
+  /**
+   * Sells `bets` on one draw. The agent comes from the stored session (null when none is stored).
    */
   static async saveTicket(
     bets: readonly Bet[],
@@ -507,18 +553,17 @@ export class ApiService {
     idempotencyKey: string,
     total: number,
   ): Promise<Record<string, unknown>> {
-    const body = {
-      agentId: await SessionService.getAgentId(),
-      agentName: await SessionService.getAgentName(),
+    const body = ApiService.saveBody(
+      bets,
       drawId,
       drawName,
-      bets: bets.map((bet) => bet.toJson()),
-      total,
       idempotencyKey,
-    };
-    const path = '/tickets/save';
-    const value = await ApiService._decode(await ApiService._post(path, body));
-    return answerObject(value, `POST ${path}`);
+      total,
+      await SessionService.getAgentId(),
+      await SessionService.getAgentName(),
+    );
+    const value = await ApiService._decode(await ApiService.postSale(body));
+    return answerObject(value, `POST ${SAVE_PATH}`);
   }
 
   /** The agent's tickets, in the server's order. */
