@@ -1,0 +1,302 @@
+// The sale journal against the real sandbox: answers lost after the server stored the sale, a
+// reload in the middle of a sale, the session expiring before and between the draws, a refused
+// draw, and another agent's login. Each case ends with the tickets the server holds.
+import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
+import { Bet } from '../models/bet';
+import type { Draw } from '../models/draw';
+import { setKeyValueStore } from '../platform/key_value_store';
+import { setProtectedStore } from '../platform/protected_store';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
+import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
+import { AppState } from '../providers/app_state';
+import { journalKey } from '../sales/sale_journal';
+import { ApiService } from './api_service';
+import type { SalePresentation } from './sale_journal_service';
+import { SessionService } from './session_service';
+
+jest.setTimeout(60_000);
+
+const PASSWORDS = { 1: 'tès-jounal-1', 2: 'tès-jounal-2' } as const;
+const NAMES = { 1: 'Jean Baptiste', 2: 'Marie Joseph' } as const;
+let sandbox: RunningSandbox;
+let control: ReturnType<typeof sandboxControl>;
+let store: MemoryKeyValueStore;
+let expired: string[] = [];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({
+    SANDBOX_AGENT1_PASSWORD: PASSWORDS[1],
+    SANDBOX_AGENT2_PASSWORD: PASSWORDS[2],
+  });
+  control = sandboxControl(sandbox.url);
+});
+afterAll(async () => {
+  await sandbox.stop();
+});
+beforeEach(async () => {
+  await control.reset();
+  ApiService.setBaseUrlForTesting(sandbox.apiUrl);
+  store = new MemoryKeyValueStore();
+  setKeyValueStore(store);
+  setProtectedStore(new MemoryProtectedStore());
+  expired = [];
+  ApiService.onSessionExpired = async (message) => {
+    expired.push(message);
+    await SessionService.clearSession();
+  };
+});
+afterEach(() => {
+  ApiService.setBaseUrlForTesting(undefined);
+  ApiService.setTimeLimitForTesting(undefined);
+  ApiService.onSessionExpired = null;
+});
+
+/** Logs `agent` in as the login screen does: a new token, the stored session, that agent's cart. */
+async function logIn(state: AppState, agent: 1 | 2): Promise<void> {
+  const lastAgentId = await SessionService.getLastAgentId();
+  const answer = await ApiService.login(`ajan${agent}`, PASSWORDS[agent]);
+  await SessionService.saveSession(agent, NAMES[agent], '', 1, String(answer.token), 10);
+  await state.loadCartFor(agent, lastAgentId === agent);
+}
+
+/** A state as the home screen leaves it: logged in, data loaded, the agent's journal open, a presenter. */
+async function homeState(
+  agent: 1 | 2 = 1,
+  retryDelaysMs: readonly number[] = [50, 50],
+): Promise<{ state: AppState; told: SalePresentation[] }> {
+  const state = new AppState({ journal: { retryDelaysMs } });
+  await logIn(state, agent);
+  await state.loadInitialData();
+  const told: SalePresentation[] = [];
+  state.journal.registerPresenter((presentation) => {
+    told.push(presentation);
+  });
+  await state.journal.openFor(agent);
+  return { state, told };
+}
+
+function drawsNamed(state: AppState, ...names: string[]): Draw[] {
+  return names.map((name) => state.draws.find((draw) => draw.name === name)!);
+}
+
+const line = (number: string, amount: number) =>
+  new Bet({
+    id: `b${number}`,
+    game: 'borlette',
+    number,
+    cleanNumber: number,
+    amount,
+    timestamp: '2026-12-20T09:00:00.000',
+  });
+
+/** The tickets the server holds for `agent` on draw `drawId` that were sold today with cleanNumber `number`. */
+async function ticketsFor(agent: 1 | 2, drawId: number, number: string): Promise<{ ticket_id: string }[]> {
+  const login = await ApiService.login(`ajan${agent}`, PASSWORDS[agent]);
+  const answer = await fetch(`${sandbox.apiUrl}/tickets`, {
+    headers: { Authorization: `Bearer ${String(login.token)}` },
+  });
+  const { tickets } = (await answer.json()) as {
+    tickets: { ticket_id: string; draw_id: number; bets: { cleanNumber: string; free?: boolean }[] }[];
+  };
+  return tickets.filter(
+    (ticket) =>
+      ticket.draw_id === drawId && ticket.bets.some((bet) => !bet.free && bet.cleanNumber === number),
+  );
+}
+
+function receiptIds(told: readonly SalePresentation[]): string[] {
+  return told.flatMap((presentation) =>
+    presentation.receipt === null ? [] : presentation.receipt.ticketId.split('_'),
+  );
+}
+
+describe('the sale journal', () => {
+  it('settles a save whose answer was lost by sending it again: one ticket, its receipt, the cart emptied', async () => {
+    const { state, told } = await homeState();
+    state.addToCart(line('23', 10));
+    // Stored at once, answered after the app's limit: the first request times out.
+    ApiService.setTimeLimitForTesting(400);
+    await control.fault({ path: '/api/tickets/save', kind: 'delay', delayMs: 1200 });
+    await state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
+
+    const [pòtoprens] = await ticketsFor(1, 1, '23');
+    const [kapayisyen] = await ticketsFor(1, 2, '23');
+    expect(await ticketsFor(1, 1, '23')).toHaveLength(1);
+    expect(await ticketsFor(1, 2, '23')).toHaveLength(1);
+    expect(receiptIds(told)).toEqual([pòtoprens.ticket_id, kapayisyen.ticket_id]);
+    expect(told.flatMap((presentation) => presentation.failures)).toEqual([]);
+    expect(state.cart).toEqual([]);
+    expect(state.ticketSoldCount).toBe(1);
+    expect(state.journal.openSales).toEqual([]);
+    expect(await store.getString(journalKey(1))).toBeNull();
+  });
+
+  it('leaves a draw unknown, never failed, while the server does not answer, and settles it on the next try', async () => {
+    const { state, told } = await homeState();
+    state.addToCart(line('23', 10));
+    await control.fault({ path: '/api/tickets/save', kind: 'html502', count: 3 });
+    await state.journal.sell(drawsNamed(state, 'Pòtoprens'));
+
+    expect(state.journal.unknownDraws).toEqual(['Pòtoprens']);
+    expect(state.cartLocked).toBe(true);
+    expect(told).toEqual([]);
+    expect(await ticketsFor(1, 1, '23')).toHaveLength(0);
+
+    await state.journal.resume();
+    const [ticket] = await ticketsFor(1, 1, '23');
+    expect(receiptIds(told)).toEqual([ticket.ticket_id]);
+    expect(state.journal.unknownDraws).toEqual([]);
+    expect(state.cartLocked).toBe(false);
+    expect(state.cart).toEqual([]);
+  });
+
+  it('finds a sale cut short by a reload where the journal left it, and sends it again with the same body', async () => {
+    const first = await homeState(1, []);
+    first.state.addToCart(line('23', 10));
+    first.state.addToCart(line('45', 60));
+    const cart = first.state.cart.map((bet) => bet.toJson());
+    const token = first.state.cartToken;
+    // The page goes while the answer is on its way: the server has stored the ticket.
+    ApiService.setTimeLimitForTesting(300);
+    await control.fault({ path: '/api/tickets/save', kind: 'delay', delayMs: 900 });
+    await first.state.journal.sell(drawsNamed(first.state, 'Pòtoprens'));
+    expect(first.state.journal.unknownDraws).toEqual(['Pòtoprens']);
+    expect(first.told).toEqual([]);
+    await first.state.flushCart();
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    ApiService.setTimeLimitForTesting(undefined);
+
+    // The app starts again: the stored cart (its free lines as they were) and the journal.
+    const reloaded = new AppState({ journal: { retryDelaysMs: [] } });
+    await reloaded.loadCartFor(1, true);
+    expect(reloaded.cart.map((bet) => bet.toJson())).toEqual(cart);
+    expect(reloaded.cartToken).toBe(token);
+    const told: SalePresentation[] = [];
+    reloaded.journal.registerPresenter((presentation) => {
+      told.push(presentation);
+    });
+    await reloaded.journal.openFor(1);
+
+    const tickets = await ticketsFor(1, 1, '23');
+    expect(tickets).toHaveLength(1);
+    expect(receiptIds(told)).toEqual([tickets[0].ticket_id]);
+    expect(reloaded.cart).toEqual([]);
+  });
+
+  it('stops at a session expired before the sale, and sells every draw after the same agent logs in again', async () => {
+    const { state, told } = await homeState();
+    state.addToCart(line('23', 10));
+    await control.expireSessions();
+    await state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
+
+    expect(expired).toHaveLength(1);
+    expect(told).toEqual([]);
+    expect(state.journal.openSales[0].draws.map((draw) => draw.state)).toEqual(['toSend', 'toSend']);
+    expect(state.cartLocked).toBe(true);
+
+    await logIn(state, 1);
+    await state.journal.openFor(1);
+    const ids = [...(await ticketsFor(1, 1, '23')), ...(await ticketsFor(1, 2, '23'))].map(
+      (t) => t.ticket_id,
+    );
+    expect(ids).toHaveLength(2);
+    expect(receiptIds(told)).toEqual(ids);
+    expect(state.cart).toEqual([]);
+  });
+
+  it('tells of the draw sold before the session expired, after the next login, with the rest of the sale', async () => {
+    const { state, told } = await homeState();
+    state.addToCart(line('23', 10));
+    // The first save is handled at once and answered late; the session expires meanwhile.
+    await control.fault({ path: '/api/tickets/save', kind: 'delay', delayMs: 600 });
+    const sale = state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await control.expireSessions();
+    await sale;
+
+    expect(state.journal.openSales[0].draws.map((draw) => draw.state)).toEqual(['stored', 'toSend']);
+    expect(told).toEqual([]);
+
+    await logIn(state, 1);
+    await state.journal.openFor(1);
+    const pòtoprens = await ticketsFor(1, 1, '23');
+    const kapayisyen = await ticketsFor(1, 2, '23');
+    expect([pòtoprens.length, kapayisyen.length]).toEqual([1, 1]);
+    expect(receiptIds(told)).toEqual([pòtoprens[0].ticket_id, kapayisyen[0].ticket_id]);
+  });
+
+  it('keeps the lines of a refused draw in the cart under the same token, so that the retry is the same sale', async () => {
+    const { state, told } = await homeState();
+    state.addToCart(line('23', 10));
+    const token = state.cartToken;
+    await control.fault({
+      path: '/api/tickets/save',
+      kind: 'respond',
+      status: 400,
+      body: JSON.stringify({ error: 'Tirage fermé : Pòtoprens' }),
+    });
+    await state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
+
+    expect(told.flatMap((presentation) => presentation.failures)).toEqual([
+      'Pòtoprens: Tirage fermé : Pòtoprens',
+    ]);
+    const [kapayisyen] = await ticketsFor(1, 2, '23');
+    expect(receiptIds(told)).toEqual([kapayisyen.ticket_id]);
+    expect(state.cartToken).toBe(token);
+    expect(state.cartLocked).toBe(false);
+
+    // Sold again on both by mistake: the draw already sold answers with its ticket, not a new one.
+    await state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
+    expect(await ticketsFor(1, 1, '23')).toHaveLength(1);
+    expect(await ticketsFor(1, 2, '23')).toHaveLength(1);
+    expect(receiptIds(told.slice(1))).toEqual([
+      (await ticketsFor(1, 1, '23'))[0].ticket_id,
+      kapayisyen.ticket_id,
+    ]);
+    expect(state.cart).toEqual([]);
+  });
+
+  it('sets another agent’s journal aside untouched, and settles it when its agent logs in again', async () => {
+    const { state, told } = await homeState(1);
+    state.addToCart(line('23', 10));
+    await control.fault({ path: '/api/tickets/save', kind: 'drop', count: 3 });
+    await state.journal.sell(drawsNamed(state, 'Pòtoprens'));
+    expect(state.journal.unknownDraws).toEqual(['Pòtoprens']);
+    const agent1Journal = await store.getString(journalKey(1));
+
+    // Agent 2 logs in on the same phone: an empty cart of their own, nothing of agent 1's sent or shown.
+    await SessionService.clearSession();
+    await logIn(state, 2);
+    expect(state.cart).toEqual([]);
+    await state.journal.openFor(2);
+    expect(state.journal.unknownDraws).toEqual([]);
+    expect(state.cartLocked).toBe(false);
+    state.addToCart(line('67', 5));
+    await state.journal.sell(drawsNamed(state, 'Kapayisyen'));
+    expect(await store.getString(journalKey(1))).toBe(agent1Journal);
+    expect(await ticketsFor(1, 1, '23')).toHaveLength(0);
+    expect(await ticketsFor(2, 2, '67')).toHaveLength(1);
+
+    // Agent 1 is back: their cart, and their sale sent again and settled.
+    await SessionService.clearSession();
+    await logIn(state, 1);
+    expect(state.cart.filter((bet) => !bet.free).map((bet) => bet.cleanNumber)).toEqual(['23']);
+    await state.journal.openFor(1);
+    const [ticket] = await ticketsFor(1, 1, '23');
+    expect(receiptIds(told).at(-1)).toBe(ticket.ticket_id);
+    expect(state.cart).toEqual([]);
+  });
+
+  it('sends nothing when the sale cannot be written down first', async () => {
+    const { state, told } = await homeState();
+    state.addToCart(line('23', 10));
+    store.failWritesOf.add(journalKey(1));
+    await expect(state.journal.sell(drawsNamed(state, 'Pòtoprens'))).rejects.toThrow(
+      'Telefòn nan pa ka anrejistre vant lan — anyen pa voye. Eseye ankò.',
+    );
+    expect(await ticketsFor(1, 1, '23')).toHaveLength(0);
+    expect(told).toEqual([]);
+    expect(state.cartLocked).toBe(false);
+    expect(state.cart).toHaveLength(2);
+  });
+});
