@@ -154,7 +154,7 @@ const CartRow = memo(function CartRow({
         <View style={panelStyles.actions}>
           <IconButton
             icon="pencil-outline"
-            iconColor={palette.green}
+            iconColor={locked ? palette.muted : palette.green}
             size={20}
             style={panelStyles.action}
             accessibilityLabel="Modifye"
@@ -164,7 +164,7 @@ const CartRow = memo(function CartRow({
           />
           <IconButton
             icon="trash-can-outline"
-            iconColor={palette.red}
+            iconColor={locked ? palette.muted : palette.red}
             size={20}
             style={panelStyles.action}
             accessibilityLabel="Efase"
@@ -299,7 +299,11 @@ export function BottomBar({
         accessibilityState={{ disabled: locked, busy: sending }}
         disabled={locked}
         onPress={onSell}
-        style={({ pressed }) => [panelStyles.sellButton, pressed && panelStyles.sellButtonPressed]}
+        style={({ pressed }) => [
+          panelStyles.sellButton,
+          pressed && panelStyles.sellButtonPressed,
+          locked && !sending && panelStyles.sellButtonLocked,
+        ]}
       >
         {sending ? (
           <ActivityIndicator color="#000000" size={16} testID="sell-sending" />
@@ -312,6 +316,7 @@ export function BottomBar({
 }
 
 const panelStyles = StyleSheet.create({
+  sellButtonLocked: { opacity: 0.45 },
   // No vertical padding: each row starts at the offset the list computes for it.
   content: { paddingHorizontal: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

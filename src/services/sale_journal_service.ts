@@ -272,7 +272,9 @@ export class SaleJournal {
    */
   registerPresenter(presenter: SalePresenter): () => void {
     this.presenters.push(presenter);
-    void this.present();
+    // Only what is wholly settled is told now; a sale still open is told at the end of its run,
+    // all its tickets on one receipt.
+    void this.present({ includeOpen: false });
     return () => {
       const index = this.presenters.lastIndexOf(presenter);
       if (index >= 0) this.presenters.splice(index, 1);
@@ -335,7 +337,7 @@ export class SaleJournal {
    * stored, kept (or put back) with its token when one was refused. Finished sales leave the
    * journal.
    */
-  private async present(): Promise<void> {
+  private async present({ includeOpen = true }: { includeOpen?: boolean } = {}): Promise<void> {
     const presenter = this.presenters[this.presenters.length - 1];
     if (presenter === undefined || this.agentId === null) return;
     const presentations: SalePresentation[] = [];
@@ -343,7 +345,7 @@ export class SaleJournal {
     for (const sale of [...this.sales]) {
       const untold = sale.draws.filter((draw) => isSettled(draw) && !draw.told);
       const closing = saleStatus(sale) !== 'open';
-      if (untold.length === 0 && !closing) continue;
+      if ((untold.length === 0 || !includeOpen) && !closing) continue;
       const sentBets = sale.bets.map((json) => Bet.fromJson(json));
       const stored: _SoldTicket[] = untold
         .filter((draw) => draw.state === 'stored')

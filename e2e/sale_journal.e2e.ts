@@ -1,0 +1,227 @@
+// No sale doubled, lost or hidden, in the browser against the sandbox: a save stored whose answer
+// never came, a reload while the answer is on its way, the session expiring before the sale and
+// between its draws, and a line typed while the sale is sent. Each case ends with the tickets the
+// server holds: exactly one per draw and cart.
+import type { Page, Route } from '@playwright/test';
+
+import { sandboxControl } from '../sandbox/src/spawn';
+import { AGENT1, agentApi, expect, logIn, test } from './fixtures';
+
+test.use({ viewport: { width: 360, height: 760 } });
+
+type StoredTicket = { ticket_id: string; draw_id: number };
+
+/** The printed numbers of the agent's tickets that the server holds now. */
+async function ticketIds(baseUrl: string): Promise<Set<string>> {
+  const { tickets } = await agentApi<{ tickets: StoredTicket[] }>(baseUrl, '/tickets');
+  return new Set(tickets.map((ticket) => ticket.ticket_id));
+}
+
+/** The tickets sold on `drawId` since `before` was read, as the server stores them. */
+async function newTicketsOn(baseUrl: string, before: Set<string>, drawId: number): Promise<StoredTicket[]> {
+  const { tickets } = await agentApi<{ tickets: StoredTicket[] }>(baseUrl, '/tickets');
+  return tickets.filter((ticket) => ticket.draw_id === drawId && !before.has(ticket.ticket_id));
+}
+
+/** Opens the sell screen and puts borlette `number` for `amount` in the cart. */
+async function cartWith(page: Page, number: string, amount: string): Promise<void> {
+  await page.getByTestId('dashboard-create').click();
+  await page.getByTestId('sell-number').fill(number);
+  await page.getByTestId('sell-amount').fill(amount);
+  await page.getByTestId('sell-add').click();
+  await expect(page.getByTestId('cart-total')).toHaveText(`${amount} HTG`);
+}
+
+/** Ticks `draws` in the draw picker; `confirm` presses "Konfime". */
+async function tickDraws(page: Page, draws: readonly string[], confirm = true): Promise<void> {
+  await page.getByTestId('sell-choose-draws').click();
+  const picker = page.getByTestId('draw-picker');
+  for (const name of draws) await picker.getByRole('checkbox', { name }).click();
+  if (confirm) await page.getByTestId('draw-picker-confirm').click();
+}
+
+/** The ticket numbers of the receipt on screen. */
+async function receiptIds(page: Page): Promise<string[]> {
+  await expect(page.getByTestId('receipt-screen')).toBeVisible();
+  const line = await page.getByTestId('receipt-ticket-line').nth(0).innerText();
+  return line.slice('ID: '.length).split('_');
+}
+
+async function logInOnScreen(page: Page): Promise<void> {
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.getByTestId('login-username').fill(AGENT1.username);
+  await page.getByTestId('login-password').fill(AGENT1.password);
+  await page.getByTestId('login-submit').click();
+}
+
+test('a draw whose answer is lost is sent again with its key: one ticket per draw, both on the receipt', async ({
+  page,
+  sandbox,
+}) => {
+  await logIn(page);
+  const before = await ticketIds(sandbox.url);
+  await cartWith(page, '23', '10');
+  let saves = 0;
+  await page.route('**/api/tickets/save', async (route: Route) => {
+    saves += 1;
+    if (saves === 2) {
+      // Kapayisyen's save reaches the server, its answer never reaches the app.
+      await route.fetch();
+      await route.abort('connectionreset');
+      return;
+    }
+    await route.continue();
+  });
+  await tickDraws(page, ['Pòtoprens', 'Kapayisyen']);
+
+  const ids = await receiptIds(page);
+  const pòtoprens = await newTicketsOn(sandbox.url, before, 1);
+  const kapayisyen = await newTicketsOn(sandbox.url, before, 2);
+  expect([pòtoprens.length, kapayisyen.length]).toEqual([1, 1]);
+  expect(ids).toEqual([pòtoprens[0].ticket_id, kapayisyen[0].ticket_id]);
+  expect(saves).toBe(3);
+  await expect(page.getByTestId('app-toast-error')).toHaveCount(0);
+});
+
+test('a reload while the answer is on its way keeps the sale: its receipt after the reload, one ticket', async ({
+  page,
+  sandbox,
+}) => {
+  await logIn(page);
+  const before = await ticketIds(sandbox.url);
+  await cartWith(page, '45', '25');
+  let stored!: () => void;
+  const storedOnServer = new Promise<void>((resolve) => (stored = resolve));
+  let saves = 0;
+  await page.route('**/api/tickets/save', async (route: Route) => {
+    saves += 1;
+    if (saves > 1) return route.continue();
+    await route.fetch();
+    stored();
+    // The answer is held until the page goes.
+  });
+  await tickDraws(page, ['Pòtoprens']);
+  await storedOnServer;
+  await expect(page.getByTestId('sell-sending')).toBeVisible();
+  await page.reload();
+
+  const ids = await receiptIds(page);
+  const tickets = await newTicketsOn(sandbox.url, before, 1);
+  expect(tickets.map((ticket) => ticket.ticket_id)).toEqual(ids);
+  // Sent again after the reload, with its key: the server answered with the ticket it had.
+  expect(saves).toBe(2);
+  // The cart of the sold sale is gone; nothing is left to sell twice.
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('dashboard-create').click();
+  await expect(page.getByTestId('cart-empty')).toBeVisible();
+  expect(await newTicketsOn(sandbox.url, before, 1)).toHaveLength(1);
+});
+
+test('a session expired before "Konfime" reaches the login screen, and the sale goes through after the login', async ({
+  page,
+  sandbox,
+}) => {
+  await logIn(page);
+  const before = await ticketIds(sandbox.url);
+  await cartWith(page, '56', '10');
+  await tickDraws(page, ['Pòtoprens', 'Kapayisyen'], false);
+  await sandboxControl(sandbox.url).expireSessions();
+  await page.getByTestId('draw-picker-confirm').click();
+
+  await logInOnScreen(page);
+  const ids = await receiptIds(page);
+  const pòtoprens = await newTicketsOn(sandbox.url, before, 1);
+  const kapayisyen = await newTicketsOn(sandbox.url, before, 2);
+  expect([pòtoprens.length, kapayisyen.length]).toEqual([1, 1]);
+  expect(ids).toEqual([pòtoprens[0].ticket_id, kapayisyen[0].ticket_id]);
+});
+
+test('a session expired between two draws: after the login, the receipt of both, the first not sold twice', async ({
+  page,
+  sandbox,
+}) => {
+  const control = sandboxControl(sandbox.url);
+  await logIn(page);
+  const before = await ticketIds(sandbox.url);
+  await cartWith(page, '67', '10');
+  let saves = 0;
+  await page.route('**/api/tickets/save', async (route: Route) => {
+    saves += 1;
+    if (saves === 1) {
+      const answer = await route.fetch();
+      await control.expireSessions();
+      await route.fulfill({ response: answer });
+      return;
+    }
+    await route.continue();
+  });
+  await tickDraws(page, ['Pòtoprens', 'Kapayisyen']);
+
+  await logInOnScreen(page);
+  const ids = await receiptIds(page);
+  const pòtoprens = await newTicketsOn(sandbox.url, before, 1);
+  const kapayisyen = await newTicketsOn(sandbox.url, before, 2);
+  expect([pòtoprens.length, kapayisyen.length]).toEqual([1, 1]);
+  expect(ids).toEqual([pòtoprens[0].ticket_id, kapayisyen[0].ticket_id]);
+});
+
+test('while a sale is sent the cart is locked with its reason: no line is typed in and dropped', async ({
+  page,
+  sandbox,
+}) => {
+  await logIn(page);
+  const before = await ticketIds(sandbox.url);
+  await cartWith(page, '78', '10');
+  await page.route('**/api/tickets/save', async (route: Route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  await tickDraws(page, ['Pòtoprens']);
+
+  await expect(page.getByTestId('sell-locked')).toHaveText(
+    'Vant lan ap voye — panye a bloke jiskaske li fini.',
+  );
+  await expect(page.getByTestId('sell-number')).not.toBeEditable();
+  await expect(page.getByTestId('sell-amount')).not.toBeEditable();
+  await expect(page.getByTestId('sell-add')).toBeDisabled();
+  await expect(page.getByTestId('special-menu')).toBeDisabled();
+  await page.screenshot({ path: test.info().outputPath('sell-locked.png') });
+
+  const ids = await receiptIds(page);
+  expect((await newTicketsOn(sandbox.url, before, 1)).map((ticket) => ticket.ticket_id)).toEqual(ids);
+  await page.getByTestId('app-bar-back').last().click();
+  await expect(page.getByTestId('cart-empty')).toBeVisible();
+  await expect(page.getByTestId('sell-number')).toBeEditable();
+});
+
+test('a draw the server does not answer stays in a notice with "Eseye ankò" until it is settled', async ({
+  page,
+  sandbox,
+}) => {
+  const control = sandboxControl(sandbox.url);
+  await logIn(page);
+  const before = await ticketIds(sandbox.url);
+  await cartWith(page, '89', '10');
+  // The first send and its three re-sends meet a failing gateway.
+  await control.fault({ path: '/api/tickets/save', kind: 'html502', count: 4 });
+  await tickDraws(page, ['Kapayisyen']);
+
+  const notice = page.getByTestId('sell-screen').getByTestId('sale-unknown-notice');
+  await expect(notice).toContainText('Nou poko konnen si vant lan pase sou Kapayisyen', { timeout: 30_000 });
+  await expect(page.getByTestId('sell-locked')).toHaveText(
+    'Panye a bloke jiskaske nou konnen si vant lan pase.',
+  );
+  await expect(page.getByTestId('sell-choose-draws')).toBeDisabled();
+  await page.waitForTimeout(4000);
+  // Not a toast: still there.
+  await expect(notice).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('sale-unknown.png') });
+  expect(await newTicketsOn(sandbox.url, before, 2)).toHaveLength(0);
+
+  await notice.getByTestId('sale-retry').click();
+  const ids = await receiptIds(page);
+  expect((await newTicketsOn(sandbox.url, before, 2)).map((ticket) => ticket.ticket_id)).toEqual(ids);
+  await page.getByTestId('app-bar-back').last().click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByTestId('cart-empty')).toBeVisible();
+});
