@@ -93,7 +93,7 @@ beforeEach(() => {
   setClockForTesting(() => NOW);
   setKeyValueStore(new MemoryKeyValueStore());
   setProtectedStore(new MemoryProtectedStore());
-  ({ stack } = installMemoryBluetooth([PRINTER], { chunkSize: 512, pauseMs: 0, timeLimitMs: 12_000 }));
+  ({ stack } = installMemoryBluetooth([PRINTER], { chunkSize: 512, pauseMs: 0 }));
   share = installMemoryFileShare();
   installMemoryLogoAsset(encodePng({ width: 2, height: 2, data: LOGO.data, channels: 4, depth: 8 }));
   AppToast.reset();
