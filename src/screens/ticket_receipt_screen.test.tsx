@@ -231,6 +231,25 @@ describe('printing', () => {
     expect(stack.calls).toContain(`connect ${PRINTER.address}`);
   });
 
+  it('waits for a slow printer that keeps taking bytes, then says the ticket was sent', async () => {
+    await savePrinter();
+    stack.writeDelayMs = 2000;
+    await renderReceipt();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    await act(async () => fireEvent.press(screen.getByTestId('receipt-print')));
+
+    // Past the stall limit the receipt is still printing, without a failure.
+    await act(async () => jest.advanceTimersByTimeAsync(13_000));
+    expect(AppToast.current()).toBeNull();
+    expect(screen.getByTestId('receipt-print')).toBeDisabled();
+    for (let second = 13; second < 120 && AppToast.current() === null; second++) {
+      await act(async () => jest.advanceTimersByTimeAsync(1000));
+    }
+
+    expect(AppToast.current()).toEqual({ message: 'Tikè voye sou enprimant lan', isError: false });
+    expect(stack.writes.length * 2000).toBeGreaterThan(13_000);
+  });
+
   it('guards printing and sharing apart, and a screen closed during a print shows nothing afterwards', async () => {
     await savePrinter();
     stack.hang.add('write');

@@ -1,6 +1,7 @@
 // PrinterService's settings store (defaults, saved values, damaged values), its connection side
 // and its print job over the real classic channel on the in-memory Bluetooth stack: permissions,
-// the 12-second limits (fake timers) and platform errors.
+// the 12-second limits (fake timers), the print's stall limit and the closing of a job given up part
+// way, and platform errors.
 import { setKeyValueStore } from '../platform/key_value_store';
 import { setRuntimePermissions } from '../platform/permissions';
 import { installMemoryBluetooth, type MemoryBluetoothStack } from '../platform/testing/memory_bluetooth';
