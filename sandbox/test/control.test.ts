@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { call, control, DRAW, login, save, saveBody, startServer, type TestServer } from './helpers';
 
@@ -303,6 +304,45 @@ describe('virtual printer', () => {
 
     assert.equal((await control(server, 'DELETE', '/printer/jobs')).status, 200);
     assert.deepEqual((await control(server, 'GET', '/printer/jobs')).json.jobs, []);
+  });
+
+  test('a job whose request is cut off before its body is complete is not stored', async () => {
+    await control(server, 'DELETE', '/printer/jobs');
+    const { port } = new URL(server.base);
+    /** Sends a request's head and `body` on a raw connection, then closes it, as an aborted upload does. */
+    const sendAndClose = (head: string, body: Buffer) =>
+      new Promise<void>((resolve, reject) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => {
+          socket.write(head + '\r\n');
+          socket.write(body, () => {
+            setTimeout(() => {
+              socket.destroy();
+              resolve();
+            }, 100);
+          });
+        });
+        socket.on('error', reject);
+      });
+    const head = [
+      'POST /_sandbox/printer/jobs HTTP/1.1',
+      `Host: 127.0.0.1:${port}`,
+      'Content-Type: application/octet-stream',
+    ].join('\r\n');
+    const jobs = async () => (await control(server, 'GET', '/printer/jobs')).json.jobs.length;
+
+    // The whole body, then the close: the job is stored.
+    await sendAndClose(`${head}\r\nContent-Length: 512\r\n`, Buffer.from(bytes));
+    assert.equal(await jobs(), 1);
+
+    const part = Buffer.from(bytes.subarray(0, 200));
+    await sendAndClose(`${head}\r\nContent-Length: 512\r\n`, part);
+    const chunk = Buffer.concat([Buffer.from('c8\r\n'), part, Buffer.from('\r\n')]);
+    await sendAndClose(`${head}\r\nTransfer-Encoding: chunked\r\n`, chunk);
+    assert.equal(await jobs(), 1);
+
+    // The printer goes on taking whole jobs.
+    assert.equal((await post(bytes)).status, 201);
+    assert.equal(await jobs(), 2);
   });
 
   test('empty, oversized and unknown jobs are refused with an "error" text', async () => {

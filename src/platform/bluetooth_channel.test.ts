@@ -1,6 +1,7 @@
 // The classic Bluetooth channel over the in-memory Bluetooth stack: chunked writes with their pauses
-// and time limit (fake timers), the one open connection, and platform errors answered as false.
-import { ClassicBluetoothChannel, type ClassicBluetoothModule } from './bluetooth_channel';
+// and stall limit (fake timers), the closing of a job given up part way, one job after the other,
+// the one open connection, and platform errors answered as false.
+import { ClassicBluetoothChannel, type ClassicBluetoothModule, type WriteOptions } from './bluetooth_channel';
 import { MemoryBluetoothStack, installMemoryBluetooth } from './testing/memory_bluetooth';
 
 const PRINTER = { name: 'MTP-II', address: '66:22:B3:10:0A:01' };
@@ -10,6 +11,9 @@ const OTHER = { name: 'PT-210', address: '86:67:7A:00:4C:2F' };
 function job(size: number): Uint8Array {
   return Uint8Array.from({ length: size }, (_, i) => (i * 7 + 3) % 256);
 }
+
+/** The print's own stall limit, without a closing. */
+const OPTIONS: WriteOptions = { stallLimitMs: 12_000 };
 
 /** Lets pending promise callbacks run without moving the fake clock. */
 async function settle(): Promise<void> {
@@ -31,7 +35,7 @@ describe('writing a job', () => {
     const bytes = job(1300);
 
     let answer: boolean | undefined;
-    void channel.write(bytes).then((value) => (answer = value));
+    void channel.write(bytes, OPTIONS).then((value) => (answer = value));
     await settle();
     expect(stack.writes.map((w) => w.bytes.length)).toEqual([512]);
     await jest.advanceTimersByTimeAsync(39);
@@ -54,7 +58,7 @@ describe('writing a job', () => {
     stack.refuseWriteFrom = refused;
     const written = refused;
 
-    const answer = channel.write(job(3000));
+    const answer = channel.write(job(3000), OPTIONS);
     await jest.advanceTimersByTimeAsync(1000);
 
     await expect(answer).resolves.toBe(false);
@@ -68,7 +72,7 @@ describe('writing a job', () => {
     stack.hang.add('write');
 
     let answer: boolean | undefined;
-    void channel.write(job(2000)).then((value) => (answer = value));
+    void channel.write(job(2000), OPTIONS).then((value) => (answer = value));
     await jest.advanceTimersByTimeAsync(11_999);
     expect(answer).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
@@ -77,26 +81,194 @@ describe('writing a job', () => {
     expect(stack.calls.filter((call) => call.startsWith('write'))).toHaveLength(1);
   });
 
-  it('stops a slow printer at the 12-second limit: no chunk is sent after it', async () => {
-    const { stack, channel } = installMemoryBluetooth([PRINTER]);
-    await channel.connect(PRINTER.address);
-    stack.writeDelayMs = 1000;
-
-    let answer: boolean | undefined;
-    void channel.write(job(512 * 30)).then((value) => (answer = value));
-    await jest.advanceTimersByTimeAsync(12_000);
-    expect(answer).toBe(false);
-    const sent = stack.calls.filter((call) => call.startsWith('write')).length;
-    await jest.advanceTimersByTimeAsync(30_000);
-
-    expect(sent).toBeLessThan(30);
-    expect(stack.calls.filter((call) => call.startsWith('write'))).toHaveLength(sent);
-  });
-
   it('writes nothing and answers false with no connection', async () => {
     const { stack, channel } = installMemoryBluetooth([PRINTER]);
-    await expect(channel.write(job(10))).resolves.toBe(false);
+    await expect(channel.write(job(10), OPTIONS)).resolves.toBe(false);
     expect(stack.calls).toEqual([]);
+  });
+});
+
+describe('a slow or stalled printer', () => {
+  /** A closing that names how many bytes were taken, and the calls it was asked for. */
+  function recordingClosing(): { asked: number[]; closing: (sent: number) => Uint8Array } {
+    const asked: number[] = [];
+    return {
+      asked,
+      closing: (sent) => {
+        asked.push(sent);
+        return Uint8Array.of(0xc1, 0x05, sent >> 8, sent & 0xff);
+      },
+    };
+  }
+
+  /** Starts a write and keeps its answer where the test can read it. */
+  function start(channel: ClassicBluetoothChannel, bytes: Uint8Array, options: WriteOptions = OPTIONS) {
+    const result: { answer?: boolean } = {};
+    void channel.write(bytes, options).then((value) => (result.answer = value));
+    return result;
+  }
+
+  async function connected(paired = [PRINTER]) {
+    const installed = installMemoryBluetooth(paired);
+    await installed.channel.connect(PRINTER.address);
+    return installed;
+  }
+
+  it('finishes a job of 20 chunks taking 2 s each, 40 s in all, and answers true', async () => {
+    const { stack, channel } = await connected();
+    stack.writeDelayMs = 2000;
+    const bytes = job(512 * 20);
+
+    const write = start(channel, bytes);
+    // 20 chunks of 2 s and 19 pauses of 40 ms.
+    await jest.advanceTimersByTimeAsync(40_759);
+    expect(write.answer).toBeUndefined();
+    expect(stack.writes).toHaveLength(19);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(write.answer).toBe(true);
+    expect(stack.bytesWrittenTo(PRINTER.address)).toEqual(bytes);
+  });
+
+  it('counts the limit per stall, not per job: chunks just under 12 s each still finish', async () => {
+    const { stack, channel } = await connected();
+    stack.writeDelayMs = 11_999;
+    const bytes = job(512 * 3);
+
+    const write = start(channel, bytes);
+    await jest.advanceTimersByTimeAsync(3 * 11_999 + 2 * 40);
+
+    expect(write.answer).toBe(true);
+    expect(stack.bytesWrittenTo(PRINTER.address)).toEqual(bytes);
+  });
+
+  it('fails 12 s after the chunk that stalled was sent, however long the job ran before', async () => {
+    const { stack, channel } = await connected();
+    stack.writeDelayMs = 2000;
+    stack.writeStalls.set(5, Infinity);
+
+    const write = start(channel, job(512 * 20));
+    // Chunk 5 is sent after 5 chunks of 2 s and 5 pauses.
+    await jest.advanceTimersByTimeAsync(5 * 2000 + 5 * 40 + 11_999);
+    expect(write.answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(write.answer).toBe(false);
+    expect(stack.writes).toHaveLength(5);
+  });
+
+  it('ends a job whose stall clears with its closing, and sends nothing more of the job', async () => {
+    const { stack, channel } = await connected();
+    stack.writeStalls.set(2, 15_000);
+    const { asked, closing } = recordingClosing();
+    const bytes = job(512 * 6);
+
+    const write = start(channel, bytes, { ...OPTIONS, closing });
+    await jest.advanceTimersByTimeAsync(80 + 12_000);
+    expect(write.answer).toBe(false);
+    expect(asked).toEqual([]);
+    await jest.advanceTimersByTimeAsync(3000 + 60_000);
+
+    // The stalled chunk was taken at last: the printer holds three chunks, then the closing.
+    expect(asked).toEqual([1536]);
+    expect(stack.bytesWrittenTo(PRINTER.address)).toEqual(
+      Uint8Array.from([...bytes.subarray(0, 1536), 0xc1, 0x05, 0x06, 0x00]),
+    );
+  });
+
+  it('ends a job with its closing after a refused chunk when the printer takes bytes again', async () => {
+    const { stack, channel } = await connected();
+    stack.refuseWriteCalls.add(2);
+    const { asked, closing } = recordingClosing();
+    const bytes = job(512 * 6);
+
+    const write = start(channel, bytes, { ...OPTIONS, closing });
+    await jest.advanceTimersByTimeAsync(200);
+
+    expect(write.answer).toBe(false);
+    expect(asked).toEqual([1024]);
+    expect(stack.bytesWrittenTo(PRINTER.address)).toEqual(
+      Uint8Array.from([...bytes.subarray(0, 1024), 0xc1, 0x05, 0x04, 0x00]),
+    );
+  });
+
+  it.each<[string, (stack: MemoryBluetoothStack) => void]>([
+    ['the stalled chunk never answers', (stack) => stack.writeStalls.set(2, Infinity)],
+    [
+      'the printer is switched off during the stall',
+      (stack) => {
+        stack.writeStalls.set(2, 20_000);
+        setTimeout(() => stack.switchOff(PRINTER.address), 13_000);
+      },
+    ],
+    ['the printer refuses every chunk from the third on', (stack) => (stack.refuseWriteFrom = 2)],
+  ])('sends no closing when %s', async (_case, fault) => {
+    const { stack, channel } = await connected();
+    fault(stack);
+    const { closing } = recordingClosing();
+    const bytes = job(512 * 6);
+
+    const write = start(channel, bytes, { ...OPTIONS, closing });
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(write.answer).toBe(false);
+    expect(stack.bytesWrittenTo(PRINTER.address)).toEqual(bytes.subarray(0, 1024));
+  });
+
+  it('sends no closing when nothing or everything was taken', async () => {
+    const { stack, channel } = await connected();
+    const { asked, closing } = recordingClosing();
+    stack.refuseWriteCalls.add(0);
+    // The last chunk stalls, then is taken: the job had all its bytes, its cut too.
+    stack.writeStalls.set(2, 14_000);
+
+    const first = start(channel, job(512 * 2), { ...OPTIONS, closing });
+    await jest.advanceTimersByTimeAsync(100);
+    const second = start(channel, job(600), { ...OPTIONS, closing });
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect([first.answer, second.answer]).toEqual([false, false]);
+    expect(asked).toEqual([]);
+    expect(stack.bytesWrittenTo(PRINTER.address)).toEqual(job(600));
+  });
+
+  it('sends a retry only after the job given up before it has been closed', async () => {
+    const { stack, channel } = await connected();
+    stack.writeStalls.set(2, 15_000);
+    const { closing } = recordingClosing();
+    const firstJob = job(512 * 6);
+    const retryJob = Uint8Array.from({ length: 700 }, (_, i) => 255 - (i % 200));
+
+    const first = start(channel, firstJob, { ...OPTIONS, closing });
+    await jest.advanceTimersByTimeAsync(80 + 12_000);
+    expect(first.answer).toBe(false);
+    const retry = start(channel, retryJob, { ...OPTIONS, closing });
+    await jest.advanceTimersByTimeAsync(5_000);
+
+    expect(retry.answer).toBe(true);
+    expect(stack.bytesWrittenTo(PRINTER.address)).toEqual(
+      Uint8Array.from([...firstJob.subarray(0, 1536), 0xc1, 0x05, 0x06, 0x00, ...retryJob]),
+    );
+  });
+
+  it('fails a retry, sending nothing, while the job before it is stuck on its stalled chunk', async () => {
+    const { stack, channel } = await connected();
+    stack.writeStalls.set(2, Infinity);
+    const firstJob = job(512 * 6);
+
+    start(channel, firstJob);
+    await jest.advanceTimersByTimeAsync(80 + 12_000);
+    const retry = start(channel, job(700));
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(retry.answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(retry.answer).toBe(false);
+    const third = start(channel, job(700));
+    await jest.advanceTimersByTimeAsync(12_000);
+
+    expect(third.answer).toBe(false);
+    expect(stack.calls.filter((call) => call.startsWith('write'))).toHaveLength(3);
+    expect(stack.bytesWrittenTo(PRINTER.address)).toEqual(firstJob.subarray(0, 1024));
   });
 });
 
@@ -108,7 +280,7 @@ describe('the connection', () => {
 
     expect([...stack.open]).toEqual([OTHER.address]);
     await expect(channel.isConnected()).resolves.toBe(true);
-    const write = channel.write(job(5));
+    const write = channel.write(job(5), OPTIONS);
     await settle();
     await expect(write).resolves.toBe(true);
     expect(stack.bytesWrittenTo(OTHER.address)).toHaveLength(5);
@@ -189,7 +361,7 @@ describe('platform errors', () => {
         pairedDevices: () => channel.pairedDevices(),
         connect: () => channel.connect(OTHER.address),
         isConnected: () => channel.isConnected(),
-        write: () => channel.write(job(3)),
+        write: () => channel.write(job(3), OPTIONS),
       };
       await expect(answers[op]()).resolves.toEqual(op === 'pairedDevices' ? [] : false);
     },

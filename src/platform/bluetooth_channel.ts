@@ -14,6 +14,24 @@ export type PairedDevice = {
   readonly address: string;
 };
 
+/** How one job is written. */
+export interface WriteOptions {
+  /** The job fails when the printer has taken no byte for this long, however long it runs. */
+  readonly stallLimitMs: number;
+  /**
+   * The bytes that end the job cleanly on the paper once only its first `sent` bytes have been
+   * taken, some but not all (see `closingAfter` of the receipt job); empty when nothing should
+   * follow. A channel that can stop a job part way sends them when it gives the job up and the
+   * printer still takes bytes.
+   */
+  readonly closing?: (sent: number) => Uint8Array;
+}
+
+/**
+ * The printer door. Every variant answers each call in bounded time, and a write answers false
+ * within `stallLimitMs` of the printer's last progress; nothing of a job that was answered false is
+ * sent afterwards but its closing.
+ */
 export interface BluetoothChannel {
   /** True when the phone's Bluetooth is on. */
   isEnabled(): Promise<boolean>;
@@ -24,55 +42,80 @@ export interface BluetoothChannel {
   /** True while a printer connection is open. */
   isConnected(): Promise<boolean>;
   /** Writes the bytes of one job to the connected printer; true when every byte was written. */
-  write(bytes: Uint8Array): Promise<boolean>;
+  write(bytes: Uint8Array, options: WriteOptions): Promise<boolean>;
 }
 
 /** Bytes sent at once: well under the few kilobytes of buffer that cheap printers have. */
 export const WRITE_CHUNK_SIZE = 512;
 /** Pause between two chunks, for the printer to empty its buffer onto paper. */
 export const WRITE_CHUNK_PAUSE_MS = 40;
-/** A job's write ends by this time; what is not written by then is not sent. */
-export const WRITE_TIME_LIMIT_MS = 12_000;
 
 export type ChunkedWriteOptions = {
   chunkSize: number;
   pauseMs: number;
-  timeLimitMs: number;
 };
 
 const DEFAULT_WRITE_OPTIONS: ChunkedWriteOptions = {
   chunkSize: WRITE_CHUNK_SIZE,
   pauseMs: WRITE_CHUNK_PAUSE_MS,
-  timeLimitMs: WRITE_TIME_LIMIT_MS,
 };
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** A chunked write under way: its answer, and what the printer took once nothing is pending. */
+export interface ChunkedWrite {
+  /**
+   * True once every chunk was taken; false at the first chunk that is refused or fails, or that
+   * has not been taken `stallLimitMs` after it was sent (a stall).
+   */
+  readonly answer: Promise<boolean>;
+  /**
+   * The bytes taken from the start, once no chunk is pending any more: after a stall, when the
+   * stalled chunk at last answers (never, if it never does). No chunk follows a stall or a failure.
+   */
+  readonly taken: Promise<number>;
+}
+
 /**
- * Writes `bytes` as consecutive chunks through `writeChunk`, pausing between two chunks, and stops
- * at the first chunk that is refused, fails or does not answer before the time limit (counted
- * from the call). True only when every chunk was written within the limit.
+ * Writes `bytes` as consecutive chunks through `writeChunk`, pausing between two chunks. The limit
+ * is a stall limit, counted for each chunk from its sending: a slow printer that keeps taking
+ * chunks finishes however long the whole job takes.
  */
-export async function writeInChunks(
+export function writeInChunks(
   bytes: Uint8Array,
   writeChunk: (chunk: Uint8Array) => Promise<boolean>,
-  options: ChunkedWriteOptions = DEFAULT_WRITE_OPTIONS,
-): Promise<boolean> {
-  const deadline = Date.now() + options.timeLimitMs;
-  for (let offset = 0; offset < bytes.length; offset += options.chunkSize) {
-    if (offset > 0) {
-      if (Date.now() + options.pauseMs >= deadline) return false;
-      await pause(options.pauseMs);
+  options: ChunkedWriteOptions,
+  stallLimitMs: number,
+): ChunkedWrite {
+  let answer!: (written: boolean) => void;
+  const answered = new Promise<boolean>((resolve) => (answer = resolve));
+  const taken = (async () => {
+    let sent = 0;
+    for (let offset = 0; offset < bytes.length; offset += options.chunkSize) {
+      if (offset > 0) await pause(options.pauseMs);
+      const chunk = bytes.subarray(offset, offset + options.chunkSize);
+      let stalled = false;
+      const stall = setTimeout(() => {
+        stalled = true;
+        answer(false);
+      }, stallLimitMs);
+      let written: boolean;
+      try {
+        written = (await writeChunk(chunk)) === true;
+      } catch {
+        written = false;
+      }
+      clearTimeout(stall);
+      if (!written) break;
+      sent += chunk.length;
+      if (stalled) break;
     }
-    const left = deadline - Date.now();
-    if (left <= 0) return false;
-    const chunk = bytes.subarray(offset, offset + options.chunkSize);
-    const written = await answerWithin(writeChunk(chunk), left, false);
-    if (written !== true) return false;
-  }
-  return true;
+    answer(sent === bytes.length);
+    return sent;
+  })();
+  return { answer: answered, taken };
 }
 
 /**
@@ -115,6 +158,8 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
   private readonly opening = new Map<string, Promise<boolean>>();
   /** The printer of the latest connect call: only its connection may stay open. */
   private wanted: string | null = null;
+  /** Settles once the latest job has nothing more to send (its closing included). */
+  private lastJob: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly load: () => ClassicBluetoothModule = loadClassicBluetooth,
@@ -184,19 +229,63 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
     }
   }
 
-  async write(bytes: Uint8Array): Promise<boolean> {
+  /**
+   * Writes one job in chunks (see `writeInChunks`). A job given up part way, after a stall or a
+   * failed chunk, is then ended with its closing, once the stalled chunk has been taken and if the
+   * printer still takes bytes: the paper is cut where the receipt stopped. A chunk that failed is
+   * counted as not taken (the phone's socket writes a chunk whole or fails with the link, which
+   * then refuses the closing too).
+   *
+   * Jobs go out one after the other: a job waits for the one before, its stalled chunk and its
+   * closing included, so that no byte of it falls inside the other's commands. A job that cannot
+   * start within its stall limit answers false and sends nothing.
+   */
+  write(bytes: Uint8Array, options: WriteOptions): Promise<boolean> {
     const address = this.address;
-    if (address === null) return false;
-    try {
-      const bluetooth = this.bluetooth();
-      return await writeInChunks(
-        bytes,
-        async (chunk) => (await bluetooth.writeToDevice(address, encodeBase64(chunk), 'base64')) === true,
-        this.writeOptions,
-      );
-    } catch {
+    if (address === null) return Promise.resolve(false);
+    const before = this.lastJob;
+    let done!: () => void;
+    this.lastJob = new Promise<void>((resolve) => (done = resolve));
+    return this.writeAfter(before, address, bytes, options, done);
+  }
+
+  private async writeAfter(
+    before: Promise<void>,
+    address: string,
+    bytes: Uint8Array,
+    { stallLimitMs, closing }: WriteOptions,
+    done: () => void,
+  ): Promise<boolean> {
+    const free = await answerWithin(
+      before.then(() => true),
+      stallLimitMs,
+      false,
+    );
+    if (!free) {
+      void before.then(done);
       return false;
     }
+    let writeChunk: (chunk: Uint8Array) => Promise<boolean>;
+    try {
+      const bluetooth = this.bluetooth();
+      writeChunk = async (chunk) =>
+        (await bluetooth.writeToDevice(address, encodeBase64(chunk), 'base64')) === true;
+    } catch {
+      done();
+      return false;
+    }
+    const job = writeInChunks(bytes, writeChunk, this.writeOptions, stallLimitMs);
+    void job.taken
+      .then(async (taken) => {
+        // Nothing taken: no paper moved. Everything taken: the job had its own cut.
+        const ending = taken > 0 && taken < bytes.length ? (closing?.(taken) ?? null) : null;
+        if (ending !== null && ending.length > 0) {
+          await writeInChunks(ending, writeChunk, this.writeOptions, stallLimitMs).taken;
+        }
+      })
+      .catch(() => undefined)
+      .finally(done);
+    return job.answer;
   }
 }
 

@@ -3,9 +3,9 @@
 // setting EXPO_PUBLIC_VIRTUAL_PRINTER_URL, see config.ts). Tests and people then read what was
 // printed from the sandbox. Like the phone's channel, every operation answers false on a failure.
 import { appConfig } from '../config';
-import type { BluetoothChannel, PairedDevice } from './bluetooth_channel';
+import type { BluetoothChannel, PairedDevice, WriteOptions } from './bluetooth_channel';
 
-export type { BluetoothChannel, PairedDevice } from './bluetooth_channel';
+export type { BluetoothChannel, PairedDevice, WriteOptions } from './bluetooth_channel';
 
 /** The one device the browser offers. Its address is a locally administered MAC, used by nothing else. */
 export const VIRTUAL_PRINTER: PairedDevice = {
@@ -43,18 +43,33 @@ export class VirtualPrinterChannel implements BluetoothChannel {
     return this.connected;
   }
 
-  /** One POST per job; true when the sandbox stored it. */
-  async write(bytes: Uint8Array): Promise<boolean> {
+  /**
+   * One POST per job; true when the sandbox stored it. The job's bytes go out as one body, at once
+   * (a fetch tells nothing of its upload's progress): a stall is no answer within `stallLimitMs` of
+   * the sending. The request is then aborted, so that a job the app has reported failed is never
+   * delivered afterwards and a retry prints it once. A body cut off by the abort is not stored; a
+   * body that arrived whole before the abort was stored, as a printer prints the bytes it got, and
+   * only its answer was lost. There is no closing here: the virtual printer takes a job whole or
+   * not at all.
+   */
+  async write(bytes: Uint8Array, { stallLimitMs }: WriteOptions): Promise<boolean> {
     if (this.jobsUrl === null || !this.connected) return false;
+    const abort = new AbortController();
+    const stall = setTimeout(() => abort.abort(), stallLimitMs);
     try {
       const answer = await fetch(this.jobsUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'application/octet-stream' },
         body: new Uint8Array(bytes),
+        signal: abort.signal,
       });
+      // Only the status is read; the connection is freed at once.
+      void answer.body?.cancel().catch(() => undefined);
       return answer.ok;
     } catch {
       return false;
+    } finally {
+      clearTimeout(stall);
     }
   }
 }
@@ -62,12 +77,7 @@ export class VirtualPrinterChannel implements BluetoothChannel {
 // Callers import the door by its default name; the bundler gives the browser this file instead.
 // Whatever the door exports for the app must be exported here too, or it is undefined in the
 // browser: the check below fails the type check when an export is missing here.
-type PhoneOnly =
-  | 'ClassicBluetoothChannel'
-  | 'writeInChunks'
-  | 'WRITE_CHUNK_SIZE'
-  | 'WRITE_CHUNK_PAUSE_MS'
-  | 'WRITE_TIME_LIMIT_MS';
+type PhoneOnly = 'ClassicBluetoothChannel' | 'writeInChunks' | 'WRITE_CHUNK_SIZE' | 'WRITE_CHUNK_PAUSE_MS';
 type MissingHere = Exclude<
   keyof typeof import('./bluetooth_channel'),
   keyof typeof import('./bluetooth_channel.web') | PhoneOnly

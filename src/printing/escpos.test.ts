@@ -2,7 +2,7 @@
 // rule per paper, rows on the grid with their continuation rows, raster bands and their padding,
 // feed and cut. Expected bytes are written from the command names and literal dot positions, one
 // printed line per source line (hence the `prettier-ignore` on those listings).
-import { EscPosGenerator, type PaperSize } from './escpos';
+import { commandEnd, EscPosGenerator, type PaperSize } from './escpos';
 import type { DotImage } from './raster';
 import {
   ESC,
@@ -248,5 +248,47 @@ describe('feed and cut', () => {
     const sent = job.bytes();
     expect(sent).toHaveLength(2 + 500 * 4 + 500 * 2 + 500 + [...Array(500).keys()].join('').length + 500 * 4);
     expect([...sent.slice(-9)]).toEqual(bytes(at(0), KANJI_OFF, 'Liy 499', [LF]).slice(-9));
+  });
+});
+
+describe('command boundaries', () => {
+  // Offsets by hand: RESET 0-1, ESC $ 2-5, FS . 6-7, "AB" 8-9, LF 10, ESC a 1 11-13, FS . 14-15,
+  // ESC 3 0 16-18, ESC * 33 2 0 19-23 and its 6 dot bytes 24-29, LF 30, ESC 2 31-32, ESC d 2 33-35,
+  // five LF 36-40, GS V 0 41-43.
+  // prettier-ignore
+  const stream = Uint8Array.from(bytes(
+    RESET, at(0), KANJI_OFF, 'AB', [LF],
+    CENTRE, KANJI_OFF, LINE_SPACING_0, [ESC, 0x2a, 33, 2, 0], [1, 2, 3, 4, 5, 6], [LF], LINE_SPACING_DEFAULT,
+    [ESC, 0x64, 2], [LF, LF, LF, LF, LF], [GS, 0x56, 0x30],
+  ));
+
+  it.each<[string, number, number]>([
+    ['the start', 0, 0],
+    ['inside the reset', 1, 2],
+    ['between two commands', 2, 2],
+    ['inside the parameters of ESC $', 3, 6],
+    ['inside a text, which ends at each character', 9, 9],
+    ['inside ESC a', 12, 14],
+    ['inside the band command', 20, 30],
+    ['inside the dots of a band', 27, 30],
+    ['after the dots, before their line feed', 30, 30],
+    ['inside ESC d', 34, 36],
+    ['among the line feeds of the cut', 38, 38],
+    ['inside GS V', 42, 44],
+    ['the end', 44, 44],
+    ['past the end', 50, 44],
+  ])('at %s (offset %i) is offset %i', (_case, offset, end) => {
+    expect(stream).toHaveLength(44);
+    expect(commandEnd(stream, offset)).toBe(end);
+  });
+
+  it('reads the width of a band from both its width bytes', () => {
+    // 300 dots: nL 0x2c, nH 1; the band is 5 + 900 bytes and starts after RESET and ESC a, FS ., ESC 3 0.
+    const picture: DotImage = { width: 300, height: 24, dots: new Uint8Array(300 * 24) };
+    const job = start().image(picture).bytes();
+    expect([...job.slice(10, 15)]).toEqual([ESC, 0x2a, 33, 0x2c, 1]);
+    expect(commandEnd(job, 11)).toBe(915);
+    expect(commandEnd(job, 914)).toBe(915);
+    expect(job[915]).toBe(LF);
   });
 });

@@ -283,3 +283,51 @@ export class EscPosGenerator {
     this.out.bytes(FS, 0x2e);
   }
 }
+
+/** Bytes of dot data per dot column of an ESC * picture, by its mode m (24-dot modes take 3). */
+function rasterBytesPerColumn(mode: number): number {
+  return mode === 32 || mode === 33 ? 3 : 1;
+}
+
+/** Length of the command that starts at `at`, as a printer reads it (may run past the stream's end). */
+function commandLength(stream: Uint8Array, at: number): number {
+  const first = stream[at];
+  const second = stream[at + 1];
+  if (first === ESC) {
+    switch (second) {
+      case 0x24: // ESC $ nL nH
+        return 4;
+      case 0x2a: // ESC * m nL nH, then the dots
+        return (
+          5 + rasterBytesPerColumn(stream[at + 2]) * ((stream[at + 3] ?? 0) + 256 * (stream[at + 4] ?? 0))
+        );
+      case 0x61: // ESC a n
+      case 0x45: // ESC E n
+      case 0x64: // ESC d n
+      case 0x33: // ESC 3 n
+        return 3;
+      default: // ESC @, ESC 2, and any other two-byte command
+        return 2;
+    }
+  }
+  if (first === GS) {
+    if (second === 0x21) return 3; // GS ! n
+    if (second === 0x56) return [0, 1, 0x30, 0x31].includes(stream[at + 2]) ? 3 : 4; // GS V m [n]
+    return 2;
+  }
+  if (first === FS) return 2;
+  return 1;
+}
+
+/**
+ * Where the command that byte `offset` of `stream` falls in ends: `offset` itself when a command
+ * ends just before it, never past the stream's end. The stream is read the way the printer reads
+ * this generator's output: ESC, GS and FS commands with their parameters, a raster band with all
+ * its dot bytes, and every other byte (text, line feed) on its own. A printer stopped inside a
+ * command takes whatever comes next as the rest of that command.
+ */
+export function commandEnd(stream: Uint8Array, offset: number): number {
+  let at = 0;
+  while (at < offset && at < stream.length) at += commandLength(stream, at);
+  return Math.min(at, stream.length);
+}

@@ -3,7 +3,7 @@
 // the threshold. Expected bytes are built from the command names, the texts as printed and the dot
 // positions of the paper tables, written as literal numbers.
 import type { PaperSize } from './escpos';
-import { buildReceiptJob, type ReceiptJobInput } from './receipt_job';
+import { buildReceiptJob, closingAfter, type ReceiptJobInput } from './receipt_job';
 import type { RgbaImage } from './rgba_image';
 import {
   ESC,
@@ -206,5 +206,34 @@ describe('the logo', () => {
   ])('is made black and white with the threshold %i', (threshold, band) => {
     const job = buildReceiptJob({ ...RECEIPT, logo: LOGO, threshold });
     expect([...job.slice(15, 24)]).toEqual(band);
+  });
+});
+
+describe('closing a job given up part way', () => {
+  const ENDING = bytes([LF], RESET, FEED_2, CUT);
+  // Without a logo: RESET 0-1, ESC $ 2-5, ESC a 1 6-8, ESC E 1 9-11, GS ! 0x11 12-14, FS . 15-16,
+  // the title 17-30, its LF 31.
+  const plain = buildReceiptJob(RECEIPT);
+  // With the logo at 320 dots: RESET, ESC a 1, FS ., ESC 3 0 (10 bytes), then bands of 966 bytes:
+  // the second band 976-1941, its dots 981-1940, its LF 1941.
+  const withLogo = buildReceiptJob({ ...RECEIPT, logo: LOGO, imageWidth: 320 });
+
+  it.each<[string, Uint8Array, number, number[]]>([
+    ['inside a text: a line feed prints it', plain, 20, ENDING],
+    ['between two commands', plain, 17, ENDING],
+    ['inside the parameters of ESC $', plain, 3, bytes([0x24, 0, 0], ENDING)],
+    ['inside GS !', plain, 13, bytes([0x21, 0x11], ENDING)],
+    ['inside the dots of a logo band', withLogo, 1536, bytes([...withLogo.slice(1536, 1941)], ENDING)],
+    ['before the last command, the cut', plain, plain.length - 3, ENDING],
+    ['inside the cut: its last byte alone', plain, plain.length - 1, [0x30]],
+    ['before anything was sent: nothing', plain, 0, []],
+    ['after everything was sent: nothing', plain, plain.length, []],
+  ])('%s', (_case, job, sent, closing) => {
+    expect([...closingAfter(job, sent, RECEIPT.paperSize)]).toEqual(closing);
+  });
+
+  it('ends with the same feed and cut as the whole job', () => {
+    expect([...plain.slice(-FEED_2.length - CUT.length)]).toEqual(bytes(FEED_2, CUT));
+    expect([...closingAfter(withLogo, 4000, '80mm').slice(-ENDING.length)]).toEqual(ENDING);
   });
 });

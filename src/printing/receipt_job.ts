@@ -1,7 +1,7 @@
 // The print job of a receipt or a report as one ESC/POS byte stream: reset, the logo, the company
 // header, the body lines, the bets on a three-column grid between rules, the footer lines and the
 // footer text, a feed and the cut. Pure: the bytes are written to the printer by PrinterService.
-import { EscPosGenerator, PAPER_GEOMETRY, type PaperSize, type TextStyle } from './escpos';
+import { commandEnd, EscPosGenerator, PAPER_GEOMETRY, type PaperSize, type TextStyle } from './escpos';
 import { _sanitizeForPrint } from './print_text';
 import { logoDots } from './raster';
 import type { RgbaImage } from './rgba_image';
@@ -70,7 +70,44 @@ export function buildReceiptJob(input: ReceiptJobInput): Uint8Array {
   }
   for (const line of input.footerLines ?? []) job.text(_sanitizeForPrint(line), LEFT);
   for (const line of input.footerTextLines ?? []) job.text(_sanitizeForPrint(line), CENTRED);
+  endOfJob(job);
+  return job.bytes();
+}
+
+/** How every job ends: a feed of 2 lines, then the cut. */
+function endOfJob(job: EscPosGenerator): void {
   job.feed(2);
   job.cut();
-  return job.bytes();
+}
+
+const LINE_FEED = 0x0a;
+
+/**
+ * The bytes that end `job` on the paper when only its first `sent` bytes reached the printer, so
+ * that the receipt is cut where it stopped instead of hanging out of the printer uncut:
+ *
+ * 1. the rest of the command the printer is in (a raster band's dots, a command's parameters):
+ *    a printer stopped inside a command would read whatever comes next as its data, the cut too;
+ * 2. a line feed, which prints a line of text begun and not yet printed;
+ * 3. ESC @, back to the power-on settings: inside the logo the line spacing is 0, under which the
+ *    feed would not move the paper and the cut would fall on the last printed lines;
+ * 4. the job's own end, the feed of 2 lines and the cut.
+ *
+ * When the rest of the command is the end of the job (the printer stopped inside the cut), that
+ * rest alone. Nothing when nothing was sent (no paper moved) or everything was (the job had its
+ * cut).
+ */
+export function closingAfter(job: Uint8Array, sent: number, paperSize: PaperSize): Uint8Array {
+  if (sent <= 0 || sent >= job.length) return new Uint8Array(0);
+  const end = commandEnd(job, sent);
+  const rest = job.subarray(sent, end);
+  if (end === job.length) return rest.slice();
+  const tail = new EscPosGenerator(paperSize).reset();
+  endOfJob(tail);
+  const ending = tail.bytes();
+  const closing = new Uint8Array(rest.length + 1 + ending.length);
+  closing.set(rest, 0);
+  closing[rest.length] = LINE_FEED;
+  closing.set(ending, rest.length + 1);
+  return closing;
 }

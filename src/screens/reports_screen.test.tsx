@@ -387,7 +387,7 @@ describe('the reports screen against the server', () => {
   let stack: MemoryBluetoothStack;
 
   beforeEach(() => {
-    ({ stack } = installMemoryBluetooth([PRINTER], { chunkSize: 512, pauseMs: 0, timeLimitMs: 12_000 }));
+    ({ stack } = installMemoryBluetooth([PRINTER], { chunkSize: 512, pauseMs: 0 }));
     installMemoryLogoAsset(null);
   });
 

@@ -93,7 +93,7 @@ beforeEach(() => {
   setClockForTesting(() => NOW);
   setKeyValueStore(new MemoryKeyValueStore());
   setProtectedStore(new MemoryProtectedStore());
-  ({ stack } = installMemoryBluetooth([PRINTER], { chunkSize: 512, pauseMs: 0, timeLimitMs: 12_000 }));
+  ({ stack } = installMemoryBluetooth([PRINTER], { chunkSize: 512, pauseMs: 0 }));
   share = installMemoryFileShare();
   installMemoryLogoAsset(encodePng({ width: 2, height: 2, data: LOGO.data, channels: 4, depth: 8 }));
   AppToast.reset();
@@ -229,6 +229,25 @@ describe('printing', () => {
     await act(async () => fireEvent.press(screen.getByTestId('receipt-print')));
     await waitFor(() => expect(AppToast.current()?.isError).toBe(false));
     expect(stack.calls).toContain(`connect ${PRINTER.address}`);
+  });
+
+  it('waits for a slow printer that keeps taking bytes, then says the ticket was sent', async () => {
+    await savePrinter();
+    stack.writeDelayMs = 2000;
+    await renderReceipt();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    await act(async () => fireEvent.press(screen.getByTestId('receipt-print')));
+
+    // Past the stall limit the receipt is still printing, without a failure.
+    await act(async () => jest.advanceTimersByTimeAsync(13_000));
+    expect(AppToast.current()).toBeNull();
+    expect(screen.getByTestId('receipt-print')).toBeDisabled();
+    for (let second = 13; second < 120 && AppToast.current() === null; second++) {
+      await act(async () => jest.advanceTimersByTimeAsync(1000));
+    }
+
+    expect(AppToast.current()).toEqual({ message: 'Tikè voye sou enprimant lan', isError: false });
+    expect(stack.writes.length * 2000).toBeGreaterThan(13_000);
   });
 
   it('guards printing and sharing apart, and a screen closed during a print shows nothing afterwards', async () => {

@@ -16,8 +16,8 @@ export interface PrintContent {
 
 /**
  * How a print ended: no printer is saved (nothing asked of the channel); the caller no longer
- * wanted it once the logo had come (nothing built or sent); the printer took the whole job; or it
- * did not (not connected, refused, too slow).
+ * wanted it once the logo had come (nothing built or sent); the printer took the whole job, however
+ * long it took; or it did not (not connected, refused, or it took nothing for 12 seconds).
  */
 export type PrintOutcome = 'no-printer' | 'dropped' | 'printed' | 'failed';
 

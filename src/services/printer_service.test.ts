@@ -1,6 +1,7 @@
 // PrinterService's settings store (defaults, saved values, damaged values), its connection side
 // and its print job over the real classic channel on the in-memory Bluetooth stack: permissions,
-// the 12-second limits (fake timers) and platform errors.
+// the 12-second limits (fake timers), the print's stall limit and the closing of a job given up part
+// way, and platform errors.
 import { setKeyValueStore } from '../platform/key_value_store';
 import { setRuntimePermissions } from '../platform/permissions';
 import { installMemoryBluetooth, type MemoryBluetoothStack } from '../platform/testing/memory_bluetooth';
@@ -303,8 +304,7 @@ describe('printReceipt', () => {
   });
 
   it('gives up after exactly 12 seconds on a write that never answers', async () => {
-    // The channel itself would wait a minute: the limit is the print's own.
-    const { stack } = installMemoryBluetooth([PRINTER], { chunkSize: 512, pauseMs: 40, timeLimitMs: 60_000 });
+    const { stack } = installMemoryBluetooth([PRINTER]);
     await PrinterService.connect(PRINTER.address);
     stack.hang.add('write');
     let answer: boolean | undefined;
@@ -316,6 +316,99 @@ describe('printReceipt', () => {
     expect(answer).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(answer).toBe(false);
+  });
+
+  describe('a slow or stalled printer', () => {
+    /** What a job given up part way ends with: a line feed, the reset, the feed and the cut. */
+    const ENDING = [0x0a, 0x1b, 0x40, 0x1b, 0x64, 2, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30];
+    // JOB's logo at 320 dots is 320 × 320: after the reset, ESC a 1, FS . and ESC 3 0 (10 bytes),
+    // 14 bands of 966 bytes; the second band's dots end at 1941, where its line feed is.
+    const SECOND_BAND_END = 1941;
+
+    /** Starts printing JOB and keeps the answer where the test can read it. */
+    function startPrint(): { answer?: boolean } {
+      const result: { answer?: boolean } = {};
+      void PrinterService.printReceipt(
+        JOB.companyLines,
+        JOB.title,
+        JOB.bodyLines,
+        JOB.imageWidth,
+        JOB.logo,
+        JOB.paperSize,
+        JOB.threshold,
+        { betRows: JOB.betRows, footerLines: JOB.footerLines, footerTextLines: JOB.footerTextLines },
+      ).then((value) => (result.answer = value));
+      return result;
+    }
+
+    let stack: MemoryBluetoothStack;
+    const job = buildReceiptJob(JOB);
+
+    beforeEach(async () => {
+      ({ stack } = installMemoryBluetooth([PRINTER]));
+      await PrinterService.connect(PRINTER.address);
+    });
+
+    it('finishes the whole receipt on a printer that takes each chunk after 2 s', async () => {
+      stack.writeDelayMs = 2000;
+      const chunks = Math.ceil(job.length / 512);
+      expect(chunks * 2000).toBeGreaterThan(12_000);
+
+      const print = startPrint();
+      await jest.advanceTimersByTimeAsync(chunks * 2000 + (chunks - 1) * 40 - 1);
+      expect(print.answer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+
+      expect(print.answer).toBe(true);
+      expect(stack.bytesWrittenTo(PRINTER.address)).toEqual(job);
+    });
+
+    it('fails after a 12 s stall, then cuts the paper where it stopped once the printer takes bytes', async () => {
+      stack.writeStalls.set(2, 20_000);
+
+      const print = startPrint();
+      await jest.advanceTimersByTimeAsync(80 + 12_000);
+      expect(print.answer).toBe(false);
+      expect(stack.writes).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(30_000);
+
+      // The third chunk ends inside the second band: the band is finished, then the paper cut.
+      const paper = [...stack.bytesWrittenTo(PRINTER.address)];
+      expect(paper).toEqual([...job.slice(0, SECOND_BAND_END), ...ENDING]);
+    });
+
+    it('fails after a refused chunk and cuts the paper when the printer takes the next bytes', async () => {
+      stack.refuseWriteCalls.add(3);
+
+      const print = startPrint();
+      await jest.advanceTimersByTimeAsync(1000);
+
+      expect(print.answer).toBe(false);
+      expect([...stack.bytesWrittenTo(PRINTER.address)]).toEqual([
+        ...job.slice(0, SECOND_BAND_END),
+        ...ENDING,
+      ]);
+    });
+
+    it.each<[string, () => void]>([
+      ['the stalled chunk never answers', () => stack.writeStalls.set(2, Infinity)],
+      [
+        'the printer is switched off during the stall',
+        () => {
+          stack.writeStalls.set(2, 20_000);
+          setTimeout(() => stack.switchOff(PRINTER.address), 13_000);
+        },
+      ],
+    ])('fails after a 12 s stall and sends no cut when %s', async (_case, fault) => {
+      fault();
+
+      const print = startPrint();
+      await jest.advanceTimersByTimeAsync(80 + 12_000);
+      expect(print.answer).toBe(false);
+      await jest.advanceTimersByTimeAsync(60_000);
+
+      expect(stack.bytesWrittenTo(PRINTER.address)).toEqual(job.slice(0, 1024));
+    });
   });
 
   it('lets an error while building the job through, before anything is sent', async () => {

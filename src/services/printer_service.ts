@@ -36,7 +36,10 @@ export const DEFAULT_PAPER_SIZE = '58';
 export const DEFAULT_THRESHOLD = 128;
 export const DEFAULT_IMAGE_WIDTH = 320;
 
-/** Connect, connection status and the write of a print job each wait at most this long. */
+/**
+ * Connect and connection status wait at most this long; a print job fails when the printer has
+ * taken no byte for this long (a stall), however long the whole job takes.
+ */
 export const PRINTER_TIME_LIMIT_MS = 12_000;
 
 const ACCEPTED_STATUSES = new Set(['granted', 'limited']);
@@ -61,8 +64,10 @@ export class PrinterService {
   /**
    * Prints a receipt or a report on the connected printer as one job. False at once, with nothing
    * sent, when no printer is connected; otherwise the job is built (an error while building it is
-   * thrown) and written in one call, and the answer is whether every byte was written within 12
-   * seconds (false when the write fails or takes longer).
+   * thrown) and written in one call, and the answer is whether every byte was written: false when
+   * the write fails or the printer takes nothing for 12 seconds. A slow printer that keeps taking
+   * bytes finishes. A job given up part way is ended with its closing where the channel can still
+   * send it, so that the paper is cut where the receipt stopped.
    */
   static async printReceipt(
     companyLines: readonly string[],
@@ -76,7 +81,7 @@ export class PrinterService {
   ): Promise<boolean> {
     if ((await PrinterService.connectionStatus) !== true) return false;
     // The job's generator is loaded with the first print, not with the app's first screen.
-    const { buildReceiptJob } = await import('../printing/receipt_job');
+    const { buildReceiptJob, closingAfter } = await import('../printing/receipt_job');
     const bytes = buildReceiptJob({
       companyLines,
       title,
@@ -89,13 +94,17 @@ export class PrinterService {
       footerLines,
       footerTextLines,
     });
-    let written: Promise<boolean>;
+    // The channel answers within the stall limit of the printer's last progress: no limit on the
+    // whole job here, which would report a slow printer failed while it goes on printing.
     try {
-      written = bluetoothChannel().write(bytes);
+      const written = await bluetoothChannel().write(bytes, {
+        stallLimitMs: PRINTER_TIME_LIMIT_MS,
+        closing: (sent) => closingAfter(bytes, sent, paperSize),
+      });
+      return written === true;
     } catch {
       return false;
     }
-    return (await answerWithin(written, PRINTER_TIME_LIMIT_MS, false)) === true;
   }
 
   /**

@@ -1,7 +1,9 @@
 // In-memory stand-in for the phone's classic Bluetooth stack (the part of
 // react-native-bluetooth-classic that the channel uses). Tests run the real ClassicBluetoothChannel
 // over it: it records every chunk written and every connection, and can be told that Bluetooth is
-// off, that a printer is switched off, or that an operation is refused or never answers.
+// off, that a printer is switched off, that an operation is refused or never answers, that the
+// printer is slow, or that it stalls on a given chunk or refuses it. A chunk is written whole or
+// not at all, as a socket write on the phone is.
 import {
   ClassicBluetoothChannel,
   setBluetoothChannel,
@@ -42,6 +44,16 @@ export class MemoryBluetoothStack implements ClassicBluetoothModule {
   refuseWriteFrom: number | null = null;
   /** Each chunk takes this long to be written (a slow printer). */
   writeDelayMs = 0;
+  /**
+   * Write calls (0 first, counted over the stack's life) that take this long before they are
+   * taken, instead of `writeDelayMs`: a printer that stops taking bytes for a while. Infinity: the
+   * call never answers.
+   */
+  readonly writeStalls = new Map<number, number>();
+  /** Write calls (0 first) that are refused, each alone: the printer takes the next ones. */
+  readonly refuseWriteCalls = new Set<number>();
+  /** Write calls asked for so far. */
+  private writeCalls = 0;
   /** Each connection takes this long to open. */
   connectDelayMs = 0;
 
@@ -92,13 +104,19 @@ export class MemoryBluetoothStack implements ClassicBluetoothModule {
   }
 
   writeToDevice(address: string, message: string, encoding: 'base64'): Promise<boolean> {
+    const call = this.writeCalls++;
     return this.answer('write', address, async () => {
       const index = this.writes.length;
-      if (this.writeDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.writeDelayMs));
+      const delay = this.writeStalls.get(call) ?? this.writeDelayMs;
+      if (delay === Infinity) await new Promise<never>(() => undefined);
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       if (!this.open.has(address)) {
         throw new BluetoothPlatformError('NOT_CURRENTLY_CONNECTED', `Not connected to ${address}`);
       }
-      if (this.refuseWriteFrom !== null && index >= this.refuseWriteFrom) {
+      if (
+        (this.refuseWriteFrom !== null && index >= this.refuseWriteFrom) ||
+        this.refuseWriteCalls.has(call)
+      ) {
         throw new BluetoothPlatformError('WRITE_FAILED', 'Broken pipe');
       }
       // The channel always sends standard Base64; anything else is a fault of the channel.
@@ -133,7 +151,7 @@ export class MemoryBluetoothStack implements ClassicBluetoothModule {
 
 /**
  * Installs the real classic channel over a fresh in-memory stack with these paired devices, and
- * gives both. Write options default to the channel's own chunk size, pause and time limit.
+ * gives both. Write options default to the channel's own chunk size and pause.
  */
 export function installMemoryBluetooth(
   paired: PairedDevice[] = [],
