@@ -50,6 +50,8 @@ import {
 } from '../widgets/sell_dialogs';
 import { useEscapeKey } from '../widgets/escape_key';
 import {
+  CART_LOCKED_SENDING,
+  CART_LOCKED_UNKNOWN,
   DEFAULT_AGENT_NAME,
   SaleUnknownNotice,
   saleFailureText,
@@ -66,12 +68,7 @@ export const AMOUNT_INVALID = 'Montan pa valab';
 export const NO_OPTION = 'Chwazi omwen yon opsyon';
 export const NO_OPEN_DRAW = 'Pa gen tiraj ouvè kounye a';
 export const CLEAR_CART_ENTRY = 'Vide panye a';
-/** Why the entry form and the cart are off while a sale is sent. */
-export const CART_LOCKED_SENDING = 'Vant lan ap voye — panye a bloke jiskaske li fini.';
-/** Why they are off while a sale's outcome is not known. */
-export const CART_LOCKED_UNKNOWN = 'Panye a bloke jiskaske nou konnen si vant lan pase.';
-
-export { DEFAULT_AGENT_NAME, saleFailureText };
+export { CART_LOCKED_SENDING, CART_LOCKED_UNKNOWN, DEFAULT_AGENT_NAME, saleFailureText };
 
 // The texts of a refused number, shared with the edit dialog.
 export { blockedError, digitCountError };

@@ -37,6 +37,7 @@ import {
   todayRange,
   type DateRange,
 } from '../widgets/multi_date_filter';
+import { CART_LOCKED_UNKNOWN } from '../widgets/sale_journal_notice';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 export const HISTORY_TITLE = 'Istorik Tikè';
@@ -286,6 +287,11 @@ export function TicketHistoryScreen() {
     const bets = _replayBets(ticket.bets, now());
     if (bets.length === 0) {
       AppToast.show(NOTHING_TO_REPLAY, true);
+      return;
+    }
+    if (appState.cartLocked) {
+      // A sale of the cart is on its way or not settled yet: nothing may join it unseen.
+      AppToast.show(CART_LOCKED_UNKNOWN, true);
       return;
     }
     leaving.current = true;

@@ -30,6 +30,11 @@ export function unknownSaleText(drawNames: readonly string[]): string {
 
 export const RETRY_SALE = 'Eseye ankò';
 
+/** Why the entry form and the cart are off while a sale is sent. */
+export const CART_LOCKED_SENDING = 'Vant lan ap voye — panye a bloke jiskaske li fini.';
+/** Why they are off while a sale's outcome is not known. */
+export const CART_LOCKED_UNKNOWN = 'Panye a bloke jiskaske nou konnen si vant lan pase.';
+
 /**
  * Tells the agent of settled sales from the screen that calls it, while it is shown: the refused
  * draws in the failure toast, then the receipt of the stored tickets, opened above this screen.
