@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import { DEFAULT_TIME_ZONE } from '../sandbox/src/clock';
+
 const chromium = process.env.CHROME_PATH;
 if (!chromium) throw new Error('CHROME_PATH is not set: run the browser tests with `npm run test:e2e`.');
 
@@ -17,6 +19,8 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     viewport: { width: 412, height: 860 },
+    // The agents' zone, the sandbox's too: the app's "today" and the server's agree on any machine.
+    timezoneId: DEFAULT_TIME_ZONE,
     launchOptions: {
       executablePath: chromium,
       args: [
