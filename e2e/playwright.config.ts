@@ -2,6 +2,10 @@ import { defineConfig } from '@playwright/test';
 
 import { DEFAULT_TIME_ZONE } from '../sandbox/src/clock';
 
+// The tests' own dates (what they type in a picker, the day they ask the server about) are read on
+// the agents' clock too. Set before the workers start, which inherit it.
+process.env.TZ = DEFAULT_TIME_ZONE;
+
 const chromium = process.env.CHROME_PATH;
 if (!chromium) throw new Error('CHROME_PATH is not set: run the browser tests with `npm run test:e2e`.');
 
