@@ -8,6 +8,9 @@ import { readConfig, ConfigError } from '../src/config';
 import { startSandbox } from '../src/spawn';
 import { call, control, DRAW, login, save, saveBody, startServer } from './helpers';
 
+// 03:30 UTC on 20 December 2026 is 22:30 on the 19th in Port-au-Prince (UTC−5), 12:30 on the 20th in Tokyo.
+const LATE_EVENING = new Date('2026-12-20T03:30:00Z');
+
 const HOST_ZONES = ['UTC', 'Asia/Tokyo', 'America/Port-au-Prince', 'Pacific/Kiritimati'];
 
 /** Runs `check` with the process's own zone set to each of HOST_ZONES in turn, then gives the zone back. */
@@ -15,12 +18,9 @@ async function underEveryHostZone(check: (hostZone: string) => Promise<void>): P
   const own = process.env.TZ;
   try {
     for (const zone of HOST_ZONES) {
-      // Node reads TZ again when it is assigned: the Dates below are made in this zone.
+      // Node reads TZ again when it is assigned: the process's local time is now that zone's.
       process.env.TZ = zone;
-      assert.equal(
-        new Date(Date.UTC(2026, 11, 20, 3, 30)).getHours(),
-        new Calendar(zone).wallClock(new Date(Date.UTC(2026, 11, 20, 3, 30))).hour,
-      );
+      assert.equal(LATE_EVENING.getHours(), new Calendar(zone).wallClock(LATE_EVENING).hour, zone);
       await check(zone);
     }
   } finally {
@@ -28,9 +28,6 @@ async function underEveryHostZone(check: (hostZone: string) => Promise<void>): P
     else process.env.TZ = own;
   }
 }
-
-// 03:30 UTC on 20 December 2026 is 22:30 on the 19th in Port-au-Prince (UTC−5), 12:30 on the 20th in Tokyo.
-const LATE_EVENING = new Date('2026-12-20T03:30:00Z');
 
 describe('the operator calendar', () => {
   const haiti = new Calendar();
