@@ -2,7 +2,8 @@
 // span (typed in the real picker), its search, the receipt, the ID copied by a long press and a
 // replay sold again as a new ticket; a cancellation within the window and one refused past it; a
 // winner paid once however often the agent taps; the reports for all draws, printed on the virtual
-// printer, over a start date typed in the picker, and for one draw.
+// printer, over a start date typed in the picker, and for one draw; a late answer for all draws
+// dropped after a change of draw, and the paper naming the draw and period of its figures.
 import type { Page, Request } from '@playwright/test';
 
 import { _sanitizeForPrint, encodeLatin1 } from '../src/printing/print_text';
@@ -307,4 +308,85 @@ test('reports: all draws with the detail and printed, a start date typed in the 
   await expect(page.getByTestId('report-stat-tickets-value')).toHaveText(
     String(jakmel.summary.total_tickets),
   );
+});
+
+test('reports: an answer held for all draws is dropped after a change of draw, and the paper names the draw and period of its figures', async ({
+  page,
+  sandbox,
+}) => {
+  const control = sandboxControl(sandbox.url);
+  // The first report asked for (all draws) is held back until the agent has turned to Pòtoprens.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const asked: string[] = [];
+  let heldDelivered = false;
+  await page.route('**/api/agent/reports?*', async (route) => {
+    asked.push(new URL(route.request().url()).searchParams.get('drawId') ?? '');
+    if (asked.length === 1) {
+      const response = await route.fetch();
+      await released;
+      await route.fulfill({ response });
+      heldDelivered = true;
+      return;
+    }
+    await route.continue();
+  });
+  await logIn(page);
+  await chooseVirtualPrinter(page);
+  await page.getByTestId('home-tab-Rapò').click();
+  await page.getByTestId('reports-generate').click();
+  await expect.poll(() => asked).toEqual(['all']);
+  await page.getByTestId('reports-draw').click();
+  await page.getByTestId('reports-draw-option').filter({ hasText: 'Pòtoprens' }).click();
+  await page.getByTestId('reports-generate').click();
+  await expect(page.getByTestId('reports-period')).toContainText('· Pòtoprens');
+  release();
+  await expect.poll(() => heldDelivered).toBe(true);
+
+  const day = new Date();
+  const iso = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  const shownDay = `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
+  const figures = async (drawId: string) =>
+    (
+      await agentApi<{ summary: { total_tickets: number; total_bets: number; total_wins: number } }>(
+        sandbox.url,
+        `/agent/reports?period=custom&fromDate=${iso}&toDate=${iso}&drawId=${drawId}`,
+      )
+    ).summary;
+  const one = await figures('1');
+  const all = await figures('all');
+  expect(one.total_bets).not.toBe(all.total_bets);
+  const balance = Math.round(one.total_bets - one.total_wins - one.total_bets * 0.1);
+  // The page reads the late answer it was just given, and keeps the figures of Pòtoprens.
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('report-stat-sales-value')).toHaveText(`${Math.round(one.total_bets)} HTG`);
+  await expect(page.getByTestId('reports-period')).toHaveText(
+    new RegExp(`^${shownDay} → ${shownDay} \\d{1,2}:\\d\\d [AP]M · Pòtoprens$`),
+  );
+  await expect(page.getByTestId('reports-details')).toHaveCount(0);
+
+  await control.clearPrinterJobs();
+  await page.getByTestId('reports-print').click();
+  await expect(page.getByTestId('app-toast-success')).toContainText('Rapò voye sou enprimant lan');
+  const jobs = await control.printerJobs();
+  expect(jobs).toHaveLength(1);
+  const printed = Buffer.from(await control.printerJob(jobs[0].id));
+  const has = (line: string) => printed.includes(Buffer.from(encodeLatin1(_sanitizeForPrint(line))));
+  for (const line of [
+    `Peryòd: ${shownDay} - ${shownDay}`,
+    'Tiraj: Pòtoprens',
+    `Fich: ${one.total_tickets}`,
+    `Vant: ${Math.round(one.total_bets)} HTG`,
+    `BALANS: ${balance} HTG`,
+  ]) {
+    expect(has(line), line).toBe(true);
+  }
+  expect(has('Tiraj: Tout tiraj')).toBe(false);
+  expect(has('Detay pa tiraj:')).toBe(false);
+
+  // Another draw chosen: the figures of Pòtoprens go, and nothing is left to print under its name.
+  await page.getByTestId('reports-draw').click();
+  await page.getByTestId('reports-draw-option').filter({ hasText: 'Kapayisyen' }).click();
+  await expect(page.getByTestId('reports-report')).toHaveCount(0);
+  await expect(page.getByTestId('reports-print')).toHaveCount(0);
 });

@@ -1,5 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
+import { DEFAULT_TIME_ZONE } from '../sandbox/src/clock';
+
+// The tests' own dates (what they type in a picker, the day they ask the server about) are read on
+// the agents' clock too. Set before the workers start, which inherit it.
+process.env.TZ = DEFAULT_TIME_ZONE;
+
 const chromium = process.env.CHROME_PATH;
 if (!chromium) throw new Error('CHROME_PATH is not set: run the browser tests with `npm run test:e2e`.');
 
@@ -17,6 +23,8 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     viewport: { width: 412, height: 860 },
+    // The agents' zone, the sandbox's too: the app's "today" and the server's agree on any machine.
+    timezoneId: DEFAULT_TIME_ZONE,
     launchOptions: {
       executablePath: chromium,
       args: [

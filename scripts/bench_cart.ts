@@ -16,6 +16,7 @@
 // The app itself carries no counter.
 import { chromium, type Page } from 'playwright-core';
 
+import { DEFAULT_TIME_ZONE } from '../sandbox/src/clock';
 import { startSandbox } from '../sandbox/src/spawn';
 import { buildWeb, findChromium, webDir } from './lib.mjs';
 
@@ -264,7 +265,10 @@ async function measure(url: string, throttle: number): Promise<RunFigures[]> {
   const results: RunFigures[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        timezoneId: DEFAULT_TIME_ZONE,
+      });
       // tsx keeps function names with a helper, `__name`, that functions sent to the page call.
       await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
       await context.addInitScript(instrument);

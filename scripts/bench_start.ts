@@ -26,6 +26,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 
+import { DEFAULT_TIME_ZONE } from '../sandbox/src/clock';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/spawn';
 import { buildWeb, findChromium, root, run, webDir } from './lib.mjs';
 
@@ -273,7 +274,7 @@ async function timedLoad(
 
 /** A cold load: a new context (empty cache and storage) for one page. */
 async function coldLoad(browser: Browser, url: string, ready: string, throttle: number): Promise<Load> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: DEFAULT_TIME_ZONE });
   try {
     return await timedLoad(await context.newPage(), url, ready, throttle);
   } finally {
@@ -283,7 +284,7 @@ async function coldLoad(browser: Browser, url: string, ready: string, throttle: 
 
 /** A context that holds a stored session: the agent logged in once through the login screen. */
 async function loggedInContext(browser: Browser, appUrl: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: DEFAULT_TIME_ZONE });
   const page = await context.newPage();
   await page.goto(appUrl, { timeout: LOAD_TIMEOUT_MS });
   await page.getByTestId('login-username').fill(AGENT.username, { timeout: LOAD_TIMEOUT_MS });

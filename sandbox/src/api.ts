@@ -1,7 +1,7 @@
 // The operator's REST API as the app uses it, under /api.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isClosedForToday, isNotYetOpen, localDateText, parseDateText } from './clock';
+import { parseDateText } from './clock';
 import { expressNotFound, fail, pathOf, type SandboxContext } from './context';
 import type { AgentRow, TicketRow } from './db';
 import {
@@ -143,9 +143,10 @@ export function apiRoutes(ctx: SandboxContext) {
       if (draw === undefined) return refused(400, 'Tirage introuvable');
       const schedule = { ...draw, active: draw.active === 1 };
       if (!schedule.active) return refused(400, `Tirage inactif : ${draw.name}`);
-      if (isNotYetOpen(schedule, now)) return refused(400, `Tirage pas encore ouvert : ${draw.name}`);
-      if (isClosedForToday(schedule, now)) return refused(400, `Tirage fermé : ${draw.name}`);
-      const today = localDateText(now);
+      if (ctx.calendar.isNotYetOpen(schedule, now))
+        return refused(400, `Tirage pas encore ouvert : ${draw.name}`);
+      if (ctx.calendar.isClosedForToday(schedule, now)) return refused(400, `Tirage fermé : ${draw.name}`);
+      const today = ctx.calendar.dateText(now);
       if (store.resultFor(draw.id, today) !== undefined) {
         return refused(400, `Tirage fermé : le résultat de ${draw.name} est déjà publié`);
       }
@@ -392,7 +393,7 @@ export function apiRoutes(ctx: SandboxContext) {
 
       auth.get('/reports', async (request) => {
         const agent = agentOf(request);
-        const today = localDateText(ctx.now());
+        const today = ctx.calendar.dateText(ctx.now());
         const { summary } = figures(agent, today, today, null);
         return {
           date: today,
@@ -430,7 +431,7 @@ export function apiRoutes(ctx: SandboxContext) {
           let fromDate: string;
           let toDate: string;
           if (period === 'today') {
-            fromDate = toDate = localDateText(ctx.now());
+            fromDate = toDate = ctx.calendar.dateText(ctx.now());
           } else if (period === 'custom') {
             for (const [name, value] of [
               ['fromDate', query.fromDate],

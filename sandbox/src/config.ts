@@ -1,6 +1,7 @@
 // Settings of the sandbox process, read from the environment. The demo passwords' defaults live here and only
 // here; README.md documents them.
 import path from 'node:path';
+import { DEFAULT_TIME_ZONE, isKnownTimeZone } from './clock';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -22,6 +23,8 @@ export interface SandboxConfig {
   tokenTtlS: number;
   cancelWindowMin: number;
   adminToken: string | null;
+  /** The operator's time zone, in which the sandbox reads its days and the draws' times. */
+  timeZone: string;
   logins: [AgentLogin, AgentLogin];
 }
 
@@ -42,6 +45,15 @@ function login(env: NodeJS.ProcessEnv, username: string, name: string, fallback:
   return { username, password: given, isDefault: false };
 }
 
+function timeZone(env: NodeJS.ProcessEnv): string {
+  const given = env.SANDBOX_TZ;
+  if (given === undefined || given === '') return DEFAULT_TIME_ZONE;
+  if (!isKnownTimeZone(given)) {
+    throw new ConfigError(`SANDBOX_TZ must be a time zone name such as ${DEFAULT_TIME_ZONE}, got "${given}"`);
+  }
+  return given;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv): SandboxConfig {
   const port = positiveInt(env, 'SANDBOX_PORT', 8080, 0);
   if (port > 65535) throw new ConfigError(`SANDBOX_PORT must be at most 65535, got ${port}`);
@@ -57,6 +69,7 @@ export function readConfig(env: NodeJS.ProcessEnv): SandboxConfig {
     tokenTtlS: positiveInt(env, 'SANDBOX_TOKEN_TTL_S', 8 * 60 * 60, 1),
     cancelWindowMin: positiveInt(env, 'SANDBOX_CANCEL_WINDOW_MIN', 15, 0),
     adminToken: env.SANDBOX_ADMIN_TOKEN && env.SANDBOX_ADMIN_TOKEN !== '' ? env.SANDBOX_ADMIN_TOKEN : null,
+    timeZone: timeZone(env),
     logins: [
       login(env, 'ajan1', 'SANDBOX_AGENT1_PASSWORD', DEFAULT_AGENT1_PASSWORD),
       login(env, 'ajan2', 'SANDBOX_AGENT2_PASSWORD', DEFAULT_AGENT2_PASSWORD),

@@ -1,5 +1,6 @@
-// What the route modules share: the store, the clock, the planted faults and the login limiter.
+// What the route modules share: the store, the clock and the operator's calendar, the planted faults and the login limiter.
 import type { FastifyReply } from 'fastify';
+import type { Calendar } from './clock';
 import type { AgentRow, Store } from './db';
 import type { FaultBox } from './faults';
 import type { LoginLimiter } from './sessions';
@@ -7,6 +8,8 @@ import type { LoginLimiter } from './sessions';
 export interface SandboxContext {
   store: Store;
   now: () => Date;
+  /** The operator's days: today's date, the draws' times and "open now" are read in its zone. */
+  calendar: Calendar;
   faults: FaultBox;
   limiter: LoginLimiter;
   tokenTtlMs: number;

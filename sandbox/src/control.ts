@@ -118,6 +118,7 @@ export function controlRoutes(ctx: SandboxContext) {
             body.numbers,
             body.lotto3 ?? null,
             ctx.now(),
+            ctx.calendar,
           );
           return reply.code(201).send({ result: resultJson(result), winners });
         } catch (error) {

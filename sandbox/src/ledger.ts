@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto';
 import { parseBets, type DrawRow, type ResultRow, type Store, type TicketRow } from './db';
 import { multipliersFrom, ticketWinnings } from './games';
-import { localDateText } from './clock';
+import type { Calendar } from './clock';
 
 export function drawJson(row: DrawRow) {
   return {
@@ -61,7 +61,7 @@ export function newTicketId(store: Store): string {
 export class ResultConflict extends Error {}
 
 /**
- * Publishes the result of a draw for the local date of `at` and settles that day's tickets of the draw with the
+ * Publishes the result of a draw for the date of `at` in the operator's calendar and settles that day's tickets of the draw with the
  * payout table of the company settings. Gives the stored result and the number of winning tickets.
  */
 export function publishResult(
@@ -70,9 +70,10 @@ export function publishResult(
   numbers: string[],
   lotto3: string | null,
   at: Date,
+  calendar: Calendar,
 ): { result: ResultRow; winners: number } {
   return store.transaction(() => {
-    const drawDate = localDateText(at);
+    const drawDate = calendar.dateText(at);
     if (store.resultFor(draw.id, drawDate) !== undefined) {
       throw new ResultConflict(`Résultat déjà publié pour ${draw.name} (${drawDate})`);
     }

@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     cancelWindowMin: config.cancelWindowMin,
     webDir: config.webDir,
     adminToken: config.adminToken,
+    timeZone: config.timeZone,
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
   console.log(`KORIVANE sandbox listening on ${url}`);
   console.log(`API base URL: ${url}/api`);
   console.log(`Database: ${config.dbPath}`);
+  console.log(`Time zone: ${config.timeZone}`);
   console.log('Demo logins (user / password):');
   for (const line of loginLines(config)) console.log(line);
 }

@@ -1,18 +1,12 @@
 // The demo data: the company, two agents, a day of draws laid out around the moment of seeding (so that some are
 // always open now), blocked numbers, the bonus rules, ten days of published results and the tickets they settled,
-// and today's sales. Everything follows from the moment of seeding: the same moment gives the same data.
+// and today's sales. Everything follows from the moment of seeding: the same moment gives the same data. Days and
+// times of day are the operator's calendar's, whatever the machine's time zone.
 import { createHash } from 'node:crypto';
 import type { Store } from './db';
 import type { StoredBet } from './games';
 import { DEFAULT_MULTIPLIERS } from './games';
-import {
-  addLocalDays,
-  localDateText,
-  localIsoText,
-  momentOfTime,
-  startOfLocalDay,
-  timeTextFor,
-} from './clock';
+import type { Calendar } from './clock';
 import { hashPassword, verifyPasswordSync } from './passwords';
 import { publishResult } from './ledger';
 import { logoDataUri } from './png';
@@ -114,9 +108,15 @@ interface SeedBet {
   option?: number;
 }
 
-function ticketBets(bets: SeedBet[], drawId: number, soldAt: Date, freeMarriages: string[]): StoredBet[] {
+function ticketBets(
+  bets: SeedBet[],
+  drawId: number,
+  soldAt: Date,
+  freeMarriages: string[],
+  calendar: Calendar,
+): StoredBet[] {
   const base = soldAt.getTime();
-  const timestamp = localIsoText(soldAt);
+  const timestamp = calendar.isoText(soldAt);
   const stored: StoredBet[] = bets.map((bet, i) => ({
     id: String(base + i),
     game: bet.game,
@@ -147,8 +147,8 @@ function ticketBets(bets: SeedBet[], drawId: number, soldAt: Date, freeMarriages
   return stored;
 }
 
-/** Writes the demo data into an empty store, laid out around `now`. */
-export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin]): void {
+/** Writes the demo data into an empty store, laid out around `now` on the days of `calendar`. */
+export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin], calendar: Calendar): void {
   const hashes = logins.map((login) => hashPassword(login.password));
   store.transaction(() => {
     store.setSetting('lottery', lotterySettings());
@@ -164,8 +164,8 @@ export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin]): v
 
     // The day's draws, relative to the current minute.
     const minute = new Date(Math.floor(now.getTime() / MINUTE) * MINUTE);
-    const midnight = startOfLocalDay(now);
-    const text = (moment: Date) => timeTextFor(moment, now);
+    const midnight = calendar.startOfDay(now);
+    const text = (moment: Date) => calendar.timeTextFor(moment, now);
     const at = (offset: number) => new Date(minute.getTime() + offset);
     const clampToday = (offset: number) => maxDate(midnight, at(offset));
     const closedAt = clampToday(-HOUR);
@@ -212,7 +212,7 @@ export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin]): v
         color: draw.color,
         active: draw.active ? 1 : 0,
         is_special: draw.id === 5 ? 1 : 0,
-        day_of_week: draw.id === 5 ? now.getDay() : null,
+        day_of_week: draw.id === 5 ? calendar.weekday(now) : null,
       });
     }
 
@@ -221,8 +221,8 @@ export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin]): v
 
     // Past days' draws happened at fixed hours (today's hours follow the moment of seeding).
     const pastHours: Record<number, string> = { 1: '12:00', 2: '15:00', 3: '18:00' };
-    const drawTimeOn = (drawId: number, day: Date) => momentOfTime(pastHours[drawId], day);
-    const daysAgo = (days: number) => addLocalDays(now, -days);
+    const drawTimeOn = (drawId: number, day: Date) => calendar.momentOfTime(pastHours[drawId], day);
+    const daysAgo = (days: number) => calendar.addDays(now, -days);
     const names = new Map(layout.map((d) => [d.id, d.name]));
     let serial = 0;
     const sell = (
@@ -233,14 +233,14 @@ export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin]): v
       freeMarriages: string[],
     ): number => {
       const agent = agents[agentIndex];
-      const stored = ticketBets(bets, drawId, soldAt, freeMarriages);
+      const stored = ticketBets(bets, drawId, soldAt, freeMarriages, calendar);
       return store.insertTicket({
         ticket_id: seededTicketId(store, now, serial++),
         agent_id: agent.id,
         agent_name: agent.name,
         draw_id: drawId,
         draw_name: names.get(drawId) ?? '',
-        draw_date: localDateText(soldAt),
+        draw_date: calendar.dateText(soldAt),
         bets: JSON.stringify(stored),
         total_amount: stored.reduce((sum, b) => sum + b.amount, 0),
         created_at: soldAt.toISOString(),
@@ -384,7 +384,7 @@ export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin]): v
 
     const draw = (id: number) => store.drawById(id)!;
     for (const [days, drawId, numbers, lotto3] of PAST_RESULTS) {
-      publishResult(store, draw(drawId), numbers, lotto3, publishedAfter(drawId, days));
+      publishResult(store, draw(drawId), numbers, lotto3, publishedAfter(drawId, days), calendar);
     }
     publishResult(
       store,
@@ -392,6 +392,7 @@ export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin]): v
       ['23', '45', '67'],
       '123',
       minDate(now, new Date(closedAt.getTime() + 5 * MINUTE)),
+      calendar,
     );
 
     for (const [id, at] of paid) store.payTicket(id, at);

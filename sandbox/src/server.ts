@@ -3,6 +3,7 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { apiRoutes } from './api';
+import { Calendar, DEFAULT_TIME_ZONE } from './clock';
 import { escapeHtml, expressNotFound, fail, pathOf, type SandboxContext } from './context';
 import { controlRoutes } from './control';
 import { Store } from './db';
@@ -47,6 +48,11 @@ export interface SandboxOptions {
   passwords: { agent1: string; agent2: string };
   /** The server's clock; tests move it. */
   now?: () => Date;
+  /**
+   * The operator's time zone (IANA name), in which the server reads its days, the draws' times and "open now",
+   * whatever the machine's zone; the agents' `America/Port-au-Prince` unless told.
+   */
+  timeZone?: string;
   tokenTtlS?: number;
   cancelWindowMin?: number;
   /** The app's web export; null or a folder without index.html serves the "build missing" page. */
@@ -79,12 +85,9 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 export function buildServer(opts: SandboxOptions): FastifyInstance {
   const now = opts.now ?? (() => new Date());
+  const calendar = new Calendar(opts.timeZone ?? DEFAULT_TIME_ZONE);
   const webDir = opts.webDir ?? null;
   const logger: FastifyServerOptions['logger'] = {
     level: opts.log?.level ?? 'warn',
@@ -117,6 +120,7 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
   const ctx: SandboxContext = {
     store,
     now,
+    calendar,
     faults: new FaultBox(),
     limiter: new LoginLimiter(),
     tokenTtlMs: (opts.tokenTtlS ?? 8 * 60 * 60) * 1000,
@@ -124,15 +128,16 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     adminToken: opts.adminToken ?? null,
     reseed: () => {
       store.clear();
-      seed(store, now(), logins);
+      seed(store, now(), logins, calendar);
       ctx.faults.clear();
       ctx.limiter.clear();
     },
   };
   // The demo data is laid out around the moment of seeding (draws open now, tickets of the last days), so a
-  // kept database seeded on an earlier local day is seeded again: otherwise no draw would ever be open.
+  // kept database seeded on an earlier day of the operator's calendar is seeded again: otherwise no draw would
+  // ever be open.
   const seededAt = store.getMeta('seeded_at');
-  if (seededAt === null || !sameLocalDay(new Date(seededAt), now())) ctx.reseed();
+  if (seededAt === null || !calendar.sameDay(new Date(seededAt), now())) ctx.reseed();
   else adoptPasswords(store, logins);
   app.addHook('onClose', async () => store.close());
 

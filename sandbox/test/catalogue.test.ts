@@ -7,17 +7,20 @@ import {
   HOUR,
   localTime,
   login,
+  OPERATOR,
   save,
   saveBody,
   startServer,
   type TestServer,
 } from './helpers';
 
-// The phone's reading of a draw's time texts: today's local date, pieces split at ":", calendar carry-over.
+// The phone's reading of a draw's time texts: today's date on the operator's clock, pieces split at ":", calendar
+// carry-over.
 function moment(text: string | null, now: Date): Date {
   const [h = '0', m = '0', s = '0'] = (text ?? '').split(':');
   const n = (piece: string) => (/^\d+$/.test(piece) ? Number(piece) : 0);
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), n(h), n(m), n(s));
+  const { year, month, day } = OPERATOR.wallClock(now);
+  return OPERATOR.moment(year, month, day, n(h), n(m), n(s));
 }
 
 interface DrawJson {

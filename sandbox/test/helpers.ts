@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { Calendar } from '../src/clock';
 import { buildServer, type SandboxOptions } from '../src/server';
 
 export const PASSWORDS = { agent1: 'pass-for-ajan1', agent2: 'pass-for-ajan2' };
@@ -29,9 +30,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A weekday afternoon, local time. */
+/** The operator's calendar, in which the sandbox reads its days unless told another zone. */
+export const OPERATOR = new Calendar();
+
+/** A weekday afternoon on the operator's clock (Port-au-Prince), whatever the machine's time zone. */
 export function localTime(hour: number, minute = 0, dayOffset = 0): Date {
-  return new Date(2025, 2, 5 + dayOffset, hour, minute, 0, 0);
+  return OPERATOR.moment(2025, 3, 5 + dayOffset, hour, minute);
 }
 
 export async function startServer(

@@ -71,12 +71,18 @@ describe('the sandbox process', () => {
     assert.match(stdout, /ajan1 \/ \S+/);
     assert.match(stdout, /ajan2 \/ \(password from SANDBOX_AGENT2_PASSWORD\)/);
     assert.ok(!stdout.includes('secret-two'));
+    assert.match(stdout, /^Time zone: America\/Port-au-Prince$/m);
     assert.equal(code, 0, 'stops cleanly on SIGTERM');
   });
 
-  test('a malformed setting stops it with a message', async () => {
-    const { stderr, code } = await runMain({ SANDBOX_PORT: 'eighty' });
-    assert.equal(code, 2);
-    assert.match(stderr, /SANDBOX_PORT/);
-  });
+  for (const [name, value] of [
+    ['SANDBOX_PORT', 'eighty'],
+    ['SANDBOX_TZ', 'Mars/Olympus'],
+  ]) {
+    test(`a malformed setting stops it with a message: ${name}=${value}`, async () => {
+      const { stderr, code } = await runMain({ [name]: value });
+      assert.equal(code, 2);
+      assert.match(stderr, new RegExp(name));
+    });
+  }
 });

@@ -7,6 +7,7 @@ import {
   HOUR,
   login,
   MINUTE,
+  OPERATOR,
   save,
   saveBody,
   startServer,
@@ -101,10 +102,7 @@ describe('reports', () => {
   });
   after(() => server.close());
 
-  const today = () => {
-    const d = server.clock.now();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  };
+  const today = () => OPERATOR.dateText(server.clock.now());
   const report = (query: string) => call(`${server.api}/agent/reports${query}`, { token });
 
   test("today's figures count the agent's sales of the day and follow new sales and cancellations", async () => {

@@ -3,9 +3,8 @@
 // each item on its own day whatever the moment of seeding, and the same data for the same moment.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addLocalDays, localDateText } from '../src/clock';
 import { RECENT_SALE_MINUTES } from '../src/seed';
-import { call, DRAW, localTime, login, MINUTE, startServer, type TestServer } from './helpers';
+import { call, DRAW, localTime, login, MINUTE, OPERATOR, startServer, type TestServer } from './helpers';
 
 interface TicketJson {
   id: number;
@@ -42,7 +41,7 @@ async function seededData(server: TestServer, username = 'ajan1') {
   return { token, tickets, winners, results: page.json.results as ResultJson[], total: page.json.total };
 }
 
-const localDay = (iso: string) => localDateText(new Date(iso));
+const localDay = (iso: string) => OPERATOR.dateText(new Date(iso));
 
 describe('the seed in the afternoon', () => {
   let server: TestServer;
@@ -51,7 +50,7 @@ describe('the seed in the afternoon', () => {
   before(async () => {
     server = await startServer({ at: localTime(14, 0) });
     data = await seededData(server);
-    today = localDateText(server.clock.now());
+    today = OPERATOR.dateText(server.clock.now());
   });
   after(() => server.close());
 
@@ -59,7 +58,7 @@ describe('the seed in the afternoon', () => {
     const now = server.clock.now();
     const expected = [`${DRAW.closed}/${today}`];
     for (let days = 1; days <= PAST_DAYS; days++) {
-      const day = localDateText(addLocalDays(now, -days));
+      const day = OPERATOR.dateText(OPERATOR.addDays(now, -days));
       for (const drawId of [DRAW.closed, DRAW.openLate, DRAW.openSoon]) expected.push(`${drawId}/${day}`);
     }
     assert.equal(data.total, 28);
@@ -88,7 +87,7 @@ describe('the seed in the afternoon', () => {
   test("keeps the lots of yesterday's, two days ago's and today's results", () => {
     const now = server.clock.now();
     const lots = (drawId: number, days: number) => {
-      const day = localDateText(addLocalDays(now, -days));
+      const day = OPERATOR.dateText(OPERATOR.addDays(now, -days));
       const result = data.results.find((r) => r.draw_id === drawId && r.draw_date === day)!;
       return [...result.numbers, result.lotto3];
     };
@@ -109,7 +108,7 @@ describe('the seed in the afternoon', () => {
     assert.equal(earlier.length, 10);
     assert.deepEqual([...new Set(ofToday.map((t) => t.draw_id))].sort(), [1, 2, 3]);
     assert.deepEqual([...new Set(earlier.map((t) => t.draw_id))].sort(), [1, 2, 3]);
-    const oldest = localDateText(addLocalDays(server.clock.now(), -PAST_DAYS));
+    const oldest = OPERATOR.dateText(OPERATOR.addDays(server.clock.now(), -PAST_DAYS));
     for (const ticket of tickets) {
       assert.equal(localDay(ticket.date), ticket.draw_date, `${ticket.ticket_id} sold on its draw's day`);
       assert.ok(ticket.draw_date >= oldest);
@@ -147,7 +146,7 @@ describe('the seed in the afternoon', () => {
   });
 
   test("agent 1's report over the past days covers the three draws with the seeded figures", async () => {
-    const from = localDateText(addLocalDays(server.clock.now(), -PAST_DAYS));
+    const from = OPERATOR.dateText(OPERATOR.addDays(server.clock.now(), -PAST_DAYS));
     const report = (
       await call(`${server.api}/agent/reports?period=custom&fromDate=${from}&toDate=${today}&drawId=all`, {
         token: data.token,
@@ -209,7 +208,7 @@ describe('the seed at the edges of the day', () => {
       server.clock.set(at);
       assert.equal((await call(`${server.base}/_sandbox/reset`, { method: 'POST' })).status, 200);
       const { token, tickets, winners, results } = await seededData(server);
-      const today = localDateText(at);
+      const today = OPERATOR.dateText(at);
 
       assert.equal(results.length, 28);
       assert.equal(results.filter((r) => r.draw_date === today).length, 1);
@@ -232,7 +231,7 @@ describe('the seed at the edges of the day', () => {
       assert.equal((await cancel(recent.id)).status, 200);
       // The sale of some twenty minutes ago is past the window once the day is that old.
       assert.equal(older.draw_id, DRAW.openSoon);
-      if (at.getHours() * 60 + at.getMinutes() >= 20) {
+      if (OPERATOR.wallClock(at).hour * 60 + OPERATOR.wallClock(at).minute >= 20) {
         const refused = await cancel(older.id);
         assert.equal(refused.status, 400);
         assert.equal(refused.json.error, "Délai d'annulation dépassé (15 min)");

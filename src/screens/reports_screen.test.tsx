@@ -1,7 +1,8 @@
 // The agent reports tab: the number readers, the figures and the printed text as tables; the date
 // buttons, which never reverse the period; then the screen against the real sandbox: the report
 // for all draws and for one, crafted answers for the figures' colours and missing members, the
-// failure text, the report dropped by a sale, and the print through the in-memory Bluetooth stack.
+// failure text, the report dropped by a sale or a change of choice, a late answer to an older
+// choice, and the print through the in-memory Bluetooth stack, which names what its figures are for.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Bet } from '../models/bet';
@@ -450,8 +451,8 @@ describe('the reports screen against the server', () => {
     );
     expect(screen.getByText('Detay pa tiraj')).toBeTruthy();
 
-    // Choosing a draw changes the information line and hides the part per draw at once, without
-    // asking the server; the figures stay those of the last report.
+    // Choosing a draw drops the figures of all draws at once, without asking the server: they are
+    // never shown under another draw's name.
     fireEvent.press(screen.getByTestId('reports-draw'));
     const options = screen.getAllByTestId('reports-draw-option');
     expect(options.map((option) => String(within(option).getByText(/./).props.children))).toEqual([
@@ -460,17 +461,103 @@ describe('the reports screen against the server', () => {
     ]);
     fireEvent.press(within(screen.getByTestId('reports-draw-list')).getByText('Pòtoprens'));
     expect(screen.queryByTestId('reports-draw-list')).toBeNull();
-    expect(screen.getByTestId('reports-period')).toHaveTextContent(/ · Pòtoprens$/);
-    expect(screen.queryByTestId('reports-details')).toBeNull();
-    expect(value('report-stat-sales')).toBe(htg(S));
+    expect(screen.getByTestId('reports-draw')).toHaveTextContent(/^Pòtoprens/);
+    expect(screen.queryByTestId('reports-report')).toBeNull();
     expect(asked()).toHaveLength(1);
 
     await generate();
     expect(asked()[1].get('drawId')).toBe('1');
     await waitFor(() => expect(value('report-stat-sales')).toBe(htg(oneSummary.total_bets)));
+    expect(screen.getByTestId('reports-period')).toHaveTextContent(
+      new RegExp(`^${_fmtDisplay(from)} → ${_fmtDisplay(today)} .* · Pòtoprens$`),
+    );
     expect(value('report-stat-tickets')).toBe(String(oneSummary.total_tickets));
     expect(value('report-stat-wins')).toBe(htg(oneSummary.total_wins));
     expect(screen.queryByTestId('reports-details')).toBeNull();
+
+    // The same draw chosen again asks for the same report: the figures stay. Another start date
+    // asks for another: they go.
+    fireEvent.press(screen.getByTestId('reports-draw'));
+    fireEvent.press(within(screen.getByTestId('reports-draw-list')).getByText('Pòtoprens'));
+    expect(value('report-stat-sales')).toBe(htg(oneSummary.total_bets));
+    pickDate('Depi', from);
+    expect(screen.getByTestId('reports-report')).toBeTruthy();
+    pickDate('Depi', daysBack(1));
+    expect(screen.queryByTestId('reports-report')).toBeNull();
+    expect(asked()).toHaveLength(2);
+  });
+
+  /** Chooses `name` in the draw list. */
+  function chooseDraw(name: string) {
+    fireEvent.press(screen.getByTestId('reports-draw'));
+    fireEvent.press(within(screen.getByTestId('reports-draw-list')).getByText(name));
+  }
+
+  it('never shows a late answer to an older choice over the report of the newer one', async () => {
+    const state = await loggedInState();
+    const today = isoText(daysBack(0));
+    const one = await ApiService.getAgentReports(1, today, today);
+    const all = await ApiService.getAgentReports(null, today, today);
+    const oneSales = htg((one.summary as Record<string, number>).total_bets);
+    expect(oneSales).not.toBe(htg((all.summary as Record<string, number>).total_bets));
+    suite.requests.clear();
+    renderReports(state);
+
+    // The report of all draws is held back by the server; the agent turns to Pòtoprens meanwhile,
+    // and the button is free again at once.
+    await suite.control.fault({ path: '/api/agent/reports', kind: 'delay', delayMs: 1500 });
+    fireEvent.press(screen.getByTestId('reports-generate'));
+    await waitFor(() => expect(asked()).toHaveLength(1));
+    expect(screen.getByTestId('reports-generate-busy')).toBeTruthy();
+    chooseDraw('Pòtoprens');
+    expect(screen.queryByTestId('reports-generate-busy')).toBeNull();
+    await generate();
+    expect(asked().map((query) => query.get('drawId'))).toEqual(['all', '1']);
+    await waitFor(() => expect(value('report-stat-sales')).toBe(oneSales));
+
+    // The answer for all draws lands after it, and is dropped.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1800)));
+    expect(value('report-stat-sales')).toBe(oneSales);
+    expect(screen.getByTestId('reports-period')).toHaveTextContent(/ · Pòtoprens$/);
+    expect(screen.queryByTestId('reports-details')).toBeNull();
+
+    // A late answer to a choice changed without a new request shows nothing either.
+    await suite.control.fault({ path: '/api/agent/reports', kind: 'delay', delayMs: 800 });
+    fireEvent.press(screen.getByTestId('reports-generate'));
+    await waitFor(() => expect(asked()).toHaveLength(3));
+    chooseDraw('Tout tiraj');
+    expect(screen.queryByTestId('reports-report')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    expect(screen.queryByTestId('reports-report')).toBeNull();
+    expect(screen.getByTestId('reports-generate')).toBeEnabled();
+  });
+
+  it('prints the period and the draw its figures were asked for, whatever is chosen meanwhile', async () => {
+    const state = await loggedInState();
+    await PrinterService.saveSelectedPrinter(new PrinterDevice(PRINTER.name, PRINTER.address));
+    renderReports(state);
+    await generate();
+    const balance = value('report-stat-balance');
+    const period = `Peryòd: ${_fmtDisplay(daysBack(0))} - ${_fmtDisplay(daysBack(0))}`;
+
+    // The printer takes its time to connect; the agent picks another draw and another start date
+    // before the lines are built. The paper is the report of all draws over today.
+    stack.connectDelayMs = 500;
+    fireEvent.press(screen.getByTestId('reports-print'));
+    await waitFor(() => expect(stack.calls.some((call) => call.startsWith('connect'))).toBe(true));
+    chooseDraw('Kapayisyen');
+    pickDate('Depi', daysBack(2));
+    expect(screen.queryByTestId('reports-report')).toBeNull();
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({ message: 'Rapò voye sou enprimant lan', isError: false }),
+    );
+    const job = Buffer.from(stack.bytesWrittenTo(PRINTER.address)).toString('latin1');
+    // The printer's text has no accents: "Peryòd" goes out as "Peryod".
+    expect(job).toContain(period.replace('ò', 'o'));
+    expect(job).toContain('Tiraj: Tout tiraj');
+    expect(job).not.toContain('Tiraj: Kapayisyen');
+    expect(job).toContain(`BALANS: ${balance}`);
+    expect(job).toContain('Detay pa tiraj:');
   });
 
   /** A summary answer as the server would send it. */

@@ -2,7 +2,9 @@
 // draw (or all of them), asks the server for the sales report over it, reads its figures (tickets,
 // sales, wins, loss, the commission and the balance, with a part per draw) and prints it on the
 // saved Bluetooth printer. Nothing is fetched until the agent asks; a sale anywhere in the app
-// drops the report shown, whose figures would be stale.
+// drops the report shown, whose figures would be stale. A report is kept with the request it
+// answers: the screen and the paper name the period and the draw of its figures, a change of
+// either drops them, and an answer to a request made before that change is never shown.
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -175,6 +177,30 @@ export function _drawLabel(drawId: number | null, draws: readonly Pick<Draw, 'id
   return draw !== undefined ? draw.name : `Tiraj #${drawId}`;
 }
 
+/** What a report was asked for: the period (only its calendar dates count) and the draw. */
+export interface ReportRequest {
+  readonly startDate: Date;
+  readonly endDate: Date;
+  /** The draw's id; null for all draws. */
+  readonly drawId: number | null;
+}
+
+/** A report received, with the request it answers and the time it arrived. */
+export interface HeldReport {
+  readonly report: AgentReport;
+  readonly request: ReportRequest;
+  readonly generatedAt: Date;
+}
+
+/** True when the two choices ask the server for the same report. */
+function sameRequest(a: ReportRequest, b: ReportRequest): boolean {
+  return (
+    a.drawId === b.drawId &&
+    _fmtIso(a.startDate) === _fmtIso(b.startDate) &&
+    _fmtIso(a.endDate) === _fmtIso(b.endDate)
+  );
+}
+
 /** What the printed report is made of. */
 export interface ReportTextInputs {
   readonly report: AgentReport | null;
@@ -283,14 +309,14 @@ function _dateButton(label: string, date: Date, action: () => void) {
 /** The report tab's body: the period, the draw, "Fè Rapò", then the report or its failure. */
 export function ReportsScreen() {
   const state = useAppState();
-  const [report, setReport] = useState<AgentReport | null>(null);
+  // The report shown, with what it was asked for; none until "Fè Rapò" brings one.
+  const [held, setHeld] = useState<HeldReport | null>(null);
   const [generating, setGenerating] = useState(false);
   const [printing, setPrinting] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [startDate, setStartDate] = useState<Date>(now);
   const [endDate, setEndDate] = useState<Date>(() => startDate);
   const [drawId, setDrawId] = useState<number | null>(null);
-  const [generatedAt, setGeneratedAt] = useState<Date | null>(null);
   const [picking, setPicking] = useState<{ start: boolean; openedAt: Date } | null>(null);
   const [drawListOpen, setDrawListOpen] = useState(false);
   const shown = useRef(true);
@@ -298,7 +324,10 @@ export function ReportsScreen() {
   const generatingNow = useRef(false);
   const printingNow = useRef(false);
   // What the print reads when it builds its lines, which may be after a change on the screen.
-  const latest = useRef({ report, startDate, endDate, drawId, generatedAt });
+  const latest = useRef({ held });
+  // Numbers the requests for a report: only the answer to the newest one, made for the choice
+  // still on the screen, is shown. A change of the period or the draw moves it on too.
+  const requestSerial = useRef(0);
   const lastSoldCount = useRef<number | null>(null);
 
   useEffect(() => {
@@ -311,8 +340,8 @@ export function ReportsScreen() {
   useEffect(preloadDatePicker, []);
 
   useEffect(() => {
-    latest.current = { report, startDate, endDate, drawId, generatedAt };
-  }, [report, startDate, endDate, drawId, generatedAt]);
+    latest.current = { held };
+  }, [held]);
 
   // A sale changes the figures: the report shown goes away right after this frame. The first
   // value seen only records it.
@@ -320,36 +349,62 @@ export function ReportsScreen() {
   useEffect(() => {
     const before = lastSoldCount.current;
     lastSoldCount.current = soldCount;
-    if (before === null || before === soldCount || latest.current.report === null) return;
+    if (before === null || before === soldCount || latest.current.held === null) return;
     const timer = setTimeout(() => {
       if (!shown.current) return;
-      latest.current = { ...latest.current, report: null, generatedAt: null };
-      setReport(null);
-      setGeneratedAt(null);
+      latest.current = { held: null };
+      setHeld(null);
     }, 0);
     return () => clearTimeout(timer);
   }, [soldCount]);
 
   const _generateReport = async () => {
     if (generatingNow.current) return;
+    const serial = ++requestSerial.current;
+    const request: ReportRequest = { startDate, endDate, drawId };
+    const current = () => shown.current && serial === requestSerial.current;
     generatingNow.current = true;
     setGenerating(true);
     setErrorText(null);
     try {
-      const answer = await ApiService.getAgentReports(drawId, _fmtIso(startDate), _fmtIso(endDate));
-      if (shown.current) {
-        const at = now();
-        latest.current = { ...latest.current, report: answer, generatedAt: at };
-        setReport(answer);
-        setGeneratedAt(at);
+      const answer = await ApiService.getAgentReports(
+        request.drawId,
+        _fmtIso(request.startDate),
+        _fmtIso(request.endDate),
+      );
+      if (current()) {
+        const received: HeldReport = { report: answer, request, generatedAt: now() };
+        latest.current = { held: received };
+        setHeld(received);
       }
     } catch (error) {
       // The report held before is kept, hidden while the error is shown.
-      if (shown.current) setErrorText(failureText(error));
+      if (current()) setErrorText(failureText(error));
     } finally {
-      generatingNow.current = false;
-      if (shown.current) setGenerating(false);
+      // A request made void by a change of choice has already given the button back.
+      if (serial === requestSerial.current) {
+        generatingNow.current = false;
+        if (shown.current) setGenerating(false);
+      }
     }
+  };
+
+  /**
+   * Makes `next` the chosen period and draw. When it asks for another report than the one now
+   * chosen, the figures shown and any failure go, and a request still on its way is made void:
+   * its answer is for the choice before.
+   */
+  const _choose = (next: ReportRequest) => {
+    setStartDate(next.startDate);
+    setEndDate(next.endDate);
+    setDrawId(next.drawId);
+    if (sameRequest(next, { startDate, endDate, drawId })) return;
+    requestSerial.current++;
+    generatingNow.current = false;
+    setGenerating(false);
+    setErrorText(null);
+    latest.current = { held: null };
+    setHeld(null);
   };
 
   const _pickDate = (start: boolean) => setPicking({ start, openedAt: now() });
@@ -360,11 +415,9 @@ export function ReportsScreen() {
     if (date === undefined) return;
     const day = startOfDay(date).getTime();
     if (start) {
-      setStartDate(date);
-      if (day > startOfDay(endDate).getTime()) setEndDate(date);
+      _choose({ startDate: date, endDate: day > startOfDay(endDate).getTime() ? date : endDate, drawId });
     } else {
-      setEndDate(date);
-      if (day < startOfDay(startDate).getTime()) setStartDate(date);
+      _choose({ startDate: day < startOfDay(startDate).getTime() ? date : startDate, endDate: date, drawId });
     }
   };
 
@@ -372,20 +425,23 @@ export function ReportsScreen() {
     if (printingNow.current) return;
     printingNow.current = true;
     setPrinting(true);
-    // The report of the press, should a sale drop it while the printer is reached.
-    const pressedReport = latest.current.report;
+    // The report of the press, should a sale or a change of choice drop it while the printer is
+    // reached; a report received meanwhile is printed in its place. Either is printed with the
+    // period and the draw it was asked for.
+    const pressed = latest.current.held;
     try {
       const outcome = await printOnSavedPrinter({
         logoUrl: appState.logoUrl,
         content: () => {
-          const held = latest.current;
+          const printed = latest.current.held ?? pressed;
+          const request = printed?.request ?? { startDate, endDate, drawId };
           const text = _reportText({
-            report: held.report ?? pressedReport,
-            startDate: held.startDate,
-            endDate: held.endDate,
-            generatedAt: held.report !== null ? held.generatedAt : null,
-            drawId: held.drawId,
-            drawLabel: _drawLabel(held.drawId, appState.draws),
+            report: printed?.report ?? null,
+            startDate: request.startDate,
+            endDate: request.endDate,
+            generatedAt: printed?.generatedAt ?? null,
+            drawId: request.drawId,
+            drawLabel: _drawLabel(request.drawId, appState.draws),
             commission: appState.commission,
             bankName: appState.bankName,
           });
@@ -439,7 +495,7 @@ export function ReportsScreen() {
                 accessibilityRole="menuitem"
                 accessibilityState={{ selected: entry.id === drawId }}
                 onPress={() => {
-                  setDrawId(entry.id);
+                  _choose({ startDate, endDate, drawId: entry.id });
                   setDrawListOpen(false);
                 }}
                 style={({ pressed }) => [reportStyles.dropDownItem, pressed && reportStyles.pressed]}
@@ -456,10 +512,10 @@ export function ReportsScreen() {
     );
   };
 
-  const _buildReport = (shownReport: AgentReport) => {
-    const figures = _figures(shownReport, state.commission);
-    const details = drawId === null ? _details(shownReport) : [];
-    const time = generatedAt !== null ? ` ${formatTime12(generatedAt)}` : '';
+  const _buildReport = ({ report, request, generatedAt }: HeldReport) => {
+    const figures = _figures(report, state.commission);
+    const details = request.drawId === null ? _details(report) : [];
+    const time = ` ${formatTime12(generatedAt)}`;
     const balanceColor = figures.B >= 0 ? palette.green : palette.red;
     return (
       <View style={reportStyles.section} testID="reports-report">
@@ -473,7 +529,7 @@ export function ReportsScreen() {
           <View style={reportStyles.infoRow}>
             <Icon source="calendar" size={16} color={palette.gold} />
             <Text style={reportStyles.infoText} testID="reports-period">
-              {`${_fmtDisplay(startDate)} → ${_fmtDisplay(endDate)}${time} · ${drawLabel}`}
+              {`${_fmtDisplay(request.startDate)} → ${_fmtDisplay(request.endDate)}${time} · ${_drawLabel(request.drawId, state.draws)}`}
             </Text>
           </View>
         </View>
@@ -550,8 +606,8 @@ export function ReportsScreen() {
         <Text style={reportStyles.errorText} testID="reports-error">
           {errorText}
         </Text>
-      ) : report !== null ? (
-        _buildReport(report)
+      ) : held !== null ? (
+        _buildReport(held)
       ) : null}
       {picking !== null && (
         <DatePickerModal

@@ -1,6 +1,7 @@
 // The published results: the balls and date rules, then the screen against the real sandbox: the
-// first page, "Chaje plis" and the end of the list, the empty state, the failed first load and its
-// retry, the silent failure of a further page, the pull and the browser's refresh button.
+// first page, "Chaje plis" and the end of the list, a further page dropped when the list is reloaded
+// before it arrives, the empty state, the failed first load and its retry, the silent failure of a
+// further page, the pull and the browser's refresh button.
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -139,6 +140,35 @@ describe('the results screen against the server', () => {
     expect(screen.getAllByTestId('result-card')).toHaveLength(40);
     expect(screen.queryByText('Chaje plis')).toBeNull();
     expect(offsets()).toEqual([0, 20, 40]);
+  });
+
+  it('drops a further page held while the list is reloaded: the fresh first page, then 21–40', async () => {
+    await serveResults(craftedPage(0, 20));
+    renderResults();
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
+
+    // The server holds the answer to "Chaje plis" while the agent pulls to reload.
+    await suite.control.fault({ path: '/api/winners/results', kind: 'delay', delayMs: 1500 });
+    fireEvent.press(screen.getByText('Chaje plis'));
+    await waitFor(() => expect(offsets()).toEqual([0, 20]));
+    await serveResults(craftedPage(100, 20));
+    await act(async () => {
+      screen.getByTestId('results-list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getByText('Tiraj 100')).toBeTruthy());
+
+    // The held page arrives for the list that was replaced: it is dropped.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1800)));
+    const names = () => screen.getAllByTestId('result-draw').map((name) => String(name.props.children));
+    const crafted = (first: number, count: number) =>
+      Array.from({ length: count }, (_, i) => `Tiraj ${first + i}`);
+    expect(names()).toEqual(crafted(100, 20));
+
+    await serveResults(craftedPage(120, 20));
+    fireEvent.press(screen.getByText('Chaje plis'));
+    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(40));
+    expect(names()).toEqual(crafted(100, 40));
+    expect(offsets()).toEqual([0, 20, 0, 20]);
   });
 
   it('ignores a failed further page, and offers the same page again', async () => {

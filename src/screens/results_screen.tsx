@@ -1,6 +1,8 @@
 // ResultsScreen: the second tab of the home screen ("Rezilta"): the draw results the operator has
 // published, in the server's order, in pages of 20 that the agent extends with "Chaje plis". A pull
 // reloads the first page; the browser, which has no pull gesture, shows a refresh button instead.
+// A reload starts the list again at offset 0: a further page still on its way belongs to the list
+// it replaces and is dropped, so that the list never skips nor repeats a result.
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -89,8 +91,11 @@ export function ResultsScreen() {
   const shown = useRef(true);
   // Mirrors read by the handlers: a second press lands before the state of the first is rendered.
   const resultsRef = useRef<WinningResult[]>([]);
+  const loadingRef = useRef(true);
   const loadingMoreRef = useRef(false);
   const hasMoreRef = useRef(true);
+  // Numbers the loads of the first page: a page asked for before the newest load is void.
+  const listSerial = useRef(0);
 
   const _setResults = (next: WinningResult[]) => {
     resultsRef.current = next;
@@ -102,37 +107,51 @@ export function ResultsScreen() {
   };
 
   const _load = useCallback(async () => {
+    const serial = ++listSerial.current;
+    const current = () => shown.current && serial === listSerial.current;
+    loadingRef.current = true;
     setLoading(true);
     setErrorText(null);
+    // A further page on its way is now void; the fresh first page brings the button back.
+    loadingMoreRef.current = false;
+    setLoadingMore(false);
     try {
       const page = await ApiService.getWinningResults(0);
-      if (shown.current) {
+      if (current()) {
         _setResults([...page]);
         _setHasMore(page.length === RESULTS_PAGE_SIZE);
       }
     } catch (error) {
       // The results loaded before stay in memory; the error view takes their place.
-      if (shown.current) setErrorText(failureText(error));
+      if (current()) setErrorText(failureText(error));
     } finally {
-      if (shown.current) setLoading(false);
+      if (serial === listSerial.current) {
+        loadingRef.current = false;
+        if (shown.current) setLoading(false);
+      }
     }
   }, []);
 
   const _loadMore = async () => {
-    if (loadingMoreRef.current || !hasMoreRef.current) return;
+    if (loadingRef.current || loadingMoreRef.current || !hasMoreRef.current) return;
+    // The list this page extends: a reload before the answer makes the page void.
+    const serial = listSerial.current;
+    const current = () => shown.current && serial === listSerial.current;
     loadingMoreRef.current = true;
     setLoadingMore(true);
     try {
       const page = await ApiService.getWinningResults(resultsRef.current.length);
-      if (shown.current) {
+      if (current()) {
         _setResults([...resultsRef.current, ...page]);
         _setHasMore(page.length === RESULTS_PAGE_SIZE);
       }
     } catch {
       // Silent: the button comes back and offers the same page again.
     } finally {
-      loadingMoreRef.current = false;
-      if (shown.current) setLoadingMore(false);
+      if (serial === listSerial.current) {
+        loadingMoreRef.current = false;
+        if (shown.current) setLoadingMore(false);
+      }
     }
   };
 
