@@ -16,6 +16,7 @@ import { SessionService } from '../services/session_service';
 import { freeMarriageId, localIsoTimestamp, nowMillis } from '../utils/bet_ids';
 import { FREE_TYPE_SPECIAL_MARRIAGE, GameCode, MARRIAGE_SEPARATOR } from '../utils/game_validator';
 import { isJsonObject, textForm } from '../utils/json_parse';
+import { randomHex } from '../utils/random_hex';
 
 export type Listener = () => void;
 
@@ -205,11 +206,7 @@ export interface AppStateOptions {
 
 /** 128 random bits as 32 hex digits: from the platform's secure generator where there is one. */
 export function randomCartToken(): string {
-  const bytes = new Uint8Array(16);
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
-  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return randomHex(16);
 }
 
 /**
