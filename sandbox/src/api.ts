@@ -81,6 +81,14 @@ interface SaveBody {
 
 const IDEMPOTENCY_KEY = /^[0-9a-f]{64}$/;
 
+/** The header that carries the request key of a payout or a cancellation. */
+const REQUEST_KEY_HEADER = 'idempotency-key';
+/** The header that marks a replayed answer. */
+const REPLAYED_HEADER = 'Idempotent-Replayed';
+
+/** The requests that take a request key, as stored with it. */
+type KeyedRoute = 'POST /winners/pay' | 'DELETE /tickets';
+
 /** JSON text with object keys sorted, so that equal bodies give equal digests whatever their key order. */
 function canonicalJson(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
@@ -93,7 +101,8 @@ function canonicalJson(value: unknown): string {
   return JSON.stringify(value);
 }
 
-type Outcome = { status: number; payload: Record<string, unknown> };
+/** An answer to send; `replayed` marks the stored first answer of a request key sent again. */
+type Outcome = { status: number; payload: Record<string, unknown>; replayed?: boolean };
 const refused = (status: number, error: string): Outcome => ({ status, payload: { error } });
 
 function agentOf(request: FastifyRequest): AgentRow {
@@ -115,7 +124,63 @@ export function apiRoutes(ctx: SandboxContext) {
   }
 
   const isOutcome = (value: TicketRow | Outcome): value is Outcome => 'status' in value && 'payload' in value;
-  const send = (reply: FastifyReply, outcome: Outcome) => reply.code(outcome.status).send(outcome.payload);
+  const send = (reply: FastifyReply, outcome: Outcome) => {
+    if (outcome.replayed === true) reply.header(REPLAYED_HEADER, 'true');
+    return reply.code(outcome.status).send(outcome.payload);
+  };
+
+  /**
+   * The request key of a payout or a cancellation: null without the header (the request is handled as it
+   * always was), the key, or the refusal of a header that is not one key of 64 lowercase hex digits.
+   */
+  function requestKeyOf(request: FastifyRequest): string | null | Outcome {
+    const given = request.headers[REQUEST_KEY_HEADER];
+    if (given === undefined) return null;
+    if (typeof given !== 'string' || !IDEMPOTENCY_KEY.test(given)) {
+      return refused(400, "Clé d'idempotence invalide : 64 chiffres hexadécimaux minuscules attendus");
+    }
+    return given;
+  }
+
+  /**
+   * Runs a payout or a cancellation under its request key. The first answer to a key is stored with it, in
+   * the same transaction as the change, and a repeat of the key for the same request gets that answer again,
+   * marked as replayed, whatever has happened to the ticket since; the same key for another ticket or another
+   * route is refused. Keys are the agent's own: another agent's key never replays. Without a key the change
+   * runs as it is.
+   */
+  function keyed(
+    agent: AgentRow,
+    request: FastifyRequest,
+    route: KeyedRoute,
+    id: number,
+    change: () => Outcome,
+  ): Outcome {
+    const key = requestKeyOf(request);
+    if (key === null) return change();
+    if (typeof key !== 'string') return key;
+    return store.transaction((): Outcome => {
+      const earlier = store.requestKey(agent.id, key);
+      if (earlier !== undefined) {
+        if (earlier.route !== route || earlier.record_id !== id) {
+          return refused(409, "Conflit : cette clé d'idempotence a déjà servi pour une autre requête");
+        }
+        const payload = JSON.parse(earlier.body) as Record<string, unknown>;
+        return { status: earlier.status, payload: { ...payload, replayed: true }, replayed: true };
+      }
+      const outcome = change();
+      store.insertRequestKey({
+        agent_id: agent.id,
+        request_key: key,
+        route,
+        record_id: id,
+        status: outcome.status,
+        body: JSON.stringify(outcome.payload),
+        created_ms: ctx.now().getTime(),
+      });
+      return outcome;
+    });
+  }
 
   function saveTicket(agent: AgentRow, body: SaveBody): Outcome {
     if (body.agentId === null) return refused(400, 'agentId manquant');
@@ -352,17 +417,27 @@ export function apiRoutes(ctx: SandboxContext) {
         return isOutcome(row) ? send(reply, row) : { ticket: ticketJson(row) };
       });
 
-      auth.delete('/tickets/:id', { schema: { params: idParam } }, async (request, reply) =>
-        send(reply, cancelTicket(agentOf(request), Number((request.params as { id: string }).id))),
-      );
+      auth.delete('/tickets/:id', { schema: { params: idParam } }, async (request, reply) => {
+        const agent = agentOf(request);
+        const id = Number((request.params as { id: string }).id);
+        return send(
+          reply,
+          keyed(agent, request, 'DELETE /tickets', id, () => cancelTicket(agent, id)),
+        );
+      });
 
       auth.get('/winners', async (request) => ({
         winners: store.winnersOf(agentOf(request).id).map(ticketJson),
       }));
 
-      auth.post('/winners/pay/:id', { schema: { params: idParam } }, async (request, reply) =>
-        send(reply, payWinner(agentOf(request), Number((request.params as { id: string }).id))),
-      );
+      auth.post('/winners/pay/:id', { schema: { params: idParam } }, async (request, reply) => {
+        const agent = agentOf(request);
+        const id = Number((request.params as { id: string }).id);
+        return send(
+          reply,
+          keyed(agent, request, 'POST /winners/pay', id, () => payWinner(agent, id)),
+        );
+      });
 
       auth.get(
         '/winners/results',

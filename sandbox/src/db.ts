@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { StoredBet } from './games';
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -75,9 +75,20 @@ CREATE UNIQUE INDEX tickets_by_key ON tickets (agent_id, idempotency_key) WHERE 
 CREATE INDEX tickets_by_agent ON tickets (agent_id, draw_date);
 CREATE INDEX tickets_by_draw ON tickets (draw_id, draw_date);
 CREATE TABLE printer_jobs (id INTEGER PRIMARY KEY, received_at TEXT NOT NULL, bytes BLOB NOT NULL);
+CREATE TABLE request_keys (
+  agent_id INTEGER NOT NULL REFERENCES agents(id) ON DELETE CASCADE,
+  request_key TEXT NOT NULL,
+  route TEXT NOT NULL,
+  record_id INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (agent_id, request_key)
+);
 `;
 
 const TABLES = [
+  'request_keys',
   'printer_jobs',
   'tickets',
   'results',
@@ -159,6 +170,22 @@ export type NewTicket = Omit<
   paid?: number;
   paid_at?: string | null;
 };
+
+/**
+ * The first answer to a payout or a cancellation sent with a request key: which request it was (the route and
+ * the ticket's record id) and what the server answered, so that a repeat of the key gets the same answer.
+ */
+export interface RequestKeyRow {
+  agent_id: number;
+  request_key: string;
+  /** "POST /winners/pay" or "DELETE /tickets". */
+  route: string;
+  record_id: number;
+  status: number;
+  /** The answer's JSON body as sent. */
+  body: string;
+  created_ms: number;
+}
 
 export interface PrinterJobInfo {
   id: number;
@@ -432,6 +459,23 @@ export class Store {
       this.db.prepare('UPDATE tickets SET paid = 1, paid_at = ? WHERE id = ? AND paid = 0').run(at, id)
         .changes === 1
     );
+  }
+
+  // Request keys of payouts and cancellations
+
+  requestKey(agentId: number, key: string): RequestKeyRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM request_keys WHERE agent_id = ? AND request_key = ?')
+      .get(agentId, key) as RequestKeyRow | undefined;
+  }
+
+  insertRequestKey(row: RequestKeyRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO request_keys (agent_id, request_key, route, record_id, status, body, created_ms)
+         VALUES (@agent_id, @request_key, @route, @record_id, @status, @body, @created_ms)`,
+      )
+      .run(row);
   }
 
   /** Figures per draw of the agent's tickets between two dates (inclusive), optionally for one draw. */

@@ -2,7 +2,9 @@
 // screen in a real native stack against the real sandbox: a ticket sold for the test found by its
 // ID in another case or by its record number, and cancelled once however often "Anile" is pressed;
 // the blank query, the ID not found, the failed list; "Kite l" and Escape that send nothing; the
-// refusals (past the time limit, rights, a server error) that leave the card.
+// refusals (past the time limit, rights) that leave the card; the ticket cancelled meanwhile from
+// another phone; the cancellation whose answers are lost, re-sent with its key and then offered
+// again with "Eseye ankò" on the card.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
@@ -10,6 +12,7 @@ import type { FaultSpec } from '../../sandbox/src/faults';
 import { Bet } from '../models/bet';
 import { Ticket } from '../models/ticket';
 import { ApiException, ApiService } from '../services/api_service';
+import { newRequestKey, setRetryDelaysForTesting } from '../services/ticket_change';
 import { sellCartOnDraws } from '../services/ticket_sale';
 import { AppToast } from '../widgets/app_toast';
 import { CancelTicketScreen, _findTicket, _formatDate, _friendlyError } from './cancel_ticket_screen';
@@ -352,8 +355,16 @@ describe('the cancellation screen', () => {
       },
       NOT_ALLOWED,
     ],
-    ['a server error', { kind: 'html502' }, 'Erè sèvè (502)'],
-  ])('keeps the card and says why when the cancellation fails: %s', async (_case, fault, text) => {
+    [
+      'a refusal of the server',
+      {
+        kind: 'respond',
+        status: 400,
+        body: JSON.stringify({ error: 'Annulation impossible : le résultat du tirage est déjà publié' }),
+      },
+      'Annulation impossible : le résultat du tirage est déjà publié',
+    ],
+  ])('keeps the card and says why when the cancellation is refused: %s', async (_case, fault, text) => {
     const ticket = await sellTicket();
     renderCancel();
     await search(ticket.ticketId!);
@@ -367,6 +378,118 @@ describe('the cancellation screen', () => {
     expect(cancelButton()).toBeEnabled();
     expect(screen.queryByTestId('cancel-progress')).toBeNull();
     expect(await stillListed(ticket)).toBe(true);
+  });
+});
+
+describe('the cancellation screen when the ticket changes elsewhere or answers are lost', () => {
+  const suite = backOfficeSuite(PASSWORD);
+  afterEach(() => {
+    ApiService.setTimeLimitForTesting(undefined);
+    setRetryDelaysForTesting(undefined);
+  });
+
+  async function openOn(ticket: Ticket) {
+    renderCancel();
+    await search(ticket.ticketId!);
+    await findCard(ticket);
+  }
+
+  function confirmCancel() {
+    fireEvent.press(cancelButton());
+    fireEvent.press(screen.getByText('Anile tikè a'));
+  }
+
+  it('says in Creole that a ticket cancelled meanwhile from another phone was already cancelled, and drops the card', async () => {
+    const ticket = await sellTicket();
+    await openOn(ticket);
+    // The other phone of the agent cancels first, under a key of its own.
+    await ApiService.deleteTicket(ticket.id!, newRequestKey());
+    suite.requests.clear();
+
+    confirmCancel();
+
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({ message: 'Tikè sa a te deja anile.', isError: true }),
+    );
+    expect(screen.queryByTestId('cancel-card')).toBeNull();
+    expect(screen.getByTestId('cancel-id').props.value).toBe(ticket.ticketId);
+    expect(suite.requests.sent).toEqual([`DELETE /api/tickets/${ticket.id}`]);
+  });
+
+  it('re-sends a cancellation the server failed with its key, shows the unknown notice, and keeps it for the ticket while another is searched', async () => {
+    setRetryDelaysForTesting([20, 20, 20]);
+    const ticket = await sellTicket();
+    const other = await sellTicket(40);
+    await openOn(ticket);
+    const cancel = `DELETE /api/tickets/${ticket.id}`;
+    // Every send of the round meets a failing server, which changes nothing.
+    await suite.control.fault({
+      path: `/api/tickets/${ticket.id}`,
+      method: 'DELETE',
+      kind: 'html502',
+      count: 4,
+    });
+    suite.requests.clear();
+
+    confirmCancel();
+
+    const notice = await screen.findByTestId('cancel-unknown-text', {}, { timeout: 5000 });
+    expect(notice).toHaveTextContent('Nou poko konnen si anilasyon an fèt: repons sèvè a pa rive.');
+    expect(screen.queryByTestId('cancel-button')).toBeNull();
+    expect(AppToast.current()).toBeNull();
+    const keys = suite.requests.requestKeys(cancel);
+    expect(keys).toHaveLength(4);
+    expect(keys[0]).toMatch(/^[0-9a-f]{64}$/);
+    expect(new Set(keys)).toEqual(new Set([keys[0]]));
+    expect(await stillListed(ticket)).toBe(true);
+
+    // Another ticket searched meanwhile shows its own "Anile"; the first one's notice comes back
+    // with its card.
+    await search(other.ticketId!);
+    await findCard(other);
+    expect(cancelButton()).toBeEnabled();
+    expect(screen.queryByTestId('cancel-unknown')).toBeNull();
+    await search(ticket.ticketId!);
+    await findCard(ticket);
+    expect(screen.getByTestId('cancel-unknown')).toBeTruthy();
+    expect(screen.queryByTestId('cancel-button')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Eseye ankò' }));
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({ message: 'Tikè anile avèk siksè', isError: false }),
+    );
+    expect(suite.requests.requestKeys(cancel)).toEqual([...keys, keys[0]]);
+    expect(await stillListed(ticket)).toBe(false);
+    expect(await stillListed(other)).toBe(true);
+  });
+
+  it('"Eseye ankò" on the card sends the same key again and ends with the cancellation done', async () => {
+    ApiService.setTimeLimitForTesting(300);
+    setRetryDelaysForTesting([20, 20, 20]);
+    const ticket = await sellTicket();
+    await openOn(ticket);
+    const cancel = `DELETE /api/tickets/${ticket.id}`;
+    await suite.control.fault({
+      path: `/api/tickets/${ticket.id}`,
+      method: 'DELETE',
+      kind: 'delay',
+      delayMs: 1000,
+      count: 4,
+    });
+    suite.requests.clear();
+    confirmCancel();
+    await screen.findByTestId('cancel-unknown', {}, { timeout: 5000 });
+    const [key] = suite.requests.requestKeys(cancel);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Eseye ankò' }));
+
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({ message: 'Tikè anile avèk siksè', isError: false }),
+    );
+    expect(screen.queryByTestId('cancel-card')).toBeNull();
+    expect(screen.getByTestId('cancel-id').props.value).toBe('');
+    expect(suite.requests.requestKeys(cancel)).toEqual([key, key, key, key, key]);
+    expect(await stillListed(ticket)).toBe(false);
   });
 });
 

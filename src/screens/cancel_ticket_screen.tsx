@@ -1,7 +1,9 @@
 // CancelTicketScreen: the agent types a ticket's ID, the screen finds it among the agent's tickets
 // on the server and shows it on a card, and "Anile" asks, after a confirmation, the server to
-// delete it. The server alone decides whether a ticket may still be cancelled (time limit, rights);
-// its French refusals are shown in Creole.
+// delete it under the confirmation's request key. The server alone decides whether a ticket may
+// still be cancelled (time limit, rights); its French refusals are shown in Creole. A cancellation
+// whose answer is lost is re-sent with the same key (see `TicketChange`); when it stays unknown, the
+// card says so and offers "Eseye ankò" in place of "Anile".
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
@@ -9,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
 import { ApiService } from '../services/api_service';
+import { TicketChange } from '../services/ticket_change';
 import { palette, textFont } from '../theme';
 import { failureText } from '../utils/failure_text';
 import { formatMoney } from '../utils/money';
@@ -16,6 +19,7 @@ import { formatDayMonthTime } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { useFieldOutline } from '../widgets/field_outline';
+import { RETRY_LABEL } from '../widgets/list_states';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 export const CANCEL_TITLE = 'Anile Fich';
@@ -29,6 +33,7 @@ export const CANCELLED_TEXT = 'Tikè anile avèk siksè';
 export const TIME_LIMIT_PREFIX = 'Delè pou anile tikè a pase (';
 export const TIME_LIMIT_SUFFIX = ' minit) — pa ka anile l ankò.';
 export const NOT_ALLOWED_TEXT = 'Ou pa gen otorizasyon pou anile tikè sa a.';
+export const CANCEL_UNKNOWN_TEXT = 'Nou poko konnen si anilasyon an fèt: repons sèvè a pa rive.';
 
 /** Where a text is missing from the card. */
 const MISSING = '—';
@@ -87,16 +92,28 @@ function _confirmText(ticket: Pick<Ticket, 'ticketId' | 'id'>): string {
   return `Tikè #${ticketIdText(ticket)} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`;
 }
 
-/** The card of the ticket found, with its red cancel button (a spinner while `cancelling`). */
+/**
+ * Where the cancellation of a ticket stands: its request runs (re-sent while its answer is lost), or
+ * its outcome is not known after a round of sends.
+ */
+type CancelStep = 'cancelling' | 'unknown';
+
+/**
+ * The card of the ticket found, with its red cancel button (a spinner while cancelling); while the
+ * outcome is unknown, the notice and "Eseye ankò" in its place.
+ */
 function _FoundCard({
   ticket,
-  cancelling,
+  step,
   onCancel,
+  onRetry,
 }: {
   ticket: Ticket;
-  cancelling: boolean;
+  step: CancelStep | undefined;
   onCancel: () => void;
+  onRetry: () => void;
 }) {
+  const cancelling = step === 'cancelling';
   return (
     <View style={cardStyles.card} testID="cancel-card">
       <Text style={cardStyles.title} testID="cancel-card-title">
@@ -113,21 +130,38 @@ function _FoundCard({
           {`Genyen: ${formatMoney(ticket.winAmount)}`}
         </Text>
       )}
-      <Pressable
-        onPress={onCancel}
-        disabled={cancelling}
-        accessibilityRole="button"
-        accessibilityLabel={CANCEL_LABEL}
-        accessibilityState={{ disabled: cancelling, busy: cancelling }}
-        style={({ pressed }) => [cardStyles.button, pressed && cardStyles.buttonPressed]}
-        testID="cancel-button"
-      >
-        {cancelling ? (
-          <ActivityIndicator size="small" color="#FFFFFF" testID="cancel-progress" />
-        ) : (
-          <Text style={cardStyles.buttonText}>{CANCEL_LABEL}</Text>
-        )}
-      </Pressable>
+      {step === 'unknown' ? (
+        <View style={cardStyles.unknown} testID="cancel-unknown">
+          <Text style={cardStyles.unknownText} testID="cancel-unknown-text">
+            {CANCEL_UNKNOWN_TEXT}
+          </Text>
+          <Pressable
+            onPress={onRetry}
+            accessibilityRole="button"
+            accessibilityLabel={RETRY_LABEL}
+            style={({ pressed }) => [cardStyles.retry, pressed && cardStyles.buttonPressed]}
+            testID="cancel-retry"
+          >
+            <Text style={cardStyles.retryText}>{RETRY_LABEL}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable
+          onPress={onCancel}
+          disabled={cancelling}
+          accessibilityRole="button"
+          accessibilityLabel={CANCEL_LABEL}
+          accessibilityState={{ disabled: cancelling, busy: cancelling }}
+          style={({ pressed }) => [cardStyles.button, pressed && cardStyles.buttonPressed]}
+          testID="cancel-button"
+        >
+          {cancelling ? (
+            <ActivityIndicator size="small" color="#FFFFFF" testID="cancel-progress" />
+          ) : (
+            <Text style={cardStyles.buttonText}>{CANCEL_LABEL}</Text>
+          )}
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -143,7 +177,7 @@ export function CancelTicketScreen() {
   const [idText, setIdText] = useState('');
   const [found, setFound] = useState<Ticket | null>(null);
   const [searching, setSearching] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
+  const [cancelSteps, setCancelSteps] = useState<ReadonlyMap<number, CancelStep>>(new Map());
   const [errorText, setErrorText] = useState<string | null>(null);
   const [question, setQuestion] = useState<PendingQuestion | null>(null);
   const outline = useFieldOutline();
@@ -153,15 +187,28 @@ export function CancelTicketScreen() {
   /** Mirrors read by the handlers: a second press lands before the state of the first is rendered. */
   const idTextRef = useRef('');
   const foundRef = useRef<Ticket | null>(null);
-  /** Set from the first press on "Anile" until its dialog is answered and its request has ended. */
-  const cancelBusy = useRef(false);
+  /** Set from the first press on "Anile" until its dialog is answered. */
+  const asking = useRef(false);
+  /** Mirror of `cancelSteps` read by the handlers: the tickets whose cancellation is under way. */
+  const cancelBusy = useRef(new Map<number, CancelStep>());
+  /** The confirmed cancellations not settled yet, by record id: each keeps its request key. */
+  const changes = useRef(new Map<number, TicketChange>());
 
   useEffect(() => {
     shown.current = true;
+    const pending = changes.current;
     return () => {
       shown.current = false;
+      // A cancellation still unknown is not sent again once the screen is gone.
+      for (const change of pending.values()) change.stop();
     };
   }, []);
+
+  const _setCancelStep = (id: number, step: CancelStep | null) => {
+    if (step === null) cancelBusy.current.delete(id);
+    else cancelBusy.current.set(id, step);
+    if (shown.current) setCancelSteps(new Map(cancelBusy.current));
+  };
 
   const _setIdText = (text: string) => {
     idTextRef.current = text;
@@ -207,31 +254,67 @@ export function CancelTicketScreen() {
 
   const _cancelTicket = async () => {
     const ticket = foundRef.current;
-    if (ticket === null || ticket.id === null || cancelBusy.current) return;
-    cancelBusy.current = true;
+    const id = ticket?.id ?? null;
+    if (ticket === null || id === null || asking.current || cancelBusy.current.has(id)) return;
+    asking.current = true;
+    let confirmed = false;
     try {
-      if (!(await _confirm(ticket)) || !shown.current) return;
-      setCancelling(true);
-      try {
-        await ApiService.deleteTicket(ticket.id);
-        if (shown.current) {
-          AppToast.show(CANCELLED_TEXT);
-          _setFound(null);
-          _setIdText('');
-        }
-      } catch (error) {
-        // The card stays, so that the agent can try again.
-        if (shown.current) AppToast.show(_friendlyError(error), true);
-      } finally {
-        if (shown.current) setCancelling(false);
-      }
+      confirmed = await _confirm(ticket);
     } finally {
-      cancelBusy.current = false;
+      asking.current = false;
+    }
+    if (!confirmed || !shown.current) return;
+    const change = new TicketChange((key) => ApiService.deleteTicket(id, key));
+    changes.current.set(id, change);
+    await _settle(id, change);
+  };
+
+  /**
+   * Sends the cancellation until the server answers or the round ends. Done: the toast, and the
+   * card and the field emptied. Cancelled by another request: its text, and the card goes (the
+   * server lists the ticket no more). Refused: its text, and the card stays, so that the agent can
+   * try again. Unknown: the card's notice.
+   */
+  const _settle = async (id: number, change: TicketChange) => {
+    _setCancelStep(id, 'cancelling');
+    const outcome = await change.settle();
+    if (!shown.current) return;
+    if (outcome.kind === 'unknown') {
+      _setCancelStep(id, 'unknown');
+      return;
+    }
+    changes.current.delete(id);
+    _setCancelStep(id, null);
+    const onCard = foundRef.current?.id === id;
+    if (outcome.kind === 'done') {
+      AppToast.show(CANCELLED_TEXT);
+      if (onCard) {
+        _setFound(null);
+        _setIdText('');
+      }
+    } else if (outcome.kind === 'already-done') {
+      AppToast.show(outcome.message, true);
+      if (onCard) _setFound(null);
+    } else {
+      AppToast.show(_friendlyError(outcome.message), true);
     }
   };
 
+  /** "Eseye ankò" of the card whose cancellation is unknown: the same cancellation, with its key. */
+  const _retryCancel = () => {
+    const id = foundRef.current?.id ?? null;
+    const change = id === null ? undefined : changes.current.get(id);
+    if (id === null || change === undefined || cancelBusy.current.get(id) !== 'unknown') return;
+    void _settle(id, change);
+  };
+
   const _buildFoundCard = (ticket: Ticket) => (
-    <_FoundCard ticket={ticket} cancelling={cancelling} onCancel={() => void _cancelTicket()} />
+    <_FoundCard
+      ticket={ticket}
+      step={ticket.id !== null ? cancelSteps.get(ticket.id) : undefined}
+      onCancel={() => void _cancelTicket()}
+      onRetry={_retryCancel}
+    />
   );
 
   return (
@@ -327,5 +410,16 @@ const cardStyles = StyleSheet.create({
     backgroundColor: palette.red,
   },
   buttonPressed: { opacity: 0.85 },
+  unknown: { marginTop: 10, gap: 10 },
+  unknownText: { color: palette.gold, fontSize: 14, ...textFont('medium') },
+  retry: {
+    height: 46,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: palette.gold, fontSize: 15, ...textFont('bold') },
   buttonText: { color: '#FFFFFF', fontSize: 15, ...textFont('bold') },
 });

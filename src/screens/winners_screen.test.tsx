@@ -2,12 +2,15 @@
 // real native stack against the real sandbox: today's winners at first and all of them once the
 // filter is cleared, both empty texts, the paid label and the "Peye" button, the confirmation with
 // the rounded amount, a payment sent once however often it is tapped, the answers that send
-// nothing, the refused payment that leaves the row unpaid, the failed load, and the reloads.
+// nothing, the refused payment that leaves the row unpaid, the payment made from another phone,
+// the payment whose answer is lost (re-sent with its key, then "Eseye ankò" on the row), the failed
+// load, and the reloads.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { Ticket } from '../models/ticket';
-import { ApiService } from '../services/api_service';
+import { ALREADY_PAID_MESSAGE, ApiService } from '../services/api_service';
+import { newRequestKey, setRetryDelaysForTesting } from '../services/ticket_change';
 import { setClockForTesting } from '../utils/clock';
 import { AppToast } from '../widgets/app_toast';
 import {
@@ -255,7 +258,7 @@ describe('the winners screen', () => {
 
   it('shows the rounded amount in the question, then the toast and a reload with the spinner', async () => {
     const winner = await firstUnpaid();
-    // The server's winner, with an amount of 1250.5, for the load and for the payment's own check.
+    // The server's winner, with an amount of 1250.5, for the first load.
     const crafted = {
       id: winner.id,
       ticket_id: winner.ticketId,
@@ -264,7 +267,7 @@ describe('the winners screen', () => {
       paid: false,
       date: winner.date,
     };
-    await serveWinners([crafted], 2);
+    await serveWinners([crafted]);
     // The reload after the payment, held long enough to be seen.
     await suite.control.fault({ path: '/api/winners', method: 'GET', kind: 'delay', delayMs: 800 });
     await openOnAllDates();
@@ -382,28 +385,131 @@ describe('the winners screen', () => {
     expect(suite.requests.sent).toEqual([]);
   });
 
-  it.each<[string, (winner: Ticket) => Promise<unknown>, string]>([
-    ['paid meanwhile from elsewhere', (winner) => ApiService.payWinner(winner.id!), 'Ticket déjà payé'],
-    [
-      'a server error',
-      (winner) =>
-        suite.control.fault({ path: `/api/winners/pay/${winner.id}`, method: 'POST', kind: 'html502' }),
-      'Erè sèvè (502)',
-    ],
-  ])('leaves the row unpaid and says why when the payment fails: %s', async (_case, meanwhile, text) => {
+  it('leaves the row unpaid and says why when the server refuses the payment, without a reload', async () => {
     const winner = await firstUnpaid();
     await openOnAllDates();
-    await meanwhile(winner);
+    await suite.control.fault({
+      path: `/api/winners/pay/${winner.id}`,
+      method: 'POST',
+      kind: 'respond',
+      status: 400,
+      body: JSON.stringify({ error: "Ce ticket n'est pas gagnant" }),
+    });
     suite.requests.clear();
 
     fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
     fireEvent.press(screen.getByText('Konfime'));
-    await waitFor(() => expect(AppToast.current()).toEqual({ message: text, isError: true }));
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({ message: "Ce ticket n'est pas gagnant", isError: true }),
+    );
     const button = within(card(titleOf(winner))).getByRole('button', { name: 'Peye' });
     await waitFor(() => expect(button).toBeEnabled());
     expect(within(card(titleOf(winner))).queryByTestId('winner-paid')).toBeNull();
-    // Not reloaded: the one list read is the payment's own check.
-    expect(suite.requests.count('GET /api/winners')).toBe(1);
+    expect(suite.requests.sent).toEqual([`POST /api/winners/pay/${winner.id}`]);
+  });
+
+  it('says in Creole that a winner paid meanwhile from another phone was already paid, and reloads to show it paid', async () => {
+    const winner = await firstUnpaid();
+    await openOnAllDates();
+    // The other phone of the agent pays first, under a key of its own.
+    await ApiService.payWinner(winner.id!, newRequestKey());
+    suite.requests.clear();
+
+    fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
+    fireEvent.press(screen.getByText('Konfime'));
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({
+        message: 'Tikè sa a te deja peye — yo pa dwe peye l ankò.',
+        isError: true,
+      }),
+    );
+    expect(ALREADY_PAID_MESSAGE).toBe('Tikè sa a te deja peye — yo pa dwe peye l ankò.');
+    await waitFor(() => expect(within(card(titleOf(winner))).getByTestId('winner-paid')).toBeTruthy());
+    expect(suite.requests.sent).toEqual([`POST /api/winners/pay/${winner.id}`, 'GET /api/winners']);
+  });
+
+  describe('a payment whose answers are lost', () => {
+    beforeEach(() => {
+      ApiService.setTimeLimitForTesting(300);
+      setRetryDelaysForTesting([20, 20, 20]);
+    });
+    afterEach(() => {
+      ApiService.setTimeLimitForTesting(undefined);
+      setRetryDelaysForTesting(undefined);
+    });
+
+    it('is re-sent with its key, then the row says the outcome is unknown, and "Eseye ankò" settles it as paid', async () => {
+      const winner = await firstUnpaid();
+      await openOnAllDates();
+      const pay = `POST /api/winners/pay/${winner.id}`;
+      // Every send of the first round is handled by the server, its answer held past the limit.
+      await suite.control.fault({
+        path: `/api/winners/pay/${winner.id}`,
+        method: 'POST',
+        kind: 'delay',
+        delayMs: 1000,
+        count: 4,
+      });
+      suite.requests.clear();
+
+      fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
+      fireEvent.press(screen.getByText('Konfime'));
+
+      const notice = await screen.findByTestId('winner-unknown-text', {}, { timeout: 5000 });
+      expect(notice).toHaveTextContent(
+        'Nou poko konnen si peman an anrejistre: repons sèvè a pa rive. Pa bay lajan an toujou.',
+      );
+      const row = card(titleOf(winner));
+      expect(within(row).queryByTestId('winner-pay')).toBeNull();
+      expect(within(row).queryByTestId('winner-paid')).toBeNull();
+      expect(AppToast.current()).toBeNull();
+      expect(suite.requests.count(pay)).toBe(4);
+      const [key] = suite.requests.requestKeys(pay);
+      expect(key).toMatch(/^[0-9a-f]{64}$/);
+      expect(suite.requests.requestKeys(pay)).toEqual([key, key, key, key]);
+      // Not reloaded while unknown.
+      expect(suite.requests.count('GET /api/winners')).toBe(0);
+
+      fireEvent.press(within(row).getByRole('button', { name: 'Eseye ankò' }));
+
+      await waitFor(() =>
+        expect(AppToast.current()).toEqual({ message: 'Tikè make kòm peye', isError: false }),
+      );
+      await waitFor(() => expect(within(card(titleOf(winner))).getByTestId('winner-paid')).toBeTruthy());
+      expect(screen.queryByTestId('winner-unknown')).toBeNull();
+      expect(suite.requests.requestKeys(pay)).toEqual([key, key, key, key, key]);
+      expect(await paidOnServer(winner)).toBe(true);
+    });
+
+    it('is settled by a re-send of the round when only the first answer is lost, and a new confirmation draws a new key', async () => {
+      const [first, second] = (await ApiService.getWinners()).filter((w) => !w.paid && w.id !== null);
+      await openOnAllDates();
+      await suite.control.fault({
+        path: `/api/winners/pay/${first.id}`,
+        method: 'POST',
+        kind: 'delay',
+        delayMs: 1000,
+      });
+      suite.requests.clear();
+
+      fireEvent.press(within(card(titleOf(first))).getByRole('button', { name: 'Peye' }));
+      fireEvent.press(screen.getByText('Konfime'));
+      await waitFor(() =>
+        expect(AppToast.current()).toEqual({ message: 'Tikè make kòm peye', isError: false }),
+      );
+      await waitFor(() => expect(within(card(titleOf(first))).getByTestId('winner-paid')).toBeTruthy());
+      const firstKeys = suite.requests.requestKeys(`POST /api/winners/pay/${first.id}`);
+      expect(firstKeys).toHaveLength(2);
+      expect(firstKeys[1]).toBe(firstKeys[0]);
+      expect(screen.queryByTestId('winner-unknown')).toBeNull();
+
+      fireEvent.press(within(card(titleOf(second))).getByRole('button', { name: 'Peye' }));
+      fireEvent.press(screen.getByText('Konfime'));
+      await waitFor(() => expect(within(card(titleOf(second))).getByTestId('winner-paid')).toBeTruthy());
+      const secondKeys = suite.requests.requestKeys(`POST /api/winners/pay/${second.id}`);
+      expect(secondKeys).toHaveLength(1);
+      expect(secondKeys[0]).not.toBe(firstKeys[0]);
+    });
   });
 
   it.each<[string, 'html502' | 'drop', string]>([
@@ -429,7 +535,7 @@ describe('the winners screen', () => {
       await openOnAllDates();
       expect(within(card(titleOf(winner))).queryByTestId('winner-paid')).toBeNull();
 
-      await ApiService.payWinner(winner.id!);
+      await ApiService.payWinner(winner.id!, newRequestKey());
       suite.requests.clear();
       fireEvent.press(screen.getByRole('button', { name: 'Rafrechi' }));
       await waitFor(() => expect(within(card(titleOf(winner))).getByTestId('winner-paid')).toBeTruthy());

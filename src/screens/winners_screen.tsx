@@ -1,7 +1,11 @@
 // WinnersScreen: the agent's winning tickets as the server reports them, narrowed in the app to a
 // span of days (today at first), and the payout of a winner to the player: after a confirmation the
-// server records the payment and the list is loaded again, so that the row shows the server's paid
-// state. The refresh icon of the title bar also serves the browser, where there is no pull gesture.
+// server records the payment under the confirmation's request key and the list is loaded again, so
+// that the row shows the server's paid state. A payment whose answer is lost is re-sent with the same
+// key (see `TicketChange`); when it stays unknown, the row says so and offers "Eseye ankò" instead
+// of "Peye", so that the agent neither hands over the money nor confirms a second payment before the
+// server has answered. The refresh icon of the title bar also serves the browser, where there is no
+// pull gesture.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -9,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
 import { ApiService } from '../services/api_service';
+import { TicketChange } from '../services/ticket_change';
 import { palette, textFont } from '../theme';
 import { failureText } from '../utils/failure_text';
 import { formatMoney } from '../utils/money';
@@ -20,6 +25,7 @@ import {
   ListEmpty,
   ListError,
   ListLoading,
+  RETRY_LABEL,
   TitleBarRefreshButton,
 } from '../widgets/list_states';
 import {
@@ -40,6 +46,8 @@ export const CONFIRM_TITLE = 'Make kòm peye?';
 export const CONFIRM_CANCEL_LABEL = 'Anile';
 export const CONFIRM_LABEL = 'Konfime';
 export const PAID_TEXT = 'Tikè make kòm peye';
+export const PAY_UNKNOWN_TEXT =
+  'Nou poko konnen si peman an anrejistre: repons sèvè a pa rive. Pa bay lajan an toujou.';
 
 /** Where a text is missing from a card. */
 const MISSING = '—';
@@ -74,46 +82,74 @@ export function _confirmText(ticket: Pick<Ticket, 'ticketId' | 'id' | 'winAmount
   return `Tikè #${ticketIdText(ticket)} — ${formatMoney(ticket.winAmount)}`;
 }
 
-/** Where a row's payment stands: its dialog is open, or its request runs. */
-type PayStep = 'confirming' | 'paying';
+/**
+ * Where a row's payment stands: its dialog is open, its request runs (re-sent while its answer is
+ * lost), or its outcome is not known after a round of sends.
+ */
+type PayStep = 'confirming' | 'paying' | 'unknown';
 
 function _WinnerCard({
   ticket,
   step,
   onPay,
+  onRetry,
 }: {
   ticket: Ticket;
   step: PayStep | undefined;
   onPay: () => void;
+  onRetry: () => void;
 }) {
+  const unknown = step === 'unknown';
   return (
     <View style={cardStyles.card} testID="winner-card">
-      <View style={cardStyles.text}>
-        <Text style={cardStyles.title} numberOfLines={1} ellipsizeMode="tail" testID="winner-title">
-          {_winnerTitle(ticket)}
-        </Text>
-        <Text style={cardStyles.detail} testID="winner-detail">
-          {_winnerDetail(ticket)}
-        </Text>
-      </View>
-      {ticket.paid ? (
-        <View style={cardStyles.paid} testID="winner-paid">
-          <Text style={cardStyles.paidText}>{PAID_LABEL}</Text>
+      <View style={cardStyles.row}>
+        <View style={cardStyles.text}>
+          <Text style={cardStyles.title} numberOfLines={1} ellipsizeMode="tail" testID="winner-title">
+            {_winnerTitle(ticket)}
+          </Text>
+          <Text style={cardStyles.detail} testID="winner-detail">
+            {_winnerDetail(ticket)}
+          </Text>
         </View>
-      ) : (
-        <Button
-          mode="contained"
-          compact
-          onPress={onPay}
-          disabled={step !== undefined}
-          loading={step === 'paying'}
-          buttonColor={palette.gold}
-          textColor={palette.background}
-          style={cardStyles.pay}
-          testID="winner-pay"
-        >
-          {PAY_LABEL}
-        </Button>
+        {ticket.paid ? (
+          <View style={cardStyles.paid} testID="winner-paid">
+            <Text style={cardStyles.paidText}>{PAID_LABEL}</Text>
+          </View>
+        ) : (
+          !unknown && (
+            <Button
+              mode="contained"
+              compact
+              onPress={onPay}
+              disabled={step !== undefined}
+              loading={step === 'paying'}
+              buttonColor={palette.gold}
+              textColor={palette.background}
+              style={cardStyles.pay}
+              testID="winner-pay"
+            >
+              {PAY_LABEL}
+            </Button>
+          )
+        )}
+      </View>
+      {unknown && (
+        <View style={cardStyles.unknown} testID="winner-unknown">
+          <Text style={cardStyles.unknownText} testID="winner-unknown-text">
+            {PAY_UNKNOWN_TEXT}
+          </Text>
+          <Button
+            mode="outlined"
+            compact
+            icon="refresh"
+            onPress={onRetry}
+            textColor={palette.gold}
+            style={cardStyles.retry}
+            testID="winner-retry"
+          >
+            {RETRY_LABEL}
+          </Button>
+        </View>
       )}
     </View>
   );
@@ -143,6 +179,8 @@ export function WinnersScreen() {
   const payBusy = useRef(new Map<number, PayStep>());
   /** Set while a confirmation is open or about to open: one question at a time. */
   const asking = useRef(false);
+  /** The confirmed payments not settled yet, by record id: each keeps its request key. */
+  const changes = useRef(new Map<number, TicketChange>());
 
   const shownWinners = useMemo(() => _applyFilter(allWinners, range), [allWinners, range]);
 
@@ -172,8 +210,12 @@ export function WinnersScreen() {
     // screen's creation-time load.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _load();
+    const pending = changes.current;
     return () => {
       shown.current = false;
+      // A payment still unknown is not sent again once the screen is gone; the next load shows
+      // what the server holds.
+      for (const change of pending.values()) change.stop();
     };
   }, [_load]);
 
@@ -206,19 +248,36 @@ export function WinnersScreen() {
       _setPayStep(id, null);
       return;
     }
+    const change = new TicketChange((key) => ApiService.payWinner(id, key));
+    changes.current.set(id, change);
+    await _settle(id, change);
+  };
+
+  /**
+   * Sends the payment until the server answers or the round ends. Done: the toast and a reload.
+   * Paid by another request: its text and a reload, so that the row shows the server's paid state.
+   * Refused: its text, and the row stays as it was, unpaid. Unknown: the row's notice.
+   */
+  const _settle = async (id: number, change: TicketChange) => {
     _setPayStep(id, 'paying');
-    try {
-      await ApiService.payWinner(id);
-      if (shown.current) {
-        AppToast.show(PAID_TEXT);
-        void _load();
-      }
-    } catch (error) {
-      // The list is not reloaded: the row stays as it was, unpaid.
-      if (shown.current) AppToast.show(failureText(error), true);
-    } finally {
-      _setPayStep(id, null);
+    const outcome = await change.settle();
+    if (!shown.current) return;
+    if (outcome.kind === 'unknown') {
+      _setPayStep(id, 'unknown');
+      return;
     }
+    changes.current.delete(id);
+    _setPayStep(id, null);
+    if (outcome.kind === 'done') AppToast.show(PAID_TEXT);
+    else AppToast.show(outcome.message, true);
+    if (outcome.kind !== 'refused') void _load();
+  };
+
+  /** "Eseye ankò" of a row whose payment is unknown: the same payment, with its key, again. */
+  const _retryPayment = (id: number | null) => {
+    const change = id === null ? undefined : changes.current.get(id);
+    if (id === null || change === undefined || payBusy.current.get(id) !== 'unknown') return;
+    void _settle(id, change);
   };
 
   const _buildBody = () => {
@@ -240,6 +299,7 @@ export function WinnersScreen() {
               ticket={ticket}
               step={ticket.id !== null ? paySteps.get(ticket.id) : undefined}
               onPay={() => void _markPaid(ticket)}
+              onRetry={() => _retryPayment(ticket.id)}
             />
           ))
         )}
@@ -285,8 +345,6 @@ const screenStyles = StyleSheet.create({
 
 const cardStyles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
@@ -295,10 +353,14 @@ const cardStyles = StyleSheet.create({
     borderColor: palette.hairline,
     backgroundColor: palette.card,
   },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { flex: 1, gap: 4 },
   title: { color: palette.cream, fontSize: 15, ...textFont('bold') },
   detail: { color: palette.green, fontSize: 13, ...textFont('semibold') },
   paid: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, backgroundColor: palette.green },
   paidText: { color: '#FFFFFF', fontSize: 12, ...textFont('semibold') },
   pay: { borderRadius: 10 },
+  unknown: { gap: 8, alignItems: 'flex-start' },
+  unknownText: { color: palette.gold, fontSize: 13, ...textFont('medium') },
+  retry: { borderRadius: 10, borderColor: palette.gold },
 });

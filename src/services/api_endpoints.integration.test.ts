@@ -3,6 +3,7 @@
 // from the real answers, and answers of odd shapes planted through the sandbox's "respond" fault.
 import { randomBytes } from 'node:crypto';
 
+import type { FaultSpec } from '../../sandbox/src/faults';
 import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { Bet } from '../models/bet';
 import { JsonFormatError } from '../models/json_format_error';
@@ -10,14 +11,28 @@ import { setKeyValueStore } from '../platform/key_value_store';
 import { setProtectedStore } from '../platform/protected_store';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
-import { ApiException, ApiService } from './api_service';
+import {
+  ALREADY_CANCELLED_MESSAGE,
+  ALREADY_PAID_MESSAGE,
+  AlreadyChangedException,
+  ApiException,
+  ApiService,
+  OutcomeUnknownException,
+} from './api_service';
 import { SessionService } from './session_service';
+import { TicketChange } from './ticket_change';
 
 jest.setTimeout(30_000);
 
 const PASSWORD = `pase-${randomBytes(6).toString('hex')}`;
 
-type SentRequest = { method: string; path: string; body: string | undefined };
+type SentRequest = {
+  method: string;
+  path: string;
+  body: string | undefined;
+  /** The "Idempotency-Key" header, when the request has one. */
+  requestKey?: string;
+};
 
 let sandbox: RunningSandbox;
 let control: ReturnType<typeof sandboxControl>;
@@ -95,11 +110,13 @@ beforeAll(async () => {
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
     if (url.startsWith(sandbox.apiUrl)) {
-      const request = {
+      const headers = (init?.headers ?? {}) as Record<string, string>;
+      const request: SentRequest = {
         method: init?.method ?? 'GET',
         path: url.slice(sandbox.apiUrl.length),
         body: typeof init?.body === 'string' ? init.body : undefined,
       };
+      if (headers['Idempotency-Key'] !== undefined) request.requestKey = headers['Idempotency-Key'];
       sent.push(request);
       if (deliveredTwice.has(`${request.method} ${request.path}`)) {
         const lost = await realFetch(input, init);
@@ -129,6 +146,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   ApiService.setBaseUrlForTesting(undefined);
+  ApiService.setTimeLimitForTesting(undefined);
 });
 
 /** The server's own status for GET /tickets/:id, past the app (409 once the ticket is cancelled). */
@@ -322,35 +340,79 @@ describe('saveTicket', () => {
   });
 });
 
+/** Whether the agent's ticket `id` is paid, as the server lists it now. */
+async function paidNow(id: number): Promise<boolean | undefined> {
+  return (await ApiService.getWinners()).find((ticket) => ticket.id === id)?.paid;
+}
+
+/** The payout or the cancellation of a ticket picked for it, and how to tell it was made. */
+const CHANGES: [
+  string,
+  {
+    ticket: () => Promise<number>;
+    change: (id: number, key: string) => Promise<void>;
+    request: (id: number) => { method: string; path: string };
+    made: (id: number) => Promise<boolean>;
+    already: string;
+  },
+][] = [
+  [
+    'payWinner',
+    {
+      ticket: unpaidWinner,
+      change: (id, key) => ApiService.payWinner(id, key),
+      request: (id) => ({ method: 'POST', path: `/winners/pay/${id}` }),
+      made: async (id) => (await paidNow(id)) === true,
+      already: ALREADY_PAID_MESSAGE,
+    },
+  ],
+  [
+    'deleteTicket',
+    {
+      ticket: sellOneTicket,
+      change: (id, key) => ApiService.deleteTicket(id, key),
+      request: (id) => ({ method: 'DELETE', path: `/tickets/${id}` }),
+      made: async (id) => (await ticketStatus(id)) === 409,
+      already: ALREADY_CANCELLED_MESSAGE,
+    },
+  ],
+];
+
 describe('deleteTicket and payWinner', () => {
-  it('deleteTicket checks the ticket in the list, then sends a bodiless DELETE; a second one fails with the refusal', async () => {
-    const id = await sellOneTicket();
-    sent.length = 0;
+  it.each(CHANGES)(
+    '%s sends one bodiless request with its key and nothing else; a new key on the changed ticket gets the Creole 409 text',
+    async (_name, { ticket, change, request, made, already }) => {
+      const id = await ticket();
+      const [first, second] = [idempotencyKey(), idempotencyKey()];
+      sent.length = 0;
 
-    await ApiService.deleteTicket(id);
-    const again = await failureOf(ApiService.deleteTicket(id));
+      await change(id, first);
+      const again = await failureOf(change(id, second));
 
-    // The operator's API has no read of one ticket: the check reads the agent's list.
-    const check = { method: 'GET', path: '/tickets', body: undefined };
-    const cancel = { method: 'DELETE', path: `/tickets/${id}`, body: undefined };
-    expect(apiRequests()).toEqual([check, cancel, check, cancel]);
-    expect(again).toBeInstanceOf(ApiException);
-    expect((again as ApiException).message).toBe('Ticket déjà annulé');
-  });
+      expect(apiRequests()).toEqual([
+        { ...request(id), body: undefined, requestKey: first },
+        { ...request(id), body: undefined, requestKey: second },
+      ]);
+      expect(again).toBeInstanceOf(AlreadyChangedException);
+      expect((again as ApiException).message).toBe(already);
+      expect(await made(id)).toBe(true);
+    },
+  );
 
-  it('payWinner checks the ticket among the winners, then sends a bodiless POST; a second one fails, the ticket paid once', async () => {
-    const id = await unpaidWinner();
-    sent.length = 0;
+  it.each(CHANGES)(
+    '%s sent again with the same key succeeds again, and the ticket is changed once',
+    async (_name, { ticket, change, made }) => {
+      const id = await ticket();
+      const key = idempotencyKey();
+      await change(id, key);
+      const paidAt = (await rawAnswer('/winners')).winners;
 
-    await ApiService.payWinner(id);
-    const again = await failureOf(ApiService.payWinner(id));
+      await expect(change(id, key)).resolves.toBeUndefined();
 
-    const check = { method: 'GET', path: '/winners', body: undefined };
-    const pay = { method: 'POST', path: `/winners/pay/${id}`, body: undefined };
-    expect(apiRequests()).toEqual([check, pay, check, pay]);
-    expect((again as ApiException).message).toBe('Ticket déjà payé');
-    expect((await ApiService.getWinners()).find((ticket) => ticket.id === id)?.paid).toBe(true);
-  });
+      expect(await made(id)).toBe(true);
+      expect((await rawAnswer('/winners')).winners).toEqual(paidAt);
+    },
+  );
 
   it.each<[string, 'DELETE' | 'POST', string, string, () => Promise<void>]>([
     [
@@ -358,76 +420,173 @@ describe('deleteTicket and payWinner', () => {
       'DELETE',
       '/api/tickets/5',
       '',
-      () => ApiService.deleteTicket(5),
+      () => ApiService.deleteTicket(5, idempotencyKey()),
     ],
     [
       'deleteTicket answered 200 with an array',
       'DELETE',
       '/api/tickets/5',
       '[1]',
-      () => ApiService.deleteTicket(5),
+      () => ApiService.deleteTicket(5, idempotencyKey()),
     ],
     [
       'payWinner answered 200 with a text',
       'POST',
       '/api/winners/pay/5',
       '"ok"',
-      () => ApiService.payWinner(5),
+      () => ApiService.payWinner(5, idempotencyKey()),
     ],
-    ['payWinner answered 200 with null', 'POST', '/api/winners/pay/5', 'null', () => ApiService.payWinner(5)],
+    [
+      'payWinner answered 200 with null',
+      'POST',
+      '/api/winners/pay/5',
+      'null',
+      () => ApiService.payWinner(5, idempotencyKey()),
+    ],
   ])('%s succeeds', async (_name, method, path, body, call) => {
     await control.fault({ path, method, kind: 'respond', status: 200, body });
 
     await expect(call()).resolves.toBeUndefined();
   });
 
-  it('a 409 while the ticket is still unpaid stays a failure, with its message', async () => {
-    await control.fault({
-      path: '/api/winners/pay/5',
-      method: 'POST',
-      kind: 'respond',
-      status: 409,
-      body: '{"error":"Ticket déjà payé"}',
-    });
+  it.each<[string, string, () => Promise<void>, string]>([
+    ['a payout', '/api/winners/pay/5', () => ApiService.payWinner(5, idempotencyKey()), ALREADY_PAID_MESSAGE],
+    [
+      'a cancellation',
+      '/api/tickets/5',
+      () => ApiService.deleteTicket(5, idempotencyKey()),
+      ALREADY_CANCELLED_MESSAGE,
+    ],
+  ])(
+    'a plain 409 to %s, as from a server that ignores keys, is the change made elsewhere, in Creole',
+    async (_name, path, call, text) => {
+      await control.fault({ path, kind: 'respond', status: 409, body: '{"error":"Ticket déjà payé"}' });
 
-    const failure = await failureOf(ApiService.payWinner(5));
+      const failure = await failureOf(call());
+
+      expect(failure).toBeInstanceOf(AlreadyChangedException);
+      expect((failure as ApiException).message).toBe(text);
+    },
+  );
+
+  it.each<[string, Omit<FaultSpec, 'path'>, 'unknown' | 'refused', string]>([
+    ['a 502 page', { kind: 'html502' }, 'unknown', 'Erè sèvè (502)'],
+    [
+      'a 500 with an "error"',
+      { kind: 'respond', status: 500, body: '{"error":"Erreur interne du serveur"}' },
+      'unknown',
+      'Erreur interne du serveur',
+    ],
+    ['a connection closed without an answer', { kind: 'drop' }, 'unknown', 'Yon erè rive — eseye ankò.'],
+    [
+      'a refusal of the request',
+      { kind: 'respond', status: 400, body: '{"error":"Ce ticket n\'est pas gagnant"}' },
+      'refused',
+      "Ce ticket n'est pas gagnant",
+    ],
+    [
+      "another agent's ticket",
+      { kind: 'respond', status: 403, body: '{"error":"Accès interdit"}' },
+      'refused',
+      'Accès interdit',
+    ],
+    [
+      'an unknown ticket',
+      { kind: 'respond', status: 404, body: '{"error":"Ticket introuvable"}' },
+      'refused',
+      'Ticket introuvable',
+    ],
+  ])('%s fails the payout as %s', async (_name, fault, kind, text) => {
+    await control.fault({ path: '/api/winners/pay/5', ...fault });
+
+    const failure = await failureOf(ApiService.payWinner(5, idempotencyKey()));
 
     expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).message).toBe('Ticket déjà payé');
+    expect(failure).not.toBeInstanceOf(AlreadyChangedException);
+    expect(failure instanceof OutcomeUnknownException ? 'unknown' : 'refused').toBe(kind);
+    expect((failure as ApiException).message).toBe(text);
   });
 
-  it('nothing is sent when the check of the ticket fails', async () => {
+  it('an answer held past the time limit is an unknown outcome, though the server paid', async () => {
     const id = await unpaidWinner();
-    await control.fault({ path: '/api/winners', method: 'GET', kind: 'drop' });
-    await control.fault({ path: '/api/tickets', method: 'GET', kind: 'drop' });
-    sent.length = 0;
+    ApiService.setTimeLimitForTesting(300);
+    await control.fault({ path: `/api/winners/pay/${id}`, kind: 'delay', delayMs: 1500 });
 
-    const pay = await failureOf(ApiService.payWinner(id));
-    const cancel = await failureOf(ApiService.deleteTicket(id));
+    const failure = await failureOf(ApiService.payWinner(id, idempotencyKey()));
 
-    expect(pay).toBeInstanceOf(ApiException);
-    expect(cancel).toBeInstanceOf(ApiException);
-    expect(apiRequests().map((request) => request.method)).toEqual(['GET', 'GET']);
-    expect((await ApiService.getWinners()).find((ticket) => ticket.id === id)?.paid).toBe(false);
+    expect(failure).toBeInstanceOf(OutcomeUnknownException);
+    expect((failure as ApiException).message).toBe('Verifye koneksyon entènèt ou epi eseye ankò.');
+    ApiService.setTimeLimitForTesting(undefined);
+    expect(await paidNow(id)).toBe(true);
   });
 });
 
+describe('a change whose answer is lost, settled by its key', () => {
+  it.each(CHANGES)(
+    '%s: the first send times out after the server acted, the second with the same key reads as done',
+    async (_name, { ticket, change, request, made }) => {
+      const id = await ticket();
+      ApiService.setTimeLimitForTesting(300);
+      await control.fault({ path: `/api${request(id).path}`, kind: 'delay', delayMs: 1500 });
+      sent.length = 0;
+      const confirmed = new TicketChange((key) => change(id, key), { delaysMs: [50, 50, 50] });
+
+      expect(await confirmed.settle()).toEqual({ kind: 'done' });
+
+      const sends = apiRequests();
+      expect(sends).toEqual([
+        { ...request(id), body: undefined, requestKey: confirmed.key },
+        { ...request(id), body: undefined, requestKey: confirmed.key },
+      ]);
+      ApiService.setTimeLimitForTesting(undefined);
+      expect(await made(id)).toBe(true);
+    },
+  );
+
+  it.each(CHANGES)(
+    '%s: made from another phone first, the confirmation on this one is told so in Creole, at its first send',
+    async (_name, { ticket, change, request, made, already }) => {
+      const id = await ticket();
+      // The other phone: a session of its own, a key of its own.
+      const otherPhone = await realFetch(`${sandbox.apiUrl}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'ajan1', password: PASSWORD, role: 'agent' }),
+      });
+      const otherToken = ((await otherPhone.json()) as { token: string }).token;
+      const { method, path } = request(id);
+      const elsewhere = await realFetch(`${sandbox.apiUrl}${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${otherToken}`, 'Idempotency-Key': idempotencyKey() },
+      });
+      expect(elsewhere.status).toBe(200);
+      sent.length = 0;
+      const confirmed = new TicketChange((key) => change(id, key), { delaysMs: [50, 50, 50] });
+
+      expect(await confirmed.settle()).toEqual({ kind: 'already-done', message: already });
+
+      expect(apiRequests()).toHaveLength(1);
+      expect(await made(id)).toBe(true);
+    },
+  );
+});
+
 describe('requests that reach the server twice', () => {
-  it('a payment delivered twice succeeds: the first delivery paid, the second got 409', async () => {
+  it('a payment delivered twice succeeds: the first delivery paid, the second got its replay', async () => {
     const id = await unpaidWinner();
     deliveredTwice.add(`POST /winners/pay/${id}`);
 
-    await ApiService.payWinner(id);
+    await ApiService.payWinner(id, idempotencyKey());
 
     expect(lostAnswers).toEqual([200]);
     expect((await ApiService.getWinners()).find((ticket) => ticket.id === id)?.paid).toBe(true);
   });
 
-  it('a cancellation delivered twice succeeds: the first delivery cancelled, the second got 409', async () => {
+  it('a cancellation delivered twice succeeds: the first delivery cancelled, the second got its replay', async () => {
     const id = await sellOneTicket();
     deliveredTwice.add(`DELETE /tickets/${id}`);
 
-    await ApiService.deleteTicket(id);
+    await ApiService.deleteTicket(id, idempotencyKey());
 
     expect(lostAnswers).toEqual([200]);
     expect(await ticketStatus(id)).toBe(409);

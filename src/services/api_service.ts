@@ -19,6 +19,11 @@ const NO_CONNECTION_MESSAGE = 'Pa gen koneksyon entènèt — verifye done mobil
 const TIMEOUT_MESSAGE = 'Verifye koneksyon entènèt ou epi eseye ankò.';
 const GENERIC_MESSAGE = 'Yon erè rive — eseye ankò.';
 const INVALID_LOGIN_ANSWER_MESSAGE = 'Repons envalid soti nan sèvè a';
+export const ALREADY_PAID_MESSAGE = 'Tikè sa a te deja peye — yo pa dwe peye l ankò.';
+export const ALREADY_CANCELLED_MESSAGE = 'Tikè sa a te deja anile.';
+
+/** The header that carries the request key of a payout or a cancellation. */
+export const REQUEST_KEY_HEADER = 'Idempotency-Key';
 
 const DEFAULT_TIME_LIMIT_MS = 20_000;
 
@@ -33,6 +38,30 @@ export class ApiException extends Error {
 
   override toString(): string {
     return this.message;
+  }
+}
+
+/**
+ * A payout or a cancellation whose outcome is not known: no answer came (no connection, the time
+ * limit, a connection closed before the answer was read) or the server failed (5xx). The change may
+ * have been made; it is settled by sending it again with the same request key.
+ */
+export class OutcomeUnknownException extends ApiException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OutcomeUnknownException';
+  }
+}
+
+/**
+ * The server's 409 to a payout or a cancellation sent with a fresh request key: the ticket was
+ * already paid (cancelled) by another request, from another phone or an earlier confirmation. Its
+ * message says so in Creole; the change must not be made again.
+ */
+export class AlreadyChangedException extends ApiException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AlreadyChangedException';
   }
 }
 
@@ -310,9 +339,6 @@ function bearerToken(headers: Record<string, string>): string | null {
   return null;
 }
 
-/** A ticket as the server sees it: live and paid, live and unpaid, live (unsaid), or cancelled. */
-type TicketState = 'paid' | 'unpaid' | 'live' | 'cancelled';
-
 // ---------------------------------------------------------------------------------------------
 
 export class ApiService {
@@ -572,60 +598,48 @@ export class ApiService {
   }
 
   /**
-   * What the server says now of the agent's ticket with record id `id` (GET /tickets/:id): 409 is a
-   * cancelled ticket, a 2xx answer a live one, paid or not by its "paid" member. Other error answers
-   * and failed requests fail with their ApiException.
-   */
-  /**
-   * Where ticket `id` stands, read from the lists the operator's API offers (it has no read of one
-   * ticket): for a payout the agent's winners ("paid" or "unpaid"; "cancelled" when it is not
-   * among them), for a cancellation the agent's tickets ("live", or "cancelled" when it is not
-   * among them, as the list leaves cancelled tickets out).
-   */
-  private static async ticketState(id: number, list: 'winners' | 'tickets'): Promise<TicketState> {
-    const tickets = list === 'winners' ? await ApiService.getWinners() : await ApiService.getTickets();
-    const ticket = tickets.find((candidate) => candidate.id === id);
-    if (ticket === undefined) return 'cancelled';
-    if (list === 'tickets') return 'live';
-    return ticket.paid ? 'paid' : 'unpaid';
-  }
-
-  /**
-   * Sends a change of one ticket that a browser may deliver twice (it re-sends a request whose
-   * kept-alive connection closed before the answer). When the first delivery acted, the second
-   * gets 409; that 409 is the change's success when the ticket was `before` as the call began and
-   * is `after` now. Any other 409 (the ticket was already paid or cancelled earlier, or the check
-   * after it fails) stays the failure it is.
+   * Sends a payout or a cancellation of one ticket under `requestKey` (see `REQUEST_KEY_HEADER`).
+   * The key stays the same for every re-send of one confirmation, so that the server answers a
+   * repeat with its first answer (marked as a replay) instead of making the change twice; a repeat
+   * that reaches the server is then a success like the first. Completes on any 2xx answer, whatever
+   * its body. Fails with an AlreadyChangedException carrying `alreadyMessage` on a 409 (the change
+   * was made by another request: another key, or a server that ignores keys); with an
+   * OutcomeUnknownException when no answer came or the server failed (5xx); otherwise with the
+   * ApiException of the server's refusal.
    */
   private static async changeTicket(
-    id: number,
-    list: 'winners' | 'tickets',
-    send: () => Promise<ApiAnswer>,
-    before: (state: TicketState) => boolean,
-    after: TicketState,
+    method: 'POST' | 'DELETE',
+    path: string,
+    requestKey: string,
+    alreadyMessage: string,
   ): Promise<void> {
-    const stateBefore = await ApiService.ticketState(id, list);
-    const answer = await send();
-    if (answer.status === 409 && before(stateBefore)) {
-      const stateNow = await ApiService.ticketState(id, list).catch(() => null);
-      if (stateNow === after) return;
+    let answer: ApiAnswer;
+    try {
+      answer = await ApiService._send({
+        method,
+        path,
+        headers: async () => ({ ...(await ApiService._authHeaders()), [REQUEST_KEY_HEADER]: requestKey }),
+      });
+    } catch (error) {
+      throw new OutcomeUnknownException(error instanceof Error ? error.message : String(error));
     }
-    await ApiService._decode(answer);
+    if (answer.status === 409) throw new AlreadyChangedException(alreadyMessage);
+    try {
+      await ApiService._decode(answer);
+    } catch (error) {
+      if (answer.status >= 500 && error instanceof ApiException) {
+        throw new OutcomeUnknownException(error.message);
+      }
+      throw error;
+    }
   }
 
   /**
-   * Cancels a ticket by its record id (`Ticket.id`, not the printed number). A 409 "already
-   * cancelled" for a ticket that was live when the call began is this call's own cancellation,
-   * delivered twice, and succeeds.
+   * Cancels a ticket by its record id (`Ticket.id`, not the printed number) under the request key
+   * of the agent's confirmation; a bodiless DELETE. See `changeTicket` for the outcomes.
    */
-  static deleteTicket(id: number): Promise<void> {
-    return ApiService.changeTicket(
-      id,
-      'tickets',
-      () => ApiService._delete(`/tickets/${id}`),
-      (state) => state !== 'cancelled',
-      'cancelled',
-    );
+  static deleteTicket(id: number, requestKey: string): Promise<void> {
+    return ApiService.changeTicket('DELETE', `/tickets/${id}`, requestKey, ALREADY_CANCELLED_MESSAGE);
   }
 
   /** The agent's winning tickets, in the server's order. */
@@ -634,19 +648,12 @@ export class ApiService {
   }
 
   /**
-   * Pays out a winning ticket by its record id; the POST has no body. A 409 "already paid" for a
-   * ticket that was unpaid when the call began, and is paid now, is this call's own payment,
-   * delivered twice, and succeeds; a ticket paid before the call still fails with the server's
-   * text, so that no winner is paid twice.
+   * Pays out a winning ticket by its record id under the request key of the agent's confirmation;
+   * the POST has no body. See `changeTicket` for the outcomes: a 409 is a ticket paid by another
+   * request, never this one, so that no winner is paid twice.
    */
-  static payWinner(id: number): Promise<void> {
-    return ApiService.changeTicket(
-      id,
-      'winners',
-      () => ApiService._post(`/winners/pay/${id}`),
-      (state) => state === 'unpaid',
-      'paid',
-    );
+  static payWinner(id: number, requestKey: string): Promise<void> {
+    return ApiService.changeTicket('POST', `/winners/pay/${id}`, requestKey, ALREADY_PAID_MESSAGE);
   }
 
   /** One page of 20 published results starting at `offset`. */

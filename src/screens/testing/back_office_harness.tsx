@@ -64,6 +64,8 @@ export interface RequestWatch {
   count(request: string): number;
   /** The queries of the requests to `path` ("/api/agent/reports"), in the order they were sent. */
   queries(path: string): URLSearchParams[];
+  /** The "Idempotency-Key" header of each `request` ("POST /api/winners/pay/7"), null where none was sent. */
+  requestKeys(request: string): (string | null)[];
   /** Forgets the requests recorded so far. */
   clear(): void;
   /** Gives the runtime its own fetch back. */
@@ -78,6 +80,7 @@ export function watchRequests(): RequestWatch {
   const realFetch = globalThis.fetch;
   const sent: string[] = [];
   const urls: URL[] = [];
+  const keys: (string | null)[] = [];
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     // The app's client sends its URL as text and its method in the options.
     const url = new URL(String(input));
@@ -85,6 +88,7 @@ export function watchRequests(): RequestWatch {
     if (url.pathname.startsWith('/api/')) {
       sent.push(`${method} ${url.pathname}`);
       urls.push(url);
+      keys.push(new Headers(init?.headers).get('Idempotency-Key'));
     }
     return realFetch(input, init);
   }) as typeof fetch;
@@ -92,9 +96,11 @@ export function watchRequests(): RequestWatch {
     sent,
     count: (request) => sent.filter((entry) => entry === request).length,
     queries: (path) => urls.filter((url) => url.pathname === path).map((url) => url.searchParams),
+    requestKeys: (request) => keys.filter((_, index) => sent[index] === request),
     clear: () => {
       sent.length = 0;
       urls.length = 0;
+      keys.length = 0;
     },
     restore: () => {
       globalThis.fetch = realFetch;
