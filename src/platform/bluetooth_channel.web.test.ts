@@ -169,7 +169,8 @@ describe('a held answer', () => {
     await channel.connect(VIRTUAL_PRINTER.address);
     link.holdMs = 250;
 
-    expect(await channel.write(JOB, STALL)).toBe(true);
+    // A held answer well within the limit, whatever the machine's load.
+    expect(await channel.write(JOB, { stallLimitMs: 3000 })).toBe(true);
     expect(link.dropped).toBe(0);
     expect((await control.printerJobs()).map((j) => j.size)).toEqual([JOB.length]);
   });

@@ -822,6 +822,27 @@ describe('leaving guard', () => {
     expect(screen.getByTestId('guarded-page')).toBeTruthy();
   });
 
+  it('while a sale is sent, lets the app reset to the login screen (an expired session, the lock)', async () => {
+    function ResettingPage() {
+      useLeavingGuard(true);
+      const navigation = useNavigation();
+      return (
+        <Text
+          testID="reset-to-login"
+          onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Below' }] })}
+        >
+          reset
+        </Text>
+      );
+    }
+    renderSellScreen(newState(), ResettingPage);
+    fireEvent.press(await screen.findByTestId('reset-to-login'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('reset-to-login')).toBeNull();
+    expect(screen.getByTestId('page-below')).toBeTruthy();
+    expect(AppToast.current()).toBeNull();
+  });
+
   it('lets the page go when no sale is sent', async () => {
     renderSellScreen(newState(), () => <GuardedPage sending={false} />);
     await screen.findByTestId('guarded-page');

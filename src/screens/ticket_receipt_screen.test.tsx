@@ -149,6 +149,11 @@ describe('printing', () => {
     await waitFor(() =>
       expect(AppToast.current()).toEqual({ message: 'Tikè voye sou enprimant lan', isError: false }),
     );
+    // It closes by itself 800 ms after the toast: still there well before, gone soon after.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.queryByTestId('receipt-screen')).not.toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('receipt-screen')).toBeNull(), { timeout: 2000 });
+    expect(screen.getByTestId('page-below')).toBeTruthy();
 
     const expected = buildReceiptJob({
       companyLines: ['Chans ou la', 'Ri Kapwa, Pòtoprens'],
@@ -173,12 +178,6 @@ describe('printing', () => {
     });
     expect(Buffer.from(stack.bytesWrittenTo(PRINTER.address)).equals(Buffer.from(expected))).toBe(true);
     expect(state.logoUrl).toBe('');
-
-    // It closes by itself 800 ms after the toast: still there well before, gone soon after.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    expect(screen.queryByTestId('receipt-screen')).not.toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('receipt-screen')).toBeNull(), { timeout: 2000 });
-    expect(screen.getByTestId('page-below')).toBeTruthy();
   });
 
   it.each<[string, () => Promise<void>, string]>([
