@@ -47,6 +47,22 @@ async function receiptIds(page: Page): Promise<string[]> {
   return line.slice('ID: '.length).split('_');
 }
 
+/**
+ * The receipt on screen holds exactly the tickets sold since `before`, one on each of `drawIds`, in
+ * that order: nothing doubled, nothing missing.
+ */
+async function expectOneTicketPerDraw(
+  page: Page,
+  baseUrl: string,
+  before: Set<string>,
+  drawIds: readonly number[],
+): Promise<void> {
+  const ids = await receiptIds(page);
+  const perDraw = await Promise.all(drawIds.map((drawId) => newTicketsOn(baseUrl, before, drawId)));
+  expect(perDraw.map((tickets) => tickets.length)).toEqual(drawIds.map(() => 1));
+  expect(ids).toEqual(perDraw.map((tickets) => tickets[0].ticket_id));
+}
+
 async function logInOnScreen(page: Page): Promise<void> {
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.getByTestId('login-username').fill(AGENT1.username);
@@ -74,11 +90,7 @@ test('a draw whose answer is lost is sent again with its key: one ticket per dra
   });
   await tickDraws(page, ['Pòtoprens', 'Kapayisyen']);
 
-  const ids = await receiptIds(page);
-  const pòtoprens = await newTicketsOn(sandbox.url, before, 1);
-  const kapayisyen = await newTicketsOn(sandbox.url, before, 2);
-  expect([pòtoprens.length, kapayisyen.length]).toEqual([1, 1]);
-  expect(ids).toEqual([pòtoprens[0].ticket_id, kapayisyen[0].ticket_id]);
+  await expectOneTicketPerDraw(page, sandbox.url, before, [1, 2]);
   expect(saves).toBe(3);
   await expect(page.getByTestId('app-toast-error')).toHaveCount(0);
 });
@@ -129,11 +141,7 @@ test('a session expired before "Konfime" reaches the login screen, and the sale 
   await page.getByTestId('draw-picker-confirm').click();
 
   await logInOnScreen(page);
-  const ids = await receiptIds(page);
-  const pòtoprens = await newTicketsOn(sandbox.url, before, 1);
-  const kapayisyen = await newTicketsOn(sandbox.url, before, 2);
-  expect([pòtoprens.length, kapayisyen.length]).toEqual([1, 1]);
-  expect(ids).toEqual([pòtoprens[0].ticket_id, kapayisyen[0].ticket_id]);
+  await expectOneTicketPerDraw(page, sandbox.url, before, [1, 2]);
 });
 
 test('a session expired between two draws: after the login, the receipt of both, the first not sold twice', async ({
@@ -158,11 +166,7 @@ test('a session expired between two draws: after the login, the receipt of both,
   await tickDraws(page, ['Pòtoprens', 'Kapayisyen']);
 
   await logInOnScreen(page);
-  const ids = await receiptIds(page);
-  const pòtoprens = await newTicketsOn(sandbox.url, before, 1);
-  const kapayisyen = await newTicketsOn(sandbox.url, before, 2);
-  expect([pòtoprens.length, kapayisyen.length]).toEqual([1, 1]);
-  expect(ids).toEqual([pòtoprens[0].ticket_id, kapayisyen[0].ticket_id]);
+  await expectOneTicketPerDraw(page, sandbox.url, before, [1, 2]);
 });
 
 test('while a sale is sent the cart is locked with its reason: no line is typed in and dropped', async ({
