@@ -2,7 +2,7 @@
 // Escape in the browser build and the leaving guard, on the real shared state (seeded bonus
 // numbers, a fixed clock) and, for the blocked numbers, the stake limits and a sale being sent,
 // the real sandbox server.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -825,7 +825,7 @@ describe('leaving guard', () => {
   it('while a sale is sent, lets the app reset to the login screen (an expired session, the lock)', async () => {
     function ResettingPage() {
       useLeavingGuard(true);
-      const navigation = useNavigation();
+      const navigation = useNavigation<NavigationProp<ParamListBase>>();
       return (
         <Text
           testID="reset-to-login"
