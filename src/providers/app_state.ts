@@ -2,6 +2,7 @@
 import {
   createContext,
   createElement,
+  useCallback,
   useContext,
   useState,
   useSyncExternalStore,
@@ -714,4 +715,53 @@ export function useAppState(): AppState {
     () => state.version,
   );
   return state;
+}
+
+/** True when two values are equal, or are objects (or arrays) with equal members one level down. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  if (aKeys.length !== bKeys.length) return false;
+  return aKeys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/** The last selection of one watcher: an equal new one gives back the old value. */
+class SelectionCache<T> {
+  private last: { value: T } | null = null;
+
+  keep(next: T, isEqual: (a: T, b: T) => boolean): T {
+    if (this.last !== null && isEqual(this.last.value, next)) return this.last.value;
+    this.last = { value: next };
+    return next;
+  }
+}
+
+/**
+ * What `select` reads of the shared AppState; the calling component re-renders only when that
+ * changes (by `isEqual`, `Object.is` unless told), not on every change of the state. Select plain
+ * fields or small objects of them (with `shallowEqual`); the state's lists are new lists after
+ * each change of them, so selecting a list re-renders exactly when it changed.
+ */
+export function useAppStateSelector<T>(
+  select: (state: AppState) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const state = useAppStateRead();
+  // The last value given, kept across renders so that an equal selection keeps its identity.
+  const [cache] = useState(() => new SelectionCache<T>());
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      state.addListener(onChange);
+      return () => state.removeListener(onChange);
+    },
+    [state],
+  );
+  const snapshot = () => cache.keep(select(state), isEqual);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
