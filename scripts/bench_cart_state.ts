@@ -26,7 +26,7 @@ const runs = Number(process.env.RUNS ?? 20);
 async function main(): Promise<void> {
   const { Bet } = await import('../src/models/bet');
   const { AppState } = await import('../src/providers/app_state');
-  const { AutoGameGenerator } = await import('../src/utils/auto_game_generator');
+  const { AutoGameGenerator } = await import('../src/sales/auto_game_generator');
 
   function filledState() {
     const state = new AppState();

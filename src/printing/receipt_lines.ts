@@ -3,7 +3,7 @@
 import type { Bet } from '../models/bet';
 import { formatMoney } from '../utils/money';
 import { formatTime12, parseIsoDate } from '../utils/time_format';
-import { betDisplayLabel, gameOrderIndex } from '../utils/game_validator';
+import { betDisplayLabel, gameOrderIndex } from '../sales/game_validator';
 
 /** The title printed when the company has no name. */
 export const DEFAULT_COMPANY_TITLE = 'KORIVANE';

@@ -8,8 +8,8 @@ import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store'
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
-import { AutoGameGenerator } from '../utils/auto_game_generator';
-import { localIsoTimestamp } from '../utils/bet_ids';
+import { AutoGameGenerator } from '../sales/auto_game_generator';
+import { localIsoTimestamp } from '../sales/bet_ids';
 import { setClockForTesting } from '../utils/clock';
 import { AppState, type JsonObject } from './app_state';
 

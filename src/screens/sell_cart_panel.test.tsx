@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Bet } from '../models/bet';
 import { AppState } from '../providers/app_state';
-import { AutoGameGenerator } from '../utils/auto_game_generator';
+import { AutoGameGenerator } from '../sales/auto_game_generator';
 import { AppToast } from '../widgets/app_toast';
 import { EDIT_DIALOG_ERROR } from '../widgets/sell_dialogs';
 import { BottomBar, CAPTION_HEIGHT, ROW_HEIGHT, _cartItems, _numberBalls } from './sell_cart_panel';

@@ -21,7 +21,7 @@ import { IconButton } from 'react-native-paper';
 
 import type { Bet } from '../models/bet';
 import { palette, textFont } from '../theme';
-import { gameOrderIndex, shortGameLabel } from '../utils/game_validator';
+import { gameOrderIndex, shortGameLabel } from '../sales/game_validator';
 import { formatMoney } from '../utils/money';
 import { countRender } from './sell_render_probe';
 

@@ -17,7 +17,7 @@ import { useAppStateRead } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
 import { palette, textFont } from '../theme';
-import { localIsoTimestamp } from '../utils/bet_ids';
+import { localIsoTimestamp } from '../sales/bet_ids';
 import { now } from '../utils/clock';
 import { failureText } from '../utils/failure_text';
 import { formatMoney } from '../utils/money';

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Bet } from '../models/bet';
 import type { Draw } from '../models/draw';
 import { palette, textFont } from '../theme';
-import { betDisplayLabel } from '../utils/game_validator';
+import { betDisplayLabel } from '../sales/game_validator';
 import { formatMoney } from '../utils/money';
 import { useEscapeKey } from './escape_key';
 

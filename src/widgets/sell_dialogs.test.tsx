@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Bet } from '../models/bet';
 import { installPageKeys, type PageKeys } from '../screens/testing/sell_harness';
 import { paperTheme } from '../theme';
-import { GameType } from '../utils/game_validator';
+import { GameType } from '../sales/game_validator';
 import { DrawPickerSheet } from './draw_picker_sheet';
 import {
   AmountDialog,

@@ -11,8 +11,8 @@ import { Button, Checkbox, Dialog, HelperText, Portal, TextInput } from 'react-n
 import type { Bet } from '../models/bet';
 import type { BetLimits } from '../providers/app_state';
 import { palette, styles as themeStyles, textFont } from '../theme';
-import { isBlockedBet } from '../utils/auto_game_generator';
-import { GameCode, GameType, GameValidator, shortGameLabel } from '../utils/game_validator';
+import { isBlockedBet } from '../sales/auto_game_generator';
+import { GameCode, GameType, GameValidator, shortGameLabel } from '../sales/game_validator';
 import { roundHalfAwayFromZero } from '../utils/money';
 import { useEscapeKey } from './escape_key';
 

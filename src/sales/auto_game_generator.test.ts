@@ -1,7 +1,7 @@
 import { Bet } from '../models/bet';
 import { AutoGameGenerator, isBlockedBet } from './auto_game_generator';
 import { localIsoTimestamp } from './bet_ids';
-import { setClockForTesting } from './clock';
+import { setClockForTesting } from '../utils/clock';
 
 const START = new Date(2024, 4, 1, 9, 30, 0, 0).getTime();
 

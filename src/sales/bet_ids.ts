@@ -1,7 +1,7 @@
 // Ids and time stamps of the bets made on the phone. An id is the decimal count of milliseconds
 // since the epoch at which the bet was made, with a suffix when several are made at once; a time
 // stamp is the local date-time as ISO-8601 text without a zone ("2024-05-01T09:05:07.003").
-import { now } from './clock';
+import { now } from '../utils/clock';
 
 /** The current time in whole milliseconds since the epoch, from the app's clock. */
 export function nowMillis(): number {

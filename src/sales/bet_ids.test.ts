@@ -1,5 +1,5 @@
 import { betId, freeMarriageId, localIsoTimestamp, nowMillis } from './bet_ids';
-import { setClockForTesting } from './clock';
+import { setClockForTesting } from '../utils/clock';
 
 afterEach(() => setClockForTesting(null));
 
