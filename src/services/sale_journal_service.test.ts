@@ -287,6 +287,20 @@ describe('the sale journal', () => {
     expect(state.cart).toEqual([]);
   });
 
+  it('refuses a second sale while one is being sent, and sends the first once', async () => {
+    const { state, told } = await homeState();
+    state.addToCart(line('23', 10));
+    await control.fault({ path: '/api/tickets/save', kind: 'delay', delayMs: 400 });
+    const first = state.journal.sell(drawsNamed(state, 'Pòtoprens'));
+    await expect(state.journal.sell(drawsNamed(state, 'Pòtoprens'))).rejects.toThrow(
+      'Yon vant ap tann repons sèvè a deja — tann li fini.',
+    );
+    await first;
+    const tickets = await ticketsFor(1, 1, '23');
+    expect(tickets).toHaveLength(1);
+    expect(receiptIds(told)).toEqual([tickets[0].ticket_id]);
+  });
+
   it('sends nothing when the sale cannot be written down first', async () => {
     const { state, told } = await homeState();
     state.addToCart(line('23', 10));

@@ -72,6 +72,9 @@ export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000];
 /** A sale whose journal could not be written is not sent. */
 export const JOURNAL_WRITE_FAILED = 'Telefòn nan pa ka anrejistre vant lan — anyen pa voye. Eseye ankò.';
 
+/** A sale asked for while another is being sent or is unknown. */
+export const SALE_IN_PROGRESS = 'Yon vant ap tann repons sèvè a deja — tann li fini.';
+
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -114,6 +117,8 @@ export class SaleJournal {
   private unreadable: readonly unknown[] = [];
   private run: Promise<void> | null = null;
   private _sending = false;
+  /** On from the sale's first step until its run has started. */
+  private starting = false;
   private presenters: SalePresenter[] = [];
   /** Draws ("saleId/index") that have gone unanswered at least once, or were found unsettled at start. */
   private readonly unanswered = new Set<string>();
@@ -133,7 +138,7 @@ export class SaleJournal {
 
   /** True while a sale's requests are going out. */
   get sending(): boolean {
-    return this._sending;
+    return this.starting || this._sending;
   }
 
   /**
@@ -154,7 +159,7 @@ export class SaleJournal {
 
   /** True while the cart may not change: a sale is being sent, or a sale's outcome is unknown. */
   get cartLocked(): boolean {
-    return this._sending || this.sales.some((sale) => saleStatus(sale) === 'open');
+    return this.starting || this._sending || this.sales.some((sale) => saleStatus(sale) === 'open');
   }
 
   /** The agent whose journal is open, or null. */
@@ -216,6 +221,22 @@ export class SaleJournal {
    * `JOURNAL_WRITE_FAILED`. Returns once every draw is settled or has had its immediate re-sends.
    */
   async sell(draws: readonly Draw[]): Promise<void> {
+    // One sale at a time: the cart of a sale being sent or not settled yet is not sold again.
+    if (this.cartLocked) throw new ApiException(SALE_IN_PROGRESS);
+    this.starting = true;
+    this.host.journalChanged();
+    let started: { run: Promise<void> };
+    try {
+      started = await this.begin(draws);
+    } finally {
+      this.starting = false;
+      this.host.journalChanged();
+    }
+    await started.run;
+  }
+
+  /** Journals a new sale of the cart and starts its run; gives the run. */
+  private async begin(draws: readonly Draw[]): Promise<{ run: Promise<void> }> {
     await this.loading;
     const agentId = await SessionService.getAgentId();
     if (agentId === null) throw new ApiException('Authentification requise');
@@ -253,7 +274,7 @@ export class SaleJournal {
       this.sales = this.sales.filter((kept) => kept !== sale);
       throw new ApiException(JOURNAL_WRITE_FAILED);
     }
-    await this.resume();
+    return { run: this.resume() };
   }
 
   /** Sends again every draw of the open journal that still needs it, then tells what was settled. */
