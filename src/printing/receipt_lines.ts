@@ -1,12 +1,13 @@
 // The receipt's lines, built once and read by the on-screen preview, the printed receipt and the
 // PDF alike, so that the three always say the same thing. Pure: no device, no React.
 import type { Bet } from '../models/bet';
+import { DEFAULT_COMPANY_NAME } from '../models/company_settings';
 import { formatMoney } from '../utils/money';
 import { formatTime12, parseIsoDate } from '../utils/time_format';
 import { betDisplayLabel, gameOrderIndex } from '../sales/game_validator';
 
 /** The title printed when the company has no name. */
-export const DEFAULT_COMPANY_TITLE = 'KORIVANE';
+export const DEFAULT_COMPANY_TITLE = DEFAULT_COMPANY_NAME;
 
 /** The dashed separator of the preview and the PDF (32 hyphens). */
 export const DASHED_LINE = '-'.repeat(32);

@@ -10,195 +10,29 @@ import {
 } from 'react';
 
 import { Bet } from '../models/bet';
+import { CompanySettings, type BetLimits } from '../models/company_settings';
 import { autoSelectDraw, Draw } from '../models/draw';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { SessionService } from '../services/session_service';
-import { freeMarriageId, localIsoTimestamp, nowMillis } from '../sales/bet_ids';
-import { FREE_TYPE_SPECIAL_MARRIAGE, GameCode, MARRIAGE_SEPARATOR } from '../sales/game_validator';
+import { addLine, mergeLineOf, mergeTargetsOf, wouldExceedMaxBet, type MergeTargets } from '../sales/cart';
+import { defaultAdvancedSettings, freeMarriages, isFreeMarriage } from '../sales/free_marriage';
 import { isJsonObject, textForm } from '../utils/json_parse';
 import { randomHex } from '../utils/random_hex';
 import { keyValueStore } from '../platform/key_value_store';
 import { SaleJournal, type CartHost, type SaleJournalOptions } from '../services/sale_journal_service';
-
-export type Listener = () => void;
-
-/**
- * A change notifier: listeners are called once after every change, in the order they were added.
- * A listener added twice is called twice, and removing it removes one registration.
- */
-export class ChangeNotifier {
-  private listeners: Listener[] = [];
-  private changeCount = 0;
-
-  addListener(listener: Listener): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
-  }
-
-  /** How many times this object has notified; a watcher re-renders when it changes. */
-  get version(): number {
-    return this.changeCount;
-  }
-
-  protected notifyListeners(): void {
-    this.changeCount++;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
+import { ChangeNotifier } from './change_notifier';
 
 /** A JSON object as the server sent it (settings, bonus rules). */
 export type JsonObject = Record<string, unknown>;
 
-const DEFAULT_COMPANY_NAME = 'KORIVANE';
-const DEFAULT_FOOTER_TEXT = 'Tikè valab pou 90 jou\nKORIVANE S.A.';
+export type { BetLimits };
 
 /** Cache names of the payloads kept for offline use. Draw blocked numbers are not cached. */
 const CACHE_DRAWS = 'draws';
 const CACHE_LOTTERY_SETTINGS = 'lottery_settings';
 const CACHE_GLOBAL_BLOCKED = 'blocked_numbers_global';
 const CACHE_ADVANCED_SETTINGS = 'advanced_settings';
-
-/** The free-marriage rules that apply until the server's or the cache's version arrives. */
-function defaultAdvancedSettings(): JsonObject {
-  return {
-    freeMarriage: {
-      tiers: [
-        { min: 0, max: 50, count: 1 },
-        { min: 51, max: 150, count: 2 },
-        { min: 151, max: null, count: 3 },
-      ],
-      winAmount: 1000,
-    },
-  };
-}
-
-// The free-marriage bonus. The rules come from the server and are read defensively: a value of
-// the wrong type counts as missing and takes the default of a missing value, so a bad rule never
-// stops a cart change. Numbers are read as the other decoders read them: a JSON number, or a text
-// that reads as a decimal number ("50", "1e3"); anything else (another text, a boolean, a list, an
-// object, a number beyond the finite range) counts as missing. So "freeMarriage" that is not an
-// object means no rules, "tiers" that is not a list means no tiers, a tier entry that is not an
-// object counts as an empty tier (min 0, no max, count 0: it wins and gives no bonus), and a
-// "min", "max", "count" or "winAmount" that is not a number takes its missing default.
-
-/** The prize recorded on each free marriage when the rules name none. */
-const DEFAULT_FREE_MARRIAGE_WIN = 1000;
-
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A finite rule number, or null when the value is missing or is not one. */
-function ruleNumber(value: unknown): number | null {
-  let number: number | null = null;
-  if (typeof value === 'number') number = value;
-  else if (typeof value === 'string' && NUMBER_TEXT.test(value)) number = Number(value);
-  return number !== null && Number.isFinite(number) ? number : null;
-}
-
-interface FreeMarriageRules {
-  tiers: readonly unknown[];
-  winAmount: number;
-}
-
-function freeMarriageRules(advancedSettings: Readonly<JsonObject>): FreeMarriageRules {
-  const rules = isJsonObject(advancedSettings.freeMarriage) ? advancedSettings.freeMarriage : {};
-  return {
-    tiers: Array.isArray(rules.tiers) ? rules.tiers : [],
-    winAmount: ruleNumber(rules.winAmount) ?? DEFAULT_FREE_MARRIAGE_WIN,
-  };
-}
-
-/** The most free marriages one cart earns, whatever count the rules give. */
-export const MAX_FREE_MARRIAGES = 10;
-
-/** A tier's bounds and count as read from its entry. */
-interface FreeMarriageTier {
-  min: number;
-  max: number | null;
-  count: unknown;
-}
-
-function freeMarriageTier(entry: unknown): FreeMarriageTier {
-  const tier = isJsonObject(entry) ? entry : {};
-  return { min: ruleNumber(tier.min) ?? 0, max: ruleNumber(tier.max), count: tier.count };
-}
-
-/** A cart total in whole cents as a number of HTG: 0.1 + 42.2 + 7.7 reads as 50. */
-function roundedToCents(total: number): number {
-  return Math.round(total * 100) / 100;
-}
-
-/**
- * How many free marriages a cart total earns. The total is rounded to cents first. The tier that
- * holds it is the first, in list order, whose "min" (0 when missing) is at most the total and
- * whose "max", when present, is at least the total; the walk stops there, even when its count is
- * 0. When no tier holds it, a total above a tier's "max" and below the "min" of the tier right
- * after it in the list falls in the gap between the two and belongs to that lower tier (the
- * bounds are whole numbers, the totals need not be: 50.5 lies between 0–50 and 51–150). Otherwise
- * it earns none. The count has its fraction cut off and is at most `MAX_FREE_MARRIAGES`.
- */
-function freeMarriageCount(entries: readonly unknown[], total: number): number {
-  const amount = roundedToCents(total);
-  if (!(amount > 0)) return 0;
-  const tiers = entries.map(freeMarriageTier);
-  let winner = tiers.find((tier) => tier.min <= amount && (tier.max === null || tier.max >= amount));
-  winner ??= tiers.find(
-    (tier, index) =>
-      index + 1 < tiers.length &&
-      tier.max !== null &&
-      tier.min <= amount &&
-      tier.max < amount &&
-      amount < tiers[index + 1].min,
-  );
-  if (winner === undefined) return 0;
-  const count = Math.trunc(ruleNumber(winner.count) ?? 0);
-  return Math.min(Math.max(count, 0), MAX_FREE_MARRIAGES);
-}
-
-/** The key on which equal lines merge: game, clean number and option (absent equals absent). */
-function mergeKey(bet: Bet): string {
-  return JSON.stringify([bet.game, bet.cleanNumber, bet.option]);
-}
-
-function isFreeMarriage(bet: Bet): boolean {
-  return bet.free && bet.freeType === FREE_TYPE_SPECIAL_MARRIAGE;
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** A settings member read as a text: null when it is missing, null or of another type. */
-function textMember(settings: JsonObject, key: string): string | null {
-  const value = settings[key];
-  return typeof value === 'string' ? value : null;
-}
-
-function isBlank(text: string): boolean {
-  return text.trim() === '';
-}
-
-/** The stakes the company accepts, from the "limits" of its settings; null where it sets none. */
-export interface BetLimits {
-  readonly minBet: number | null;
-  readonly maxBet: number | null;
-}
-
-const NO_LIMITS: BetLimits = Object.freeze({ minBet: null, maxBet: null });
-
-/**
- * The limits of a "limits" member: its "minBet" and "maxBet", each read as the bonus rules read
- * their numbers (a JSON number or a decimal text), and none where it is missing or not a number;
- * no limits at all when the member is not an object.
- */
-function betLimitsOf(limits: unknown): BetLimits {
-  if (!isJsonObject(limits)) return NO_LIMITS;
-  return Object.freeze({ minBet: ruleNumber(limits.minBet), maxBet: ruleNumber(limits.maxBet) });
-}
 
 export interface AppStateOptions {
   /** Uniform numbers in [0, 1), as Math.random gives; the bonus draws its numbers with it. */
@@ -248,18 +82,12 @@ export class AppState extends ChangeNotifier implements CartHost {
   private _cartLines: Bet[] = [];
   private _cartTotal = 0;
   /** Position in `_cartLines` of the first bet that is not free, per merge key. */
-  private _mergeTargets = new Map<string, number>();
+  private _mergeTargets: MergeTargets = new Map();
   private _globalBlockedNumbers: readonly string[] = [];
   private _drawBlockedNumbers: readonly string[] = [];
-  private _companyName = DEFAULT_COMPANY_NAME;
-  private _slogan = '';
-  private _logoUrl = '';
-  private _address = '';
-  private _phoneNumbers = '';
-  private _footerText = DEFAULT_FOOTER_TEXT;
+  private _settings: CompanySettings = CompanySettings.DEFAULT;
   private _commission = 0;
   private _bankName = '';
-  private _betLimits: BetLimits = NO_LIMITS;
   private _advancedSettings: Readonly<JsonObject> = defaultAdvancedSettings();
   private _isLoading = false;
   private _ticketSoldCount = 0;
@@ -331,30 +159,35 @@ export class AppState extends ChangeNotifier implements CartHost {
     return this._drawBlockedNumbers;
   }
 
+  /** The company settings printed on receipts, with the stakes the company accepts. */
+  get settings(): CompanySettings {
+    return this._settings;
+  }
+
   get companyName(): string {
-    return this._companyName;
+    return this._settings.companyName;
   }
 
   get slogan(): string {
-    return this._slogan;
+    return this._settings.slogan;
   }
 
   /** A URL, a data URI or "". */
   get logoUrl(): string {
-    return this._logoUrl;
+    return this._settings.logoUrl;
   }
 
   get address(): string {
-    return this._address;
+    return this._settings.address;
   }
 
   get phoneNumbers(): string {
-    return this._phoneNumbers;
+    return this._settings.phoneNumbers;
   }
 
   /** The receipt's closing lines; may hold line breaks. */
   get footerText(): string {
-    return this._footerText;
+    return this._settings.footerText;
   }
 
   /** The agent's commission, in percent. */
@@ -368,7 +201,7 @@ export class AppState extends ChangeNotifier implements CartHost {
 
   /** The smallest and largest stake the company accepts for one bet; null bounds are not set. */
   get betLimits(): BetLimits {
-    return this._betLimits;
+    return this._settings.betLimits;
   }
 
   /** The bonus rules under "freeMarriage", as the server (or the cache) sent them. */
@@ -427,18 +260,27 @@ export class AppState extends ChangeNotifier implements CartHost {
    */
   addToCart(bet: Bet): void {
     if (this.cartLocked) return;
-    const key = mergeKey(bet);
-    const target = this._mergeTargets.get(key);
-    if (target !== undefined) {
-      const line = this._cartLines[target];
-      this._cartLines[target] = line.copyWith({ amount: line.amount + bet.amount });
-    } else if (!isFreeMarriage(bet)) {
-      if (this._cartLines.length === 0) this._cartToken = this.newCartToken();
-      this._cartLines.push(bet);
-      if (!bet.free) this._mergeTargets.set(key, this._cartLines.length - 1);
-    }
+    const wasEmpty = this._cartLines.length === 0;
+    addLine(this._cartLines, this._mergeTargets, bet);
+    if (wasEmpty && this._cartLines.length > 0) this._cartToken = this.newCartToken();
     this._updateFreeMarriages();
     this._cartChanged();
+  }
+
+  /**
+   * True when adding `bets` (as `addToCart` would, one after the other) would leave a line of the
+   * cart above the company's largest stake; never when the company sets none.
+   */
+  wouldExceedMaxBet(bets: readonly Bet[]): boolean {
+    return wouldExceedMaxBet(this._cartLines, this._mergeTargets, bets, this._settings.betLimits.maxBet);
+  }
+
+  /**
+   * The line of the cart that a bet just added went into: the first line that is not free with its
+   * game, clean number and option; undefined when there is none.
+   */
+  lineFor(bet: Bet): Bet | undefined {
+    return mergeLineOf(this._cartLines, this._mergeTargets, bet);
   }
 
   /** Removes every bet with this id (none is no error), redraws the bonus and notifies. */
@@ -548,12 +390,7 @@ export class AppState extends ChangeNotifier implements CartHost {
   }
 
   private _rebuildMergeTargets(): void {
-    this._mergeTargets.clear();
-    this._cartLines.forEach((bet, index) => {
-      if (bet.free) return;
-      const key = mergeKey(bet);
-      if (!this._mergeTargets.has(key)) this._mergeTargets.set(key, index);
-    });
+    this._mergeTargets = mergeTargetsOf(this._cartLines);
   }
 
   /**
@@ -564,41 +401,10 @@ export class AppState extends ChangeNotifier implements CartHost {
   private _updateFreeMarriages(): void {
     let total = 0;
     for (const bet of this._cartLines) total += bet.amount;
-    const bonus: Bet[] = [];
-    if (total > 0) {
-      const rules = freeMarriageRules(this._advancedSettings);
-      const count = freeMarriageCount(rules.tiers, total);
-      const timestamp = count > 0 ? localIsoTimestamp() : '';
-      for (let position = 0; position < count; position++) {
-        const first = twoDigits(this._randomBelow100());
-        const second = twoDigits(this._randomBelow100());
-        bonus.push(
-          new Bet({
-            id: freeMarriageId(nowMillis(), position),
-            game: GameCode.autoMarriage,
-            number: first + MARRIAGE_SEPARATOR + second,
-            cleanNumber: first + second,
-            amount: 0,
-            drawId: null,
-            timestamp,
-            isAutoGenerated: false,
-            specialType: null,
-            option: null,
-            free: true,
-            freeType: FREE_TYPE_SPECIAL_MARRIAGE,
-            freeWin: rules.winAmount,
-          }),
-        );
-      }
-    }
+    const bonus = freeMarriages(this._advancedSettings, total, this.random);
     this._cart = this._cartLines.concat(bonus);
     // The free marriages add 0, so the lines' sum is the cart's.
     this._cartTotal = total;
-  }
-
-  /** A uniform integer from 0 to 99 from the state's generator. */
-  private _randomBelow100(): number {
-    return Math.floor(this.random() * 100);
   }
 
   /** The server steps of a refresh, in order; stops at the first failure, which is not reported. */
@@ -663,23 +469,9 @@ export class AppState extends ChangeNotifier implements CartHost {
     return true;
   }
 
-  /**
-   * Copies the company settings. Each member is read on its own: one that is missing, null or of
-   * the wrong type (a number for "name", a list for "limits") takes its default and the others are
-   * still copied, so a bad member never stops a refresh. The defaults: KORIVANE for a missing or
-   * blank name, "" for the slogan, logo, address and phone numbers, the footer kept as it is for a
-   * missing or blank footer, and no limits.
-   */
+  /** Takes the company settings of a lottery settings answer (see `CompanySettings.fromJson`). */
   private _applySettings(settings: JsonObject): void {
-    this._betLimits = betLimitsOf(settings.limits);
-    const name = textMember(settings, 'name');
-    this._companyName = name !== null && !isBlank(name) ? name : DEFAULT_COMPANY_NAME;
-    this._slogan = textMember(settings, 'slogan') ?? '';
-    this._logoUrl = textMember(settings, 'logoUrl') ?? '';
-    this._address = textMember(settings, 'address') ?? '';
-    this._phoneNumbers = textMember(settings, 'phone_numbers') ?? '';
-    const footer = textMember(settings, 'footer_text');
-    if (footer !== null && !isBlank(footer)) this._footerText = footer;
+    this._settings = CompanySettings.fromJson(settings, this._settings);
   }
 
   /** Selects the first active draw, else the first draw, else the placeholder with id 0. */

@@ -665,3 +665,83 @@ describe('the cart token', () => {
     expect(state.cartToken).not.toBe(token);
   });
 });
+
+describe('the largest stake and the line a bet went into', () => {
+  /** A state whose company accepts at most `maxBet` HTG on one line, as after a start without network. */
+  async function stateWithMaxBet(maxBet: unknown): Promise<AppState> {
+    setKeyValueStore(new MemoryKeyValueStore());
+    setProtectedStore(new MemoryProtectedStore());
+    await CacheService.save('lottery_settings', { limits: { maxBet } });
+    ApiService.setBaseUrlForTesting(null);
+    const state = new AppState({ random: cycling() });
+    await state.loadInitialData();
+    return state;
+  }
+
+  it.each<[string, unknown, [string, number][], boolean]>([
+    ['a new line at the largest stake', 50, [['77', 50]], false],
+    ['a new line a cent above it', 50, [['77', 50.01]], true],
+    ['a merge that reaches it', 50, [['23', 10]], false],
+    ['a merge that passes it', 50, [['23', 10.5]], true],
+    [
+      'amounts that floating point puts above it',
+      0.3,
+      [
+        ['77', 0.1],
+        ['77', 0.2],
+      ],
+      false,
+    ],
+    [
+      'two equal bets of one set that pass it together',
+      50,
+      [
+        ['77', 30],
+        ['77', 30],
+      ],
+      true,
+    ],
+    [
+      'equal numbers of other lines apart',
+      50,
+      [
+        ['77', 30],
+        ['78', 30],
+      ],
+      false,
+    ],
+    ['no largest stake', null, [['23', 1_000_000]], false],
+  ])('%s', async (_case, maxBet, bets, exceeds) => {
+    const state = await stateWithMaxBet(maxBet);
+    state.addToCart(borlette('23', 40));
+    const cart = state.cart;
+
+    expect(state.wouldExceedMaxBet(bets.map(([number, amount]) => borlette(number, amount)))).toBe(exceeds);
+    // Asking changes nothing.
+    expect(state.cart).toBe(cart);
+    expect(state.lineFor(borlette('77', 1))).toBeUndefined();
+    expect(state.lineFor(borlette('23', 1))?.amount).toBe(40);
+  });
+
+  it('a free marriage handed in counts for no line', async () => {
+    const state = await stateWithMaxBet(50);
+    const free = borlette('1234', 80, { game: 'auto_marriage', free: true, freeType: 'special_marriage' });
+    expect(state.wouldExceedMaxBet([free])).toBe(false);
+  });
+
+  it('names the line a bet merged into, or the bet itself as a new line', async () => {
+    const state = await stateWithMaxBet(null);
+    const first = borlette('23', 10);
+    state.addToCart(first);
+    expect(state.lineFor(first)).toBe(state.cart[0]);
+
+    const again = borlette('23', 15);
+    state.addToCart(again);
+    expect(state.lineFor(again)).toMatchObject({ id: first.id, amount: 25 });
+    const other = borlette('23', 5, { option: 1 });
+    state.addToCart(other);
+    expect(state.lineFor(other)).toBe(other);
+    // The bonus lines are no merge target.
+    expect(state.lineFor(bonus(state)[0])).toBeUndefined();
+  });
+});

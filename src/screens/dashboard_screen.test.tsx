@@ -12,7 +12,7 @@ import { MemoryProtectedStore } from '../platform/testing/memory_protected_store
 import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { Draw } from '../models/draw';
-import { DASHBOARD_REFRESH_MS, DashboardScreen, _num, _timeUntil, formatCountdown } from './dashboard_screen';
+import { DASHBOARD_REFRESH_MS, DashboardScreen, _timeUntil, formatCountdown } from './dashboard_screen';
 
 function draw(id: number, name: string, close: string | null, extra: Record<string, unknown> = {}) {
   return { id, name, time: '23:00:00', open_time: '06:00', close_time: close, active: true, ...extra };
@@ -62,18 +62,7 @@ function shownDraws(): string[][] {
   );
 }
 
-describe('report figures as numbers', () => {
-  it.each([
-    [12, 12],
-    ['1250.5', 1250.5],
-    ['abc', 0],
-    [null, 0],
-    [undefined, 0],
-    [true, 0],
-  ])('_num(%p) is %p', (value, expected) => {
-    expect(_num(value)).toBe(expected);
-  });
-
+describe('countdowns', () => {
   it.each([
     [0, '00:00:00'],
     [50_000, '00:00:50'],
@@ -191,7 +180,28 @@ describe('figures from the server', () => {
   afterEach(() => {
     globalThis.fetch = realFetch;
     ApiService.setBaseUrlForTesting(undefined);
+    jest.restoreAllMocks();
   });
+
+  /** Waits until the answers of the first `count` figure loads have reached the dashboard. */
+  function figureAnswers(): { landed: (count: number) => Promise<void> } {
+    const answers: Promise<unknown>[] = [];
+    const ask = ApiService.getReports.bind(ApiService);
+    jest.spyOn(ApiService, 'getReports').mockImplementation(() => {
+      const answer = ask();
+      answers.push(answer.catch(() => undefined));
+      return answer;
+    });
+    return {
+      landed: async (count) => {
+        await waitFor(() => expect(answers).toHaveLength(count));
+        await act(async () => {
+          await Promise.all(answers);
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        });
+      },
+    };
+  }
 
   it('rounds the amount half away from zero and drops the fraction of the ticket count', async () => {
     await control.fault({
@@ -208,6 +218,7 @@ describe('figures from the server', () => {
 
   it('shows "…" while loading, keeps "••••" while hidden during a reload, and reloads once per sale', async () => {
     await control.fault({ path: '/api/reports', kind: 'delay', delayMs: 400 });
+    const answers = figureAnswers();
     const state = new AppState();
     renderDashboard(state);
     expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('…');
@@ -221,7 +232,7 @@ describe('figures from the server', () => {
     act(() => state.notifyTicketSold());
     expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('••••');
     await waitFor(() => expect(reportRequests).toBe(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await answers.landed(2);
     expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('••••');
     expect(reportRequests).toBe(2);
 

@@ -3,18 +3,19 @@
 // reloads the sales data and the figures; the browser, which has no pull gesture, shows a refresh
 // button in the screen's header row instead.
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { todayFigures } from '../models/agent_report';
 import { momentOnDate, type Draw } from '../models/draw';
-import { useAppState } from '../providers/app_state';
+import { shallowEqual, useAppStateRead, useAppStateSelector } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { now } from '../utils/clock';
-import { parseDoubleOrZero } from '../utils/json_parse';
 import { formatMoney } from '../utils/money';
 import { palette, styles as themeStyles, textFont } from '../theme';
 import { GoldRefreshControl, WebRefreshButton } from '../widgets/list_states';
+import { useLatestLoad, useSingleFlight } from '../widgets/screen_hooks';
 
 /** The dashboard rebuilds its draws and countdowns this often. */
 export const DASHBOARD_REFRESH_MS = 30_000;
@@ -24,12 +25,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** A report figure as a number: a number as it is, a text parsed, anything else 0. */
-export function _num(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (value === null || value === undefined) return 0;
-  const parsed = parseDoubleOrZero(value);
-  return Number.isFinite(parsed) ? parsed : 0;
+/** Today's figures of the agent, from the server. */
+function _loadFigures(): Promise<Record<string, unknown>> {
+  return ApiService.getReports();
 }
 
 /** Milliseconds from `at` to the draw's next closing time (tomorrow's when today's has passed). */
@@ -137,79 +135,56 @@ export function DashboardScreen({
   onTicketList: () => void;
   onCancelTicket: () => void;
 }) {
-  const appState = useAppState();
-  const [report, setReport] = useState<Record<string, unknown> | null>(null);
-  const [loading, setLoading] = useState(true);
+  const appState = useAppStateRead();
+  const {
+    draws: allDraws,
+    isLoading,
+    sales,
+  } = useAppStateSelector(
+    (state) => ({ draws: state.draws, isLoading: state.isLoading, sales: state.ticketSoldCount }),
+    shallowEqual,
+  );
   const [hidden, setHidden] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [, setRebuilds] = useState(0);
-  const [lastSeenSales, setLastSeenSales] = useState(-1);
-  const shown = useRef(true);
 
   useEffect(() => {
-    shown.current = true;
-    const timer = setInterval(() => {
-      if (shown.current) setRebuilds((n) => n + 1);
-    }, DASHBOARD_REFRESH_MS);
-    return () => {
-      shown.current = false;
-      clearInterval(timer);
-    };
+    const timer = setInterval(() => setRebuilds((n) => n + 1), DASHBOARD_REFRESH_MS);
+    return () => clearInterval(timer);
   }, []);
 
-  // Steps 2 to 5 of a reload; the caller has set loading.
-  const fetchReport = useCallback(async () => {
-    try {
-      const answer = await ApiService.getReports();
-      if (shown.current) setReport(answer);
-    } catch {
-      // The figures keep their previous values; an expired session is handled by the transport.
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  }, []);
+  // Today's figures, loaded when the dashboard opens. A failure keeps the figures before it (0
+  // after a failed first load) and says nothing: an expired session is handled by the transport.
+  const figures = useLatestLoad(_loadFigures);
+  const { reload } = figures;
 
-  const _loadReport = () => {
-    setLoading(true);
-    return fetchReport();
-  };
-
-  // A new sale (and the first build, the counter starting at none) reloads the figures.
-  const sales = appState.ticketSoldCount;
-  if (sales !== lastSeenSales) {
-    setLastSeenSales(sales);
-    setLoading(true);
-  }
+  // A new sale reloads the figures, right after the frame that saw the counter change.
+  const seenSales = useRef(sales);
   useEffect(() => {
-    // fetchReport sets state only after its request has been awaited, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (lastSeenSales >= 0) void fetchReport();
-  }, [lastSeenSales, fetchReport]);
+    if (seenSales.current === sales) return;
+    seenSales.current = sales;
+    void reload();
+  }, [sales, reload]);
 
-  // The pull and the browser's refresh button: the sales data, then the figures.
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await appState.loadInitialData();
-      await _loadReport();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
+  // The pull and the browser's refresh button: the sales data, then the figures; once at a time.
+  const refresh = useSingleFlight(async () => {
+    await appState.loadInitialData();
+    await reload();
+  });
 
-  const draws = nextDraws(appState.draws);
-  const ticketsValue = hidden ? '••••' : loading ? '…' : String(Math.trunc(_num(report?.totalTickets)));
-  const salesValue = hidden ? '••••' : loading ? '…' : formatMoney(_num(report?.totalBets));
+  const draws = nextDraws(allDraws);
+  const today = todayFigures(figures.value);
+  const ticketsValue = hidden ? '••••' : figures.loading ? '…' : String(today.tickets);
+  const salesValue = hidden ? '••••' : figures.loading ? '…' : formatMoney(today.sales);
 
   return (
     <ScrollView
       style={dashStyles.screen}
       contentContainerStyle={dashStyles.content}
       testID="dashboard"
-      refreshControl={<GoldRefreshControl onRefresh={onRefresh} refreshing={refreshing} />}
+      refreshControl={<GoldRefreshControl onRefresh={refresh.run} refreshing={refresh.busy} />}
     >
       <View style={dashStyles.eyeRow}>
-        <WebRefreshButton idPrefix="dashboard" onPress={onRefresh} busy={refreshing} />
+        <WebRefreshButton idPrefix="dashboard" onPress={refresh.run} busy={refresh.busy} />
         <IconButton
           icon={hidden ? 'eye-off-outline' : 'eye-outline'}
           iconColor={palette.muted}
@@ -222,7 +197,7 @@ export function DashboardScreen({
 
       <View style={[themeStyles.card, dashStyles.drawsCard]} testID="next-draws">
         <Text style={dashStyles.cardTitle}>PWOCHEN TIRAJ</Text>
-        {appState.isLoading ? (
+        {isLoading ? (
           <Text style={dashStyles.muted}>Chajman...</Text>
         ) : draws.length > 0 ? (
           draws.map(({ draw, remainingMs }) => (

@@ -41,16 +41,26 @@ async function openHome() {
   await screen.findByTestId('home-screen');
 }
 
-/** Lets the start-up work and the drawer's slide (200 ms) run to their end. */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+/**
+ * Waits for the end of the start-up work: the dashboard's first figures have come (or failed,
+ * which here they do at once, over a real connection), and with them, long before, the in-memory
+ * printer's and store's answers to the saved printer's check.
+ */
+async function startUpDone() {
+  await waitFor(() => expect(screen.getByTestId('stat-tickets-value')).not.toHaveTextContent('…'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Waits until the drawer has slid out and gone. */
+async function drawerGone() {
+  await waitFor(() => expect(screen.queryByTestId('side-drawer')).toBeNull());
 }
 
 async function openDrawer() {
   await act(async () => {
     fireEvent.press(screen.getByTestId('home-menu'));
   });
-  await settle();
+  await screen.findByTestId('drawer-Paramèt');
 }
 
 beforeEach(() => {
@@ -78,7 +88,7 @@ describe('home screen: saved printer at start', () => {
     await loggedIn({ savedPrinter: true });
     await channel.connect(PRINTER.address);
     await openHome();
-    await settle();
+    await startUpDone();
 
     expect(stack.calls.filter((call) => call.startsWith('connect'))).toHaveLength(1);
     expect(permissions.requests).toBe(0);
@@ -87,7 +97,7 @@ describe('home screen: saved printer at start', () => {
   it('asks nothing of the printer or the permissions without a saved printer', async () => {
     await loggedIn({ savedPrinter: false });
     await openHome();
-    await settle();
+    await startUpDone();
 
     expect(stack.calls).toEqual([]);
     expect(permissions.requests).toBe(0);
@@ -108,7 +118,7 @@ describe('home screen: saved printer at start', () => {
     await loggedIn({ savedPrinter: true });
     trouble();
     await openHome();
-    await settle();
+    await startUpDone();
 
     await openDrawer();
     expect(screen.getByTestId('drawer-Paramèt')).toBeTruthy();
@@ -152,7 +162,7 @@ describe('home screen: drawer', () => {
     });
     expect(await screen.findByTestId('settings-screen')).toBeTruthy();
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Settings');
-    await settle();
+    await drawerGone();
     expect(screen.queryByTestId('drawer-Paramèt')).toBeNull();
   });
 });
@@ -167,10 +177,9 @@ describe('home screen: the back office', () => {
     await loggedIn({ savedPrinter: false });
     await openHome();
     await open();
-    await settle();
-    expect(navigatorKey.getCurrentRoute()?.name).toBe(route);
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe(route));
+    await drawerGone();
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Gate', route]);
-    expect(screen.queryByTestId('side-drawer')).toBeNull();
   });
 
   async function press(testID: string) {

@@ -2,7 +2,7 @@
 // three tabs (all kept alive), the bottom navigation and the side drawer.
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import {
   AppState as DeviceAppState,
   Image,
@@ -16,12 +16,14 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../navigation_types';
-import { useAppState, useAppStateRead } from '../providers/app_state';
+import { DEFAULT_COMPANY_NAME } from '../models/company_settings';
+import { shallowEqual, useAppStateRead, useAppStateSelector } from '../providers/app_state';
 import { PrinterService } from '../services/printer_service';
 import { SessionService } from '../services/session_service';
 import { palette, styles as themeStyles, textFont } from '../theme';
 import { decodeDataUriImage, encodeBase64 } from '../utils/data_uri';
 import { SaleUnknownNotice, useSalePresenter } from '../widgets/sale_journal_notice';
+import { useStillShown } from '../widgets/screen_hooks';
 import { SideDrawer } from '../widgets/side_drawer';
 import { DashboardScreen } from './dashboard_screen';
 import { LazyReportsScreen, preloadLazyScreensWhenIdle } from './lazy_screens';
@@ -97,6 +99,13 @@ async function _autoConnectSavedPrinter(): Promise<void> {
   }
 }
 
+/** The notice of unsold draws, re-rendered when the journal's unknown draws or its sending change. */
+function HomeSaleNotice() {
+  const state = useAppStateRead();
+  useAppStateSelector((read) => JSON.stringify([read.journal.sending, read.journal.unknownDraws]));
+  return <SaleUnknownNotice state={state} />;
+}
+
 const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
   { label: 'Jwèt', icon: 'receipt-outline', selectedIcon: 'receipt' },
   { label: 'Rezilta', icon: 'view-list-outline', selectedIcon: 'view-list' },
@@ -105,8 +114,11 @@ const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
 
 export function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const appState = useAppState();
   const appStateRead = useAppStateRead();
+  const company = useAppStateSelector(
+    (state) => ({ companyName: state.companyName, logoUrl: state.logoUrl }),
+    shallowEqual,
+  );
   const [agentName, setAgentName] = useState('');
   const [selectedTab, setSelectedTab] = useState(0);
   // The reports tab asks the server for nothing until the agent generates a report: its code is
@@ -114,10 +126,9 @@ export function HomeScreen() {
   // kept alive with the other tabs.
   const [reportsOpened, setReportsOpened] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const shown = useRef(true);
+  const isShown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     let cancelPreload: (() => void) | null = null;
     // After the first frame: the sales data, then the agent's name. Once the data has come (or
     // failed) and the screen is idle, the code of the screens after this one, so that none of them
@@ -127,19 +138,18 @@ export function HomeScreen() {
         .loadInitialData()
         .catch(() => undefined)
         .then(() => {
-          if (shown.current) cancelPreload = preloadLazyScreensWhenIdle();
+          if (isShown()) cancelPreload = preloadLazyScreensWhenIdle();
         });
     });
     SessionService.getAgentName().then(
-      (name) => shown.current && setAgentName(name ?? 'Ajan'),
+      (name) => isShown() && setAgentName(name ?? 'Ajan'),
       () => undefined,
     );
     return () => {
-      shown.current = false;
       cancelAnimationFrame(frame);
       cancelPreload?.();
     };
-  }, [appStateRead]);
+  }, [appStateRead, isShown]);
 
   useEffect(() => {
     void _autoConnectSavedPrinter();
@@ -167,8 +177,8 @@ export function HomeScreen() {
   }, [appStateRead]);
 
   const shownAgentName = agentName === '' ? 'Ajan' : agentName;
-  const companyName = appState.companyName === '' ? 'KORIVANE' : appState.companyName;
-  const logo = appState.logoUrl;
+  const companyName = company.companyName === '' ? DEFAULT_COMPANY_NAME : company.companyName;
+  const logo = company.logoUrl;
 
   const _goCreateTicket = () => navigation.navigate('Sell');
   const _goHistory = () => navigation.navigate('TicketHistory');
@@ -206,7 +216,7 @@ export function HomeScreen() {
       </View>
 
       <View style={homeStyles.notice}>
-        <SaleUnknownNotice state={appState} />
+        <HomeSaleNotice />
       </View>
       <View style={homeStyles.body}>
         <View style={[homeStyles.tab, selectedTab !== 0 && homeStyles.hiddenTab]} testID="tab-0">

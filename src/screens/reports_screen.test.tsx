@@ -1,5 +1,5 @@
-// The agent reports tab: the number readers, the figures and the printed text as tables; the date
-// buttons, which never reverse the period; then the screen against the real sandbox: the report
+// The agent reports tab: the dates and the draw label as tables; the date buttons, which never
+// reverse the period; then the screen against the real sandbox: the report
 // for all draws and for one, crafted answers for the figures' colours and missing members, the
 // failure text, the report dropped by a sale or a change of choice, a late answer to an older
 // choice, and the print through the in-memory Bluetooth stack, which names what its figures are for.
@@ -11,6 +11,7 @@ import { installMemoryBluetooth, type MemoryBluetoothStack } from '../platform/t
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { installMemoryLogoAsset } from '../platform/testing/memory_logo_asset';
 import { AppState } from '../providers/app_state';
+import { displayDate } from '../printing/report_lines';
 import { ApiService } from '../services/api_service';
 import { PrinterDevice, PrinterService } from '../services/printer_service';
 import { _idempotencyKeyFor } from '../services/ticket_sale';
@@ -18,130 +19,18 @@ import { palette } from '../theme';
 import { setClockForTesting } from '../utils/clock';
 import { AppToast } from '../widgets/app_toast';
 import { FIRST_PICKABLE_DAY, PICKER_LOCALE } from '../widgets/multi_date_filter';
-import {
-  ReportsScreen,
-  _drawLabel,
-  _figures,
-  _fmtDisplay,
-  _fmtIso,
-  _int,
-  _num,
-  _reportText,
-  type ReportTextInputs,
-} from './reports_screen';
+import { ReportsScreen, _drawLabel, _fmtIso } from './reports_screen';
 import { AGENT, backOfficeSuite, saveLogin, serveAnswer } from './testing/back_office_harness';
 import { renderInStack } from './testing/stack_harness';
 
 const day = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
 
-describe('the number readers', () => {
-  it.each<[unknown, number]>([
-    [5, 5],
-    [-3.25, -3.25],
-    ['12.5', 12.5],
-    ['-3', -3],
-    ['+4', 4],
-    [' 7 ', 7],
-    ['.5', 0.5],
-    ['12.', 12],
-    ['1e3', 0],
-    ['0x10', 0],
-    ['1,000', 0],
-    ['NaN', 0],
-    ['Infinity', 0],
-    ['9'.repeat(400), 0],
-    ['', 0],
-    ['douz', 0],
-    [null, 0],
-    [undefined, 0],
-    [true, 0],
-    [[5], 0],
-    [{ value: 5 }, 0],
-  ])('_num(%p) is %p', (value, read) => {
-    expect(_num(value)).toBe(read);
-  });
-
-  it.each<[unknown, number]>([
-    [12, 12],
-    [12.9, 12],
-    [-12.9, -12],
-    [-0.5, 0],
-    ['12', 12],
-    ['-3', -3],
-    [' 7 ', 7],
-    ['12.5', 0],
-    ['12.0', 0],
-    ['1e3', 0],
-    ['', 0],
-    [null, 0],
-    [false, 0],
-    [[3], 0],
-  ])('_int(%p) is %p', (value, read) => {
-    expect(Object.is(_int(value), read)).toBe(true);
-  });
-});
-
-describe('the figures', () => {
-  const summary = (total_bets: unknown, total_wins: unknown) => ({ summary: { total_bets, total_wins } });
-
-  it.each<[string, number, number, number, { C: number; B: number; L: number }]>([
-    ['a gain with 10 %', 10000, 6000, 10, { C: 1000, B: 3000, L: 0 }],
-    ['a loss with 10 %', 5000, 8000, 10, { C: 500, B: -3500, L: 3500 }],
-    ['no commission', 5000, 2000, 0, { C: 0, B: 3000, L: 0 }],
-    ['12.5 % kept unrounded', 10000, 0, 12.5, { C: 1250, B: 8750, L: 0 }],
-  ])('%s', (_case, S, W, P, expected) => {
-    expect(_figures(summary(S, W), P)).toMatchObject({ S, W, P, ...expected });
-  });
-
-  it('reads the counts and amounts leniently, a missing or wrong-typed member as 0', () => {
-    const report = {
-      summary: {
-        total_tickets: '12',
-        winning_tickets: 3.7,
-        losing_tickets: '8.5',
-        total_bets: '1500.5',
-        total_wins: [200],
-      },
-    };
-    expect(_figures(report, 10)).toEqual({
-      tickets: 12,
-      winning: 3,
-      losing: 0,
-      S: 1500.5,
-      W: 0,
-      P: 10,
-      C: 150.05,
-      B: 1350.45,
-      L: 0,
-    });
-  });
-
-  it.each<[string, Record<string, unknown> | null]>([
-    ['no report', null],
-    ['no summary', { detail: [] }],
-    ['a summary that is a list', { summary: [1, 2] }],
-  ])('gives all 0 with %s', (_case, report) => {
-    expect(_figures(report, 10)).toEqual({
-      tickets: 0,
-      winning: 0,
-      losing: 0,
-      S: 0,
-      W: 0,
-      P: 10,
-      C: 0,
-      B: 0,
-      L: 0,
-    });
-  });
-});
-
 describe('dates and the draw label', () => {
-  it.each<[Date, string, string]>([
-    [day(2025, 3, 5), '5/3/2025', '2025-03-05'],
-    [day(2025, 12, 31, 23, 59), '31/12/2025', '2025-12-31'],
-    [new Date(999, 0, 9), '9/1/999', '0999-01-09'],
-  ])('%p is %p on screen and %p for the server', (date, display, iso) => {
-    expect(_fmtDisplay(date)).toBe(display);
+  it.each<[Date, string]>([
+    [day(2025, 3, 5), '2025-03-05'],
+    [day(2025, 12, 31, 23, 59), '2025-12-31'],
+    [new Date(999, 0, 9), '0999-01-09'],
+  ])('%p is %p for the server', (date, iso) => {
     expect(_fmtIso(date)).toBe(iso);
   });
 
@@ -157,128 +46,6 @@ describe('dates and the draw label', () => {
     [9, 'Tiraj #9'],
   ])('the draw %p is labelled %p', (drawId, label) => {
     expect(_drawLabel(drawId, draws)).toBe(label);
-  });
-});
-
-describe('the printed text', () => {
-  const REPORT = {
-    summary: {
-      total_tickets: 12,
-      total_bets: 10000,
-      total_wins: 6000,
-      winning_tickets: 3,
-      losing_tickets: 8,
-    },
-    detail: [
-      { draw_name: 'Pòtoprens', tickets: 7, bets: 6000, result: 2500.5 },
-      { tickets: '5', bets: '4000', result: -1500 },
-    ],
-  };
-  const INPUTS: ReportTextInputs = {
-    report: REPORT,
-    startDate: day(2025, 3, 3),
-    endDate: day(2025, 3, 5, 14, 30),
-    generatedAt: day(2025, 3, 5, 15, 7),
-    drawId: null,
-    drawLabel: 'Tout tiraj',
-    commission: 10,
-    bankName: 'Bank Lakay',
-  };
-
-  it('for all draws with a bank, a commission and two entries has 19 lines, each ended by a line feed', () => {
-    const text = _reportText(INPUTS);
-    const lines = text.split('\n');
-    expect(lines).toEqual([
-      'RAPÒ AJAN',
-      '---------------------',
-      'Bank: Bank Lakay',
-      'Peryòd: 3/3/2025 - 5/3/2025 3:07 PM',
-      'Tiraj: Tout tiraj',
-      '---------------------',
-      'Fich: 12',
-      'Fich genyen: 3',
-      'Fich pèt: 8',
-      'Vant: 10000 HTG',
-      'Genyen: 6000 HTG',
-      'Pèt: 0 HTG',
-      'Komisyon (10%): 1000 HTG',
-      '---------------------',
-      'BALANS: 3000 HTG',
-      '=====================',
-      'Detay pa tiraj:',
-      '  Pòtoprens - 7 fich - 2501 HTG',
-      '  — - 5 fich - -1500 HTG',
-      '',
-    ]);
-    expect(lines).toHaveLength(20);
-    expect(text.endsWith('HTG\n')).toBe(true);
-  });
-
-  it.each<[string, Partial<ReportTextInputs>, (lines: string[]) => void]>([
-    [
-      'an empty bank name has no bank line',
-      { bankName: '' },
-      (lines) => {
-        expect(lines.some((line) => line.startsWith('Bank'))).toBe(false);
-        expect(lines[2]).toBe('Peryòd: 3/3/2025 - 5/3/2025 3:07 PM');
-      },
-    ],
-    [
-      'one draw chosen has no part per draw',
-      { drawId: 2, drawLabel: 'Kapayisyen' },
-      (lines) => {
-        expect(lines[4]).toBe('Tiraj: Kapayisyen');
-        expect(lines.slice(-3)).toEqual(['---------------------', 'BALANS: 3000 HTG', '']);
-      },
-    ],
-    [
-      'a commission of 0 has no commission line and B = S − W',
-      { commission: 0 },
-      (lines) => {
-        expect(lines.some((line) => line.startsWith('Komisyon'))).toBe(false);
-        expect(lines).toContain('BALANS: 4000 HTG');
-      },
-    ],
-    [
-      '12.5 % is written 13 while C uses 12.5',
-      { commission: 12.5 },
-      (lines) => {
-        expect(lines).toContain('Komisyon (13%): 1250 HTG');
-        expect(lines).toContain('BALANS: 2750 HTG');
-      },
-    ],
-    [
-      'a loss gives the loss line and a negative balance',
-      { report: { summary: { total_bets: 5000, total_wins: 8000 } } },
-      (lines) => {
-        expect(lines).toContain('Pèt: 3500 HTG');
-        expect(lines).toContain('BALANS: -3500 HTG');
-        expect(lines).not.toContain('Detay pa tiraj:');
-      },
-    ],
-    [
-      'no generation time writes the period alone',
-      { generatedAt: null },
-      (lines) => expect(lines[3]).toBe('Peryòd: 3/3/2025 - 5/3/2025'),
-    ],
-    [
-      'a report without summary or detail writes zeros',
-      { report: { detail: 'aucun' } },
-      (lines) => {
-        expect(lines.slice(6, 12)).toEqual([
-          'Fich: 0',
-          'Fich genyen: 0',
-          'Fich pèt: 0',
-          'Vant: 0 HTG',
-          'Genyen: 0 HTG',
-          'Pèt: 0 HTG',
-        ]);
-        expect(lines).toContain('BALANS: 0 HTG');
-        expect(lines).toHaveLength(16);
-      },
-    ],
-  ])('%s', (_case, change, check) => {
-    check(_reportText({ ...INPUTS, ...change }).split('\n'));
   });
 });
 
@@ -379,6 +146,32 @@ function isoText(date: Date): string {
     .join('-');
 }
 
+/**
+ * Watches the screen's report requests, which go to the server as ever: `landed(n)` waits until
+ * the answer (or failure) of the n-th request, counted from 0, has reached the screen.
+ */
+function watchAnswers(): { landed: (request: number) => Promise<void> } {
+  const answers: Promise<unknown>[] = [];
+  const ask = ApiService.getAgentReports.bind(ApiService);
+  jest.spyOn(ApiService, 'getAgentReports').mockImplementation((...args) => {
+    const answer = ask(...args);
+    answers.push(answer.catch(() => undefined));
+    return answer;
+  });
+  return {
+    landed: (request) =>
+      act(async () => {
+        await answers[request];
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }),
+  };
+}
+
+/** Once the timers of the current frame have run (a sale drops the report right after its frame). */
+function afterTheFrame(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 /** The money text the cards show for an amount of the server's answer. */
 const htg = (amount: unknown) => `${Math.round(Number(amount))} HTG`;
 
@@ -433,7 +226,7 @@ describe('the reports screen against the server', () => {
 
     expect(screen.getByTestId('reports-bank')).toHaveTextContent('Bank: Bank Lakay');
     expect(screen.getByTestId('reports-period')).toHaveTextContent(
-      new RegExp(`^${_fmtDisplay(from)} → ${_fmtDisplay(today)} \\d{1,2}:\\d\\d [AP]M · Tout tiraj$`),
+      new RegExp(`^${displayDate(from)} → ${displayDate(today)} \\d{1,2}:\\d\\d [AP]M · Tout tiraj$`),
     );
     const S = allSummary.total_bets;
     const W = allSummary.total_wins;
@@ -469,7 +262,7 @@ describe('the reports screen against the server', () => {
     expect(asked()[1].get('drawId')).toBe('1');
     await waitFor(() => expect(value('report-stat-sales')).toBe(htg(oneSummary.total_bets)));
     expect(screen.getByTestId('reports-period')).toHaveTextContent(
-      new RegExp(`^${_fmtDisplay(from)} → ${_fmtDisplay(today)} .* · Pòtoprens$`),
+      new RegExp(`^${displayDate(from)} → ${displayDate(today)} .* · Pòtoprens$`),
     );
     expect(value('report-stat-tickets')).toBe(String(oneSummary.total_tickets));
     expect(value('report-stat-wins')).toBe(htg(oneSummary.total_wins));
@@ -494,6 +287,7 @@ describe('the reports screen against the server', () => {
   }
 
   it('never shows a late answer to an older choice over the report of the newer one', async () => {
+    const answers = watchAnswers();
     const state = await loggedInState();
     const today = isoText(daysBack(0));
     const one = await ApiService.getAgentReports(1, today, today);
@@ -516,7 +310,7 @@ describe('the reports screen against the server', () => {
     await waitFor(() => expect(value('report-stat-sales')).toBe(oneSales));
 
     // The answer for all draws lands after it, and is dropped.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1800)));
+    await answers.landed(0);
     expect(value('report-stat-sales')).toBe(oneSales);
     expect(screen.getByTestId('reports-period')).toHaveTextContent(/ · Pòtoprens$/);
     expect(screen.queryByTestId('reports-details')).toBeNull();
@@ -527,7 +321,7 @@ describe('the reports screen against the server', () => {
     await waitFor(() => expect(asked()).toHaveLength(3));
     chooseDraw('Tout tiraj');
     expect(screen.queryByTestId('reports-report')).toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    await answers.landed(2);
     expect(screen.queryByTestId('reports-report')).toBeNull();
     expect(screen.getByTestId('reports-generate')).toBeEnabled();
   });
@@ -538,7 +332,7 @@ describe('the reports screen against the server', () => {
     renderReports(state);
     await generate();
     const balance = value('report-stat-balance');
-    const period = `Peryòd: ${_fmtDisplay(daysBack(0))} - ${_fmtDisplay(daysBack(0))}`;
+    const period = `Peryòd: ${displayDate(daysBack(0))} - ${displayDate(daysBack(0))}`;
 
     // The printer takes its time to connect; the agent picks another draw and another start date
     // before the lines are built. The paper is the report of all draws over today.
@@ -714,7 +508,7 @@ describe('the reports screen against the server', () => {
     renderReports(state);
     await act(async () => state.notifyTicketSold());
     await generate();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterTheFrame();
     expect(screen.getByTestId('reports-report')).toBeTruthy();
   });
 

@@ -1,0 +1,97 @@
+// The printed agent report's lines, as the receipt's are in `receipt_lines.ts`: the company header
+// of every printout and the report's body, built from the report held and what it was asked for.
+// Pure: no device, no React. The print job lays the lines out on the paper.
+import { reportDetails, reportFigures, type AgentReport } from '../models/agent_report';
+import { formatMoney, roundHalfAwayFromZero } from '../utils/money';
+import { formatTime12 } from '../utils/time_format';
+import { companyInfoLines, companyTitle, type CompanyIdentity } from './receipt_lines';
+
+/** The report's separators: 21 hyphens, and 21 equals signs before the part per draw. */
+export const REPORT_RULE = '-'.repeat(21);
+export const REPORT_CLOSING_RULE = '='.repeat(21);
+
+/** Day, month and year, none padded: 5 March 2025 is "5/3/2025". */
+export function displayDate(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+/** The commission percentage as written in a title: rounded to a whole number (12.5 → 13). */
+export function percentText(P: number): string {
+  return String(roundHalfAwayFromZero(P));
+}
+
+/** What the printed report is made of. */
+export interface ReportTextInputs {
+  readonly report: AgentReport | null;
+  readonly startDate: Date;
+  readonly endDate: Date;
+  /** When the report was received; null when unknown (no time is written then). */
+  readonly generatedAt: Date | null;
+  /** The chosen draw's id; null for all draws (only then is the part per draw written). */
+  readonly drawId: number | null;
+  readonly drawLabel: string;
+  /** The agent's commission percentage. */
+  readonly commission: number;
+  readonly bankName: string;
+}
+
+/**
+ * The printed report's body, each line ended by a line feed: the heading, the bank (when it has a
+ * name), the period and the draw, the counts and amounts, the commission (when above 0), the
+ * balance and, for all draws, one line per draw of "detail". Amounts rounded to whole numbers;
+ * nothing is padded or cut here.
+ */
+export function reportText({
+  report,
+  startDate,
+  endDate,
+  generatedAt,
+  drawId,
+  drawLabel,
+  commission,
+  bankName,
+}: ReportTextInputs): string {
+  const figures = reportFigures(report, commission);
+  const time = generatedAt !== null ? ` ${formatTime12(generatedAt)}` : '';
+  const lines = ['RAPÒ AJAN', REPORT_RULE];
+  if (bankName !== '') lines.push(`Bank: ${bankName}`);
+  lines.push(
+    `Peryòd: ${displayDate(startDate)} - ${displayDate(endDate)}${time}`,
+    `Tiraj: ${drawLabel}`,
+    REPORT_RULE,
+    `Fich: ${figures.tickets}`,
+    `Fich genyen: ${figures.winning}`,
+    `Fich pèt: ${figures.losing}`,
+    `Vant: ${formatMoney(figures.S)}`,
+    `Genyen: ${formatMoney(figures.W)}`,
+    `Pèt: ${formatMoney(figures.L)}`,
+  );
+  if (figures.P > 0) lines.push(`Komisyon (${percentText(figures.P)}%): ${formatMoney(figures.C)}`);
+  lines.push(REPORT_RULE, `BALANS: ${formatMoney(figures.B)}`);
+  const details = reportDetails(report);
+  if (drawId === null && details.length > 0) {
+    lines.push(REPORT_CLOSING_RULE, 'Detay pa tiraj:');
+    for (const detail of details) {
+      lines.push(`  ${detail.drawName} - ${detail.tickets} fich - ${formatMoney(detail.result)}`);
+    }
+  }
+  return lines.map((line) => `${line}\n`).join('');
+}
+
+/** Every text of one printed report. */
+export interface ReportDocument {
+  /** The company's name, or KORIVANE when it has none. */
+  readonly title: string;
+  /** The slogan, the address and the phone numbers that are not empty. */
+  readonly companyLines: readonly string[];
+  /** `reportText` split at every line feed: its final line feed leaves an empty last line. */
+  readonly bodyLines: readonly string[];
+}
+
+export function reportDocument(company: CompanyIdentity, inputs: ReportTextInputs): ReportDocument {
+  return {
+    title: companyTitle(company),
+    companyLines: companyInfoLines(company),
+    bodyLines: reportText(inputs).split('\n'),
+  };
+}
