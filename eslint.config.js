@@ -5,6 +5,18 @@ const expoConfig = require('eslint-config-expo/flat');
 const tsPlugin = require('@typescript-eslint/eslint-plugin');
 const prettierConfig = require('eslint-config-prettier');
 
+// How Metro picks a module's variant: `x.web.ts` in the browser build, `x.ts` (or `x.android.ts`)
+// on the phone. Import checks resolve the way the build of the file being linted does, so that
+// the cycle check walks the phone's graph from the phone's files and the browser's graph from the
+// `.web` files; a cycle of shared files is in both.
+const baseExtensions = ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.cjs', '.mjs'];
+const variantExtensions = (platforms) =>
+  [...platforms, ''].flatMap((platform) => baseExtensions.map((base) => platform + base));
+const resolveFor = (platforms) => ({
+  'import/extensions': variantExtensions(platforms),
+  'import/resolver': { node: { extensions: variantExtensions(platforms) } },
+});
+
 module.exports = defineConfig([
   expoConfig,
   ...tsPlugin.configs['flat/recommended'],
@@ -42,5 +54,28 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // No import cycles among the app's modules, run-time `require()`s and `import()`s included
+    // (code loaded on first use still loads the module that imports it); type-only imports aside.
+    // The component check is off: its graph leaves out `require()`, and would let those through.
+    files: ['**/*.ts', '**/*.tsx'],
+    settings: resolveFor(['.android', '.native']),
+    rules: {
+      'import/no-cycle': [
+        'error',
+        { ignoreExternal: true, commonjs: true, allowUnsafeDynamicCyclicDependency: false, disableScc: true },
+      ],
+    },
+  },
+  {
+    files: ['**/*.web.ts', '**/*.web.tsx'],
+    settings: resolveFor(['.web']),
+  },
+  {
+    // The one cycle left: the sell screen opens the receipt through the lazy screens, which load
+    // the sell screen. It ends when the sell screen moves to screens/sell/; remove this block then.
+    files: ['src/screens/lazy_screens.tsx', 'src/screens/sell_screen.tsx'],
+    rules: { 'import/no-cycle': 'off' },
   },
 ]);

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { Bet } from '../src/models/bet';
-import { decodePng } from '../src/printing/image_decode';
+import { decodePng } from '../src/printing/png_image';
 import { buildReceiptJob } from '../src/printing/receipt_job';
 import { betRows, companyInfoLines, companyTitle, footerTextLines } from '../src/printing/receipt_lines';
 import { decodeDataUriImage } from '../src/utils/data_uri';

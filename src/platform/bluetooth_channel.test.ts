@@ -1,7 +1,8 @@
 // The classic Bluetooth channel over the in-memory Bluetooth stack: chunked writes with their pauses
 // and stall limit (fake timers), the closing of a job given up part way, one job after the other,
 // the one open connection, and platform errors answered as false.
-import { ClassicBluetoothChannel, type ClassicBluetoothModule, type WriteOptions } from './bluetooth_channel';
+import { ClassicBluetoothChannel, type ClassicBluetoothModule } from './bluetooth_channel';
+import type { WriteOptions } from './doors';
 import { MemoryBluetoothStack, installMemoryBluetooth } from './testing/memory_bluetooth';
 
 const PRINTER = { name: 'MTP-II', address: '66:22:B3:10:0A:01' };

@@ -7,43 +7,7 @@
 // browser build has bluetooth_channel.web.ts instead, and tests install a double).
 import { encodeBase64 } from '../utils/data_uri';
 import { answerWithin } from '../utils/time_limit';
-
-/** A device paired with the phone, as the phone lists it. */
-export type PairedDevice = {
-  readonly name: string;
-  readonly address: string;
-};
-
-/** How one job is written. */
-export interface WriteOptions {
-  /** The job fails when the printer has taken no byte for this long, however long it runs. */
-  readonly stallLimitMs: number;
-  /**
-   * The bytes that end the job cleanly on the paper once only its first `sent` bytes have been
-   * taken, some but not all (see `closingAfter` of the receipt job); empty when nothing should
-   * follow. A channel that can stop a job part way sends them when it gives the job up and the
-   * printer still takes bytes.
-   */
-  readonly closing?: (sent: number) => Uint8Array;
-}
-
-/**
- * The printer door. Every variant answers each call in bounded time, and a write answers false
- * within `stallLimitMs` of the printer's last progress; nothing of a job that was answered false is
- * sent afterwards but its closing.
- */
-export interface BluetoothChannel {
-  /** True when the phone's Bluetooth is on. */
-  isEnabled(): Promise<boolean>;
-  /** The paired devices, in the phone's order; empty on a platform error. */
-  pairedDevices(): Promise<PairedDevice[]>;
-  /** Opens the connection to the device with this MAC address; true when it is open. */
-  connect(address: string): Promise<boolean>;
-  /** True while a printer connection is open. */
-  isConnected(): Promise<boolean>;
-  /** Writes the bytes of one job to the connected printer; true when every byte was written. */
-  write(bytes: Uint8Array, options: WriteOptions): Promise<boolean>;
-}
+import type { BluetoothChannel, PairedDevice, WriteOptions } from './doors';
 
 /** Bytes sent at once: well under the few kilobytes of buffer that cheap printers have. */
 export const WRITE_CHUNK_SIZE = 512;

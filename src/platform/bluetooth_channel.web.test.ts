@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { VIRTUAL_PRINTER, VirtualPrinterChannel } from './bluetooth_channel.web';
-import type { WriteOptions } from './bluetooth_channel';
+import type { WriteOptions } from './doors';
 
 jest.setTimeout(30_000);
 

@@ -3,9 +3,7 @@
 // setting EXPO_PUBLIC_VIRTUAL_PRINTER_URL, see config.ts). Tests and people then read what was
 // printed from the sandbox. Like the phone's channel, every operation answers false on a failure.
 import { appConfig } from '../config';
-import type { BluetoothChannel, PairedDevice, WriteOptions } from './bluetooth_channel';
-
-export type { BluetoothChannel, PairedDevice, WriteOptions } from './bluetooth_channel';
+import type { BluetoothChannel, PairedDevice, WriteOptions } from './doors';
 
 /** The one device the browser offers. Its address is a locally administered MAC, used by nothing else. */
 export const VIRTUAL_PRINTER: PairedDevice = {
@@ -73,16 +71,6 @@ export class VirtualPrinterChannel implements BluetoothChannel {
     }
   }
 }
-
-// Callers import the door by its default name; the bundler gives the browser this file instead.
-// Whatever the door exports for the app must be exported here too, or it is undefined in the
-// browser: the check below fails the type check when an export is missing here.
-type PhoneOnly = 'ClassicBluetoothChannel' | 'writeInChunks' | 'WRITE_CHUNK_SIZE' | 'WRITE_CHUNK_PAUSE_MS';
-type MissingHere = Exclude<
-  keyof typeof import('./bluetooth_channel'),
-  keyof typeof import('./bluetooth_channel.web') | PhoneOnly
->;
-const _sameDoor: [MissingHere] extends [never] ? true : MissingHere = true;
 
 let current: BluetoothChannel | null = null;
 

@@ -2,10 +2,7 @@
 // and in the browser (where it writes through the page's clipboard); tests install a double.
 // The native module is loaded on first use, so that nothing imports it before a copy needs it.
 
-export interface Clipboard {
-  /** Puts a plain text on the clipboard; resolves once it is there, rejects when it cannot be. */
-  setText(text: string): Promise<void>;
-}
+import type { Clipboard } from './doors';
 
 /** The door of expo-clipboard. */
 export class SystemClipboard implements Clipboard {

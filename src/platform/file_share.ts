@@ -6,12 +6,7 @@
 // browser build has file_share.web.ts instead, and tests install a double).
 import type { SharingOptions } from 'expo-sharing';
 
-export interface FileShare {
-  /** Writes (replacing) a file of this name in the app's cache folder; gives its address. */
-  writeCacheFile(name: string, bytes: Uint8Array): Promise<string>;
-  /** Opens the share sheet for that file and waits until it returns. */
-  shareFile(uri: string, options: { mimeType: string; text: string }): Promise<void>;
-}
+import type { FileShare } from './doors';
 
 /**
  * What the door uses of expo-file-system and expo-sharing. The loader below builds it from the real

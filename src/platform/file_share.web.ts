@@ -2,9 +2,7 @@
 // in: a file is kept in memory under its name (its address is "cache:" + the name) until one of the
 // same name replaces it. Sharing uses the Web Share API when the browser can share that file, and
 // otherwise downloads it under its name.
-import type { FileShare } from './file_share';
-
-export type { FileShare } from './file_share';
+import type { FileShare } from './doors';
 
 /** Where the kept files' addresses start. */
 export const CACHE_ADDRESS_PREFIX = 'cache:';
@@ -60,16 +58,6 @@ export class BrowserFileShare implements FileShare {
     download(file);
   }
 }
-
-// Callers import the door by its default name; the bundler gives the browser this file instead.
-// Whatever the door exports for the app must be exported here too, or it is undefined in the
-// browser: the check below fails the type check when an export is missing here.
-type PhoneOnly = 'DeviceFileShare';
-type MissingHere = Exclude<
-  keyof typeof import('./file_share'),
-  keyof typeof import('./file_share.web') | PhoneOnly
->;
-const _sameDoor: [MissingHere] extends [never] ? true : MissingHere = true;
 
 let current: FileShare | null = null;
 

@@ -4,7 +4,7 @@
 import { Buffer } from 'buffer';
 import type { SaveFormat } from 'expo-image-manipulator';
 
-import { encodePng } from '../printing/image_decode';
+import { encodePng } from '../printing/png_image';
 import type { RgbaImage } from '../printing/rgba_image';
 import {
   ManipulatorImageDecoder,

@@ -8,13 +8,11 @@
 // double).
 import type { SaveFormat } from 'expo-image-manipulator';
 
+import { isWithinImageLimits } from '../printing/image_limits';
+import { decodePng } from '../printing/png_image';
 import type { RgbaImage } from '../printing/rgba_image';
 import { decodeBase64 } from '../utils/data_uri';
-
-export interface ImageDecoder {
-  /** The picture in these bytes as RGBA, or null when the platform cannot read it. */
-  decode(bytes: Uint8Array): Promise<RgbaImage | null>;
-}
+import type { ImageDecoder } from './doors';
 
 /** A file that the decoder writes, reads through the manipulator and then deletes. */
 export interface PlatformFile {
@@ -60,17 +58,6 @@ function loadNativeImageModules(): NativeImageModules {
   };
 }
 
-type PictureHelpers = Pick<typeof import('../printing/image_decode'), 'decodePng' | 'isWithinImageLimits'>;
-
-/**
- * The app's PNG decoder and size limits. image_decode loads this door, so the door takes them at
- * call time rather than when it is loaded (no load-time cycle between the two modules).
- */
-function pictureHelpers(): PictureHelpers {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../printing/image_decode');
-}
-
 function deleteQuietly(file: PlatformFile | null): void {
   try {
     file?.delete();
@@ -106,18 +93,17 @@ export class ManipulatorImageDecoder implements ImageDecoder {
     try {
       this.modules ??= this.load();
       const modules = this.modules;
-      const helpers = pictureHelpers();
       fileNumber += 1;
       source = modules.cacheFile(`picture-${Date.now()}-${fileNumber}`);
       source.write(bytes);
       const manipulation = modules.manipulate(source.uri);
       context = manipulation;
       rendered = await manipulation.renderAsync();
-      if (!helpers.isWithinImageLimits(rendered.width, rendered.height)) return null;
+      if (!isWithinImageLimits(rendered.width, rendered.height)) return null;
       const result = await rendered.saveAsync({ format: modules.pngFormat, base64: true });
       saved = modules.file(result.uri);
       const png = result.base64 === undefined ? null : decodeBase64(result.base64);
-      return png === null ? null : helpers.decodePng(png);
+      return png === null ? null : decodePng(png);
     } catch {
       return null;
     } finally {

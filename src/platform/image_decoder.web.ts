@@ -2,10 +2,9 @@
 // of the bytes), draws it on a canvas (an OffscreenCanvas where the browser has one, else a canvas
 // element) and hands back the canvas's pixels. Like the phone's decoder, it answers null for
 // anything it cannot read instead of failing.
+import { isWithinImageLimits } from '../printing/image_limits';
 import type { RgbaImage } from '../printing/rgba_image';
-import type { ImageDecoder } from './image_decoder';
-
-export type { ImageDecoder } from './image_decoder';
+import type { ImageDecoder } from './doors';
 
 type Drawing = Pick<CanvasRenderingContext2D, 'drawImage' | 'getImageData'>;
 
@@ -17,16 +16,6 @@ function drawingContext(width: number, height: number): Drawing | null {
   canvas.width = width;
   canvas.height = height;
   return canvas.getContext('2d', { willReadFrequently: true });
-}
-
-/**
- * The app's size limits. image_decode loads this door, so the door takes them at call time rather
- * than when it is loaded (no load-time cycle between the two modules).
- */
-function isWithinImageLimits(width: number, height: number): boolean {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const helpers: typeof import('../printing/image_decode') = require('../printing/image_decode');
-  return helpers.isWithinImageLimits(width, height);
 }
 
 /** The decoder on the browser's own image support. Pictures over the size limits are not drawn. */
@@ -49,16 +38,6 @@ export class CanvasImageDecoder implements ImageDecoder {
     }
   }
 }
-
-// Callers import the door by its default name; the bundler gives the browser this file instead.
-// Whatever the door exports for the app must be exported here too, or it is undefined in the
-// browser: the check below fails the type check when an export is missing here.
-type PhoneOnly = 'ManipulatorImageDecoder';
-type MissingHere = Exclude<
-  keyof typeof import('./image_decoder'),
-  keyof typeof import('./image_decoder.web') | PhoneOnly
->;
-const _sameDoor: [MissingHere] extends [never] ? true : MissingHere = true;
 
 let current: ImageDecoder | null = null;
 

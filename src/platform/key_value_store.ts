@@ -8,15 +8,7 @@
 // not a parsed number, and so does a value without a known tag (written by something else).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export interface KeyValueStore {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  getInt(key: string): Promise<number | null>;
-  setInt(key: string, value: number): Promise<void>;
-  getDouble(key: string): Promise<number | null>;
-  setDouble(key: string, value: number): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { KeyValueStore } from './doors';
 
 const STRING_TAG = 's:';
 const INT_TAG = 'i:';

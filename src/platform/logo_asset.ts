@@ -5,13 +5,8 @@
 // Both are loaded on first use, so that nothing loads them before a print needs the logo (the
 // browser has logo_asset.web.ts instead, and tests install a double).
 
+import type { LogoAsset } from './doors';
 import { readLogoBytes } from './logo_bytes';
-
-/** The bundled logo's bytes. */
-export interface LogoAsset {
-  /** The file's bytes; null or a failure when they cannot be read. */
-  bytes(): Promise<Uint8Array | null>;
-}
 
 /** The bundled file once expo-asset has it on the device. */
 export interface DownloadedAsset {

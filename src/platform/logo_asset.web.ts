@@ -1,9 +1,7 @@
 // The company logo as the browser build ships it (assets/logo.png, served with the build): expo-asset
 // gives its address and the browser fetches it. Any failure gives null.
-import type { LogoAsset } from './logo_asset';
+import type { LogoAsset } from './doors';
 import { readLogoBytes } from './logo_bytes';
-
-export type { LogoAsset } from './logo_asset';
 
 /** The address of the bundled logo, as expo-asset serves it. */
 function bundledLogoUri(): string {
@@ -24,16 +22,6 @@ export class ServedLogoAsset implements LogoAsset {
     return new Uint8Array(await answer.arrayBuffer());
   }
 }
-
-// Callers import the door by its default name; the bundler gives the browser this file instead.
-// Whatever the door exports for the app must be exported here too, or it is undefined in the
-// browser: the check below fails the type check when an export is missing here.
-type PhoneOnly = 'DeviceLogoAsset';
-type MissingHere = Exclude<
-  keyof typeof import('./logo_asset'),
-  keyof typeof import('./logo_asset.web') | PhoneOnly
->;
-const _sameDoor: [MissingHere] extends [never] ? true : MissingHere = true;
 
 let current: LogoAsset | null = null;
 

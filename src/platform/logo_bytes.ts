@@ -1,5 +1,5 @@
 // The bytes of the bundled logo, as both variants of its door give them to the app.
-import type { LogoAsset } from './logo_asset';
+import type { LogoAsset } from './doors';
 
 /** The asset's bytes; null when they cannot be read or are empty. */
 export async function readLogoBytes(asset: LogoAsset): Promise<Uint8Array | null> {

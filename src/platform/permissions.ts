@@ -4,16 +4,7 @@
 // build has permissions.web.ts instead.
 import { PermissionsAndroid, Platform } from 'react-native';
 
-/** A status as the platform reports it, e.g. "granted", "denied", "never_ask_again". */
-export type PermissionStatus = string;
-
-export interface RuntimePermissions {
-  /**
-   * Asks, in one request, for Bluetooth connect and then Bluetooth scan, and gives the status of
-   * each in that order.
-   */
-  requestBluetooth(): Promise<PermissionStatus[]>;
-}
+import type { PermissionStatus, RuntimePermissions } from './doors';
 
 /** The first Android version (API level) where the Bluetooth permissions are asked at run time. */
 const RUNTIME_BLUETOOTH_API = 31;

@@ -2,11 +2,7 @@
 // by the Android Keystore. The browser build uses protected_store.web.ts instead.
 import * as SecureStore from 'expo-secure-store';
 
-export interface ProtectedStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+import type { ProtectedStore } from './doors';
 
 class SecureStoreProtectedStore implements ProtectedStore {
   getItem(key: string): Promise<string | null> {

@@ -2,13 +2,8 @@
 // under a non-extractable WebCrypto key that lives in IndexedDB; localStorage holds only the
 // ciphertexts, under "korivane.protected." + key. Script on the page can use the key but cannot
 // export it, so a copy of localStorage alone does not reveal the token.
+import type { ProtectedStore } from './doors';
 import { createEncryptedStore, type KeyProvider } from './protected_store_crypto';
-
-export interface ProtectedStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
 
 const DB_NAME = 'korivane_protected_store';
 const DB_VERSION = 1;

@@ -7,7 +7,7 @@
 // The storage key is bound to the ciphertext as additional authenticated data, so a value copied
 // under another key does not decrypt. A value that does not decrypt (the key was lost, the data was
 // damaged or moved) reads as none and is removed.
-import type { ProtectedStore } from './protected_store';
+import type { ProtectedStore } from './doors';
 
 /** The part of the Storage interface (localStorage) that the store needs. */
 export interface TextStorage {

@@ -8,15 +8,9 @@ import { encode as encodeJpeg } from 'jpeg-js';
 import { GifWriter } from 'omggif';
 
 import { installMemoryImageDecoder, type MemoryImageDecoder } from '../platform/testing/memory_image_decoder';
-import {
-  MAX_IMAGE_BYTES,
-  MAX_IMAGE_PIXELS,
-  decodeImage,
-  decodePng,
-  encodePng,
-  sniffImageFormat,
-  type ImageFormat,
-} from './image_decode';
+import { decodeImage, sniffImageFormat, type ImageFormat } from './image_decode';
+import { MAX_IMAGE_BYTES, MAX_IMAGE_PIXELS } from './image_limits';
+import { decodePng, encodePng } from './png_image';
 import type { RgbaImage } from './rgba_image';
 
 /** What the platform's decoder answers in these tests: recognisable, and never what a file holds. */

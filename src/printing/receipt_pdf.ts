@@ -242,7 +242,10 @@ function lineHeightOf(style: TextStyle): number {
 async function embedLogo(document: PDFDocument, bytes: Uint8Array): Promise<PDFImage> {
   if (startsWith(bytes, PNG_SIGNATURE)) return document.embedPng(bytes);
   if (startsWith(bytes, JPEG_SIGNATURE)) return document.embedJpg(bytes);
-  const { decodeImage, encodePng } = await import('./image_decode');
+  const [{ decodeImage }, { encodePng }] = await Promise.all([
+    import('./image_decode'),
+    import('./png_image'),
+  ]);
   const image = await decodeImage(bytes);
   return document.embedPng(image !== null ? encodePng(image) : bytes);
 }

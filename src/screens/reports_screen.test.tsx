@@ -18,7 +18,7 @@ import { _idempotencyKeyFor } from '../services/ticket_sale';
 import { palette } from '../theme';
 import { setClockForTesting } from '../utils/clock';
 import { AppToast } from '../widgets/app_toast';
-import { FIRST_PICKABLE_DAY, PICKER_LOCALE } from '../widgets/multi_date_filter';
+import { FIRST_PICKABLE_DAY, PICKER_LOCALE } from '../widgets/date_picker_settings';
 import { ReportsScreen, _drawLabel, _fmtIso } from './reports_screen';
 import { AGENT, backOfficeSuite, saveLogin, serveAnswer } from './testing/back_office_harness';
 import { renderInStack } from './testing/stack_harness';

@@ -18,14 +18,15 @@ import { ApiService } from '../services/api_service';
 import { printOnSavedPrinter } from '../services/print_flow';
 import { palette, paperTheme, textFont } from '../theme';
 import { now } from '../utils/clock';
+import { startOfDay } from '../utils/day_range';
 import { failureText } from '../utils/failure_text';
 import { formatMoney } from '../utils/money';
 import { formatTime12 } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
 import { ActionButton } from '../widgets/action_button';
 import { DatePickerModal, preloadDatePicker } from '../widgets/date_picker_modal';
-import { FIRST_PICKABLE_DAY, PICKER_LOCALE, startOfDay } from '../widgets/multi_date_filter';
 import { useLatestLoad, useSingleFlight, useStillShown } from '../widgets/screen_hooks';
+import { FIRST_PICKABLE_DAY, PICKER_LOCALE } from '../widgets/date_picker_settings';
 
 export const REPORTS_TITLE = 'Rapò';
 export const GENERATE_LABEL = 'Fè Rapò';

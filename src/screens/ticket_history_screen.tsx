@@ -19,6 +19,7 @@ import { SessionService } from '../services/session_service';
 import { palette, textFont } from '../theme';
 import { localIsoTimestamp } from '../sales/bet_ids';
 import { now } from '../utils/clock';
+import { matchesFilterRange, todayRange, type DateRange } from '../utils/day_range';
 import { failureText } from '../utils/failure_text';
 import { formatMoney } from '../utils/money';
 import { formatDayMonthTime } from '../utils/time_format';
@@ -31,12 +32,7 @@ import {
   ListLoading,
   TitleBarRefreshButton,
 } from '../widgets/list_states';
-import {
-  DateRangeFilterBar,
-  matchesFilterRange,
-  todayRange,
-  type DateRange,
-} from '../widgets/multi_date_filter';
+import { DateRangeFilterBar } from '../widgets/multi_date_filter';
 import { CART_LOCKED_UNKNOWN } from '../widgets/sale_journal_notice';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 

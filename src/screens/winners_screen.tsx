@@ -15,6 +15,7 @@ import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
 import { ApiService } from '../services/api_service';
 import { TicketChange } from '../services/ticket_change';
 import { palette, textFont } from '../theme';
+import { matchesFilterRange, todayRange, type DateRange } from '../utils/day_range';
 import { failureText } from '../utils/failure_text';
 import { formatMoney } from '../utils/money';
 import { formatDayMonthTime } from '../utils/time_format';
@@ -28,12 +29,7 @@ import {
   RETRY_LABEL,
   TitleBarRefreshButton,
 } from '../widgets/list_states';
-import {
-  DateRangeFilterBar,
-  matchesFilterRange,
-  todayRange,
-  type DateRange,
-} from '../widgets/multi_date_filter';
+import { DateRangeFilterBar } from '../widgets/multi_date_filter';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 export const WINNERS_TITLE = 'Tikè Genyen';

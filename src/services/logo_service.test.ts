@@ -9,7 +9,8 @@ import { encode as encodeJpeg } from 'jpeg-js';
 
 import { installMemoryImageDecoder } from '../platform/testing/memory_image_decoder';
 import { installMemoryLogoAsset, type MemoryLogoAsset } from '../platform/testing/memory_logo_asset';
-import { MAX_IMAGE_BYTES, encodePng } from '../printing/image_decode';
+import { MAX_IMAGE_BYTES } from '../printing/image_limits';
+import { encodePng } from '../printing/png_image';
 import type { RgbaImage } from '../printing/rgba_image';
 import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS, LogoService } from './logo_service';
 

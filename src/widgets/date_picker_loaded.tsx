@@ -10,7 +10,7 @@ import {
   type TranslationsType,
 } from 'react-native-paper-dates';
 
-import { PICKER_LOCALE, RANGE_PICKER_CONFIRM, RANGE_PICKER_HELP } from './multi_date_filter';
+import { PICKER_LOCALE, RANGE_PICKER_CONFIRM, RANGE_PICKER_HELP } from './date_picker_settings';
 
 const CREOLE_PICKER_TEXTS: TranslationsType = {
   save: RANGE_PICKER_CONFIRM,

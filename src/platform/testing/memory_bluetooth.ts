@@ -9,8 +9,8 @@ import {
   setBluetoothChannel,
   type ChunkedWriteOptions,
   type ClassicBluetoothModule,
-  type PairedDevice,
 } from '../bluetooth_channel';
+import type { PairedDevice } from '../doors';
 import { decodeBase64 } from '../../utils/data_uri';
 
 export type BluetoothOp = 'isEnabled' | 'pairedDevices' | 'connect' | 'isConnected' | 'write' | 'disconnect';

@@ -1,5 +1,6 @@
 // The clipboard for tests: keeps every text put on it, or fails when told to.
-import { setClipboard, type Clipboard } from '../clipboard';
+import { setClipboard } from '../clipboard';
+import type { Clipboard } from '../doors';
 
 export class MemoryClipboard implements Clipboard {
   /** Every text put on the clipboard, oldest first. */

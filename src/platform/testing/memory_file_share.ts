@@ -1,7 +1,8 @@
 // Files and share sheet for tests: a cache folder in memory, a record of the writes and of the share
 // sheets opened, switches that make a write or a share fail, and a share sheet that can be held
 // open until the test closes it.
-import { setFileShare, type FileShare } from '../file_share';
+import type { FileShare } from '../doors';
+import { setFileShare } from '../file_share';
 
 /** Addresses of the memory cache folder start with this. */
 export const MEMORY_CACHE_URI = 'file:///memory/cache/';

@@ -1,7 +1,8 @@
 // The platform's image decoder for tests: answers the picture it is given (or null) for any bytes,
 // or fails when told to, and records the bytes of every call.
 import type { RgbaImage } from '../../printing/rgba_image';
-import { setImageDecoder, type ImageDecoder } from '../image_decoder';
+import type { ImageDecoder } from '../doors';
+import { setImageDecoder } from '../image_decoder';
 
 export class MemoryImageDecoder implements ImageDecoder {
   /** The answer to every call. */

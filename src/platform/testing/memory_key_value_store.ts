@@ -1,6 +1,6 @@
 // In-memory key-value store for tests: same typing rules as the device store, plus switches that
 // make calls fail and a journal of the writes in the order they happened.
-import type { KeyValueStore } from '../key_value_store';
+import type { KeyValueStore } from '../doors';
 
 export type StoredValue =
   | { type: 'string'; value: string }

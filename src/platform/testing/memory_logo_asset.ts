@@ -1,6 +1,7 @@
 // The bundled logo for tests: gives the bytes it is given (a test may give it the real
 // assets/logo.png read from disk), or null, or fails when told to, and counts the reads.
-import { setLogoAsset, type LogoAsset } from '../logo_asset';
+import type { LogoAsset } from '../doors';
+import { setLogoAsset } from '../logo_asset';
 
 export class MemoryLogoAsset implements LogoAsset {
   /** The bytes of every read. */

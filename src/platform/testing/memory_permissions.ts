@@ -1,5 +1,5 @@
 // Runtime permissions for tests: answers the statuses it is given and counts the requests.
-import type { PermissionStatus, RuntimePermissions } from '../permissions';
+import type { PermissionStatus, RuntimePermissions } from '../doors';
 
 export class MemoryPermissions implements RuntimePermissions {
   /** The statuses of the next requests: Bluetooth connect, then Bluetooth scan. */

@@ -1,6 +1,6 @@
 // In-memory protected store for tests, with the same failure switches and journal as the
 // key-value double (both can share one journal to check the order of writes across stores).
-import type { ProtectedStore } from '../protected_store';
+import type { ProtectedStore } from '../doors';
 import { StoreFailure, type StoreWrite } from './memory_key_value_store';
 
 export class MemoryProtectedStore implements ProtectedStore {

@@ -1,8 +1,17 @@
-// Answers made by hand: how `_decode` reads bodies and builds messages, and the login's checks
-// that need no server. The same paths against real HTTP are in api_service.integration.test.ts.
+// The transport on answers made by hand: how `_decode` reads bodies and builds messages, the
+// session-expiry hook, the headers, and how `_send` sorts the network failures of each runtime.
+// The same paths against real HTTP are in api_service.integration.test.ts.
 import { setProtectedStore } from '../platform/protected_store';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
-import { ApiException, ApiService, type ApiAnswer } from './api_service';
+import {
+  ApiException,
+  _authHeaders,
+  _decode,
+  _get,
+  setBaseUrlForTesting,
+  setSessionExpiry,
+  type ApiAnswer,
+} from './api_transport';
 
 function answer(
   status: number,
@@ -32,7 +41,7 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
 }
 
 afterEach(() => {
-  ApiService.onSessionExpired = null;
+  setSessionExpiry(null);
 });
 
 describe('ApiException', () => {
@@ -73,7 +82,7 @@ describe('_decode reading the body', () => {
     ['the same under a structured JSON type', 'application/vnd.api+json', latin1Body, null],
     ['a byte above 127 in ASCII gives none', 'application/json; charset=us-ascii', latin1Body, null],
   ])('%s', async (_name, contentType, body, expected) => {
-    expect(await ApiService._decode(answer(200, contentType, body))).toEqual(expected);
+    expect(await _decode(answer(200, contentType, body))).toEqual(expected);
   });
 
   it.each<[string, string, unknown]>([
@@ -85,8 +94,8 @@ describe('_decode reading the body', () => {
     ['a JSON text', '"ok"', 'ok'],
     ['a JSON number', '12.5', 12.5],
   ])('a 2xx answer with %s gives %p', async (_name, body, expected) => {
-    expect(await ApiService._decode(answer(200, 'application/json', body))).toEqual(expected);
-    expect(await ApiService._decode(answer(204, 'application/json', body))).toEqual(expected);
+    expect(await _decode(answer(200, 'application/json', body))).toEqual(expected);
+    expect(await _decode(answer(204, 'application/json', body))).toEqual(expected);
   });
 });
 
@@ -111,7 +120,7 @@ describe('_decode error messages', () => {
     [301, 'application/json', '{"error":"moved"}', 'moved'],
     [199, null, '', 'Erè sèvè (199)'],
   ])('status %p, %p, %p fails with %p', async (status, contentType, body, message) => {
-    const failure = await failureOf(ApiService._decode(answer(status, contentType, body)));
+    const failure = await failureOf(_decode(answer(status, contentType, body)));
     expect(failure.message).toBe(message);
   });
 
@@ -123,7 +132,7 @@ describe('_decode error messages', () => {
     'an "error" text of %p characters: shown up to 300, else the status message',
     async (length, message) => {
       const body = `{"error":"${'e'.repeat(length)}"}`;
-      const failure = await failureOf(ApiService._decode(answer(400, 'application/json', body)));
+      const failure = await failureOf(_decode(answer(400, 'application/json', body)));
       expect(failure.message).toBe(message);
     },
   );
@@ -133,7 +142,7 @@ describe('_decode error messages', () => {
     ['an array 100,000 levels deep', deeplyNested(100_000, 'array')],
   ])('an "error" that is %s gives the status message, as an ApiException', async (_name, nested) => {
     const failure = await failureOf(
-      ApiService._decode(answer(401, 'application/json', `{"error":${nested},"sessionExpired":true}`)),
+      _decode(answer(401, 'application/json', `{"error":${nested},"sessionExpired":true}`)),
     );
     expect(failure.message).toBe('Erè sèvè (401)');
   });
@@ -160,9 +169,9 @@ describe('_decode and an expired session', () => {
       if (stored === null) await secure.deleteItem('auth_token');
       else await secure.setItem('auth_token', stored);
       const handler = jest.fn();
-      ApiService.onSessionExpired = handler;
+      setSessionExpiry(handler);
 
-      const failure = await failureOf(ApiService._decode(answer(401, 'application/json', EXPIRED, sent)));
+      const failure = await failureOf(_decode(answer(401, 'application/json', EXPIRED, sent)));
 
       expect(failure.message).toBe('Sesyon an fini');
       expect(handler.mock.calls).toEqual(started ? [['Sesyon an fini']] : []);
@@ -172,9 +181,9 @@ describe('_decode and an expired session', () => {
   it('a stored token that cannot be read leaves the handler alone; the call fails with the message', async () => {
     secure.failReads = true;
     const handler = jest.fn();
-    ApiService.onSessionExpired = handler;
+    setSessionExpiry(handler);
 
-    const failure = await failureOf(ApiService._decode(answer(401, 'application/json', EXPIRED, 'tok-now')));
+    const failure = await failureOf(_decode(answer(401, 'application/json', EXPIRED, 'tok-now')));
 
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure.message).toBe('Sesyon an fini');
@@ -190,9 +199,9 @@ describe('_decode and an expired session', () => {
     ['a 200 with "sessionExpired": true', 200, '{"sessionExpired":true}'],
   ])('%s leaves the handler alone', async (_name, status, body) => {
     const handler = jest.fn();
-    ApiService.onSessionExpired = handler;
+    setSessionExpiry(handler);
 
-    await ApiService._decode(answer(status, 'application/json', body, 'tok-now')).catch(() => undefined);
+    await _decode(answer(status, 'application/json', body, 'tok-now')).catch(() => undefined);
 
     expect(handler).not.toHaveBeenCalled();
   });
@@ -203,15 +212,13 @@ describe('_decode and an expired session', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      ApiService.onSessionExpired = async () => {
+      setSessionExpiry(async () => {
         await handlerDone;
         throw new Error('handler failed');
-      };
+      });
 
       // The decode settles while the handler is still waiting.
-      const failure = await failureOf(
-        ApiService._decode(answer(401, 'application/json', EXPIRED, 'tok-now')),
-      );
+      const failure = await failureOf(_decode(answer(401, 'application/json', EXPIRED, 'tok-now')));
       expect(failure.message).toBe('Sesyon an fini');
 
       finishHandler();
@@ -223,11 +230,11 @@ describe('_decode and an expired session', () => {
   });
 
   it('a handler that throws at once still lets the call fail with the message', async () => {
-    ApiService.onSessionExpired = () => {
+    setSessionExpiry(() => {
       throw new Error('handler failed');
-    };
+    });
 
-    const failure = await failureOf(ApiService._decode(answer(401, 'application/json', EXPIRED, 'tok-now')));
+    const failure = await failureOf(_decode(answer(401, 'application/json', EXPIRED, 'tok-now')));
 
     expect(failure.message).toBe('Sesyon an fini');
   });
@@ -248,20 +255,20 @@ describe('_authHeaders', () => {
     ],
   ])('with %s', async (_name, stored, expected) => {
     setProtectedStore(new MemoryProtectedStore({ initial: stored }));
-    expect(await ApiService._authHeaders()).toEqual(expected);
+    expect(await _authHeaders()).toEqual(expected);
   });
 });
 
 describe('_send without a usable base URL', () => {
-  afterEach(() => ApiService.setBaseUrlForTesting(undefined));
+  afterEach(() => setBaseUrlForTesting(undefined));
 
   it('fails with the generic message and makes no request', async () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     try {
-      ApiService.setBaseUrlForTesting(null);
+      setBaseUrlForTesting(null);
       setProtectedStore(new MemoryProtectedStore());
 
-      const failure = await failureOf(ApiService._get('/draws'));
+      const failure = await failureOf(_get('/draws'));
 
       expect(failure.message).toBe('Yon erè rive — eseye ankò.');
       expect(fetchSpy).not.toHaveBeenCalled();
@@ -278,10 +285,10 @@ describe('_send with the network failures of the phone and the browser', () => {
   const GENERIC = 'Yon erè rive — eseye ankò.';
 
   beforeEach(() => {
-    ApiService.setBaseUrlForTesting('https://pos.example.ht/api');
+    setBaseUrlForTesting('https://pos.example.ht/api');
     setProtectedStore(new MemoryProtectedStore());
   });
-  afterEach(() => ApiService.setBaseUrlForTesting(undefined));
+  afterEach(() => setBaseUrlForTesting(undefined));
 
   it.each<[string, Error, string]>([
     ['Chrome offline or dropped', new TypeError('Failed to fetch'), NO_CONNECTION],
@@ -315,10 +322,12 @@ describe('_send with the network failures of the phone and the browser', () => {
     ],
     ['a failure of another kind', new RangeError('something else'), GENERIC],
     ['a TypeError with another text', new TypeError('Failed to fetch the weather'), GENERIC],
+    // Only the transport's own time limit reads as one, not a failure that names a time-out.
+    ['a failure whose text names a time-out', new Error('TimeoutException: read timed out'), GENERIC],
   ])('%s', async (_name, error, message) => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(error);
     try {
-      const failure = await failureOf(ApiService._get('/draws'));
+      const failure = await failureOf(_get('/draws'));
       expect(failure.message).toBe(message);
     } finally {
       fetchSpy.mockRestore();

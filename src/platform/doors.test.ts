@@ -1,0 +1,251 @@
+// Each door's variants and doubles held to the one contract of doors.ts. The type check comes
+// first: every variant's module exports its door with the door's types, and nothing else the app
+// could import but would find undefined under the other variant (only the variant's own
+// implementation, named below for its tests). Then the cases that every variant of a door, and its
+// double, must answer alike.
+import * as bluetoothPhone from './bluetooth_channel';
+import * as bluetoothWeb from './bluetooth_channel.web';
+import * as clipboardDoor from './clipboard';
+import type {
+  BluetoothChannel,
+  BluetoothChannelDoor,
+  ClipboardDoor,
+  DoorModule,
+  FileShareDoor,
+  ImageDecoder,
+  ImageDecoderDoor,
+  KeyValueStoreDoor,
+  LogoAssetDoor,
+  PermissionsDoor,
+  ProtectedStoreDoor,
+  RuntimePermissions,
+} from './doors';
+import * as fileSharePhone from './file_share';
+import * as fileShareWeb from './file_share.web';
+import * as imageDecoderPhone from './image_decoder';
+import * as imageDecoderWeb from './image_decoder.web';
+import * as keyValueStoreDoor from './key_value_store';
+import * as logoAssetPhone from './logo_asset';
+import * as logoAssetWeb from './logo_asset.web';
+import * as permissionsPhone from './permissions';
+import * as permissionsWeb from './permissions.web';
+import * as protectedStorePhone from './protected_store';
+import * as protectedStoreWeb from './protected_store.web';
+import { MemoryBluetoothStack } from './testing/memory_bluetooth';
+import { MemoryClipboard } from './testing/memory_clipboard';
+import { MemoryFileShare } from './testing/memory_file_share';
+import { MemoryImageDecoder } from './testing/memory_image_decoder';
+import { MemoryKeyValueStore } from './testing/memory_key_value_store';
+import { MemoryLogoAsset } from './testing/memory_logo_asset';
+import { MemoryPermissions } from './testing/memory_permissions';
+import { MemoryProtectedStore } from './testing/memory_protected_store';
+
+// The type check. A variant that lacks an export of its door, gives it another type, or exports a
+// name outside the door and its own list fails here, naming the export.
+const _doorModules = {
+  bluetoothPhone: bluetoothPhone satisfies DoorModule<
+    BluetoothChannelDoor,
+    typeof bluetoothPhone,
+    'ClassicBluetoothChannel' | 'writeInChunks' | 'WRITE_CHUNK_SIZE' | 'WRITE_CHUNK_PAUSE_MS'
+  >,
+  bluetoothWeb: bluetoothWeb satisfies DoorModule<
+    BluetoothChannelDoor,
+    typeof bluetoothWeb,
+    'VirtualPrinterChannel' | 'VIRTUAL_PRINTER'
+  >,
+  fileSharePhone: fileSharePhone satisfies DoorModule<
+    FileShareDoor,
+    typeof fileSharePhone,
+    'DeviceFileShare'
+  >,
+  fileShareWeb: fileShareWeb satisfies DoorModule<
+    FileShareDoor,
+    typeof fileShareWeb,
+    'BrowserFileShare' | 'CACHE_ADDRESS_PREFIX' | 'DOWNLOAD_URL_LIFETIME_MS'
+  >,
+  imageDecoderPhone: imageDecoderPhone satisfies DoorModule<
+    ImageDecoderDoor,
+    typeof imageDecoderPhone,
+    'ManipulatorImageDecoder'
+  >,
+  imageDecoderWeb: imageDecoderWeb satisfies DoorModule<
+    ImageDecoderDoor,
+    typeof imageDecoderWeb,
+    'CanvasImageDecoder'
+  >,
+  logoAssetPhone: logoAssetPhone satisfies DoorModule<
+    LogoAssetDoor,
+    typeof logoAssetPhone,
+    'DeviceLogoAsset'
+  >,
+  logoAssetWeb: logoAssetWeb satisfies DoorModule<LogoAssetDoor, typeof logoAssetWeb, 'ServedLogoAsset'>,
+  permissionsPhone: permissionsPhone satisfies DoorModule<PermissionsDoor, typeof permissionsPhone>,
+  permissionsWeb: permissionsWeb satisfies DoorModule<PermissionsDoor, typeof permissionsWeb>,
+  protectedStorePhone: protectedStorePhone satisfies DoorModule<
+    ProtectedStoreDoor,
+    typeof protectedStorePhone
+  >,
+  protectedStoreWeb: protectedStoreWeb satisfies DoorModule<ProtectedStoreDoor, typeof protectedStoreWeb>,
+  keyValueStore: keyValueStoreDoor satisfies DoorModule<
+    KeyValueStoreDoor,
+    typeof keyValueStoreDoor,
+    'AsyncKeyValueStore'
+  >,
+  clipboard: clipboardDoor satisfies DoorModule<ClipboardDoor, typeof clipboardDoor, 'SystemClipboard'>,
+};
+
+describe('every door module', () => {
+  // Each door's getter and setter, with a double of the door: the setter's door is the one in use.
+  const slots: [string, () => unknown, (door: never) => void, unknown][] = [
+    ['bluetooth (phone)', bluetoothPhone.bluetoothChannel, bluetoothPhone.setBluetoothChannel, noChannel()],
+    ['bluetooth (browser)', bluetoothWeb.bluetoothChannel, bluetoothWeb.setBluetoothChannel, noChannel()],
+    ['file share (phone)', fileSharePhone.fileShare, fileSharePhone.setFileShare, new MemoryFileShare()],
+    ['file share (browser)', fileShareWeb.fileShare, fileShareWeb.setFileShare, new MemoryFileShare()],
+    [
+      'image decoder (phone)',
+      imageDecoderPhone.imageDecoder,
+      imageDecoderPhone.setImageDecoder,
+      new MemoryImageDecoder(),
+    ],
+    [
+      'image decoder (browser)',
+      imageDecoderWeb.imageDecoder,
+      imageDecoderWeb.setImageDecoder,
+      new MemoryImageDecoder(),
+    ],
+    ['logo (phone)', logoAssetPhone.logoAsset, logoAssetPhone.setLogoAsset, new MemoryLogoAsset()],
+    ['logo (browser)', logoAssetWeb.logoAsset, logoAssetWeb.setLogoAsset, new MemoryLogoAsset()],
+    [
+      'permissions (phone)',
+      permissionsPhone.runtimePermissions,
+      permissionsPhone.setRuntimePermissions,
+      new MemoryPermissions(),
+    ],
+    [
+      'permissions (browser)',
+      permissionsWeb.runtimePermissions,
+      permissionsWeb.setRuntimePermissions,
+      new MemoryPermissions(),
+    ],
+    [
+      'protected store (phone)',
+      protectedStorePhone.protectedStore,
+      protectedStorePhone.setProtectedStore,
+      new MemoryProtectedStore(),
+    ],
+    [
+      'protected store (browser)',
+      protectedStoreWeb.protectedStore,
+      protectedStoreWeb.setProtectedStore,
+      new MemoryProtectedStore(),
+    ],
+    [
+      'key-value store',
+      keyValueStoreDoor.keyValueStore,
+      keyValueStoreDoor.setKeyValueStore,
+      new MemoryKeyValueStore(),
+    ],
+    ['clipboard', clipboardDoor.clipboard, clipboardDoor.setClipboard, new MemoryClipboard()],
+  ];
+
+  it.each(slots)('%s: the door in use is the one last installed', (_name, get, set, double) => {
+    const before = get();
+    try {
+      set(double as never);
+      expect(get()).toBe(double);
+    } finally {
+      set(before as never);
+    }
+    expect(get()).toBe(before);
+  });
+});
+
+/** A channel with nothing paired: the classic channel over an empty in-memory stack. */
+function noChannel(): BluetoothChannel {
+  return new bluetoothPhone.ClassicBluetoothChannel(() => new MemoryBluetoothStack([]));
+}
+
+describe('the printer channels', () => {
+  const PRINTER = { name: 'MTP-II', address: '66:22:B3:10:0A:01' };
+  const channels: [string, () => BluetoothChannel][] = [
+    [
+      'the classic channel over a paired printer',
+      () => new bluetoothPhone.ClassicBluetoothChannel(() => new MemoryBluetoothStack([PRINTER])),
+    ],
+    [
+      'the virtual printer with a jobs address',
+      () => new bluetoothWeb.VirtualPrinterChannel('http://127.0.0.1:9/'),
+    ],
+    ['the virtual printer of a build without one', () => new bluetoothWeb.VirtualPrinterChannel(null)],
+  ];
+
+  it.each(channels)('%s: no write before a connection, none to an unknown printer', async (_name, make) => {
+    const channel = make();
+    expect(await channel.isConnected()).toBe(false);
+    expect(await channel.write(Uint8Array.of(0x1b, 0x40), { stallLimitMs: 1000 })).toBe(false);
+    expect(await channel.connect('00:00:00:00:00:00')).toBe(false);
+    expect(await channel.isConnected()).toBe(false);
+    expect(await channel.write(Uint8Array.of(0x1b, 0x40), { stallLimitMs: 1000 })).toBe(false);
+  });
+});
+
+describe('the image decoders', () => {
+  /** The phone's modules as they fail on bytes that are no picture: the rendering is refused. */
+  const refusingManipulator: imageDecoderPhone.NativeImageModules = {
+    pngFormat: 'png' as imageDecoderPhone.NativeImageModules['pngFormat'],
+    manipulate: () => ({
+      renderAsync: () => Promise.reject(new Error('Could not decode the image')),
+      release: () => undefined,
+    }),
+    cacheFile: (name) => ({ uri: `file:///cache/${name}`, write: () => undefined, delete: () => undefined }),
+    file: (uri) => ({ uri, write: () => undefined, delete: () => undefined }),
+  };
+  const decoders: [string, ImageDecoder][] = [
+    ['the phone decoder', new imageDecoderPhone.ManipulatorImageDecoder(() => refusingManipulator)],
+    // Under Node the browser's image support is missing altogether: the call still answers.
+    ['the browser decoder', new imageDecoderWeb.CanvasImageDecoder()],
+    ['the double', new MemoryImageDecoder(null)],
+  ];
+
+  it.each(decoders)('%s answers null for bytes it cannot read, and does not fail', async (_name, decoder) => {
+    await expect(decoder.decode(Uint8Array.of(1, 2, 3, 4))).resolves.toBeNull();
+  });
+});
+
+describe('the bundled logo of each variant', () => {
+  const variants: [string, LogoAssetDoor][] = [
+    ['phone', logoAssetPhone],
+    ['browser', logoAssetWeb],
+  ];
+  const cases: [string, (asset: MemoryLogoAsset) => void, Uint8Array | null][] = [
+    ['the file', (asset) => (asset.content = Uint8Array.of(0x89, 0x50)), Uint8Array.of(0x89, 0x50)],
+    ['an empty file', (asset) => (asset.content = new Uint8Array(0)), null],
+    ['no file', (asset) => (asset.content = null), null],
+    ['a read that fails', (asset) => (asset.failure = new Error('no such asset')), null],
+  ];
+
+  describe.each(variants)('%s', (_variant, door) => {
+    const before = door.logoAsset();
+    afterEach(() => door.setLogoAsset(before));
+
+    it.each(cases)('%s', async (_name, arrange, expected) => {
+      const asset = new MemoryLogoAsset();
+      arrange(asset);
+      door.setLogoAsset(asset);
+      expect(await door.bundledLogoBytes()).toEqual(expected);
+    });
+  });
+});
+
+describe('the runtime permissions', () => {
+  const services: [string, RuntimePermissions][] = [
+    // Jest runs as no Android device: the phone's service counts both as granted, as below API 31.
+    ['the phone service off Android', permissionsPhone.runtimePermissions()],
+    ['the browser service', permissionsWeb.runtimePermissions()],
+    ['the double', new MemoryPermissions()],
+  ];
+
+  it.each(services)('%s answers connect then scan', async (_name, service) => {
+    expect(await service.requestBluetooth()).toEqual(['granted', 'granted']);
+  });
+});

@@ -1,0 +1,398 @@
+// The transport of the app's one client of the lottery server's REST API: addressing, the bearer
+// token, the time limit of a request, the session-expiry hook, and how every failure becomes one
+// Creole message for the agent. The endpoints (api_service.ts) are built on `_get`, `_post`,
+// `_delete`, `_send` and `_decode`.
+//
+// Requests go through the runtime's global fetch: Expo's native fetch (OkHttp) on the phone, the
+// browser's fetch on the web, Node's fetch (undici) in the integration tests. Each names its
+// network failures differently; `_send` sorts them into the messages below. Nothing here writes a
+// log: tokens, passwords and headers are never printed.
+import { appConfig } from '../config';
+import { decodeLatin1 } from '../polyfills';
+import { isJsonObject } from '../utils/json_parse';
+import { SessionService } from './session_service';
+
+const NO_CONNECTION_MESSAGE = 'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.';
+const TIMEOUT_MESSAGE = 'Verifye koneksyon entènèt ou epi eseye ankò.';
+const GENERIC_MESSAGE = 'Yon erè rive — eseye ankò.';
+const DEFAULT_TIME_LIMIT_MS = 20_000;
+
+/** The failure of every server call; `message` is the Creole text to show as it is. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Raised when a request gets no complete answer within the time limit. */
+class TimeoutException extends Error {
+  constructor(limitMs: number) {
+    super(`no complete answer within ${limitMs} ms`);
+    this.name = 'TimeoutException';
+  }
+}
+
+/** A request that cannot be formed (no usable base URL, a body that has no JSON form). */
+class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export type ApiRequest = {
+  method: HttpMethod;
+  /** Appended to the base URL as it is: begins with "/", may carry a composed query. */
+  path: string;
+  /** Read when the request starts. */
+  headers: () => Promise<Record<string, string>>;
+  /** Sent as its JSON encoding; undefined sends no body. */
+  body?: unknown;
+};
+
+/** A complete answer: the status and the whole body, as bytes. */
+export type ApiAnswer = {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+  /**
+   * The bearer token the request carried (null without one). A late "session expired" answer
+   * ends the session only while this is still the stored token.
+   */
+  sentToken: string | null;
+};
+
+// ---------------------------------------------------------------------------------------------
+// Sorting failures.
+//
+// Network failures by runtime:
+// - browser: a TypeError with a fixed text ("Failed to fetch", "NetworkError when attempting to
+//   fetch resource.", "Load failed"), whatever went wrong: offline, name not found, refused, and
+//   also a connection the server dropped without answering. The browser gives no way to tell
+//   these apart, so in the browser a dropped connection shows the no-connection message.
+// - React Native's XMLHttpRequest fetch: TypeError "Network request failed", likewise for all.
+// - Expo's native fetch: "fetch failed: " + the OkHttp exception's text.
+// - Node (undici): TypeError "fetch failed" with the socket error as its cause (a `code` such
+//   as ECONNREFUSED); "other side closed" (UND_ERR_SOCKET) is the server closing the connection
+//   before its answer was complete, which is not a network outage.
+
+const BROWSER_NETWORK_FAILURES = new Set([
+  'Failed to fetch',
+  'NetworkError when attempting to fetch resource.',
+  'Load failed',
+  'Network request failed',
+  'network error',
+]);
+
+/** Socket codes of Node and of the C library: the connection could not be made or was cut. */
+const SOCKET_ERROR_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'EAI_NONAME',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ENETRESET',
+  'EPIPE',
+  'EADDRNOTAVAIL',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+/** Codes of TLS failures (handshake, certificate) and of answers that are not valid HTTP. */
+const TLS_OR_PROTOCOL_CODE = /^(?:ERR_TLS_|ERR_SSL_|ERR_OSSL_|CERT_|UNABLE_TO_|HPE_)|_SELF_SIGNED_CERT/;
+
+/** Texts of OkHttp's socket and TLS exceptions, as Expo's native fetch passes them on. */
+const NATIVE_NETWORK_TEXT =
+  /unable to resolve host|failed to connect|connection refused|connection reset|network is unreachable|no route to host|software caused connection abort|broken pipe|timed? ?out|socketexception|unknownhostexception|connectexception|ssl|tls|certificate|certpath|trust anchor|handshake/i;
+
+const FORMAT_TEXT =
+  /invalid url|failed to parse url|not a valid url|invalid header|header (?:name|value)|err_invalid_url|err_invalid_char|err_invalid_http_token/i;
+
+type FailureFacts = { name: string; message: string; code: string };
+
+/** The error and its chain of causes, as plain facts. */
+function failureChain(error: unknown): FailureFacts[] {
+  const chain: FailureFacts[] = [];
+  let current: unknown = error;
+  while (current !== null && current !== undefined && chain.length < 5) {
+    if (typeof current === 'object') {
+      const record = current as { name?: unknown; message?: unknown; code?: unknown; cause?: unknown };
+      chain.push({
+        name: typeof record.name === 'string' ? record.name : '',
+        message: typeof record.message === 'string' ? record.message : '',
+        code: typeof record.code === 'string' ? record.code : '',
+      });
+      current = record.cause;
+    } else {
+      chain.push({ name: '', message: String(current), code: '' });
+      current = undefined;
+    }
+  }
+  return chain;
+}
+
+function isConnectionFailure(error: unknown): boolean {
+  const [first, ...causes] = failureChain(error);
+  if (first === undefined) return false;
+  if (first.name === 'TypeError' && BROWSER_NETWORK_FAILURES.has(first.message)) return true;
+  if (!first.message.startsWith('fetch failed')) return false;
+  if (causes.some((cause) => SOCKET_ERROR_CODES.has(cause.code) || TLS_OR_PROTOCOL_CODE.test(cause.code))) {
+    return true;
+  }
+  // Expo's native fetch has no codes, only the text after "fetch failed: ".
+  const nativeText = first.message.slice('fetch failed'.length).replace(/^:\s*/, '');
+  return nativeText !== '' && NATIVE_NETWORK_TEXT.test(nativeText);
+}
+
+function isFormatFailure(error: unknown): boolean {
+  if (error instanceof FormatException) return true;
+  return failureChain(error).some((facts) => FORMAT_TEXT.test(facts.message) || FORMAT_TEXT.test(facts.code));
+}
+
+/** The failure of a request as the agent is told it, checked in this order. */
+function toApiException(error: unknown): ApiException {
+  if (isConnectionFailure(error)) return new ApiException(NO_CONNECTION_MESSAGE);
+  if (isFormatFailure(error)) return new ApiException(GENERIC_MESSAGE);
+  if (error instanceof ApiException) return error;
+  if (error instanceof TimeoutException) return new ApiException(TIMEOUT_MESSAGE);
+  return new ApiException(GENERIC_MESSAGE);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading answers.
+
+const UTF8_NAMES = new Set(['utf-8', 'utf8']);
+const ASCII_NAMES = new Set(['us-ascii', 'ascii']);
+
+function parseContentType(contentType: string | null): { mediaType: string; charset: string | null } {
+  const [mediaType = '', ...parameters] = (contentType ?? '').split(';');
+  let charset: string | null = null;
+  for (const parameter of parameters) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    charset = parameter
+      .slice(equals + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+  }
+  return { mediaType: mediaType.trim().toLowerCase(), charset };
+}
+
+/** "application/json" and the structured JSON types such as "application/problem+json". */
+const JSON_MEDIA_TYPE = /^application\/(?:[^\s/;]+\+)?json$/;
+
+/** The bytes as UTF-8; throws on bytes that are not valid UTF-8. */
+function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+/**
+ * The body as text by the charset of the content type. Without a charset, a JSON type is UTF-8
+ * and anything else is UTF-8 when its bytes are valid UTF-8, else Latin-1 (so a server that
+ * leaves the charset out still shows "è", not "Ã¨"). Charsets other than UTF-8 and ASCII are
+ * read as Latin-1. Throws on bytes that are not valid in the charset.
+ */
+function decodeText(answer: ApiAnswer): string {
+  const { mediaType, charset } = parseContentType(answer.contentType);
+  if (charset === null) {
+    if (JSON_MEDIA_TYPE.test(mediaType)) return decodeUtf8(answer.body);
+    try {
+      return decodeUtf8(answer.body);
+    } catch {
+      return decodeLatin1(answer.body);
+    }
+  }
+  if (UTF8_NAMES.has(charset)) return decodeUtf8(answer.body);
+  if (ASCII_NAMES.has(charset) && answer.body.some((byte) => byte > 0x7f)) {
+    throw new FormatException('a byte above 127 in an ASCII body');
+  }
+  return decodeLatin1(answer.body);
+}
+
+/** The parsed JSON body, or null when it cannot be read or parsed. */
+function parseBody(answer: ApiAnswer): unknown {
+  try {
+    return JSON.parse(decodeText(answer)) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** The longest "error" text of an answer that is shown as it is. */
+const MAX_ERROR_TEXT_LENGTH = 300;
+
+/**
+ * The text to show for an error answer: its "error" member when that is a text of 1 to 300
+ * characters that is not blank, otherwise "Erè sèvè (status)". Any other "error" (a number, an
+ * object, a text that would push the screen's layout apart) is not shown.
+ */
+function errorMessage(parsed: unknown, status: number): string {
+  const error = isJsonObject(parsed) ? parsed.error : undefined;
+  if (typeof error === 'string' && error.length <= MAX_ERROR_TEXT_LENGTH && error.trim() !== '') {
+    return error;
+  }
+  return `Erè sèvè (${status})`;
+}
+
+/** The token of an "Authorization: Bearer <token>" header among `headers`, or null. */
+function bearerToken(headers: Record<string, string>): string | null {
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'authorization' && value.startsWith('Bearer ')) {
+      return value.slice('Bearer '.length);
+    }
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The session-expiry hook and the test hooks.
+
+/** What the app does when the server declares the session expired; it gets the message to show. */
+export type SessionExpiredHandler = (message: string) => void | Promise<void>;
+
+let sessionExpiredHandler: SessionExpiredHandler | null = null;
+
+/** The handler of an expired session, set once by main (see `ApiService.onSessionExpired`). */
+export function sessionExpiry(): SessionExpiredHandler | null {
+  return sessionExpiredHandler;
+}
+
+export function setSessionExpiry(handler: SessionExpiredHandler | null): void {
+  sessionExpiredHandler = handler;
+}
+
+// Tests point the client at a sandbox and shorten the time limit. The app never sets them, so the
+// base URL stays the one fixed at build time.
+let baseUrlForTesting: string | null | undefined = undefined;
+let timeLimitForTesting: number | undefined = undefined;
+
+/** Tests only: the base URL to use instead of the configured one; undefined restores it. */
+export function setBaseUrlForTesting(url: string | null | undefined): void {
+  baseUrlForTesting = url;
+}
+
+/** Tests only: the time limit of a request in ms instead of 20 000; undefined restores it. */
+export function setTimeLimitForTesting(ms: number | undefined): void {
+  timeLimitForTesting = ms;
+}
+
+function baseUrl(): string | null {
+  return baseUrlForTesting !== undefined ? baseUrlForTesting : appConfig.apiBaseUrl;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Requests.
+
+/** The JSON content type and, when a token is stored, "Authorization: Bearer <token>". */
+export async function _authHeaders(): Promise<Record<string, string>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const token = await SessionService.getToken();
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+export function _get(path: string): Promise<ApiAnswer> {
+  return _send({ method: 'GET', path, headers: _authHeaders });
+}
+
+export function _post(path: string, body?: unknown): Promise<ApiAnswer> {
+  return _send({ method: 'POST', path, headers: _authHeaders, body });
+}
+
+export function _delete(path: string): Promise<ApiAnswer> {
+  return _send({ method: 'DELETE', path, headers: _authHeaders });
+}
+
+/**
+ * Runs one request and gives its complete answer (status and whole body), or fails with an
+ * ApiException. The time limit covers everything from reading the headers to the last byte of
+ * the body; there is no retry.
+ */
+export async function _send(request: ApiRequest): Promise<ApiAnswer> {
+  const limitMs = timeLimitForTesting ?? DEFAULT_TIME_LIMIT_MS;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeLimit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeoutException(limitMs));
+      controller.abort(); // frees the connection; the exchange's own rejection is ignored
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([exchange(request, controller.signal), timeLimit]);
+  } catch (error) {
+    throw toApiException(error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(request: ApiRequest, signal: AbortSignal): Promise<ApiAnswer> {
+  const base = baseUrl();
+  if (base === null) throw new FormatException('no usable API base URL is configured');
+  let body: string | undefined;
+  if (request.body !== undefined) {
+    const encoded = JSON.stringify(request.body) as string | undefined;
+    if (encoded === undefined) throw new FormatException('the request body has no JSON form');
+    body = encoded;
+  }
+  const headers = await request.headers();
+  const sentToken = bearerToken(headers);
+  const response = await fetch(base + request.path, { method: request.method, headers, body, signal });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    body: bytes,
+    sentToken,
+  };
+}
+
+/**
+ * The answer's JSON value (null when the body is empty or not JSON) for a 2xx status; otherwise
+ * fails with the server's "error" text (a text of at most 300 characters that is not blank) or
+ * "Erè sèvè (status)". A 401 that says "sessionExpired": true also starts the session-expiry
+ * handler, without waiting for it, when the request carried the token that is stored now. Fails
+ * with nothing but an ApiException.
+ */
+export async function _decode(answer: ApiAnswer): Promise<unknown> {
+  const parsed = parseBody(answer);
+  if (answer.status >= 200 && answer.status <= 299) return parsed;
+
+  const message = errorMessage(parsed, answer.status);
+  if (answer.status === 401 && isJsonObject(parsed) && parsed.sessionExpired === true) {
+    await endSessionIfCurrent(answer.sentToken, message);
+  }
+  throw new ApiException(message);
+}
+
+/**
+ * Starts the session-expiry handler with the message when `sentToken` is still the stored token.
+ * The answer to a request sent before the agent logged in again (or before a logout) leaves the
+ * session of now alone. Neither a store that cannot be read nor the handler's own failure becomes
+ * the request's failure.
+ */
+async function endSessionIfCurrent(sentToken: string | null, message: string): Promise<void> {
+  try {
+    if ((await SessionService.getToken()) !== sentToken) return;
+    const handler = sessionExpiredHandler;
+    // Started, not awaited; its own failure is not the request's failure.
+    if (handler !== null) Promise.resolve(handler(message)).catch(() => undefined);
+  } catch {
+    // A store that cannot be read, or a handler that throws at once: the request fails all the same.
+  }
+}

@@ -1,0 +1,51 @@
+// Calendar days and spans of days, in local time: the rules by which the back office's lists are
+// filtered by date and the report's dates are taken. Pure: no React, nothing of the app.
+import { now } from './clock';
+import { parseIsoDate } from './time_format';
+
+/** Two local calendar days, each at midnight, `start` never after `end`. */
+export interface DateRange {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+/** The date's local calendar day, at midnight. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Today to today, from the current local date. */
+export function todayRange(at: Date = now()): DateRange {
+  const today = startOfDay(at);
+  return { start: today, end: today };
+}
+
+/** DD/MM/YYYY: day and month padded to two digits, the year unpadded (05/03/2025). */
+export function _fmtDate(date: Date): string {
+  const day = String(date.getDate()).padStart(2, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  return `${day}/${month}/${date.getFullYear()}`;
+}
+
+/** True when the two dates have the same year, month and day (local fields). */
+export function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** True when the date's calendar day lies from the range's start day to its end day, both included. */
+export function dateInRange(date: Date, range: DateRange): boolean {
+  const day = startOfDay(date).getTime();
+  return day >= startOfDay(range.start).getTime() && day <= startOfDay(range.end).getTime();
+}
+
+/**
+ * The lists' date test: with no range, every record passes; with one, a record passes when its
+ * date text parses as ISO-8601 (a time with a zone converted to local time, one without taken as
+ * local) and falls in the range. A missing or unreadable date never passes a range.
+ */
+export function matchesFilterRange(dateText: string | null | undefined, range: DateRange | null): boolean {
+  if (range === null) return true;
+  if (typeof dateText !== 'string') return false;
+  const date = parseIsoDate(dateText);
+  return date !== null && dateInRange(date, range);
+}
