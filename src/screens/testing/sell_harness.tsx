@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 
 import { Bet, type BetFields } from '../../models/bet';
 import type { AppState } from '../../providers/app_state';
-import { SellScreen } from '../sell_screen';
+import { SellScreen } from '../sell/sell_screen';
 import { ReceiptProbe, renderInStack } from './stack_harness';
 
 export { openedReceipt } from './stack_harness';

@@ -4,12 +4,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Bet } from '../models/bet';
-import { AppState } from '../providers/app_state';
-import { AutoGameGenerator } from '../sales/auto_game_generator';
-import { AppToast } from '../widgets/app_toast';
-import { EDIT_DIALOG_ERROR } from '../widgets/sell_dialogs';
-import { BottomBar, CAPTION_HEIGHT, ROW_HEIGHT, _cartItems, _numberBalls } from './sell_cart_panel';
+import { Bet } from '../../models/bet';
+import { AppState } from '../../providers/app_state';
+import { AutoGameGenerator } from '../../sales/auto_game_generator';
+import { AppToast } from '../../widgets/app_toast';
+import { EDIT_DIALOG_ERROR } from './sell_dialogs';
+import { BottomBar, CAPTION_HEIGHT, ROW_HEIGHT, _cartItems, _numberBalls } from './cart_panel';
 import { EMPTY_CART_SALE } from './sell_screen';
 import {
   ballTexts,
@@ -20,7 +20,7 @@ import {
   scrollCart,
   seededRandom,
   withServerLists,
-} from './testing/sell_harness';
+} from '../testing/sell_harness';
 
 beforeEach(() => AppToast.reset());
 afterEach(() => act(() => AppToast.reset()));

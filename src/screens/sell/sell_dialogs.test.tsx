@@ -5,10 +5,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Bet } from '../models/bet';
-import { installPageKeys, type PageKeys } from '../screens/testing/sell_harness';
-import { paperTheme } from '../theme';
-import { GameType } from '../sales/game_validator';
+import { Bet } from '../../models/bet';
+import { installPageKeys, type PageKeys } from '../testing/sell_harness';
+import { paperTheme } from '../../theme';
+import { GameType } from '../../sales/game_validator';
 import { DrawPickerSheet } from './draw_picker_sheet';
 import {
   AmountDialog,

@@ -8,13 +8,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
-import type { Bet } from '../models/bet';
-import type { BetLimits } from '../providers/app_state';
-import { palette, styles as themeStyles, textFont } from '../theme';
-import { isBlockedBet } from '../sales/auto_game_generator';
-import { GameCode, GameType, GameValidator, shortGameLabel } from '../sales/game_validator';
-import { roundHalfAwayFromZero } from '../utils/money';
-import { useEscapeKey } from './escape_key';
+import type { Bet } from '../../models/bet';
+import type { BetLimits } from '../../providers/app_state';
+import { palette, styles as themeStyles, textFont } from '../../theme';
+import { isBlockedBet } from '../../sales/auto_game_generator';
+import { GameCode, GameType, GameValidator, shortGameLabel } from '../../sales/game_validator';
+import { roundHalfAwayFromZero } from '../../utils/money';
+import { useEscapeKey } from '../../widgets/escape_key';
 
 export const AMOUNT_DIALOG_ERROR = 'Antre yon montan valab';
 export const EDIT_DIALOG_ERROR = 'Antre yon nimewo ak yon montan valab';

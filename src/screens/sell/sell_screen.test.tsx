@@ -6,19 +6,19 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
-import { setKeyValueStore } from '../platform/key_value_store';
-import { setProtectedStore } from '../platform/protected_store';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
-import { AppState } from '../providers/app_state';
-import { ApiService } from '../services/api_service';
-import { SessionService } from '../services/session_service';
-import { setClockForTesting } from '../utils/clock';
-import { AppToast } from '../widgets/app_toast';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
-import { AMOUNT_DIALOG_ERROR, CLEAR_CART_TITLE } from '../widgets/sell_dialogs';
-import { startRenderCountsForTesting, stopRenderCountsForTesting } from './sell_render_probe';
+import { sandboxControl, startSandbox, type RunningSandbox } from '../../../sandbox/src/spawn';
+import { setKeyValueStore } from '../../platform/key_value_store';
+import { setProtectedStore } from '../../platform/protected_store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
+import { MemoryProtectedStore } from '../../platform/testing/memory_protected_store';
+import { AppState } from '../../providers/app_state';
+import { ApiService } from '../../services/api_service';
+import { SessionService } from '../../services/session_service';
+import { setClockForTesting } from '../../utils/clock';
+import { AppToast } from '../../widgets/app_toast';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { AMOUNT_DIALOG_ERROR, CLEAR_CART_TITLE } from './sell_dialogs';
+import { startRenderCountsForTesting, stopRenderCountsForTesting } from './render_probe';
 import { LEAVE_WHILE_SENDING, useLeavingGuard } from './sell_screen';
 import {
   bet,
@@ -31,7 +31,7 @@ import {
   scrollCart,
   seededRandom,
   withServerLists,
-} from './testing/sell_harness';
+} from '../testing/sell_harness';
 
 const NOW = new Date(2026, 4, 1, 9, 5, 7, 3);
 const BASE = NOW.getTime();

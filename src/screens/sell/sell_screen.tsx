@@ -23,20 +23,20 @@ import {
 import { Button, Divider, IconButton, Portal, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Bet } from '../models/bet';
-import type { Draw } from '../models/draw';
-import type { RootNavigation } from '../navigation_types';
-import { useAppState, type BetLimits } from '../providers/app_state';
-import { failureText } from '../utils/failure_text';
-import { palette, styles as themeStyles, textFont } from '../theme';
-import { AutoGameGenerator, isBlockedBet } from '../sales/auto_game_generator';
-import { betId, localIsoTimestamp } from '../sales/bet_ids';
-import { now } from '../utils/clock';
-import { GameType, GameValidator } from '../sales/game_validator';
-import { AppToast } from '../widgets/app_toast';
-import { DrawPickerSheet } from '../widgets/draw_picker_sheet';
-import { useFieldOutline } from '../widgets/field_outline';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { Bet } from '../../models/bet';
+import type { Draw } from '../../models/draw';
+import type { RootNavigation } from '../../navigation_types';
+import { useAppState, type BetLimits } from '../../providers/app_state';
+import { failureText } from '../../utils/failure_text';
+import { palette, styles as themeStyles, textFont } from '../../theme';
+import { AutoGameGenerator, isBlockedBet } from '../../sales/auto_game_generator';
+import { betId, localIsoTimestamp } from '../../sales/bet_ids';
+import { now } from '../../utils/clock';
+import { GameType, GameValidator } from '../../sales/game_validator';
+import { AppToast } from '../../widgets/app_toast';
+import { DrawPickerSheet } from './draw_picker_sheet';
+import { useFieldOutline } from '../../widgets/field_outline';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import {
   AmountDialog,
   ClearCartDialog,
@@ -47,8 +47,8 @@ import {
   digitCountError,
   readPositiveAmount,
   type BetEdit,
-} from '../widgets/sell_dialogs';
-import { useEscapeKey } from '../widgets/escape_key';
+} from './sell_dialogs';
+import { useEscapeKey } from '../../widgets/escape_key';
 import {
   CART_LOCKED_SENDING,
   CART_LOCKED_UNKNOWN,
@@ -56,10 +56,10 @@ import {
   SaleUnknownNotice,
   saleFailureText,
   useSalePresenter,
-} from '../widgets/sale_journal_notice';
-import { LazyTicketReceiptScreen } from './lazy_screens';
-import { BottomBar, CartPanel, type CartItem, type CartReveal } from './sell_cart_panel';
-import { countRender } from './sell_render_probe';
+} from '../../widgets/sale_journal_notice';
+import { LazyTicketReceiptScreen } from '../lazy_receipt_screen';
+import { BottomBar, CartPanel, type CartItem, type CartReveal } from './cart_panel';
+import { countRender } from './render_probe';
 
 export const SELL_TITLE = 'Vann tikè';
 export const LEAVE_WHILE_SENDING = 'Tann — vant lan ap voye kounye a, pa kite paj la';
