@@ -441,6 +441,33 @@ export class AppState extends ChangeNotifier implements CartHost {
     this._cartChanged();
   }
 
+  /**
+   * The cart line that `bet` goes into by the merge rule of `addToCart`: the line it merged into,
+   * or itself once added; undefined while it is not in the cart (and for a free bet kept apart).
+   */
+  lineFor(bet: Bet): Bet | undefined {
+    const target = this._mergeTargets.get(mergeKey(bet));
+    return target === undefined ? undefined : this._cartLines[target];
+  }
+
+  /**
+   * True when adding `bets` would leave a cart line above the company's largest stake: a bet that
+   * merges into a line (or into a bet of `bets` before it) raises that line's stake. Compared in
+   * whole cents, so that 0.1 + 0.2 is 0.30. Never true while no largest stake is set.
+   */
+  wouldExceedMaxBet(bets: readonly Bet[]): boolean {
+    const { maxBet } = this.betLimits;
+    if (maxBet === null) return false;
+    const cents = (amount: number) => Math.round(amount * 100);
+    const stakes = new Map<string, number>();
+    return bets.some((bet) => {
+      const key = mergeKey(bet);
+      const stake = (stakes.get(key) ?? cents(this.lineFor(bet)?.amount ?? 0)) + cents(bet.amount);
+      stakes.set(key, stake);
+      return stake > cents(maxBet);
+    });
+  }
+
   /** Removes every bet with this id (none is no error), redraws the bonus and notifies. */
   removeFromCart(id: string): void {
     if (this.cartLocked) return;

@@ -19,7 +19,7 @@ import { AppToast } from '../../widgets/app_toast';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { AMOUNT_DIALOG_ERROR, CLEAR_CART_TITLE } from './sell_dialogs';
 import { startRenderCountsForTesting, stopRenderCountsForTesting } from './render_probe';
-import { LEAVE_WHILE_SENDING, useLeavingGuard } from './sell_screen';
+import { LEAVE_WHILE_SENDING, useLeavingGuard } from './leaving_guard';
 import {
   bet,
   captions,

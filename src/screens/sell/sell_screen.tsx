@@ -1,18 +1,18 @@
-// SellScreen: where the agent builds a cart and sells it. The game selector and the entry form
-// with its checks, the lotto4 / lotto5 options, the app bar's menu of generated sets and of
-// emptying the cart, the cart panel with its bottom bar, and the guard that keeps the agent on the
-// page while a sale is being sent. Every line goes in with the same checks: the numbers the server
-// refuses as blocked are refused at entry or left out of a generated set, and a stake is read as
-// `readPositiveAmount` reads it, within the company's limits.
+// SellScreen: where the agent builds a cart and sells it. The controller of its parts: the game
+// selector and the entry form, the lotto4 / lotto5 options, the app bar's menu of generated sets
+// and of emptying the cart (generated_sets_menu), the dialogs (sell_dialogs), the cart panel with
+// its bottom bar (cart_panel), the draw picker (draw_picker_sheet), and the guard that keeps the
+// agent on the page while a sale is being sent (leaving_guard). Every check of a line is a sales
+// rule (sales/entry) and the merge of lines is the cart's: the screen only asks them and shows
+// the answer. The sale goes through the state's sale journal.
 //
-// Rendering: the screen watches the shared state, which notifies once per bet. A generated set
-// adds its bets in one synchronous loop, and React batches every update of one task into one
-// render, so a set of 380 bets costs one render of the screen; the cart panel renders only when
-// the cart list changes and draws its rows virtualised (see sell_cart_panel).
+// Rendering: the screen watches only what it draws of the shared state, which notifies once per
+// bet. A generated set adds its bets in one synchronous loop, and React batches every update of
+// one task into one render, so a set of 380 bets costs one render of the screen; the cart panel
+// renders only when the cart list changes and draws its rows virtualised (see cart_panel).
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  BackHandler,
   Pressable,
   StyleSheet,
   Text,
@@ -20,153 +20,48 @@ import {
   type FlatList,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Divider, IconButton, Portal, TextInput } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, IconButton, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Bet } from '../../models/bet';
+import type { Bet } from '../../models/bet';
 import type { Draw } from '../../models/draw';
 import type { RootNavigation } from '../../navigation_types';
-import { useAppState, type BetLimits } from '../../providers/app_state';
-import { failureText } from '../../utils/failure_text';
-import { palette, styles as themeStyles, textFont } from '../../theme';
-import { AutoGameGenerator, isBlockedBet } from '../../sales/auto_game_generator';
-import { betId, localIsoTimestamp } from '../../sales/bet_ids';
-import { now } from '../../utils/clock';
+import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../../providers/app_state';
+import { checkSet, entryBets, type OptionFlags } from '../../sales/entry';
 import { GameType, GameValidator } from '../../sales/game_validator';
+import { palette, styles as themeStyles, textFont } from '../../theme';
+import { now } from '../../utils/clock';
+import { failureText } from '../../utils/failure_text';
 import { AppToast } from '../../widgets/app_toast';
-import { DrawPickerSheet } from './draw_picker_sheet';
 import { useFieldOutline } from '../../widgets/field_outline';
+import {
+  CART_LOCKED_SENDING,
+  CART_LOCKED_UNKNOWN,
+  SaleUnknownNotice,
+  useSalePresenter,
+} from '../../widgets/sale_journal_notice';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useStillShown } from '../../widgets/screen_hooks';
+import { LazyTicketReceiptScreen } from '../lazy_receipt_screen';
+import { BottomBar, CartPanel, type CartItem, type CartReveal } from './cart_panel';
+import { DrawPickerSheet } from './draw_picker_sheet';
+import { oneDigitSet, STAKE_SETS, type GeneratedSet, type StakeSet } from './generated_sets';
+import { GeneratedSetsMenu } from './generated_sets_menu';
+import { useLeavingGuard } from './leaving_guard';
+import { countRender } from './render_probe';
 import {
   AmountDialog,
   ClearCartDialog,
   EditBetDialog,
   NDigitDialog,
   OptionsDialog,
-  blockedError,
-  digitCountError,
-  readPositiveAmount,
   type BetEdit,
 } from './sell_dialogs';
-import { useEscapeKey } from '../../widgets/escape_key';
-import {
-  CART_LOCKED_SENDING,
-  CART_LOCKED_UNKNOWN,
-  DEFAULT_AGENT_NAME,
-  SaleUnknownNotice,
-  saleFailureText,
-  useSalePresenter,
-} from '../../widgets/sale_journal_notice';
-import { LazyTicketReceiptScreen } from '../lazy_receipt_screen';
-import { BottomBar, CartPanel, type CartItem, type CartReveal } from './cart_panel';
-import { countRender } from './render_probe';
 
 export const SELL_TITLE = 'Vann tikè';
-export const LEAVE_WHILE_SENDING = 'Tann — vant lan ap voye kounye a, pa kite paj la';
 export const EMPTY_CART_SALE = 'Panye vid — ajoute pari anvan ou chwazi tiraj';
-export const AMOUNT_INVALID = 'Montan pa valab';
-export const NO_OPTION = 'Chwazi omwen yon opsyon';
 export const NO_OPEN_DRAW = 'Pa gen tiraj ouvè kounye a';
-export const CLEAR_CART_ENTRY = 'Vide panye a';
-export { CART_LOCKED_SENDING, CART_LOCKED_UNKNOWN, DEFAULT_AGENT_NAME, saleFailureText };
 
-// The texts of a refused number, shared with the edit dialog.
-export { blockedError, digitCountError };
-
-/**
- * The toast of a generated set: "10 pari BO ajoute nan panye a", followed by how many of its
- * numbers were left out as blocked when there were any: "8 pari BO ajoute nan panye a (2 nimewo
- * bloke retire)".
- */
-export function setAddedText(count: number, label: string, blockedCount: number): string {
-  const added = `${count} pari ${label} ajoute nan panye a`;
-  return blockedCount > 0 ? `${added} (${blockedCount} nimewo bloke retire)` : added;
-}
-
-/** The error toast of a set whose every number is blocked: "Pa gen anyen ajoute pou N3 — 10 nimewo bloke". */
-export function setAllBlockedText(label: string, blockedCount: number): string {
-  return `Pa gen anyen ajoute pou ${label} — ${blockedCount} nimewo bloke`;
-}
-
-/**
- * The cart line that `bet` went into: itself, or the line it was merged into, which is the first
- * paid line of the same game, clean number and option (see `AppState.addToCart`).
- */
-function _lineOf(cart: readonly Bet[], bet: Bet): Bet | undefined {
-  return cart.find(
-    (line) =>
-      !line.free &&
-      line.game === bet.game &&
-      line.cleanNumber === bet.cleanNumber &&
-      line.option === bet.option,
-  );
-}
-
-/**
- * True when adding `bets` would leave a line above the largest stake of `limits`: a bet merged
- * into a line raises that line's stake. Compared in whole cents, so that 0.1 + 0.2 is 0.30.
- */
-function _exceedsMaxBet(limits: BetLimits, cart: readonly Bet[], bets: readonly Bet[]): boolean {
-  const { maxBet } = limits;
-  if (maxBet === null) return false;
-  const cents = (amount: number) => Math.round(amount * 100);
-  return bets.some((bet) => cents((_lineOf(cart, bet)?.amount ?? 0) + bet.amount) > cents(maxBet));
-}
-
-/** The error toast of a set that would raise a line above the largest stake. */
-export function setOverLimitText(label: string, maxBet: number): string {
-  return `${AMOUNT_INVALID} — yon liy ${label} ta depase ${maxBet} HTG`;
-}
-
-/** The entries of the generated-sets menu, in menu order. */
-type _SpecialGame = 'bo' | 'grap' | 'n' | 'autoMarriage' | 'autoLotto4' | 'autoLotto5';
-
-const SPECIAL_GAMES: readonly { entry: _SpecialGame; text: string }[] = [
-  { entry: 'bo', text: 'Jwe Boul Pè yo' },
-  { entry: 'grap', text: 'Jwe Grap yo' },
-  { entry: 'n', text: 'Jwe Pwent' },
-  { entry: 'autoMarriage', text: 'Maryaj otomatik' },
-  { entry: 'autoLotto4', text: 'Lotto4 otomatik' },
-  { entry: 'autoLotto5', text: 'Lotto5 otomatik' },
-];
-/** The menu puts a divider before this entry. */
-const FIRST_COMBINATION_ENTRY: _SpecialGame = 'autoMarriage';
-
-/** The sets that need only a stake: their amount dialog's title, their set and their toast label. */
-const STAKE_SETS: Readonly<
-  Record<
-    Exclude<_SpecialGame, 'n'>,
-    { title: string; label: string; build: (cart: readonly Bet[], amount: number) => Bet[] }
-  >
-> = {
-  bo: {
-    title: 'Montan pou BO (tout doub)',
-    label: 'BO',
-    build: (_, amount) => AutoGameGenerator.generateBOBets(amount),
-  },
-  grap: {
-    title: 'Montan pou GRAP (000-999)',
-    label: 'GRAP',
-    build: (_, amount) => AutoGameGenerator.generateGrapBets(amount),
-  },
-  autoMarriage: {
-    title: 'Montan pou Maryaj otomatik',
-    label: 'Maryaj oto',
-    build: (cart, amount) => AutoGameGenerator.generateAutoMarriageBets(cart, amount),
-  },
-  autoLotto4: {
-    title: 'Montan pou Lotto4 otomatik',
-    label: 'Lotto4 oto',
-    build: (cart, amount) => AutoGameGenerator.generateAutoLotto4Bets(cart, amount),
-  },
-  autoLotto5: {
-    title: 'Montan pou Lotto5 otomatik',
-    label: 'Lotto5 oto',
-    build: (cart, amount) => AutoGameGenerator.generateAutoLotto5Bets(cart, amount),
-  },
-};
-
-type OptionFlags = readonly [boolean, boolean, boolean];
 const ALL_OPTIONS: OptionFlags = [true, true, true];
 
 /** The dialog now open on the page, with the way back to the flow that opened it. */
@@ -186,25 +81,26 @@ function _showToast(message: string): void {
   AppToast.show(message, true);
 }
 
-/** The agent's own ways back: the back button and gesture, the app bar's arrow. */
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
+/** What the screen draws of the shared state; it renders again only when one of these changes. */
+function _shownState(state: AppState) {
+  return {
+    cart: state.cart,
+    cartTotal: state.cartTotal,
+    locked: state.cartLocked,
+    sending: state.journal.sending,
+    limits: state.betLimits,
+    globalBlocked: state.globalBlockedNumbers,
+    drawBlocked: state.drawBlockedNumbers,
+  };
+}
 
-/**
- * Keeps the page while `sending` is on: the back button, the back gesture and the app bar's arrow
- * only bring the waiting toast. Only the agent's own back actions are stopped: the app's reset to
- * the login screen (an expired session, the inactivity lock) always goes through, and the sale
- * goes on in its journal. When it is off, leaving is free.
- */
-export function useLeavingGuard(sending: boolean): void {
-  const navigation = useNavigation<RootNavigation>();
-  useEffect(() => {
-    if (!sending) return;
-    return navigation.addListener('beforeRemove', (event) => {
-      if (!BACK_ACTIONS.has(event.data.action.type)) return;
-      event.preventDefault();
-      _showToast(LEAVE_WHILE_SENDING);
-    });
-  }, [navigation, sending]);
+/** The draws still to settle, read as a new list each time: equal when they hold the same names. */
+function _unknownDraws(state: AppState): readonly string[] {
+  return state.journal.unknownDraws;
+}
+
+function _sameNames(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((name, index) => name === b[index]);
 }
 
 /** The screen's small caption: upper case, 11-point bold, spaced, muted. */
@@ -212,94 +108,12 @@ const _SectionLabel = function SectionLabel({ text }: { text: string }) {
   return <Text style={sellStyles.sectionLabel}>{text.toUpperCase()}</Text>;
 };
 
-/**
- * The app bar's menu: the generated sets, then "Vide panye a", which is off while `clearDisabled`
- * is on.
- */
-const _SpecialGamesMenu = function SpecialGamesMenu({
-  onChoose,
-  onClear,
-  clearDisabled,
-  disabled,
-}: {
-  onChoose: (entry: _SpecialGame) => void;
-  onClear: () => void;
-  clearDisabled: boolean;
-  /** The whole menu is off while the cart is locked. */
-  disabled: boolean;
-}) {
-  const [open, setOpen] = useState(false);
-  const insets = useSafeAreaInsets();
-  useEscapeKey(() => setOpen(false), open);
-  useEffect(() => {
-    if (!open) return;
-    // The back button closes the open menu instead of the page.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setOpen(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open]);
-  return (
-    <>
-      <IconButton
-        icon="dots-vertical"
-        iconColor={palette.muted}
-        accessibilityLabel="Jwèt jenere"
-        testID="special-menu"
-        disabled={disabled}
-        onPress={() => setOpen(true)}
-      />
-      {open && (
-        <Portal>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel="Fèmen meni an"
-            testID="special-menu-backdrop"
-            onPress={() => setOpen(false)}
-          />
-          <View style={[sellStyles.menu, { top: insets.top + 8 }]} testID="special-menu-list">
-            {SPECIAL_GAMES.map(({ entry, text }) => (
-              <View key={entry}>
-                {entry === FIRST_COMBINATION_ENTRY && <Divider style={sellStyles.menuDivider} />}
-                <Pressable
-                  accessibilityRole="menuitem"
-                  testID={`special-${entry}`}
-                  onPress={() => {
-                    setOpen(false);
-                    onChoose(entry);
-                  }}
-                  style={({ pressed }) => [sellStyles.menuItem, pressed && sellStyles.menuItemPressed]}
-                >
-                  <Text style={sellStyles.menuText}>{text}</Text>
-                </Pressable>
-              </View>
-            ))}
-            <Divider style={sellStyles.menuDivider} />
-            <Pressable
-              accessibilityRole="menuitem"
-              testID="special-clear"
-              disabled={clearDisabled}
-              onPress={() => {
-                setOpen(false);
-                onClear();
-              }}
-              style={({ pressed }) => [sellStyles.menuItem, pressed && sellStyles.menuItemPressed]}
-            >
-              <Text style={[sellStyles.menuText, clearDisabled && sellStyles.menuTextDisabled]}>
-                {CLEAR_CART_ENTRY}
-              </Text>
-            </Pressable>
-          </View>
-        </Portal>
-      )}
-    </>
-  );
-};
-
 export function SellScreen() {
   countRender('SellScreen');
-  const state = useAppState();
+  const state = useAppStateRead();
+  const shownState = useAppStateSelector(_shownState, shallowEqual);
+  const unknownDraws = useAppStateSelector(_unknownDraws, _sameNames);
+  const { cart, cartTotal, locked: _locked, sending: _sending } = shownState;
   const navigation = useNavigation<RootNavigation>();
   const [_game, setGame] = useState<GameType>(GameType.borlette);
   const [numberText, setNumberText] = useState('');
@@ -308,10 +122,6 @@ export function SellScreen() {
   const [_lotto4Options, setLotto4Options] = useState<OptionFlags>(ALL_OPTIONS);
   const [_lotto5Options, setLotto5Options] = useState<OptionFlags>(ALL_OPTIONS);
   const [_error, setError] = useState<string | null>(null);
-  // On while the cart is being sold on the chosen draws; the cart is locked while a sale of it is
-  // sent or its outcome is unknown.
-  const _sending = state.journal.sending;
-  const _locked = state.cartLocked;
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   // The line to bring into view in the cart panel after an add.
   const [_reveal, setReveal] = useState<CartReveal | null>(null);
@@ -321,16 +131,12 @@ export function SellScreen() {
   const numberOutline = useFieldOutline();
   const amountOutline = useFieldOutline();
   const _cartScrollController = useRef<FlatList<CartItem>>(null);
-  const shown = useRef(true);
+  const isShown = useStillShown();
   const dialogCount = useRef(0);
 
   useEffect(() => {
-    shown.current = true;
     // The receipt opens right after a sale: have its code at hand by then, whatever the network.
     LazyTicketReceiptScreen.preload().catch(() => undefined);
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   useLeavingGuard(_sending);
@@ -350,47 +156,24 @@ export function SellScreen() {
   const _askAmount = (title: string) =>
     new Promise<number | null>((resolve) => openDialog({ kind: 'amount', title, resolve }));
 
-  /** Shows the cart line that `bet`, just added, went into. */
-  const _revealLineOf = (bet: Bet) => {
-    const line = _lineOf(state.cart, bet);
+  /** Adds `bets`, checked already, and shows the cart line that the first went into. */
+  const _addChecked = (bets: readonly Bet[]) => {
+    for (const bet of bets) state.addToCart(bet);
+    const line = state.lineFor(bets[0]);
     if (line !== undefined) setReveal({ bet: line });
   };
 
-  /** Adds a generated set without its blocked numbers, and says how many went in and were left out. */
-  const _addBetsToCart = (made: readonly Bet[], label: string) => {
-    if (state.cartLocked) return;
-    if (made.length === 0) {
-      _showToast(`Pa gen anyen pou jenere pou ${label} — verifye panye a`);
-      return;
-    }
-    const { bets, blockedCount } = AutoGameGenerator.withoutBlocked(
-      made,
-      state.globalBlockedNumbers,
-      state.drawBlockedNumbers,
-    );
-    if (bets.length === 0) {
-      _showToast(setAllBlockedText(label, blockedCount));
-      return;
-    }
-    if (_exceedsMaxBet(state.betLimits, state.cart, bets)) {
-      _showToast(setOverLimitText(label, state.betLimits.maxBet ?? 0));
-      return;
-    }
-    for (const bet of bets) state.addToCart(bet);
-    AppToast.show(setAddedText(bets.length, label, blockedCount));
-    _revealLineOf(bets[0]);
-  };
-
-  /** The flows of the sets that need only a stake: doubles, triples and the combinations. */
-  const _addStakeSet = async (entry: keyof typeof STAKE_SETS) => {
-    const set = STAKE_SETS[entry];
+  /** Asks the stake of `set`, then adds its bets without the blocked numbers, and says how many. */
+  const _addStakeSet = async (set: StakeSet) => {
     const amount = await _askAmount(set.title);
-    if (amount === null || !shown.current) return;
-    _addBetsToCart(set.build(state.cart, amount), set.label);
-  };
-
-  const _addNDigit = (digit: number, amount: number) => {
-    _addBetsToCart(AutoGameGenerator.generateNBets(digit, amount), `N${digit}`);
+    if (amount === null || !isShown() || state.cartLocked) return;
+    const checked = checkSet(set.build(state.cart, amount), set.label, state);
+    if (!checked.ok) {
+      _showToast(checked.error);
+      return;
+    }
+    _addChecked(checked.bets);
+    AppToast.show(checked.text);
   };
 
   const _addNDigitFlow = async () => {
@@ -399,72 +182,31 @@ export function SellScreen() {
     );
     if (digit === null) return;
     setNDigit(digit);
-    if (!shown.current) return;
-    const amount = await _askAmount(`Montan pou N${digit}`);
-    if (amount === null || !shown.current) return;
-    _addNDigit(digit, amount);
+    if (!isShown()) return;
+    await _addStakeSet(oneDigitSet(digit));
   };
 
-  const _runSpecialGame = (entry: _SpecialGame) => {
+  const _runGeneratedSet = (entry: GeneratedSet) => {
     if (entry === 'n') void _addNDigitFlow();
-    else void _addStakeSet(entry);
+    else void _addStakeSet(STAKE_SETS[entry]);
   };
 
   const _addToCart = () => {
     if (state.cartLocked) return;
-    const number = numberText.trim();
-    const amountTyped = amountText.trim();
     setError(null);
+    const options = _game === GameType.lotto4 ? _lotto4Options : _lotto5Options;
+    const entry = entryBets({ game: _game, number: numberText, amount: amountText, options }, state, now());
+    if (entry.kind === 'refused') {
+      setError(entry.error);
+      return;
+    }
     // An empty form is no entry: a second tap on "+" right after an add leaves no error behind.
-    if (number === '' && amountTyped === '') {
-      _numberFocus.current?.focus();
-      return;
+    if (entry.kind === 'bets') {
+      _addChecked(entry.bets);
+      setNumberText('');
+      setAmountText('');
     }
-    if (!GameValidator.isValidEntry(_game, number)) {
-      setError(digitCountError(_game));
-      return;
-    }
-    const amount = readPositiveAmount(amountTyped, state.betLimits);
-    if (amount === null) {
-      setError(AMOUNT_INVALID);
-      return;
-    }
-    const cleanNumber = GameValidator.cleanNumber(number);
-    if (
-      isBlockedBet({ game: _game.code, cleanNumber }, state.globalBlockedNumbers, state.drawBlockedNumbers)
-    ) {
-      setError(blockedError(cleanNumber));
-      return;
-    }
-    const at = now();
-    const base = at.getTime();
-    const timestamp = localIsoTimestamp(at);
-    const common = { game: _game.code, cleanNumber, amount, timestamp, isAutoGenerated: false, free: false };
-    const added: Bet[] = [];
-    if (_game === GameType.lotto4 || _game === GameType.lotto5) {
-      const options = _game === GameType.lotto4 ? _lotto4Options : _lotto5Options;
-      if (!options.some((on) => on)) {
-        setError(NO_OPTION);
-        return;
-      }
-      const split = _game === GameType.lotto4 ? 2 : 3;
-      const shownNumber = `${cleanNumber.slice(0, split)}-${cleanNumber.slice(split)}`;
-      options.forEach((on, index) => {
-        if (on)
-          added.push(new Bet({ ...common, id: betId(base + index), number: shownNumber, option: index + 1 }));
-      });
-    } else {
-      added.push(new Bet({ ...common, id: betId(base), number }));
-    }
-    if (_exceedsMaxBet(state.betLimits, state.cart, added)) {
-      setError(AMOUNT_INVALID);
-      return;
-    }
-    for (const bet of added) state.addToCart(bet);
-    setNumberText('');
-    setAmountText('');
     _numberFocus.current?.focus();
-    _revealLineOf(added[0]);
   };
 
   const _onNumberChanged = (text: string) => {
@@ -492,16 +234,16 @@ export function SellScreen() {
   const _editCartItem = useCallback(
     async (bet: Bet) => {
       const edit = await new Promise<BetEdit | null>((resolve) => openDialog({ kind: 'edit', bet, resolve }));
-      if (edit === null || !shown.current) return;
+      if (edit === null || !isShown()) return;
       state.editCartItem(bet.id, edit.number, GameValidator.cleanNumber(edit.number), edit.amount);
     },
-    [state, openDialog],
+    [state, openDialog, isShown],
   );
   const _removeCartItem = useCallback((id: string) => state.removeFromCart(id), [state]);
 
   const _clearCartFlow = async () => {
     const confirmed = await new Promise<boolean>((resolve) => openDialog({ kind: 'clear', resolve }));
-    if (confirmed && shown.current) state.clearCart();
+    if (confirmed && isShown()) state.clearCart();
   };
 
   /**
@@ -512,7 +254,7 @@ export function SellScreen() {
     try {
       await state.journal.sell(draws);
     } catch (error) {
-      if (shown.current) _showToast(failureText(error));
+      if (isShown()) _showToast(failureText(error));
     }
   };
 
@@ -530,7 +272,7 @@ export function SellScreen() {
     const chosen = await new Promise<Draw[] | null>((resolve) =>
       openDialog({ kind: 'draws', draws: sellable, resolve }),
     );
-    if (chosen === null || chosen.length === 0 || !shown.current) return;
+    if (chosen === null || chosen.length === 0 || !isShown()) return;
     await _sellForDraws(chosen);
   };
 
@@ -542,10 +284,10 @@ export function SellScreen() {
       <ScreenAppBar
         title={SELL_TITLE}
         actions={
-          <_SpecialGamesMenu
-            onChoose={_runSpecialGame}
+          <GeneratedSetsMenu
+            onChoose={_runGeneratedSet}
             onClear={() => void _clearCartFlow()}
-            clearDisabled={_locked || state.cart.length === 0}
+            clearDisabled={_locked || cart.length === 0}
             disabled={_locked}
           />
         }
@@ -650,11 +392,11 @@ export function SellScreen() {
           )}
         </View>
 
-        <SaleUnknownNotice state={state} />
+        {unknownDraws.length > 0 && <SaleUnknownNotice state={state} />}
         <View style={sellStyles.cartSpace}>
           <View style={[themeStyles.card, sellStyles.cartCard]} testID="cart-panel">
             <CartPanel
-              cart={state.cart}
+              cart={cart}
               onEdit={_editCartItem}
               onRemove={_removeCartItem}
               listRef={_cartScrollController}
@@ -665,7 +407,7 @@ export function SellScreen() {
         </View>
       </View>
       <BottomBar
-        total={state.cartTotal}
+        total={cartTotal}
         sending={_sending}
         locked={_locked}
         onSell={() => {
@@ -678,7 +420,7 @@ export function SellScreen() {
         <AmountDialog
           key={dialog.id}
           title={dialog.title}
-          limits={state.betLimits}
+          limits={shownState.limits}
           onClose={(amount) => closeDialog(dialog.resolve, amount)}
         />
       )}
@@ -702,8 +444,8 @@ export function SellScreen() {
         <DrawPickerSheet
           key={dialog.id}
           draws={dialog.draws}
-          cart={state.cart}
-          cartTotal={state.cartTotal}
+          cart={cart}
+          cartTotal={cartTotal}
           onClose={(chosen) => closeDialog(dialog.resolve, chosen)}
         />
       )}
@@ -711,16 +453,16 @@ export function SellScreen() {
         <EditBetDialog
           key={dialog.id}
           bet={dialog.bet}
-          limits={state.betLimits}
-          globalBlocked={state.globalBlockedNumbers}
-          drawBlocked={state.drawBlockedNumbers}
+          limits={shownState.limits}
+          globalBlocked={shownState.globalBlocked}
+          drawBlocked={shownState.drawBlocked}
           onClose={(edit) => closeDialog(dialog.resolve, edit)}
         />
       )}
       {dialog?.kind === 'clear' && (
         <ClearCartDialog
           key={dialog.id}
-          count={state.cart.length}
+          count={cart.length}
           onClose={(confirmed) => closeDialog(dialog.resolve, confirmed)}
         />
       )}
@@ -758,24 +500,4 @@ const sellStyles = StyleSheet.create({
   cartSpace: { flex: 1, minHeight: 120 },
   // The panel takes the whole height below the form, however tall the window is.
   cartCard: { flex: 1, overflow: 'hidden', paddingTop: 4 },
-  menu: {
-    position: 'absolute',
-    right: 8,
-    minWidth: 220,
-    paddingVertical: 6,
-    borderRadius: 12,
-    backgroundColor: palette.card,
-    borderWidth: 1,
-    borderColor: palette.hairline,
-    shadowColor: '#000000',
-    shadowOpacity: 0.4,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 8,
-  },
-  menuDivider: { backgroundColor: palette.hairline, marginVertical: 4 },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
-  menuItemPressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
-  menuText: { color: palette.cream, fontSize: 15, ...textFont('medium') },
-  menuTextDisabled: { color: palette.muted, opacity: 0.6 },
 });
