@@ -49,6 +49,16 @@ export function enter(number: string, amount: string): void {
   fireEvent.press(screen.getByTestId('sell-add'));
 }
 
+/**
+ * As `enter`, and lets the page finish what the add set off: the cart list draws the rows of its
+ * window in a pass of its own, shortly after the cart changed.
+ */
+export async function enterAndDraw(number: string, amount: string): Promise<void> {
+  fireEvent.changeText(screen.getByTestId('sell-number'), number);
+  fireEvent.changeText(screen.getByTestId('sell-amount'), amount);
+  await act(async () => fireEvent.press(screen.getByTestId('sell-add')));
+}
+
 /** The label of the options button ("Opsyon (3/3)"), without its icon. */
 export function optionsLabel(): string {
   return String(within(screen.getByTestId('sell-options')).getByText(/^Opsyon/).props.children);
