@@ -11,7 +11,8 @@
 // Render counts come from outside the app: before the bundle loads, the page gets a stand-in for
 // React's developer-tools hook, which React calls after every commit, production builds included.
 // The hook keeps the fibers of the sell screen and of the cart panel (found once from their DOM
-// nodes) and counts a render each time one of them commits a hook list it has not committed
+// nodes: the screen is the component whose outermost element is "sell-screen", since the lazy
+// loader renders it without props) and counts a render each time one of them commits a hook list it has not committed
 // before: a component that renders gets a new hook list, one that is skipped keeps its old one.
 // The app itself carries no counter.
 import { chromium, type Page } from 'playwright-core';
@@ -59,6 +60,7 @@ interface Bench {
   pressedAt: number;
   reset(): void;
   watch(name: string, testID: string, isIt: (props: Record<string, unknown>) => boolean): boolean;
+  watchRenderer(name: string, testID: string): boolean;
 }
 
 interface RunFigures {
@@ -99,6 +101,29 @@ function instrument() {
         if (f && typeof f.memoizedState === 'object' && f.memoizedState) seen.add(f.memoizedState);
       }
       bench.watched.set(name, { fiber, seen, renders: 0 });
+      return true;
+    },
+    /**
+     * Starts watching the component that renders the DOM node `testID` as its outermost element:
+     * the fiber right above the highest of the node's ancestors that still carry that testID.
+     */
+    watchRenderer(name, testID) {
+      const node = document.querySelector(`[data-testid="${testID}"]`);
+      if (!node) return false;
+      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
+      let outermost: Fiber | null = null;
+      for (let steps = 0; fiber && steps < 40; steps++, fiber = fiber.return) {
+        const props = fiber.memoizedProps;
+        if (props && (props.testID === testID || props['data-testid'] === testID)) outermost = fiber;
+      }
+      const owner = outermost?.return ?? null;
+      if (!owner || typeof owner.memoizedState !== 'object' || !owner.memoizedState) return false;
+      const seen = new WeakSet<object>();
+      for (const f of [owner, owner.alternate]) {
+        if (f && typeof f.memoizedState === 'object' && f.memoizedState) seen.add(f.memoizedState);
+      }
+      bench.watched.set(name, { fiber: owner, seen, renders: 0 });
       return true;
     },
   };
@@ -175,7 +200,7 @@ async function oneRun(page: Page, url: string): Promise<RunFigures> {
     // Functions handed to the page cannot call this script's helpers.
     const bench = (window as unknown as { __bench: Bench }).__bench;
     return (
-      bench.watch('SellScreen', 'sell-screen', (props) => 'route' in props && 'navigation' in props) &&
+      bench.watchRenderer('SellScreen', 'sell-screen') &&
       bench.watch('CartPanel', 'cart-list', (props) => Array.isArray(props.cart) && 'listRef' in props)
     );
   });

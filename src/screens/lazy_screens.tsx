@@ -1,15 +1,16 @@
 // The screens that are loaded on first use (see widgets/lazy_screen): every screen after the login
 // and the home screen. Nothing here imports a screen module itself, so that the first screen's
-// JavaScript holds none of them; the home screen fetches them all once it is idle.
+// JavaScript holds none of them; the home screen fetches them all once it is idle. The receipt's
+// entry lives in lazy_receipt_screen, where the sell screen finds it without importing this list.
 import { lazyScreen, runWhenIdle, type LazyScreen } from '../widgets/lazy_screen';
+import { LazyTicketReceiptScreen } from './lazy_receipt_screen';
 
 /** The sale screen, opened from the dashboard's "create a ticket". */
-export const LazySellScreen = lazyScreen(() => import('./sell_screen').then((module) => module.SellScreen));
-
-/** The receipt, with the logo decoders and the PDF builder, loaded when first opened. */
-export const LazyTicketReceiptScreen = lazyScreen(() =>
-  import('./ticket_receipt_screen').then((module) => module.TicketReceiptScreen),
+export const LazySellScreen = lazyScreen(() =>
+  import('./sell/sell_screen').then((module) => module.SellScreen),
 );
+
+export { LazyTicketReceiptScreen };
 
 /** The settings list, opened from the home screen's drawer. */
 export const LazySettingsScreen = lazyScreen(() =>

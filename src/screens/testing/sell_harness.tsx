@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 
 import { Bet, type BetFields } from '../../models/bet';
 import type { AppState } from '../../providers/app_state';
-import { SellScreen } from '../sell_screen';
+import { SellScreen } from '../sell/sell_screen';
 import { ReceiptProbe, renderInStack } from './stack_harness';
 
 export { openedReceipt } from './stack_harness';
@@ -47,6 +47,16 @@ export function enter(number: string, amount: string): void {
   fireEvent.changeText(screen.getByTestId('sell-number'), number);
   fireEvent.changeText(screen.getByTestId('sell-amount'), amount);
   fireEvent.press(screen.getByTestId('sell-add'));
+}
+
+/**
+ * As `enter`, and lets the page finish what the add set off: the cart list draws the rows of its
+ * window in a pass of its own, shortly after the cart changed.
+ */
+export async function enterAndDraw(number: string, amount: string): Promise<void> {
+  fireEvent.changeText(screen.getByTestId('sell-number'), number);
+  fireEvent.changeText(screen.getByTestId('sell-amount'), amount);
+  await act(async () => fireEvent.press(screen.getByTestId('sell-add')));
 }
 
 /** The label of the options button ("Opsyon (3/3)"), without its icon. */

@@ -14,12 +14,12 @@ import {
 import { Checkbox, Icon, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Bet } from '../models/bet';
-import type { Draw } from '../models/draw';
-import { palette, textFont } from '../theme';
-import { betDisplayLabel } from '../sales/game_validator';
-import { formatMoney } from '../utils/money';
-import { useEscapeKey } from './escape_key';
+import type { Bet } from '../../models/bet';
+import type { Draw } from '../../models/draw';
+import { palette, textFont } from '../../theme';
+import { betDisplayLabel } from '../../sales/game_validator';
+import { formatMoney } from '../../utils/money';
+import { useEscapeKey } from '../../widgets/escape_key';
 
 export const PICKER_TITLE = 'Chwazi Tiraj';
 export const PICKER_HINT =

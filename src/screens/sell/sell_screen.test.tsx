@@ -3,27 +3,27 @@
 // numbers, a fixed clock) and, for the blocked numbers, the stake limits and a sale being sent,
 // the real sandbox server.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
-import { setKeyValueStore } from '../platform/key_value_store';
-import { setProtectedStore } from '../platform/protected_store';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
-import { AppState } from '../providers/app_state';
-import { ApiService } from '../services/api_service';
-import { SessionService } from '../services/session_service';
-import { setClockForTesting } from '../utils/clock';
-import { AppToast } from '../widgets/app_toast';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
-import { AMOUNT_DIALOG_ERROR, CLEAR_CART_TITLE } from '../widgets/sell_dialogs';
-import { startRenderCountsForTesting, stopRenderCountsForTesting } from './sell_render_probe';
-import { LEAVE_WHILE_SENDING, useLeavingGuard } from './sell_screen';
+import { sandboxControl, startSandbox, type RunningSandbox } from '../../../sandbox/src/spawn';
+import { setKeyValueStore } from '../../platform/key_value_store';
+import { setProtectedStore } from '../../platform/protected_store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
+import { MemoryProtectedStore } from '../../platform/testing/memory_protected_store';
+import { AppState } from '../../providers/app_state';
+import { ApiService } from '../../services/api_service';
+import { SessionService } from '../../services/session_service';
+import { setClockForTesting } from '../../utils/clock';
+import { AppToast } from '../../widgets/app_toast';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { startRenderCountsForTesting, stopRenderCountsForTesting } from './render_probe';
+import { useLeavingGuard } from './leaving_guard';
 import {
   bet,
   captions,
   enter,
+  enterAndDraw,
   installPageKeys,
   optionsLabel,
   type PageKeys,
@@ -31,7 +31,7 @@ import {
   scrollCart,
   seededRandom,
   withServerLists,
-} from './testing/sell_harness';
+} from '../testing/sell_harness';
 
 const NOW = new Date(2026, 4, 1, 9, 5, 7, 3);
 const BASE = NOW.getTime();
@@ -370,15 +370,18 @@ describe('blocked numbers from the server', () => {
     selectGame('lotto4');
     enter('1307', '10');
     selectGame('mariage');
-    enter('0713', '10');
+    await enterAndDraw('0713', '10');
     expect(screen.queryByTestId('sell-error')).toBeNull();
     expect(paidLines(state).map((line) => line.cleanNumber)).toEqual(['70', '1307', '1307', '1307', '0713']);
-    // The list renders its new rows in a pass of its own, shortly after.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 
-  /** Lets the page finish what the opening of the receipt set off. */
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  /** Waits for the end of the sale that opened the receipt: nothing sent any more, the cart emptied. */
+  const saleEnded = (state: AppState) =>
+    waitFor(() => {
+      expect(state.journal.sending).toBe(false);
+      expect(state.cart).toEqual([]);
+      expect(screen.queryByTestId('sell-sending')).toBeNull();
+    });
 
   /** Ticks the selected draw in the draw picker and confirms: the sale starts. */
   async function sellOnSelectedDraw(state: AppState) {
@@ -399,8 +402,7 @@ describe('blocked numbers from the server', () => {
 
     await sellOnSelectedDraw(state);
     await screen.findByTestId('receipt-params', {}, { timeout: 15_000 });
-    await settle();
-    expect(state.cart).toEqual([]);
+    await saleEnded(state);
   });
 
   it('refuses stakes outside the limits of the company settings', async () => {
@@ -430,7 +432,7 @@ describe('blocked numbers from the server', () => {
     expect(screen.queryByTestId('clear-cart-dialog')).toBeNull();
 
     await screen.findByTestId('receipt-params', {}, { timeout: 15_000 });
-    await settle();
+    await saleEnded(state);
   });
 });
 
@@ -564,7 +566,7 @@ describe('generated sets', () => {
       fireEvent.press(screen.getByTestId('special-grap'));
       fireEvent.changeText(screen.getByTestId('amount-dialog-field'), typed);
       fireEvent.press(screen.getByTestId('amount-dialog-confirm'));
-      expect(screen.getByTestId('amount-dialog-error')).toHaveTextContent(AMOUNT_DIALOG_ERROR);
+      expect(screen.getByTestId('amount-dialog-error')).toHaveTextContent('Antre yon montan valab');
 
       await act(async () => fireEvent.press(screen.getByTestId('amount-dialog-cancel')));
       expect(screen.queryByTestId('amount-dialog')).toBeNull();
@@ -690,7 +692,7 @@ describe('generated sets and the blocked numbers', () => {
     fireEvent.press(screen.getByTestId('special-grap'));
     fireEvent.changeText(screen.getByTestId('amount-dialog-field'), '101');
     fireEvent.press(screen.getByTestId('amount-dialog-confirm'));
-    expect(screen.getByTestId('amount-dialog-error')).toHaveTextContent(AMOUNT_DIALOG_ERROR);
+    expect(screen.getByTestId('amount-dialog-error')).toHaveTextContent('Antre yon montan valab');
     expect(state.cart).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('amount-dialog-field'), '100');
@@ -741,7 +743,7 @@ describe('emptying the cart', () => {
     expect(cart).toHaveLength(4);
 
     await openClearing();
-    expect(dialogTitle('clear-cart-dialog')).toBe(CLEAR_CART_TITLE);
+    expect(dialogTitle('clear-cart-dialog')).toBe('Vide panye a?');
     expect(
       within(screen.getByTestId('clear-cart-dialog')).getByText('Sa ap retire 4 pari nan panye a.'),
     ).toBeTruthy();
@@ -818,7 +820,10 @@ describe('leaving guard', () => {
     renderSellScreen(newState(), () => <GuardedPage sending />);
     await screen.findByTestId('guarded-page');
     fireEvent.press(screen.getByTestId(control));
-    expect(AppToast.current()).toEqual({ message: LEAVE_WHILE_SENDING, isError: true });
+    expect(AppToast.current()).toEqual({
+      message: 'Tann — vant lan ap voye kounye a, pa kite paj la',
+      isError: true,
+    });
     expect(screen.getByTestId('guarded-page')).toBeTruthy();
   });
 

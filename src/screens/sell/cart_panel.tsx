@@ -19,11 +19,11 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { Bet } from '../models/bet';
-import { palette, textFont } from '../theme';
-import { gameOrderIndex, shortGameLabel } from '../sales/game_validator';
-import { formatMoney } from '../utils/money';
-import { countRender } from './sell_render_probe';
+import type { Bet } from '../../models/bet';
+import { palette, textFont } from '../../theme';
+import { gameOrderIndex, shortGameLabel } from '../../sales/game_validator';
+import { formatMoney } from '../../utils/money';
+import { countRender } from './render_probe';
 
 /** Ball colours of the games; free bets are always green. */
 const BALL_COLORS: ReadonlyMap<string, string> = new Map([

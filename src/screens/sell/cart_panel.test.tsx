@@ -4,23 +4,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Bet } from '../models/bet';
-import { AppState } from '../providers/app_state';
-import { AutoGameGenerator } from '../sales/auto_game_generator';
-import { AppToast } from '../widgets/app_toast';
-import { EDIT_DIALOG_ERROR } from '../widgets/sell_dialogs';
-import { BottomBar, CAPTION_HEIGHT, ROW_HEIGHT, _cartItems, _numberBalls } from './sell_cart_panel';
-import { EMPTY_CART_SALE } from './sell_screen';
+import { Bet } from '../../models/bet';
+import { AppState } from '../../providers/app_state';
+import { AutoGameGenerator } from '../../sales/auto_game_generator';
+import { AppToast } from '../../widgets/app_toast';
+import { BottomBar, CAPTION_HEIGHT, ROW_HEIGHT, _cartItems, _numberBalls } from './cart_panel';
 import {
   ballTexts,
   bet,
   captions,
   enter,
+  enterAndDraw,
   renderSellScreen,
   scrollCart,
   seededRandom,
   withServerLists,
-} from './testing/sell_harness';
+} from '../testing/sell_harness';
 
 beforeEach(() => AppToast.reset());
 afterEach(() => act(() => AppToast.reset()));
@@ -292,6 +291,9 @@ describe('changing lines', () => {
   });
 });
 
+/** The edit dialog's text for a stake it refuses. */
+const EDIT_ERROR = 'Antre yon nimewo ak yon montan valab';
+
 describe('the edit dialog checks the line as the entry form does', () => {
   /** Opens the edit dialog of `line`, with the demo server's blocked lists and stake limits. */
   async function editing(line: Bet): Promise<AppState> {
@@ -321,18 +323,18 @@ describe('the edit dialog checks the line as the entry form does', () => {
     ['auto_marriage', '12&34', '12&3', '10', 'Nimewo dwe genyen 4 chif pou MAR'],
     ['auto_lotto4', '12-34', '1-34', '10', 'Nimewo dwe genyen 4 chif pou L4 G'],
     ['auto_lotto5', '123-45', '123-456', '10', 'Nimewo dwe genyen 5 chif pou L5 G'],
-    ['borlette', '23', '45', '0', EDIT_DIALOG_ERROR],
-    ['borlette', '23', '45', '-3', EDIT_DIALOG_ERROR],
-    ['borlette', '23', '45', 'abc', EDIT_DIALOG_ERROR],
-    ['borlette', '23', '45', '', EDIT_DIALOG_ERROR],
-    ['borlette', '23', '45', '1e3', EDIT_DIALOG_ERROR],
-    ['borlette', '23', '45', '0.001', EDIT_DIALOG_ERROR],
+    ['borlette', '23', '45', '0', EDIT_ERROR],
+    ['borlette', '23', '45', '-3', EDIT_ERROR],
+    ['borlette', '23', '45', 'abc', EDIT_ERROR],
+    ['borlette', '23', '45', '', EDIT_ERROR],
+    ['borlette', '23', '45', '1e3', EDIT_ERROR],
+    ['borlette', '23', '45', '0.001', EDIT_ERROR],
     // Outside the company's limits (1 to 50,000).
-    ['borlette', '23', '45', '0.9', EDIT_DIALOG_ERROR],
-    ['borlette', '23', '45', '50001', EDIT_DIALOG_ERROR],
+    ['borlette', '23', '45', '0.9', EDIT_ERROR],
+    ['borlette', '23', '45', '50001', EDIT_ERROR],
     // The number is checked first, the blocked lists after the stake, as in the entry form.
     ['borlette', '23', 'ab', '0', BOR],
-    ['borlette', '23', '13', 'abc', EDIT_DIALOG_ERROR],
+    ['borlette', '23', '13', 'abc', EDIT_ERROR],
   ])('%s %p edited to %p for %p stays open with %p', async (game, number, typed, amount, message) => {
     const state = await editing(bet({ id: 'a', game, number, option: game === 'lotto4' ? 1 : null }));
     const before = state.cart;
@@ -388,9 +390,6 @@ describe('the line shown after an add', () => {
     bet({ id: 'l3', game: 'lotto3', number: '456' }),
   ];
   const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
-  // The list renders the rows of a new window in a pass of its own, shortly after a scroll.
-  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
-
   it('centres the line added or merged by hand, wherever its group is', async () => {
     const state = await showCart(lines);
     scrollCart(0);
@@ -403,7 +402,7 @@ describe('the line shown after an add', () => {
 
     // 15 is the sixth line: it grows in its place, and the list goes back up to it.
     scrollTo.mockClear();
-    enter('15', '5');
+    await enterAndDraw('15', '5');
     const merged = state.cart.find((line) => line.id === 'b5')!;
     expect(merged.amount).toBe(15);
     expect(scrollTo.mock.calls).toEqual([[{ y: centred(rowOffset(state.cart, merged)), animated: true }]]);
@@ -424,10 +423,10 @@ describe('the line shown after an add', () => {
 
   it('leaves the list where it is when the cart changes otherwise', async () => {
     await showCart(lines);
-    enter('99', '10');
+    await enterAndDraw('99', '10');
     scrollTo.mockClear();
-    fireEvent.press(screen.getByTestId('cart-delete-b0'));
-    fireEvent.changeText(screen.getByTestId('sell-number'), '4');
+    await act(async () => fireEvent.press(screen.getByTestId('cart-delete-b0')));
+    await act(async () => fireEvent.changeText(screen.getByTestId('sell-number'), '4'));
     expect(scrollTo).not.toHaveBeenCalled();
   });
 });
@@ -445,7 +444,10 @@ describe('bottom bar', () => {
   it('shows the rounded total; "Chwazi Tiraj" on an empty cart says so in red, and on a full one looks for open draws', async () => {
     const state = await showCart([]);
     fireEvent.press(screen.getByTestId('sell-choose-draws'));
-    expect(AppToast.current()).toEqual({ message: EMPTY_CART_SALE, isError: true });
+    expect(AppToast.current()).toEqual({
+      message: 'Panye vid — ajoute pari anvan ou chwazi tiraj',
+      isError: true,
+    });
 
     act(() => {
       AppToast.reset();

@@ -1,85 +1,19 @@
-// The sell screen's dialogs on their own: the reading of a typed stake, Escape in the browser
-// build (every dialog and the draw picker close as their cancel control does), and what the
-// digit chips tell assistive technology.
+// The sell screen's dialogs on their own: Escape in the browser build (every dialog and the draw
+// picker close as their cancel control does), and what the digit chips tell assistive technology.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Bet } from '../models/bet';
-import { installPageKeys, type PageKeys } from '../screens/testing/sell_harness';
-import { paperTheme } from '../theme';
-import { GameType } from '../sales/game_validator';
+import { Bet } from '../../models/bet';
+import { installPageKeys, type PageKeys } from '../testing/sell_harness';
+import { paperTheme } from '../../theme';
+import { GameType } from '../../sales/game_validator';
 import { DrawPickerSheet } from './draw_picker_sheet';
-import {
-  AmountDialog,
-  ClearCartDialog,
-  EditBetDialog,
-  NDigitDialog,
-  OptionsDialog,
-  readPositiveAmount,
-} from './sell_dialogs';
+import { AmountDialog, ClearCartDialog, EditBetDialog, NDigitDialog, OptionsDialog } from './sell_dialogs';
 
 function renderInPaper(element: ReactElement) {
   return render(<PaperProvider theme={paperTheme}>{element}</PaperProvider>);
 }
-
-describe('reading a stake', () => {
-  it.each<[string, number]>([
-    ['12', 12],
-    ['12.5', 12.5],
-    ['12.50', 12.5],
-    [' 7 ', 7],
-    ['007', 7],
-    ['1', 1],
-    // Shows as 1 HTG once rounded.
-    ['0.5', 0.5],
-    ['50000', 50000],
-  ])('reads %p as %p', (text, amount) => {
-    expect(readPositiveAmount(text)).toBe(amount);
-  });
-
-  it.each([
-    [''],
-    ['0'],
-    ['0.00'],
-    ['0.49'],
-    ['0.001'],
-    ['12.345'],
-    ['1e9'],
-    ['1E3'],
-    ['+5'],
-    ['-5'],
-    ['.5'],
-    ['12.'],
-    ['12,5'],
-    ['1 000'],
-    ['abc'],
-    ['Infinity'],
-    ['0x10'],
-    // Digits of other scripts (Arabic-Indic, full-width) are not plain digits.
-    ['٣'],
-    ['１２'],
-  ])('refuses %p', (text) => {
-    expect(readPositiveAmount(text)).toBeNull();
-  });
-
-  it('refuses plain digits too many to hold', () => {
-    expect(readPositiveAmount('9'.repeat(400))).toBeNull();
-  });
-
-  it.each<[string, number | null, number | null, string, number | null]>([
-    ['the sandbox limits', 1, 50000, '0.5', null],
-    ['the sandbox limits', 1, 50000, '1', 1],
-    ['the sandbox limits', 1, 50000, '50000', 50000],
-    ['the sandbox limits', 1, 50000, '50000.01', null],
-    ['only a maximum', null, 100, '0.5', 0.5],
-    ['only a maximum', null, 100, '100.01', null],
-    ['only a minimum', 5, null, '4.99', null],
-    ['only a minimum', 5, null, '123456', 123456],
-  ])('with %s (%p to %p) reads %p as %p', (_case, minBet, maxBet, text, amount) => {
-    expect(readPositiveAmount(text, { minBet, maxBet })).toBe(amount);
-  });
-});
 
 describe('Escape in the browser', () => {
   let keys: PageKeys;

@@ -3,19 +3,19 @@
 // the emptied or kept cart; and the idempotency key's rule across retries and new carts.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
-import { Bet } from '../models/bet';
-import { Draw } from '../models/draw';
-import { setKeyValueStore } from '../platform/key_value_store';
-import { setProtectedStore } from '../platform/protected_store';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
-import { AppState } from '../providers/app_state';
-import { ApiService } from '../services/api_service';
-import { SessionService } from '../services/session_service';
-import { sellCartOnDraws } from '../services/ticket_sale';
-import { AppToast } from '../widgets/app_toast';
-import { enter, openedReceipt, renderSellScreen, seededRandom } from './testing/sell_harness';
+import { sandboxControl, startSandbox, type RunningSandbox } from '../../../sandbox/src/spawn';
+import { Bet } from '../../models/bet';
+import { Draw } from '../../models/draw';
+import { setKeyValueStore } from '../../platform/key_value_store';
+import { setProtectedStore } from '../../platform/protected_store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
+import { MemoryProtectedStore } from '../../platform/testing/memory_protected_store';
+import { AppState } from '../../providers/app_state';
+import { ApiService } from '../../services/api_service';
+import { SessionService } from '../../services/session_service';
+import { sellCartOnDraws } from '../../services/ticket_sale';
+import { AppToast } from '../../widgets/app_toast';
+import { enter, openedReceipt, renderSellScreen, seededRandom } from '../testing/sell_harness';
 
 jest.setTimeout(60_000);
 

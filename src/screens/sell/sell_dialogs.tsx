@@ -2,19 +2,19 @@
 // lotto4 / lotto5 options, the edit of a cart line and the confirmation before the cart is
 // emptied. Each is mounted by the screen while it is open and reports once through `onClose`;
 // closing it any other way (tap outside, back, Escape in the browser) does what its cancel button
-// does. Beside them: the reading of a typed stake and the texts of a refused number, which the
-// entry form shares with the edit dialog.
+// does. The stake and the edited line are checked by the sales rules (sales/entry), as the entry
+// form checks them.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
-import type { Bet } from '../models/bet';
-import type { BetLimits } from '../providers/app_state';
-import { palette, styles as themeStyles, textFont } from '../theme';
-import { isBlockedBet } from '../sales/auto_game_generator';
-import { GameCode, GameType, GameValidator, shortGameLabel } from '../sales/game_validator';
-import { roundHalfAwayFromZero } from '../utils/money';
-import { useEscapeKey } from './escape_key';
+import type { Bet } from '../../models/bet';
+import type { BetLimits } from '../../providers/app_state';
+import { checkEntry, NO_LIMITS, readPositiveAmount } from '../../sales/entry';
+import { GameType } from '../../sales/game_validator';
+import { palette, styles as themeStyles, textFont } from '../../theme';
+import { roundHalfAwayFromZero } from '../../utils/money';
+import { useEscapeKey } from '../../widgets/escape_key';
 
 export const AMOUNT_DIALOG_ERROR = 'Antre yon montan valab';
 export const EDIT_DIALOG_ERROR = 'Antre yon nimewo ak yon montan valab';
@@ -23,37 +23,6 @@ export const CLEAR_CART_TITLE = 'Vide panye a?';
 /** What the confirmation before emptying the cart says: "Sa ap retire 12 pari nan panye a." */
 export function clearCartText(count: number): string {
   return `Sa ap retire ${count} pari nan panye a.`;
-}
-
-/** The error of a number with the wrong digit count: "Nimewo dwe genyen 2 chif pou BOR". */
-export function digitCountError(game: { readonly digitCount: number; readonly shortLabel: string }): string {
-  return `Nimewo dwe genyen ${game.digitCount} chif pou ${game.shortLabel}`;
-}
-
-/** The error of a blocked number: "Nimewo 13 bloke". */
-export function blockedError(cleanNumber: string): string {
-  return `Nimewo ${cleanNumber} bloke`;
-}
-
-/** Plain ASCII digits, then at most two decimals after a point: "12", "12.5", "12.50". */
-const AMOUNT_TEXT = /^[0-9]+(?:\.[0-9]{1,2})?$/;
-
-const NO_LIMITS: BetLimits = { minBet: null, maxBet: null };
-
-/**
- * A typed stake: the trimmed text read as an amount, or null when it is refused. An amount is plain
- * digits with at most two decimals ("12", "12.5", "12.50"; not "12,5", ".5", "12.", "+5", "1e3",
- * "0.001"), shows as at least 1 HTG once rounded (0.5 does, 0.49 does not), and lies within
- * `limits` where they are set (bounds included).
- */
-export function readPositiveAmount(text: string, limits: BetLimits = NO_LIMITS): number | null {
-  const trimmed = text.trim();
-  if (!AMOUNT_TEXT.test(trimmed)) return null;
-  const value = Number(trimmed);
-  if (!Number.isFinite(value) || roundHalfAwayFromZero(value) < 1) return null;
-  if (limits.minBet !== null && value < limits.minBet) return null;
-  if (limits.maxBet !== null && value > limits.maxBet) return null;
-  return value;
 }
 
 /** The labels of the three options, by game. */
@@ -232,25 +201,10 @@ export interface BetEdit {
   amount: number;
 }
 
-/** Digit counts of the generated games, whose lines are edited like the hand-entered ones. */
-const GENERATED_DIGITS: ReadonlyMap<string, number> = new Map([
-  [GameCode.autoMarriage, 4],
-  [GameCode.autoLotto4, 4],
-  [GameCode.autoLotto5, 5],
-]);
-
-/** The digit count and label a line of game `code` takes; null for a code of no known game. */
-function _numberRuleOf(code: string): { digitCount: number; shortLabel: string } | null {
-  const game = GameType.values.find((candidate) => candidate.code === code);
-  if (game !== undefined) return game;
-  const digitCount = GENERATED_DIGITS.get(code);
-  return digitCount === undefined ? null : { digitCount, shortLabel: shortGameLabel(code) };
-}
-
 /**
  * Edits the number and the stake of a paid cart line; closes with the new values, or null. The
- * number is checked as the entry form checks it: its game's digit count, then (after the stake)
- * the blocked lists; the stake as the entry form reads it, within `limits`.
+ * line is checked as the entry form checks it (`checkEntry`): its game's digit count, the stake
+ * within `limits`, the blocked lists.
  */
 export function EditBetDialog({
   bet,
@@ -271,23 +225,13 @@ export function EditBetDialog({
   useEscapeKey(() => onClose(null));
 
   const submit = () => {
-    const trimmed = number.trim();
-    const cleanNumber = GameValidator.cleanNumber(trimmed);
-    const rule = _numberRuleOf(bet.game);
-    if (rule === null ? trimmed === '' : cleanNumber.length !== rule.digitCount) {
-      setError({ field: 'number', text: rule === null ? EDIT_DIALOG_ERROR : digitCountError(rule) });
-      return;
-    }
-    const amount = readPositiveAmount(amountText, limits);
-    if (amount === null) {
-      setError({ field: 'amount', text: EDIT_DIALOG_ERROR });
-      return;
-    }
-    if (isBlockedBet({ game: bet.game, cleanNumber }, globalBlocked, drawBlocked)) {
-      setError({ field: 'number', text: blockedError(cleanNumber) });
-      return;
-    }
-    onClose({ number: trimmed, amount });
+    const checked = checkEntry(
+      { game: bet.game, number, amount: amountText },
+      { betLimits: limits, globalBlockedNumbers: globalBlocked, drawBlockedNumbers: drawBlocked },
+      EDIT_DIALOG_ERROR,
+    );
+    if (checked.ok) onClose({ number: checked.number, amount: checked.amount });
+    else setError({ field: checked.field, text: checked.error });
   };
 
   return (

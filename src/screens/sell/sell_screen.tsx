@@ -1,0 +1,503 @@
+// SellScreen: where the agent builds a cart and sells it. The controller of its parts: the game
+// selector and the entry form, the lotto4 / lotto5 options, the app bar's menu of generated sets
+// and of emptying the cart (generated_sets_menu), the dialogs (sell_dialogs), the cart panel with
+// its bottom bar (cart_panel), the draw picker (draw_picker_sheet), and the guard that keeps the
+// agent on the page while a sale is being sent (leaving_guard). Every check of a line is a sales
+// rule (sales/entry) and the merge of lines is the cart's: the screen only asks them and shows
+// the answer. The sale goes through the state's sale journal.
+//
+// Rendering: the screen watches only what it draws of the shared state, which notifies once per
+// bet. A generated set adds its bets in one synchronous loop, and React batches every update of
+// one task into one render, so a set of 380 bets costs one render of the screen; the cart panel
+// renders only when the cart list changes and draws its rows virtualised (see cart_panel).
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type FlatList,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Button, IconButton, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Bet } from '../../models/bet';
+import type { Draw } from '../../models/draw';
+import type { RootNavigation } from '../../navigation_types';
+import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../../providers/app_state';
+import { checkSet, entryBets, type OptionFlags } from '../../sales/entry';
+import { GameType, GameValidator } from '../../sales/game_validator';
+import { palette, styles as themeStyles, textFont } from '../../theme';
+import { now } from '../../utils/clock';
+import { failureText } from '../../utils/failure_text';
+import { AppToast } from '../../widgets/app_toast';
+import { useFieldOutline } from '../../widgets/field_outline';
+import {
+  CART_LOCKED_SENDING,
+  CART_LOCKED_UNKNOWN,
+  SaleUnknownNotice,
+  useSalePresenter,
+} from '../../widgets/sale_journal_notice';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useStillShown } from '../../widgets/screen_hooks';
+import { LazyTicketReceiptScreen } from '../lazy_receipt_screen';
+import { BottomBar, CartPanel, type CartItem, type CartReveal } from './cart_panel';
+import { DrawPickerSheet } from './draw_picker_sheet';
+import { oneDigitSet, STAKE_SETS, type GeneratedSet, type StakeSet } from './generated_sets';
+import { GeneratedSetsMenu } from './generated_sets_menu';
+import { useLeavingGuard } from './leaving_guard';
+import { countRender } from './render_probe';
+import {
+  AmountDialog,
+  ClearCartDialog,
+  EditBetDialog,
+  NDigitDialog,
+  OptionsDialog,
+  type BetEdit,
+} from './sell_dialogs';
+
+export const SELL_TITLE = 'Vann tikè';
+export const EMPTY_CART_SALE = 'Panye vid — ajoute pari anvan ou chwazi tiraj';
+export const NO_OPEN_DRAW = 'Pa gen tiraj ouvè kounye a';
+
+const ALL_OPTIONS: OptionFlags = [true, true, true];
+
+/** The dialog now open on the page, with the way back to the flow that opened it. */
+type OpenDialog =
+  | { kind: 'amount'; id: number; title: string; resolve: (amount: number | null) => void }
+  | { kind: 'n'; id: number; digit: number; resolve: (digit: number | null) => void }
+  | { kind: 'options'; id: number }
+  | { kind: 'edit'; id: number; bet: Bet; resolve: (edit: BetEdit | null) => void }
+  | { kind: 'clear'; id: number; resolve: (confirmed: boolean) => void }
+  | { kind: 'draws'; id: number; draws: readonly Draw[]; resolve: (draws: Draw[] | null) => void };
+
+/** A dialog to open; the page gives it its id. */
+type DialogRequest<D = OpenDialog> = D extends OpenDialog ? Omit<D, 'id'> : never;
+
+/** Shows `message` as an error toast. */
+function _showToast(message: string): void {
+  AppToast.show(message, true);
+}
+
+/** What the screen draws of the shared state; it renders again only when one of these changes. */
+function _shownState(state: AppState) {
+  return {
+    cart: state.cart,
+    cartTotal: state.cartTotal,
+    locked: state.cartLocked,
+    sending: state.journal.sending,
+    limits: state.betLimits,
+    globalBlocked: state.globalBlockedNumbers,
+    drawBlocked: state.drawBlockedNumbers,
+  };
+}
+
+/** The draws still to settle, read as a new list each time: equal when they hold the same names. */
+function _unknownDraws(state: AppState): readonly string[] {
+  return state.journal.unknownDraws;
+}
+
+function _sameNames(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((name, index) => name === b[index]);
+}
+
+/** The screen's small caption: upper case, 11-point bold, spaced, muted. */
+const _SectionLabel = function SectionLabel({ text }: { text: string }) {
+  return <Text style={sellStyles.sectionLabel}>{text.toUpperCase()}</Text>;
+};
+
+export function SellScreen() {
+  countRender('SellScreen');
+  const state = useAppStateRead();
+  const shownState = useAppStateSelector(_shownState, shallowEqual);
+  const unknownDraws = useAppStateSelector(_unknownDraws, _sameNames);
+  const { cart, cartTotal, locked: _locked, sending: _sending } = shownState;
+  const navigation = useNavigation<RootNavigation>();
+  const [_game, setGame] = useState<GameType>(GameType.borlette);
+  const [numberText, setNumberText] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [_nDigit, setNDigit] = useState(0);
+  const [_lotto4Options, setLotto4Options] = useState<OptionFlags>(ALL_OPTIONS);
+  const [_lotto5Options, setLotto5Options] = useState<OptionFlags>(ALL_OPTIONS);
+  const [_error, setError] = useState<string | null>(null);
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  // The line to bring into view in the cart panel after an add.
+  const [_reveal, setReveal] = useState<CartReveal | null>(null);
+
+  const _numberFocus = useRef<NativeTextInput>(null);
+  const _amountFocus = useRef<NativeTextInput>(null);
+  const numberOutline = useFieldOutline();
+  const amountOutline = useFieldOutline();
+  const _cartScrollController = useRef<FlatList<CartItem>>(null);
+  const isShown = useStillShown();
+  const dialogCount = useRef(0);
+
+  useEffect(() => {
+    // The receipt opens right after a sale: have its code at hand by then, whatever the network.
+    LazyTicketReceiptScreen.preload().catch(() => undefined);
+  }, []);
+
+  useLeavingGuard(_sending);
+  useSalePresenter(state, navigation);
+
+  const openDialog = useCallback((request: DialogRequest) => {
+    dialogCount.current += 1;
+    setDialog({ ...request, id: dialogCount.current } as OpenDialog);
+  }, []);
+
+  /** Closes the open dialog with `value`. The flow goes on before the page redraws without it. */
+  const closeDialog = <T,>(resolve: (value: T) => void, value: T) => {
+    resolve(value);
+    setDialog(null);
+  };
+
+  const _askAmount = (title: string) =>
+    new Promise<number | null>((resolve) => openDialog({ kind: 'amount', title, resolve }));
+
+  /** Adds `bets`, checked already, and shows the cart line that the first went into. */
+  const _addChecked = (bets: readonly Bet[]) => {
+    for (const bet of bets) state.addToCart(bet);
+    const line = state.lineFor(bets[0]);
+    if (line !== undefined) setReveal({ bet: line });
+  };
+
+  /** Asks the stake of `set`, then adds its bets without the blocked numbers, and says how many. */
+  const _addStakeSet = async (set: StakeSet) => {
+    const amount = await _askAmount(set.title);
+    if (amount === null || !isShown() || state.cartLocked) return;
+    const checked = checkSet(set.build(state.cart, amount), set.label, state);
+    if (!checked.ok) {
+      _showToast(checked.error);
+      return;
+    }
+    _addChecked(checked.bets);
+    AppToast.show(checked.text);
+  };
+
+  const _addNDigitFlow = async () => {
+    const digit = await new Promise<number | null>((resolve) =>
+      openDialog({ kind: 'n', digit: _nDigit, resolve }),
+    );
+    if (digit === null) return;
+    setNDigit(digit);
+    if (!isShown()) return;
+    await _addStakeSet(oneDigitSet(digit));
+  };
+
+  const _runGeneratedSet = (entry: GeneratedSet) => {
+    if (entry === 'n') void _addNDigitFlow();
+    else void _addStakeSet(STAKE_SETS[entry]);
+  };
+
+  const _addToCart = () => {
+    if (state.cartLocked) return;
+    setError(null);
+    const options = _game === GameType.lotto4 ? _lotto4Options : _lotto5Options;
+    const entry = entryBets({ game: _game, number: numberText, amount: amountText, options }, state, now());
+    if (entry.kind === 'refused') {
+      setError(entry.error);
+      return;
+    }
+    // An empty form is no entry: a second tap on "+" right after an add leaves no error behind.
+    if (entry.kind === 'bets') {
+      _addChecked(entry.bets);
+      setNumberText('');
+      setAmountText('');
+    }
+    _numberFocus.current?.focus();
+  };
+
+  const _onNumberChanged = (text: string) => {
+    setNumberText(text);
+    if ([...text].length === _game.digitCount) _amountFocus.current?.focus();
+  };
+
+  const _selectGame = (game: GameType) => {
+    setGame(game);
+    setError(null);
+  };
+
+  const _toggleOption = (index: number) => {
+    const flip = (position: number, on: boolean) => (position === index ? !on : on);
+    const update = ([first, second, third]: OptionFlags): OptionFlags => [
+      flip(0, first),
+      flip(1, second),
+      flip(2, third),
+    ];
+    if (_game === GameType.lotto4) setLotto4Options(update);
+    else setLotto5Options(update);
+  };
+
+  // Stable, so that the cart panel and its rows render again only when the cart changes.
+  const _editCartItem = useCallback(
+    async (bet: Bet) => {
+      const edit = await new Promise<BetEdit | null>((resolve) => openDialog({ kind: 'edit', bet, resolve }));
+      if (edit === null || !isShown()) return;
+      state.editCartItem(bet.id, edit.number, GameValidator.cleanNumber(edit.number), edit.amount);
+    },
+    [state, openDialog, isShown],
+  );
+  const _removeCartItem = useCallback((id: string) => state.removeFromCart(id), [state]);
+
+  const _clearCartFlow = async () => {
+    const confirmed = await new Promise<boolean>((resolve) => openDialog({ kind: 'clear', resolve }));
+    if (confirmed && isShown()) state.clearCart();
+  };
+
+  /**
+   * Sells the cart on each of `draws`, one after the other, through the sale journal, which tells
+   * the outcome (the receipt of the stored tickets, the refusals) through this screen's presenter.
+   */
+  const _sellForDraws = async (draws: readonly Draw[]) => {
+    try {
+      await state.journal.sell(draws);
+    } catch (error) {
+      if (isShown()) _showToast(failureText(error));
+    }
+  };
+
+  const _openDrawPickerAndSell = async () => {
+    if (state.cartLocked) return;
+    if (state.cart.length === 0) {
+      _showToast(EMPTY_CART_SALE);
+      return;
+    }
+    const sellable = state.draws.filter((draw) => draw.isSellableNow);
+    if (sellable.length === 0) {
+      _showToast(NO_OPEN_DRAW);
+      return;
+    }
+    const chosen = await new Promise<Draw[] | null>((resolve) =>
+      openDialog({ kind: 'draws', draws: sellable, resolve }),
+    );
+    if (chosen === null || chosen.length === 0 || !isShown()) return;
+    await _sellForDraws(chosen);
+  };
+
+  const hasOptions = _game === GameType.lotto4 || _game === GameType.lotto5;
+  const options = _game === GameType.lotto4 ? _lotto4Options : _lotto5Options;
+
+  return (
+    <SafeAreaView style={sellStyles.screen} edges={['top', 'left', 'right', 'bottom']} testID="sell-screen">
+      <ScreenAppBar
+        title={SELL_TITLE}
+        actions={
+          <GeneratedSetsMenu
+            onChoose={_runGeneratedSet}
+            onClear={() => void _clearCartFlow()}
+            clearDisabled={_locked || cart.length === 0}
+            disabled={_locked}
+          />
+        }
+      />
+      <View style={sellStyles.body}>
+        <View style={[themeStyles.card, sellStyles.card]}>
+          <_SectionLabel text="Chwazi jwèt" />
+          <View style={sellStyles.tiles}>
+            {GameType.values.map((game) => {
+              const selected = game === _game;
+              return (
+                <Pressable
+                  key={game.code}
+                  testID={`game-${game.code}`}
+                  // The ARIA props, not accessibilityState: the browser build reads only those.
+                  role="tab"
+                  aria-selected={selected}
+                  onPress={() => _selectGame(game)}
+                  style={[sellStyles.tile, selected && sellStyles.tileSelected]}
+                >
+                  <Text style={[sellStyles.tileLabel, selected && sellStyles.tileLabelSelected]}>
+                    {game.shortLabel}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+
+        <View style={[themeStyles.card, sellStyles.card]}>
+          <_SectionLabel text="Antre nimewo" />
+          <View style={sellStyles.entryRow}>
+            <TextInput
+              ref={_numberFocus}
+              testID="sell-number"
+              mode="outlined"
+              label="Nimewo"
+              placeholder={'X'.repeat(_game.digitCount)}
+              value={numberText}
+              onChangeText={_onNumberChanged}
+              maxLength={_game.digitCount}
+              keyboardType="number-pad"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => _amountFocus.current?.focus()}
+              disabled={_locked}
+              style={[sellStyles.field, sellStyles.numberField]}
+              {...numberOutline}
+              outlineColor={palette.hairline}
+              activeOutlineColor={palette.green}
+            />
+            <TextInput
+              ref={_amountFocus}
+              testID="sell-amount"
+              mode="outlined"
+              label="Montan"
+              value={amountText}
+              onChangeText={setAmountText}
+              keyboardType="decimal-pad"
+              returnKeyType="done"
+              submitBehavior="submit"
+              onSubmitEditing={_addToCart}
+              disabled={_locked}
+              style={[sellStyles.field, sellStyles.amountField]}
+              {...amountOutline}
+              outlineColor={palette.hairline}
+              activeOutlineColor={palette.green}
+            />
+            <IconButton
+              icon="plus"
+              iconColor="#FFFFFF"
+              containerColor={palette.gold}
+              size={26}
+              style={sellStyles.addButton}
+              accessibilityLabel="Ajoute nan panye a"
+              testID="sell-add"
+              disabled={_locked}
+              onPress={_addToCart}
+            />
+          </View>
+          {hasOptions && (
+            <Button
+              mode="text"
+              icon="tune"
+              textColor={palette.gold}
+              style={sellStyles.optionsButton}
+              testID="sell-options"
+              onPress={() => openDialog({ kind: 'options' })}
+            >
+              {`Opsyon (${options.filter((on) => on).length}/3)`}
+            </Button>
+          )}
+          {_locked && (
+            <Text style={sellStyles.locked} testID="sell-locked">
+              {_sending ? CART_LOCKED_SENDING : CART_LOCKED_UNKNOWN}
+            </Text>
+          )}
+          {_error !== null && (
+            <Text style={sellStyles.error} testID="sell-error">
+              {_error}
+            </Text>
+          )}
+        </View>
+
+        {unknownDraws.length > 0 && <SaleUnknownNotice state={state} />}
+        <View style={sellStyles.cartSpace}>
+          <View style={[themeStyles.card, sellStyles.cartCard]} testID="cart-panel">
+            <CartPanel
+              cart={cart}
+              onEdit={_editCartItem}
+              onRemove={_removeCartItem}
+              listRef={_cartScrollController}
+              reveal={_reveal}
+              locked={_locked}
+            />
+          </View>
+        </View>
+      </View>
+      <BottomBar
+        total={cartTotal}
+        sending={_sending}
+        locked={_locked}
+        onSell={() => {
+          // A press while a sale runs is refused by the disabled button; this guards a fast second tap.
+          if (!_locked && dialog?.kind !== 'draws') void _openDrawPickerAndSell();
+        }}
+      />
+
+      {dialog?.kind === 'amount' && (
+        <AmountDialog
+          key={dialog.id}
+          title={dialog.title}
+          limits={shownState.limits}
+          onClose={(amount) => closeDialog(dialog.resolve, amount)}
+        />
+      )}
+      {dialog?.kind === 'n' && (
+        <NDigitDialog
+          key={dialog.id}
+          initialDigit={dialog.digit}
+          onClose={(digit) => closeDialog(dialog.resolve, digit)}
+        />
+      )}
+      {dialog?.kind === 'options' && hasOptions && (
+        <OptionsDialog
+          key={dialog.id}
+          game={_game}
+          options={options}
+          onToggle={_toggleOption}
+          onClose={() => setDialog(null)}
+        />
+      )}
+      {dialog?.kind === 'draws' && (
+        <DrawPickerSheet
+          key={dialog.id}
+          draws={dialog.draws}
+          cart={cart}
+          cartTotal={cartTotal}
+          onClose={(chosen) => closeDialog(dialog.resolve, chosen)}
+        />
+      )}
+      {dialog?.kind === 'edit' && (
+        <EditBetDialog
+          key={dialog.id}
+          bet={dialog.bet}
+          limits={shownState.limits}
+          globalBlocked={shownState.globalBlocked}
+          drawBlocked={shownState.drawBlocked}
+          onClose={(edit) => closeDialog(dialog.resolve, edit)}
+        />
+      )}
+      {dialog?.kind === 'clear' && (
+        <ClearCartDialog
+          key={dialog.id}
+          count={cart.length}
+          onClose={(confirmed) => closeDialog(dialog.resolve, confirmed)}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const sellStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1, paddingHorizontal: 12, paddingBottom: 12, gap: 12 },
+  card: { padding: 12, gap: 10 },
+  sectionLabel: { fontSize: 11, letterSpacing: 0.8, color: palette.muted, ...textFont('bold') },
+  tiles: { flexDirection: 'row', gap: 8 },
+  tile: {
+    flex: 1,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    backgroundColor: 'rgba(255, 255, 255, 0.04)',
+  },
+  tileSelected: { backgroundColor: palette.gold, borderColor: palette.gold },
+  tileLabel: { fontSize: 14, color: palette.muted, ...textFont('bold') },
+  tileLabelSelected: { color: '#FFFFFF' },
+  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  field: { backgroundColor: 'rgba(0, 0, 0, 0.20)' },
+  numberField: { flex: 2 },
+  amountField: { flex: 1 },
+  addButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  optionsButton: { alignSelf: 'flex-start' },
+  error: { color: palette.red, fontSize: 13, ...textFont('medium') },
+  locked: { color: palette.gold, fontSize: 13, ...textFont('medium') },
+  cartSpace: { flex: 1, minHeight: 120 },
+  // The panel takes the whole height below the form, however tall the window is.
+  cartCard: { flex: 1, overflow: 'hidden', paddingTop: 4 },
+});
