@@ -272,7 +272,7 @@ export class AppState extends ChangeNotifier implements CartHost {
    * cart above the company's largest stake; never when the company sets none.
    */
   wouldExceedMaxBet(bets: readonly Bet[]): boolean {
-    return wouldExceedMaxBet(this._cartLines, this._mergeTargets, bets, this._settings.betLimits.maxBet);
+    return wouldExceedMaxBet(this._cartLines, this._mergeTargets, bets, this.betLimits.maxBet);
   }
 
   /**
