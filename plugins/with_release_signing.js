@@ -63,7 +63,9 @@ function withReleaseSigningGradle(gradle) {
     ['the debug signing configuration', debugConfig],
     ['the release build type signed with the debug key', releaseUsesDebug],
   ]) {
-    if (!pattern.test(gradle)) throw new Error(`with_release_signing: app/build.gradle has no ${what}`);
+    if (!pattern.test(gradle)) {
+      throw new Error(`with_release_signing: app/build.gradle has changed shape, ${what} is not found`);
+    }
   }
   return gradle
     .replace(android, `${READER}\nandroid {`)
