@@ -273,7 +273,6 @@ describe('the release build', () => {
 
 describe('the signing plugin', () => {
   // A JavaScript module of the Expo configuration, read by Node.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { withReleaseSigningGradle } = require('./with_release_signing.js') as {
     withReleaseSigningGradle: (gradle: string) => string;
   };
