@@ -3,8 +3,10 @@
 // Metro set-up. Prints, for both: the gzipped entry JavaScript, the bytes fetched before the first
 // screen is usable, the median times in Chromium at 1x and 4x CPU (the app's login screen and its
 // dashboard with a stored session, against the floor's title), the ratios against the start-up goals
-// and the size of the Android (Hermes) bundle. Loads alternate between the apps, each cold. It
-// prints figures and asserts nothing.
+// and, for Android, what a release build ships: the bundle of `expo export:embed` compiled by hermesc
+// with React Native's release flags (`-O -output-source-map`, no debug info in the bytecode), and the
+// modules its entry evaluates at start against those it loads later with import(). Loads alternate
+// between the apps, each cold. It prints figures and asserts nothing.
 //
 //   npm run bench:start                 builds dist/, the app's Android bundle and the floor first
 //   npm run bench:start -- --no-build   measures the app's build already in dist/ (the floor is built)
@@ -51,7 +53,14 @@ const CHROMIUM_ARGS = [
 const VIEWPORT = { width: 412, height: 860 };
 
 /** The goals of the first screen, as ratios to the floor and bytes before the login is usable. */
-const GOALS = { entry: 1.0, login: 1.1, dashboard: 1.25, loginBytes: 450_000 };
+const GOALS = { entry: 1.0, login: 1.1, dashboard: 1.25, loginBytes: 450_000, androidStart: 1.1 };
+
+/** hermesc as React Native's Gradle plugin finds it, and the flags it compiles a release with. */
+const HERMESC_CANDIDATES = [
+  path.join(root, 'node_modules', 'react-native', 'sdks', 'hermesc', 'linux64-bin', 'hermesc'),
+  path.join(root, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc'),
+];
+const HERMES_RELEASE_FLAGS = ['-O', '-output-source-map'];
 
 // ---------------------------------------------------------------------------------------------------
 // Builds
@@ -178,18 +187,131 @@ function webSizes(dir: string): WebSizes {
   return sizes;
 }
 
-/** The Hermes bytecode bundle(s) of an Android export, raw and gzipped; null when there is none. */
-function hermesSizes(dir: string): { raw: number; gz: number } | null {
-  const files = filesUnder(path.join(dir, '_expo', 'static', 'js', 'android'), ['.hbc', '.js']);
-  if (files.length === 0) return null;
-  let raw = 0;
-  let gz = 0;
-  for (const file of files) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gz += gzipSync(bytes).length;
+/** Modules of a bundle: how many, and their minified JavaScript. */
+interface ModuleSet {
+  count: number;
+  bytes: number;
+}
+
+/** What an Android release build ships of the JavaScript. */
+interface AndroidRelease {
+  bytecode: number;
+  bytecodeGz: number;
+  /** Modules the entry reaches through static imports: evaluated before the first screen. */
+  atStart: ModuleSet;
+  /** Modules reached only through import(): the screens after the first and one-action code. */
+  later: ModuleSet;
+}
+
+/**
+ * The modules of a production Metro bundle, split by how the entry reaches them. Each module is one
+ * `__d(function(g,r,i,a,m,e,d){...},id,[deps])` line; `d[n]` names its n-th dependency, and
+ * `x(d[a])(d[b],d.paths)` is an import() of `d[b]`. Every other `d[n]` is counted as a require that
+ * runs when the module is evaluated, so the static closure of the `__r(id)` entries bounds what runs
+ * before the first screen from above: a require inside a function that start-up never calls (React
+ * Native's index exports its parts through getters) is counted all the same. What the phone really
+ * evaluates is measured on a device (docs/android.md).
+ */
+export function bundleModules(bundle: string): { atStart: ModuleSet; later: ModuleSet } {
+  const modules = new Map<number, { bytes: number; now: number[]; lazy: number[] }>();
+  for (const line of bundle.split('\n')) {
+    if (!line.startsWith('__d(')) continue;
+    const tail = /,(\d+),\[([\d,]*)\]\);?\s*$/.exec(line);
+    const params = /^__d\(function\(([^)]*)\)/.exec(line);
+    if (tail === null || params === null) continue;
+    const deps = tail[2] === '' ? [] : tail[2].split(',').map(Number);
+    const d = params[1].split(',').pop()?.trim() ?? 'd';
+    const name = d.replace(/[$]/g, '\\$');
+    const lazyIndexes = new Set(
+      [...line.matchAll(new RegExp(`\\(${name}\\[(\\d+)\\],${name}\\.paths\\)`, 'g'))].map((m) =>
+        Number(m[1]),
+      ),
+    );
+    const allIndexes = new Set(
+      [...line.matchAll(new RegExp(`\\b${name}\\[(\\d+)\\]`, 'g'))].map((m) => Number(m[1])),
+    );
+    const now = [...allIndexes].filter((i) => !lazyIndexes.has(i)).map((i) => deps[i]);
+    const lazy = [...lazyIndexes].map((i) => deps[i]);
+    modules.set(Number(tail[1]), { bytes: Buffer.byteLength(line), now, lazy });
   }
-  return { raw, gz };
+  const entries = [...bundle.matchAll(/^__r\((\d+)\);?$/gm)].map((m) => Number(m[1]));
+  const closure = (roots: number[], follow: (id: number) => number[]): Set<number> => {
+    const seen = new Set<number>();
+    const stack = [...roots];
+    while (stack.length > 0) {
+      const id = stack.pop() as number;
+      if (seen.has(id) || !modules.has(id)) continue;
+      seen.add(id);
+      stack.push(...follow(id));
+    }
+    return seen;
+  };
+  const atStart = closure(entries, (id) => modules.get(id)?.now ?? []);
+  const all = closure(entries, (id) => [...(modules.get(id)?.now ?? []), ...(modules.get(id)?.lazy ?? [])]);
+  const size = (ids: Iterable<number>): ModuleSet => {
+    let count = 0;
+    let bytes = 0;
+    for (const id of ids) {
+      count++;
+      bytes += modules.get(id)?.bytes ?? 0;
+    }
+    return { count, bytes };
+  };
+  return { atStart: size(atStart), later: size([...all].filter((id) => !atStart.has(id))) };
+}
+
+function findHermesc(): string | null {
+  return HERMESC_CANDIDATES.find((file) => existsSync(file)) ?? null;
+}
+
+/**
+ * The release path of React Native's Gradle plugin for the project in `cwd`: `expo export:embed`
+ * (production, minified) into `outDir`, then hermesc with the release flags.
+ */
+async function androidRelease(
+  cwd: string,
+  entry: string,
+  outDir: string,
+  hermesc: string,
+): Promise<AndroidRelease> {
+  const bundle = path.join(outDir, 'index.android.bundle');
+  const env = {
+    ...process.env,
+    CI: '1',
+    NODE_ENV: 'production',
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? 'https://lotri.example/api',
+  };
+  await run(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--minify',
+      'true',
+      '--entry-file',
+      entry,
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      path.join(outDir, 'res'),
+    ],
+    { cwd, env, stdio: quietStdio },
+  );
+  const bytecodeFile = path.join(outDir, 'index.android.hbc');
+  await run(hermesc, ['-emit-binary', ...HERMES_RELEASE_FLAGS, '-out', bytecodeFile, bundle], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'ignore'],
+  });
+  const bytecode = readFileSync(bytecodeFile);
+  return {
+    bytecode: bytecode.length,
+    bytecodeGz: gzipSync(bytecode).length,
+    ...bundleModules(readFileSync(bundle, 'utf8')),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -384,21 +506,23 @@ async function mainBench(): Promise<void> {
   let browser: Browser | null = null;
   try {
     // Builds, all before any load, so that no load competes with a bundler.
-    let appAndroid: { raw: number; gz: number } | null = null;
+    const hermesc = findHermesc();
+    let appAndroid: AndroidRelease | null = null;
     if (noBuild) {
       console.log(`--no-build: measuring the app's web build already in ${path.relative(root, webDir)}/`);
     } else {
       console.log('Building the app for the web ...');
       await buildWeb({ quiet: true });
-      console.log('Exporting the app for Android (Hermes) ...');
-      const androidOut = mkdtempSync(path.join(os.tmpdir(), 'bench-start-app-android-'));
-      temps.push(androidOut);
-      await expoExport(root, ['android'], androidOut);
-      appAndroid = hermesSizes(androidOut);
+      if (hermesc !== null) {
+        console.log('Building the app for Android as a release does (export:embed, hermesc -O) ...');
+        const androidOut = mkdtempSync(path.join(os.tmpdir(), 'bench-start-app-android-'));
+        temps.push(androidOut);
+        appAndroid = await androidRelease(root, 'index.ts', androidOut, hermesc);
+      }
     }
 
     let floorDist: string | null = null;
-    let floorAndroid: { raw: number; gz: number } | null = null;
+    let floorAndroid: AndroidRelease | null = null;
     if (hasFloor) {
       console.log(
         `Building the floor (${path.relative(process.cwd(), floorSource)}) for the web and Android ...`,
@@ -407,8 +531,12 @@ async function mainBench(): Promise<void> {
       temps.push(project);
       makeFloorProject(project);
       floorDist = path.join(project, 'dist');
-      await expoExport(project, ['web', 'android'], floorDist);
-      floorAndroid = hermesSizes(floorDist);
+      await expoExport(project, ['web'], floorDist);
+      if (hermesc !== null) {
+        const floorAndroidOut = mkdtempSync(path.join(os.tmpdir(), 'bench-start-floor-android-'));
+        temps.push(floorAndroidOut);
+        floorAndroid = await androidRelease(project, 'index.js', floorAndroidOut, hermesc);
+      }
     } else {
       console.log(`No floor at ${floorSource} (set FLOOR_APP to another): measuring the app alone.`);
     }
@@ -459,15 +587,43 @@ async function mainBench(): Promise<void> {
     console.log(`    ratio ${shownRatio(entryRatio)}`);
 
     console.log('');
-    console.log('Android (Hermes) bundle from expo export --platform android:');
-    const hermes = (sizes: { raw: number; gz: number } | null, missing: string) =>
-      sizes === null ? missing : `${bytes(sizes.raw)} (${bytes(sizes.gz)} gzipped)`;
     console.log(
-      `    app    ${hermes(appAndroid, noBuild ? 'not exported (--no-build)' : 'no bundle found')}`,
+      'Android release (expo export:embed, hermesc -O -output-source-map: the bytecode the APK ships):',
     );
-    if (hasFloor) console.log(`    floor  ${hermes(floorAndroid, 'no bundle found')}`);
-    if (appAndroid !== null && floorAndroid !== null) {
-      console.log(`    ratio ${shownRatio(ratio(appAndroid.raw, floorAndroid.raw))}`);
+    const androidMissing =
+      hermesc === null
+        ? 'not built (no hermesc in node_modules)'
+        : noBuild
+          ? 'not built (--no-build)'
+          : 'not built';
+    const shipped = (release: AndroidRelease | null) =>
+      release === null ? androidMissing : `${bytes(release.bytecode)} (${bytes(release.bytecodeGz)} gzipped)`;
+    const modules = (set: ModuleSet) => `${set.count} modules, ${bytes(set.bytes)} of minified JavaScript`;
+    console.log(`    app    ${shipped(appAndroid)}`);
+    if (hasFloor) console.log(`    floor  ${shipped(floorAndroid)}`);
+    let androidStartRatio: number | null = null;
+    if (appAndroid !== null) {
+      if (floorAndroid !== null) {
+        console.log(`    ratio ${shownRatio(ratio(appAndroid.bytecode, floorAndroid.bytecode))}`);
+      }
+      console.log(
+        '  reachable at start through static imports (an upper bound of what is evaluated before the first screen:',
+      );
+      console.log(
+        "  a require inside a function, such as React Native's lazy exports, is counted as if it ran):",
+      );
+      console.log(`    app    ${modules(appAndroid.atStart)}`);
+      if (floorAndroid !== null) {
+        console.log(`    floor  ${modules(floorAndroid.atStart)}`);
+        androidStartRatio = ratio(appAndroid.atStart.count, floorAndroid.atStart.count);
+        console.log(
+          `    ratio ${shownRatio(androidStartRatio)} in modules, ` +
+            `${shownRatio(ratio(appAndroid.atStart.bytes, floorAndroid.atStart.bytes))} in JavaScript`,
+        );
+      }
+      console.log(
+        `  loaded later with import() (the idle preload after the dashboard, one-action code): app ${modules(appAndroid.later)}`,
+      );
     }
 
     console.log('');
@@ -519,6 +675,12 @@ async function mainBench(): Promise<void> {
       `<= ${GOALS.dashboard.toFixed(2)}x the floor`,
       shownRatio(at4.dashboard),
       verdict(at4.dashboard, GOALS.dashboard),
+    );
+    goal(
+      'Android: modules reachable at start',
+      `<= ${GOALS.androidStart.toFixed(2)}x the floor`,
+      shownRatio(androidStartRatio),
+      verdict(androidStartRatio, GOALS.androidStart),
     );
     goal(
       'bytes fetched before the login is usable',

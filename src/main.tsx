@@ -158,8 +158,9 @@ function ConfigErrorScreen({ message }: { message: string }) {
 }
 
 export function KorivaneApp() {
-  // The first screen waits only for the faces it draws; the others load behind it (a face that
-  // fails to load leaves its text in the system font).
+  // In the browser the first screen waits only for the faces it draws; the others load behind it
+  // (a face that fails to load leaves its text in the system font). On the phone the fonts are in
+  // the APK: both lists are empty and the gate is open from the first render.
   const [fontsLoaded, fontError] = useFonts(firstScreenFontFiles);
   const ready = fontsLoaded || fontError !== null;
   useEffect(() => {

@@ -4,6 +4,9 @@
 import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
+import type { FontSource } from 'expo-font';
+
+import { bundledFontFiles } from './font_files';
 
 export const palette = {
   gold: '#E8A53D',
@@ -21,18 +24,18 @@ export const palette = {
 } as const;
 
 /**
- * Font families as registered with expo-font: one family per bundled weight. The files are the
- * faces cut down to the characters the app shows (`npm run fonts:subset`).
+ * The text font families: one family per bundled weight, each the file assets/fonts/<family>.ttf,
+ * the face cut down to the characters the app shows (`npm run fonts:subset`).
  */
-export const fontFiles = {
-  PlusJakartaSans_400Regular: require('../assets/fonts/PlusJakartaSans_400Regular.ttf'),
-  PlusJakartaSans_500Medium: require('../assets/fonts/PlusJakartaSans_500Medium.ttf'),
-  PlusJakartaSans_600SemiBold: require('../assets/fonts/PlusJakartaSans_600SemiBold.ttf'),
-  PlusJakartaSans_700Bold: require('../assets/fonts/PlusJakartaSans_700Bold.ttf'),
-  Fraunces_700Bold: require('../assets/fonts/Fraunces_700Bold.ttf'),
-} as const;
+export const fontFamilies = [
+  'PlusJakartaSans_400Regular',
+  'PlusJakartaSans_500Medium',
+  'PlusJakartaSans_600SemiBold',
+  'PlusJakartaSans_700Bold',
+  'Fraunces_700Bold',
+] as const;
 
-type FontFamily = keyof typeof fontFiles;
+type FontFamily = (typeof fontFamilies)[number];
 
 /**
  * The faces the login screen draws (its fields, error text, button and title): the app shows its
@@ -45,19 +48,24 @@ const FIRST_SCREEN_FAMILIES: readonly FontFamily[] = [
   'Fraunces_700Bold',
 ];
 
-function fontsWhere(keep: (family: FontFamily) => boolean): Partial<typeof fontFiles> {
-  return Object.fromEntries(Object.entries(fontFiles).filter(([family]) => keep(family as FontFamily)));
+function fontsWhere(keep: (family: FontFamily) => boolean): Record<string, FontSource> {
+  return Object.fromEntries(
+    Object.entries(bundledFontFiles).filter(([family]) => keep(family as FontFamily)),
+  );
 }
 
-/** The fonts the first screen waits for. */
+/**
+ * The font files the first screen waits for: in the browser, those of its faces; on the phone,
+ * none (the fonts are in the APK, see font_files.ts).
+ */
 export const firstScreenFontFiles = fontsWhere((family) => FIRST_SCREEN_FAMILIES.includes(family));
 
-/** The other fonts: loaded once the first screen shows, without holding it back. */
+/** The other font files: loaded once the first screen shows, without holding it back. */
 export const laterFontFiles = fontsWhere((family) => !FIRST_SCREEN_FAMILIES.includes(family));
 
 export type TextWeight = 'regular' | 'medium' | 'semibold' | 'bold';
 
-const jakarta: Record<TextWeight, keyof typeof fontFiles> = {
+const jakarta: Record<TextWeight, FontFamily> = {
   regular: 'PlusJakartaSans_400Regular',
   medium: 'PlusJakartaSans_500Medium',
   semibold: 'PlusJakartaSans_600SemiBold',

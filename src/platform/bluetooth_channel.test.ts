@@ -387,3 +387,81 @@ describe('platform errors', () => {
     ]);
   });
 });
+
+describe('what the printer sends back', () => {
+  /** Status bytes and flow control as a thermal printer sends them: XOFF, XON, a status byte. */
+  function chatter(size: number): Uint8Array {
+    const pattern = [0x13, 0x11, 0x12];
+    return Uint8Array.from({ length: size }, (_, i) => pattern[i % pattern.length]);
+  }
+
+  it('is read, so that kilobytes of it while printing never drop the connection', async () => {
+    const { stack, channel } = installMemoryBluetooth([PRINTER]);
+    await channel.connect(PRINTER.address);
+    stack.replyToEachWrite = chatter(300);
+    const received: number[] = [];
+    const stop = channel.onReceived((bytes) => received.push(...bytes));
+    const bytes = job(512 * 20);
+
+    const write = channel.write(bytes, OPTIONS);
+    await jest.advanceTimersByTimeAsync(20 * 40);
+
+    await expect(write).resolves.toBe(true);
+    expect(stack.bytesWrittenTo(PRINTER.address)).toEqual(bytes);
+    expect(stack.droppedFull).toEqual([]);
+    await expect(channel.isConnected()).resolves.toBe(true);
+    // 6,000 bytes, handed over in order, whatever the line breaks of the library's Base64.
+    expect(received).toEqual(Array.from({ length: 20 }, () => [...chatter(300)]).flat());
+
+    stop();
+    stack.printerSends(PRINTER.address, chatter(2000));
+    expect(received).toHaveLength(6000);
+    await expect(channel.isConnected()).resolves.toBe(true);
+  });
+
+  it('is cleared of what came in before the listener, which would fill the buffer at the next read', async () => {
+    const { stack, channel } = installMemoryBluetooth([PRINTER]);
+    stack.sendOnConnect = chatter(900);
+    await expect(channel.connect(PRINTER.address)).resolves.toBe(true);
+
+    stack.printerSends(PRINTER.address, chatter(200));
+
+    expect(stack.droppedFull).toEqual([]);
+    await expect(channel.isConnected()).resolves.toBe(true);
+  });
+
+  it('is read on each new connection: after the printer was switched off and on, and after another printer', async () => {
+    const { stack, channel } = installMemoryBluetooth([PRINTER, OTHER]);
+    await channel.connect(PRINTER.address);
+    stack.switchOff(PRINTER.address);
+    await expect(channel.connect(PRINTER.address)).resolves.toBe(false);
+    stack.switchOn(PRINTER.address);
+    await expect(channel.connect(PRINTER.address)).resolves.toBe(true);
+    stack.printerSends(PRINTER.address, chatter(4096));
+    await expect(channel.isConnected()).resolves.toBe(true);
+
+    await channel.connect(OTHER.address);
+    stack.printerSends(OTHER.address, chatter(4096));
+    await expect(channel.isConnected()).resolves.toBe(true);
+    await channel.connect(PRINTER.address);
+    stack.printerSends(PRINTER.address, chatter(4096));
+
+    await expect(channel.isConnected()).resolves.toBe(true);
+    expect(stack.droppedFull).toEqual([]);
+    // A listener asked for with no connection open would stop the app on the phone.
+    expect(stack.listenedWhileClosed).toEqual([]);
+  });
+
+  it('drops the connection in the library when nobody reads it: 1 KB unread and the next byte', async () => {
+    // The stack alone, as a connection without a read listener is.
+    const stack = new MemoryBluetoothStack([PRINTER]);
+    await stack.connectToDevice(PRINTER.address);
+    stack.printerSends(PRINTER.address, chatter(1024));
+    expect(stack.open.has(PRINTER.address)).toBe(true);
+
+    stack.printerSends(PRINTER.address, chatter(1));
+
+    expect(stack.open.has(PRINTER.address)).toBe(false);
+    expect(stack.droppedFull).toEqual([PRINTER.address]);
+  });
+});

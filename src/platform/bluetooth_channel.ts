@@ -5,7 +5,7 @@
 // On Android the channel is classic Bluetooth (SPP over RFCOMM) through react-native-bluetooth-classic.
 // The library is loaded on first use, so that nothing imports it before a device needs it (the
 // browser build has bluetooth_channel.web.ts instead, and tests install a double).
-import { encodeBase64 } from '../utils/data_uri';
+import { decodeBase64, encodeBase64 } from '../utils/data_uri';
 import { answerWithin } from '../utils/time_limit';
 import type { BluetoothChannel, PairedDevice, WriteOptions } from './doors';
 
@@ -96,6 +96,15 @@ export interface ClassicBluetoothModule {
   isDeviceConnected(address: string): Promise<boolean>;
   writeToDevice(address: string, message: string, encoding: 'base64'): Promise<boolean>;
   disconnectFromDevice(address: string): Promise<boolean>;
+  /**
+   * Registers the read listener of the open connection to `address`: from then on the library
+   * empties its read buffer into an event at each read, the bytes in Base64 (Android's default
+   * flavour, with line breaks). The native side throws, on its own thread, when no connection to
+   * `address` is open: call it only right after a connection opened.
+   */
+  onDeviceRead(address: string, listener: (event: { data: string }) => void): { remove(): void };
+  /** Empties the read buffer of the open connection to `address`. */
+  clearFromDevice(address: string): Promise<boolean>;
 }
 
 type LibraryModule = (typeof import('react-native-bluetooth-classic'))['default'];
@@ -109,6 +118,9 @@ function loadClassicBluetooth(): ClassicBluetoothModule {
 
 // A serial (SPP) link that reads raw bytes: printers answer status bytes, not lines of text.
 const CONNECT_OPTIONS = { connectorType: 'rfcomm', connectionType: 'binary', secure: true } as const;
+
+/** Who is handed the bytes a printer sends. */
+export type ReceivedBytesListener = (bytes: Uint8Array) => void;
 
 /**
  * The channel on classic Bluetooth. It keeps one open connection: connecting to another printer
@@ -124,6 +136,10 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
   private wanted: string | null = null;
   /** Settles once the latest job has nothing more to send (its closing included). */
   private lastJob: Promise<void> = Promise.resolve();
+  /** The read listener of the open connection, and its printer. */
+  private reading: { address: string; subscription: { remove(): void } } | null = null;
+  /** Who wants the bytes the printer sends; with nobody, they are dropped undecoded. */
+  private readonly receivers = new Set<ReceivedBytesListener>();
 
   constructor(
     private readonly load: () => ClassicBluetoothModule = loadClassicBluetooth,
@@ -165,9 +181,13 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
     try {
       const bluetooth = this.bluetooth();
       const previous = this.address;
-      if (previous === address && (await bluetooth.isDeviceConnected(address)) === true) return true;
+      if (previous === address && (await bluetooth.isDeviceConnected(address)) === true) {
+        if (this.reading?.address !== address) await this.listen(bluetooth, address);
+        return true;
+      }
       if (previous !== null && previous !== address) {
         this.address = null;
+        this.stopListening();
         await bluetooth.disconnectFromDevice(previous).catch(() => false);
       }
       await bluetooth.connectToDevice(address, CONNECT_OPTIONS);
@@ -177,10 +197,62 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
         return false;
       }
       this.address = address;
+      await this.listen(bluetooth, address);
       return (await bluetooth.isDeviceConnected(address)) === true;
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Reads whatever the printer of a connection just opened sends (status bytes, XON/XOFF): the
+   * library keeps incoming bytes in a 1,024-byte buffer that only a read listener empties, and
+   * once it is full its read loop fails and drops the connection. The listener belongs to one
+   * native connection, so each new connection gets its own; what came in before it is cleared.
+   */
+  private async listen(bluetooth: ClassicBluetoothModule, address: string): Promise<void> {
+    this.stopListening();
+    try {
+      const subscription = bluetooth.onDeviceRead(address, (event) => this.received(event.data));
+      this.reading = { address, subscription };
+      await bluetooth.clearFromDevice(address);
+    } catch {
+      // A printer that does not talk back keeps its connection all the same.
+    }
+  }
+
+  private stopListening(): void {
+    const reading = this.reading;
+    this.reading = null;
+    try {
+      reading?.subscription.remove();
+    } catch {
+      // The connection is already gone.
+    }
+  }
+
+  private received(data: unknown): void {
+    if (this.receivers.size === 0 || typeof data !== 'string') return;
+    const bytes = decodeBase64(data.replace(/\s+/g, ''));
+    if (bytes === null || bytes.length === 0) return;
+    for (const receiver of this.receivers) {
+      try {
+        receiver(bytes);
+      } catch {
+        // One listener's failure is not the link's.
+      }
+    }
+  }
+
+  /**
+   * Hands the bytes the printer sends, in order, to `receiver` until the returned function is
+   * called. Nobody needs them today: without a receiver they are read and dropped.
+   */
+  onReceived(receiver: ReceivedBytesListener): () => void {
+    this.receivers.add(receiver);
+    return () => {
+      this.receivers.delete(receiver);
+    };
   }
 
   async isConnected(): Promise<boolean> {

@@ -17,7 +17,7 @@ import {
   fullGlyphMap,
   iconNamesInSource,
 } from '../../scripts/make_font_subsets';
-import { fontFiles } from '../theme';
+import { fontFamilies } from '../theme';
 import { APP_ICON_FONT_FAMILY, AppIcon, paperIconSetting } from './app_icons';
 
 const iconMap = JSON.parse(fs.readFileSync(ICON_MAP_FILE, 'utf8')) as Record<string, number>;
@@ -128,7 +128,7 @@ describe('the subset icon set', () => {
 
 describe('the text fonts', () => {
   it('are the subset files, one per family the theme registers', () => {
-    expect(Object.keys(fontFiles).sort()).toEqual(Object.keys(TEXT_FONT_SOURCES).sort());
+    expect([...fontFamilies].sort()).toEqual(Object.keys(TEXT_FONT_SOURCES).sort());
   });
 
   it.each(Object.entries(TEXT_FONT_SOURCES))(

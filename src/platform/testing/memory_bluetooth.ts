@@ -4,6 +4,11 @@
 // off, that a printer is switched off, that an operation is refused or never answers, that the
 // printer is slow, or that it stalls on a given chunk or refuses it. A chunk is written whole or
 // not at all, as a socket write on the phone is.
+//
+// The read side is the library's binary connection: what a printer sends is read in pieces of at
+// most 1,024 bytes into a 1,024-byte buffer; a read listener gets the whole buffer (Base64 with
+// Android's line breaks) at each read and empties it; without one the bytes stay, and the read that
+// would overflow the buffer fails and drops the connection.
 import {
   ClassicBluetoothChannel,
   setBluetoothChannel,
@@ -11,9 +16,28 @@ import {
   type ClassicBluetoothModule,
 } from '../bluetooth_channel';
 import type { PairedDevice } from '../doors';
-import { decodeBase64 } from '../../utils/data_uri';
+import { decodeBase64, encodeBase64 } from '../../utils/data_uri';
 
-export type BluetoothOp = 'isEnabled' | 'pairedDevices' | 'connect' | 'isConnected' | 'write' | 'disconnect';
+export type BluetoothOp =
+  | 'isEnabled'
+  | 'pairedDevices'
+  | 'connect'
+  | 'isConnected'
+  | 'write'
+  | 'disconnect'
+  | 'clear';
+
+/** The library's read buffer, and the most one read of the socket takes (its default readSize). */
+export const READ_BUFFER_SIZE = 1024;
+
+/** Base64 as Android's `Base64.DEFAULT` writes it: a line break after every 76 characters and at the end. */
+function androidBase64(bytes: Uint8Array): string {
+  const text = encodeBase64(bytes);
+  return (text.match(/.{1,76}/g) ?? []).map((line) => `${line}\n`).join('');
+}
+
+/** The read side of one native connection. */
+type ReadSide = { buffer: number[]; listener: ((event: { data: string }) => void) | null };
 
 /** A failure as the native module reports it (a rejected promise with a code). */
 export class BluetoothPlatformError extends Error {
@@ -63,6 +87,19 @@ export class MemoryBluetoothStack implements ClassicBluetoothModule {
   readonly calls: string[] = [];
   /** The open connections. */
   readonly open = new Set<string>();
+  /** The read side of each connection opened, by address (a new connection gets a fresh one). */
+  private readonly reads = new Map<string, ReadSide>();
+  /** The bytes the printer sends back after taking each chunk (status, XON/XOFF); empty: nothing. */
+  replyToEachWrite: Uint8Array = new Uint8Array(0);
+  /** The bytes the printer sends as soon as the connection opens, before anyone listens. */
+  sendOnConnect: Uint8Array = new Uint8Array(0);
+  /** Connections the read loop dropped because the read buffer was full. */
+  readonly droppedFull: string[] = [];
+  /**
+   * Read listeners asked for a printer with no open connection. On the phone the native side
+   * throws on its own thread and the app stops: a test expects this to stay empty.
+   */
+  readonly listenedWhileClosed: string[] = [];
 
   constructor(paired: PairedDevice[] = []) {
     this.paired = paired;
@@ -78,6 +115,60 @@ export class MemoryBluetoothStack implements ClassicBluetoothModule {
   switchOff(address: string): void {
     this.switchedOff.add(address);
     this.open.delete(address);
+    this.reads.delete(address);
+  }
+
+  /** Turns the printer back on: it can be connected to again. */
+  switchOn(address: string): void {
+    this.switchedOff.delete(address);
+  }
+
+  /** The printer sends `bytes` over its open connection (nothing happens without one). */
+  printerSends(address: string, bytes: Uint8Array): void {
+    const side = this.reads.get(address);
+    if (side === undefined || !this.open.has(address)) return;
+    for (let offset = 0; offset < bytes.length; offset += READ_BUFFER_SIZE) {
+      const piece = bytes.subarray(offset, offset + READ_BUFFER_SIZE);
+      if (side.buffer.length + piece.length > READ_BUFFER_SIZE) {
+        // BufferOverflowException in the read loop: the library closes the socket.
+        this.droppedFull.push(address);
+        this.open.delete(address);
+        this.reads.delete(address);
+        return;
+      }
+      side.buffer.push(...piece);
+      if (side.listener !== null) {
+        const data = androidBase64(Uint8Array.from(side.buffer));
+        side.buffer = [];
+        side.listener({ data });
+      }
+    }
+  }
+
+  onDeviceRead(address: string, listener: (event: { data: string }) => void): { remove(): void } {
+    this.calls.push(`listen ${address}`);
+    const side = this.reads.get(address);
+    if (side === undefined || !this.open.has(address)) this.listenedWhileClosed.push(address);
+    else side.listener = listener;
+    return {
+      remove: () => {
+        this.calls.push(`unlisten ${address}`);
+        // As the library does: the listener of whatever connection to that address is open now.
+        const current = this.reads.get(address);
+        if (current !== undefined) current.listener = null;
+      },
+    };
+  }
+
+  clearFromDevice(address: string): Promise<boolean> {
+    return this.answer('clear', address, () => {
+      const side = this.reads.get(address);
+      if (side === undefined || !this.open.has(address)) {
+        throw new BluetoothPlatformError('NOT_CURRENTLY_CONNECTED', `Not connected to ${address}`);
+      }
+      side.buffer = [];
+      return true;
+    });
   }
 
   isBluetoothEnabled(): Promise<boolean> {
@@ -95,6 +186,8 @@ export class MemoryBluetoothStack implements ClassicBluetoothModule {
         throw new BluetoothPlatformError('CONNECTION_FAILED', `Connection to ${address} failed`);
       }
       this.open.add(address);
+      this.reads.set(address, { buffer: [], listener: null });
+      if (this.sendOnConnect.length > 0) this.printerSends(address, this.sendOnConnect);
       return { address };
     });
   }
@@ -123,12 +216,16 @@ export class MemoryBluetoothStack implements ClassicBluetoothModule {
       const bytes = encoding === 'base64' ? decodeBase64(message) : null;
       if (bytes === null) throw new BluetoothPlatformError('WRITE_FAILED', 'Message is not Base64');
       this.writes.push({ address, bytes });
+      if (this.replyToEachWrite.length > 0) this.printerSends(address, this.replyToEachWrite);
       return true;
     });
   }
 
   disconnectFromDevice(address: string): Promise<boolean> {
-    return this.answer('disconnect', address, () => this.open.delete(address));
+    return this.answer('disconnect', address, () => {
+      this.reads.delete(address);
+      return this.open.delete(address);
+    });
   }
 
   private answer<T>(
