@@ -18,7 +18,7 @@ import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
 import { paperTheme } from '../theme';
-import { LOGIN_EMPTY_FIELDS, LOGIN_INVALID_ANSWER, LoginScreen } from './login_screen';
+import { LoginScreen } from './login_screen';
 
 jest.setTimeout(30_000);
 
@@ -95,7 +95,7 @@ describe('login screen', () => {
     await openLogin();
     typeCredentials(username, password);
     fireEvent.press(screen.getByTestId('login-submit'));
-    expect(await errorText()).toBe(LOGIN_EMPTY_FIELDS);
+    expect(await errorText()).toBe('Tanpri ranpli tout chan yo');
     expect(loginBodies).toEqual([]);
   });
 
@@ -189,7 +189,7 @@ describe('login screen', () => {
     await openLogin();
     typeCredentials('ajan1', 'nenpòt');
     fireEvent.press(screen.getByTestId('login-submit'));
-    expect(await errorText()).toBe(LOGIN_INVALID_ANSWER);
+    expect(await errorText()).toBe('Repons envalid soti nan sèvè a');
     expect(secure.snapshot()).toEqual({});
     expect(kv.snapshot()).toEqual({});
   });
