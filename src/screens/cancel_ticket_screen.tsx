@@ -49,9 +49,6 @@ function _notFoundText(query: string): string {
   return `Pa jwenn okenn tikè ak ID "${query}".`;
 }
 
-/** The ticket an ID names (see `findTicketById`). */
-export const _findTicket = findTicketById;
-
 /**
  * The text shown when a cancellation fails: the time-limit refusal, with the server's number of
  * minutes; the refusal for want of rights; any other message as received (without its first

@@ -1,9 +1,9 @@
 // The ticket history: the filter and the rows' lines as tables (the search text and the replay's
-// bets are checked beside their rules, models/ticket_search and sales/replay), then the
-// screen in a real native stack against the real sandbox: the first opening on today, the cleared
-// filter, the search, the empty texts, the winning line, the receipt it opens, the copied ID, the
-// replay into the cart (and the sale of the replayed cart as a ticket of its own), the failed load
-// and its retry, and the reloads.
+// bets are checked beside their rules, models/ticket_search and sales/replay), then the screen in a
+// real native stack against the real sandbox: the first opening on today, the cleared filter, the
+// search, the empty texts, the winning line, the receipt it opens, the copied ID, the replay into
+// the cart (and the sale of the replayed cart as a ticket of its own), the failed load and its
+// retry, and the reloads.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';

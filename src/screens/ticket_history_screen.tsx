@@ -51,7 +51,6 @@ export const COPIED_PREFIX = 'ID tikè a kopye: ';
 export const COPY_FAILED = 'Pa t ka kopye ID tikè a';
 export const NOTHING_TO_REPLAY = 'Pa gen pari pou rejwe nan tikè sa a';
 export const REPLAYED_SUFFIX = ' pari ajoute nan panye a';
-export { DEFAULT_AGENT_NAME } from '../models/agent_name';
 
 /** Where a text is missing from a card. */
 const MISSING = '—';

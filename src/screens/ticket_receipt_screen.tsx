@@ -33,7 +33,6 @@ import { useSingleFlight, useStillShown } from '../widgets/screen_hooks';
 
 export const RECEIPT_TITLE = 'Resi tikè';
 export const PRINT_LABEL = 'Enprime sou enprimant Bluetooth';
-export { NO_PRINTER, PRINT_FAILED } from '../services/print_flow';
 export const PRINT_SENT = 'Tikè voye sou enprimant lan';
 export const PRINT_ERROR_PREFIX = 'Erè enprimasyon: ';
 export const PDF_ERROR_PREFIX = 'Erè pandan n ap kreye PDF la: ';
