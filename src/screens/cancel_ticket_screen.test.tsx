@@ -1,10 +1,10 @@
-// The cancellation screen: the refusal texts, the date line and the ID match as tables, then the
-// screen in a real native stack against the real sandbox: a ticket sold for the test found by its
-// ID in another case or by its record number, and cancelled once however often "Anile" is pressed;
-// the blank query, the ID not found, the failed list; "Kite l" and Escape that send nothing; the
-// refusals (past the time limit, rights) that leave the card; the ticket cancelled meanwhile from
-// another phone; the cancellation whose answers are lost, re-sent with its key and then offered
-// again with "Eseye ankò" on the card.
+// The cancellation screen: the refusal texts and the date line as tables (the ID match is checked
+// beside its rule, models/ticket_search), then the screen in a real native stack against the real
+// sandbox: a ticket sold for the test found by its ID in another case or by its record number, and
+// cancelled once however often "Anile" is pressed; the blank query, the ID not found, the failed
+// list; "Kite l" and Escape that send nothing; the refusals (past the time limit, rights) that
+// leave the card; the ticket cancelled meanwhile from another phone; the cancellation whose answers
+// are lost, re-sent with its key and then offered again with "Eseye ankò" on the card.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
@@ -15,7 +15,7 @@ import { ApiException, ApiService } from '../services/api_service';
 import { newRequestKey, setRetryDelaysForTesting } from '../services/ticket_change';
 import { sellCartOnDraws } from '../services/ticket_sale';
 import { AppToast } from '../widgets/app_toast';
-import { CancelTicketScreen, _findTicket, _formatDate, _friendlyError } from './cancel_ticket_screen';
+import { CancelTicketScreen, _formatDate, _friendlyError } from './cancel_ticket_screen';
 import { pageKeysForEachTest } from './testing/sell_harness';
 import { backOfficeSuite, renderBackOfficeScreen, serveAnswer } from './testing/back_office_harness';
 
@@ -94,29 +94,6 @@ describe('the date line of the card', () => {
     ['yè swa', 'yè swa'],
   ])('%p reads %p', (date, text) => {
     expect(_formatDate(date)).toBe(text);
-  });
-});
-
-describe('the ticket an ID finds', () => {
-  const tickets = [
-    new Ticket({ id: 7, ticketId: 'T-ABC123' }),
-    new Ticket({ id: 8, ticketId: null }),
-    new Ticket({ id: 9, ticketId: 'T-ABC123' }),
-    new Ticket({ id: null, ticketId: '77' }),
-  ];
-  it.each<[string, string, number | null | undefined]>([
-    ['the ID text in lower case', 't-abc123', 7],
-    ["the first of two in the server's order", 'T-ABC123', 7],
-    ['blanks around the ID', '  t-ABC123 \t', 7],
-    ['the record number', '8', 8],
-    ['an ID text made of digits', '77', null],
-    ['a part of an ID', 'abc', undefined],
-    ['a part of a record number', '0', undefined],
-    ['blanks only', '   ', undefined],
-  ])('%s: %p', (_case, query, id) => {
-    const found = _findTicket(tickets, query);
-    if (id === undefined) expect(found).toBeNull();
-    else expect(found?.id).toBe(id);
   });
 });
 

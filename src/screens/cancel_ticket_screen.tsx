@@ -4,14 +4,14 @@
 // still be cancelled (time limit, rights); its French refusals are shown in Creole. A cancellation
 // whose answer is lost is re-sent with the same key (see `TicketChange`); when it stays unknown, the
 // card says so and offers "Eseye ankò" in place of "Anile".
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
+import { findTicketById } from '../models/ticket_search';
 import { ApiService } from '../services/api_service';
-import { TicketChange } from '../services/ticket_change';
 import { palette, textFont } from '../theme';
 import { failureText } from '../utils/failure_text';
 import { formatMoney } from '../utils/money';
@@ -19,8 +19,10 @@ import { formatDayMonthTime } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { useFieldOutline } from '../widgets/field_outline';
-import { RETRY_LABEL } from '../widgets/list_states';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useLatestLoad } from '../widgets/screen_hooks';
+import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
+import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
 
 export const CANCEL_TITLE = 'Anile Fich';
 export const CANCEL_NOTE = 'Antre ID tikè a pou jwenn li, epi peze "Anile" pou anile l.';
@@ -45,23 +47,6 @@ const TIME_LIMIT = /passé \((\d+)\s*min/;
 /** "Pa jwenn okenn tikè ak ID "…"." for the query as typed (trimmed). */
 function _notFoundText(query: string): string {
   return `Pa jwenn okenn tikè ak ID "${query}".`;
-}
-
-/**
- * The first ticket, in the server's order, whose ID text in lower case, or whose record number in
- * decimal, equals the query in lower case; blanks around the query are ignored. Whole IDs only:
- * a part of an ID matches nothing. Null when none matches.
- */
-export function _findTicket(tickets: readonly Ticket[], query: string): Ticket | null {
-  const wanted = query.trim().toLowerCase();
-  if (wanted === '') return null;
-  return (
-    tickets.find(
-      (ticket) =>
-        (ticket.ticketId ?? '').toLowerCase() === wanted ||
-        (ticket.id !== null ? String(ticket.id) : '') === wanted,
-    ) ?? null
-  );
 }
 
 /**
@@ -93,12 +78,6 @@ function _confirmText(ticket: Pick<Ticket, 'ticketId' | 'id'>): string {
 }
 
 /**
- * Where the cancellation of a ticket stands: its request runs (re-sent while its answer is lost), or
- * its outcome is not known after a round of sends.
- */
-type CancelStep = 'cancelling' | 'unknown';
-
-/**
  * The card of the ticket found, with its red cancel button (a spinner while cancelling); while the
  * outcome is unknown, the notice and "Eseye ankò" in its place.
  */
@@ -109,11 +88,11 @@ function _FoundCard({
   onRetry,
 }: {
   ticket: Ticket;
-  step: CancelStep | undefined;
+  step: ChangeStep | undefined;
   onCancel: () => void;
   onRetry: () => void;
 }) {
-  const cancelling = step === 'cancelling';
+  const cancelling = step === 'sending';
   return (
     <View style={cardStyles.card} testID="cancel-card">
       <Text style={cardStyles.title} testID="cancel-card-title">
@@ -131,20 +110,12 @@ function _FoundCard({
         </Text>
       )}
       {step === 'unknown' ? (
-        <View style={cardStyles.unknown} testID="cancel-unknown">
-          <Text style={cardStyles.unknownText} testID="cancel-unknown-text">
-            {CANCEL_UNKNOWN_TEXT}
-          </Text>
-          <Pressable
-            onPress={onRetry}
-            accessibilityRole="button"
-            accessibilityLabel={RETRY_LABEL}
-            style={({ pressed }) => [cardStyles.retry, pressed && cardStyles.buttonPressed]}
-            testID="cancel-retry"
-          >
-            <Text style={cardStyles.retryText}>{RETRY_LABEL}</Text>
-          </Pressable>
-        </View>
+        <UnknownOutcomeNotice
+          idPrefix="cancel"
+          text={CANCEL_UNKNOWN_TEXT}
+          onRetry={onRetry}
+          style={cardStyles.unknown}
+        />
       ) : (
         <Pressable
           onPress={onCancel}
@@ -175,49 +146,41 @@ interface PendingQuestion {
 /** The cancellation screen; takes no route inputs. */
 export function CancelTicketScreen() {
   const [idText, setIdText] = useState('');
-  const [found, setFound] = useState<Ticket | null>(null);
-  const [searching, setSearching] = useState(false);
-  const [cancelSteps, setCancelSteps] = useState<ReadonlyMap<number, CancelStep>>(new Map());
-  const [errorText, setErrorText] = useState<string | null>(null);
   const [question, setQuestion] = useState<PendingQuestion | null>(null);
   const outline = useFieldOutline();
-  const shown = useRef(true);
-  /** Counts the searches started: only the latest one's answer is kept. */
-  const searchCount = useRef(0);
-  /** Mirrors read by the handlers: a second press lands before the state of the first is rendered. */
-  const idTextRef = useRef('');
-  const foundRef = useRef<Ticket | null>(null);
-  /** Set from the first press on "Anile" until its dialog is answered. */
-  const asking = useRef(false);
-  /** Mirror of `cancelSteps` read by the handlers: the tickets whose cancellation is under way. */
-  const cancelBusy = useRef(new Map<number, CancelStep>());
-  /** The confirmed cancellations not settled yet, by record id: each keeps its request key. */
-  const changes = useRef(new Map<number, TicketChange>());
+  // The search: the ticket the ID typed names, from the agent's tickets on the server. Only the
+  // newest search counts; a search sets no card until it has found one.
+  const search = useLatestLoad(
+    async (): Promise<Ticket | null> => {
+      const query = idText.trim();
+      const ticket = findTicketById(await ApiService.getTickets(), query);
+      if (ticket === null) throw new Error(_notFoundText(query));
+      return ticket;
+    },
+    { auto: false },
+  );
+  const found = search.value;
 
-  useEffect(() => {
-    shown.current = true;
-    const pending = changes.current;
-    return () => {
-      shown.current = false;
-      // A cancellation still unknown is not sent again once the screen is gone.
-      for (const change of pending.values()) change.stop();
-    };
-  }, []);
-
-  const _setCancelStep = (id: number, step: CancelStep | null) => {
-    if (step === null) cancelBusy.current.delete(id);
-    else cancelBusy.current.set(id, step);
-    if (shown.current) setCancelSteps(new Map(cancelBusy.current));
-  };
-
-  const _setIdText = (text: string) => {
-    idTextRef.current = text;
-    setIdText(text);
-  };
-  const _setFound = (ticket: Ticket | null) => {
-    foundRef.current = ticket;
-    setFound(ticket);
-  };
+  /**
+   * What the server said of a cancellation. Done: the toast, and the card and the field emptied.
+   * Cancelled by another request: its text, and the card goes (the server lists the ticket no
+   * more). Refused: its text, and the card stays, so that the agent can try again.
+   */
+  const changes = useTicketChanges((id, outcome) => {
+    const onCard = found?.id === id;
+    if (outcome.kind === 'done') {
+      AppToast.show(CANCELLED_TEXT);
+      if (onCard) {
+        search.update(() => null);
+        setIdText('');
+      }
+    } else if (outcome.kind === 'already-done') {
+      AppToast.show(outcome.message, true);
+      if (onCard) search.update(() => null);
+    } else {
+      AppToast.show(_friendlyError(outcome.message), true);
+    }
+  });
 
   /** Shows the confirmation for the ticket; true only for "Anile tikè a". */
   const _confirm = (ticket: Ticket) =>
@@ -231,89 +194,29 @@ export function CancelTicketScreen() {
       });
     });
 
-  const _search = async () => {
-    const query = idTextRef.current.trim();
-    if (query === '') return;
+  const _search = () => {
+    if (idText.trim() === '') return;
     Keyboard.dismiss();
-    const search = ++searchCount.current;
-    setSearching(true);
-    setErrorText(null);
-    _setFound(null);
-    try {
-      const tickets = await ApiService.getTickets();
-      if (!shown.current || search !== searchCount.current) return;
-      const ticket = _findTicket(tickets, query);
-      if (ticket !== null) _setFound(ticket);
-      else setErrorText(_notFoundText(query));
-    } catch (error) {
-      if (shown.current && search === searchCount.current) setErrorText(failureText(error));
-    } finally {
-      if (shown.current && search === searchCount.current) setSearching(false);
-    }
+    search.update(() => null);
+    void search.reload();
   };
 
-  const _cancelTicket = async () => {
-    const ticket = foundRef.current;
-    const id = ticket?.id ?? null;
-    if (ticket === null || id === null || asking.current || cancelBusy.current.has(id)) return;
-    asking.current = true;
-    let confirmed = false;
-    try {
-      confirmed = await _confirm(ticket);
-    } finally {
-      asking.current = false;
-    }
-    if (!confirmed || !shown.current) return;
-    const change = new TicketChange((key) => ApiService.deleteTicket(id, key));
-    changes.current.set(id, change);
-    await _settle(id, change);
-  };
-
-  /**
-   * Sends the cancellation until the server answers or the round ends. Done: the toast, and the
-   * card and the field emptied. Cancelled by another request: its text, and the card goes (the
-   * server lists the ticket no more). Refused: its text, and the card stays, so that the agent can
-   * try again. Unknown: the card's notice.
-   */
-  const _settle = async (id: number, change: TicketChange) => {
-    _setCancelStep(id, 'cancelling');
-    const outcome = await change.settle();
-    if (!shown.current) return;
-    if (outcome.kind === 'unknown') {
-      _setCancelStep(id, 'unknown');
-      return;
-    }
-    changes.current.delete(id);
-    _setCancelStep(id, null);
-    const onCard = foundRef.current?.id === id;
-    if (outcome.kind === 'done') {
-      AppToast.show(CANCELLED_TEXT);
-      if (onCard) {
-        _setFound(null);
-        _setIdText('');
-      }
-    } else if (outcome.kind === 'already-done') {
-      AppToast.show(outcome.message, true);
-      if (onCard) _setFound(null);
-    } else {
-      AppToast.show(_friendlyError(outcome.message), true);
-    }
-  };
-
-  /** "Eseye ankò" of the card whose cancellation is unknown: the same cancellation, with its key. */
-  const _retryCancel = () => {
-    const id = foundRef.current?.id ?? null;
-    const change = id === null ? undefined : changes.current.get(id);
-    if (id === null || change === undefined || cancelBusy.current.get(id) !== 'unknown') return;
-    void _settle(id, change);
+  const _cancelTicket = (ticket: Ticket) => {
+    const id = ticket.id;
+    if (id === null) return;
+    void changes.start(
+      id,
+      () => _confirm(ticket),
+      (key) => ApiService.deleteTicket(id, key),
+    );
   };
 
   const _buildFoundCard = (ticket: Ticket) => (
     <_FoundCard
       ticket={ticket}
-      step={ticket.id !== null ? cancelSteps.get(ticket.id) : undefined}
-      onCancel={() => void _cancelTicket()}
-      onRetry={_retryCancel}
+      step={ticket.id !== null ? changes.steps.get(ticket.id) : undefined}
+      onCancel={() => _cancelTicket(ticket)}
+      onRetry={() => ticket.id !== null && changes.retry(ticket.id)}
     />
   );
 
@@ -331,8 +234,8 @@ export function CancelTicketScreen() {
             mode="outlined"
             label={ID_LABEL}
             value={idText}
-            onChangeText={_setIdText}
-            onSubmitEditing={() => void _search()}
+            onChangeText={setIdText}
+            onSubmitEditing={_search}
             left={<TextInput.Icon icon="ticket-outline" />}
             autoFocus
             autoCapitalize="none"
@@ -350,16 +253,16 @@ export function CancelTicketScreen() {
             containerColor={palette.gold}
             iconColor={palette.background}
             size={26}
-            onPress={() => void _search()}
-            disabled={searching}
-            loading={searching}
+            onPress={_search}
+            disabled={search.loading}
+            loading={search.loading}
             accessibilityLabel="Chèche"
             testID="cancel-search"
           />
         </View>
-        {errorText !== null && (
+        {search.errorText !== null && (
           <Text style={screenStyles.errorText} testID="cancel-error">
-            {errorText}
+            {search.errorText}
           </Text>
         )}
         {found !== null && _buildFoundCard(found)}
@@ -410,16 +313,6 @@ const cardStyles = StyleSheet.create({
     backgroundColor: palette.red,
   },
   buttonPressed: { opacity: 0.85 },
-  unknown: { marginTop: 10, gap: 10 },
-  unknownText: { color: palette.gold, fontSize: 14, ...textFont('medium') },
-  retry: {
-    height: 46,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: palette.gold, fontSize: 15, ...textFont('bold') },
+  unknown: { marginTop: 10 },
   buttonText: { color: '#FFFFFF', fontSize: 15, ...textFont('bold') },
 });

@@ -3,6 +3,7 @@
 import { Text } from 'react-native';
 
 import { lazyScreen, type LazyScreen } from '../widgets/lazy_screen';
+import * as lazyScreens from './lazy_screens';
 import { LAZY_SCREENS, preloadLazyScreens } from './lazy_screens';
 
 function Loaded() {
@@ -49,7 +50,13 @@ it('fetches the screens one after the other and goes on past one that cannot be 
   expect(started).toEqual([0, 1, 2, 0]);
 });
 
-it('holds every screen after the home screen, and the code of each one loads', async () => {
-  expect(LAZY_SCREENS).toHaveLength(9);
+it('fetches ahead every lazy screen the module offers, each once, and the code of each one loads', async () => {
+  // A lazy screen added to the module but left out of the list would load only when first opened.
+  const offered = Object.entries(lazyScreens)
+    .filter(([name]) => /^Lazy.+Screen$/.test(name))
+    .map(([, screen]) => screen);
+  expect(offered.length).toBeGreaterThan(0);
+  expect(new Set(LAZY_SCREENS).size).toBe(LAZY_SCREENS.length);
+  expect(new Set(LAZY_SCREENS)).toEqual(new Set(offered));
   await Promise.all(LAZY_SCREENS.map((screen) => expect(screen.preload()).resolves.toBeUndefined()));
 });

@@ -1,6 +1,6 @@
 // The login screen against the real sandbox server: its answers, and answers planted through the
 // sandbox's fault controls where a real server would not send them.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
@@ -18,7 +18,7 @@ import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
 import { paperTheme } from '../theme';
-import { LOGIN_EMPTY_FIELDS, LOGIN_INVALID_ANSWER, LoginScreen } from './login_screen';
+import { LoginScreen } from './login_screen';
 
 jest.setTimeout(30_000);
 
@@ -62,6 +62,14 @@ afterEach(() => {
   ApiService.setBaseUrlForTesting(undefined);
 });
 
+/** Stand in for the home screen and for another route of the app. */
+function HomeStandIn() {
+  return <View testID="home-probe" />;
+}
+function ElsewhereStandIn() {
+  return <View testID="elsewhere-probe" />;
+}
+
 async function openLogin() {
   const view = render(<KorivaneApp />);
   await screen.findByTestId('login-screen');
@@ -95,7 +103,7 @@ describe('login screen', () => {
     await openLogin();
     typeCredentials(username, password);
     fireEvent.press(screen.getByTestId('login-submit'));
-    expect(await errorText()).toBe(LOGIN_EMPTY_FIELDS);
+    expect(await errorText()).toBe('Tanpri ranpli tout chan yo');
     expect(loginBodies).toEqual([]);
   });
 
@@ -189,7 +197,7 @@ describe('login screen', () => {
     await openLogin();
     typeCredentials('ajan1', 'nenpòt');
     fireEvent.press(screen.getByTestId('login-submit'));
-    expect(await errorText()).toBe(LOGIN_INVALID_ANSWER);
+    expect(await errorText()).toBe('Repons envalid soti nan sèvè a');
     expect(secure.snapshot()).toEqual({});
     expect(kv.snapshot()).toEqual({});
   });
@@ -269,12 +277,48 @@ describe('login screen', () => {
 
   it('still stores the session when the screen went away during the request, without navigating', async () => {
     await control.fault({ path: '/api/auth/login', kind: 'delay', delayMs: 300 });
-    const view = await openLogin();
+    const state = new AppState();
+    const cartLoad = jest.spyOn(state, 'loadCartFor');
+    const unhandled = jest.spyOn(console, 'error');
+    const navigator = createNavigationContainerRef<{
+      Login: undefined;
+      Home: undefined;
+      Elsewhere: undefined;
+    }>();
+    const Stack = createNativeStackNavigator();
+    render(
+      <SafeAreaProvider>
+        <AppStateProvider create={() => state}>
+          <PaperProvider theme={paperTheme}>
+            <NavigationContainer ref={navigator}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="Login" component={LoginScreen} />
+                <Stack.Screen name="Home" component={HomeStandIn} />
+                <Stack.Screen name="Elsewhere" component={ElsewhereStandIn} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </AppStateProvider>
+      </SafeAreaProvider>,
+    );
+    await screen.findByTestId('login-screen');
     typeCredentials('ajan1', PASSWORD);
     fireEvent.press(screen.getByTestId('login-submit'));
-    view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    // The app moves on while the answer is on its way: the login screen is gone.
+    act(() => navigator.reset({ index: 0, routes: [{ name: 'Elsewhere' }] }));
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+
+    // The attempt runs to its end: the session stored, the agent's cart loaded.
+    await waitFor(() => expect(cartLoad).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await act(async () => {
+      await cartLoad.mock.results[0].value;
+      await new Promise((resolve) => setImmediate(resolve));
+    });
     expect(await SessionService.hasValidSession()).toBe(true);
+    expect(navigator.getRootState()?.routes.map((route) => route.name)).toEqual(['Elsewhere']);
+    expect(screen.queryByTestId('home-probe')).toBeNull();
+    expect(unhandled).not.toHaveBeenCalled();
+    unhandled.mockRestore();
   });
 });
 

@@ -1,7 +1,7 @@
 // LoginScreen: where an agent opens a session. The cart of the shared state is kept for the same
 // agent (locked out by the inactivity timer, say) and emptied when another agent logs in.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -24,8 +24,10 @@ import { useAppStateRead } from '../providers/app_state';
 import { ApiException, ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
 import { headlineFont, palette, styles as themeStyles, textFont } from '../theme';
+import { failureText } from '../utils/failure_text';
 import { parseDoubleOrZero, parseIntOrNull, textForm } from '../utils/json_parse';
 import { useFieldOutline } from '../widgets/field_outline';
+import { useSingleFlight, useStillShown } from '../widgets/screen_hooks';
 
 const logo = require('../../assets/logo.png');
 
@@ -41,8 +43,7 @@ class InvalidLoginAnswer extends Error {
 /** The message to show for a failed login attempt. */
 function loginFailureText(error: unknown): string {
   if (error instanceof ApiException || error instanceof InvalidLoginAnswer) return error.message;
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('ApiException: ', '');
+  return failureText(error);
 }
 
 /** The top-right radial glow behind the login screen. */
@@ -68,34 +69,22 @@ export function LoginScreen() {
   const { width, height } = useWindowDimensions();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [hidePassword, setHidePassword] = useState(true);
   const usernameOutline = useFieldOutline();
   const passwordOutline = useFieldOutline();
   const passwordField = useRef<NativeTextInput>(null);
-  const shown = useRef(true);
-  // Set for the whole of an attempt, before any re-render: the button and the keyboard's done key
-  // both start `_handleLogin`, and a second start while one runs is ignored.
-  const running = useRef(false);
+  const isShown = useStillShown();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const _handleLogin = async () => {
-    if (running.current) return;
+  // One attempt at a time: the button and the keyboard's done key both start it, and a second
+  // start while one runs is ignored.
+  const login = useSingleFlight(async () => {
     const user = username.trim();
     const pass = password;
     if (user === '' || pass === '') {
       setError(LOGIN_EMPTY_FIELDS);
       return;
     }
-    running.current = true;
-    setBusy(true);
     setError(null);
     try {
       const answer = await ApiService.login(user, pass);
@@ -111,14 +100,13 @@ export function LoginScreen() {
       // A cart is never sold under another agent's name (nor under an unknown earlier one): each
       // agent gets back the cart they left, another agent's waits for them in the store.
       await appState.loadCartFor(agentId, lastAgentId === agentId);
-      if (shown.current) navigation.replace('Home');
+      if (isShown()) navigation.replace('Home');
     } catch (failure) {
-      if (shown.current) setError(loginFailureText(failure));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
+      if (isShown()) setError(loginFailureText(failure));
     }
-  };
+  });
+  const busy = login.busy;
+  const _handleLogin = () => void login.run();
 
   return (
     <View style={[screenStyles.background, backgroundGlow(width, height)]} testID="login-screen">
@@ -177,7 +165,7 @@ export function LoginScreen() {
               autoCorrect={false}
               autoComplete="current-password"
               returnKeyType="done"
-              onSubmitEditing={() => void _handleLogin()}
+              onSubmitEditing={_handleLogin}
               {...passwordOutline}
               style={screenStyles.field}
               outlineColor={palette.hairline}
@@ -189,7 +177,7 @@ export function LoginScreen() {
               accessibilityState={{ disabled: busy, busy }}
               accessibilityLabel="Konekte"
               disabled={busy}
-              onPress={() => void _handleLogin()}
+              onPress={_handleLogin}
               style={({ pressed }) => [screenStyles.button, pressed && screenStyles.buttonPressed]}
             >
               {busy ? (

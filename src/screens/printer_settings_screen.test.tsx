@@ -32,6 +32,9 @@ function setUp(paired = [MTP, PT], stored: Record<string, StoredValue> = {}) {
 
 const text = (value: string): StoredValue => ({ type: 'string', value });
 
+/** A paper size's highlight once fully on: the gold of the palette. */
+const GOLD = 'rgba(232, 165, 61, 1)';
+
 async function openScreen() {
   renderSettingsRoute('PrinterSettings');
   await waitFor(() => expect(screen.queryByTestId('printer-settings-loading')).toBeNull());
@@ -57,10 +60,12 @@ async function tap(testID: string) {
   });
 }
 
-/** Taps a paper size and lets its 150 ms highlight animation run to its end. */
+/** Taps a paper size and waits until its highlight has turned fully gold. */
 async function tapPaperSize(value: '58' | '80') {
   await tap(`paper-size-${value}`);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await waitFor(() =>
+    expect(screen.getByTestId(`paper-size-${value}-fill`)).toHaveStyle({ backgroundColor: GOLD }),
+  );
 }
 
 /** Taps a printer and waits until its connection attempt is over. */

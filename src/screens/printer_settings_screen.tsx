@@ -3,15 +3,17 @@
 // saves it for all later prints. Everything is read again at each opening; device and storage work
 // goes through PrinterService.
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrinterDevice, PrinterService } from '../services/printer_service';
 import { palette, textFont } from '../theme';
+import { failureText } from '../utils/failure_text';
 import { AppToast } from '../widgets/app_toast';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useLatestLoad, useStillShown } from '../widgets/screen_hooks';
 import { SettingsCard } from '../widgets/settings_card';
 
 const PERMISSION_REFUSED =
@@ -36,10 +38,25 @@ function shownPaperSize(stored: string): string {
   return PrinterService.paperSizeFromString(stored) === '80mm' ? '80' : '58';
 }
 
-/** The text of a failure, as shown to the agent. */
-function failureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('ApiException: ', '');
+/** What the screen shows: the paired printers, the saved one and the paper size as chosen. */
+interface PrinterSetup {
+  readonly devices: readonly PrinterDevice[];
+  readonly saved: PrinterDevice | null;
+  /** "58" or "80" (see `shownPaperSize`). */
+  readonly paperSize: string;
+}
+
+/**
+ * Reads what the screen shows, asking for the Bluetooth permissions first. Refused permissions and
+ * Bluetooth switched off fail with the text that tells the agent what to do.
+ */
+async function _readSetup(): Promise<PrinterSetup> {
+  if (!(await PrinterService.requestPermissions())) throw new Error(PERMISSION_REFUSED);
+  if ((await PrinterService.isBluetoothEnabled()) !== true) throw new Error(BLUETOOTH_OFF);
+  const devices = await PrinterService.getPairedDevices();
+  const saved = await PrinterService.getSavedPrinter();
+  const paperSize = shownPaperSize(await PrinterService.getPaperSize());
+  return { devices, saved, paperSize };
 }
 
 function PaperSizeOption({
@@ -81,7 +98,10 @@ function PaperSizeOption({
       aria-label={label}
       testID={`paper-size-${value}`}
     >
-      <Animated.View style={[screenStyles.paperOption, { backgroundColor }]}>
+      <Animated.View
+        style={[screenStyles.paperOption, { backgroundColor }]}
+        testID={`paper-size-${value}-fill`}
+      >
         <Text style={selected ? screenStyles.paperLabelSelected : screenStyles.paperLabel}>{label}</Text>
       </Animated.View>
     </Pressable>
@@ -89,85 +109,37 @@ function PaperSizeOption({
 }
 
 export function PrinterSettingsScreen() {
-  const [pairedDevices, setPairedDevices] = useState<PrinterDevice[]>([]);
-  const [savedPrinter, setSavedPrinter] = useState<PrinterDevice | null>(null);
-  const [paperSize, setPaperSize] = useState('58');
-  const [loading, setLoading] = useState(true);
-  // The last answer of isBluetoothEnabled; the error state is what shows it to the agent.
-  const [, setBluetoothEnabled] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  // Read again at each opening, on the refresh button and on "Eseye ankò".
+  const setup = useLatestLoad(_readSetup);
   const [connectingAddress, setConnectingAddress] = useState<string | null>(null);
-
-  const shown = useRef(true);
-  /** Counts the loads: only the latest one may change the state. */
-  const loads = useRef(0);
-
-  /** The reads of a load and what they show; the caller has put the screen in its loading state. */
-  const _read = useCallback(async () => {
-    const load = ++loads.current;
-    const current = () => shown.current && load === loads.current;
-    try {
-      if (!(await PrinterService.requestPermissions())) {
-        if (current()) setErrorText(PERMISSION_REFUSED);
-      } else {
-        const enabled = await PrinterService.isBluetoothEnabled();
-        if (current()) setBluetoothEnabled(enabled);
-        if (enabled !== true) {
-          if (current()) setErrorText(BLUETOOTH_OFF);
-        } else {
-          const devices = await PrinterService.getPairedDevices();
-          if (current()) setPairedDevices(devices);
-          const saved = await PrinterService.getSavedPrinter();
-          if (current()) setSavedPrinter(saved);
-          const size = await PrinterService.getPaperSize();
-          if (current()) setPaperSize(shownPaperSize(size));
-        }
-      }
-    } catch (error) {
-      if (current()) setErrorText(failureText(error));
-    }
-    if (current()) setLoading(false);
-  }, []);
-
-  /** Reads everything again: from the refresh button and from "Eseye ankò". */
-  const _load = () => {
-    setLoading(true);
-    setErrorText(null);
-    void _read();
-  };
-
-  useEffect(() => {
-    shown.current = true;
-    // _read sets state only after its first wait, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _read();
-    return () => {
-      shown.current = false;
-    };
-  }, [_read]);
+  const isShown = useStillShown();
+  const pairedDevices = setup.value?.devices ?? [];
+  const savedPrinter = setup.value?.saved ?? null;
+  const paperSize = setup.value?.paperSize ?? '58';
+  const _load = () => void setup.reload();
 
   const _selectPrinter = async (device: PrinterDevice) => {
     setConnectingAddress(device.macAddress);
     try {
       const connected = await PrinterService.connect(device.macAddress);
       if (!connected) {
-        if (shown.current) AppToast.show(`Pa kapab konekte ak ${device.name}`, true);
+        if (isShown()) AppToast.show(`Pa kapab konekte ak ${device.name}`, true);
       } else {
         await PrinterService.saveSelectedPrinter(device);
-        if (shown.current) {
-          setSavedPrinter(device);
+        if (isShown()) {
+          setup.update((shown) => shown && { ...shown, saved: device });
           AppToast.show(`Konekte ak ${device.name}`, false);
         }
       }
     } catch (error) {
-      if (shown.current) AppToast.show(`Erè koneksyon: ${failureText(error)}`, true);
+      if (isShown()) AppToast.show(`Erè koneksyon: ${failureText(error)}`, true);
     }
     // Another printer tapped meanwhile keeps its own spinner.
-    if (shown.current) setConnectingAddress((address) => (address === device.macAddress ? null : address));
+    if (isShown()) setConnectingAddress((address) => (address === device.macAddress ? null : address));
   };
 
   const _setPaperSize = (value: string) => {
-    setPaperSize(value);
+    setup.update((shown) => shown && { ...shown, paperSize: value });
     // The choice stays on screen even if the store refuses it; the next opening shows what is kept.
     PrinterService.savePaperSize(value).catch(() => undefined);
   };
@@ -288,14 +260,14 @@ export function PrinterSettingsScreen() {
   );
 
   const _buildContent = () => {
-    if (loading) {
+    if (setup.loading) {
       return (
         <View style={screenStyles.centred}>
           <ActivityIndicator size="large" color={palette.gold} testID="printer-settings-loading" />
         </View>
       );
     }
-    if (errorText !== null) return _buildErrorState(errorText);
+    if (setup.errorText !== null) return _buildErrorState(setup.errorText);
     return (
       <ScrollView contentContainerStyle={screenStyles.content} testID="printer-settings-content">
         {_buildStatusCard()}

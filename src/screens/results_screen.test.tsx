@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WinningResult } from '../models/winning_result';
+import { ApiService } from '../services/api_service';
 import { ResultsScreen, _ballNumbers, _formatDate } from './results_screen';
 import { backOfficeSuite, serveAnswer } from './testing/back_office_harness';
 
@@ -144,6 +145,8 @@ describe('the results screen against the server', () => {
 
   it('drops a further page held while the list is reloaded: the fresh first page, then 21–40', async () => {
     await serveResults(craftedPage(0, 20));
+    // Passes every request through, so that the test can wait for the held page's answer.
+    const pages = jest.spyOn(ApiService, 'getWinningResults');
     renderResults();
     await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
 
@@ -158,7 +161,12 @@ describe('the results screen against the server', () => {
     await waitFor(() => expect(screen.getByText('Tiraj 100')).toBeTruthy());
 
     // The held page arrives for the list that was replaced: it is dropped.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1800)));
+    expect(pages.mock.calls).toEqual([[0], [20], [0]]);
+    await act(async () => {
+      await pages.mock.results[1].value;
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    pages.mockRestore();
     const names = () => screen.getAllByTestId('result-draw').map((name) => String(name.props.children));
     const crafted = (first: number, count: number) =>
       Array.from({ length: count }, (_, i) => `Tiraj ${first + i}`);

@@ -4,16 +4,15 @@
 // A reload starts the list again at offset 0: a further page still on its way belongs to the list
 // it replaces and is dropped, so that the list never skips nor repeats a result.
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { WinningResult } from '../models/winning_result';
 import { ApiService, RESULTS_PAGE_SIZE } from '../services/api_service';
 import { palette, textFont } from '../theme';
-import { failureText } from '../utils/failure_text';
 import { formatTime12, parseIsoDate } from '../utils/time_format';
 import { GoldRefreshControl, ListError, ListLoading, WebRefreshButton } from '../widgets/list_states';
+import { usePagedLoad } from '../widgets/screen_hooks';
 
 export const RESULTS_TITLE = 'Rezilta Pibliye';
 export const NO_RESULTS = 'Poko gen rezilta pibliye';
@@ -83,88 +82,9 @@ function _ResultCard({ result }: { result: WinningResult }) {
 
 /** The published results, first page loaded when the screen is created. */
 export function ResultsScreen() {
-  const [results, setResults] = useState<WinningResult[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const shown = useRef(true);
-  // Mirrors read by the handlers: a second press lands before the state of the first is rendered.
-  const resultsRef = useRef<WinningResult[]>([]);
-  const loadingRef = useRef(true);
-  const loadingMoreRef = useRef(false);
-  const hasMoreRef = useRef(true);
-  // Numbers the loads of the first page: a page asked for before the newest load is void.
-  const listSerial = useRef(0);
-
-  const _setResults = (next: WinningResult[]) => {
-    resultsRef.current = next;
-    setResults(next);
-  };
-  const _setHasMore = (next: boolean) => {
-    hasMoreRef.current = next;
-    setHasMore(next);
-  };
-
-  const _load = useCallback(async () => {
-    const serial = ++listSerial.current;
-    const current = () => shown.current && serial === listSerial.current;
-    loadingRef.current = true;
-    setLoading(true);
-    setErrorText(null);
-    // A further page on its way is now void; the fresh first page brings the button back.
-    loadingMoreRef.current = false;
-    setLoadingMore(false);
-    try {
-      const page = await ApiService.getWinningResults(0);
-      if (current()) {
-        _setResults([...page]);
-        _setHasMore(page.length === RESULTS_PAGE_SIZE);
-      }
-    } catch (error) {
-      // The results loaded before stay in memory; the error view takes their place.
-      if (current()) setErrorText(failureText(error));
-    } finally {
-      if (serial === listSerial.current) {
-        loadingRef.current = false;
-        if (shown.current) setLoading(false);
-      }
-    }
-  }, []);
-
-  const _loadMore = async () => {
-    if (loadingRef.current || loadingMoreRef.current || !hasMoreRef.current) return;
-    // The list this page extends: a reload before the answer makes the page void.
-    const serial = listSerial.current;
-    const current = () => shown.current && serial === listSerial.current;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    try {
-      const page = await ApiService.getWinningResults(resultsRef.current.length);
-      if (current()) {
-        _setResults([...resultsRef.current, ...page]);
-        _setHasMore(page.length === RESULTS_PAGE_SIZE);
-      }
-    } catch {
-      // Silent: the button comes back and offers the same page again.
-    } finally {
-      if (serial === listSerial.current) {
-        loadingMoreRef.current = false;
-        if (shown.current) setLoadingMore(false);
-      }
-    }
-  };
-
-  useEffect(() => {
-    shown.current = true;
-    // _load sets state only after its request has been awaited or in its own first steps, which
-    // is the screen's creation-time load.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-    return () => {
-      shown.current = false;
-    };
-  }, [_load]);
+  const list = usePagedLoad((offset) => ApiService.getWinningResults(offset), RESULTS_PAGE_SIZE);
+  const { items: results, loading, loadingMore, hasMore, errorText } = list;
+  const _load = () => void list.reload();
 
   const _buildHeader = () => (
     <View style={resultStyles.header} testID="results-header">
@@ -187,7 +107,7 @@ export function ResultsScreen() {
       <Button
         mode="outlined"
         icon="chevron-down"
-        onPress={() => void _loadMore()}
+        onPress={() => void list.loadMore()}
         textColor={palette.gold}
         style={[resultStyles.footer, resultStyles.moreButton]}
         testID="results-more"

@@ -145,14 +145,18 @@ describe('printing', () => {
   it('prints the receipt job on the saved printer, says so, and closes 800 ms later', async () => {
     await savePrinter();
     const state = await renderReceipt();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     await act(async () => fireEvent.press(screen.getByTestId('receipt-print')));
-    await waitFor(() =>
-      expect(AppToast.current()).toEqual({ message: 'Tikè voye sou enprimant lan', isError: false }),
-    );
-    // It closes by itself 800 ms after the toast: still there well before, gone soon after.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // The clock moves 10 ms at a time until the toast, so that the close is timed from it.
+    for (let step = 0; step < 3000 && AppToast.current() === null; step++) {
+      await act(async () => jest.advanceTimersByTimeAsync(10));
+    }
+    expect(AppToast.current()).toEqual({ message: 'Tikè voye sou enprimant lan', isError: false });
+    // It closes by itself 800 ms after the toast: still there 780 ms after it, gone at 800 ms.
+    await act(async () => jest.advanceTimersByTimeAsync(780));
     expect(screen.queryByTestId('receipt-screen')).not.toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('receipt-screen')).toBeNull(), { timeout: 2000 });
+    await act(async () => jest.advanceTimersByTimeAsync(20));
+    expect(screen.queryByTestId('receipt-screen')).toBeNull();
     expect(screen.getByTestId('page-below')).toBeTruthy();
 
     const expected = buildReceiptJob({

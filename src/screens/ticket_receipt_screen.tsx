@@ -3,16 +3,17 @@
 // The preview, the printed receipt and the PDF are all made from one set of lines
 // (printing/receipt_lines), so the three always agree.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Bet } from '../models/bet';
 import type { RootNavigation, RootStackParamList } from '../navigation_types';
-import { useAppState, type AppState } from '../providers/app_state';
+import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../providers/app_state';
 import { pdfFileName, buildReceiptPdf } from '../printing/receipt_pdf';
 import {
   DASHED_LINE,
+  type CompanyIdentity,
   printFooterLines,
   receiptDocument,
   type ReceiptDocument,
@@ -20,7 +21,7 @@ import {
 } from '../printing/receipt_lines';
 import { fileShare } from '../platform/file_share';
 import { LogoService } from '../services/logo_service';
-import { printOnSavedPrinter, type PrintContent } from '../services/print_flow';
+import { NO_PRINTER, PRINT_FAILED, printOnSavedPrinter, type PrintContent } from '../services/print_flow';
 import { palette } from '../theme';
 import { now } from '../utils/clock';
 import { failureText } from '../utils/failure_text';
@@ -28,12 +29,11 @@ import { isJsonObject } from '../utils/json_parse';
 import { AppToast } from '../widgets/app_toast';
 import { ActionButton } from '../widgets/action_button';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useSingleFlight, useStillShown } from '../widgets/screen_hooks';
 
 export const RECEIPT_TITLE = 'Resi tikè';
 export const PRINT_LABEL = 'Enprime sou enprimant Bluetooth';
-export const NO_PRINTER = 'Pa gen enprimant chwazi — ale nan meni "Enprimant Bluetooth"';
 export const PRINT_SENT = 'Tikè voye sou enprimant lan';
-export const PRINT_FAILED = 'Enprimasyon echwe — verifye enprimant lan aktive';
 export const PRINT_ERROR_PREFIX = 'Erè enprimasyon: ';
 export const PDF_ERROR_PREFIX = 'Erè pandan n ap kreye PDF la: ';
 /** The screen closes this long after a successful print. */
@@ -114,25 +114,26 @@ export function ReceiptPreview({ document }: { document: ReceiptDocument }) {
   );
 }
 
+/** What the preview reads of the shared state: the company's identity. */
+function _receiptCompany(state: AppState): CompanyIdentity {
+  return {
+    companyName: state.companyName,
+    slogan: state.slogan,
+    address: state.address,
+    phoneNumbers: state.phoneNumbers,
+    footerText: state.footerText,
+  };
+}
+
 export function TicketReceiptScreen() {
-  const state = useAppState();
+  const company = useAppStateSelector(_receiptCompany, shallowEqual);
+  // The actions read the state as it is when they build their lines: what the agent sees then.
+  const state = useAppStateRead();
   const navigation = useNavigation<RootNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Receipt'>>();
-  const [printing, setPrinting] = useState(false);
-  const [sharing, setSharing] = useState(false);
-  // The flags again, for a second press that comes before the button shows it is busy.
-  const printingNow = useRef(false);
-  const sharingNow = useRef(false);
-  const shown = useRef(true);
+  const isShown = useStillShown();
   // The moment the screen opened: the receipt's date when the ticket has none.
   const [openedAt] = useState(now);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const ticket: ReceiptTicket = useMemo(
     () => ({
@@ -146,58 +147,46 @@ export function TicketReceiptScreen() {
     }),
     [params],
   );
-  const document = receiptDocument(state, ticket, openedAt);
+  const document = receiptDocument(company, ticket, openedAt);
 
   const _close = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const _handlePrint = async (appState: AppState) => {
-    if (printingNow.current) return;
-    printingNow.current = true;
-    setPrinting(true);
+  const print = useSingleFlight(async () => {
     try {
       const outcome = await printOnSavedPrinter({
-        logoUrl: appState.logoUrl,
-        content: () => _receiptPrint(receiptDocument(appState, ticket, openedAt)),
-        stillWanted: () => shown.current,
+        logoUrl: state.logoUrl,
+        content: () => _receiptPrint(receiptDocument(state, ticket, openedAt)),
+        stillWanted: isShown,
       });
-      if (!shown.current || outcome === 'dropped') return;
+      if (!isShown() || outcome === 'dropped') return;
       if (outcome === 'no-printer') {
         AppToast.show(NO_PRINTER, true);
       } else if (outcome === 'printed') {
         AppToast.show(PRINT_SENT);
         await new Promise((resolve) => setTimeout(resolve, CLOSE_AFTER_PRINT_MS));
-        if (shown.current) _close();
+        if (isShown()) _close();
       } else {
         AppToast.show(PRINT_FAILED, true);
       }
     } catch (error) {
-      if (shown.current) AppToast.show(PRINT_ERROR_PREFIX + failureText(error), true);
-    } finally {
-      printingNow.current = false;
-      if (shown.current) setPrinting(false);
+      if (isShown()) AppToast.show(PRINT_ERROR_PREFIX + failureText(error), true);
     }
-  };
+  });
 
-  const _handleShare = async (appState: AppState) => {
-    if (sharingNow.current) return;
-    sharingNow.current = true;
-    setSharing(true);
+  const share = useSingleFlight(async () => {
     try {
-      const logoBytes = await LogoService.fetchBytes(appState.logoUrl);
-      const bytes = await buildReceiptPdf(receiptDocument(appState, ticket, openedAt), logoBytes);
-      const share = fileShare();
-      const uri = await share.writeCacheFile(pdfFileName(ticket.ticketId), bytes);
-      if (!shown.current) return;
-      await share.shareFile(uri, { mimeType: 'application/pdf', text: `Tikè #${ticket.ticketId}` });
+      const logoBytes = await LogoService.fetchBytes(state.logoUrl);
+      const bytes = await buildReceiptPdf(receiptDocument(state, ticket, openedAt), logoBytes);
+      const files = fileShare();
+      const uri = await files.writeCacheFile(pdfFileName(ticket.ticketId), bytes);
+      if (!isShown()) return;
+      await files.shareFile(uri, { mimeType: 'application/pdf', text: `Tikè #${ticket.ticketId}` });
     } catch (error) {
-      if (shown.current) AppToast.show(PDF_ERROR_PREFIX + failureText(error), true);
-    } finally {
-      sharingNow.current = false;
-      if (shown.current) setSharing(false);
+      if (isShown()) AppToast.show(PDF_ERROR_PREFIX + failureText(error), true);
     }
-  };
+  });
 
   return (
     <SafeAreaView
@@ -214,8 +203,8 @@ export function TicketReceiptScreen() {
           testID="receipt-print"
           label={PRINT_LABEL}
           primary
-          busy={printing}
-          onPress={() => void _handlePrint(state)}
+          busy={print.busy}
+          onPress={() => void print.run()}
         />
         <View style={screenStyles.pair}>
           <View style={screenStyles.half}>
@@ -225,8 +214,8 @@ export function TicketReceiptScreen() {
             <ActionButton
               testID="receipt-share"
               label="Pataje (PDF)"
-              busy={sharing}
-              onPress={() => void _handleShare(state)}
+              busy={share.busy}
+              onPress={() => void share.run()}
             />
           </View>
         </View>

@@ -4,13 +4,14 @@
 // focused slider also moves with the arrow keys (Home and End go to its ends), one step per press,
 // each press stored as the end of a drag is.
 import Slider, { type SliderProps } from '@react-native-community/slider';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DEFAULT_IMAGE_WIDTH, DEFAULT_THRESHOLD, PrinterService } from '../services/printer_service';
 import { palette, textFont } from '../theme';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useLatestLoad } from '../widgets/screen_hooks';
 import { SettingsCard } from '../widgets/settings_card';
 
 const IMAGE_WIDTH_RANGE = { min: 150, max: 450, step: 10 } as const;
@@ -139,43 +140,84 @@ function SliderRow({
   );
 }
 
+/** The logo's settings as stored: where the sliders start. */
+interface StoredLogoSettings {
+  readonly width: number;
+  readonly threshold: number;
+}
+
+/** The stored values; an unreadable store leaves the defaults on screen (a drag stores a new value). */
+async function _readStored(): Promise<StoredLogoSettings> {
+  try {
+    return { width: await PrinterService.getImageWidth(), threshold: await PrinterService.getThreshold() };
+  } catch {
+    return { width: DEFAULT_IMAGE_WIDTH, threshold: DEFAULT_THRESHOLD };
+  }
+}
+
+// The next print uses the stored value; a store that refuses it keeps the previous one.
+const saveWidth = (value: number) => {
+  PrinterService.saveImageWidth(Math.round(value)).catch(() => undefined);
+};
+const saveThreshold = (value: number) => {
+  PrinterService.saveThreshold(Math.round(value)).catch(() => undefined);
+};
+
+/**
+ * The two sliders, started at the values read at opening (feeding the dragged value back to a
+ * slider while it moves makes its thumb jitter); the badges follow the drag.
+ */
+function LogoSliders({ stored }: { stored: StoredLogoSettings }) {
+  const [imageWidth, setImageWidth] = useState(stored.width);
+  const [threshold, setThreshold] = useState(stored.threshold);
+  return (
+    <ScrollView contentContainerStyle={ticketStyles.content}>
+      <SettingsCard
+        icon="image-size-select-large"
+        title="Gwosè imaj"
+        subtitle="Lajè logo a sou tikè enprime a"
+        testID="image-width-card"
+      >
+        <SliderRow
+          label="Lajè"
+          badge={`${Math.round(imageWidth)} px`}
+          value={imageWidth}
+          colour={palette.gold}
+          range={IMAGE_WIDTH_RANGE}
+          initialValue={stored.width}
+          lowLabel="Piti"
+          highLabel="Gwo"
+          onChange={setImageWidth}
+          onChangeEnd={saveWidth}
+          testID="image-width"
+        />
+      </SettingsCard>
+      <SettingsCard
+        icon="tune"
+        title="Kalite enpresyon (Threshold)"
+        subtitle="Ajiste jan logo a soti nwa/blan sou papye a"
+        testID="threshold-card"
+      >
+        <SliderRow
+          label="Sèy"
+          badge={String(Math.round(threshold))}
+          value={threshold}
+          colour={palette.green}
+          range={THRESHOLD_RANGE}
+          initialValue={stored.threshold}
+          lowLabel="Pi klè"
+          highLabel="Pi fonse"
+          onChange={setThreshold}
+          onChangeEnd={saveThreshold}
+          testID="threshold"
+        />
+      </SettingsCard>
+    </ScrollView>
+  );
+}
+
 export function TicketSettingsScreen() {
-  const [imageWidth, setImageWidth] = useState<number>(DEFAULT_IMAGE_WIDTH);
-  const [threshold, setThreshold] = useState<number>(DEFAULT_THRESHOLD);
-  const [loading, setLoading] = useState(true);
-  // The values read at opening: the sliders start there (feeding the dragged value back to a
-  // slider while it moves makes its thumb jitter).
-  const [stored, setStored] = useState({ width: DEFAULT_IMAGE_WIDTH, threshold: DEFAULT_THRESHOLD });
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    (async () => {
-      try {
-        const width = await PrinterService.getImageWidth();
-        const storedThreshold = await PrinterService.getThreshold();
-        if (!shown.current) return;
-        setImageWidth(width);
-        setThreshold(storedThreshold);
-        setStored({ width, threshold: storedThreshold });
-      } catch {
-        // An unreadable store leaves the defaults on screen; a drag stores a new value.
-      }
-      if (shown.current) setLoading(false);
-    })();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // The next print uses the stored value; a store that refuses it keeps the previous one.
-  const saveWidth = (value: number) => {
-    PrinterService.saveImageWidth(Math.round(value)).catch(() => undefined);
-  };
-  const saveThreshold = (value: number) => {
-    PrinterService.saveThreshold(Math.round(value)).catch(() => undefined);
-  };
-
+  const stored = useLatestLoad(_readStored);
   return (
     <SafeAreaView
       style={ticketStyles.screen}
@@ -183,53 +225,12 @@ export function TicketSettingsScreen() {
       testID="ticket-settings-screen"
     >
       <ScreenAppBar title="Konfigirasyon Fich" />
-      {loading ? (
+      {stored.value === null ? (
         <View style={ticketStyles.centred}>
           <ActivityIndicator size="large" color={palette.gold} testID="ticket-settings-loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={ticketStyles.content}>
-          <SettingsCard
-            icon="image-size-select-large"
-            title="Gwosè imaj"
-            subtitle="Lajè logo a sou tikè enprime a"
-            testID="image-width-card"
-          >
-            <SliderRow
-              label="Lajè"
-              badge={`${Math.round(imageWidth)} px`}
-              value={imageWidth}
-              colour={palette.gold}
-              range={IMAGE_WIDTH_RANGE}
-              initialValue={stored.width}
-              lowLabel="Piti"
-              highLabel="Gwo"
-              onChange={setImageWidth}
-              onChangeEnd={saveWidth}
-              testID="image-width"
-            />
-          </SettingsCard>
-          <SettingsCard
-            icon="tune"
-            title="Kalite enpresyon (Threshold)"
-            subtitle="Ajiste jan logo a soti nwa/blan sou papye a"
-            testID="threshold-card"
-          >
-            <SliderRow
-              label="Sèy"
-              badge={String(Math.round(threshold))}
-              value={threshold}
-              colour={palette.green}
-              range={THRESHOLD_RANGE}
-              initialValue={stored.threshold}
-              lowLabel="Pi klè"
-              highLabel="Pi fonse"
-              onChange={setThreshold}
-              onChangeEnd={saveThreshold}
-              testID="threshold"
-            />
-          </SettingsCard>
-        </ScrollView>
+        <LogoSliders stored={stored.value} />
       )}
     </SafeAreaView>
   );

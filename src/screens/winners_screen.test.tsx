@@ -9,7 +9,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Platform } from 'react-native';
 
 import { Ticket } from '../models/ticket';
-import { ALREADY_PAID_MESSAGE, ApiService } from '../services/api_service';
+import { ApiService } from '../services/api_service';
 import { newRequestKey, setRetryDelaysForTesting } from '../services/ticket_change';
 import { setClockForTesting } from '../utils/clock';
 import { AppToast } from '../widgets/app_toast';
@@ -423,7 +423,6 @@ describe('the winners screen', () => {
         isError: true,
       }),
     );
-    expect(ALREADY_PAID_MESSAGE).toBe('Tikè sa a te deja peye — yo pa dwe peye l ankò.');
     await waitFor(() => expect(within(card(titleOf(winner))).getByTestId('winner-paid')).toBeTruthy());
     expect(suite.requests.sent).toEqual([`POST /api/winners/pay/${winner.id}`, 'GET /api/winners']);
   });

@@ -6,17 +6,15 @@
 // of "Peye", so that the agent neither hands over the money nor confirms a second payment before the
 // server has answered. The refresh icon of the title bar also serves the browser, where there is no
 // pull gesture.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
 import { ApiService } from '../services/api_service';
-import { TicketChange } from '../services/ticket_change';
 import { palette, textFont } from '../theme';
 import { matchesFilterRange, todayRange, type DateRange } from '../utils/day_range';
-import { failureText } from '../utils/failure_text';
 import { formatMoney } from '../utils/money';
 import { formatDayMonthTime } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
@@ -26,11 +24,13 @@ import {
   ListEmpty,
   ListError,
   ListLoading,
-  RETRY_LABEL,
   TitleBarRefreshButton,
 } from '../widgets/list_states';
 import { DateRangeFilterBar } from '../widgets/multi_date_filter';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useLatestLoad } from '../widgets/screen_hooks';
+import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
+import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
 
 export const WINNERS_TITLE = 'Tikè Genyen';
 export const NO_WINNERS = 'Pa gen genyen pou kounye a';
@@ -47,6 +47,9 @@ export const PAY_UNKNOWN_TEXT =
 
 /** Where a text is missing from a card. */
 const MISSING = '—';
+
+/** The list before its first load has answered. */
+const NO_LOADED_WINNERS: readonly Ticket[] = [];
 
 /** The list's date test: no range lets every ticket through (see `matchesFilterRange`). */
 export const _matchesFilterRange = matchesFilterRange;
@@ -78,12 +81,6 @@ export function _confirmText(ticket: Pick<Ticket, 'ticketId' | 'id' | 'winAmount
   return `Tikè #${ticketIdText(ticket)} — ${formatMoney(ticket.winAmount)}`;
 }
 
-/**
- * Where a row's payment stands: its dialog is open, its request runs (re-sent while its answer is
- * lost), or its outcome is not known after a round of sends.
- */
-type PayStep = 'confirming' | 'paying' | 'unknown';
-
 function _WinnerCard({
   ticket,
   step,
@@ -91,7 +88,7 @@ function _WinnerCard({
   onRetry,
 }: {
   ticket: Ticket;
-  step: PayStep | undefined;
+  step: ChangeStep | undefined;
   onPay: () => void;
   onRetry: () => void;
 }) {
@@ -118,7 +115,7 @@ function _WinnerCard({
               compact
               onPress={onPay}
               disabled={step !== undefined}
-              loading={step === 'paying'}
+              loading={step === 'sending'}
               buttonColor={palette.gold}
               textColor={palette.background}
               style={cardStyles.pay}
@@ -129,24 +126,7 @@ function _WinnerCard({
           )
         )}
       </View>
-      {unknown && (
-        <View style={cardStyles.unknown} testID="winner-unknown">
-          <Text style={cardStyles.unknownText} testID="winner-unknown-text">
-            {PAY_UNKNOWN_TEXT}
-          </Text>
-          <Button
-            mode="outlined"
-            compact
-            icon="refresh"
-            onPress={onRetry}
-            textColor={palette.gold}
-            style={cardStyles.retry}
-            testID="winner-retry"
-          >
-            {RETRY_LABEL}
-          </Button>
-        </View>
-      )}
+      {unknown && <UnknownOutcomeNotice idPrefix="winner" text={PAY_UNKNOWN_TEXT} onRetry={onRetry} />}
     </View>
   );
 }
@@ -159,61 +139,24 @@ interface PendingQuestion {
 
 /** The agent's winning tickets; takes no route inputs. */
 export function WinnersScreen() {
-  const [allWinners, setAllWinners] = useState<readonly Ticket[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const load = useLatestLoad(() => ApiService.getWinners());
+  const allWinners = load.value ?? NO_LOADED_WINNERS;
   const [range, setRange] = useState<DateRange | null>(() => todayRange());
   const [question, setQuestion] = useState<PendingQuestion | null>(null);
-  const [paySteps, setPaySteps] = useState<ReadonlyMap<number, PayStep>>(new Map());
-  const shown = useRef(true);
-  /** Counts the loads started: only the answer of the latest one is kept. */
-  const loadCount = useRef(0);
-  /**
-   * The rows whose payment has begun, from the first tap on "Peye" until the dialog is answered
-   * and the request has ended: read by the handler, since a second tap lands before the re-render.
-   */
-  const payBusy = useRef(new Map<number, PayStep>());
-  /** Set while a confirmation is open or about to open: one question at a time. */
-  const asking = useRef(false);
-  /** The confirmed payments not settled yet, by record id: each keeps its request key. */
-  const changes = useRef(new Map<number, TicketChange>());
 
   const shownWinners = useMemo(() => _applyFilter(allWinners, range), [allWinners, range]);
+  const _load = () => void load.reload();
 
-  const _setPayStep = (id: number, step: PayStep | null) => {
-    if (step === null) payBusy.current.delete(id);
-    else payBusy.current.set(id, step);
-    if (shown.current) setPaySteps(new Map(payBusy.current));
-  };
-
-  const _load = useCallback(async () => {
-    const load = ++loadCount.current;
-    setLoading(true);
-    setErrorText(null);
-    try {
-      const loaded = await ApiService.getWinners();
-      if (shown.current && load === loadCount.current) setAllWinners(loaded);
-    } catch (error) {
-      if (shown.current && load === loadCount.current) setErrorText(failureText(error));
-    } finally {
-      if (shown.current && load === loadCount.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    // _load sets state only in its own first steps or after its request has been awaited: the
-    // screen's creation-time load.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-    const pending = changes.current;
-    return () => {
-      shown.current = false;
-      // A payment still unknown is not sent again once the screen is gone; the next load shows
-      // what the server holds.
-      for (const change of pending.values()) change.stop();
-    };
-  }, [_load]);
+  /**
+   * What the server said of a payment. Done: the toast and a reload. Paid by another request: its
+   * text and a reload, so that the row shows the server's paid state. Refused: its text, and the
+   * row stays as it was, unpaid.
+   */
+  const payments = useTicketChanges((_id, outcome) => {
+    if (outcome.kind === 'done') AppToast.show(PAID_TEXT);
+    else AppToast.show(outcome.message, true);
+    if (outcome.kind !== 'refused') _load();
+  });
 
   const _onFilterRangeChanged = (next: DateRange | null) => setRange(next);
 
@@ -229,56 +172,21 @@ export function WinnersScreen() {
       });
     });
 
-  const _markPaid = async (ticket: Ticket) => {
+  const _markPaid = (ticket: Ticket) => {
     const id = ticket.id;
-    if (id === null || payBusy.current.has(id) || asking.current) return;
-    asking.current = true;
-    _setPayStep(id, 'confirming');
-    let confirmed = false;
-    try {
-      confirmed = await _confirm(ticket);
-    } finally {
-      asking.current = false;
-    }
-    if (!confirmed || !shown.current) {
-      _setPayStep(id, null);
-      return;
-    }
-    const change = new TicketChange((key) => ApiService.payWinner(id, key));
-    changes.current.set(id, change);
-    await _settle(id, change);
-  };
-
-  /**
-   * Sends the payment until the server answers or the round ends. Done: the toast and a reload.
-   * Paid by another request: its text and a reload, so that the row shows the server's paid state.
-   * Refused: its text, and the row stays as it was, unpaid. Unknown: the row's notice.
-   */
-  const _settle = async (id: number, change: TicketChange) => {
-    _setPayStep(id, 'paying');
-    const outcome = await change.settle();
-    if (!shown.current) return;
-    if (outcome.kind === 'unknown') {
-      _setPayStep(id, 'unknown');
-      return;
-    }
-    changes.current.delete(id);
-    _setPayStep(id, null);
-    if (outcome.kind === 'done') AppToast.show(PAID_TEXT);
-    else AppToast.show(outcome.message, true);
-    if (outcome.kind !== 'refused') void _load();
-  };
-
-  /** "Eseye ankò" of a row whose payment is unknown: the same payment, with its key, again. */
-  const _retryPayment = (id: number | null) => {
-    const change = id === null ? undefined : changes.current.get(id);
-    if (id === null || change === undefined || payBusy.current.get(id) !== 'unknown') return;
-    void _settle(id, change);
+    if (id === null) return;
+    void payments.start(
+      id,
+      () => _confirm(ticket),
+      (key) => ApiService.payWinner(id, key),
+    );
   };
 
   const _buildBody = () => {
-    if (loading) return <ListLoading idPrefix="winners" />;
-    if (errorText !== null) return <ListError idPrefix="winners" text={errorText} onRetry={_load} />;
+    if (load.loading) return <ListLoading idPrefix="winners" />;
+    if (load.errorText !== null) {
+      return <ListError idPrefix="winners" text={load.errorText} onRetry={_load} />;
+    }
     return (
       <ScrollView
         style={screenStyles.body}
@@ -293,9 +201,9 @@ export function WinnersScreen() {
             <_WinnerCard
               key={index}
               ticket={ticket}
-              step={ticket.id !== null ? paySteps.get(ticket.id) : undefined}
-              onPay={() => void _markPaid(ticket)}
-              onRetry={() => _retryPayment(ticket.id)}
+              step={ticket.id !== null ? payments.steps.get(ticket.id) : undefined}
+              onPay={() => _markPaid(ticket)}
+              onRetry={() => ticket.id !== null && payments.retry(ticket.id)}
             />
           ))
         )}
@@ -311,7 +219,7 @@ export function WinnersScreen() {
     >
       <ScreenAppBar
         title={WINNERS_TITLE}
-        actions={<TitleBarRefreshButton idPrefix="winners" onPress={_load} disabled={loading} />}
+        actions={<TitleBarRefreshButton idPrefix="winners" onPress={_load} disabled={load.loading} />}
       />
       <View style={screenStyles.filters}>
         <DateRangeFilterBar range={range} onChanged={_onFilterRangeChanged} testID="winners-date-filter" />
@@ -356,7 +264,4 @@ const cardStyles = StyleSheet.create({
   paid: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, backgroundColor: palette.green },
   paidText: { color: '#FFFFFF', fontSize: 12, ...textFont('semibold') },
   pay: { borderRadius: 10 },
-  unknown: { gap: 8, alignItems: 'flex-start' },
-  unknownText: { color: palette.gold, fontSize: 13, ...textFont('medium') },
-  retry: { borderRadius: 10, borderColor: palette.gold },
 });

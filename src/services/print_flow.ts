@@ -1,10 +1,15 @@
 // The steps every print of the app takes on the saved Bluetooth printer, whatever it prints (a
 // ticket's receipt, the agent's report): find the saved printer, connect it when it is not
 // connected, fetch the logo, build the lines, read the paper size, the logo's width and its
-// threshold, and send the job. The screens keep their own guards and say the outcome in their own
-// words.
+// threshold, and send the job. The screens keep their own guards and say the outcome; the two
+// outcomes every print words alike have their texts here.
 import { LogoService } from './logo_service';
 import { PrinterService, type PrintReceiptExtras } from './printer_service';
+
+/** What the agent is told when no printer is saved. */
+export const NO_PRINTER = 'Pa gen enprimant chwazi — ale nan meni "Enprimant Bluetooth"';
+/** What the agent is told when the printer did not take the job. */
+export const PRINT_FAILED = 'Enprimasyon echwe — verifye enprimant lan aktive';
 
 /** What one print is made of: the company's lines, the title, the body and a receipt's extras. */
 export interface PrintContent {

@@ -7,6 +7,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Bet } from '../models/bet';
 import type { Draw } from '../models/draw';
 import { isJsonObject, parseDoubleOrZero, textForm } from '../utils/json_parse';
+import { failureText } from '../utils/failure_text';
 import { ApiService } from './api_service';
 
 /** One ticket that the server accepted, in the order of the sale. */
@@ -61,10 +62,9 @@ export function _idempotencyKeyFor(drawId: number, bets: readonly Bet[], cartTok
   return bytesToHex(sha256(utf8ToBytes(text)));
 }
 
-/** The failure text of one draw: its name, ": " and the message, without its "ApiException: ". */
-function failureText(draw: Draw, error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return `${draw.name}: ${message.replace('ApiException: ', '')}`;
+/** The failure text of one draw: its name, ": " and the failure's text (see `failureText`). */
+function drawFailureText(draw: Draw, error: unknown): string {
+  return `${draw.name}: ${failureText(error)}`;
 }
 
 /**
@@ -125,7 +125,7 @@ export async function sellCartOnDraws(
       const answer = await ApiService.saveTicket(bets, draw.id, draw.name, key, total);
       sold.push(soldTicketFromAnswer(answer, draw.name, bets, total));
     } catch (error) {
-      failures.push(failureText(draw, error));
+      failures.push(drawFailureText(draw, error));
     }
   }
   return { sold, failures };

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppToast, TOAST_DURATION_MS, ToastHost } from './app_toast';
+import { AppToast, ToastHost } from './app_toast';
+
+/** How long a toast stays, as the agent sees it: three and a half seconds. */
+const SHOWN_MS = 3500;
 
 function renderHost() {
   return render(
@@ -27,7 +30,7 @@ describe('AppToast', () => {
     expect(screen.getByTestId('app-toast-success')).toBeTruthy();
     expect(screen.getByText('Tikè a anrejistre')).toBeTruthy();
 
-    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    act(() => jest.advanceTimersByTime(SHOWN_MS - 1));
     expect(screen.queryByText('Tikè a anrejistre')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Tikè a anrejistre')).toBeNull();
@@ -47,7 +50,7 @@ describe('AppToast', () => {
     // 2.5 s later the first toast's time is up: the second one must not go with it.
     act(() => jest.advanceTimersByTime(2500));
     expect(screen.getByText('dezyèm')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 2500 - 1));
+    act(() => jest.advanceTimersByTime(SHOWN_MS - 2500 - 1));
     expect(screen.getByText('dezyèm')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('dezyèm')).toBeNull();

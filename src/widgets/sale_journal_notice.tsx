@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { agentNameOrDefault } from '../models/agent_name';
 import type { RootNavigation } from '../navigation_types';
 import type { AppState } from '../providers/app_state';
 import type { SalePresentation } from '../services/sale_journal_service';
@@ -12,8 +13,7 @@ import { SessionService } from '../services/session_service';
 import { palette, textFont } from '../theme';
 import { AppToast } from './app_toast';
 
-/** The agent's name on the receipt when none is stored. */
-export const DEFAULT_AGENT_NAME = 'Ajan';
+export { DEFAULT_AGENT_NAME } from '../models/agent_name';
 
 /** The failure toast of a sale: "Kèk tikè pa t reyisi — " and each refused draw's text. */
 export function saleFailureText(failures: readonly string[]): string {
@@ -58,7 +58,7 @@ export function useSalePresenter(state: AppState, navigation: Pick<RootNavigatio
           drawName: receipt.drawName,
           bets: receipt.bets.map((bet) => bet.toJson()),
           total: receipt.total,
-          agentName: agentName !== null && agentName !== '' ? agentName : DEFAULT_AGENT_NAME,
+          agentName: agentNameOrDefault(agentName),
           winAmount: 0,
           date: null,
         });

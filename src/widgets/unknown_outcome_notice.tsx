@@ -1,0 +1,49 @@
+// The notice of a payout or a cancellation whose outcome is not known: the server's answer never
+// came, so the agent is told so and offered "Eseye ankò", which sends the same change with its key
+// again (see services/ticket_change). It stands where the change's own button was.
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { palette, textFont } from '../theme';
+import { RETRY_LABEL } from './list_states';
+
+/**
+ * The notice's text and its "Eseye ankò" button. Test ids: `<idPrefix>-unknown` for the notice,
+ * `<idPrefix>-unknown-text` for its text and `<idPrefix>-retry` for the button.
+ */
+export function UnknownOutcomeNotice({
+  text,
+  onRetry,
+  idPrefix,
+  style,
+}: {
+  text: string;
+  onRetry: () => void;
+  idPrefix: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[noticeStyles.notice, style]} testID={`${idPrefix}-unknown`}>
+      <Text style={noticeStyles.text} testID={`${idPrefix}-unknown-text`}>
+        {text}
+      </Text>
+      <Button
+        mode="outlined"
+        compact
+        icon="refresh"
+        onPress={onRetry}
+        textColor={palette.gold}
+        style={noticeStyles.retry}
+        testID={`${idPrefix}-retry`}
+      >
+        {RETRY_LABEL}
+      </Button>
+    </View>
+  );
+}
+
+const noticeStyles = StyleSheet.create({
+  notice: { gap: 8, alignItems: 'flex-start' },
+  text: { color: palette.gold, fontSize: 14, ...textFont('medium') },
+  retry: { borderRadius: 10, borderColor: palette.gold },
+});
