@@ -1,10 +1,10 @@
 // The busy profile of the demo data: agent 1's month of work on top of the demo's sales. The 29 days before today
 // hold BUSY_PAST_TICKETS sales in all (the demo's ten included), spread over the three day draws; today holds as
-// many sales as asked (the demo's four included), on the two open draws and on the draw that closed this morning,
+// many sales as asked (the demo's four included), on the two open draws and on the draw that closed earlier today,
 // whose result of today settles them. Every past day gets the results of its three draws. About one settled sale
-// in six wins (each winner is built to hit one lot, every other line misses them all); most winners of past days
-// were paid on the day of their draw, some of today's are paid already. Everything is drawn from a generator
-// seeded by the moment of seeding, so the same moment gives the same month.
+// in six wins (a winner is built to hit the lots once, its other lines miss them all), and the month pays out less
+// than it sells. Most winners of past days were paid on the day of their draw, some of today's are paid already.
+// Everything is drawn from a generator seeded by the moment of seeding: the same moment gives the same month.
 import { createHash } from 'node:crypto';
 import type { Calendar } from './clock';
 import type { DrawnNumbers } from './games';
@@ -157,12 +157,12 @@ export function sellBusyMonth(ctx: BusyMonthSeed, todaySales: number): BusyMonth
   const winningLine = (drawId: number, result: DrawnNumbers, taken: string[]): SeedBet => {
     const sellable = result.numbers.filter((n) => !ctx.blocked(drawId).has(n) && !taken.includes(n));
     const roll = random();
-    if (roll < 0.85 && sellable.length > 0) {
+    if (roll < 0.93 && sellable.length > 0) {
       const number = pick(sellable);
       taken.push(number);
-      return { game: 'borlette', number, amount: stake([2, 5, 5, 10]) };
+      return { game: 'borlette', number, amount: stake([2, 3, 5, 5]) };
     }
-    if (roll < 0.95 || result.lotto3 === null) {
+    if (roll < 0.98 || result.lotto3 === null) {
       const [a, b] = [int(3), 1 + int(2)];
       return { game: 'mariage', number: `${result.numbers[a]}&${result.numbers[(a + b) % 3]}`, amount: 1 };
     }
