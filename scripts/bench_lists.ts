@@ -13,8 +13,9 @@
 //
 // Render counts come from outside the app, as in the cart benchmark: before the bundle loads, the page gets a
 // stand-in for React's developer-tools hook, which React calls after every commit, production builds included.
-// The hook keeps the fibers of the sell screen and of the cart panel (found from their DOM nodes) and counts a
-// render each time one of them commits a hook list it has not committed before.
+// The hook keeps the fibers of the sell screen and of the cart panel, the components whose root elements carry
+// the test ids "sell-screen" and "cart-list", and counts a render each time one of them commits a hook list it
+// has not committed before.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { DEFAULT_TIME_ZONE } from '../sandbox/src/clock';
@@ -53,6 +54,7 @@ const ACTION_LABELS: Record<Action, string> = {
 const FAST: readonly Action[] = ['receipt', 'back'];
 
 type Fiber = {
+  tag: number;
   memoizedState: unknown;
   memoizedProps: Record<string, unknown> | null;
   alternate: Fiber | null;
@@ -70,12 +72,14 @@ interface Lists {
   firstTitle: string;
   watched: Map<string, { fiber: Fiber; seen: WeakSet<object>; renders: number }>;
   reset(): void;
-  watch(name: string, testID: string, isIt: (props: Record<string, unknown>) => boolean): boolean;
+  watch(name: string, testID: string): boolean;
   shows(action: string): boolean;
 }
 
 /** Installed in the page before any script: the marks, the key delays, the outcomes to wait for, the counters. */
 function instrument() {
+  /** React's fiber tags of components with hooks or state: function, class, forwardRef, memo, simple memo. */
+  const COMPONENT_TAGS = [0, 1, 11, 14, 15];
   const q = (id: string) => document.querySelector(`[data-testid="${id}"]`);
   const all = (id: string) => Array.from(document.querySelectorAll(`[data-testid="${id}"]`));
   /** The search field's input: the node of the test id, or the input inside it. */
@@ -97,13 +101,25 @@ function instrument() {
       lists.keyDelays = [];
       for (const entry of lists.watched.values()) entry.renders = 0;
     },
-    watch(name, testID, isIt) {
+    /**
+     * Starts watching the component that rendered the element of test id `testID` as its root: above the DOM node,
+     * the first function or class component past the fibers that carry the test id (fragments and context
+     * providers between are skipped). So the screen's and the panel's own names and props do not matter.
+     */
+    watch(name, testID) {
       const node = q(testID);
       if (!node) return false;
       const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
       let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
-      while (fiber && !(fiber.memoizedProps && isIt(fiber.memoizedProps))) fiber = fiber.return;
-      if (!fiber) return false;
+      let carried = false;
+      for (let depth = 0; fiber && depth < 60; depth++, fiber = fiber.return) {
+        if (fiber.memoizedProps?.testID === testID) {
+          carried = true;
+        } else if (carried && COMPONENT_TAGS.includes(fiber.tag)) {
+          break;
+        }
+      }
+      if (!fiber || !carried) return false;
       const seen = new WeakSet<object>();
       for (const f of [fiber, fiber.alternate]) {
         if (f && typeof f.memoizedState === 'object' && f.memoizedState) seen.add(f.memoizedState);
@@ -220,6 +236,8 @@ interface RunFigures {
   /** Renders per added bet of the sell screen and of the cart panel; null when they were not found. */
   sellRenders: number | null;
   panelRenders: number | null;
+  /** Renders of the screen and of the panel for one digit typed, as "screen/panel": a check of the counting. */
+  typing: string;
 }
 
 /** Waits in the page for the first frame drawn that shows the outcome of `action`; gives its time since the mark. */
@@ -263,7 +281,9 @@ async function heap(cdp: CDPSession): Promise<number> {
 }
 
 /** Renders of the sell screen and of the cart panel for each bet added after the first. */
-async function rendersPerBet(page: Page): Promise<{ sell: number | null; panel: number | null }> {
+async function rendersPerBet(
+  page: Page,
+): Promise<{ sell: number | null; panel: number | null; typing: string }> {
   await page.getByTestId('sell-screen').waitFor({ timeout: ACTION_TIMEOUT_MS });
   const add = async (number: string, total: number) => {
     await page.getByTestId('sell-number').fill(number);
@@ -280,27 +300,35 @@ async function rendersPerBet(page: Page): Promise<{ sell: number | null; panel: 
   const watching = await page.evaluate(() => {
     const lists = (window as unknown as { __lists: Lists }).__lists;
     return {
-      sell: lists.watch('SellScreen', 'sell-screen', (props) => 'route' in props && 'navigation' in props),
-      panel: lists.watch(
-        'CartPanel',
-        'cart-list',
-        (props) => Array.isArray(props.cart) && 'listRef' in props,
-      ),
+      sell: lists.watch('SellScreen', 'sell-screen'),
+      panel: lists.watch('CartPanel', 'cart-list'),
     };
   });
+  const counts = () =>
+    page.evaluate(() => {
+      const lists = (window as unknown as { __lists: Lists }).__lists;
+      return [lists.watched.get('SellScreen')?.renders ?? 0, lists.watched.get('CartPanel')?.renders ?? 0];
+    });
+  // A check of the counting: one digit typed renders the screen and leaves the panel alone.
+  await page.evaluate(() => (window as unknown as { __lists: Lists }).__lists.reset());
+  await page.getByTestId('sell-number').fill('4');
+  await page.waitForTimeout(300);
+  const typing = (await counts()).join('/');
+  await page.getByTestId('sell-number').fill('');
   let sell = 0;
   let panel = 0;
   for (let i = 1; i < ADDED.length; i++) {
     await add(ADDED[i], 10 * (i + 1));
-    const counts = await page.evaluate(() => {
-      const lists = (window as unknown as { __lists: Lists }).__lists;
-      return [lists.watched.get('SellScreen')?.renders ?? 0, lists.watched.get('CartPanel')?.renders ?? 0];
-    });
-    sell += counts[0];
-    panel += counts[1];
+    const [screen, list] = await counts();
+    sell += screen;
+    panel += list;
   }
   const added = ADDED.length - 1;
-  return { sell: watching.sell ? sell / added : null, panel: watching.panel ? panel / added : null };
+  return {
+    sell: watching.sell ? sell / added : null,
+    panel: watching.panel ? panel / added : null,
+    typing: watching.sell && watching.panel ? typing : 'n/a',
+  };
 }
 
 interface DataSet {
@@ -366,7 +394,15 @@ async function oneRun(browser: Browser, data: DataSet): Promise<RunFigures> {
     await page.getByTestId('app-bar-back').last().click();
     await page.getByTestId('dashboard-create').click();
     const renders = await rendersPerBet(page);
-    return { ms, keyMs, heapMb, domElements, sellRenders: renders.sell, panelRenders: renders.panel };
+    return {
+      ms,
+      keyMs,
+      heapMb,
+      domElements,
+      sellRenders: renders.sell,
+      panelRenders: renders.panel,
+      typing: renders.typing,
+    };
   } finally {
     await context.close();
   }
@@ -424,18 +460,26 @@ function report(demo: DataSet, busy: DataSet, demoRuns: RunFigures[], busyRuns: 
     if (FAST.includes(action)) goals.push(`≤ ${GOALS.fastMs} ms: ${verdict(b <= GOALS.fastMs)}`);
     rows.push([ACTION_LABELS[action], seconds(a), seconds(b), `${(b / a).toFixed(1)}×`, goals.join('; ')]);
   }
-  const keyMedian = (list: RunFigures[]) => median(list.flatMap((r) => r.keyMs));
+  // Keys reach the page one after the other, each once the one before has been handled: the slowest is the one
+  // that waited for the list, the median is what the field costs alone.
   const keyMax = (list: RunFigures[]) => median(list.map((r) => Math.max(...r.keyMs)));
-  const ka = keyMedian(demoRuns);
-  const kb = keyMedian(busyRuns);
+  const keyMedian = (list: RunFigures[]) => median(list.flatMap((r) => r.keyMs));
+  const [sa, sb] = [keyMax(demoRuns), keyMax(busyRuns)];
   rows.push([
-    '  one key, until its frame is drawn (median)',
-    seconds(ka),
-    seconds(kb),
-    `${(kb / ka).toFixed(1)}×`,
-    `≤ ${GOALS.fastMs} ms: ${verdict(kb <= GOALS.fastMs)}`,
+    '  each key until its frame is drawn: the slowest',
+    seconds(sa),
+    seconds(sb),
+    `${(sb / sa).toFixed(1)}×`,
+    `≤ ${GOALS.fastMs} ms: ${verdict(sb <= GOALS.fastMs)}`,
   ]);
-  rows.push(['  one key, the slowest', seconds(keyMax(demoRuns)), seconds(keyMax(busyRuns)), '', '']);
+  const [ma, mb] = [keyMedian(demoRuns), keyMedian(busyRuns)];
+  rows.push([
+    '  each key until its frame is drawn: median',
+    seconds(ma),
+    seconds(mb),
+    `${(mb / ma).toFixed(1)}×`,
+    '',
+  ]);
   const ha = of(demoRuns, (r) => r.heapMb);
   const hb = of(busyRuns, (r) => r.heapMb);
   rows.push([
@@ -462,6 +506,8 @@ function report(demo: DataSet, busy: DataSet, demoRuns: RunFigures[], busyRuns: 
     '',
     '',
   ]);
+  const typing = (list: RunFigures[]) => [...new Set(list.map((r) => r.typing))].join(' or ');
+  rows.push(['  check of the counting: one digit typed', typing(demoRuns), typing(busyRuns), '', '']);
 
   console.log(
     `Lists in Chromium at ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${THROTTLE}× slower, median of ${runs} run(s) each.`,
