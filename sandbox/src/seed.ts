@@ -11,7 +11,7 @@ import type { Calendar } from './clock';
 import { hashPassword, verifyPasswordSync } from './passwords';
 import { publishResult } from './ledger';
 import { logoDataUri } from './png';
-import { DEFAULT_BUSY_TODAY, sellBusyMonth, type SeedBet } from './busy_month';
+import { sellBusyMonth, type SeedBet } from './busy_month';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -72,7 +72,6 @@ function seededTicketId(store: Store, now: Date, serial: number): string {
 export type SeedProfile = { name: 'demo' } | { name: 'busy'; today: number };
 
 export const DEMO_PROFILE: SeedProfile = { name: 'demo' };
-export const BUSY_PROFILE: SeedProfile = { name: 'busy', today: DEFAULT_BUSY_TODAY };
 
 /** The profile as kept with the data ("demo", "busy/200"): a kept database seeded with another is seeded again. */
 export function profileText(profile: SeedProfile): string {
@@ -455,8 +454,9 @@ export function seed(
     for (const [id, at] of paid) store.payTicket(id, at);
     for (const [id, at] of busyPaid) {
       // Each busy winner was built to hit a lot of its day; a payout of anything else is a fault of the seed.
-      if (!(store.ticketById(id)!.win_amount > 0))
+      if (!(store.ticketById(id)!.win_amount > 0)) {
         throw new Error(`busy seed: ticket ${id} paid without a win`);
+      }
       store.payTicket(id, at);
     }
     store.setMeta('seeded_at', now.toISOString());
