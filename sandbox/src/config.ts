@@ -1,7 +1,9 @@
 // Settings of the sandbox process, read from the environment. The demo passwords' defaults live here and only
 // here; README.md documents them.
 import path from 'node:path';
+import { DEFAULT_BUSY_TODAY, MAX_BUSY_TODAY } from './busy_month';
 import { DEFAULT_TIME_ZONE, isKnownTimeZone } from './clock';
+import type { SeedProfile } from './seed';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -25,6 +27,8 @@ export interface SandboxConfig {
   adminToken: string | null;
   /** The operator's time zone, in which the sandbox reads its days and the draws' times. */
   timeZone: string;
+  /** The demo data written on first start and on a reset. */
+  seed: SeedProfile;
   logins: [AgentLogin, AgentLogin];
 }
 
@@ -54,6 +58,18 @@ function timeZone(env: NodeJS.ProcessEnv): string {
   return given;
 }
 
+function seedProfile(env: NodeJS.ProcessEnv): SeedProfile {
+  const name = env.SANDBOX_SEED === undefined || env.SANDBOX_SEED === '' ? 'demo' : env.SANDBOX_SEED;
+  if (name !== 'demo' && name !== 'busy') {
+    throw new ConfigError(`SANDBOX_SEED must be "demo" or "busy", got "${name}"`);
+  }
+  const today = positiveInt(env, 'SANDBOX_BUSY_TODAY', DEFAULT_BUSY_TODAY, 0);
+  if (today > MAX_BUSY_TODAY) {
+    throw new ConfigError(`SANDBOX_BUSY_TODAY must be at most ${MAX_BUSY_TODAY}, got ${today}`);
+  }
+  return name === 'busy' ? { name, today } : { name };
+}
+
 export function readConfig(env: NodeJS.ProcessEnv): SandboxConfig {
   const port = positiveInt(env, 'SANDBOX_PORT', 8080, 0);
   if (port > 65535) throw new ConfigError(`SANDBOX_PORT must be at most 65535, got ${port}`);
@@ -70,6 +86,7 @@ export function readConfig(env: NodeJS.ProcessEnv): SandboxConfig {
     cancelWindowMin: positiveInt(env, 'SANDBOX_CANCEL_WINDOW_MIN', 15, 0),
     adminToken: env.SANDBOX_ADMIN_TOKEN && env.SANDBOX_ADMIN_TOKEN !== '' ? env.SANDBOX_ADMIN_TOKEN : null,
     timeZone: timeZone(env),
+    seed: seedProfile(env),
     logins: [
       login(env, 'ajan1', 'SANDBOX_AGENT1_PASSWORD', DEFAULT_AGENT1_PASSWORD),
       login(env, 'ajan2', 'SANDBOX_AGENT2_PASSWORD', DEFAULT_AGENT2_PASSWORD),

@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import type { Calendar } from './clock';
 import type { AgentRow, Store } from './db';
 import type { FaultBox } from './faults';
+import type { SeedProfile } from './seed';
 import type { LoginLimiter } from './sessions';
 
 export interface SandboxContext {
@@ -15,8 +16,11 @@ export interface SandboxContext {
   tokenTtlMs: number;
   cancelWindowMin: number;
   adminToken: string | null;
-  /** Empties the store and writes the demo data again, laid out around the current time. */
-  reseed: () => void;
+  /**
+   * Empties the store and writes the demo data again, laid out around the current time: of `profile` when given
+   * (which then stays for the later resets), else of the profile in use.
+   */
+  reseed: (profile?: SeedProfile) => void;
 }
 
 declare module 'fastify' {

@@ -1,11 +1,13 @@
-// Controls of the sandbox for tests and demos, under /_sandbox: reset, publish a result, plant faults, expire
-// sessions, and a virtual receipt printer.
+// Controls of the sandbox for tests and demos, under /_sandbox: reset, seed another profile of demo data, publish
+// a result, plant faults, expire sessions, and a virtual receipt printer.
 import { timingSafeEqual, createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, pathOf, type SandboxContext } from './context';
 import type { FaultSpec } from './faults';
+import { DEFAULT_BUSY_TODAY, MAX_BUSY_TODAY } from './busy_month';
 import { publishResult, ResultConflict, resultJson } from './ledger';
+import { profileText, type SeedProfile } from './seed';
 
 export const MAX_PRINT_JOB_BYTES = 1024 * 1024;
 export const ADMIN_TOKEN_HEADER = 'x-sandbox-admin-token';
@@ -81,10 +83,45 @@ export function controlRoutes(ctx: SandboxContext) {
       if (why !== null) return fail(reply, 403, why);
     });
 
+    const seeded = () => ({
+      ok: true,
+      seededAt: store.getMeta('seeded_at'),
+      profile: store.getMeta('seed_profile'),
+    });
+
     app.post('/reset', async () => {
       ctx.reseed();
-      return { ok: true, seededAt: store.getMeta('seeded_at') };
+      return seeded();
     });
+
+    app.post(
+      '/seed',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            additionalProperties: false,
+            required: ['profile'],
+            properties: {
+              profile: { type: 'string', enum: ['demo', 'busy'] },
+              today: { type: 'integer', minimum: 0, maximum: MAX_BUSY_TODAY },
+            },
+          },
+        },
+      },
+      async (request, reply) => {
+        const body = request.body as { profile: 'demo' | 'busy'; today?: number };
+        if (body.profile === 'demo' && body.today !== undefined) {
+          return fail(reply, 400, '"today" is a setting of the busy profile only');
+        }
+        const profile: SeedProfile =
+          body.profile === 'busy'
+            ? { name: 'busy', today: body.today ?? DEFAULT_BUSY_TODAY }
+            : { name: 'demo' };
+        ctx.reseed(profile);
+        return { ...seeded(), profile: profileText(profile) };
+      },
+    );
 
     app.post(
       '/results',

@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     webDir: config.webDir,
     adminToken: config.adminToken,
     timeZone: config.timeZone,
+    seed: config.seed,
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
@@ -58,6 +59,9 @@ async function main(): Promise<void> {
   console.log(`API base URL: ${url}/api`);
   console.log(`Database: ${config.dbPath}`);
   console.log(`Time zone: ${config.timeZone}`);
+  if (config.seed.name === 'busy') {
+    console.log(`Demo data: a busy month for ajan1, ${config.seed.today} sales of today`);
+  }
   console.log('Demo logins (user / password):');
   for (const line of loginLines(config)) console.log(line);
 }

@@ -1,7 +1,8 @@
 // The demo data: the company, two agents, a day of draws laid out around the moment of seeding (so that some are
 // always open now), blocked numbers, the bonus rules, ten days of published results and the tickets they settled,
-// and today's sales. Everything follows from the moment of seeding: the same moment gives the same data. Days and
-// times of day are the operator's calendar's, whatever the machine's time zone.
+// and today's sales. The busy profile adds agent 1's month of work (busy_month.ts). Everything follows from the
+// moment of seeding: the same moment gives the same data. Days and times of day are the operator's calendar's,
+// whatever the machine's time zone.
 import { createHash } from 'node:crypto';
 import type { Store } from './db';
 import type { StoredBet } from './games';
@@ -10,6 +11,7 @@ import type { Calendar } from './clock';
 import { hashPassword, verifyPasswordSync } from './passwords';
 import { publishResult } from './ledger';
 import { logoDataUri } from './png';
+import { sellBusyMonth, type SeedBet } from './busy_month';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -63,6 +65,19 @@ function seededTicketId(store: Store, now: Date, serial: number): string {
   }
 }
 
+/**
+ * Which demo data to write: the demo's handful of tickets, or the busy month on top of them with `today` sales of
+ * agent 1 today (the demo's four included).
+ */
+export type SeedProfile = { name: 'demo' } | { name: 'busy'; today: number };
+
+export const DEMO_PROFILE: SeedProfile = { name: 'demo' };
+
+/** The profile as kept with the data ("demo", "busy/200"): a kept database seeded with another is seeded again. */
+export function profileText(profile: SeedProfile): string {
+  return profile.name === 'busy' ? `busy/${profile.today}` : 'demo';
+}
+
 export interface SeedLogin {
   username: string;
   password: string;
@@ -99,13 +114,6 @@ function maxDate(a: Date, b: Date): Date {
 
 function minDate(a: Date, b: Date): Date {
   return a.getTime() <= b.getTime() ? a : b;
-}
-
-interface SeedBet {
-  game: string;
-  number: string;
-  amount: number;
-  option?: number;
 }
 
 function ticketBets(
@@ -147,8 +155,14 @@ function ticketBets(
   return stored;
 }
 
-/** Writes the demo data into an empty store, laid out around `now` on the days of `calendar`. */
-export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin], calendar: Calendar): void {
+/** Writes the demo data of `profile` into an empty store, laid out around `now` on the days of `calendar`. */
+export function seed(
+  store: Store,
+  now: Date,
+  logins: [SeedLogin, SeedLogin],
+  calendar: Calendar,
+  profile: SeedProfile = DEMO_PROFILE,
+): void {
   const hashes = logins.map((login) => hashPassword(login.password));
   store.transaction(() => {
     store.setSetting('lottery', lotterySettings());
@@ -382,21 +396,71 @@ export function seed(store: Store, now: Date, logins: [SeedLogin, SeedLogin], ca
       ['16&82'],
     );
 
+    const todayResult = {
+      drawId: 3,
+      numbers: ['23', '45', '67'],
+      lotto3: '123',
+      publishedAt: minDate(now, new Date(closedAt.getTime() + 5 * MINUTE)),
+    };
+
+    const results: (readonly [number, number, string[], string])[] = [...PAST_RESULTS];
+    const busyPaid: [number, string][] = [];
+    if (profile.name === 'busy') {
+      const demoSales = store.ticketsOf(agents[0].id);
+      const blockedOf = new Map(
+        layout.map((d) => [d.id, new Set([...store.globalBlocked(), ...store.drawBlocked(d.id)])]),
+      );
+      const todayText = calendar.dateText(now);
+      const month = sellBusyMonth(
+        {
+          now,
+          calendar,
+          sell: (drawId, soldAt, bets, freeMarriages) => sell(0, drawId, soldAt, bets, freeMarriages),
+          drawTimeOn,
+          pastResults: PAST_RESULTS,
+          todayResult,
+          openWindows: layout.slice(0, 2).map((d) => ({
+            drawId: d.id,
+            from: d.open,
+            to: maxDate(d.open, new Date(now.getTime() - (RECENT_SALE_MINUTES + 1) * MINUTE)),
+          })),
+          closedWindow: { from: midnight, to: maxDate(midnight, new Date(closedAt.getTime() - MINUTE)) },
+          blocked: (drawId) => blockedOf.get(drawId) ?? new Set(store.globalBlocked()),
+          demoSales: {
+            past: demoSales.filter((t) => t.draw_date !== todayText).length,
+            today: demoSales.filter((t) => t.draw_date === todayText).length,
+          },
+          advanced: ADVANCED_SETTINGS,
+        },
+        profile.today,
+      );
+      results.unshift(...month.results);
+      busyPaid.push(...month.paid);
+    }
+
     const draw = (id: number) => store.drawById(id)!;
-    for (const [days, drawId, numbers, lotto3] of PAST_RESULTS) {
+    for (const [days, drawId, numbers, lotto3] of results) {
       publishResult(store, draw(drawId), numbers, lotto3, publishedAfter(drawId, days), calendar);
     }
     publishResult(
       store,
-      draw(3),
-      ['23', '45', '67'],
-      '123',
-      minDate(now, new Date(closedAt.getTime() + 5 * MINUTE)),
+      draw(todayResult.drawId),
+      todayResult.numbers,
+      todayResult.lotto3,
+      todayResult.publishedAt,
       calendar,
     );
 
     for (const [id, at] of paid) store.payTicket(id, at);
+    for (const [id, at] of busyPaid) {
+      // Each busy winner was built to hit a lot of its day; a payout of anything else is a fault of the seed.
+      if (!(store.ticketById(id)!.win_amount > 0)) {
+        throw new Error(`busy seed: ticket ${id} paid without a win`);
+      }
+      store.payTicket(id, at);
+    }
     store.setMeta('seeded_at', now.toISOString());
+    store.setMeta('seed_profile', profileText(profile));
   });
 }
 

@@ -8,7 +8,7 @@ import { escapeHtml, expressNotFound, fail, pathOf, type SandboxContext } from '
 import { controlRoutes } from './control';
 import { Store } from './db';
 import { FaultBox, htmlErrorPage } from './faults';
-import { adoptPasswords, seed } from './seed';
+import { adoptPasswords, DEMO_PROFILE, profileText, seed, type SeedProfile } from './seed';
 import { LoginLimiter } from './sessions';
 import { registerWeb, webFallback } from './web';
 
@@ -59,6 +59,8 @@ export interface SandboxOptions {
   webDir?: string | null;
   /** Lets non-loopback callers use /_sandbox when they send it. */
   adminToken?: string | null;
+  /** The demo data to write on first start and on a reset: the demo's (default) or the busy month. */
+  seed?: SeedProfile;
   /** Log level (default "warn") and an optional destination stream. */
   log?: { level?: string; stream?: NodeJS.WritableStream };
 }
@@ -117,6 +119,7 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     { username: 'ajan1', password: opts.passwords.agent1 },
     { username: 'ajan2', password: opts.passwords.agent2 },
   ] as [{ username: string; password: string }, { username: string; password: string }];
+  let profile = opts.seed ?? DEMO_PROFILE;
   const ctx: SandboxContext = {
     store,
     now,
@@ -126,19 +129,27 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     tokenTtlMs: (opts.tokenTtlS ?? 8 * 60 * 60) * 1000,
     cancelWindowMin: opts.cancelWindowMin ?? 15,
     adminToken: opts.adminToken ?? null,
-    reseed: () => {
+    reseed: (next) => {
+      if (next !== undefined) profile = next;
       store.clear();
-      seed(store, now(), logins, calendar);
+      seed(store, now(), logins, calendar, profile);
       ctx.faults.clear();
       ctx.limiter.clear();
     },
   };
   // The demo data is laid out around the moment of seeding (draws open now, tickets of the last days), so a
   // kept database seeded on an earlier day of the operator's calendar is seeded again: otherwise no draw would
-  // ever be open.
+  // ever be open. So is one seeded with another profile than the settings ask for.
   const seededAt = store.getMeta('seeded_at');
-  if (seededAt === null || !calendar.sameDay(new Date(seededAt), now())) ctx.reseed();
-  else adoptPasswords(store, logins);
+  if (
+    seededAt === null ||
+    !calendar.sameDay(new Date(seededAt), now()) ||
+    store.getMeta('seed_profile') !== profileText(profile)
+  ) {
+    ctx.reseed();
+  } else {
+    adoptPasswords(store, logins);
+  }
   app.addHook('onClose', async () => store.close());
 
   app.decorateRequest('agent', null);

@@ -124,7 +124,13 @@ export function sandboxControl(baseUrl: string, adminToken?: string) {
     (await (await call(method, route, body)).json()) as T;
 
   return {
-    reset: () => json<{ ok: true; seededAt: string }>('POST', '/reset'),
+    reset: () => json<{ ok: true; seededAt: string; profile: string }>('POST', '/reset'),
+    /** Reseeds with the demo's data or the busy month (`today` sales of agent 1 today); later resets keep it. */
+    seed: (profile: 'demo' | 'busy', today?: number) =>
+      json<{ ok: true; seededAt: string; profile: string }>('POST', '/seed', {
+        profile,
+        ...(today !== undefined ? { today } : {}),
+      }),
     publish: (drawId: number, numbers: [string, string, string], lotto3?: string) =>
       json<PublishedResult>('POST', '/results', {
         drawId,

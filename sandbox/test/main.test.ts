@@ -72,12 +72,41 @@ describe('the sandbox process', () => {
     assert.match(stdout, /ajan2 \/ \(password from SANDBOX_AGENT2_PASSWORD\)/);
     assert.ok(!stdout.includes('secret-two'));
     assert.match(stdout, /^Time zone: America\/Port-au-Prince$/m);
+    assert.ok(!stdout.includes('busy'), 'the demo data unless told');
     assert.equal(code, 0, 'stops cleanly on SIGTERM');
+  });
+
+  test('SANDBOX_SEED=busy with SANDBOX_BUSY_TODAY seeds the busy month and says so', async () => {
+    const { stdout } = await runMain({ SANDBOX_SEED: 'busy', SANDBOX_BUSY_TODAY: '2000' });
+    assert.match(stdout, /^Demo data: a busy month for ajan1, 2000 sales of today$/m);
+    const sandbox = await startSandbox({
+      SANDBOX_SEED: 'busy',
+      SANDBOX_BUSY_TODAY: '20',
+      SANDBOX_AGENT1_PASSWORD: 'busy-pass',
+    });
+    try {
+      const login = await fetch(`${sandbox.apiUrl}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'ajan1', password: 'busy-pass', role: 'agent' }),
+      });
+      const { token } = (await login.json()) as { token: string };
+      const answer = await fetch(`${sandbox.apiUrl}/reports`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.equal(((await answer.json()) as { totalTickets: number }).totalTickets, 20);
+      assert.equal((await sandboxControl(sandbox.url).reset()).profile, 'busy/20');
+    } finally {
+      await sandbox.stop();
+    }
   });
 
   for (const [name, value] of [
     ['SANDBOX_PORT', 'eighty'],
     ['SANDBOX_TZ', 'Mars/Olympus'],
+    ['SANDBOX_SEED', 'full'],
+    ['SANDBOX_BUSY_TODAY', 'many'],
+    ['SANDBOX_BUSY_TODAY', '20001'],
   ]) {
     test(`a malformed setting stops it with a message: ${name}=${value}`, async () => {
       const { stderr, code } = await runMain({ [name]: value });
