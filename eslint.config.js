@@ -72,10 +72,4 @@ module.exports = defineConfig([
     files: ['**/*.web.ts', '**/*.web.tsx'],
     settings: resolveFor(['.web']),
   },
-  {
-    // The one cycle left: the sell screen opens the receipt through the lazy screens, which load
-    // the sell screen. It ends when the sell screen moves to screens/sell/; remove this block then.
-    files: ['src/screens/lazy_screens.tsx', 'src/screens/sell_screen.tsx'],
-    rules: { 'import/no-cycle': 'off' },
-  },
 ]);

@@ -15,6 +15,7 @@ import {
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { agentNameOrDefault } from '../models/agent_name';
 import type { RootNavigation } from '../navigation_types';
 import { DEFAULT_COMPANY_NAME } from '../models/company_settings';
 import { shallowEqual, useAppStateRead, useAppStateSelector } from '../providers/app_state';
@@ -142,7 +143,7 @@ export function HomeScreen() {
         });
     });
     SessionService.getAgentName().then(
-      (name) => isShown() && setAgentName(name ?? 'Ajan'),
+      (name) => isShown() && setAgentName(agentNameOrDefault(name)),
       () => undefined,
     );
     return () => {
@@ -176,7 +177,7 @@ export function HomeScreen() {
     };
   }, [appStateRead]);
 
-  const shownAgentName = agentName === '' ? 'Ajan' : agentName;
+  const shownAgentName = agentNameOrDefault(agentName);
   const companyName = company.companyName === '' ? DEFAULT_COMPANY_NAME : company.companyName;
   const logo = company.logoUrl;
 

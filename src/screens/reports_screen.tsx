@@ -15,7 +15,7 @@ import { reportDetails, reportFigures, type AgentReport } from '../models/agent_
 import { shallowEqual, useAppStateRead, useAppStateSelector } from '../providers/app_state';
 import { displayDate, percentText, reportDocument } from '../printing/report_lines';
 import { ApiService } from '../services/api_service';
-import { printOnSavedPrinter } from '../services/print_flow';
+import { NO_PRINTER, PRINT_FAILED, printOnSavedPrinter } from '../services/print_flow';
 import { palette, paperTheme, textFont } from '../theme';
 import { now } from '../utils/clock';
 import { startOfDay } from '../utils/day_range';
@@ -33,9 +33,7 @@ export const GENERATE_LABEL = 'Fè Rapò';
 export const PRINT_REPORT_LABEL = 'Enprime Rapò';
 export const ALL_DRAWS_LABEL = 'Tout tiraj';
 export const DETAIL_HEADING = 'Detay pa tiraj';
-export const NO_PRINTER = 'Pa gen enprimant chwazi — ale nan meni "Enprimant Bluetooth"';
 export const REPORT_PRINTED = 'Rapò voye sou enprimant lan';
-export const PRINT_FAILED = 'Enprimasyon echwe — verifye enprimant lan aktive';
 export const PRINT_ERROR_PREFIX = 'Erè enprimasyon: ';
 
 const AMBER_TINT = 'rgba(232, 165, 61, 0.12)';

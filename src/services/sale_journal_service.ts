@@ -373,7 +373,7 @@ export class SaleJournal {
         .map((draw) => soldTicketFromAnswer(draw.answer ?? {}, draw.drawName, sentBets, sale.total));
       const failures = untold
         .filter((draw) => draw.state === 'refused')
-        .map((draw) => `${draw.drawName}: ${(draw.reason ?? '').replace('ApiException: ', '')}`);
+        .map((draw) => `${draw.drawName}: ${failureText(draw.reason ?? '')}`);
       if (closing) this.applyCartRule(sale, sentBets);
       if (stored.length > 0) sold = true;
       presentations.push({ receipt: stored.length > 0 ? saleReceipt(stored) : null, failures });

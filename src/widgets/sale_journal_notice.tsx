@@ -13,8 +13,6 @@ import { SessionService } from '../services/session_service';
 import { palette, textFont } from '../theme';
 import { AppToast } from './app_toast';
 
-export { DEFAULT_AGENT_NAME } from '../models/agent_name';
-
 /** The failure toast of a sale: "Kèk tikè pa t reyisi — " and each refused draw's text. */
 export function saleFailureText(failures: readonly string[]): string {
   return `Kèk tikè pa t reyisi — ${failures.join(' · ')}`;
