@@ -441,3 +441,6 @@ export async function decodeImage(bytes: Uint8Array): Promise<RgbaImage | null> 
     return null;
   }
 }
+
+// The PDF's embedder loads the encoder with the decoders, in their chunk.
+export { encodePng } from './png_image';

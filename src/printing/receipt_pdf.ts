@@ -242,10 +242,9 @@ function lineHeightOf(style: TextStyle): number {
 async function embedLogo(document: PDFDocument, bytes: Uint8Array): Promise<PDFImage> {
   if (startsWith(bytes, PNG_SIGNATURE)) return document.embedPng(bytes);
   if (startsWith(bytes, JPEG_SIGNATURE)) return document.embedJpg(bytes);
-  const [{ decodeImage }, { encodePng }] = await Promise.all([
-    import('./image_decode'),
-    import('./png_image'),
-  ]);
+  // One chunk for the decoders and the PNG encoder: two lazy chunks that both need the PNG codec
+  // would have the bundler hoist it (and its inflate library) into the script of the first screen.
+  const { decodeImage, encodePng } = await import('./image_decode');
   const image = await decodeImage(bytes);
   return document.embedPng(image !== null ? encodePng(image) : bytes);
 }

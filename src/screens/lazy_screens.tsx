@@ -29,17 +29,17 @@ export const LazyTicketSettingsScreen = lazyScreen(() =>
 
 /** The agent's sold tickets, opened from the dashboard's "List Fich" and the drawer's "Istorik". */
 export const LazyTicketHistoryScreen = lazyScreen(() =>
-  import('./ticket_history_screen').then((module) => module.TicketHistoryScreen),
+  import('./back_office_screens').then((module) => module.TicketHistoryScreen),
 );
 
 /** The cancellation of a sold ticket, from the dashboard's "Anile Fich". */
 export const LazyCancelTicketScreen = lazyScreen(() =>
-  import('./cancel_ticket_screen').then((module) => module.CancelTicketScreen),
+  import('./back_office_screens').then((module) => module.CancelTicketScreen),
 );
 
 /** The winning tickets and their payout, from the drawer's "Genyen". */
 export const LazyWinnersScreen = lazyScreen(() =>
-  import('./winners_screen').then((module) => module.WinnersScreen),
+  import('./back_office_screens').then((module) => module.WinnersScreen),
 );
 
 /** The agent's reports: the home screen's third tab, with the date picker that only it draws. */
