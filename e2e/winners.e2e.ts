@@ -1,0 +1,92 @@
+// The winners after a busy month, in the browser at a phone's size against the sandbox: a payout
+// in the middle of a long list reads "Peye deja" in place, the row where it was and the list never
+// torn down to the spinner; a double tap on "Peye" leaves its question open; the search finds a
+// winner by its ticket ID; one tap shows the unpaid winners of every day. The busy profile is
+// given back to the demo's at the end, since later resets of this worker's sandbox keep it.
+import type { Page } from '@playwright/test';
+
+import { sandboxControl } from '../sandbox/src/spawn';
+import { agentApi, expect, logIn, test } from './fixtures';
+
+interface ApiTicket {
+  id: number;
+  ticket_id: string;
+  paid: boolean;
+}
+
+test.use({ viewport: { width: 360, height: 760 } });
+
+/** The card of the list's first unpaid winner whose card lies wholly on screen. */
+async function unpaidCardOnScreen(page: Page) {
+  const cards = page.getByTestId('winner-card').filter({ has: page.getByTestId('winner-pay') });
+  const count = await cards.count();
+  for (let i = 0; i < count; i++) {
+    const box = await cards.nth(i).boundingBox();
+    if (box !== null && box.y > 260 && box.y + box.height < 700) {
+      return { title: (await cards.nth(i).getByTestId('winner-title').textContent()) ?? '', y: box.y };
+    }
+  }
+  throw new Error('no unpaid winner on screen');
+}
+
+test('a busy month: a payout in place keeping the scroll, a double tap, the search and the unpaid of every day', async ({
+  page,
+  sandbox,
+}) => {
+  const control = sandboxControl(sandbox.url);
+  await control.seed('busy', 20);
+  try {
+    const winners = (await agentApi<{ winners: ApiTicket[] }>(sandbox.url, '/winners')).winners;
+    expect(winners.length).toBeGreaterThan(100);
+    const unpaid = winners.filter((t) => !t.paid).length;
+    expect(unpaid).toBeGreaterThan(0);
+
+    await logIn(page);
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('drawer-Genyen').click();
+    await page.getByLabel('Retire filt dat yo').click();
+    const list = page.getByTestId('winners-list');
+    await expect(page.getByTestId('winner-card').first()).toBeVisible();
+    // A virtualised list: far fewer cards drawn than winners loaded.
+    expect(await page.getByTestId('winner-card').count()).toBeLessThan(winners.length / 2);
+
+    // Down the list, among the winners of earlier days.
+    await list.hover();
+    for (let i = 0; i < 6; i++) {
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(100);
+    }
+    const target = await unpaidCardOnScreen(page);
+    const card = page.getByTestId('winner-card').filter({ hasText: target.title });
+
+    // A double tap on "Peye" leaves the question open; then "Konfime".
+    await card.getByTestId('winner-pay').dblclick();
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('winners-confirm')).toBeVisible();
+    await page.getByTestId('winners-confirm-confirm').click();
+    await expect(page.getByTestId('app-toast-success')).toContainText('Tikè make kòm peye');
+    await expect(card.getByTestId('winner-paid')).toHaveText('Peye deja');
+    // The same row at the same place: the list kept its scroll and was never replaced by the spinner.
+    await page.waitForTimeout(500);
+    expect(Math.abs((await card.boundingBox())!.y - target.y)).toBeLessThan(2);
+    await expect(page.getByTestId('winners-loading')).toHaveCount(0);
+    const ticketId = target.title.split('#')[1];
+    const after = (await agentApi<{ winners: ApiTicket[] }>(sandbox.url, '/winners')).winners;
+    expect(after.find((t) => t.ticket_id === ticketId)?.paid).toBe(true);
+
+    // The search by ticket ID finds that winner alone.
+    await page.getByTestId('winners-search').locator('input').fill(ticketId);
+    await expect(page.getByTestId('winner-card')).toHaveCount(1);
+    await expect(page.getByTestId('winner-title')).toHaveText(target.title);
+    await page.getByTestId('winners-search-clear').click();
+
+    // One tap: the unpaid winners of every day, no paid label among them.
+    await page.getByTestId('winners-unpaid-filter').click();
+    await expect(page.getByTestId('winners-date-filter')).toHaveText(/Tout dat yo/);
+    await expect(page.getByTestId('winner-card').first()).toBeVisible();
+    await expect(page.getByTestId('winner-paid')).toHaveCount(0);
+    await expect(page.getByTestId('winner-pay').first()).toHaveText('Peye');
+  } finally {
+    await control.seed('demo');
+  }
+});
