@@ -6,7 +6,9 @@
 // the payment whose answer is lost (re-sent with its key, then "Eseye ankò" on the row), the failed
 // load, and the reloads; the search, the unpaid of every day at one tap, and the list kept a moment
 // for the next opening.
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Platform } from 'react-native';
 
 import { Ticket } from '../models/ticket';
@@ -25,7 +27,9 @@ import {
   _winnerDetail,
   _winnerTitle,
 } from './winners_screen';
+import { HomeScreen } from './home_screen';
 import { backOfficeSuite, renderBackOfficeScreen, serveAnswer } from './testing/back_office_harness';
+import { renderInStack } from './testing/stack_harness';
 import { pageKeysForEachTest } from './testing/sell_harness';
 
 const PASSWORD = 'tès-genyen';
@@ -384,6 +388,26 @@ describe('the winners screen', () => {
     expect(screen.queryByTestId('winners-loading')).toBeNull();
     expect(suite.requests.count(`POST /api/winners/pay/${winner.id}`)).toBe(1);
     expect(await paidOnServer(winner)).toBe(true);
+  });
+
+  it('has the dashboard under it load its figures again at once after a payout', async () => {
+    const winner = await firstUnpaid();
+    const navigator = createRef<NavigationContainerRef<ParamListBase>>();
+    renderInStack({ screens: { Home: HomeScreen, Winners: WinnersScreen }, navigator });
+    await waitFor(() => expect(screen.getByTestId('stat-tickets-value')).not.toHaveTextContent('…'));
+    act(() => navigator.current!.navigate('Winners'));
+    await waitFor(() => expect(screen.queryByTestId('winners-loading')).toBeNull());
+    clearFilter();
+    await waitFor(() => expect(titles().length).toBeGreaterThan(0));
+    suite.requests.clear();
+
+    fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
+    fireEvent.press(screen.getByText('Konfime'));
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({ message: 'Tikè make kòm peye', isError: false }),
+    );
+    await waitFor(() => expect(suite.requests.count('GET /api/reports')).toBe(1));
+    expect(suite.requests.count(`POST /api/winners/pay/${winner.id}`)).toBe(1);
   });
 
   it('finds a winner by a part of its ticket ID, and the clear button brings the list back', async () => {
