@@ -16,17 +16,17 @@ interface ApiTicket {
 
 test.use({ viewport: { width: 360, height: 760 } });
 
-/** The card of the list's first unpaid winner whose card lies wholly on screen. */
-async function unpaidCardOnScreen(page: Page) {
-  const cards = page.getByTestId('winner-card').filter({ has: page.getByTestId('winner-pay') });
-  const count = await cards.count();
-  for (let i = 0; i < count; i++) {
-    const box = await cards.nth(i).boundingBox();
-    if (box !== null && box.y > 260 && box.y + box.height < 700) {
-      return { title: (await cards.nth(i).getByTestId('winner-title').textContent()) ?? '', y: box.y };
-    }
+/** Scrolls the list down, a wheel turn at a time, until the card of `ticketId` is wholly on screen. */
+async function scrollToCard(page: Page, ticketId: string) {
+  const card = page.getByTestId('winner-card').filter({ hasText: `#${ticketId}` });
+  await page.getByTestId('winners-list').hover();
+  for (let turn = 0; turn < 80; turn++) {
+    const box = (await card.count()) === 1 ? await card.boundingBox() : null;
+    if (box !== null && box.y > 250 && box.y + box.height < 720) return { card, y: box.y };
+    await page.mouse.wheel(0, box !== null && box.y < 250 ? -150 : 300);
+    await page.waitForTimeout(80);
   }
-  throw new Error('no unpaid winner on screen');
+  throw new Error(`the card of ${ticketId} never came on screen`);
 }
 
 test('a busy month: a payout in place keeping the scroll, a double tap, the search and the unpaid of every day', async ({
@@ -38,26 +38,21 @@ test('a busy month: a payout in place keeping the scroll, a double tap, the sear
   try {
     const winners = (await agentApi<{ winners: ApiTicket[] }>(sandbox.url, '/winners')).winners;
     expect(winners.length).toBeGreaterThan(100);
-    const unpaid = winners.filter((t) => !t.paid).length;
-    expect(unpaid).toBeGreaterThan(0);
 
     await logIn(page);
     await page.getByTestId('home-menu').click();
     await page.getByTestId('drawer-Genyen').click();
     await page.getByLabel('Retire filt dat yo').click();
-    const list = page.getByTestId('winners-list');
     await expect(page.getByTestId('winner-card').first()).toBeVisible();
     // A virtualised list: far fewer cards drawn than winners loaded.
     expect(await page.getByTestId('winner-card').count()).toBeLessThan(winners.length / 2);
 
-    // Down the list, among the winners of earlier days.
-    await list.hover();
-    for (let i = 0; i < 6; i++) {
-      await page.mouse.wheel(0, 800);
-      await page.waitForTimeout(100);
-    }
-    const target = await unpaidCardOnScreen(page);
-    const card = page.getByTestId('winner-card').filter({ hasText: target.title });
+    // Down the list, an unpaid winner of an earlier day.
+    const far = winners.findIndex((t, index) => index >= 20 && !t.paid);
+    expect(far).toBeGreaterThan(0);
+    const ticketId = winners[far].ticket_id;
+    const { card, y } = await scrollToCard(page, ticketId);
+    const title = (await card.getByTestId('winner-title').textContent()) ?? '';
 
     // A double tap on "Peye" leaves the question open; then "Konfime".
     await card.getByTestId('winner-pay').dblclick();
@@ -68,16 +63,15 @@ test('a busy month: a payout in place keeping the scroll, a double tap, the sear
     await expect(card.getByTestId('winner-paid')).toHaveText('Peye deja');
     // The same row at the same place: the list kept its scroll and was never replaced by the spinner.
     await page.waitForTimeout(500);
-    expect(Math.abs((await card.boundingBox())!.y - target.y)).toBeLessThan(2);
+    expect(Math.abs((await card.boundingBox())!.y - y)).toBeLessThan(2);
     await expect(page.getByTestId('winners-loading')).toHaveCount(0);
-    const ticketId = target.title.split('#')[1];
     const after = (await agentApi<{ winners: ApiTicket[] }>(sandbox.url, '/winners')).winners;
     expect(after.find((t) => t.ticket_id === ticketId)?.paid).toBe(true);
 
     // The search by ticket ID finds that winner alone.
-    await page.getByTestId('winners-search').locator('input').fill(ticketId);
+    await page.getByTestId('winners-search').fill(ticketId);
     await expect(page.getByTestId('winner-card')).toHaveCount(1);
-    await expect(page.getByTestId('winner-title')).toHaveText(target.title);
+    await expect(page.getByTestId('winner-title')).toHaveText(title);
     await page.getByTestId('winners-search-clear').click();
 
     // One tap: the unpaid winners of every day, no paid label among them.
