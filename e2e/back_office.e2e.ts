@@ -184,13 +184,13 @@ test('winners: today’s unpaid winner is paid once, even with double taps', asy
     delayMs: 1000,
   });
   const card = cards.filter({ hasText: `#${unpaid.ticket_id}` });
-  // A double tap: the first opens the question, the second lands on its backdrop, which counts as
-  // "Anile" (in the browser, where the dialog shows at once): nothing is sent either way.
+  // A double tap: the first opens the question, the second lands on its fresh backdrop, which
+  // leaves it open; nothing is sent before "Konfime".
   const pay = card.getByTestId('winner-pay');
   await pay.dblclick();
   await page.waitForTimeout(300);
   expect(payments).toHaveLength(0);
-  if (!(await page.getByTestId('winners-confirm').isVisible())) await pay.click();
+  await expect(page.getByTestId('winners-confirm')).toBeVisible();
   await expect(page.getByTestId('winners-confirm-text')).toHaveText(
     `Tikè #${unpaid.ticket_id} — ${Math.round(unpaid.win_amount)} HTG`,
   );

@@ -91,6 +91,7 @@ export class AppState extends ChangeNotifier implements CartHost {
   private _advancedSettings: Readonly<JsonObject> = defaultAdvancedSettings();
   private _isLoading = false;
   private _ticketSoldCount = 0;
+  private _ticketChangeCount = 0;
   private _cartToken = '';
   /** The generator of the bonus numbers, created with the state. */
   readonly random: () => number;
@@ -249,6 +250,17 @@ export class AppState extends ChangeNotifier implements CartHost {
   /** After a sale that saved at least one ticket. */
   notifyTicketSold(): void {
     this._ticketSoldCount += 1;
+    this.notifyListeners();
+  }
+
+  /** Payouts and cancellations the server has made since the app started; it only grows. */
+  get ticketChangeCount(): number {
+    return this._ticketChangeCount;
+  }
+
+  /** After the server paid out or cancelled a ticket (by this request or another). */
+  notifyTicketChanged(): void {
+    this._ticketChangeCount += 1;
     this.notifyListeners();
   }
 

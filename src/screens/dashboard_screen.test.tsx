@@ -240,6 +240,30 @@ describe('figures from the server', () => {
     expect(screen.getByTestId('stat-sales-value')).toHaveTextContent(/^\d+ HTG$/);
   });
 
+  it.each<[string, (state: AppState) => void]>([
+    ['a payout or a cancellation', (state) => state.notifyTicketChanged()],
+    [
+      'a sale and a payout told in one go',
+      (state) => {
+        state.notifyTicketSold();
+        state.notifyTicketChanged();
+      },
+    ],
+  ])('reloads the figures once after %s, and not on other changes of the state', async (_case, tell) => {
+    const answers = figureAnswers();
+    const state = new AppState();
+    renderDashboard(state);
+    await answers.landed(1);
+    act(() => state.journalChanged());
+    await answers.landed(1);
+    expect(reportRequests).toBe(1);
+
+    act(() => tell(state));
+    await answers.landed(2);
+    expect(reportRequests).toBe(2);
+    expect(screen.getByTestId('stat-sales-value')).toHaveTextContent(/^\d+ HTG$/);
+  });
+
   describe('the refresh button', () => {
     afterEach(() => jest.restoreAllMocks());
 

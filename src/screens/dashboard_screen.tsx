@@ -140,8 +140,14 @@ export function DashboardScreen({
     draws: allDraws,
     isLoading,
     sales,
+    changes,
   } = useAppStateSelector(
-    (state) => ({ draws: state.draws, isLoading: state.isLoading, sales: state.ticketSoldCount }),
+    (state) => ({
+      draws: state.draws,
+      isLoading: state.isLoading,
+      sales: state.ticketSoldCount,
+      changes: state.ticketChangeCount,
+    }),
     shallowEqual,
   );
   const [hidden, setHidden] = useState(false);
@@ -157,13 +163,15 @@ export function DashboardScreen({
   const figures = useLatestLoad(_loadFigures);
   const { reload } = figures;
 
-  // A new sale reloads the figures, right after the frame that saw the counter change.
-  const seenSales = useRef(sales);
+  // A new sale, payout or cancellation reloads the figures, right after the frame that saw its
+  // counter change (a few at once reload once).
+  const seenWork = useRef(`${sales}/${changes}`);
   useEffect(() => {
-    if (seenSales.current === sales) return;
-    seenSales.current = sales;
+    const work = `${sales}/${changes}`;
+    if (seenWork.current === work) return;
+    seenWork.current = work;
     void reload();
-  }, [sales, reload]);
+  }, [sales, changes, reload]);
 
   // The pull and the browser's refresh button: the sales data, then the figures; once at a time.
   const refresh = useSingleFlight(async () => {

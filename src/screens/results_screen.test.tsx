@@ -3,7 +3,7 @@
 // before it arrives, the empty state, the failed first load and its retry, the silent failure of a
 // further page, the pull and the browser's refresh button.
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { FlatList, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WinningResult } from '../models/winning_result';
@@ -68,6 +68,15 @@ function craftedPage(first: number, count: number): string {
   return JSON.stringify({ results, total: 100, limit: 20, offset: first });
 }
 
+/** The results the list holds (the virtualised list draws only those near the screen). */
+function loadedResultList(): readonly WinningResult[] {
+  return (screen.UNSAFE_queryByType(FlatList)?.props.data as readonly WinningResult[] | undefined) ?? [];
+}
+
+function loadedResults(): number {
+  return loadedResultList().length;
+}
+
 function renderResults() {
   return render(
     <SafeAreaProvider>
@@ -100,7 +109,7 @@ describe('the results screen against the server', () => {
     renderResults();
     expect(screen.getByTestId('results-loading')).toBeTruthy();
 
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
+    await waitFor(() => expect(loadedResults()).toBe(20));
     expect(screen.getByText('Rezilta Pibliye')).toBeTruthy();
     const cards = screen.getAllByTestId('result-card');
     const name = (card: (typeof cards)[number]) =>
@@ -116,7 +125,7 @@ describe('the results screen against the server', () => {
     );
     // The second page holds the other 10 of the 30: a short page, which ends the list.
     fireEvent.press(screen.getByText('Chaje plis'));
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(30));
+    await waitFor(() => expect(loadedResults()).toBe(30));
     expect(screen.queryByText('Chaje plis')).toBeNull();
     expect(offsets()).toEqual([0, 20]);
   });
@@ -125,12 +134,12 @@ describe('the results screen against the server', () => {
     const respond = (first: number) => serveResults(craftedPage(first, 20));
     await respond(0);
     renderResults();
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
+    await waitFor(() => expect(loadedResults()).toBe(20));
 
     await respond(20);
     fireEvent.press(screen.getByText('Chaje plis'));
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(40));
-    expect(screen.getByText('Tiraj 39')).toBeTruthy();
+    await waitFor(() => expect(loadedResults()).toBe(40));
+    expect(loadedResultList()[39].drawName).toBe('Tiraj 39');
 
     // The real server holds 28: the page at 40 is empty and ends the list.
     await suite.control.fault({ path: '/api/winners/results', kind: 'delay', delayMs: 300 });
@@ -138,7 +147,7 @@ describe('the results screen against the server', () => {
     expect(screen.getByTestId('results-more-loading')).toBeTruthy();
     expect(screen.queryByText('Chaje plis')).toBeNull();
     await waitFor(() => expect(screen.queryByTestId('results-more-loading')).toBeNull());
-    expect(screen.getAllByTestId('result-card')).toHaveLength(40);
+    expect(loadedResults()).toBe(40);
     expect(screen.queryByText('Chaje plis')).toBeNull();
     expect(offsets()).toEqual([0, 20, 40]);
   });
@@ -148,7 +157,7 @@ describe('the results screen against the server', () => {
     // Passes every request through, so that the test can wait for the held page's answer.
     const pages = jest.spyOn(ApiService, 'getWinningResults');
     renderResults();
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
+    await waitFor(() => expect(loadedResults()).toBe(20));
 
     // The server holds the answer to "Chaje plis" while the agent pulls to reload.
     await suite.control.fault({ path: '/api/winners/results', kind: 'delay', delayMs: 1500 });
@@ -167,14 +176,14 @@ describe('the results screen against the server', () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
     pages.mockRestore();
-    const names = () => screen.getAllByTestId('result-draw').map((name) => String(name.props.children));
+    const names = () => loadedResultList().map((result) => result.drawName);
     const crafted = (first: number, count: number) =>
       Array.from({ length: count }, (_, i) => `Tiraj ${first + i}`);
     expect(names()).toEqual(crafted(100, 20));
 
     await serveResults(craftedPage(120, 20));
     fireEvent.press(screen.getByText('Chaje plis'));
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(40));
+    await waitFor(() => expect(loadedResults()).toBe(40));
     expect(names()).toEqual(crafted(100, 40));
     expect(offsets()).toEqual([0, 20, 0, 20]);
   });
@@ -182,18 +191,18 @@ describe('the results screen against the server', () => {
   it('ignores a failed further page, and offers the same page again', async () => {
     await serveResults(craftedPage(0, 20));
     renderResults();
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
+    await waitFor(() => expect(loadedResults()).toBe(20));
 
     await suite.control.fault({ path: '/api/winners/results', kind: 'html502' });
     fireEvent.press(screen.getByText('Chaje plis'));
     await waitFor(() => expect(offsets()).toEqual([0, 20]));
     await waitFor(() => expect(screen.getByText('Chaje plis')).toBeTruthy());
-    expect(screen.getAllByTestId('result-card')).toHaveLength(20);
+    expect(loadedResults()).toBe(20);
     expect(screen.queryByTestId('results-error')).toBeNull();
 
     // The same page again, from the real server this time: its 8 results, a short page, which ends the list.
     fireEvent.press(screen.getByText('Chaje plis'));
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(28));
+    await waitFor(() => expect(loadedResults()).toBe(28));
     expect(screen.queryByText('Chaje plis')).toBeNull();
     expect(offsets()).toEqual([0, 20, 20]);
   });
@@ -208,7 +217,7 @@ describe('the results screen against the server', () => {
     await act(async () => {
       screen.getByTestId('results-list').props.refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
+    await waitFor(() => expect(loadedResults()).toBe(20));
     expect(offsets()).toEqual([0, 0]);
   });
 
@@ -219,19 +228,26 @@ describe('the results screen against the server', () => {
     expect(screen.queryByTestId('results-list')).toBeNull();
 
     fireEvent.press(screen.getByText('Eseye ankò'));
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
+    await waitFor(() => expect(loadedResults()).toBe(20));
     expect(screen.queryByTestId('results-error')).toBeNull();
   });
 
-  it('shows the error view over the results when a reload fails', async () => {
+  it('keeps the results on screen while a reload runs, and says above them when it fails', async () => {
     renderResults();
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
+    await waitFor(() => expect(loadedResults()).toBe(20));
+    const firstCard = screen.getAllByTestId('result-card')[0];
     await suite.control.fault({ path: '/api/winners/results', kind: 'html500' });
+    await suite.control.fault({ path: '/api/winners/results', kind: 'delay', delayMs: 300 });
     await act(async () => {
       screen.getByTestId('results-list').props.refreshControl.props.onRefresh();
     });
-    expect(await screen.findByTestId('results-error-text')).toHaveTextContent('Erè sèvè (500)');
-    expect(screen.queryAllByTestId('result-card')).toHaveLength(0);
+    // No spinner in the list's place: the same cards, the pull's spinner turning.
+    expect(screen.queryByTestId('results-loading')).toBeNull();
+    expect(screen.getAllByTestId('result-card')[0]).toBe(firstCard);
+    expect(screen.getByTestId('results-list').props.refreshControl.props.refreshing).toBe(true);
+    expect(await screen.findByTestId('results-reload-error')).toHaveTextContent('Erè sèvè (500)');
+    expect(loadedResults()).toBe(20);
+    expect(screen.queryByTestId('results-error')).toBeNull();
   });
 
   it('draws results with missing or wrong-typed members, without a date line for a bad date', async () => {
@@ -246,7 +262,7 @@ describe('the results screen against the server', () => {
     });
     await serveResults(body);
     renderResults();
-    await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(3));
+    await waitFor(() => expect(loadedResults()).toBe(3));
     const [first, second, third] = screen.getAllByTestId('result-card');
     expect(within(first).getByText('Tiraj')).toBeTruthy();
     // 5 has a text form: "5" stands as the lotto3 ball; "x" is no list of numbers.
@@ -278,7 +294,7 @@ describe('the results screen against the server', () => {
   describe('the refresh button', () => {
     it('is not shown on the phone, where the pull reloads', async () => {
       renderResults();
-      await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
+      await waitFor(() => expect(loadedResults()).toBe(20));
       expect(screen.queryByTestId('results-refresh')).toBeNull();
       expect(screen.getByTestId('results-list').props.refreshControl).toBeTruthy();
     });
@@ -287,14 +303,14 @@ describe('the results screen against the server', () => {
       jest.replaceProperty(Platform, 'OS', 'web');
       await serveResults(craftedPage(0, 20));
       renderResults();
-      await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
+      await waitFor(() => expect(loadedResults()).toBe(20));
 
       await suite.control.publish(1, ['01', '02', '03']);
       fireEvent.press(screen.getByRole('button', { name: 'Rafrechi' }));
       // The server's first page, led by the result published just now.
       const firstDraw = () => within(screen.getAllByTestId('result-card')[0]).getByTestId('result-draw');
       await waitFor(() => expect(firstDraw().props.children).toBe('Pòtoprens'));
-      expect(screen.getAllByTestId('result-card')).toHaveLength(20);
+      expect(loadedResults()).toBe(20);
       expect(screen.queryByText('Tiraj 0')).toBeNull();
       expect(offsets()).toEqual([0, 0]);
     });
@@ -305,7 +321,7 @@ describe('the results screen against the server', () => {
       renderResults();
       expect(await screen.findByText('Poko gen rezilta pibliye')).toBeTruthy();
       fireEvent.press(screen.getByTestId('results-refresh'));
-      await waitFor(() => expect(screen.getAllByTestId('result-card').length).toBe(20));
+      await waitFor(() => expect(loadedResults()).toBe(20));
     });
   });
 });

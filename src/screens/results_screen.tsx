@@ -2,9 +2,12 @@
 // published, in the server's order, in pages of 20 that the agent extends with "Chaje plis". A pull
 // reloads the first page; the browser, which has no pull gesture, shows a refresh button instead.
 // A reload starts the list again at offset 0: a further page still on its way belongs to the list
-// it replaces and is dropped, so that the list never skips nor repeats a result.
+// it replaces and is dropped, so that the list never skips nor repeats a result. While a reload
+// runs, the list it replaces stays on screen. The list is virtualised and a card is drawn again
+// only when its own result changes.
+import { memo } from 'react';
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { WinningResult } from '../models/winning_result';
@@ -45,7 +48,8 @@ export function _formatDate(dateText: string | null | undefined): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} — ${formatTime12(date)}`;
 }
 
-function _ResultCard({ result }: { result: WinningResult }) {
+/** One result's card; drawn again only when its result changes. */
+const _ResultCard = memo(function ResultCard({ result }: { result: WinningResult }) {
   const balls = _ballNumbers(result);
   const dateLine = _formatDate(result.date);
   return (
@@ -78,7 +82,10 @@ function _ResultCard({ result }: { result: WinningResult }) {
       )}
     </View>
   );
-}
+});
+
+const _renderResult: ListRenderItem<WinningResult> = ({ item }) => <_ResultCard result={item} />;
+const _resultKey = (_result: WinningResult, index: number) => String(index);
 
 /** The published results, first page loaded when the screen is created. */
 export function ResultsScreen() {
@@ -87,12 +94,20 @@ export function ResultsScreen() {
   const _load = () => void list.reload();
 
   const _buildHeader = () => (
-    <View style={resultStyles.header} testID="results-header">
-      <View style={resultStyles.iconSquare}>
-        <MaterialCommunityIcons name="format-list-bulleted" size={20} color={palette.gold} />
+    <View style={resultStyles.headerBlock}>
+      <View style={resultStyles.header} testID="results-header">
+        <View style={resultStyles.iconSquare}>
+          <MaterialCommunityIcons name="format-list-bulleted" size={20} color={palette.gold} />
+        </View>
+        <Text style={resultStyles.title}>{RESULTS_TITLE}</Text>
+        <WebRefreshButton idPrefix="results" onPress={_load} busy={loading} />
       </View>
-      <Text style={resultStyles.title}>{RESULTS_TITLE}</Text>
-      <WebRefreshButton idPrefix="results" onPress={_load} busy={loading} />
+      {/* A reload that failed over a list on screen: the list stays, with the failure above it. */}
+      {errorText !== null && (
+        <Text style={resultStyles.reloadError} testID="results-reload-error">
+          {errorText}
+        </Text>
+      )}
     </View>
   );
 
@@ -117,22 +132,31 @@ export function ResultsScreen() {
     );
   };
 
-  if (loading) return <ListLoading idPrefix="results" style={resultStyles.filled} />;
+  // The spinner only while nothing is shown yet: a reload keeps the list it replaces on screen.
+  if (loading && results.length === 0) {
+    return <ListLoading idPrefix="results" style={resultStyles.filled} />;
+  }
 
-  if (errorText !== null) {
+  if (errorText !== null && results.length === 0) {
     return (
       <ListError idPrefix="results" text={errorText} onRetry={_load} alertIcon style={resultStyles.filled} />
     );
   }
 
   return (
-    <ScrollView
+    <FlatList
+      data={results}
+      renderItem={_renderResult}
+      keyExtractor={_resultKey}
+      initialNumToRender={RESULTS_PAGE_SIZE}
+      windowSize={7}
       style={resultStyles.screen}
       contentContainerStyle={resultStyles.content}
       testID="results-list"
-      refreshControl={<GoldRefreshControl onRefresh={_load} />}
-    >
-      {results.length === 0 ? (
+      refreshControl={<GoldRefreshControl onRefresh={_load} refreshing={loading} />}
+      ListHeaderComponent={results.length === 0 ? null : _buildHeader()}
+      ListFooterComponent={results.length === 0 ? null : _buildFooter()}
+      ListEmptyComponent={
         <>
           <WebRefreshButton
             idPrefix="results"
@@ -145,16 +169,8 @@ export function ResultsScreen() {
             <Text style={resultStyles.emptyText}>{NO_RESULTS}</Text>
           </View>
         </>
-      ) : (
-        <>
-          {_buildHeader()}
-          {results.map((result, index) => (
-            <_ResultCard key={index} result={result} />
-          ))}
-          {_buildFooter()}
-        </>
-      )}
-    </ScrollView>
+      }
+    />
   );
 }
 
@@ -163,7 +179,9 @@ const resultStyles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   /** The loading and error views fill the tab, which has no background of its own. */
   filled: { backgroundColor: palette.background },
+  headerBlock: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  reloadError: { color: palette.red, fontSize: 13, ...textFont('medium') },
   title: { flex: 1, color: palette.cream, fontSize: 17, ...textFont('bold') },
   iconSquare: {
     width: 36,

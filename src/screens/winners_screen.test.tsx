@@ -4,8 +4,11 @@
 // the rounded amount, a payment sent once however often it is tapped, the answers that send
 // nothing, the refused payment that leaves the row unpaid, the payment made from another phone,
 // the payment whose answer is lost (re-sent with its key, then "Eseye ankò" on the row), the failed
-// load, and the reloads.
+// load, and the reloads; the search, the unpaid of every day at one tap, and the list kept a moment
+// for the next opening.
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Platform } from 'react-native';
 
 import { Ticket } from '../models/ticket';
@@ -17,11 +20,16 @@ import {
   WinnersScreen,
   _applyFilter,
   _confirmText,
+  _emptyText,
+  _keepUnchanged,
+  _markedPaid,
   _formatDate,
   _winnerDetail,
   _winnerTitle,
 } from './winners_screen';
+import { HomeScreen } from './home_screen';
 import { backOfficeSuite, renderBackOfficeScreen, serveAnswer } from './testing/back_office_harness';
+import { renderInStack } from './testing/stack_harness';
 import { pageKeysForEachTest } from './testing/sell_harness';
 
 const PASSWORD = 'tès-genyen';
@@ -85,7 +93,90 @@ describe('the date filter', () => {
     ['both ends included, undated and unreadable left out', { start: day(1), end: day(3) }, ['A', 'B', 'E']],
     ['a day without winners', { start: day(4), end: day(9) }, []],
   ])('%s', (_case, range, ids) => {
-    expect(_applyFilter(winners, range).map((winner) => winner.ticketId)).toEqual(ids);
+    expect(
+      _applyFilter(winners, { range, unpaidOnly: false, searchText: '' }).map((winner) => winner.ticketId),
+    ).toEqual(ids);
+  });
+});
+
+describe('the unpaid filter and the search', () => {
+  const winners = [
+    new Ticket({ id: 1, ticketId: 'T100', drawName: 'Pòtoprens', paid: true, date: '2026-05-03T09:00:00' }),
+    new Ticket({ id: 2, ticketId: 'T101', drawName: 'Kapayisyen', paid: false, date: '2026-05-03T10:00:00' }),
+    new Ticket({ id: 3, ticketId: 'T200', drawName: 'Pòtoprens', paid: false, date: '2026-04-20T10:00:00' }),
+    new Ticket({ id: 4, ticketId: null, drawName: null, paid: false, date: null }),
+  ];
+  const may3 = { start: new Date(2026, 4, 3), end: new Date(2026, 4, 3) };
+  it.each<[string, { range: typeof may3 | null; unpaidOnly: boolean; searchText: string }, number[], string]>(
+    [
+      ['the unpaid of every day', { range: null, unpaidOnly: true, searchText: '' }, [2, 3, 4], ''],
+      ['the unpaid of one day', { range: may3, unpaidOnly: true, searchText: '' }, [2], ''],
+      [
+        'a part of the ID, case-blind, blanks ignored',
+        { range: null, unpaidOnly: false, searchText: ' t10 ' },
+        [1, 2],
+        '',
+      ],
+      ['a draw name among the unpaid', { range: null, unpaidOnly: true, searchText: 'pòto' }, [3], ''],
+      [
+        'a search that finds nothing',
+        { range: null, unpaidOnly: false, searchText: 'T9' },
+        [],
+        'Pa gen rezilta pou rechèch sa a',
+      ],
+      [
+        'no unpaid winner on those days',
+        {
+          range: { start: new Date(2026, 4, 4), end: new Date(2026, 4, 4) },
+          unpaidOnly: true,
+          searchText: '',
+        },
+        [],
+        'Pa gen genyen ki poko peye',
+      ],
+    ],
+  )('%s', (_case, filter, ids, empty) => {
+    const shown = _applyFilter(winners, filter);
+    expect(shown.map((winner) => winner.id)).toEqual(ids);
+    if (ids.length === 0) expect(_emptyText(winners.length, filter)).toBe(empty);
+  });
+
+  it('says there are no winners at all before anything the filter says', () => {
+    expect(_emptyText(0, { range: null, unpaidOnly: true, searchText: 'x' })).toBe(
+      'Pa gen genyen pou kounye a',
+    );
+  });
+});
+
+describe('a fresh list and a payment in place', () => {
+  const before = [
+    new Ticket({ id: 1, ticketId: 'T1', winAmount: 100, paid: false }),
+    new Ticket({ id: 2, ticketId: 'T2', winAmount: 200, paid: false }),
+    new Ticket({ id: null, ticketId: 'T3', winAmount: 300 }),
+  ];
+
+  it('gives back the winners that did not change, so that only the changed rows are drawn again', () => {
+    const fresh = [
+      new Ticket({ id: 2, ticketId: 'T2', winAmount: 200, paid: true }),
+      new Ticket({ id: 1, ticketId: 'T1', winAmount: 100, paid: false }),
+      new Ticket({ id: null, ticketId: 'T3', winAmount: 300 }),
+      new Ticket({ id: 5, ticketId: 'T5', winAmount: 50 }),
+    ];
+    const kept = _keepUnchanged(before, fresh);
+    expect(kept[0]).toBe(fresh[0]);
+    expect(kept[1]).toBe(before[0]);
+    // Without a record number a winner cannot be matched: the fresh one stands.
+    expect(kept[2]).toBe(fresh[2]);
+    expect(kept[3]).toBe(fresh[3]);
+  });
+
+  it('marks one winner paid, as a new record, and leaves the others as they were', () => {
+    const after = _markedPaid(before, 2)!;
+    expect(after.map((winner) => winner.paid)).toEqual([false, true, false]);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(before[1].paid).toBe(false);
+    expect(_markedPaid(null, 2)).toBeNull();
   });
 });
 
@@ -233,7 +324,7 @@ describe('the winners screen', () => {
     await waitFor(() => expect(titles()).toEqual(['Pòtoprens — #T-JODI-1', 'Kapayisyen — #T-JODI-2']));
   });
 
-  it('shows the server\'s paid winners with the green label and the others with the "Peye" button', async () => {
+  it('shows the server\'s paid winners with the green label "Peye deja" and the others with the "Peye" button', async () => {
     const winners = await ApiService.getWinners();
     expect(winners.some((winner) => winner.paid)).toBe(true);
     expect(winners.some((winner) => !winner.paid)).toBe(true);
@@ -242,7 +333,7 @@ describe('the winners screen', () => {
     for (const winner of winners) {
       const row = card(titleOf(winner));
       if (winner.paid) {
-        expect(within(row).getByTestId('winner-paid')).toHaveTextContent('Peye');
+        expect(within(row).getByTestId('winner-paid')).toHaveTextContent(/^Peye deja$/);
         expect(within(row).queryByTestId('winner-pay')).toBeNull();
       } else {
         expect(within(row).getByRole('button', { name: 'Peye' })).toBeEnabled();
@@ -256,7 +347,7 @@ describe('the winners screen', () => {
     expect(screen.queryByTestId('winners-confirm')).toBeNull();
   });
 
-  it('shows the rounded amount in the question, then the toast and a reload with the spinner', async () => {
+  it('shows the rounded amount in the question, then the toast and the row paid in place while the list loads again behind', async () => {
     const winner = await firstUnpaid();
     // The server's winner, with an amount of 1250.5, for the first load.
     const crafted = {
@@ -268,9 +359,10 @@ describe('the winners screen', () => {
       date: winner.date,
     };
     await serveWinners([crafted]);
+    await openOnAllDates();
     // The reload after the payment, held long enough to be seen.
     await suite.control.fault({ path: '/api/winners', method: 'GET', kind: 'delay', delayMs: 800 });
-    await openOnAllDates();
+    suite.requests.clear();
 
     fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
     expect(screen.getByText('Make kòm peye?')).toBeTruthy();
@@ -282,10 +374,93 @@ describe('the winners screen', () => {
     await waitFor(() =>
       expect(AppToast.current()).toEqual({ message: 'Tikè make kòm peye', isError: false }),
     );
-    expect(await screen.findByTestId('winners-loading')).toBeTruthy();
-    await waitFor(() => expect(within(card(titleOf(winner))).getByTestId('winner-paid')).toBeTruthy());
+    // Paid in place before the reload has answered: the list is never torn down to the spinner.
+    expect(within(card(titleOf(winner))).getByTestId('winner-paid')).toHaveTextContent(/^Peye deja$/);
+    expect(screen.queryByTestId('winners-loading')).toBeNull();
+    expect(screen.getByTestId('winners-list').props.refreshControl.props.refreshing).toBe(true);
+    expect(suite.requests.count('GET /api/winners')).toBe(1);
+
+    // The server's own list then stands, the row still paid.
+    await waitFor(() =>
+      expect(screen.getByTestId('winners-list').props.refreshControl.props.refreshing).toBe(false),
+    );
+    expect(within(card(titleOf(winner))).getByTestId('winner-paid')).toBeTruthy();
+    expect(screen.queryByTestId('winners-loading')).toBeNull();
     expect(suite.requests.count(`POST /api/winners/pay/${winner.id}`)).toBe(1);
     expect(await paidOnServer(winner)).toBe(true);
+  });
+
+  it('has the dashboard under it load its figures again at once after a payout', async () => {
+    const winner = await firstUnpaid();
+    const navigator = createRef<NavigationContainerRef<ParamListBase>>();
+    renderInStack({ screens: { Home: HomeScreen, Winners: WinnersScreen }, navigator });
+    await waitFor(() => expect(screen.getByTestId('stat-tickets-value')).not.toHaveTextContent('…'));
+    act(() => navigator.current!.navigate('Winners'));
+    await waitFor(() => expect(screen.queryByTestId('winners-loading')).toBeNull());
+    clearFilter();
+    await waitFor(() => expect(titles().length).toBeGreaterThan(0));
+    suite.requests.clear();
+
+    fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
+    fireEvent.press(screen.getByText('Konfime'));
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({ message: 'Tikè make kòm peye', isError: false }),
+    );
+    await waitFor(() => expect(suite.requests.count('GET /api/reports')).toBe(1));
+    expect(suite.requests.count(`POST /api/winners/pay/${winner.id}`)).toBe(1);
+  });
+
+  it('finds a winner by a part of its ticket ID, and the clear button brings the list back', async () => {
+    await openCraftedOnAllDates();
+    fireEvent.changeText(screen.getByTestId('winners-search'), 'jodi-2');
+    await waitFor(() => expect(titles()).toEqual(['Kapayisyen — #T-JODI-2']));
+    fireEvent.changeText(screen.getByTestId('winners-search'), 'T-NONE');
+    expect(await screen.findByTestId('winners-empty')).toHaveTextContent('Pa gen rezilta pou rechèch sa a');
+    fireEvent.press(screen.getByTestId('winners-search-clear'));
+    await waitFor(() => expect(titles()).toHaveLength(5));
+  });
+
+  it("shows the unpaid winners of every day at one tap from today's list, and all of today's again at the next", async () => {
+    setClockForTesting(() => new Date(NOON));
+    await serveWinners(CRAFTED);
+    renderWinners();
+    await waitFor(() => expect(titles()).toEqual(['Pòtoprens — #T-JODI-1', 'Kapayisyen — #T-JODI-2']));
+
+    fireEvent.press(screen.getByTestId('winners-unpaid-filter'));
+    expect(titles()).toEqual(['Pòtoprens — #T-JODI-1', 'Jakmèl — #T-YE', 'Okay — #904', '— — #']);
+    expect(filterLabel()).toBe('Tout dat yo');
+    expect(screen.getByTestId('winners-unpaid-filter')).toBeSelected();
+
+    fireEvent.press(screen.getByTestId('winners-unpaid-filter'));
+    expect(titles()).toHaveLength(5);
+    expect(screen.getByTestId('winners-unpaid-filter')).not.toBeSelected();
+  });
+
+  it('shows at once the list of an opening a moment ago while it loads again, and the spinner once that list is old', async () => {
+    setClockForTesting(() => new Date(NOON));
+    await serveWinners(CRAFTED);
+    const first = renderBackOfficeScreen('Winners', WinnersScreen);
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    first.unmount();
+
+    // A minute later: the list at once, the fresh one (a winner paid meanwhile) when it answers.
+    setClockForTesting(() => new Date(NOON.getTime() + 60_000));
+    await serveWinners([{ ...CRAFTED[0], paid: true }, CRAFTED[1]]);
+    await suite.control.fault({ path: '/api/winners', method: 'GET', kind: 'delay', delayMs: 400 });
+    const second = renderBackOfficeScreen('Winners', WinnersScreen);
+    expect(titles()).toEqual(['Pòtoprens — #T-JODI-1', 'Kapayisyen — #T-JODI-2']);
+    expect(screen.queryByTestId('winners-loading')).toBeNull();
+    expect(within(card('Pòtoprens — #T-JODI-1')).getByTestId('winner-pay')).toBeTruthy();
+    await waitFor(() =>
+      expect(within(card('Pòtoprens — #T-JODI-1')).getByTestId('winner-paid')).toBeTruthy(),
+    );
+    second.unmount();
+
+    // Three minutes later the kept list is too old to be shown.
+    setClockForTesting(() => new Date(NOON.getTime() + 4 * 60_000));
+    renderWinners();
+    expect(screen.getByTestId('winners-loading')).toBeTruthy();
+    expect(await screen.findByTestId('winners-list')).toBeTruthy();
   });
 
   it('sends one payment however often "Peye" and "Konfime" are tapped', async () => {

@@ -1,24 +1,30 @@
 // WinnersScreen: the agent's winning tickets as the server reports them, narrowed in the app to a
-// span of days (today at first), and the payout of a winner to the player: after a confirmation the
-// server records the payment under the confirmation's request key and the list is loaded again, so
-// that the row shows the server's paid state. A payment whose answer is lost is re-sent with the same
-// key (see `TicketChange`); when it stays unknown, the row says so and offers "Eseye ankò" instead
-// of "Peye", so that the agent neither hands over the money nor confirms a second payment before the
-// server has answered. The refresh icon of the title bar also serves the browser, where there is no
-// pull gesture.
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+// span of days (today at first), to the unpaid ones (of every day, one tap away) and to a search
+// text (ticket ID or draw name, as in the history), and the payout of a winner to the player: after
+// a confirmation the server records the payment under the confirmation's request key; its row then
+// reads "Peye deja" in place, the list keeping its scroll position, and the list is loaded again
+// behind to show the server's state. A payment whose answer is lost is re-sent with the same key
+// (see `TicketChange`); when it stays unknown, the row says so and offers "Eseye ankò" instead of
+// "Peye", so that the agent neither hands over the money nor confirms a second payment before the
+// server has answered. The list is virtualised and its rows drawn again only when their own
+// ticket or step changes; a list loaded a moment ago shows at once on a new opening while it loads
+// again. The refresh icon of the title bar also serves the browser, where there is no pull gesture.
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Button, Chip, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
+import { ticketIdText, ticketTitle, Ticket } from '../models/ticket';
+import { matchesTicketSearch } from '../models/ticket_search';
 import { ApiService } from '../services/api_service';
+import { RecentList } from '../services/recent_lists';
 import { palette, textFont } from '../theme';
 import { matchesFilterRange, todayRange, type DateRange } from '../utils/day_range';
 import { formatMoney } from '../utils/money';
 import { formatDayMonthTime } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { useFieldOutline } from '../widgets/field_outline';
 import {
   GoldRefreshControl,
   ListEmpty,
@@ -35,9 +41,13 @@ import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
 export const WINNERS_TITLE = 'Tikè Genyen';
 export const NO_WINNERS = 'Pa gen genyen pou kounye a';
 export const NO_WINNERS_IN_RANGE = 'Pa gen genyen pou dat sa yo';
+export const NO_UNPAID_WINNERS = 'Pa gen genyen ki poko peye';
+export const NO_MATCH = 'Pa gen rezilta pou rechèch sa a';
+export const SEARCH_HINT = 'Chèche pa ID tikè oswa non tiraj...';
+export const UNPAID_FILTER_LABEL = 'Poko peye';
 export { RETRY_LABEL } from '../widgets/list_states';
 export const PAY_LABEL = 'Peye';
-export const PAID_LABEL = 'Peye';
+export const PAID_LABEL = 'Peye deja';
 export const CONFIRM_TITLE = 'Make kòm peye?';
 export const CONFIRM_CANCEL_LABEL = 'Anile';
 export const CONFIRM_LABEL = 'Konfime';
@@ -48,15 +58,76 @@ export const PAY_UNKNOWN_TEXT =
 /** Where a text is missing from a card. */
 const MISSING = '—';
 
-/** The list before its first load has answered. */
-const NO_LOADED_WINNERS: readonly Ticket[] = [];
+/** The winners the agent saw last, shown at once when the screen is opened again soon after. */
+const RECENT_WINNERS = new RecentList<readonly Ticket[]>();
 
 /** The list's date test: no range lets every ticket through (see `matchesFilterRange`). */
 export const _matchesFilterRange = matchesFilterRange;
 
-/** The winners whose date passes the range (none: every winner), in their loaded order. */
-export function _applyFilter(winners: readonly Ticket[], range: DateRange | null): Ticket[] {
-  return winners.filter((winner) => _matchesFilterRange(winner.date, range));
+/** What narrows the list: a span of days (none: every day), the unpaid only, a search text. */
+export interface WinnersFilter {
+  readonly range: DateRange | null;
+  readonly unpaidOnly: boolean;
+  readonly searchText: string;
+}
+
+/** The winners that pass every part of the filter, in their loaded order. */
+export function _applyFilter(winners: readonly Ticket[], filter: WinnersFilter): readonly Ticket[] {
+  const { range, unpaidOnly, searchText } = filter;
+  if (range === null && !unpaidOnly && searchText.trim() === '') return winners;
+  return winners.filter(
+    (winner) =>
+      (!unpaidOnly || !winner.paid) &&
+      _matchesFilterRange(winner.date, range) &&
+      matchesTicketSearch(winner, searchText),
+  );
+}
+
+/** The line of a list that the filter left empty: the search's, the unpaid's, or the days'. */
+export function _emptyText(loaded: number, filter: WinnersFilter): string {
+  if (loaded === 0) return NO_WINNERS;
+  if (filter.searchText.trim() !== '') return NO_MATCH;
+  if (filter.unpaidOnly) return NO_UNPAID_WINNERS;
+  return NO_WINNERS_IN_RANGE;
+}
+
+/** True when a row shows the same of both tickets: the fields of a winner, and as many bets. */
+function _sameWinner(a: Ticket, b: Ticket): boolean {
+  return (
+    a.id === b.id &&
+    a.ticketId === b.ticketId &&
+    a.drawName === b.drawName &&
+    a.totalAmount === b.totalAmount &&
+    a.winAmount === b.winAmount &&
+    a.paid === b.paid &&
+    a.date === b.date &&
+    a.bets.length === b.bets.length
+  );
+}
+
+/**
+ * The fresh list, each winner equal to one of the list before (by record id) given as that one,
+ * so that only the rows of the winners that changed are drawn again.
+ */
+export function _keepUnchanged(
+  before: readonly Ticket[] | null,
+  fresh: readonly Ticket[],
+): readonly Ticket[] {
+  if (before === null || before.length === 0) return fresh;
+  const byId = new Map<number, Ticket>();
+  for (const winner of before) if (winner.id !== null) byId.set(winner.id, winner);
+  return fresh.map((winner) => {
+    const old = winner.id !== null ? byId.get(winner.id) : undefined;
+    return old !== undefined && _sameWinner(old, winner) ? old : winner;
+  });
+}
+
+/** The list with the winner of record `id` paid; the others as they were. */
+export function _markedPaid(winners: readonly Ticket[] | null, id: number): readonly Ticket[] | null {
+  if (winners === null) return null;
+  return winners.map((winner) =>
+    winner.id === id && !winner.paid ? new Ticket({ ...winner, paid: true }) : winner,
+  );
 }
 
 /**
@@ -81,7 +152,8 @@ export function _confirmText(ticket: Pick<Ticket, 'ticketId' | 'id' | 'winAmount
   return `Tikè #${ticketIdText(ticket)} — ${formatMoney(ticket.winAmount)}`;
 }
 
-function _WinnerCard({
+/** One winner's card; drawn again only when its ticket or its step changes. */
+const _WinnerCard = memo(function WinnerCard({
   ticket,
   step,
   onPay,
@@ -89,8 +161,8 @@ function _WinnerCard({
 }: {
   ticket: Ticket;
   step: ChangeStep | undefined;
-  onPay: () => void;
-  onRetry: () => void;
+  onPay: (ticket: Ticket) => void;
+  onRetry: (ticket: Ticket) => void;
 }) {
   const unknown = step === 'unknown';
   return (
@@ -113,7 +185,7 @@ function _WinnerCard({
             <Button
               mode="contained"
               compact
-              onPress={onPay}
+              onPress={() => onPay(ticket)}
               disabled={step !== undefined}
               loading={step === 'sending'}
               buttonColor={palette.gold}
@@ -126,10 +198,12 @@ function _WinnerCard({
           )
         )}
       </View>
-      {unknown && <UnknownOutcomeNotice idPrefix="winner" text={PAY_UNKNOWN_TEXT} onRetry={onRetry} />}
+      {unknown && (
+        <UnknownOutcomeNotice idPrefix="winner" text={PAY_UNKNOWN_TEXT} onRetry={() => onRetry(ticket)} />
+      )}
     </View>
   );
-}
+});
 
 /** The question on screen and the function that answers it. */
 interface PendingQuestion {
@@ -137,77 +211,121 @@ interface PendingQuestion {
   readonly answer: (confirmed: boolean) => void;
 }
 
+/** A row's key: its record id, or its place for a winner without one. */
+const _keyOf = (ticket: Ticket, index: number) => (ticket.id !== null ? `id-${ticket.id}` : `at-${index}`);
+
 /** The agent's winning tickets; takes no route inputs. */
 export function WinnersScreen() {
-  const load = useLatestLoad(() => ApiService.getWinners());
-  const allWinners = load.value ?? NO_LOADED_WINNERS;
+  // What a recent opening loaded, shown until this opening's own load answers.
+  const [recent] = useState(() => RECENT_WINNERS.get());
+  const shown = useRef<readonly Ticket[] | null>(recent);
+  const load = useLatestLoad(async () => {
+    const fresh = _keepUnchanged(shown.current, await ApiService.getWinners());
+    RECENT_WINNERS.keep(fresh);
+    return fresh;
+  });
+  const loaded = load.value ?? recent;
+  useEffect(() => {
+    shown.current = loaded;
+  }, [loaded]);
   const [range, setRange] = useState<DateRange | null>(() => todayRange());
+  const [unpaidOnly, setUnpaidOnly] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const searchOutline = useFieldOutline();
+  // The field answers each key at once; the list follows when the screen has time.
+  const searchQuery = useDeferredValue(searchText);
   const [question, setQuestion] = useState<PendingQuestion | null>(null);
 
-  const shownWinners = useMemo(() => _applyFilter(allWinners, range), [allWinners, range]);
-  const _load = () => void load.reload();
+  const filter = useMemo(
+    () => ({ range, unpaidOnly, searchText: searchQuery }),
+    [range, unpaidOnly, searchQuery],
+  );
+  const shownWinners = useMemo(() => _applyFilter(loaded ?? [], filter), [loaded, filter]);
+  const { reload, update } = load;
+  // A reload keeps the list on screen, the pull's spinner turning, until the fresh list answers.
+  const _load = useCallback(() => void reload(), [reload]);
 
   /**
-   * What the server said of a payment. Done: the toast and a reload. Paid by another request: its
-   * text and a reload, so that the row shows the server's paid state. Refused: its text, and the
-   * row stays as it was, unpaid.
+   * What the server said of a payment. Done, or paid by another request: the row reads paid in
+   * place (with the toast, or the server's text), and the list is loaded again behind. Refused: its
+   * text, and the row stays as it was, unpaid.
    */
-  const payments = useTicketChanges((_id, outcome) => {
+  const payments = useTicketChanges((id, outcome) => {
     if (outcome.kind === 'done') AppToast.show(PAID_TEXT);
     else AppToast.show(outcome.message, true);
-    if (outcome.kind !== 'refused') _load();
+    if (outcome.kind === 'refused') return;
+    update((winners) => {
+      const next = _markedPaid(winners ?? shown.current, id);
+      if (next !== null) RECENT_WINNERS.keep(next, false);
+      return next;
+    });
+    _load();
   });
+  const { steps, start, retry } = payments;
 
   const _onFilterRangeChanged = (next: DateRange | null) => setRange(next);
-
-  /** Shows the payment's confirmation; true only for "Konfime". */
-  const _confirm = (ticket: Ticket) =>
-    new Promise<boolean>((resolve) => {
-      setQuestion({
-        text: _confirmText(ticket),
-        answer: (confirmed) => {
-          setQuestion(null);
-          resolve(confirmed);
-        },
-      });
-    });
-
-  const _markPaid = (ticket: Ticket) => {
-    const id = ticket.id;
-    if (id === null) return;
-    void payments.start(
-      id,
-      () => _confirm(ticket),
-      (key) => ApiService.payWinner(id, key),
-    );
+  /** The unpaid of every day at one tap; the days can be narrowed again after. */
+  const _toggleUnpaid = () => {
+    if (!unpaidOnly) setRange(null);
+    setUnpaidOnly(!unpaidOnly);
   };
 
+  const _markPaid = useCallback(
+    (ticket: Ticket) => {
+      const id = ticket.id;
+      if (id === null) return;
+      /** Shows the payment's confirmation; true only for "Konfime". */
+      const confirm = () =>
+        new Promise<boolean>((resolve) => {
+          setQuestion({
+            text: _confirmText(ticket),
+            answer: (confirmed) => {
+              setQuestion(null);
+              resolve(confirmed);
+            },
+          });
+        });
+      void start(id, confirm, (key) => ApiService.payWinner(id, key));
+    },
+    [start],
+  );
+  const _retry = useCallback((ticket: Ticket) => ticket.id !== null && retry(ticket.id), [retry]);
+
+  const _renderItem: ListRenderItem<Ticket> = useCallback(
+    ({ item }) => (
+      <_WinnerCard
+        ticket={item}
+        step={item.id !== null ? steps.get(item.id) : undefined}
+        onPay={_markPaid}
+        onRetry={_retry}
+      />
+    ),
+    [steps, _markPaid, _retry],
+  );
+
   const _buildBody = () => {
-    if (load.loading) return <ListLoading idPrefix="winners" />;
-    if (load.errorText !== null) {
-      return <ListError idPrefix="winners" text={load.errorText} onRetry={_load} />;
+    if (loaded === null) {
+      if (load.errorText !== null) {
+        return <ListError idPrefix="winners" text={load.errorText} onRetry={_load} />;
+      }
+      return <ListLoading idPrefix="winners" />;
     }
     return (
-      <ScrollView
+      <FlatList
+        data={shownWinners}
+        renderItem={_renderItem}
+        keyExtractor={_keyOf}
+        extraData={steps}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
         style={screenStyles.body}
         contentContainerStyle={screenStyles.list}
-        refreshControl={<GoldRefreshControl onRefresh={_load} />}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<ListEmpty idPrefix="winners" text={_emptyText(loaded.length, filter)} />}
+        refreshControl={<GoldRefreshControl onRefresh={_load} refreshing={load.loading} />}
         testID="winners-list"
-      >
-        {shownWinners.length === 0 ? (
-          <ListEmpty idPrefix="winners" text={allWinners.length === 0 ? NO_WINNERS : NO_WINNERS_IN_RANGE} />
-        ) : (
-          shownWinners.map((ticket, index) => (
-            <_WinnerCard
-              key={index}
-              ticket={ticket}
-              step={ticket.id !== null ? payments.steps.get(ticket.id) : undefined}
-              onPay={() => _markPaid(ticket)}
-              onRetry={() => ticket.id !== null && payments.retry(ticket.id)}
-            />
-          ))
-        )}
-      </ScrollView>
+      />
     );
   };
 
@@ -222,7 +340,46 @@ export function WinnersScreen() {
         actions={<TitleBarRefreshButton idPrefix="winners" onPress={_load} disabled={load.loading} />}
       />
       <View style={screenStyles.filters}>
-        <DateRangeFilterBar range={range} onChanged={_onFilterRangeChanged} testID="winners-date-filter" />
+        <TextInput
+          mode="outlined"
+          placeholder={SEARCH_HINT}
+          value={searchText}
+          onChangeText={setSearchText}
+          left={<TextInput.Icon icon="magnify" />}
+          right={
+            searchText !== '' ? (
+              <TextInput.Icon
+                icon="close"
+                onPress={() => setSearchText('')}
+                accessibilityLabel="Efase rechèch la"
+                testID="winners-search-clear"
+              />
+            ) : undefined
+          }
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          {...searchOutline}
+          style={screenStyles.search}
+          outlineColor={palette.hairline}
+          activeOutlineColor={palette.green}
+          testID="winners-search"
+        />
+        <View style={screenStyles.chips}>
+          <DateRangeFilterBar range={range} onChanged={_onFilterRangeChanged} testID="winners-date-filter" />
+          <Chip
+            mode="outlined"
+            icon={unpaidOnly ? 'check' : 'cash-multiple'}
+            selected={unpaidOnly}
+            showSelectedCheck={false}
+            onPress={_toggleUnpaid}
+            style={[screenStyles.chip, unpaidOnly && screenStyles.chipOn]}
+            textStyle={screenStyles.chipLabel}
+            testID="winners-unpaid-filter"
+          >
+            {UNPAID_FILTER_LABEL}
+          </Chip>
+        </View>
       </View>
       {_buildBody()}
       {question !== null && (
@@ -242,7 +399,12 @@ export function WinnersScreen() {
 
 const screenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  filters: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
+  filters: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, gap: 10 },
+  search: { backgroundColor: palette.card },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  chip: { backgroundColor: 'rgba(232, 165, 61, 0.10)', borderColor: palette.hairline },
+  chipOn: { borderColor: palette.gold },
+  chipLabel: { color: palette.cream, fontSize: 13, ...textFont('medium') },
   body: { flex: 1 },
   list: { padding: 16, gap: 10, flexGrow: 1 },
 });

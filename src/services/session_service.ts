@@ -4,6 +4,7 @@
 // are installed at that moment.
 import { keyValueStore } from '../platform/key_value_store';
 import { protectedStore } from '../platform/protected_store';
+import { forgetRecentLists } from './recent_lists';
 
 const TOKEN_KEY = 'auth_token';
 const AGENT_ID_KEY = 'agent_id';
@@ -29,6 +30,7 @@ export class SessionService {
     token: string,
     commission: number,
   ): Promise<void> {
+    forgetRecentLists();
     const store = keyValueStore();
     await protectedStore().setItem(TOKEN_KEY, token);
     await store.setInt(AGENT_ID_KEY, agentId);
@@ -45,6 +47,7 @@ export class SessionService {
    * that logged in stays.
    */
   static async clearSession(): Promise<void> {
+    forgetRecentLists();
     const store = keyValueStore();
     await protectedStore().deleteItem(TOKEN_KEY);
     await store.remove(AGENT_ID_KEY);

@@ -1,11 +1,17 @@
 // A modal question with two text buttons: the back office's confirmations before a cancellation or
 // a payout. Dismissing it in any other way (the scrim, the back button, Escape in the browser)
-// counts as the cancelling answer.
+// counts as the cancelling answer; the scrim and the back button only once the question has been
+// up a moment: the second tap of a double tap on the button that opened it lands on the fresh
+// scrim, and would close the question the agent has just asked for.
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
 import { useEscapeKey } from './escape_key';
+
+/** How long after the question opens a tap on its scrim is taken for the end of a double tap. */
+export const SCRIM_GUARD_MS = 600;
 
 export function ConfirmDialog({
   title,
@@ -26,9 +32,17 @@ export function ConfirmDialog({
   testID?: string;
 }) {
   useEscapeKey(() => onClose(false));
+  // When the question was drawn; a scrim tap before SCRIM_GUARD_MS has passed does nothing.
+  const shownAt = useRef<number | null>(null);
+  useEffect(() => {
+    shownAt.current = Date.now();
+  }, []);
+  const _onScrim = () => {
+    if (shownAt.current !== null && Date.now() - shownAt.current >= SCRIM_GUARD_MS) onClose(false);
+  };
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(false)} style={confirmStyles.dialog} testID={testID}>
+      <Dialog visible onDismiss={_onScrim} style={confirmStyles.dialog} testID={testID}>
         <Dialog.Title style={confirmStyles.title}>{title}</Dialog.Title>
         <Dialog.Content>
           <Text style={confirmStyles.body} testID={`${testID}-text`}>

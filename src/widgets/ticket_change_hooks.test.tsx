@@ -1,8 +1,10 @@
 // The changes a screen drives per ticket: one confirmation at a time, the steps a row shows, the
 // same key on "Eseye ankò", the outcome told with the screen's newest state, and nothing sent or
-// told once the screen is gone.
+// told once the screen is gone; the shared state counts the changes the server made.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
+import { AppState, AppStateProvider } from '../providers/app_state';
 import { AlreadyChangedException, ApiException, OutcomeUnknownException } from '../services/api_service';
 import { setRetryDelaysForTesting } from '../services/ticket_change';
 import { useTicketChanges, type SettledOutcome } from './ticket_change_hooks';
@@ -29,11 +31,17 @@ function server(...answers: (Error | null)[]) {
 
 function renderChanges() {
   const told: [string, number, SettledOutcome][] = [];
+  const state = new AppState();
   const hook = renderHook(
     ({ label }: { label: string }) => useTicketChanges((id, outcome) => told.push([label, id, outcome])),
-    { initialProps: { label: 'first render' } },
+    {
+      initialProps: { label: 'first render' },
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <AppStateProvider create={() => state}>{children}</AppStateProvider>
+      ),
+    },
   );
-  return { ...hook, told };
+  return { ...hook, told, state };
 }
 
 beforeEach(() => setRetryDelaysForTesting([]));
@@ -61,18 +69,19 @@ it('asks once for a double tap, and a refused confirmation sends nothing and lea
   expect(result.current.steps.size).toBe(0);
 });
 
-it.each<[string, Error | null, SettledOutcome]>([
-  ['done', null, { kind: 'done' }],
+it.each<[string, Error | null, SettledOutcome, number]>([
+  ['done', null, { kind: 'done' }, 1],
   [
     'already done by another request',
     new AlreadyChangedException('Tikè sa a te deja anile.'),
     { kind: 'already-done', message: 'Tikè sa a te deja anile.' },
+    1,
   ],
-  ['refused', new ApiException('Accès interdit'), { kind: 'refused', message: 'Accès interdit' }],
+  ['refused', new ApiException('Accès interdit'), { kind: 'refused', message: 'Accès interdit' }, 0],
 ])(
-  'tells the outcome %s once, with the newest render, and clears the step',
-  async (_case, answer, outcome) => {
-    const { result, rerender, told } = renderChanges();
+  'tells the outcome %s once, with the newest render, clears the step, and counts a change made',
+  async (_case, answer, outcome, changesMade) => {
+    const { result, rerender, told, state } = renderChanges();
     const confirmed = deferred<boolean>();
     const { send } = server(answer);
     let started!: Promise<void>;
@@ -86,15 +95,17 @@ it.each<[string, Error | null, SettledOutcome]>([
     });
     expect(told).toEqual([['newest render', 7, outcome]]);
     expect(result.current.steps.size).toBe(0);
+    expect(state.ticketChangeCount).toBe(changesMade);
   },
 );
 
 it('keeps an unknown outcome as the ticket\'s step, and "Eseye ankò" sends the same key again', async () => {
-  const { result, told } = renderChanges();
+  const { result, told, state } = renderChanges();
   const { send, keys } = server(new OutcomeUnknownException('Repons la pa rive'), new Error('Network'));
   await act(() => result.current.start(9, async () => true, send));
   expect(result.current.steps).toEqual(new Map([[9, 'unknown']]));
   expect(told).toEqual([]);
+  expect(state.ticketChangeCount).toBe(0);
 
   // Another ticket's retry, or this ticket's start, sends nothing while it is unknown.
   act(() => result.current.retry(8));
@@ -108,6 +119,7 @@ it('keeps an unknown outcome as the ticket\'s step, and "Eseye ankò" sends the 
   act(() => result.current.retry(9));
   await waitFor(() => expect(result.current.steps.size).toBe(0));
   expect(told).toEqual([['first render', 9, { kind: 'done' }]]);
+  expect(state.ticketChangeCount).toBe(1);
   expect(result.current.steps.size).toBe(0);
   expect(new Set(keys).size).toBe(1);
   expect(keys[0]).toMatch(/^[0-9a-f]{64}$/);
@@ -126,4 +138,20 @@ it('sends nothing more and tells nothing once the screen is gone', async () => {
   await started;
   expect(send).toHaveBeenCalledTimes(1);
   expect(told).toEqual([]);
+});
+
+it('counts a change the server made after the screen was left, and tells the screen nothing', async () => {
+  const { result, unmount, told, state } = renderChanges();
+  const answered = deferred<void>();
+  const send = jest.fn(() => answered.promise);
+  let started!: Promise<void>;
+  act(() => {
+    started = result.current.start(6, async () => true, send);
+  });
+  await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+  unmount();
+  answered.resolve();
+  await started;
+  expect(told).toEqual([]);
+  expect(state.ticketChangeCount).toBe(1);
 });

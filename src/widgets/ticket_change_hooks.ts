@@ -1,9 +1,11 @@
 // The payouts and cancellations a screen drives, one per ticket: the agent's confirmation, the
 // change sent under its request key until the server answers (see services/ticket_change), and
 // "Eseye ankò" for a change whose outcome stayed unknown. The winners screen and the cancellation
-// screen both work through here and word the outcomes themselves.
+// screen both work through here and word the outcomes themselves. A change the server has made is
+// told to the shared state as well, so that the dashboard's figures follow it at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useAppStateRead } from '../providers/app_state';
 import { TicketChange, type ChangeOutcome } from '../services/ticket_change';
 import { useStillShown } from './screen_hooks';
 
@@ -41,6 +43,7 @@ export interface TicketChanges {
 export function useTicketChanges(onSettled: (id: number, outcome: SettledOutcome) => void): TicketChanges {
   const [steps, setSteps] = useState<ReadonlyMap<number, ChangeStep>>(new Map());
   const isShown = useStillShown();
+  const appState = useAppStateRead();
   // Read by the handlers: a second tap lands before the screen has redrawn with the first one's step.
   const stepsNow = useRef(new Map<number, ChangeStep>());
   /** Set while a confirmation is open or about to open: one question at a time. */
@@ -74,6 +77,8 @@ export function useTicketChanges(onSettled: (id: number, outcome: SettledOutcome
     async (id: number, change: TicketChange) => {
       setStep(id, 'sending');
       const outcome = await change.settle();
+      // Made on the server, by this request or another: the figures change even when the screen is gone.
+      if (outcome.kind === 'done' || outcome.kind === 'already-done') appState.notifyTicketChanged();
       if (!isShown()) return;
       if (outcome.kind === 'unknown') {
         setStep(id, 'unknown');
@@ -83,7 +88,7 @@ export function useTicketChanges(onSettled: (id: number, outcome: SettledOutcome
       setStep(id, null);
       settled.current(id, outcome);
     },
-    [isShown, setStep],
+    [appState, isShown, setStep],
   );
 
   const start = useCallback(

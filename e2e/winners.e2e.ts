@@ -1,0 +1,86 @@
+// The winners after a busy month, in the browser at a phone's size against the sandbox: a payout
+// in the middle of a long list reads "Peye deja" in place, the row where it was and the list never
+// torn down to the spinner; a double tap on "Peye" leaves its question open; the search finds a
+// winner by its ticket ID; one tap shows the unpaid winners of every day. The busy profile is
+// given back to the demo's at the end, since later resets of this worker's sandbox keep it.
+import type { Page } from '@playwright/test';
+
+import { sandboxControl } from '../sandbox/src/spawn';
+import { agentApi, expect, logIn, test } from './fixtures';
+
+interface ApiTicket {
+  id: number;
+  ticket_id: string;
+  paid: boolean;
+}
+
+test.use({ viewport: { width: 360, height: 760 } });
+
+/** Scrolls the list down, a wheel turn at a time, until the card of `ticketId` is wholly on screen. */
+async function scrollToCard(page: Page, ticketId: string) {
+  const card = page.getByTestId('winner-card').filter({ hasText: `#${ticketId}` });
+  await page.getByTestId('winners-list').hover();
+  for (let turn = 0; turn < 80; turn++) {
+    const box = (await card.count()) === 1 ? await card.boundingBox() : null;
+    if (box !== null && box.y > 250 && box.y + box.height < 720) return { card, y: box.y };
+    await page.mouse.wheel(0, box !== null && box.y < 250 ? -150 : 300);
+    await page.waitForTimeout(80);
+  }
+  throw new Error(`the card of ${ticketId} never came on screen`);
+}
+
+test('a busy month: a payout in place keeping the scroll, a double tap, the search and the unpaid of every day', async ({
+  page,
+  sandbox,
+}) => {
+  const control = sandboxControl(sandbox.url);
+  await control.seed('busy', 20);
+  try {
+    const winners = (await agentApi<{ winners: ApiTicket[] }>(sandbox.url, '/winners')).winners;
+    expect(winners.length).toBeGreaterThan(100);
+
+    await logIn(page);
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('drawer-Genyen').click();
+    await page.getByLabel('Retire filt dat yo').click();
+    await expect(page.getByTestId('winner-card').first()).toBeVisible();
+    // A virtualised list: far fewer cards drawn than winners loaded.
+    expect(await page.getByTestId('winner-card').count()).toBeLessThan(winners.length / 2);
+
+    // Down the list, an unpaid winner of an earlier day.
+    const far = winners.findIndex((t, index) => index >= 20 && !t.paid);
+    expect(far).toBeGreaterThan(0);
+    const ticketId = winners[far].ticket_id;
+    const { card, y } = await scrollToCard(page, ticketId);
+    const title = (await card.getByTestId('winner-title').textContent()) ?? '';
+
+    // A double tap on "Peye" leaves the question open; then "Konfime".
+    await card.getByTestId('winner-pay').dblclick();
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('winners-confirm')).toBeVisible();
+    await page.getByTestId('winners-confirm-confirm').click();
+    await expect(page.getByTestId('app-toast-success')).toContainText('Tikè make kòm peye');
+    await expect(card.getByTestId('winner-paid')).toHaveText('Peye deja');
+    // The same row at the same place: the list kept its scroll and was never replaced by the spinner.
+    await page.waitForTimeout(500);
+    expect(Math.abs((await card.boundingBox())!.y - y)).toBeLessThan(2);
+    await expect(page.getByTestId('winners-loading')).toHaveCount(0);
+    const after = (await agentApi<{ winners: ApiTicket[] }>(sandbox.url, '/winners')).winners;
+    expect(after.find((t) => t.ticket_id === ticketId)?.paid).toBe(true);
+
+    // The search by ticket ID finds that winner alone.
+    await page.getByTestId('winners-search').fill(ticketId);
+    await expect(page.getByTestId('winner-card')).toHaveCount(1);
+    await expect(page.getByTestId('winner-title')).toHaveText(title);
+    await page.getByTestId('winners-search-clear').click();
+
+    // One tap: the unpaid winners of every day, no paid label among them.
+    await page.getByTestId('winners-unpaid-filter').click();
+    await expect(page.getByTestId('winners-date-filter')).toHaveText(/Tout dat yo/);
+    await expect(page.getByTestId('winner-card').first()).toBeVisible();
+    await expect(page.getByTestId('winner-paid')).toHaveCount(0);
+    await expect(page.getByTestId('winner-pay').first()).toHaveText('Peye');
+  } finally {
+    await control.seed('demo');
+  }
+});
