@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { FaultSpec } from '../../sandbox/src/faults';
 import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { Bet } from '../models/bet';
-import { JsonFormatError } from '../models/json_format_error';
+import { JsonFormatError, UNREADABLE_ANSWER_TEXT } from '../models/json_format_error';
 import { setKeyValueStore } from '../platform/key_value_store';
 import { setProtectedStore } from '../platform/protected_store';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
@@ -732,6 +732,9 @@ describe('answers of odd shapes', () => {
       expect(failure).toBeInstanceOf(JsonFormatError);
       expect(failure).not.toBeInstanceOf(ApiException);
       expect((failure as JsonFormatError).key).toBe(key);
+      // The agent reads Creole; the request and the member are kept for developers.
+      expect((failure as Error).message).toBe(UNREADABLE_ANSWER_TEXT);
+      expect((failure as JsonFormatError).detail).toMatch(/^(?:GET|POST) \/\S+: /);
     },
   );
 
@@ -747,5 +750,9 @@ describe('answers of odd shapes', () => {
 
     expect(failure).toBeInstanceOf(JsonFormatError);
     expect((failure as JsonFormatError).key).toBe('active');
+    expect((failure as Error).message).toBe(UNREADABLE_ANSWER_TEXT);
+    expect((failure as JsonFormatError).detail).toBe(
+      'Draw: "active" must be true, false or null, got number 1',
+    );
   });
 });
