@@ -108,7 +108,8 @@ test.describe('home and dashboard', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
     const toast = page.getByTestId('app-toast-error');
     await expect(toast).toBeVisible();
-    await expect(toast).toContainText('Session expir');
+    // The server's "Session expirée, veuillez vous reconnecter", in Creole.
+    await expect(toast).toContainText('Sesyon ou an fini: tanpri konekte ankò.');
     await page.reload();
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });

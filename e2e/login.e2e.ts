@@ -15,7 +15,7 @@ test.describe('login', () => {
     expect(loginRequests).toBe(0);
   });
 
-  test("shows the server's text for a wrong password", async ({ page, request }) => {
+  test("shows the server's text for a wrong password, in Creole", async ({ page, request }) => {
     const direct = await request.post('/api/auth/login', {
       data: { username: AGENT1.username, password: 'move', role: 'agent' },
     });
@@ -26,7 +26,8 @@ test.describe('login', () => {
     await page.getByTestId('login-username').fill(AGENT1.username);
     await page.getByTestId('login-password').fill('move');
     await page.getByTestId('login-password').press('Enter');
-    await expect(page.getByTestId('login-error')).toHaveText(error);
+    expect(error).toBe("Nom d'utilisateur ou mot de passe incorrect");
+    await expect(page.getByTestId('login-error')).toHaveText('Non itilizatè a oswa modpas la pa bon.');
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
 

@@ -1,4 +1,9 @@
-import { JsonFormatError, readBooleanMember, requireJsonObject } from './json_format_error';
+import {
+  JsonFormatError,
+  UNREADABLE_ANSWER_TEXT,
+  readBooleanMember,
+  requireJsonObject,
+} from './json_format_error';
 
 describe('readBooleanMember', () => {
   it.each<[unknown, boolean]>([
@@ -13,7 +18,16 @@ describe('readBooleanMember', () => {
   it.each<unknown>([1, 0, 'true', '', [], {}])('fails on %p, naming the record and the key', (member) => {
     const read = () => readBooleanMember({ flag: member }, 'flag', false, 'Draw');
     expect(read).toThrow(JsonFormatError);
-    expect(read).toThrow(/^Draw: "flag" must be true, false or null/);
+    expect(read).toThrow(UNREADABLE_ANSWER_TEXT);
+    const caught = (() => {
+      try {
+        return read();
+      } catch (error) {
+        return error as JsonFormatError;
+      }
+    })() as JsonFormatError;
+    expect(caught.detail).toMatch(/^Draw: "flag" must be true, false or null, got /);
+    expect(caught.cause).toBeInstanceOf(Error);
   });
 });
 
@@ -35,7 +49,8 @@ describe('requireJsonObject', () => {
       expect(caught).toBeInstanceOf(JsonFormatError);
       expect(caught).toBeInstanceOf(Error);
       expect(caught).toMatchObject({ name: 'JsonFormatError', record: 'Bet', key: null });
-      expect(String(caught)).toMatch(/^JsonFormatError: Bet: expected a JSON object/);
+      expect(String(caught)).toBe(`JsonFormatError: ${UNREADABLE_ANSWER_TEXT}`);
+      expect((caught as JsonFormatError).detail).toMatch(/^Bet: expected a JSON object, got /);
     },
   );
 });

@@ -1,12 +1,18 @@
 // The one way a record's JSON decoding fails, and the two strict readers that raise it. Everything
 // else in the decoders is lenient (see utils/json_parse): a missing member or a number sent as text
-// never fails.
+// never fails. The agent reads one Creole text for every such failure; what went wrong (the
+// request or record, the member, what it held) is kept for developers on the error's `cause`,
+// where a debugger or an error report shows it. The app writes no log of its own.
 import { isJsonObject } from '../utils/json_parse';
+
+/** What the agent reads when an answer of the server cannot be read. */
+export const UNREADABLE_ANSWER_TEXT = 'Repons sèvè a pa ka li — eseye ankò.';
 
 /**
  * A JSON value that cannot become a record: the value is not an object, or a boolean member holds
  * something other than true, false or null. Not an ApiException: the transport worked, the answer's
- * shape did not. Its message names the record and the member, so callers can show it as it is.
+ * shape did not. Its message is the Creole text to show as it is (`UNREADABLE_ANSWER_TEXT`); its
+ * `cause` is an Error whose message names the record and the member, for developers.
  */
 export class JsonFormatError extends Error {
   /** The record being decoded, such as "Draw". */
@@ -14,11 +20,16 @@ export class JsonFormatError extends Error {
   /** The offending member's key, or null when the whole value is not an object. */
   readonly key: string | null;
 
-  constructor(record: string, key: string | null, message: string) {
-    super(message);
+  constructor(record: string, key: string | null, detail: string) {
+    super(UNREADABLE_ANSWER_TEXT, { cause: new Error(detail) });
     this.name = 'JsonFormatError';
     this.record = record;
     this.key = key;
+  }
+
+  /** What went wrong, for developers: "Ticket: \"paid\" must be true, false or null, got number 1". */
+  get detail(): string {
+    return this.cause instanceof Error ? this.cause.message : '';
   }
 }
 

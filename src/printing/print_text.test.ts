@@ -1,6 +1,16 @@
-// Text to the printer's single-byte characters: the punctuation and accent tables, code points
-// beyond Latin-1 (emoji, surrogate pairs), and the bytes of the Latin-1 encoding.
+// Text to the printer's single-byte characters: the punctuation and accent tables, control
+// characters, code points beyond Latin-1 (emoji, surrogate pairs), and the bytes of the Latin-1
+// encoding; then a whole job whose server texts hold printer commands, byte for byte.
 import { _sanitizeForPrint, encodeLatin1 } from './print_text';
+import { buildReceiptJob } from './receipt_job';
+import { at, bytes, CENTRE, CUT, FEED_2, KANJI_OFF, LEFT, LF, RESET, RIGHT } from './testing/escpos_bytes';
+
+/** Printable single-byte: 32 to 126 or 160 to 255. */
+const printable = (text: string) =>
+  [...text].every((character) => {
+    const code = character.charCodeAt(0);
+    return (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff);
+  });
 
 describe('_sanitizeForPrint', () => {
   it.each<[string, string, string]>([
@@ -15,7 +25,17 @@ describe('_sanitizeForPrint', () => {
       'aaaaaaeeeeiiiiooooouuuuyyncAAAAAAEEEEIIIIOOOOOUUUUYNC',
     ],
     ['other Latin-1 characters', 'ß æ ° ¿ ´ »\u00a0Ø', 'ß æ ° ¿ ´ »\u00a0Ø'],
-    ['control characters and ASCII', '\t#1 <=> ~\u0000', '\t#1 <=> ~\u0000'],
+    ['ASCII', '#1 <=> ~', '#1 <=> ~'],
+    ['the cut command GS V 0 in a footer', 'Mesi\u001dV0 anpil', 'MesiV0 anpil'],
+    ['ESC @ and ESC d in a name', '\u001b@Jan\u001bd\u0005', '@Jand'],
+    ['NUL, BEL, BS, DEL', 'a\u0000b\u0007c\u0008d\u007fe', 'abcde'],
+    ['C1 controls (CSI, a lone 0x9b)', 'x\u0080\u009by\u009f', 'xy'],
+    [
+      'line breaks and tabs as one blank each',
+      'Ri 1\r\nPotoprens\tAyiti\u000b\u000c\u0085',
+      'Ri 1  Potoprens Ayiti   ',
+    ],
+    ['the first and last printable characters kept', ' ~\u00a0ÿ', ' ~\u00a0y'],
     ['an emoji (a surrogate pair)', 'Bonus 🎲!', 'Bonus ?!'],
     ['two emoji', '🎲🎉', '??'],
     ['a joined emoji, one "?" per code point', '👨‍👩‍👧', '?????'],
@@ -27,7 +47,47 @@ describe('_sanitizeForPrint', () => {
   ])('writes %s as single-byte characters', (_case, text, printed) => {
     const sanitized = _sanitizeForPrint(text);
     expect(sanitized).toBe(printed);
-    expect([...sanitized].every((character) => character.charCodeAt(0) <= 0xff)).toBe(true);
+    expect(printable(sanitized)).toBe(true);
+  });
+
+  it('leaves no control byte in any text, whatever the code point', () => {
+    let every = '';
+    for (let code = 0; code <= 0x17f; code++) every += String.fromCharCode(code);
+    expect(printable(_sanitizeForPrint(every))).toBe(true);
+  });
+});
+
+describe('a job whose server texts hold printer commands', () => {
+  it('prints them as text only: no cut, reset or feed but its own', () => {
+    const GS_V = '\u001dV\u0000';
+    const job = buildReceiptJob({
+      title: '',
+      companyLines: [`Bolet${GS_V}`],
+      bodyLines: ['ID: T\u001b@12\n3'],
+      imageWidth: 0,
+      logo: null,
+      paperSize: '58mm',
+      threshold: 128,
+      betRows: [['B 12\u001bd\u0009', '10\u001d!\u0011 HTG']],
+      footerLines: [],
+      footerTextLines: [`Mesi${GS_V}\u001bi`],
+    });
+    const rule = bytes(at(0), KANJI_OFF, '-'.repeat(32), [LF]);
+    // prettier-ignore
+    expect([...job]).toEqual(
+      bytes(
+        RESET,
+        at(0), CENTRE, KANJI_OFF, 'BoletV', [LF],
+        at(0), LEFT, KANJI_OFF, '-'.repeat(32), [LF],
+        at(0), KANJI_OFF, 'ID: T@12 3', [LF],
+        rule,
+        at(0), KANJI_OFF, 'B 12d ', at(209), CENTRE, KANJI_OFF, '=>', at(294), RIGHT, KANJI_OFF, '10! HTG', [LF],
+        at(0), LEFT, KANJI_OFF, '-'.repeat(32), [LF],
+        at(0), CENTRE, KANJI_OFF, 'MesiVi', [LF],
+        FEED_2,
+        CUT,
+      ),
+    );
   });
 });
 

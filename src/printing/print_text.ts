@@ -1,7 +1,11 @@
 // Text as the thermal printer receives it: one byte per character, read by the printer with its own
-// power-on code table. `_sanitizeForPrint` brings any text down to single-byte characters (typographic
-// punctuation to ASCII, accented letters to plain ones, anything beyond Latin-1 to "?"), and
-// `encodeLatin1` turns such a text into the bytes sent.
+// power-on code table. `_sanitizeForPrint` brings any text down to printable single-byte characters
+// (typographic punctuation to ASCII, accented letters to plain ones, control characters out, anything
+// beyond Latin-1 to "?"), and `encodeLatin1` turns such a text into the bytes sent.
+//
+// Control characters matter most: texts come from the server (company texts, names, ids), and a
+// printer obeys every control byte it reads. A footer holding GS V would cut the paper mid-receipt,
+// ESC @ would reset the style, a line feed would break the line out of its column.
 
 /** Typographic punctuation and its plain ASCII stand-in. */
 const PUNCTUATION = new Map<number, string>([
@@ -51,11 +55,22 @@ function codePointAt(text: string, index: number): [codePoint: number, units: nu
   return [unit, 1];
 }
 
+/** Tab, line feed, vertical tab, form feed, carriage return and next line: printed as one blank. */
+const BLANK_CONTROLS = new Set([0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x85]);
+
+/** C0 controls (0 to 31), DEL (127) and C1 controls (128 to 159): commands to a printer, never text. */
+function isControl(codePoint: number): boolean {
+  return codePoint < 0x20 || (codePoint >= 0x7f && codePoint <= 0x9f);
+}
+
 /**
- * `text` with every character single-byte (code 0 to 255): dashes, curly quotes and the ellipsis
- * become ASCII ("—" and "–" → "-", "’" and "‘" → "'", "“" and "”" → "\"", "…" → "..."); the 53
- * accented letters à…ÿ and À…Ý become their plain letter; other Latin-1 characters ("ß", "°", a
- * non-breaking space) stay; any other code point, an emoji included, becomes one "?".
+ * `text` with every character printable and single-byte (code 32 to 126 or 160 to 255): dashes,
+ * curly quotes and the ellipsis become ASCII ("—" and "–" → "-", "’" and "‘" → "'", "“" and "”" →
+ * "\"", "…" → "..."); the 53 accented letters à…ÿ and À…Ý become their plain letter; other Latin-1
+ * characters ("ß", "°", a non-breaking space) stay; the line-breaking controls (tab, line feed,
+ * vertical tab, form feed, carriage return, next line) become a blank; every other control
+ * character (C0, DEL, C1: ESC, GS, NUL...) is dropped; any other code point, an emoji included,
+ * becomes one "?".
  */
 export function _sanitizeForPrint(text: string): string {
   let out = '';
@@ -64,6 +79,8 @@ export function _sanitizeForPrint(text: string): string {
     i += units;
     const replaced = PUNCTUATION.get(codePoint) ?? PLAIN_LETTER.get(codePoint);
     if (replaced !== undefined) out += replaced;
+    else if (BLANK_CONTROLS.has(codePoint)) out += ' ';
+    else if (isControl(codePoint)) continue;
     else if (codePoint <= 0xff) out += String.fromCharCode(codePoint);
     else out += '?';
   }

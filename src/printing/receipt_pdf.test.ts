@@ -13,7 +13,7 @@ import { GifWriter } from 'omggif';
 import type { PDFRawStream } from 'pdf-lib';
 
 import type { ReceiptDocument } from './receipt_lines';
-import { buildReceiptPdf, pdfFileName, wrapText } from './receipt_pdf';
+import { buildReceiptPdf, PDF_FAILED_TEXT, pdfFileName, wrapText } from './receipt_pdf';
 
 const run = promisify(execFile);
 
@@ -318,39 +318,71 @@ describe('content', () => {
 });
 
 describe('pages', () => {
+  /** Bet rows of one line each: 700 of them (22.8 points each) are taller than the tallest page. */
+  const rows = (count: number, label: (i: number) => string, price: (i: number) => string) =>
+    Array.from({ length: count }, (_, i) => [label(i), price(i)] as const);
   const many: ReceiptDocument = {
     ...RECEIPT,
-    betRows: Array.from(
-      { length: 80 },
-      (_, i) => [`BOR ${String(i).padStart(2, '0')}`, `${i + 1} HTG`] as const,
+    betRows: rows(
+      700,
+      (i) => `BOR ${String(i).padStart(3, '0')}`,
+      (i) => `${i + 1} HTG`,
     ),
   };
 
-  it('continues a long ticket on further pages of the same 80 mm format', async () => {
-    const bytes = await buildReceiptPdf(many, null);
-    const pdf = await loadPdf(bytes);
-    expect(pdf.getPageCount()).toBeGreaterThan(1);
-    for (const page of pdf.getPages()) {
-      const box = page.getMediaBox();
-      expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 226.77, 841.89]);
+  it('makes a short ticket one page as high as its content and the two margins', async () => {
+    for (const receipt of [RECEIPT, NO_WIN, { ...RECEIPT, footerTextLines: [] }]) {
+      const bytes = await buildReceiptPdf(receipt, null);
+      const pages = (await loadPdf(bytes)).getPages();
+      expect(pages).toHaveLength(1);
+      const box = pages[0].getMediaBox();
+      expect([box.x, box.y, box.width]).toEqual([0, 0, 226.77]);
+      // The content's last line ends within one line of the bottom margin, the first under the top one.
+      const found = await words(bytes);
+      const bottom = Math.max(...found.map((word) => word.yMax));
+      expect(bottom).toBeLessThanOrEqual(box.height - 14 + 0.01);
+      expect(bottom).toBeGreaterThan(box.height - 14 - 14);
+      expect(Math.min(...found.map((word) => word.yMin))).toBeGreaterThanOrEqual(14 - 0.01);
     }
+  });
+
+  it('grows the page with the content instead of leaving a blank A4 tail', async () => {
+    const height = async (receipt: ReceiptDocument) =>
+      (await loadPdf(await buildReceiptPdf(receipt, null))).getPages()[0].getHeight();
+    const short = await height(RECEIPT);
+    const longer = await height({ ...RECEIPT, betRows: [...RECEIPT.betRows, ['BOR 99', '5 HTG']] });
+    expect(short).toBeLessThan(841.89 / 2);
+    // One more one-line bet row: 12 × 1.4 points of text and 3 points of space above and below.
+    expect(longer - short).toBeCloseTo(12 * 1.4 + 6, 6);
+  });
+
+  it('continues a ticket taller than 14,400 points on further pages of the same width', async () => {
+    const pages = (await loadPdf(await buildReceiptPdf(many, null))).getPages();
+    expect(pages).toHaveLength(2);
+    for (const page of pages) {
+      expect(page.getWidth()).toBe(226.77);
+      expect(page.getHeight()).toBeLessThanOrEqual(14_400);
+    }
+    expect(pages[0].getHeight()).toBeGreaterThan(14_400 - 14 - 2 * 22.8);
+    expect(pages[1].getHeight()).toBeLessThan(14_400 / 2);
   });
 
   it('writes every bet row once, in order and whole on one page, the total after the last', async () => {
     const pages = await pageLines(await buildReceiptPdf(many, null));
-    const rows = pages.flat().filter((line) => line.startsWith('BOR '));
-    expect(rows).toEqual(many.betRows.map(([label, price]) => `${label} => ${price}`));
-    expect(pages[1][0]).toMatch(/^BOR \d\d => \d+ HTG$/);
+    const betLines = pages.flat().filter((line) => line.startsWith('BOR '));
+    expect(betLines).toEqual(many.betRows.map(([label, price]) => `${label} => ${price}`));
+    expect(pages[1][0]).toMatch(/^BOR \d{3} => \d+ HTG$/);
     expect(pages[pages.length - 1]).toEqual(expect.arrayContaining(['TOTAL 63 HTG', 'Tikè a valab 30 jou']));
   });
 
   it('moves a wrapped bet row that does not fit to the next page whole', async () => {
-    // "BOR 00 opsyon" is wider than its cell (12 characters): each row takes two lines.
+    // "BOR 000 opsyon" is wider than its cell (12 characters): each row takes two lines.
     const tall: ReceiptDocument = {
       ...RECEIPT,
-      betRows: Array.from(
-        { length: 40 },
-        (_, i) => [`BOR ${String(i).padStart(2, '0')} opsyon`, '5 HTG'] as const,
+      betRows: rows(
+        400,
+        (i) => `BOR ${String(i).padStart(3, '0')} opsyon`,
+        () => '5 HTG',
       ),
     };
     const pages = await pageLines(await buildReceiptPdf(tall, null));
@@ -358,14 +390,17 @@ describe('pages', () => {
     for (const page of pages) {
       page.forEach((line, i) => {
         if (line.startsWith('BOR ')) expect(page[i + 1]).toBe('opsyon');
-        if (line === 'opsyon') expect(page[i - 1]).toMatch(/^BOR \d\d => 5 HTG$/);
+        if (line === 'opsyon') expect(page[i - 1]).toMatch(/^BOR \d{3} => 5 HTG$/);
       });
     }
-    expect(pages.flat().filter((line) => line === 'opsyon')).toHaveLength(40);
+    expect(pages.flat().filter((line) => line === 'opsyon')).toHaveLength(400);
   });
 
-  it('fits a short ticket on one page', async () => {
-    expect((await loadPdf(await buildReceiptPdf(RECEIPT, null))).getPageCount()).toBe(1);
+  it('lays out a 100,000-character company name on pages of the same width', async () => {
+    const name = 'Bolet '.repeat(100_000 / 6);
+    const pages = (await loadPdf(await buildReceiptPdf({ ...RECEIPT, title: name }, null))).getPages();
+    expect(pages.length).toBeGreaterThan(1);
+    for (const page of pages) expect(page.getHeight()).toBeLessThanOrEqual(14_400);
   });
 });
 
@@ -408,18 +443,25 @@ describe('logo', () => {
   it.each<[string, Uint8Array]>([
     ['a web page', new TextEncoder().encode('<!DOCTYPE html><html><body>Not found</body></html>')],
     ['a few random bytes', Uint8Array.of(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12)],
-  ])('rejects %s with pdf-lib’s message as an Error', async (_, bytes) => {
-    const failure = await buildReceiptPdf(RECEIPT, bytes).then(
+    ['a broken PNG', pngLogo(10, 10).slice(0, 40)],
+    ['a broken JPEG', jpegLogo(16, 16).slice(0, 20)],
+  ])('lays the ticket out without a logo for %s, no library message', async (_, bytes) => {
+    const pdf = await buildReceiptPdf(RECEIPT, bytes);
+    expect(await images(pdf)).toEqual([]);
+    expect((await textLines(pdf))[0]).toBe('BOLÈT LAKAY');
+  });
+});
+
+describe('a document that cannot be made', () => {
+  it('rejects with the Creole text, the failure kept as its cause', async () => {
+    const broken = { ...RECEIPT, title: undefined } as unknown as ReceiptDocument;
+    const failure = await buildReceiptPdf(broken, null).then(
       () => null,
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toBe('The input is not a PNG file!');
-  });
-
-  it('rejects a broken PNG', async () => {
-    const broken = pngLogo(10, 10).slice(0, 40);
-    await expect(buildReceiptPdf(RECEIPT, broken)).rejects.toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(PDF_FAILED_TEXT);
+    expect((failure as Error).cause).toBeInstanceOf(TypeError);
   });
 });
 
@@ -453,7 +495,75 @@ describe('wrapText', () => {
     ['one\ntwo', 5, ['one', 'two']],
     ['', 5, ['']],
     ['abc', 0, ['a', 'b', 'c']],
+    ['   abc defgh', 5, ['   ab', 'c', 'defgh']],
+    ['ab\u00a0cd ef', 5, ['ab\u00a0cd', 'ef']],
+    ['abcde   ', 5, ['abcde']],
+    ['a', 0, ['a']],
   ])('%j in width %d gives %j', (text, width, lines) => {
     expect(wrapText(text, width, measure)).toEqual(lines);
+  });
+
+  /** The plain way, measuring the whole rest of the text for every line: the oracle. */
+  function plainWrap(text: string, width: number): string[] {
+    const fits = (part: string) => part.length <= width;
+    const lines: string[] = [];
+    for (const paragraph of text.split(/\r\n|\r|\n/)) {
+      let rest = paragraph;
+      while (!fits(rest)) {
+        let end = 1;
+        while (end < rest.length && fits(rest.slice(0, end + 1))) end++;
+        let cut = -1;
+        for (let i = end; i > 0; i--) {
+          if (rest[i] === ' ' && rest.slice(0, i).trim() !== '') {
+            cut = i;
+            break;
+          }
+        }
+        if (cut > 0) {
+          lines.push(rest.slice(0, cut).trimEnd());
+          rest = rest.slice(cut).trimStart();
+        } else {
+          lines.push(rest.slice(0, end));
+          rest = rest.slice(end);
+        }
+        if (rest === '') break;
+      }
+      if (rest !== '' || paragraph === '') lines.push(rest);
+    }
+    return lines;
+  }
+
+  it('cuts as the plain way does, on texts of words, runs of blanks and line breaks', () => {
+    // A fixed pseudo-random sequence, so that a failure can be replayed.
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const pieces = ['a', 'bc', 'defghijk', ' ', '   ', '\n', '\u00a0', 'Z'.repeat(15)];
+    for (let round = 0; round < 400; round++) {
+      let text = '';
+      const count = next(25);
+      for (let i = 0; i < count; i++) text += pieces[next(pieces.length)];
+      const width = next(12);
+      expect([text, width, wrapText(text, width, measure)]).toEqual([text, width, plainWrap(text, width)]);
+    }
+  });
+
+  it('measures each line, never the rest of the text: linear in the length', () => {
+    for (const text of [
+      'Bolet '.repeat(20_000),
+      'Z'.repeat(100_000),
+      ' '.repeat(50_000) + 'Z'.repeat(50_000),
+    ]) {
+      let measured = 0;
+      const lines = wrapText(text, 30, (part) => {
+        measured += part.length;
+        return part.length;
+      });
+      expect(lines.join('').replace(/ /g, '')).toBe(text.replace(/ /g, ''));
+      // Doubling then halving probes: about 6 line lengths per line, whatever the text's length.
+      expect(measured).toBeLessThan(10 * text.length);
+    }
   });
 });

@@ -1,6 +1,11 @@
-// The ticket as a PDF to share: a receipt-shaped page (80 mm wide, A4 high) with the same lines as
-// the preview and the printed receipt, written with the standard Courier fonts (the PDF carries no
-// font file). Content that does not fit continues on further pages of the same format.
+// The ticket as a PDF to share: a receipt roll 80 mm wide whose page is as high as its content
+// (the same lines as the preview and the printed receipt), written with the standard Courier fonts
+// (the PDF carries no font file). Content taller than the tallest page a viewer is bound to open
+// continues on further pages of the same width, the last one as high as what is left.
+//
+// The layout is linear in the length of the texts: a line is found by measuring prefixes of at most
+// about twice its own length, never the rest of the text (`npm run bench:pdf` prints the time for
+// company names of 100,000 and 500,000 characters).
 //
 // pdf-lib and the image decoders are loaded on first use, so that the first screen's JavaScript
 // does not carry them (only type imports here).
@@ -10,16 +15,19 @@ import { DASHED_LINE, type ReceiptDocument } from './receipt_lines';
 
 type PdfLib = typeof import('pdf-lib');
 
-// The page, 80 mm × 297 mm in points, and its margin on all four sides.
+// The page: 80 mm wide in points, and its margin on all four sides.
 const PDF_PAGE_WIDTH = 226.77;
-const PDF_PAGE_HEIGHT = 841.89;
 const PDF_MARGIN = 14;
+/** The tallest page: 14,400 points (200 inches), the PDF viewers' limit on a page's size. */
+export const PDF_MAX_PAGE_HEIGHT = 14_400;
 
 const CONTENT_WIDTH = PDF_PAGE_WIDTH - 2 * PDF_MARGIN;
-const CONTENT_TOP = PDF_PAGE_HEIGHT - PDF_MARGIN;
-const CONTENT_BOTTOM = PDF_MARGIN;
+const MAX_CONTENT_HEIGHT = PDF_MAX_PAGE_HEIGHT - 2 * PDF_MARGIN;
 /** Lengths are sums of floating-point numbers: a box this much too small still holds its content. */
 const TOLERANCE = 1e-6;
+
+/** What the agent reads after "Erè pandan n ap kreye PDF la: " when the document cannot be made. */
+export const PDF_FAILED_TEXT = 'dokiman an pa ka fèt — eseye ankò.';
 
 const LOGO_BOX = 56;
 const LOGO_SPACE_UNDER = 6;
@@ -78,69 +86,122 @@ function encodable(text: string, characters: ReadonlySet<number>): string {
   return out;
 }
 
+/** The end of the longest run of `text` from `start` that fits (at least one character). */
+function longestFit(text: string, start: number, fits: (part: string) => boolean): number {
+  // Doubling steps, then halving: each probe measures at most twice the line's own length.
+  let good = start + 1;
+  if (good >= text.length) return text.length;
+  let bad = -1;
+  for (let step = 1; bad < 0; step *= 2) {
+    const probe = Math.min(good + step, text.length);
+    if (!fits(text.slice(start, probe))) bad = probe;
+    else if (probe === text.length) return probe;
+    else good = probe;
+  }
+  while (bad - good > 1) {
+    const middle = Math.floor((good + bad) / 2);
+    if (fits(text.slice(start, middle))) good = middle;
+    else bad = middle;
+  }
+  return good;
+}
+
+const BLANK = /\s/;
+
 /**
  * `text` cut into lines no wider than `width`: at a blank when the line has one (the blanks at the
  * cut are dropped), else in the middle of the word. A line that fits is kept as it is, blanks
- * included. Line breaks in the text start new lines.
+ * included. Line breaks in the text start new lines. Linear in the text's length: each line is
+ * measured, never the rest of the text.
  */
 export function wrapText(text: string, width: number, measure: (text: string) => number): string[] {
   const fits = (part: string) => measure(part) <= width + TOLERANCE;
   const lines: string[] = [];
   for (const paragraph of text.split(/\r\n|\r|\n/)) {
-    let rest = paragraph;
-    while (!fits(rest)) {
-      // The longest start that fits; at least one character, so that the loop always advances.
-      let end = 1;
-      while (end < rest.length && fits(rest.slice(0, end + 1))) end++;
+    if (paragraph === '') {
+      lines.push('');
+      continue;
+    }
+    let start = 0;
+    while (start < paragraph.length) {
+      const end = longestFit(paragraph, start, fits);
+      if (end === paragraph.length) {
+        lines.push(paragraph.slice(start));
+        break;
+      }
+      // The last blank up to the first character that does not fit, with some ink before it.
+      let ink = start;
+      while (ink < end && BLANK.test(paragraph[ink])) ink++;
       let cut = -1;
-      for (let i = end; i > 0; i--) {
-        if (rest[i] === ' ' && rest.slice(0, i).trim() !== '') {
+      for (let i = end; i > ink; i--) {
+        if (paragraph[i] === ' ') {
           cut = i;
           break;
         }
       }
       if (cut > 0) {
-        lines.push(rest.slice(0, cut).trimEnd());
-        rest = rest.slice(cut).trimStart();
+        lines.push(paragraph.slice(start, cut).trimEnd());
+        start = cut;
+        while (start < paragraph.length && BLANK.test(paragraph[start])) start++;
       } else {
-        lines.push(rest.slice(0, end));
-        rest = rest.slice(end);
+        lines.push(paragraph.slice(start, end));
+        start = end;
       }
-      if (rest === '') break;
     }
-    if (rest !== '' || paragraph === '') lines.push(rest);
   }
   return lines;
 }
 
-/** Places blocks from the top of the page down and starts a new page when one does not fit. */
+/** A drawing on a page, given the page and the height of its content's top. */
+type Drawing = (page: PageInk, top: number) => void;
+
+/** A page being drawn: the PDF page and the font last set on it (each setting adds a resource). */
+class PageInk {
+  private font: PDFFont | null = null;
+
+  constructor(readonly page: PDFPage) {}
+
+  useFont(font: PDFFont): void {
+    if (this.font === font) return;
+    this.page.setFont(font);
+    this.font = font;
+  }
+}
+
+/** The blocks of one page, placed from its content's top, and how far down its content reaches. */
+type PageBlocks = { drawings: Drawing[]; height: number };
+
+/**
+ * Places blocks from the top of a roll down and starts a new page when one would go past the
+ * tallest page. The pages are made at the end, each as high as its content and the two margins.
+ */
 class PageWriter {
-  private page: PDFPage;
-  /** The top of the free space on the current page. */
-  private y = CONTENT_TOP;
-  /** The font last set on the current page (each setting adds an entry to the page's resources). */
-  private pageFont: PDFFont | null = null;
+  private readonly pages: PageBlocks[] = [{ drawings: [], height: 0 }];
+  /** The top of the free space, down from the current page's content top. */
+  private offset = 0;
   private readonly characters = new Map<PDFFont, ReadonlySet<number>>();
 
-  constructor(private readonly document: PDFDocument) {
-    this.page = this.newPage();
+  private get current(): PageBlocks {
+    return this.pages[this.pages.length - 1];
   }
 
-  private newPage(): PDFPage {
-    this.page = this.document.addPage([PDF_PAGE_WIDTH, PDF_PAGE_HEIGHT]);
-    this.y = CONTENT_TOP;
-    this.pageFont = null;
-    return this.page;
-  }
-
-  /** Starts a new page unless `height` fits under `y` or the page is still empty. */
+  /** Starts a new page unless `height` fits under `offset` or the page is still empty. */
   private room(height: number): void {
-    if (this.y - height < CONTENT_BOTTOM - TOLERANCE && this.y < CONTENT_TOP) this.newPage();
+    if (this.offset + height > MAX_CONTENT_HEIGHT + TOLERANCE && this.offset > 0) {
+      this.pages.push({ drawings: [], height: 0 });
+      this.offset = 0;
+    }
   }
 
-  /** Empty space; it does not carry over to the next page. */
+  /** Marks the content's reach after a block. */
+  private advance(height: number): void {
+    this.offset += height;
+    this.current.height = this.offset;
+  }
+
+  /** Empty space; it does not carry over to the next page, and none is kept after the content. */
   space(height: number): void {
-    this.y = Math.max(this.y - height, CONTENT_BOTTOM);
+    this.offset = Math.min(this.offset + height, MAX_CONTENT_HEIGHT);
   }
 
   /** A text on the whole width, wrapped; each of its lines is placed as one block. */
@@ -159,34 +220,20 @@ class PageWriter {
     const wrapped = cells.map((cell) => wrapText(encodable(cell.text, characters), cell.width, measure));
     const lineCount = Math.max(...wrapped.map((lines) => lines.length));
     const lineHeight = lineHeightOf(style);
-    if (keepTogether && lineCount * lineHeight <= CONTENT_TOP - CONTENT_BOTTOM) {
+    if (keepTogether && lineCount * lineHeight <= MAX_CONTENT_HEIGHT) {
       this.room(lineCount * lineHeight);
     }
     for (let line = 0; line < lineCount; line++) {
       this.room(lineHeight);
+      const at = this.offset;
       cells.forEach((cell, i) => {
         const part = wrapped[i][line];
-        if (part !== undefined && part !== '') this.drawLine(part, cell, style, lineHeight);
+        if (part !== undefined && part !== '') {
+          this.current.drawings.push((ink, top) => drawLine(ink, top - at, part, cell, style, lineHeight));
+        }
       });
-      this.y -= lineHeight;
+      this.advance(lineHeight);
     }
-  }
-
-  private drawLine(part: string, cell: Cell, style: TextStyle, lineHeight: number): void {
-    const width = style.font.widthOfTextAtSize(part, style.size);
-    const free = Math.max(cell.width - width, 0);
-    const offset = cell.align === 'left' ? 0 : cell.align === 'center' ? free / 2 : free;
-    const glyphHeight = style.font.heightAtSize(style.size);
-    const ascent = style.font.heightAtSize(style.size, { descender: false });
-    if (this.pageFont !== style.font) {
-      this.page.setFont(style.font);
-      this.pageFont = style.font;
-    }
-    this.page.drawText(part, {
-      x: PDF_MARGIN + cell.x + offset,
-      y: this.y - (lineHeight - glyphHeight) / 2 - ascent,
-      size: style.size,
-    });
   }
 
   /** An image centred in a box of the whole width and `boxHeight`, fitted in `boxWidth` × `boxHeight`. */
@@ -195,27 +242,42 @@ class PageWriter {
     const width = image.width * scale;
     const height = image.height * scale;
     this.room(boxHeight);
-    this.page.drawImage(image, {
-      x: PDF_MARGIN + (CONTENT_WIDTH - width) / 2,
-      y: this.y - (boxHeight - height) / 2 - height,
-      width,
-      height,
-    });
-    this.y -= boxHeight;
+    const at = this.offset;
+    this.current.drawings.push((ink, top) =>
+      ink.page.drawImage(image, {
+        x: PDF_MARGIN + (CONTENT_WIDTH - width) / 2,
+        y: top - at - (boxHeight - height) / 2 - height,
+        width,
+        height,
+      }),
+    );
+    this.advance(boxHeight);
   }
 
   /** A filled bar across the whole width. */
   bar(height: number, color: RGB): void {
     this.room(height);
-    this.page.drawRectangle({
-      x: PDF_MARGIN,
-      y: this.y - height,
-      width: CONTENT_WIDTH,
-      height,
-      color,
-      borderWidth: 0,
-    });
-    this.y -= height;
+    const at = this.offset;
+    this.current.drawings.push((ink, top) =>
+      ink.page.drawRectangle({
+        x: PDF_MARGIN,
+        y: top - at - height,
+        width: CONTENT_WIDTH,
+        height,
+        color,
+        borderWidth: 0,
+      }),
+    );
+    this.advance(height);
+  }
+
+  /** Adds the pages to `document`, each as high as its content and the two margins. */
+  finish(document: PDFDocument): void {
+    for (const blocks of this.pages) {
+      const pageHeight = blocks.height + 2 * PDF_MARGIN;
+      const ink = new PageInk(document.addPage([PDF_PAGE_WIDTH, pageHeight]));
+      for (const drawing of blocks.drawings) drawing(ink, pageHeight - PDF_MARGIN);
+    }
   }
 
   private charactersOf(font: PDFFont): ReadonlySet<number> {
@@ -228,6 +290,28 @@ class PageWriter {
   }
 }
 
+/** One line of a cell whose top is at `y`, within a line box of `lineHeight`. */
+function drawLine(
+  ink: PageInk,
+  y: number,
+  part: string,
+  cell: Cell,
+  style: TextStyle,
+  lineHeight: number,
+): void {
+  const width = style.font.widthOfTextAtSize(part, style.size);
+  const free = Math.max(cell.width - width, 0);
+  const offset = cell.align === 'left' ? 0 : cell.align === 'center' ? free / 2 : free;
+  const glyphHeight = style.font.heightAtSize(style.size);
+  const ascent = style.font.heightAtSize(style.size, { descender: false });
+  ink.useFont(style.font);
+  ink.page.drawText(part, {
+    x: PDF_MARGIN + cell.x + offset,
+    y: y - (lineHeight - glyphHeight) / 2 - ascent,
+    size: style.size,
+  });
+}
+
 function lineHeightOf(style: TextStyle): number {
   return style.lineHeightFactor === null
     ? style.font.heightAtSize(style.size)
@@ -236,25 +320,31 @@ function lineHeightOf(style: TextStyle): number {
 
 /**
  * The logo as an image of `document`: PNG and JPEG bytes as they are; other formats (GIF, BMP,
- * WebP) decoded and embedded as PNG; bytes that decode to nothing go to the PNG embedder anyway,
- * which refuses them with its own message.
+ * WebP) decoded and embedded as PNG; null for bytes that are no picture the PDF can hold (the
+ * ticket is then laid out without a logo: the logo service has already put the bundled logo in
+ * place of bytes that are no picture).
  */
-async function embedLogo(document: PDFDocument, bytes: Uint8Array): Promise<PDFImage> {
-  if (startsWith(bytes, PNG_SIGNATURE)) return document.embedPng(bytes);
-  if (startsWith(bytes, JPEG_SIGNATURE)) return document.embedJpg(bytes);
-  // One chunk for the decoders and the PNG encoder: two lazy chunks that both need the PNG codec
-  // would have the bundler hoist it (and its inflate library) into the script of the first screen.
-  const { decodeImage, encodePng } = await import('./image_decode');
-  const image = await decodeImage(bytes);
-  return document.embedPng(image !== null ? encodePng(image) : bytes);
+async function embedLogo(document: PDFDocument, bytes: Uint8Array): Promise<PDFImage | null> {
+  try {
+    if (startsWith(bytes, PNG_SIGNATURE)) return await document.embedPng(bytes);
+    if (startsWith(bytes, JPEG_SIGNATURE)) return await document.embedJpg(bytes);
+    // One chunk for the decoders and the PNG encoder: two lazy chunks that both need the PNG codec
+    // would have the bundler hoist it (and its inflate library) into the script of the first screen.
+    const { decodeImage, encodePng } = await import('./image_decode');
+    const image = await decodeImage(bytes);
+    return image === null ? null : await document.embedPng(encodePng(image));
+  } catch {
+    return null;
+  }
 }
 
 /**
- * The PDF of one ticket: the logo (only when `logoBytes` are given), the title, the company lines,
- * the ticket lines, the bet rows, the total, the winnings when there are any, the gold bar and the
- * footer lines. Texts are written as they are, except that characters the standard fonts cannot
- * encode become "?". Rejects when the logo bytes are no image the PDF can hold; pdf-lib's refusals
- * (some of which it throws as bare strings) always arrive as an `Error` with pdf-lib's message.
+ * The PDF of one ticket: the logo (only when `logoBytes` are given and hold a picture), the title,
+ * the company lines, the ticket lines, the bet rows, the total, the winnings when there are any,
+ * the gold bar and the footer lines. Texts are written as they are, except that characters the
+ * standard fonts cannot encode become "?". A failure of the PDF library (which throws English
+ * messages, some as bare strings) rejects with an Error whose message is `PDF_FAILED_TEXT` and
+ * whose `cause` is the library's own failure.
  */
 export async function buildReceiptPdf(
   document: ReceiptDocument,
@@ -263,7 +353,7 @@ export async function buildReceiptPdf(
   try {
     return await layOut(await import('pdf-lib'), document, logoBytes);
   } catch (thrown) {
-    throw thrown instanceof Error ? thrown : new Error(String(thrown));
+    throw new Error(PDF_FAILED_TEXT, { cause: thrown });
   }
 }
 
@@ -281,7 +371,7 @@ async function layOut(
   const total: TextStyle = { font: courier, size: 14, lineHeightFactor: null };
 
   const logo = logoBytes === null ? null : await embedLogo(document, logoBytes);
-  const writer = new PageWriter(document);
+  const writer = new PageWriter();
 
   const dashedLine = () => {
     writer.space(DASHED_SPACE);
@@ -337,5 +427,6 @@ async function layOut(
   writer.space(GOLD_BAR_SPACE);
   for (const line of receipt.footerTextLines) writer.text(line, small, 'center');
 
+  writer.finish(document);
   return document.save();
 }

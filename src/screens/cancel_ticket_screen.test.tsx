@@ -339,7 +339,7 @@ describe('the cancellation screen', () => {
         status: 400,
         body: JSON.stringify({ error: 'Annulation impossible : le résultat du tirage est déjà publié' }),
       },
-      'Annulation impossible : le résultat du tirage est déjà publié',
+      'Pa ka anile tikè a: rezilta tiraj la deja pibliye.',
     ],
   ])('keeps the card and says why when the cancellation is refused: %s', async (_case, fault, text) => {
     const ticket = await sellTicket();

@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
 import { findTicketById } from '../models/ticket_search';
 import { ApiService } from '../services/api_service';
+import { isAccessRefusal } from '../services/server_refusals';
 import { palette, textFont } from '../theme';
 import { failureText } from '../utils/failure_text';
 import { formatMoney } from '../utils/money';
@@ -51,15 +52,14 @@ function _notFoundText(query: string): string {
 
 /**
  * The text shown when a cancellation fails: the time-limit refusal, with the server's number of
- * minutes; the refusal for want of rights; any other message as received (without its first
- * "ApiException: ").
+ * minutes; the refusal for want of rights (in French as the server words it, or in Creole as the
+ * transport does); any other message as received (without its first "ApiException: ").
  */
 export function _friendlyError(error: unknown): string {
   const message = failureText(error);
   const limit = TIME_LIMIT.exec(message);
   if (limit !== null) return `${TIME_LIMIT_PREFIX}${limit[1]}${TIME_LIMIT_SUFFIX}`;
-  const lower = message.toLowerCase();
-  if (lower.includes('accès interdit') || lower.includes('accès réservé')) return NOT_ALLOWED_TEXT;
+  if (isAccessRefusal(message)) return NOT_ALLOWED_TEXT;
   return message;
 }
 

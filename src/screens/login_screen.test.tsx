@@ -16,6 +16,7 @@ import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store'
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
+import { WRONG_LOGIN_TEXT } from '../services/server_refusals';
 import { SessionService } from '../services/session_service';
 import { paperTheme } from '../theme';
 import { LoginScreen } from './login_screen';
@@ -123,7 +124,7 @@ describe('login screen', () => {
     expect(screen.queryByTestId('login-screen')).toBeNull();
   });
 
-  it("shows the server's own text for a wrong password and stores nothing", async () => {
+  it("shows the server's own text for a wrong password, in Creole, and stores nothing", async () => {
     const direct = await realFetch(`${sandbox.apiUrl}/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -134,7 +135,8 @@ describe('login screen', () => {
     await openLogin();
     typeCredentials('ajan1', 'pa bon');
     fireEvent.press(screen.getByTestId('login-submit'));
-    expect(await errorText()).toBe(serverText);
+    expect(serverText).toBe("Nom d'utilisateur ou mot de passe incorrect");
+    expect(await errorText()).toBe(WRONG_LOGIN_TEXT);
     expect(secure.snapshot()).toEqual({});
     expect(kv.snapshot()).toEqual({});
     // The typed texts stay for the next attempt.

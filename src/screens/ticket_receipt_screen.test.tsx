@@ -303,16 +303,21 @@ describe('sharing', () => {
     await waitFor(() => expect(share.writes.map((write) => write.name)).toEqual(['tike_filesT7.pdf']));
   });
 
+  it('shares the PDF with the bundled logo when the logo is no image, as the print does', async () => {
+    const state = await loadedState({
+      ...SETTINGS,
+      logoUrl: `data:image/png;base64,${Buffer.from('<html>404</html>').toString('base64')}`,
+    });
+    await renderReceipt({}, state);
+    await act(async () => fireEvent.press(screen.getByTestId('receipt-share')));
+    await waitFor(() => expect(share.shares).toHaveLength(1));
+    // The bundled logo of these tests is a 2 × 2 PNG, embedded as an image of that size.
+    const pdf = Buffer.from(share.file('tike_T100_T101.pdf')!).toString('latin1');
+    expect(pdf).toMatch(/\/Subtype \/Image[\s\S]*?\/Width 2|\/Width 2[\s\S]*?\/Subtype \/Image/);
+    expect(AppToast.current()).toBeNull();
+  });
+
   it.each<[string, () => Promise<AppState | undefined>, string]>([
-    [
-      'a logo that is no image',
-      () =>
-        loadedState({
-          ...SETTINGS,
-          logoUrl: `data:image/png;base64,${Buffer.from('<html>404</html>').toString('base64')}`,
-        }),
-      'Erè pandan n ap kreye PDF la: ',
-    ],
     [
       'a file that cannot be written',
       async () => {

@@ -575,7 +575,10 @@ describe('the winners screen', () => {
     fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
     fireEvent.press(screen.getByText('Konfime'));
     await waitFor(() =>
-      expect(AppToast.current()).toEqual({ message: "Ce ticket n'est pas gagnant", isError: true }),
+      expect(AppToast.current()).toEqual({
+        message: 'Tikè sa a pa genyen: pa gen anyen pou peye.',
+        isError: true,
+      }),
     );
     const button = within(card(titleOf(winner))).getByRole('button', { name: 'Peye' });
     await waitFor(() => expect(button).toBeEnabled());

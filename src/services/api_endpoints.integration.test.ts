@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { FaultSpec } from '../../sandbox/src/faults';
 import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { Bet } from '../models/bet';
-import { JsonFormatError } from '../models/json_format_error';
+import { JsonFormatError, UNREADABLE_ANSWER_TEXT } from '../models/json_format_error';
 import { setKeyValueStore } from '../platform/key_value_store';
 import { setProtectedStore } from '../platform/protected_store';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
@@ -19,6 +19,7 @@ import {
   ApiService,
   OutcomeUnknownException,
 } from './api_service';
+import { ACCESS_REFUSED_TEXT, BAD_REQUEST_TEXT } from './server_refusals';
 import { SessionService } from './session_service';
 import { TicketChange } from './ticket_change';
 
@@ -257,7 +258,7 @@ describe('answers read from the server', () => {
     const failure = await failureOf(ApiService.getDrawBlockedNumbers(999));
 
     expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).message).toBe('Tirage introuvable');
+    expect((failure as ApiException).message).toBe('Nou pa jwenn tiraj sa a.');
   });
 });
 
@@ -336,7 +337,7 @@ describe('saveTicket', () => {
         `,"total":35.5,"idempotencyKey":"${key}"}`,
     );
     expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).message).toBe('agentId manquant');
+    expect((failure as ApiException).message).toBe(BAD_REQUEST_TEXT);
   });
 });
 
@@ -475,26 +476,26 @@ describe('deleteTicket and payWinner', () => {
       'a 500 with an "error"',
       { kind: 'respond', status: 500, body: '{"error":"Erreur interne du serveur"}' },
       'unknown',
-      'Erreur interne du serveur',
+      'Sèvè a gen yon pwoblèm — eseye ankò pita.',
     ],
     ['a connection closed without an answer', { kind: 'drop' }, 'unknown', 'Yon erè rive — eseye ankò.'],
     [
       'a refusal of the request',
       { kind: 'respond', status: 400, body: '{"error":"Ce ticket n\'est pas gagnant"}' },
       'refused',
-      "Ce ticket n'est pas gagnant",
+      'Tikè sa a pa genyen: pa gen anyen pou peye.',
     ],
     [
       "another agent's ticket",
       { kind: 'respond', status: 403, body: '{"error":"Accès interdit"}' },
       'refused',
-      'Accès interdit',
+      ACCESS_REFUSED_TEXT,
     ],
     [
       'an unknown ticket',
       { kind: 'respond', status: 404, body: '{"error":"Ticket introuvable"}' },
       'refused',
-      'Ticket introuvable',
+      'Nou pa jwenn tikè sa a.',
     ],
   ])('%s fails the payout as %s', async (_name, fault, kind, text) => {
     await control.fault({ path: '/api/winners/pay/5', ...fault });
@@ -731,6 +732,9 @@ describe('answers of odd shapes', () => {
       expect(failure).toBeInstanceOf(JsonFormatError);
       expect(failure).not.toBeInstanceOf(ApiException);
       expect((failure as JsonFormatError).key).toBe(key);
+      // The agent reads Creole; the request and the member are kept for developers.
+      expect((failure as Error).message).toBe(UNREADABLE_ANSWER_TEXT);
+      expect((failure as JsonFormatError).detail).toMatch(/^(?:GET|POST) \/\S+: /);
     },
   );
 
@@ -746,5 +750,9 @@ describe('answers of odd shapes', () => {
 
     expect(failure).toBeInstanceOf(JsonFormatError);
     expect((failure as JsonFormatError).key).toBe('active');
+    expect((failure as Error).message).toBe(UNREADABLE_ANSWER_TEXT);
+    expect((failure as JsonFormatError).detail).toBe(
+      'Draw: "active" must be true, false or null, got number 1',
+    );
   });
 });

@@ -12,6 +12,7 @@ import { setKeyValueStore } from '../platform/key_value_store';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import { ApiException, ApiService } from './api_service';
+import { WRONG_LOGIN_TEXT } from './server_refusals';
 
 const NO_CONNECTION = 'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.';
 const TIMEOUT = 'Verifye koneksyon entènèt ou epi eseye ankò.';
@@ -125,13 +126,13 @@ describe('login', () => {
     ]);
   });
 
-  it('a wrong password fails with the server\'s "error" text and does not end a session', async () => {
+  it('a wrong password fails with the server\'s "error" text in Creole and does not end a session', async () => {
     const expired = jest.fn();
     ApiService.onSessionExpired = expired;
 
     const failure = await failureOf(ApiService.login('ajan1', `${agentPassword}-wrong`));
 
-    expect(failure.message).toBe("Nom d'utilisateur ou mot de passe incorrect");
+    expect(failure.message).toBe(WRONG_LOGIN_TEXT);
     expect(expired).not.toHaveBeenCalled();
   });
 

@@ -62,7 +62,9 @@ export class AlreadyChangedException extends ApiException {
 
 // ---------------------------------------------------------------------------------------------
 // The shapes of success answers. A 2xx answer of the wrong shape is not a transport failure: it
-// fails with a JsonFormatError that names the request and, for a list, the member.
+// fails with a JsonFormatError, whose message is the Creole text the agent reads and whose cause
+// names the request and, for a list, the member ("GET /tickets: expected a JSON object, got
+// array"), for developers.
 
 /** Page size of the published results: what one `getWinningResults` asks for. */
 export const RESULTS_PAGE_SIZE = 20;

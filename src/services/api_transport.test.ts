@@ -12,6 +12,7 @@ import {
   setSessionExpiry,
   type ApiAnswer,
 } from './api_transport';
+import { SESSION_EXPIRED_TEXT, TOO_MANY_TRIES_TEXT } from './server_refusals';
 
 function answer(
   status: number,
@@ -116,7 +117,15 @@ describe('_decode error messages', () => {
     [400, 'application/json', '{"error":null}', 'Erè sèvè (400)'],
     [400, 'application/json', '{"message":"no error member"}', 'Erè sèvè (400)'],
     [400, 'application/json', '["error"]', 'Erè sèvè (400)'],
-    [403, 'application/json', '{"error":"Accès interdit"}', 'Accès interdit'],
+    [403, 'application/json', '{"error":"Accès interdit"}', 'Ou pa gen otorizasyon pou fè sa.'],
+    [400, 'application/json', '{"error":"Tirage fermé : Jakmèl"}', 'Tiraj Jakmèl fèmen.'],
+    [
+      429,
+      'application/json',
+      '{"error":"Trop de tentatives de connexion. Réessayez dans une minute."}',
+      TOO_MANY_TRIES_TEXT,
+    ],
+    [400, 'application/json', '{"error":"Serveur en maintenance"}', 'Serveur en maintenance'],
     [301, 'application/json', '{"error":"moved"}', 'moved'],
     [199, null, '', 'Erè sèvè (199)'],
   ])('status %p, %p, %p fails with %p', async (status, contentType, body, message) => {
@@ -145,6 +154,19 @@ describe('_decode error messages', () => {
       _decode(answer(401, 'application/json', `{"error":${nested},"sessionExpired":true}`)),
     );
     expect(failure.message).toBe('Erè sèvè (401)');
+  });
+});
+
+describe('_decode and an expired session, in Creole', () => {
+  it("hands the handler and the caller the Creole text of the server's French one", async () => {
+    setProtectedStore(new MemoryProtectedStore({ initial: { auth_token: 'tok' } }));
+    const handler = jest.fn();
+    setSessionExpiry(handler);
+    const body = '{"error":"Session expirée, veuillez vous reconnecter","sessionExpired":true}';
+    const failure = await failureOf(_decode(answer(401, 'application/json', body, 'tok')));
+    expect(failure.message).toBe(SESSION_EXPIRED_TEXT);
+    expect(handler.mock.calls).toEqual([[SESSION_EXPIRED_TEXT]]);
+    setSessionExpiry(null);
   });
 });
 

@@ -10,6 +10,7 @@
 import { appConfig } from '../config';
 import { decodeLatin1 } from '../polyfills';
 import { isJsonObject } from '../utils/json_parse';
+import { creoleRefusal } from './server_refusals';
 import { SessionService } from './session_service';
 
 const NO_CONNECTION_MESSAGE = 'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.';
@@ -237,13 +238,14 @@ const MAX_ERROR_TEXT_LENGTH = 300;
 
 /**
  * The text to show for an error answer: its "error" member when that is a text of 1 to 300
- * characters that is not blank, otherwise "Erè sèvè (status)". Any other "error" (a number, an
- * object, a text that would push the screen's layout apart) is not shown.
+ * characters that is not blank, in Creole when it is one of the server's known French refusals
+ * (server_refusals.ts) and as it comes otherwise; else "Erè sèvè (status)". Any other "error" (a
+ * number, an object, a text that would push the screen's layout apart) is not shown.
  */
 function errorMessage(parsed: unknown, status: number): string {
   const error = isJsonObject(parsed) ? parsed.error : undefined;
   if (typeof error === 'string' && error.length <= MAX_ERROR_TEXT_LENGTH && error.trim() !== '') {
-    return error;
+    return creoleRefusal(error);
   }
   return `Erè sèvè (${status})`;
 }
@@ -364,8 +366,8 @@ async function exchange(request: ApiRequest, signal: AbortSignal): Promise<ApiAn
 
 /**
  * The answer's JSON value (null when the body is empty or not JSON) for a 2xx status; otherwise
- * fails with the server's "error" text (a text of at most 300 characters that is not blank) or
- * "Erè sèvè (status)". A 401 that says "sessionExpired": true also starts the session-expiry
+ * fails with the server's "error" text (a text of at most 300 characters that is not blank, its
+ * known French refusals in Creole) or "Erè sèvè (status)". A 401 that says "sessionExpired": true also starts the session-expiry
  * handler, without waiting for it, when the request carried the token that is stored now. Fails
  * with nothing but an ApiException.
  */

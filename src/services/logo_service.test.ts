@@ -275,18 +275,21 @@ describe('LogoService.fetch', () => {
 });
 
 describe('LogoService.fetchBytes', () => {
-  it('gives the bytes of a data URI as they are, picture or not', async () => {
+  it('gives the bytes of a data URI or of a 200 answer as they are when they hold a picture', async () => {
     expect(await LogoService.fetchBytes(dataUri('image/png', SERVED_FILE))).toEqual(SERVED_FILE);
-    const text = Uint8Array.from(Buffer.from('hello'));
-    expect(await LogoService.fetchBytes(dataUri('text/plain', text))).toEqual(text);
+    expect(await LogoService.fetchBytes(`${base}/photo.jpg`)).toEqual(JPEG_FILE);
+    expect(await LogoService.fetchBytes(`${base}/logo.png`)).toEqual(SERVED_FILE);
     expect(bundled.reads).toBe(0);
   });
 
-  it('gives the body of a 200 answer as it is, picture or not', async () => {
-    expect(await LogoService.fetchBytes(`${base}/photo.jpg`)).toEqual(JPEG_FILE);
-    const page = await LogoService.fetchBytes(`${base}/page.html`);
-    expect(Buffer.from(page!).toString()).toMatch(/^<!doctype html>/);
-    expect(bundled.reads).toBe(0);
+  it.each<[string, () => string]>([
+    ['a captive portal’s page answered with 200', () => `${base}/page.html`],
+    ['a truncated PNG answered with 200', () => `${base}/truncated.png`],
+    ['a data URI holding text', () => dataUri('text/plain', Uint8Array.from(Buffer.from('hello')))],
+    ['a data URI holding a web page', () => dataUri('image/png', Uint8Array.from(Buffer.from('<html>')))],
+  ])('gives the bundled logo’s bytes, as the print does, for %s', async (_name, url) => {
+    expect(await LogoService.fetchBytes(url())).toEqual(BUNDLED_FILE);
+    expect(await LogoService.fetch(url())).toEqual(BUNDLED);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // LogoService: the company logo for each print, as the server's settings name it (a data URI with
 // Base64 content, or an http(s) address), with the logo bundled in the app whenever that one cannot
-// be had. The thermal printer gets the decoded picture, the PDF the file's bytes. Nothing is kept
-// between calls: every print reads the logo again. No call throws.
+// be had or holds no picture. The thermal printer gets the decoded picture, the PDF the file's
+// bytes. Nothing is kept between calls: every print reads the logo again. No call throws.
 import { bundledLogoBytes } from '../platform/logo_asset';
 import type { RgbaImage } from '../printing/rgba_image';
 import { decodeDataUriImage } from '../utils/data_uri';
@@ -123,14 +123,20 @@ export class LogoService {
   }
 
   /**
-   * The logo's file bytes for the PDF, not examined: those of a data URI with Base64 content, or
-   * the body of a GET of an http(s) address (status exactly 200, within 6 seconds, at most 2 MiB);
-   * the bundled logo's bytes when that gives nothing (no bytes at all count as nothing); null when
-   * those cannot be read either.
+   * The logo's file bytes for the PDF: those of a data URI with Base64 content, or the body of a
+   * GET of an http(s) address (status exactly 200, within 6 seconds, at most 2 MiB), when they hold
+   * a picture the print would decode too; the bundled logo's bytes when that gives nothing or no
+   * picture (a captive portal's page answering 200, a truncated file), so that the PDF shows the
+   * logo the print shows; null when those cannot be read either.
    */
   static async fetchBytes(url: string): Promise<Uint8Array | null> {
     try {
-      return (await LogoService.sourceBytes(url)) ?? (await bundledLogoBytes());
+      const bytes = await LogoService.sourceBytes(url);
+      if (bytes !== null) {
+        const { decodeImage } = await pictures();
+        if ((await decodeImage(bytes)) !== null) return bytes;
+      }
+      return await bundledLogoBytes();
     } catch {
       return null;
     }

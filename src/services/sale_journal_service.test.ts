@@ -238,7 +238,7 @@ describe('the sale journal', () => {
     await state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
 
     expect(told.flatMap((presentation) => presentation.failures)).toEqual([
-      'Pòtoprens: Tirage fermé : Pòtoprens',
+      'Pòtoprens: Tiraj Pòtoprens fèmen.',
     ]);
     const [kapayisyen] = await ticketsFor(1, 2, '23');
     expect(receiptIds(told)).toEqual([kapayisyen.ticket_id]);

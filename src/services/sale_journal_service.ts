@@ -35,6 +35,7 @@ import { failureText } from '../utils/failure_text';
 import { isJsonObject } from '../utils/json_parse';
 import { randomHex } from '../utils/random_hex';
 import { ApiException, ApiService, type ApiAnswer } from './api_service';
+import { LOGIN_REQUIRED_TEXT } from './server_refusals';
 import { SessionService } from './session_service';
 import { _idempotencyKeyFor, saleReceipt, soldTicketFromAnswer, type _SoldTicket } from './ticket_sale';
 
@@ -239,7 +240,7 @@ export class SaleJournal {
   private async begin(draws: readonly Draw[]): Promise<{ run: Promise<void> }> {
     await this.loading;
     const agentId = await SessionService.getAgentId();
-    if (agentId === null) throw new ApiException('Authentification requise');
+    if (agentId === null) throw new ApiException(LOGIN_REQUIRED_TEXT);
     if (this.agentId !== agentId) await this.openFor(agentId);
     const agentName = await SessionService.getAgentName();
     const bets = [...this.host.cart];

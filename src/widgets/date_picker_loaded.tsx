@@ -1,6 +1,6 @@
-// The calendar picker of react-native-paper-dates with the app's Creole texts registered. Loaded
-// on first use through date_picker_modal: the library is some 160 KB of JavaScript that the first
-// screen must not carry.
+// The calendar picker of react-native-paper-dates with the app's Creole texts registered and its
+// month and day names in Creole (creole_date_format.ts). Loaded on first use through
+// date_picker_modal: the library is some 160 KB of JavaScript that the first screen must not carry.
 import {
   DatePickerModal,
   registerTranslation,
@@ -10,6 +10,7 @@ import {
   type TranslationsType,
 } from 'react-native-paper-dates';
 
+import { installCreoleDateFormat } from './creole_date_format';
 import { PICKER_LOCALE, RANGE_PICKER_CONFIRM, RANGE_PICKER_HELP } from './date_picker_settings';
 
 const CREOLE_PICKER_TEXTS: TranslationsType = {
@@ -31,6 +32,7 @@ const CREOLE_PICKER_TEXTS: TranslationsType = {
   minute: 'Minit',
 };
 registerTranslation(PICKER_LOCALE, CREOLE_PICKER_TEXTS);
+installCreoleDateFormat();
 
 export default function LoadedDatePicker(
   props: DatePickerModalRangeProps | DatePickerModalSingleProps | DatePickerModalMultiProps,

@@ -9,7 +9,8 @@ export const RANGE_PICKER_HELP = 'Chwazi dat DEPI...JISKA...';
 export const RANGE_PICKER_CONFIRM = 'Aplike';
 
 /**
- * The pickers' locale: French as written in Haiti for the month and day names, which the platform's
- * calendar knows, with the pickers' own texts in Creole.
+ * The pickers' locale: Haitian Creole. The platforms' calendars know no Creole names (Chromium's
+ * Intl falls back to English for "ht"), so the loaded picker formats this locale's dates itself
+ * with the names of creole_date_format.ts.
  */
-export const PICKER_LOCALE = 'fr-HT';
+export const PICKER_LOCALE = 'ht';
