@@ -133,6 +133,24 @@ export function checkEntry(
   return { ok: true, number, cleanNumber, amount };
 }
 
+/**
+ * The lots that each option of a lotto4 or lotto5 line plays, as its lines show them: lotto4's
+ * "lo1+lo2", "lo2+lo3", "lo1+lo3" read "1+2", "2+3", "1+3"; lotto5's "l3+lo2", "l3+lo3" (its
+ * lotto3 with a lot) read "3+2", "3+3", and its third option "o3".
+ */
+const OPTION_TAGS: ReadonlyMap<string, readonly string[]> = new Map([
+  [GameCode.lotto4, ['1+2', '2+3', '1+3']],
+  [GameCode.lotto5, ['3+2', '3+3', 'o3']],
+]);
+
+/** The option of a lotto4 or lotto5 line as its lines show it ("1+2"); null for any other line. */
+export function optionTag(bet: { readonly game: string; readonly option: number | null }): string | null {
+  if (bet.option === null) return null;
+  const tags = OPTION_TAGS.get(bet.game);
+  if (tags === undefined) return null;
+  return tags[bet.option - 1] ?? `o${bet.option}`;
+}
+
 /** The three options of a lotto4 or lotto5 entry, on or off. */
 export type OptionFlags = readonly [boolean, boolean, boolean];
 
