@@ -168,6 +168,7 @@ export function SellScreen() {
   const [_reveal, setReveal] = useState<CartReveal | null>(null);
   // The draws' blocked lists, loaded when the draw picker opens.
   const [drawLists, setDrawLists] = useState(NO_LISTS);
+  const listsLoad = useRef(0);
   const [removed, setRemoved] = useState<Removed | null>(null);
   const compact = useWindowDimensions().height < COMPACT_HEIGHT;
 
@@ -343,14 +344,18 @@ export function SellScreen() {
       return;
     }
     setDrawLists(NO_LISTS);
+    // Only the lists asked for this opening of the picker, while it is open, are shown.
+    listsLoad.current += 1;
+    const load = listsLoad.current;
     _loadDrawLists(sellable)
       .then((lists) => {
-        if (isShown()) setDrawLists(lists);
+        if (load === listsLoad.current && isShown()) setDrawLists(lists);
       })
       .catch(() => undefined);
     const chosen = await new Promise<Draw[] | null>((resolve) =>
       openDialog({ kind: 'draws', draws: sellable, resolve }),
     );
+    listsLoad.current += 1;
     if (chosen === null || chosen.length === 0 || !isShown()) return;
     await _sellForDraws(chosen);
   };
