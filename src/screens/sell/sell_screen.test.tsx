@@ -69,6 +69,31 @@ async function mountedScreen(state: AppState = newState()) {
   return state;
 }
 
+describe('undoing a delete', () => {
+  it('puts the deleted line back with "Defèt", and offers nothing once the sale is started', async () => {
+    const state = await mountedScreen();
+    enter('23', '10');
+    // A second later: a line of its own id.
+    setClockForTesting(() => new Date(BASE + 1000));
+    enter('45', '12.5');
+    const line45 = paidLines(state).find((line) => line.cleanNumber === '45')!;
+    fireEvent.press(screen.getByTestId(`cart-delete-${line45.id}`));
+    expect(paidLines(state).map((line) => line.cleanNumber)).toEqual(['23']);
+    expect(screen.getByText('Pari a retire nan panye a')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Defèt'));
+    expect(paidLines(state).map((line) => [line.cleanNumber, line.amount])).toEqual([
+      ['23', 10],
+      ['45', 12.5],
+    ]);
+
+    fireEvent.press(screen.getByTestId(`cart-delete-${line45.id}`));
+    await act(async () => fireEvent.press(screen.getByTestId('sell-choose-draws')));
+    expect(screen.queryByText('Defèt')).toBeNull();
+    expect(paidLines(state).map((line) => line.cleanNumber)).toEqual(['23']);
+  });
+});
+
 describe('entry form', () => {
   it.each([
     ['borlette', '7', '10', 'Nimewo dwe genyen 2 chif pou BOR'],

@@ -329,6 +329,8 @@ export function SellScreen() {
 
   const _openDrawPickerAndSell = async () => {
     if (state.cartLocked) return;
+    // A line deleted before the sale is not put back into the cart of the next one.
+    setRemoved(null);
     if (state.cart.length === 0) {
       _showToast(EMPTY_CART_SALE);
       return;
