@@ -10,6 +10,12 @@ import { _sanitizeForPrint, encodeLatin1 } from '../src/printing/print_text';
 import { sandboxControl } from '../sandbox/src/spawn';
 import { agentApi, chooseVirtualPrinter, expect, logIn, test } from './fixtures';
 
+/** An amount as the app shows it: to the cent, without decimals when whole (12.5 → "12.50"). */
+function toCents(amount: number): string {
+  const cents = Math.round(amount * 100) / 100;
+  return Number.isInteger(cents) ? String(cents) : cents.toFixed(2);
+}
+
 interface ApiTicket {
   id: number;
   ticket_id: string;
@@ -234,10 +240,10 @@ test('reports: all draws with the detail and printed, a start date typed in the 
   }>(sandbox.url, `/agent/reports?period=custom&fromDate=${iso}&toDate=${iso}&drawId=all`);
   const { total_tickets: tickets, total_bets: sales, total_wins: wins } = report.summary;
   const commission = sales * 0.1;
-  const balance = Math.round(sales - wins - commission);
+  const balance = toCents(sales - wins - commission);
   expect(report.detail.length).toBeGreaterThan(1);
   await expect(page.getByTestId('report-stat-tickets-value')).toHaveText(String(tickets));
-  await expect(page.getByTestId('report-stat-sales-value')).toHaveText(`${Math.round(sales)} HTG`);
+  await expect(page.getByTestId('report-stat-sales-value')).toHaveText(`${toCents(sales)} HTG`);
   await expect(page.getByTestId('report-stat-commission')).toContainText('Komisyon (10%)');
   await expect(page.getByTestId('report-stat-balance-value')).toHaveText(`${balance} HTG`);
   await expect(page.getByTestId('reports-detail')).toHaveCount(report.detail.length);
@@ -254,12 +260,12 @@ test('reports: all draws with the detail and printed, a start date typed in the 
     'Bank: Bank Lakay',
     'Tiraj: Tout tiraj',
     `Fich: ${tickets}`,
-    `Vant: ${Math.round(sales)} HTG`,
-    `Genyen: ${Math.round(wins)} HTG`,
-    `Komisyon (10%): ${Math.round(commission)} HTG`,
+    `Vant: ${toCents(sales)} HTG`,
+    `Genyen: ${toCents(wins)} HTG`,
+    `Komisyon (10%): ${toCents(commission)} HTG`,
     `BALANS: ${balance} HTG`,
     'Detay pa tiraj:',
-    ...report.detail.map((d) => `  ${d.draw_name} - ${d.tickets} fich - ${Math.round(d.result)} HTG`),
+    ...report.detail.map((d) => `  ${d.draw_name} - ${d.tickets} fich: ${toCents(d.result)} HTG`),
   ];
   for (const line of lines) {
     expect(printed.includes(Buffer.from(encodeLatin1(_sanitizeForPrint(line)))), line).toBe(true);
@@ -356,10 +362,10 @@ test('reports: an answer held for all draws is dropped after a change of draw, a
   const one = await figures('1');
   const all = await figures('all');
   expect(one.total_bets).not.toBe(all.total_bets);
-  const balance = Math.round(one.total_bets - one.total_wins - one.total_bets * 0.1);
+  const balance = toCents(one.total_bets - one.total_wins - one.total_bets * 0.1);
   // The page reads the late answer it was just given, and keeps the figures of Pòtoprens.
   await page.waitForTimeout(300);
-  await expect(page.getByTestId('report-stat-sales-value')).toHaveText(`${Math.round(one.total_bets)} HTG`);
+  await expect(page.getByTestId('report-stat-sales-value')).toHaveText(`${toCents(one.total_bets)} HTG`);
   await expect(page.getByTestId('reports-period')).toHaveText(
     new RegExp(`^${shownDay} → ${shownDay} \\d{1,2}:\\d\\d [AP]M · Pòtoprens$`),
   );
@@ -376,7 +382,7 @@ test('reports: an answer held for all draws is dropped after a change of draw, a
     `Peryòd: ${shownDay} - ${shownDay}`,
     'Tiraj: Pòtoprens',
     `Fich: ${one.total_tickets}`,
-    `Vant: ${Math.round(one.total_bets)} HTG`,
+    `Vant: ${toCents(one.total_bets)} HTG`,
     `BALANS: ${balance} HTG`,
   ]) {
     expect(has(line), line).toBe(true);

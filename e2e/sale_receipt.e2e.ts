@@ -47,7 +47,7 @@ test('sells a cart on two draws, shares the PDF and prints the receipt on the vi
   await expect(lines.nth(0)).toHaveText(/^ID: T\d+_T\d+$/);
   await expect(lines.nth(1)).toHaveText('Tiraj: Pòtoprens, Kapayisyen');
   await expect(lines.nth(2)).toHaveText('Ajan: Jean Baptiste');
-  await expect(page.getByTestId('receipt-summary-line')).toHaveText(['TOTAL: 20 HTG']);
+  await expect(page.getByTestId('receipt-summary-line')).toHaveText(['2 tiraj × 10 HTG', 'TOTAL: 20 HTG']);
   const ticketLines = await lines.allInnerTexts();
   const ticketId = ticketLines[0].slice('ID: '.length);
   const { tickets } = await api<{ tickets: { ticket_id: string; bets: unknown[] }[] }>(
@@ -101,7 +101,7 @@ test('sells a cart on two draws, shares the PDF and prints the receipt on the vi
     paperSize: '58mm',
     threshold: 128,
     betRows: betRows(tickets[1].bets.map((bet) => Bet.fromJson(bet))),
-    footerLines: ['TOTAL: 20 HTG', '====================='],
+    footerLines: ['2 tiraj × 10 HTG', 'TOTAL: 20 HTG', '====================='],
     footerTextLines: footerTextLines(identity.footerText),
   });
   expect(Buffer.from(printed).equals(Buffer.from(expected))).toBe(true);

@@ -17,6 +17,7 @@ describe('CompanySettings', () => {
       phoneNumbers: '',
       footerText: 'Tikè valab pou 90 jou\nKORIVANE S.A.',
       betLimits: { minBet: null, maxBet: null },
+      maxTicketTotal: null,
     });
     expect([DEFAULT_COMPANY_NAME, DEFAULT_FOOTER_TEXT]).toEqual([
       CompanySettings.DEFAULT.companyName,
@@ -33,6 +34,16 @@ describe('CompanySettings', () => {
     expect(second).toMatchObject({ companyName: 'KORIVANE', slogan: 'S2', footerText: 'Pye 1' });
     expect(second.betLimits).toEqual({ minBet: null, maxBet: null });
     expect(Object.isFrozen(first) && Object.isFrozen(first.betLimits)).toBe(true);
+  });
+
+  it.each<[string, unknown, number | null]>([
+    ['a number', { minBet: 1, maxTicketTotal: 250000 }, 250000],
+    ['a text', { maxTicketTotal: '2.5e5' }, 250000],
+    ['not a number', { maxTicketTotal: 'anpil' }, null],
+    ['missing', { maxBet: 50 }, null],
+    ['limits that are no object', [250000], null],
+  ])('reads the largest ticket total of the limits when it is %s', (_case, limits, read) => {
+    expect(CompanySettings.fromJson({ limits }).maxTicketTotal).toBe(read);
   });
 
   it.each<[unknown, number | null]>([

@@ -60,6 +60,8 @@ export interface CompanySettingsFields {
   /** The receipt's closing lines; may hold line breaks. */
   readonly footerText: string;
   readonly betLimits: BetLimits;
+  /** The most one ticket (the cart on one draw) may cost, from "limits"."maxTicketTotal"; null for none. */
+  readonly maxTicketTotal: number | null;
 }
 
 export class CompanySettings implements CompanySettingsFields {
@@ -70,6 +72,7 @@ export class CompanySettings implements CompanySettingsFields {
   readonly phoneNumbers: string;
   readonly footerText: string;
   readonly betLimits: BetLimits;
+  readonly maxTicketTotal: number | null;
 
   constructor(fields: CompanySettingsFields) {
     this.companyName = fields.companyName;
@@ -79,6 +82,7 @@ export class CompanySettings implements CompanySettingsFields {
     this.phoneNumbers = fields.phoneNumbers;
     this.footerText = fields.footerText;
     this.betLimits = fields.betLimits;
+    this.maxTicketTotal = fields.maxTicketTotal;
     Object.freeze(this);
   }
 
@@ -91,6 +95,7 @@ export class CompanySettings implements CompanySettingsFields {
     phoneNumbers: '',
     footerText: DEFAULT_FOOTER_TEXT,
     betLimits: NO_LIMITS,
+    maxTicketTotal: null,
   });
 
   /**
@@ -99,7 +104,7 @@ export class CompanySettings implements CompanySettingsFields {
    * default and the others are still read, so a bad member never stops a refresh. The defaults:
    * KORIVANE for a missing or blank name (a name is kept untrimmed), "" for the slogan, logo,
    * address and phone numbers, the footer of `previous` for a missing or blank footer, and no
-   * limits.
+   * limits (the stakes' and the ticket total's, each read by `settingsNumber`).
    */
   static fromJson(json: Record<string, unknown>, previous: CompanySettings = CompanySettings.DEFAULT) {
     const name = textMember(json, 'name');
@@ -112,6 +117,7 @@ export class CompanySettings implements CompanySettingsFields {
       phoneNumbers: textMember(json, 'phone_numbers') ?? '',
       footerText: footer !== null && !isBlank(footer) ? footer : previous.footerText,
       betLimits: betLimitsOf(json.limits),
+      maxTicketTotal: isJsonObject(json.limits) ? settingsNumber(json.limits.maxTicketTotal) : null,
     });
   }
 }

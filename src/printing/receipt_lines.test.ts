@@ -92,22 +92,48 @@ describe('bet rows', () => {
     ];
     expect(sortedBets(bets).map((b) => b.id)).toEqual(['b1', 'b2', 'n7', 'm', 'l4', 'odd', 'free']);
     expect(betRows(bets)).toEqual([
-      ['BOR 23', '13 HTG'],
+      ['BOR 23', '12.50 HTG'],
       ['BOR 45', '10 HTG'],
       ['N7 17', '10 HTG'],
-      ['MAR 12&34', '12 HTG'],
+      ['MAR 12&34', '12.40 HTG'],
       ['L4 12-34', '5 HTG'],
       ['KENO 9', '10 HTG'],
       ['MAR 07&18', 'GRATIS'],
     ]);
     expect(bets[0].id).toBe('free');
   });
+
+  it('tells the lots of each lotto4 and lotto5 option, within the 15 characters of the 58 mm label column', () => {
+    const options = (game: string, number: string) =>
+      [1, 2, 3].map((option) => bet({ id: `${game}${option}`, game, number, amount: 2, option }));
+    const rows = betRows([...options('lotto4', '12-34'), ...options('lotto5', '123-45')]);
+    expect(rows.map(([label]) => label)).toEqual([
+      'L4 12-34 (1+2)',
+      'L4 12-34 (2+3)',
+      'L4 12-34 (1+3)',
+      'L5 123-45 (3+2)',
+      'L5 123-45 (3+3)',
+      'L5 123-45 (o3)',
+    ]);
+    for (const [label] of rows) expect(label.length).toBeLessThanOrEqual(15);
+    expect(betRows([bet({ id: 'a', game: 'auto_lotto4', number: '12-34' })])[0][0]).toBe('L4 G 12-34');
+  });
 });
 
 describe('summary and footer', () => {
   it('has one summary line without winnings and two with them', () => {
     expect(summaryLines(150, 0)).toEqual(['TOTAL: 150 HTG']);
-    expect(summaryLines(1250.5, 500)).toEqual(['TOTAL: 1251 HTG', 'GENYEN: 500 HTG']);
+    expect(summaryLines(1250.5, 500)).toEqual(['TOTAL: 1250.50 HTG', 'GENYEN: 500 HTG']);
+  });
+
+  it.each<[string, string, number, string | null]>([
+    ['one draw', 'T1', 52, null],
+    ['two draws', 'T1_T2', 104, '2 tiraj × 52 HTG'],
+    ['three draws, cents', 'T1_T2_T3', 37.5, '3 tiraj × 12.50 HTG'],
+  ])('a receipt for %s has its own line above TOTAL', (_case, ticketId, total, line) => {
+    const document = receiptDocument(company, { ...ticket, ticketId, total }, AFTERNOON);
+    expect(document.drawsText).toBe(line);
+    expect(document.summaryLines).toEqual([...(line === null ? [] : [line]), `TOTAL: ${document.totalText}`]);
   });
 
   it('keeps the footer lines that are not blank, untrimmed', () => {
@@ -117,7 +143,12 @@ describe('summary and footer', () => {
 
   it('closes the printed summary with a row of 21 equals signs', () => {
     const document = receiptDocument(company, { ...ticket, winAmount: 20 }, AFTERNOON);
-    expect(printFooterLines(document)).toEqual(['TOTAL: 150 HTG', 'GENYEN: 20 HTG', '=====================']);
+    expect(printFooterLines(document)).toEqual([
+      '2 tiraj × 75 HTG',
+      'TOTAL: 150 HTG',
+      'GENYEN: 20 HTG',
+      '=====================',
+    ]);
     expect([document.totalText, document.winText]).toEqual(['150 HTG', '20 HTG']);
     expect(receiptDocument(company, ticket, AFTERNOON).winText).toBeNull();
     expect(document.footerTextLines).toEqual(['Mèsi', 'Tikè valab 90 jou']);

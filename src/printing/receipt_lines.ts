@@ -4,6 +4,7 @@ import type { Bet } from '../models/bet';
 import { DEFAULT_COMPANY_NAME } from '../models/company_settings';
 import { formatMoney } from '../utils/money';
 import { formatTime12, parseIsoDate } from '../utils/time_format';
+import { optionTag } from '../sales/entry';
 import { betDisplayLabel, gameOrderIndex } from '../sales/game_validator';
 
 /** The title printed when the company has no name. */
@@ -26,7 +27,10 @@ export interface CompanyIdentity {
 
 /** One ticket as the receipt shows it. */
 export interface ReceiptTicket {
-  /** The ticket number shown after "ID: " (several joined by "_" after a multi-draw sale). */
+  /**
+   * The ticket number shown after "ID: "; after a multi-draw sale, one per draw joined by "_", which
+   * is how the receipt knows how many draws the total paid for (`drawCountOf`).
+   */
   readonly ticketId: string;
   /** The draw or draws, shown after "Tiraj: ". */
   readonly drawName: string;
@@ -93,14 +97,20 @@ export function sortedBets(bets: readonly Bet[]): Bet[] {
     .map(({ bet }) => bet);
 }
 
-/** "GRATIS" for a free bet, else the stake as "13 HTG". */
+/** "GRATIS" for a free bet, else the stake as "13 HTG" or "12.50 HTG". */
 export function betPrice(bet: Bet): string {
   return bet.free ? 'GRATIS' : formatMoney(bet.amount);
 }
 
-/** The label and number of a bet as its row shows it: "BOR 23". */
+/**
+ * The label and number of a bet as its row shows it: "BOR 23"; a lotto4 or lotto5 line adds the
+ * pair of lots its option plays, "L4 12-34 (1+2)", so that the lines of one number for three
+ * options differ. The longest, "L5 123-45 (3+3)", fits the 15 characters of the label column on
+ * 58 mm paper.
+ */
 export function betLabel(bet: Bet): string {
-  return `${betDisplayLabel(bet)} ${bet.number}`;
+  const tag = optionTag(bet);
+  return `${betDisplayLabel(bet)} ${bet.number}${tag === null ? '' : ` (${tag})`}`;
 }
 
 /** One row per bet, in receipt order. */
@@ -108,9 +118,27 @@ export function betRows(bets: readonly Bet[]): BetRow[] {
   return sortedBets(bets).map((bet) => [betLabel(bet), betPrice(bet)] as const);
 }
 
-/** "TOTAL: 150 HTG", then "GENYEN: 500 HTG" only when there are winnings. */
-export function summaryLines(total: number, winAmount: number): string[] {
-  const lines = [`TOTAL: ${formatMoney(total)}`];
+/** How many draws a receipt's ticket number stands for: its parts between "_", at least 1. */
+export function drawCountOf(ticketId: string): number {
+  return Math.max(1, ticketId.split('_').filter((part) => part !== '').length);
+}
+
+/**
+ * The line of a receipt for several draws, above its total: how many draws and what each cost,
+ * "2 tiraj × 52 HTG"; null for one draw.
+ */
+export function drawsLine(total: number, drawCount: number): string | null {
+  return drawCount > 1 ? `${drawCount} tiraj × ${formatMoney(total / drawCount)}` : null;
+}
+
+/**
+ * "TOTAL: 150 HTG", then "GENYEN: 500 HTG" only when there are winnings; for several draws, the
+ * `drawsLine` first.
+ */
+export function summaryLines(total: number, winAmount: number, drawCount = 1): string[] {
+  const draws = drawsLine(total, drawCount);
+  const lines = draws === null ? [] : [draws];
+  lines.push(`TOTAL: ${formatMoney(total)}`);
   if (winAmount > 0) lines.push(`GENYEN: ${formatMoney(winAmount)}`);
   return lines;
 }
@@ -122,8 +150,8 @@ export function footerTextLines(footerText: string): string[] {
 
 /**
  * Every text of one receipt, as the preview, the print job and the PDF read them. The preview
- * shows `summaryLines`; the PDF writes "TOTAL" and "GENYEN" rows from `totalText` and `winText`
- * (no colon there); the print job closes the summary with `PRINT_CLOSING_LINE` (`printFooterLines`).
+ * shows `summaryLines`; the PDF writes `drawsText`, then "TOTAL" and "GENYEN" rows from `totalText`
+ * and `winText` (no colon there); the print job closes the summary with `PRINT_CLOSING_LINE` (`printFooterLines`).
  */
 export interface ReceiptDocument {
   readonly title: string;
@@ -131,6 +159,8 @@ export interface ReceiptDocument {
   readonly ticketLines: readonly string[];
   readonly betRows: readonly BetRow[];
   readonly summaryLines: readonly string[];
+  /** The line of a sale on several draws, "2 tiraj × 52 HTG"; null for one draw. */
+  readonly drawsText: string | null;
   /** The total as "150 HTG". */
   readonly totalText: string;
   /** The winnings as "500 HTG"; null when there are none. */
@@ -139,12 +169,14 @@ export interface ReceiptDocument {
 }
 
 export function receiptDocument(company: CompanyIdentity, ticket: ReceiptTicket, now: Date): ReceiptDocument {
+  const drawCount = drawCountOf(ticket.ticketId);
   return {
     title: companyTitle(company),
     companyLines: companyInfoLines(company),
     ticketLines: ticketInfoLines(ticket, now),
     betRows: betRows(ticket.bets),
-    summaryLines: summaryLines(ticket.total, ticket.winAmount),
+    summaryLines: summaryLines(ticket.total, ticket.winAmount, drawCount),
+    drawsText: drawsLine(ticket.total, drawCount),
     totalText: formatMoney(ticket.total),
     winText: ticket.winAmount > 0 ? formatMoney(ticket.winAmount) : null,
     footerTextLines: footerTextLines(company.footerText),

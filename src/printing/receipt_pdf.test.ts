@@ -143,6 +143,7 @@ const RECEIPT: ReceiptDocument = {
     ['MAR 12x34', 'GRATIS'],
   ],
   summaryLines: ['TOTAL: 63 HTG', 'GENYEN: 500 HTG'],
+  drawsText: null,
   totalText: '63 HTG',
   winText: '500 HTG',
   footerTextLines: ['Mèsi pou konfyans ou!', 'Tikè a valab 30 jou'],
@@ -203,6 +204,16 @@ describe('content', () => {
       'Mèsi pou konfyans ou!',
       'Tikè a valab 30 jou',
     ]);
+  });
+
+  it('writes the line of a sale on several draws above the TOTAL row', async () => {
+    const lines = await textLines(
+      await buildReceiptPdf({ ...NO_WIN, drawsText: '2 tiraj × 31.50 HTG', totalText: '63 HTG' }, null),
+    );
+    const index = lines.indexOf('2 tiraj × 31.50 HTG');
+    expect(index).toBeGreaterThan(0);
+    expect(lines[index - 1]).toBe(DASHES);
+    expect(lines[index + 1]).toBe('TOTAL 63 HTG');
   });
 
   it('has no GENYEN row without winnings, and no space kept for one', async () => {

@@ -416,6 +416,7 @@ async function layOut(
   }
   dashedLine();
 
+  if (receipt.drawsText !== null) writer.text(receipt.drawsText, base, 'left');
   amountRow('TOTAL', receipt.totalText);
   if (receipt.winText !== null) {
     writer.space(WIN_ROW_SPACE);

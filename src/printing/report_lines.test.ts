@@ -3,7 +3,14 @@
 // command names.
 import { buildReceiptJob } from './receipt_job';
 import type { CompanyIdentity } from './receipt_lines';
-import { displayDate, reportDocument, reportText, type ReportTextInputs } from './report_lines';
+import {
+  displayDate,
+  NARROWEST_LINE,
+  periodLines,
+  reportDocument,
+  reportText,
+  type ReportTextInputs,
+} from './report_lines';
 import {
   BOLD_OFF,
   BOLD_ON,
@@ -56,15 +63,33 @@ describe('the dates of the report', () => {
   });
 });
 
+describe('the period line', () => {
+  it.each<[Date, Date, Date | null, string[]]>([
+    [day(2025, 3, 3), day(2025, 3, 3), null, ['Peryòd: 3/3/2025 - 3/3/2025']],
+    [day(2025, 3, 3), day(2025, 3, 3), day(2025, 3, 3, 9, 5), ['Peryòd: 3/3/2025 - 3/3/2025', '  9:05 AM']],
+    [
+      day(2026, 12, 12),
+      day(2026, 12, 20),
+      day(2026, 12, 20, 22, 45),
+      ['Peryòd: 12/12/2026 - 20/12/2026', '  10:45 PM'],
+    ],
+  ])('%p to %p at %p is written within the 32 characters of 58 mm paper', (start, end, at, expected) => {
+    const lines = periodLines(start, end, at);
+    expect(lines).toEqual(expected);
+    for (const line of lines) expect([...line].length).toBeLessThanOrEqual(NARROWEST_LINE);
+  });
+});
+
 describe('the printed text', () => {
-  it('for all draws with a bank, a commission and two entries has 19 lines, each ended by a line feed', () => {
+  it('for all draws with a bank, a commission and two entries has 20 lines, each ended by a line feed', () => {
     const text = reportText(INPUTS);
     const lines = text.split('\n');
     expect(lines).toEqual([
       'RAPÒ AJAN',
       '---------------------',
       'Bank: Bank Lakay',
-      'Peryòd: 3/3/2025 - 5/3/2025 3:07 PM',
+      'Peryòd: 3/3/2025 - 5/3/2025',
+      '  3:07 PM',
       'Tiraj: Tout tiraj',
       '---------------------',
       'Fich: 12',
@@ -78,11 +103,11 @@ describe('the printed text', () => {
       'BALANS: 3000 HTG',
       '=====================',
       'Detay pa tiraj:',
-      '  Pòtoprens - 7 fich - 2501 HTG',
-      '  — - 5 fich - -1500 HTG',
+      '  Pòtoprens - 7 fich: 2500.50 HTG',
+      '  — - 5 fich: -1500 HTG',
       '',
     ]);
-    expect(lines).toHaveLength(20);
+    expect(lines).toHaveLength(21);
     expect(text.endsWith('HTG\n')).toBe(true);
   });
 
@@ -92,14 +117,14 @@ describe('the printed text', () => {
       { bankName: '' },
       (lines) => {
         expect(lines.some((line) => line.startsWith('Bank'))).toBe(false);
-        expect(lines[2]).toBe('Peryòd: 3/3/2025 - 5/3/2025 3:07 PM');
+        expect(lines.slice(2, 4)).toEqual(['Peryòd: 3/3/2025 - 5/3/2025', '  3:07 PM']);
       },
     ],
     [
       'one draw chosen has no part per draw',
       { drawId: 2, drawLabel: 'Kapayisyen' },
       (lines) => {
-        expect(lines[4]).toBe('Tiraj: Kapayisyen');
+        expect(lines[5]).toBe('Tiraj: Kapayisyen');
         expect(lines.slice(-3)).toEqual(['---------------------', 'BALANS: 3000 HTG', '']);
       },
     ],
@@ -137,7 +162,7 @@ describe('the printed text', () => {
       'a report without summary or detail writes zeros',
       { report: { detail: 'aucun' } },
       (lines) => {
-        expect(lines.slice(6, 12)).toEqual([
+        expect(lines.slice(7, 13)).toEqual([
           'Fich: 0',
           'Fich genyen: 0',
           'Fich pèt: 0',
@@ -146,7 +171,7 @@ describe('the printed text', () => {
           'Pèt: 0 HTG',
         ]);
         expect(lines).toContain('BALANS: 0 HTG');
-        expect(lines).toHaveLength(16);
+        expect(lines).toHaveLength(17);
       },
     ],
   ])('%s', (_case, change, check) => {
@@ -201,7 +226,8 @@ describe('the printed document', () => {
         at(0), LEFT, KANJI_OFF, '-'.repeat(32), [LF],
         line('RAPO AJAN'),
         line('---------------------'),
-        line('Peryod: 3/3/2025 - 5/3/2025 3:07 PM'),
+        line('Peryod: 3/3/2025 - 5/3/2025'),
+        line('  3:07 PM'),
         line('Tiraj: Potoprens'),
         line('---------------------'),
         line('Fich: 2'),

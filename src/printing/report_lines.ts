@@ -10,6 +10,22 @@ import { companyInfoLines, companyTitle, type CompanyIdentity } from './receipt_
 export const REPORT_RULE = '-'.repeat(21);
 export const REPORT_CLOSING_RULE = '='.repeat(21);
 
+/** Characters on a line of the narrowest paper (58 mm): the report's lines are cut to it. */
+export const NARROWEST_LINE = 32;
+
+/**
+ * The period line: "Peryòd: 5/3/2025 - 6/3/2025", then the time of the report (" 4:05 PM") when
+ * known. A line longer than the narrowest paper's is broken at the blank before the time, which
+ * goes on a line of its own indented by two blanks, so that no word is cut at the paper's edge.
+ */
+export function periodLines(startDate: Date, endDate: Date, generatedAt: Date | null): string[] {
+  const period = `Peryòd: ${displayDate(startDate)} - ${displayDate(endDate)}`;
+  if (generatedAt === null) return [period];
+  const time = formatTime12(generatedAt);
+  const line = `${period} ${time}`;
+  return [...line].length <= NARROWEST_LINE ? [line] : [period, `  ${time}`];
+}
+
 /** Day, month and year, none padded: 5 March 2025 is "5/3/2025". */
 export function displayDate(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
@@ -38,8 +54,8 @@ export interface ReportTextInputs {
 /**
  * The printed report's body, each line ended by a line feed: the heading, the bank (when it has a
  * name), the period and the draw, the counts and amounts, the commission (when above 0), the
- * balance and, for all draws, one line per draw of "detail". Amounts rounded to whole numbers;
- * nothing is padded or cut here.
+ * balance and, for all draws, one line per draw of "detail". Amounts to the cent (`formatMoney`);
+ * only the period line is broken for the narrowest paper (`periodLines`); nothing is padded.
  */
 export function reportText({
   report,
@@ -52,11 +68,10 @@ export function reportText({
   bankName,
 }: ReportTextInputs): string {
   const figures = reportFigures(report, commission);
-  const time = generatedAt !== null ? ` ${formatTime12(generatedAt)}` : '';
   const lines = ['RAPÒ AJAN', REPORT_RULE];
   if (bankName !== '') lines.push(`Bank: ${bankName}`);
   lines.push(
-    `Peryòd: ${displayDate(startDate)} - ${displayDate(endDate)}${time}`,
+    ...periodLines(startDate, endDate, generatedAt),
     `Tiraj: ${drawLabel}`,
     REPORT_RULE,
     `Fich: ${figures.tickets}`,
@@ -72,7 +87,8 @@ export function reportText({
   if (drawId === null && details.length > 0) {
     lines.push(REPORT_CLOSING_RULE, 'Detay pa tiraj:');
     for (const detail of details) {
-      lines.push(`  ${detail.drawName} - ${detail.tickets} fich - ${formatMoney(detail.result)}`);
+      // A colon before the result, so that a loss reads "…fich: -460 HTG", not "…fich - -460 HTG".
+      lines.push(`  ${detail.drawName} - ${detail.tickets} fich: ${formatMoney(detail.result)}`);
     }
   }
   return lines.map((line) => `${line}\n`).join('');

@@ -11,9 +11,13 @@ import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import {
+  blockedInCart,
   checkEntry,
   checkSet,
+  drawBlockedText,
   entryBets,
+  optionTag,
+  ticketTotalError,
   readPositiveAmount,
   type OptionFlags,
   type SaleRules,
@@ -50,11 +54,13 @@ function line(id: string, game: string, number: string, amount: number, option: 
 }
 
 /** Lists and limits as the server sends them, for the checks that need no cart. */
-const LISTS: Pick<SaleRules, 'betLimits' | 'globalBlockedNumbers' | 'drawBlockedNumbers'> = {
+const LISTS: Pick<SaleRules, 'betLimits' | 'globalBlockedNumbers'> = {
   betLimits: { minBet: 1, maxBet: 100 },
   globalBlockedNumbers: ['13', '44'],
-  drawBlockedNumbers: ['07'],
 };
+
+/** The lists as the state holds them, with the selected draw's own, which the entry checks do not read. */
+const WITH_DRAW_LIST = { ...LISTS, drawBlockedNumbers: ['07'] };
 
 describe('reading a stake', () => {
   it.each<[string, number]>([
@@ -136,12 +142,13 @@ describe('checkEntry: the checks of the entry form and of the edit dialog', () =
     ['borlette', '23', '101', { ok: false, field: 'amount', error: 'Montan pa valab' }],
     ['borlette', '23', '0.5', { ok: false, field: 'amount', error: 'Montan pa valab' }],
     ['borlette', '13', '10', { ok: false, field: 'number', error: 'Nimewo 13 bloke' }],
-    ['borlette', '07', '10', { ok: false, field: 'number', error: 'Nimewo 07 bloke' }],
+    // Blocked by one draw only: it goes into the cart; the draw picker judges it per draw.
+    ['borlette', '07', '10', { ok: true, number: '07', cleanNumber: '07', amount: 10 }],
     // In order: the digit count before the stake, the stake before the blocked lists.
     ['borlette', '1', 'abc', { ok: false, field: 'number', error: 'Nimewo dwe genyen 2 chif pou BOR' }],
     ['borlette', '44', 'abc', { ok: false, field: 'amount', error: 'Montan pa valab' }],
   ])('%s %p for %p gives %p', (game, number, amount, expected) => {
-    expect(checkEntry({ game, number, amount }, LISTS)).toEqual(expected);
+    expect(checkEntry({ game, number, amount }, WITH_DRAW_LIST)).toEqual(expected);
   });
 
   it("words a refused stake, and an unknown game's blank number, with the caller's text", () => {
@@ -278,6 +285,20 @@ describe('checkSet: a generated set before it goes in', () => {
     ).toEqual(expected);
   });
 
+  it('keeps the numbers that only the selected draw blocks', async () => {
+    const state = await stateWith({});
+    const made = ['07', '13'].map((n) => line(`d${n}`, 'borlette', n, 5));
+    const rules = {
+      ...WITH_DRAW_LIST,
+      wouldExceedMaxBet: (bets: readonly Bet[]) => state.wouldExceedMaxBet(bets),
+    };
+    expect(checkSet(made, 'BO', rules)).toEqual({
+      ok: true,
+      bets: made.slice(0, 1),
+      text: '1 pari BO ajoute nan panye a (1 nimewo bloke retire)',
+    });
+  });
+
   it('refuses a set whose bet would raise a cart line above the largest stake, the blocked ones aside', async () => {
     const state = await stateWith({ limits: { minBet: 1, maxBet: 100 } }, [line('a', 'borlette', '11', 96)]);
     const rules: SaleRules = { ...LISTS, wouldExceedMaxBet: (bets) => state.wouldExceedMaxBet(bets) };
@@ -335,5 +356,51 @@ describe("the cart's merge rule, asked of the state", () => {
   ])('wouldExceedMaxBet with %s', async (_case, maxBet, bets, exceeds) => {
     const state = await stateWith({ limits: { minBet: null, maxBet } }, [line('a', 'borlette', '23', 10)]);
     expect(state.wouldExceedMaxBet(bets)).toBe(exceeds);
+  });
+});
+
+describe('the blocked numbers of one draw in the cart', () => {
+  it('lists the paid borlette numbers the draw blocks, each once, in cart order', () => {
+    const cart = [
+      line('a', 'borlette', '21', 5),
+      line('b', 'borlette', '07', 5),
+      line('c', 'lotto3', '107', 5),
+      line('d', 'mariage', '07-21', 5),
+      new Bet({ ...line('e', 'borlette', '07', 0), free: true }),
+      new Bet({ ...line('f', 'borlette', '07', 9), specialType: 'BO' }),
+      line('g', 'borlette', '45', 5),
+    ];
+    expect(blockedInCart(cart, ['07', '21', '99'])).toEqual(['21', '07']);
+    expect(blockedInCart(cart, ['99'])).toEqual([]);
+    expect(blockedInCart([], ['07'])).toEqual([]);
+    expect(drawBlockedText(['21', '07'])).toBe('Bloke: 21, 07');
+  });
+});
+
+describe("the company's largest ticket total", () => {
+  it.each<[number, number | null, string | null]>([
+    [250000, 250000, null],
+    [250000.01, 250000, 'Total tikè a depase 250000 HTG — retire kèk pari'],
+    [120, 99.5, 'Total tikè a depase 99.50 HTG — retire kèk pari'],
+    [1e9, null, null],
+  ])('a cart of %p under a largest total of %p: %p', (total, max, expected) => {
+    expect(ticketTotalError(total, max)).toBe(expected);
+  });
+});
+
+describe('the option of a lotto4 or lotto5 line', () => {
+  it.each<[string, number | null, string | null]>([
+    ['lotto4', 1, '1+2'],
+    ['lotto4', 2, '2+3'],
+    ['lotto4', 3, '1+3'],
+    ['lotto5', 1, '3+2'],
+    ['lotto5', 2, '3+3'],
+    ['lotto5', 3, 'o3'],
+    ['lotto4', 7, 'o7'],
+    ['lotto4', null, null],
+    ['borlette', 1, null],
+    ['auto_lotto4', null, null],
+  ])('%s option %p reads %p', (game, option, tag) => {
+    expect(optionTag({ game, option })).toBe(tag);
   });
 });

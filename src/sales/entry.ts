@@ -1,12 +1,16 @@
 // The checks that a bet passes on its way into the cart, the same for every way in: the entry form
 // and the edit of a cart line (`checkEntry`: the digit count of its game, the stake within the
-// company's limits, the blocked numbers), the lines the entry form makes of a checked entry
-// (`entryBets`), and a generated set (`checkSet`: nothing made, every number blocked, a line raised
-// above the largest stake). The merge rule is the cart's own, asked through `SaleRules`; refusals
-// carry the agent's text.
+// company's limits, the globally blocked numbers), the lines the entry form makes of a checked
+// entry (`entryBets`), and a generated set (`checkSet`: nothing made, every number blocked, a line
+// raised above the largest stake). The merge rule is the cart's own, asked through `SaleRules`;
+// refusals carry the agent's text.
+//
+// A number that one draw blocks is no reason to refuse it for the others: it goes into the cart,
+// and the draw picker keeps the agent from ticking the draws that block a number of the cart
+// (`blockedInCart`). The ticket total is checked before a sale is sent (`ticketTotalError`).
 import { Bet } from '../models/bet';
 import type { BetLimits } from '../providers/app_state';
-import { roundHalfAwayFromZero } from '../utils/money';
+import { formatMoney, roundHalfAwayFromZero } from '../utils/money';
 import { AutoGameGenerator, isBlockedBet } from './auto_game_generator';
 import { betId, localIsoTimestamp } from './bet_ids';
 import { GameCode, GameType, GameValidator, shortGameLabel } from './game_validator';
@@ -72,13 +76,44 @@ export function readPositiveAmount(text: string, limits: BetLimits = NO_LIMITS):
 
 /**
  * What the checks read of the sales state, which answers them (`AppState` does): the company's
- * limits, the blocked lists, and whether bets would raise a cart line above the largest stake.
+ * limits, the globally blocked numbers, and whether bets would raise a cart line above the
+ * largest stake.
  */
 export interface SaleRules {
   readonly betLimits: BetLimits;
   readonly globalBlockedNumbers: readonly string[];
-  readonly drawBlockedNumbers: readonly string[];
   wouldExceedMaxBet(bets: readonly Bet[]): boolean;
+}
+
+/** No list: the draw's own blocked numbers are judged per draw, in the draw picker. */
+const NONE: readonly string[] = [];
+
+/**
+ * The numbers of `cart` that `drawBlocked`, one draw's blocked list, holds: the clean numbers of
+ * its paid borlette lines (the lines the server judges against the lists), each once, in cart
+ * order. Empty when the draw blocks none of them.
+ */
+export function blockedInCart(cart: readonly Bet[], drawBlocked: readonly string[]): string[] {
+  const found: string[] = [];
+  for (const bet of cart) {
+    if (bet.free || found.includes(bet.cleanNumber)) continue;
+    if (isBlockedBet(bet, NONE, drawBlocked)) found.push(bet.cleanNumber);
+  }
+  return found;
+}
+
+/** The mark of a draw that blocks numbers of the cart: "Bloke: 07, 13". */
+export function drawBlockedText(numbers: readonly string[]): string {
+  return `Bloke: ${numbers.join(', ')}`;
+}
+
+/**
+ * The refusal of a cart whose total, the price of its ticket on each draw, is above the largest
+ * ticket total the company accepts (bound included); null when it is within, or there is none.
+ */
+export function ticketTotalError(cartTotal: number, maxTicketTotal: number | null): string | null {
+  if (maxTicketTotal === null || cartTotal <= maxTicketTotal) return null;
+  return `Total tikè a depase ${formatMoney(maxTicketTotal)} — retire kèk pari`;
 }
 
 /** Digit counts of the generated games, whose lines are edited like the hand-entered ones. */
@@ -110,13 +145,13 @@ export type EntryCheck =
 /**
  * Checks a typed bet, in this order: its number, trimmed, has its game's digit count (for a code
  * of no known game, it is not blank); its stake reads as `readPositiveAmount` reads it, within the
- * limits; a borlette number is on neither blocked list. The first refusal is told with the digit
+ * limits; a borlette number is not globally blocked. The first refusal is told with the digit
  * count or the blocked number, or with `invalidText` for a stake (and a blank number of an unknown
  * game). Passed, it gives the trimmed number, its clean digits and the stake.
  */
 export function checkEntry(
   entry: TypedBet,
-  rules: Pick<SaleRules, 'betLimits' | 'globalBlockedNumbers' | 'drawBlockedNumbers'>,
+  rules: Pick<SaleRules, 'betLimits' | 'globalBlockedNumbers'>,
   invalidText: string = AMOUNT_INVALID,
 ): EntryCheck {
   const number = entry.number.trim();
@@ -127,10 +162,28 @@ export function checkEntry(
   }
   const amount = readPositiveAmount(entry.amount, rules.betLimits);
   if (amount === null) return { ok: false, field: 'amount', error: invalidText };
-  if (isBlockedBet({ game: entry.game, cleanNumber }, rules.globalBlockedNumbers, rules.drawBlockedNumbers)) {
+  if (isBlockedBet({ game: entry.game, cleanNumber }, rules.globalBlockedNumbers, NONE)) {
     return { ok: false, field: 'number', error: blockedError(cleanNumber) };
   }
   return { ok: true, number, cleanNumber, amount };
+}
+
+/**
+ * The lots that each option of a lotto4 or lotto5 line plays, as its lines show them: lotto4's
+ * "lo1+lo2", "lo2+lo3", "lo1+lo3" read "1+2", "2+3", "1+3"; lotto5's "l3+lo2", "l3+lo3" (its
+ * lotto3 with a lot) read "3+2", "3+3", and its third option "o3".
+ */
+const OPTION_TAGS: ReadonlyMap<string, readonly string[]> = new Map([
+  [GameCode.lotto4, ['1+2', '2+3', '1+3']],
+  [GameCode.lotto5, ['3+2', '3+3', 'o3']],
+]);
+
+/** The option of a lotto4 or lotto5 line as its lines show it ("1+2"); null for any other line. */
+export function optionTag(bet: { readonly game: string; readonly option: number | null }): string | null {
+  if (bet.option === null) return null;
+  const tags = OPTION_TAGS.get(bet.game);
+  if (tags === undefined) return null;
+  return tags[bet.option - 1] ?? `o${bet.option}`;
 }
 
 /** The three options of a lotto4 or lotto5 entry, on or off. */
@@ -195,16 +248,12 @@ export type SetCheck =
 /**
  * A generated set `made`, toasted as `label`, checked before it goes in: refused when it holds no
  * bet, when every bet is on a blocked number, or when its bets (less the blocked ones) would raise
- * a cart line above the largest stake. Passed, it gives the bets to add, in their order, and the
+ * a cart line above the largest stake. Only the globally blocked numbers are left out. Passed, it gives the bets to add, in their order, and the
  * toast that tells how many went in and how many were left out as blocked.
  */
 export function checkSet(made: readonly Bet[], label: string, rules: SaleRules): SetCheck {
   if (made.length === 0) return { ok: false, error: setEmptyText(label) };
-  const { bets, blockedCount } = AutoGameGenerator.withoutBlocked(
-    made,
-    rules.globalBlockedNumbers,
-    rules.drawBlockedNumbers,
-  );
+  const { bets, blockedCount } = AutoGameGenerator.withoutBlocked(made, rules.globalBlockedNumbers, NONE);
   if (bets.length === 0) return { ok: false, error: setAllBlockedText(label, blockedCount) };
   if (rules.wouldExceedMaxBet(bets)) {
     return { ok: false, error: setOverLimitText(label, rules.betLimits.maxBet ?? 0) };

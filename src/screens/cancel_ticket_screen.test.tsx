@@ -282,8 +282,8 @@ describe('the cancellation screen', () => {
     await search('t-genyen');
     expect(await screen.findByTestId('cancel-card-title')).toHaveTextContent('Jakmèl — #T-GENYEN');
     expect(screen.getByTestId('cancel-card-date')).toHaveTextContent('yè');
-    expect(screen.getByTestId('cancel-card-total')).toHaveTextContent('Total: 13 HTG');
-    expect(screen.getByTestId('cancel-card-won')).toHaveTextContent('Genyen: 1251 HTG');
+    expect(screen.getByTestId('cancel-card-total')).toHaveTextContent('Total: 12.50 HTG');
+    expect(screen.getByTestId('cancel-card-won')).toHaveTextContent('Genyen: 1250.50 HTG');
     // The app does not judge: a winning ticket is offered the button too.
     expect(cancelButton()).toBeEnabled();
 

@@ -203,7 +203,7 @@ describe('figures from the server', () => {
     };
   }
 
-  it('rounds the amount half away from zero and drops the fraction of the ticket count', async () => {
+  it('shows the amount to the cent and drops the fraction of the ticket count', async () => {
     await control.fault({
       path: '/api/reports',
       kind: 'respond',
@@ -211,7 +211,7 @@ describe('figures from the server', () => {
       body: JSON.stringify({ totalTickets: 7.9, totalBets: '1250.5' }),
     });
     renderDashboard(new AppState());
-    await waitFor(() => expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('1251 HTG'));
+    await waitFor(() => expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('1250.50 HTG'));
     expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('7');
     expect(reportRequests).toBe(1);
   });

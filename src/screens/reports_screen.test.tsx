@@ -173,7 +173,11 @@ function afterTheFrame(): Promise<void> {
 }
 
 /** The money text the cards show for an amount of the server's answer. */
-const htg = (amount: unknown) => `${Math.round(Number(amount))} HTG`;
+/** An amount as the screen shows it: to the cent, without decimals when whole. */
+const htg = (amount: unknown) => {
+  const cents = Math.round(Number(amount) * 100) / 100;
+  return `${Number.isInteger(cents) ? cents : cents.toFixed(2)} HTG`;
+};
 
 describe('the reports screen against the server', () => {
   // Each test logs in itself, with the commission it needs.
@@ -443,7 +447,7 @@ describe('the reports screen against the server', () => {
     });
   });
 
-  it('shows a crafted entry without a name as "—", in red below 0', async () => {
+  it('shows a crafted entry without a name as "—", in red below 0, its amounts to the cent', async () => {
     const state = await loggedInState();
     const body = summaryBody({ total_bets: 100 }, [{ tickets: 2, bets: 99.5, result: -25.5 }]);
     await serveAnswer(suite.control, '/api/agent/reports', body);
@@ -451,8 +455,8 @@ describe('the reports screen against the server', () => {
     await generate();
     const card = await screen.findByTestId('reports-detail');
     expect(within(card).getByText('—')).toBeTruthy();
-    expect(within(card).getByText('2 fich · 100 HTG')).toBeTruthy();
-    expect(within(card).getByText('-26 HTG')).toHaveStyle({ color: palette.red });
+    expect(within(card).getByText('2 fich · 99.50 HTG')).toBeTruthy();
+    expect(within(card).getByText('-25.50 HTG')).toHaveStyle({ color: palette.red });
   });
 
   it('shows the failure in red in place of the report, and sends one request for a double press', async () => {

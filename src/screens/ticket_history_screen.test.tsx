@@ -80,12 +80,12 @@ describe('the lines of a row', () => {
   it.each<[string, Partial<Ticket>, string, boolean]>([
     ['nothing won', { date: '2025-03-05T14:07:00', totalAmount: 50 }, '5/3 2:07 PM · Miz: 50 HTG', false],
     [
-      'a win, halves rounded away from zero',
+      'a win, to the cent',
       { date: '2025-03-05T14:07:00', totalAmount: 12.5, winAmount: 150.5 },
-      '5/3 2:07 PM · Miz: 13 HTG · Genyen: 151 HTG',
+      '5/3 2:07 PM · Miz: 12.50 HTG · Genyen: 150.50 HTG',
       true,
     ],
-    ['no date', { totalAmount: 0.4, winAmount: 0 }, '— · Miz: 0 HTG', false],
+    ['no date', { totalAmount: 0.4, winAmount: 0 }, '— · Miz: 0.40 HTG', false],
   ])('the second line with %s', (_case, fields, text, won) => {
     expect(_ticketDetail(new Ticket(fields))).toEqual({ text, won });
   });
@@ -308,7 +308,7 @@ describe('the ticket history screen', () => {
     await serveTickets(CRAFTED);
     await openOnAllDates();
     const won = within(card('Kapayisyen — #T-BBB222')).getByTestId('history-card-detail-won');
-    expect(won).toHaveTextContent('30/4 6:00 PM · Miz: 13 HTG · Genyen: 150 HTG');
+    expect(won).toHaveTextContent('30/4 6:00 PM · Miz: 12.50 HTG · Genyen: 150 HTG');
     expect(StyleSheet.flatten(won.props.style).color).toBe(palette.green);
     const plain = within(card('Pòtoprens — #T-AAA111')).getByTestId('history-card-detail');
     expect(plain).toHaveTextContent('1/5 9:30 AM · Miz: 50 HTG');

@@ -125,18 +125,22 @@ describe('the preview', () => {
           .map((cell) => String(cell.props.children)),
       ),
     ).toEqual([
-      ['BOR 23', '=>', '13 HTG'],
-      ['L4 12-34', '=>', '5 HTG'],
+      ['BOR 23', '=>', '12.50 HTG'],
+      ['L4 12-34 (1+2)', '=>', '5 HTG'],
       ['MAR 07&18', '=>', 'GRATIS'],
     ]);
-    expect(texts('receipt-summary-line')).toEqual(['TOTAL: 35 HTG']);
+    expect(texts('receipt-summary-line')).toEqual(['2 tiraj × 17.50 HTG', 'TOTAL: 35 HTG']);
     expect(screen.getByText('Mèsi!')).toBeTruthy();
     expect(screen.getByText('Tikè valab 90 jou')).toBeTruthy();
   });
 
   it('shows the winnings under the total, and the current time for a ticket without a date', async () => {
     await renderReceipt({ winAmount: 1250.5, date: 'pa yon dat' });
-    expect(texts('receipt-summary-line')).toEqual(['TOTAL: 35 HTG', 'GENYEN: 1251 HTG']);
+    expect(texts('receipt-summary-line')).toEqual([
+      '2 tiraj × 17.50 HTG',
+      'TOTAL: 35 HTG',
+      'GENYEN: 1250.50 HTG',
+    ]);
     expect(texts('receipt-ticket-line')[3]).toBe('Dat: 05/03/2025 3:07 PM');
   });
 });
@@ -173,11 +177,11 @@ describe('printing', () => {
       paperSize: '58mm',
       threshold: 128,
       betRows: [
-        ['BOR 23', '13 HTG'],
-        ['L4 12-34', '5 HTG'],
+        ['BOR 23', '12.50 HTG'],
+        ['L4 12-34 (1+2)', '5 HTG'],
         ['MAR 07&18', 'GRATIS'],
       ],
-      footerLines: ['TOTAL: 35 HTG', '====================='],
+      footerLines: ['2 tiraj × 17.50 HTG', 'TOTAL: 35 HTG', '====================='],
       footerTextLines: ['Mèsi!', 'Tikè valab 90 jou'],
     });
     expect(Buffer.from(stack.bytesWrittenTo(PRINTER.address)).equals(Buffer.from(expected))).toBe(true);

@@ -55,11 +55,11 @@ describe('the date of a row', () => {
 describe('the texts of a row and of its confirmation', () => {
   it.each<[string, Partial<Ticket>, string, string, string]>([
     [
-      'draw, ID text and a half rounded up',
+      'draw, ID text and the cents',
       { drawName: 'Okay', ticketId: 'T9', id: 4, winAmount: 1250.5, date: '2025-03-05T14:07:00' },
       'Okay — #T9',
-      '5/3 2:07 PM · Genyen: 1251 HTG',
-      'Tikè #T9 — 1251 HTG',
+      '5/3 2:07 PM · Genyen: 1250.50 HTG',
+      'Tikè #T9 — 1250.50 HTG',
     ],
     [
       'the record number without an ID text',
@@ -68,7 +68,13 @@ describe('the texts of a row and of its confirmation', () => {
       '— · Genyen: 500 HTG',
       'Tikè #4 — 500 HTG',
     ],
-    ['nothing known', { winAmount: 0.4, date: 'pa yon dat' }, '— — #', ' · Genyen: 0 HTG', 'Tikè # — 0 HTG'],
+    [
+      'nothing known',
+      { winAmount: 0.4, date: 'pa yon dat' },
+      '— — #',
+      ' · Genyen: 0.40 HTG',
+      'Tikè # — 0.40 HTG',
+    ],
   ])('%s', (_case, fields, title, detail, question) => {
     const ticket = new Ticket(fields);
     expect(_winnerTitle(ticket)).toBe(title);
@@ -302,7 +308,7 @@ describe('the winners screen', () => {
       '— — #',
     ]);
     const detail = (title: string) => within(card(title)).getByTestId('winner-detail');
-    expect(detail('Pòtoprens — #T-JODI-1')).toHaveTextContent('1/5 9:30 AM · Genyen: 1251 HTG');
+    expect(detail('Pòtoprens — #T-JODI-1')).toHaveTextContent('1/5 9:30 AM · Genyen: 1250.50 HTG');
     expect(detail('Kapayisyen — #T-JODI-2')).toHaveTextContent('1/5 11:00 AM · Genyen: 500 HTG');
     expect(detail('Okay — #904').props.children).toBe(' · Genyen: 75 HTG');
     expect(detail('— — #').props.children).toBe('— · Genyen: 0 HTG');
@@ -347,7 +353,7 @@ describe('the winners screen', () => {
     expect(screen.queryByTestId('winners-confirm')).toBeNull();
   });
 
-  it('shows the rounded amount in the question, then the toast and the row paid in place while the list loads again behind', async () => {
+  it('shows the amount to the cent in the question, then the toast and the row paid in place while the list loads again behind', async () => {
     const winner = await firstUnpaid();
     // The server's winner, with an amount of 1250.5, for the first load.
     const crafted = {
@@ -367,7 +373,7 @@ describe('the winners screen', () => {
     fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
     expect(screen.getByText('Make kòm peye?')).toBeTruthy();
     expect(screen.getByTestId('winners-confirm-text')).toHaveTextContent(
-      `Tikè #${winner.ticketId} — 1251 HTG`,
+      `Tikè #${winner.ticketId} — 1250.50 HTG`,
     );
     fireEvent.press(screen.getByText('Konfime'));
 
@@ -543,7 +549,7 @@ describe('the winners screen', () => {
       fireEvent.press(second);
     });
     expect(screen.getAllByTestId('winners-confirm')).toHaveLength(1);
-    expect(screen.getByTestId('winners-confirm-text')).toHaveTextContent('Tikè #T-JODI-1 — 1251 HTG');
+    expect(screen.getByTestId('winners-confirm-text')).toHaveTextContent('Tikè #T-JODI-1 — 1250.50 HTG');
     expect(payButton('Jakmèl — #T-YE')).toBeEnabled();
 
     fireEvent.press(screen.getByText('Anile'));

@@ -258,16 +258,16 @@ describe('changing lines', () => {
     expect(screen.getByText('Panye vid')).toBeTruthy();
   });
 
-  it('prefills the edit dialog with the number and the amount without decimals; saving unchanged stores 13', async () => {
+  it('prefills the edit dialog with the number and the amount to the cent; saving unchanged keeps 12.5', async () => {
     const state = await showCart([bet({ id: 'a', game: 'borlette', number: '23', amount: 12.5 })]);
     fireEvent.press(screen.getByTestId('cart-edit-a'));
     expect(within(screen.getByTestId('edit-dialog')).getByText('Modifye pari a')).toBeTruthy();
     expect(screen.getByTestId('edit-dialog-number').props.value).toBe('23');
-    expect(screen.getByTestId('edit-dialog-amount').props.value).toBe('13');
+    expect(screen.getByTestId('edit-dialog-amount').props.value).toBe('12.50');
 
     await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-save')));
     expect(screen.queryByTestId('edit-dialog')).toBeNull();
-    expect(state.cart[0]).toMatchObject({ id: 'a', number: '23', cleanNumber: '23', amount: 13 });
+    expect(state.cart[0]).toMatchObject({ id: 'a', number: '23', cleanNumber: '23', amount: 12.5 });
   });
 
   it('saves the trimmed number with its digits and the new amount, and redraws the bonus', async () => {
@@ -315,7 +315,7 @@ describe('the edit dialog checks the line as the entry form does', () => {
     ['borlette', '23', '   ', '10', BOR],
     ['borlette', '23', '123', '10', BOR],
     ['borlette', '23', '13', '10', 'Nimewo 13 bloke'],
-    ['borlette', '23', ' 0-7 ', '10', 'Nimewo 07 bloke'],
+    ['borlette', '23', ' 1-3 ', '10', 'Nimewo 13 bloke'],
     ['lotto3', '456', '45', '10', 'Nimewo dwe genyen 3 chif pou L3'],
     ['lotto4', '12-34', '12-3', '10', 'Nimewo dwe genyen 4 chif pou L4'],
     ['lotto5', '123-45', '123-4', '10', 'Nimewo dwe genyen 5 chif pou L5'],
@@ -357,6 +357,8 @@ describe('the edit dialog checks the line as the entry form does', () => {
     ['auto_marriage', '12&34', '13&44', '1344', 10],
     ['borlette', '23', '70', '70', 50000],
     ['borlette', '23', '70', '70', 1],
+    // Blocked by the selected draw only: judged per draw in the draw picker, not here.
+    ['borlette', '23', '07', '07', 10],
   ])('%s %p edited to %p saves %p for %p', async (game, number, typed, cleanNumber, amount) => {
     const state = await editing(bet({ id: 'a', game, number, option: game === 'lotto4' ? 1 : null }));
     fireEvent.changeText(screen.getByTestId('edit-dialog-number'), typed);
@@ -441,7 +443,7 @@ describe('the panel', () => {
 });
 
 describe('bottom bar', () => {
-  it('shows the rounded total; "Chwazi Tiraj" on an empty cart says so in red, and on a full one looks for open draws', async () => {
+  it('shows the total to the cent; "Chwazi Tiraj" on an empty cart says so in red, and on a full one looks for open draws', async () => {
     const state = await showCart([]);
     fireEvent.press(screen.getByTestId('sell-choose-draws'));
     expect(AppToast.current()).toEqual({
@@ -454,7 +456,7 @@ describe('bottom bar', () => {
       state.addToCart(bet({ id: 'a', game: 'borlette', number: '23', amount: 12.25 }));
       state.addToCart(bet({ id: 'b', game: 'borlette', number: '24', amount: 0.25 }));
     });
-    expect(screen.getByTestId('cart-total')).toHaveTextContent('13 HTG');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('12.50 HTG');
     // No draws were loaded: none is open for sale.
     await act(async () => fireEvent.press(screen.getByTestId('sell-choose-draws')));
     expect(AppToast.current()).toEqual({ message: 'Pa gen tiraj ouvè kounye a', isError: true });

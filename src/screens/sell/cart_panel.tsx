@@ -21,6 +21,7 @@ import { IconButton } from 'react-native-paper';
 
 import type { Bet } from '../../models/bet';
 import { palette, textFont } from '../../theme';
+import { optionTag } from '../../sales/entry';
 import { gameOrderIndex, shortGameLabel } from '../../sales/game_validator';
 import { formatMoney } from '../../utils/money';
 import { countRender } from './render_probe';
@@ -144,9 +145,17 @@ const CartRow = memo(function CartRow({
   onRemove: (id: string) => void;
   locked: boolean;
 }) {
+  const tag = optionTag(bet);
   return (
     <View style={[panelStyles.row, bet.free && panelStyles.freeRow]} testID={`cart-row-${bet.id}`}>
       {_numberBalls(bet)}
+      {tag !== null && (
+        // The lots the line's option plays, as the receipt prints them: three options of one
+        // number are three lines that read apart.
+        <Text style={panelStyles.option} testID="cart-option">
+          {tag}
+        </Text>
+      )}
       <Text style={bet.free ? panelStyles.free : panelStyles.amount} numberOfLines={1}>
         {bet.free ? 'GRATIS' : formatMoney(bet.amount)}
       </Text>
@@ -346,6 +355,7 @@ const panelStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   ballText: { color: '#FFFFFF', ...textFont('bold') },
+  option: { color: palette.cream, fontSize: 13, ...textFont('semibold') },
   amount: { flex: 1, color: palette.gold, fontSize: 15, ...textFont('bold') },
   free: { flex: 1, color: palette.green, fontSize: 15, ...textFont('bold') },
   actions: { flexDirection: 'row' },

@@ -1,7 +1,10 @@
 // The draw picker of the sale: a modal bottom sheet listing the draws open for sale now, with the
 // cart's detail and what the ticked draws will cost. It closes once, with the ticked draws in their
 // list order, or with null when it is dismissed (backdrop, back button, Escape in the browser).
-import { useEffect, useState } from 'react';
+// The only draw open opens ticked. A draw whose own blocked list holds a number of the cart is
+// marked with those numbers and cannot be ticked, so that the server never refuses the sale for
+// them; a draw whose list is not known (not loaded yet, or not loadable) is not marked.
+import { useEffect, useMemo, useState } from 'react';
 import {
   BackHandler,
   Pressable,
@@ -17,9 +20,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Bet } from '../../models/bet';
 import type { Draw } from '../../models/draw';
 import { palette, textFont } from '../../theme';
+import { blockedInCart, drawBlockedText, optionTag } from '../../sales/entry';
 import { betDisplayLabel } from '../../sales/game_validator';
 import { formatMoney } from '../../utils/money';
 import { useEscapeKey } from '../../widgets/escape_key';
+
+const NO_LISTS: ReadonlyMap<number, readonly string[]> = new Map();
 
 export const PICKER_TITLE = 'Chwazi Tiraj';
 export const PICKER_HINT =
@@ -40,11 +46,33 @@ export function confirmLabel(tickedCount: number): string {
   return tickedCount === 0 ? PICK_AT_LEAST_ONE : `Konfime (${tickedCount})`;
 }
 
+/** A paid line of the cart's detail: "BOR — 23", "L4 — 12-34 (1+2)" with the lots of its option. */
+export function _cartLineLabel(bet: Bet): string {
+  const tag = optionTag(bet);
+  return `${betDisplayLabel(bet)} — ${bet.number}${tag === null ? '' : ` (${tag})`}`;
+}
+
+/** The draws of `draws` that block numbers of `cart`, with those numbers; draws of no known list are left out. */
+export function blockedDraws(
+  draws: readonly Draw[],
+  cart: readonly Bet[],
+  blockedLists: ReadonlyMap<number, readonly string[]>,
+): ReadonlyMap<number, readonly string[]> {
+  const blocked = new Map<number, readonly string[]>();
+  for (const draw of draws) {
+    const list = blockedLists.get(draw.id);
+    if (list === undefined) continue;
+    const numbers = blockedInCart(cart, list);
+    if (numbers.length > 0) blocked.set(draw.id, numbers);
+  }
+  return blocked;
+}
+
 function CartLine({ bet }: { bet: Bet }) {
   return (
     <View style={sheetStyles.cartLine}>
       <Text style={sheetStyles.cartLabel} numberOfLines={1}>
-        {bet.free ? `Maryaj Gratis — ${bet.number}` : `${betDisplayLabel(bet)} — ${bet.number}`}
+        {bet.free ? `Maryaj Gratis — ${bet.number}` : _cartLineLabel(bet)}
       </Text>
       <Text style={bet.free ? sheetStyles.free : sheetStyles.price}>
         {bet.free ? 'GRATIS' : formatMoney(bet.amount)}
@@ -57,15 +85,22 @@ export function DrawPickerSheet({
   draws,
   cart,
   cartTotal,
+  blockedLists = NO_LISTS,
   onClose,
 }: {
   /** The draws open for sale now, in their list order. */
   draws: readonly Draw[];
   cart: readonly Bet[];
   cartTotal: number;
+  /** The blocked numbers of each draw whose list is known, by draw id. */
+  blockedLists?: ReadonlyMap<number, readonly string[]>;
   onClose: (chosen: Draw[] | null) => void;
 }) {
-  const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set());
+  // The only draw open is the one the agent sells on: it opens ticked.
+  const [ticked, setTicked] = useState<ReadonlySet<number>>(
+    () => new Set(draws.length === 1 ? [draws[0].id] : []),
+  );
+  const blocked = useMemo(() => blockedDraws(draws, cart, blockedLists), [draws, cart, blockedLists]);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -86,7 +121,9 @@ export function DrawPickerSheet({
       return next;
     });
 
-  const count = draws.filter((draw) => ticked.has(draw.id)).length;
+  // A ticked draw found blocking is no longer chosen, whenever its list arrives.
+  const chosen = draws.filter((draw) => ticked.has(draw.id) && !blocked.has(draw.id));
+  const count = chosen.length;
 
   return (
     <Portal>
@@ -126,15 +163,18 @@ export function DrawPickerSheet({
 
           <ScrollView style={sheetStyles.drawList} nestedScrollEnabled testID="draw-picker-draws">
             {draws.map((draw, index) => {
-              const checked = ticked.has(draw.id);
+              const blockedNumbers = blocked.get(draw.id);
+              const checked = blockedNumbers === undefined && ticked.has(draw.id);
               return (
                 <Pressable
                   key={draw.id}
                   testID={`draw-option-${draw.id}`}
                   accessibilityRole="checkbox"
                   accessibilityLabel={draw.name}
-                  // The ARIA prop, not accessibilityState: the browser build reads only that.
+                  // The ARIA props, not accessibilityState: the browser build reads only those.
                   aria-checked={checked}
+                  aria-disabled={blockedNumbers !== undefined}
+                  disabled={blockedNumbers !== undefined}
                   onPress={() => toggle(draw.id)}
                   style={[sheetStyles.drawRow, index > 0 && sheetStyles.drawRowDivider]}
                 >
@@ -148,6 +188,11 @@ export function DrawPickerSheet({
                   <View style={sheetStyles.drawText}>
                     <Text style={sheetStyles.drawName}>{draw.name}</Text>
                     <Text style={sheetStyles.drawTime}>{draw.timeShort}</Text>
+                    {blockedNumbers !== undefined && (
+                      <Text style={sheetStyles.drawBlocked} testID={`draw-blocked-${draw.id}`}>
+                        {drawBlockedText(blockedNumbers)}
+                      </Text>
+                    )}
                   </View>
                 </Pressable>
               );
@@ -159,7 +204,7 @@ export function DrawPickerSheet({
             accessibilityRole="button"
             accessibilityState={{ disabled: count === 0 }}
             disabled={count === 0}
-            onPress={() => onClose(draws.filter((draw) => ticked.has(draw.id)))}
+            onPress={() => onClose(chosen)}
             style={({ pressed }) => [
               sheetStyles.confirm,
               count === 0 && sheetStyles.confirmDisabled,
@@ -222,6 +267,8 @@ const sheetStyles = StyleSheet.create({
   drawRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 4 },
   drawRowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairline },
   drawText: { flex: 1 },
+  // The lighter red: 5.4:1 on the sheet, where the palette's red is under 4.5:1.
+  drawBlocked: { color: palette.materialRedAccent, fontSize: 13, ...textFont('semibold') },
   drawName: { color: palette.cream, fontSize: 15, ...textFont('semibold') },
   drawTime: { color: palette.muted, fontSize: 12, ...textFont('regular') },
   confirm: {

@@ -4,8 +4,8 @@
 // closing it any other way (tap outside, back, Escape in the browser) does what its cancel button
 // does. The stake and the edited line are checked by the sales rules (sales/entry), as the entry
 // form checks them.
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Checkbox, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
 import type { Bet } from '../../models/bet';
@@ -13,7 +13,7 @@ import type { BetLimits } from '../../providers/app_state';
 import { checkEntry, NO_LIMITS, readPositiveAmount } from '../../sales/entry';
 import { GameType } from '../../sales/game_validator';
 import { palette, styles as themeStyles, textFont } from '../../theme';
-import { roundHalfAwayFromZero } from '../../utils/money';
+import { formatAmount } from '../../utils/money';
 import { useEscapeKey } from '../../widgets/escape_key';
 
 export const AMOUNT_DIALOG_ERROR = 'Antre yon montan valab';
@@ -54,12 +54,18 @@ export function AmountDialog({
 }) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const field = useRef<NativeTextInput>(null);
   useEscapeKey(() => onClose(null));
 
   const submit = () => {
     const amount = readPositiveAmount(text, limits);
-    if (amount === null) setError(AMOUNT_DIALOG_ERROR);
-    else onClose(amount);
+    if (amount !== null) {
+      onClose(amount);
+      return;
+    }
+    setError(AMOUNT_DIALOG_ERROR);
+    // A refused stake is typed again at once: the focus goes back from the button to the field.
+    field.current?.focus();
   };
 
   return (
@@ -69,6 +75,7 @@ export function AmountDialog({
         <Dialog.Content>
           <TextInput
             {...fieldColors}
+            ref={field}
             testID="amount-dialog-field"
             label="Montan pou chak pari"
             value={text}
@@ -77,6 +84,7 @@ export function AmountDialog({
             autoFocus
             keyboardType="decimal-pad"
             returnKeyType="done"
+            submitBehavior="submit"
             onSubmitEditing={submit}
             error={error !== null}
             style={dialogStyles.field}
@@ -204,30 +212,28 @@ export interface BetEdit {
 /**
  * Edits the number and the stake of a paid cart line; closes with the new values, or null. The
  * line is checked as the entry form checks it (`checkEntry`): its game's digit count, the stake
- * within `limits`, the blocked lists.
+ * within `limits`, the globally blocked numbers (a draw's own are judged in the draw picker).
  */
 export function EditBetDialog({
   bet,
   limits = NO_LIMITS,
   globalBlocked = [],
-  drawBlocked = [],
   onClose,
 }: {
   bet: Bet;
   limits?: BetLimits;
   globalBlocked?: readonly string[];
-  drawBlocked?: readonly string[];
   onClose: (edit: BetEdit | null) => void;
 }) {
   const [number, setNumber] = useState(bet.number);
-  const [amountText, setAmountText] = useState(String(roundHalfAwayFromZero(bet.amount)));
+  const [amountText, setAmountText] = useState(formatAmount(bet.amount));
   const [error, setError] = useState<{ field: 'number' | 'amount'; text: string } | null>(null);
   useEscapeKey(() => onClose(null));
 
   const submit = () => {
     const checked = checkEntry(
       { game: bet.game, number, amount: amountText },
-      { betLimits: limits, globalBlockedNumbers: globalBlocked, drawBlockedNumbers: drawBlocked },
+      { betLimits: limits, globalBlockedNumbers: globalBlocked },
       EDIT_DIALOG_ERROR,
     );
     if (checked.ok) onClose({ number: checked.number, amount: checked.amount });

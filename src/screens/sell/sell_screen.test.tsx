@@ -69,6 +69,31 @@ async function mountedScreen(state: AppState = newState()) {
   return state;
 }
 
+describe('undoing a delete', () => {
+  it('puts the deleted line back with "Defèt", and offers nothing once the sale is started', async () => {
+    const state = await mountedScreen();
+    enter('23', '10');
+    // A second later: a line of its own id.
+    setClockForTesting(() => new Date(BASE + 1000));
+    enter('45', '12.5');
+    const line45 = paidLines(state).find((line) => line.cleanNumber === '45')!;
+    fireEvent.press(screen.getByTestId(`cart-delete-${line45.id}`));
+    expect(paidLines(state).map((line) => line.cleanNumber)).toEqual(['23']);
+    expect(screen.getByText('Pari a retire nan panye a')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Defèt'));
+    expect(paidLines(state).map((line) => [line.cleanNumber, line.amount])).toEqual([
+      ['23', 10],
+      ['45', 12.5],
+    ]);
+
+    fireEvent.press(screen.getByTestId(`cart-delete-${line45.id}`));
+    await act(async () => fireEvent.press(screen.getByTestId('sell-choose-draws')));
+    expect(screen.queryByText('Defèt')).toBeNull();
+    expect(paidLines(state).map((line) => line.cleanNumber)).toEqual(['23']);
+  });
+});
+
 describe('entry form', () => {
   it.each([
     ['borlette', '7', '10', 'Nimewo dwe genyen 2 chif pou BOR'],
@@ -106,8 +131,8 @@ describe('entry form', () => {
 
   it.each<[string, number, string]>([
     ['12', 12, '12 HTG'],
-    ['12.50', 12.5, '13 HTG'],
-    ['0.5', 0.5, '1 HTG'],
+    ['12.50', 12.5, '12.50 HTG'],
+    ['0.5', 0.5, '0.50 HTG'],
   ])('takes the amount %p as %p, shown as %p', async (typed, amount, shown) => {
     const state = await mountedScreen();
     enter('07', typed);
@@ -207,7 +232,7 @@ describe('entry form', () => {
     ]);
     expect(fieldText('sell-number')).toBe('');
     expect(fieldText('sell-amount')).toBe('');
-    expect(screen.getByTestId('cart-total')).toHaveTextContent('13 HTG');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('12.50 HTG');
   });
 
   it('stores a mariage as typed with its digits as the clean number', async () => {
@@ -356,15 +381,21 @@ describe('blocked numbers from the server', () => {
     return state;
   }
 
-  it('refuses blocked borlette numbers of either list, and takes the same digits in other games', async () => {
+  it('refuses the globally blocked borlette numbers, takes those of one draw, and the same digits in other games', async () => {
     const state = await loadedState();
     await mountedScreen(state);
 
-    for (const number of ['13', '44', '07', '21']) {
+    for (const number of ['13', '44']) {
       enter(number, '10');
       expect(screen.getByTestId('sell-error')).toHaveTextContent(`Nimewo ${number} bloke`);
     }
     expect(state.cart).toEqual([]);
+
+    // 07 and 21 are blocked on the selected draw only: the draw picker judges them per draw.
+    expect(state.drawBlockedNumbers).toEqual(['07', '21']);
+    enter('07', '10');
+    expect(screen.queryByTestId('sell-error')).toBeNull();
+    act(() => state.clearCart());
 
     enter('70', '10');
     selectGame('lotto4');
@@ -655,10 +686,10 @@ describe('generated sets and the blocked numbers', () => {
       ['03', '23', '33', '43', '53', '63', '73', '83', '93'],
     ],
     [
-      'N1, 21 blocked on the draw',
+      'N1, 21 blocked on the draw only, kept',
       () => playOneDigitSet(1, '5'),
-      '9 pari N1 ajoute nan panye a (1 nimewo bloke retire)',
-      ['01', '11', '31', '41', '51', '61', '71', '81', '91'],
+      '10 pari N1 ajoute nan panye a',
+      ['01', '11', '21', '31', '41', '51', '61', '71', '81', '91'],
     ],
     [
       'N2, nothing blocked',

@@ -6,6 +6,12 @@
 // rule (sales/entry) and the merge of lines is the cart's: the screen only asks them and shows
 // the answer. The sale goes through the state's sale journal.
 //
+// At the counter: the number field has the focus when the page opens and after every add, so that
+// the agent types the next number at once; the only open draw is ticked in the picker; a deleted
+// cart line can be put back for a few seconds. On a short window (the keyboard up on a phone) the
+// game tiles and the entry row share one card without captions, so that the cart keeps room for
+// three lines above the bottom bar.
+//
 // Rendering: the screen watches only what it draws of the shared state, which notifies once per
 // bet. A generated set adds its bets in one synchronous loop, and React batches every update of
 // one task into one render, so a set of 380 bets costs one render of the screen; the cart panel
@@ -17,18 +23,20 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type FlatList,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, IconButton, TextInput } from 'react-native-paper';
+import { Button, IconButton, Snackbar, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Bet } from '../../models/bet';
 import type { Draw } from '../../models/draw';
 import type { RootNavigation } from '../../navigation_types';
 import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../../providers/app_state';
-import { checkSet, entryBets, type OptionFlags } from '../../sales/entry';
+import { AMOUNT_INVALID, checkSet, entryBets, ticketTotalError, type OptionFlags } from '../../sales/entry';
 import { GameType, GameValidator } from '../../sales/game_validator';
+import { ApiService } from '../../services/api_service';
 import { palette, styles as themeStyles, textFont } from '../../theme';
 import { now } from '../../utils/clock';
 import { failureText } from '../../utils/failure_text';
@@ -43,7 +51,14 @@ import {
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useStillShown } from '../../widgets/screen_hooks';
 import { LazyTicketReceiptScreen } from '../lazy_receipt_screen';
-import { BottomBar, CartPanel, type CartItem, type CartReveal } from './cart_panel';
+import {
+  BottomBar,
+  CAPTION_HEIGHT,
+  CartPanel,
+  ROW_HEIGHT,
+  type CartItem,
+  type CartReveal,
+} from './cart_panel';
 import { DrawPickerSheet } from './draw_picker_sheet';
 import { oneDigitSet, STAKE_SETS, type GeneratedSet, type StakeSet } from './generated_sets';
 import { GeneratedSetsMenu } from './generated_sets_menu';
@@ -61,6 +76,14 @@ import {
 export const SELL_TITLE = 'Vann tikè';
 export const EMPTY_CART_SALE = 'Panye vid — ajoute pari anvan ou chwazi tiraj';
 export const NO_OPEN_DRAW = 'Pa gen tiraj ouvè kounye a';
+export const LINE_REMOVED = 'Pari a retire nan panye a';
+export const UNDO_LABEL = 'Defèt';
+/** How long a deleted line can be put back. */
+export const UNDO_MS = 5000;
+/** Below this window height (a phone's with its keyboard up) the form takes its compact layout. */
+export const COMPACT_HEIGHT = 620;
+
+const NO_LISTS: ReadonlyMap<number, readonly string[]> = new Map();
 
 const ALL_OPTIONS: OptionFlags = [true, true, true];
 
@@ -76,6 +99,25 @@ type OpenDialog =
 /** A dialog to open; the page gives it its id. */
 type DialogRequest<D = OpenDialog> = D extends OpenDialog ? Omit<D, 'id'> : never;
 
+/** A deleted cart line that can still be put back; `id` tells one deletion from the next. */
+interface Removed {
+  readonly id: number;
+  readonly bet: Bet;
+}
+
+/**
+ * The blocked lists of `draws`, by draw id, fetched at once; a draw whose list cannot be loaded is
+ * left out (it is not marked, and the server still judges its sale).
+ */
+async function _loadDrawLists(draws: readonly Draw[]): Promise<ReadonlyMap<number, readonly string[]>> {
+  const answers = await Promise.allSettled(draws.map((draw) => ApiService.getDrawBlockedNumbers(draw.id)));
+  const lists = new Map<number, readonly string[]>();
+  answers.forEach((answer, index) => {
+    if (answer.status === 'fulfilled') lists.set(draws[index].id, answer.value);
+  });
+  return lists;
+}
+
 /** Shows `message` as an error toast. */
 function _showToast(message: string): void {
   AppToast.show(message, true);
@@ -90,7 +132,6 @@ function _shownState(state: AppState) {
     sending: state.journal.sending,
     limits: state.betLimits,
     globalBlocked: state.globalBlockedNumbers,
-    drawBlocked: state.drawBlockedNumbers,
   };
 }
 
@@ -125,6 +166,11 @@ export function SellScreen() {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   // The line to bring into view in the cart panel after an add.
   const [_reveal, setReveal] = useState<CartReveal | null>(null);
+  // The draws' blocked lists, loaded when the draw picker opens.
+  const [drawLists, setDrawLists] = useState(NO_LISTS);
+  const listsLoad = useRef(0);
+  const [removed, setRemoved] = useState<Removed | null>(null);
+  const compact = useWindowDimensions().height < COMPACT_HEIGHT;
 
   const _numberFocus = useRef<NativeTextInput>(null);
   const _amountFocus = useRef<NativeTextInput>(null);
@@ -174,6 +220,7 @@ export function SellScreen() {
     }
     _addChecked(checked.bets);
     AppToast.show(checked.text);
+    _numberFocus.current?.focus();
   };
 
   const _addNDigitFlow = async () => {
@@ -239,7 +286,29 @@ export function SellScreen() {
     },
     [state, openDialog, isShown],
   );
-  const _removeCartItem = useCallback((id: string) => state.removeFromCart(id), [state]);
+  const _removeCartItem = useCallback(
+    (id: string) => {
+      const bet = state.cart.find((line) => line.id === id);
+      if (bet === undefined || state.cartLocked) return;
+      state.removeFromCart(id);
+      dialogCount.current += 1;
+      setRemoved({ id: dialogCount.current, bet });
+    },
+    [state],
+  );
+
+  /** Puts the deleted line back, at the cart's end (or into an equal line added since). */
+  const _undoRemove = () => {
+    const line = removed;
+    setRemoved(null);
+    if (line === null || state.cartLocked) return;
+    if (state.wouldExceedMaxBet([line.bet])) {
+      _showToast(AMOUNT_INVALID);
+      return;
+    }
+    state.addToCart(line.bet);
+    setReveal({ bet: state.lineFor(line.bet) ?? line.bet });
+  };
 
   const _clearCartFlow = async () => {
     const confirmed = await new Promise<boolean>((resolve) => openDialog({ kind: 'clear', resolve }));
@@ -260,6 +329,8 @@ export function SellScreen() {
 
   const _openDrawPickerAndSell = async () => {
     if (state.cartLocked) return;
+    // A line deleted before the sale is not put back into the cart of the next one.
+    setRemoved(null);
     if (state.cart.length === 0) {
       _showToast(EMPTY_CART_SALE);
       return;
@@ -269,14 +340,51 @@ export function SellScreen() {
       _showToast(NO_OPEN_DRAW);
       return;
     }
+    const overTotal = ticketTotalError(state.cartTotal, state.settings.maxTicketTotal);
+    if (overTotal !== null) {
+      _showToast(overTotal);
+      return;
+    }
+    setDrawLists(NO_LISTS);
+    // Only the lists asked for this opening of the picker, while it is open, are shown.
+    listsLoad.current += 1;
+    const load = listsLoad.current;
+    _loadDrawLists(sellable)
+      .then((lists) => {
+        if (load === listsLoad.current && isShown()) setDrawLists(lists);
+      })
+      .catch(() => undefined);
     const chosen = await new Promise<Draw[] | null>((resolve) =>
       openDialog({ kind: 'draws', draws: sellable, resolve }),
     );
+    listsLoad.current += 1;
     if (chosen === null || chosen.length === 0 || !isShown()) return;
     await _sellForDraws(chosen);
   };
 
   const hasOptions = _game === GameType.lotto4 || _game === GameType.lotto5;
+  const gameTiles = (
+    <View style={sellStyles.tiles}>
+      {GameType.values.map((game) => {
+        const selected = game === _game;
+        return (
+          <Pressable
+            key={game.code}
+            testID={`game-${game.code}`}
+            // The ARIA props, not accessibilityState: the browser build reads only those.
+            role="tab"
+            aria-selected={selected}
+            onPress={() => _selectGame(game)}
+            style={[sellStyles.tile, selected && sellStyles.tileSelected]}
+          >
+            <Text style={[sellStyles.tileLabel, selected && sellStyles.tileLabelSelected]}>
+              {game.shortLabel}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
   const options = _game === GameType.lotto4 ? _lotto4Options : _lotto5Options;
 
   return (
@@ -292,36 +400,20 @@ export function SellScreen() {
           />
         }
       />
-      <View style={sellStyles.body}>
-        <View style={[themeStyles.card, sellStyles.card]}>
-          <_SectionLabel text="Chwazi jwèt" />
-          <View style={sellStyles.tiles}>
-            {GameType.values.map((game) => {
-              const selected = game === _game;
-              return (
-                <Pressable
-                  key={game.code}
-                  testID={`game-${game.code}`}
-                  // The ARIA props, not accessibilityState: the browser build reads only those.
-                  role="tab"
-                  aria-selected={selected}
-                  onPress={() => _selectGame(game)}
-                  style={[sellStyles.tile, selected && sellStyles.tileSelected]}
-                >
-                  <Text style={[sellStyles.tileLabel, selected && sellStyles.tileLabelSelected]}>
-                    {game.shortLabel}
-                  </Text>
-                </Pressable>
-              );
-            })}
+      <View style={[sellStyles.body, compact && sellStyles.bodyCompact]}>
+        {!compact && (
+          <View style={[themeStyles.card, sellStyles.card]}>
+            <_SectionLabel text="Chwazi jwèt" />
+            {gameTiles}
           </View>
-        </View>
+        )}
 
-        <View style={[themeStyles.card, sellStyles.card]}>
-          <_SectionLabel text="Antre nimewo" />
+        <View style={[themeStyles.card, sellStyles.card, compact && sellStyles.cardCompact]}>
+          {compact ? gameTiles : <_SectionLabel text="Antre nimewo" />}
           <View style={sellStyles.entryRow}>
             <TextInput
               ref={_numberFocus}
+              autoFocus
               testID="sell-number"
               mode="outlined"
               label="Nimewo"
@@ -404,6 +496,17 @@ export function SellScreen() {
               locked={_locked}
             />
           </View>
+          <Snackbar
+            key={removed?.id}
+            visible={removed !== null}
+            onDismiss={() => setRemoved(null)}
+            duration={UNDO_MS}
+            action={{ label: UNDO_LABEL, onPress: _undoRemove, testID: 'cart-undo' }}
+            wrapperStyle={sellStyles.undoWrapper}
+            testID="cart-removed"
+          >
+            {LINE_REMOVED}
+          </Snackbar>
         </View>
       </View>
       <BottomBar
@@ -446,6 +549,7 @@ export function SellScreen() {
           draws={dialog.draws}
           cart={cart}
           cartTotal={cartTotal}
+          blockedLists={drawLists}
           onClose={(chosen) => closeDialog(dialog.resolve, chosen)}
         />
       )}
@@ -455,7 +559,6 @@ export function SellScreen() {
           bet={dialog.bet}
           limits={shownState.limits}
           globalBlocked={shownState.globalBlocked}
-          drawBlocked={shownState.drawBlocked}
           onClose={(edit) => closeDialog(dialog.resolve, edit)}
         />
       )}
@@ -473,7 +576,9 @@ export function SellScreen() {
 const sellStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1, paddingHorizontal: 12, paddingBottom: 12, gap: 12 },
+  bodyCompact: { paddingBottom: 8, gap: 8 },
   card: { padding: 12, gap: 10 },
+  cardCompact: { paddingVertical: 8, gap: 8 },
   sectionLabel: { fontSize: 11, letterSpacing: 0.8, color: palette.muted, ...textFont('bold') },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: {
@@ -491,13 +596,17 @@ const sellStyles = StyleSheet.create({
   tileLabelSelected: { color: '#FFFFFF' },
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: { backgroundColor: 'rgba(0, 0, 0, 0.20)' },
-  numberField: { flex: 2 },
+  // Equal halves: at 360 px the amount's label "Montan" is shown whole.
+  numberField: { flex: 1 },
   amountField: { flex: 1 },
   addButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   optionsButton: { alignSelf: 'flex-start' },
   error: { color: palette.red, fontSize: 13, ...textFont('medium') },
   locked: { color: palette.gold, fontSize: 13, ...textFont('medium') },
-  cartSpace: { flex: 1, minHeight: 120 },
+  // Room for a caption and three lines.
+  cartSpace: { flex: 1, minHeight: CAPTION_HEIGHT + 3 * ROW_HEIGHT + 4 },
+  // Over the cart's last line, never over the bottom bar.
+  undoWrapper: { bottom: 0 },
   // The panel takes the whole height below the form, however tall the window is.
   cartCard: { flex: 1, overflow: 'hidden', paddingTop: 4 },
 });
