@@ -20,6 +20,11 @@ test.describe('inactivity lock', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('home-screen')).toHaveCount(0);
     await expect(page.getByTestId('app-toast')).toHaveCount(0);
+    // The screen says why, and the user name is kept: only the password is typed again.
+    await expect(page.getByTestId('login-locked')).toHaveText(
+      'Sesyon an fèmen paske pèsonn pa t touche telefòn nan pandan 10 minit. Antre modpas ou pou kontinye.',
+    );
+    await expect(page.getByTestId('login-username')).toHaveValue('ajan1');
 
     // The session is gone: a reload stays on the login screen.
     await page.reload();

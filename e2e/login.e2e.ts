@@ -47,12 +47,29 @@ test.describe('login', () => {
     await expect(page.getByTestId('home-agent-name')).toHaveText(name);
   });
 
+  test('"Dekonekte" asks first, "Non" stays home', async ({ page }) => {
+    await logIn(page);
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('drawer-Dekonekte').click();
+    await expect(page.getByTestId('logout-dialog-text')).toHaveText(
+      'Sesyon an ap fèmen. Panye a ap tann ou lè w konekte ankò.',
+    );
+    await page.getByTestId('logout-dialog-cancel').click();
+    await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+
   test('"Dekonekte" returns to the login screen, and Back does not return home', async ({ page }) => {
     await logIn(page);
     const historyLength = await page.evaluate(() => window.history.length);
     await page.getByTestId('home-menu').click();
     await page.getByTestId('drawer-Dekonekte').click();
+    await page.getByTestId('logout-dialog-confirm').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
+    // A logout is no lock: nothing to explain.
+    await expect(page.getByTestId('login-locked')).toHaveCount(0);
     await expect(page.getByTestId('home-screen')).toHaveCount(0);
 
     // The app adds no history entries: Back leaves the app (to the blank page it was opened from)

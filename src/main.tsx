@@ -48,9 +48,12 @@ export const INACTIVITY_TIMEOUT_MS = 600_000;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Replaces every route with a fresh login screen, so nothing remains beneath it. */
-function openFreshLogin(): boolean {
+function openFreshLogin(params?: RootStackParamList['Login']): boolean {
   if (!navigatorKey.isReady()) return false;
-  navigatorKey.reset({ index: 0, routes: [{ name: 'Login' }] });
+  navigatorKey.reset({
+    index: 0,
+    routes: [params === undefined ? { name: 'Login' } : { name: 'Login', params }],
+  });
   return true;
 }
 
@@ -112,7 +115,7 @@ export const _InactivityGate = function InactivityGate({ children }: { children?
     timer.current = null;
     if (!(await SessionService.hasValidSession())) return;
     await SessionService.clearSession();
-    openFreshLogin();
+    openFreshLogin({ locked: true });
   };
 
   const resetTimer = () => {

@@ -18,7 +18,8 @@ export type ReceiptParams = {
 
 export type RootStackParamList = {
   Gate: undefined;
-  Login: undefined;
+  /** `locked`: the inactivity lock ended the session (the screen says so and keeps the user name). */
+  Login: { locked?: boolean } | undefined;
   Home: undefined;
   Sell: undefined;
   Receipt: ReceiptParams;

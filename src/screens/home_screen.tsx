@@ -25,6 +25,7 @@ import { palette, styles as themeStyles, textFont } from '../theme';
 import { decodeDataUriImage, encodeBase64 } from '../utils/data_uri';
 import { SaleUnknownNotice, useSalePresenter } from '../widgets/sale_journal_notice';
 import { useStillShown } from '../widgets/screen_hooks';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { SideDrawer } from '../widgets/side_drawer';
 import { DashboardScreen } from './dashboard_screen';
 import { LazyReportsScreen, preloadLazyScreensWhenIdle } from './lazy_screens';
@@ -113,6 +114,10 @@ const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
   { label: 'Rapò', icon: 'chart-box-outline', selectedIcon: 'chart-box' },
 ];
 
+export const LOGOUT_TITLE = 'Dekonekte?';
+export const LOGOUT_TEXT = 'Sesyon an ap fèmen. Panye a ap tann ou lè w konekte ankò.';
+export const LOGOUT_CONFIRM = 'Wi, dekonekte';
+
 export function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const appStateRead = useAppStateRead();
@@ -127,6 +132,8 @@ export function HomeScreen() {
   // kept alive with the other tabs.
   const [reportsOpened, setReportsOpened] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Logging out asks first: a slip of the thumb in the drawer would end the agent's session.
+  const [askingLogout, setAskingLogout] = useState(false);
   const isShown = useStillShown();
 
   useEffect(() => {
@@ -294,11 +301,25 @@ export function HomeScreen() {
           'Dekonekte',
           () => {
             setDrawerOpen(false);
-            _logout().catch(() => undefined);
+            setAskingLogout(true);
           },
           palette.red,
         )}
       </SideDrawer>
+      {askingLogout && (
+        <ConfirmDialog
+          title={LOGOUT_TITLE}
+          text={LOGOUT_TEXT}
+          cancelLabel="Non"
+          confirmLabel={LOGOUT_CONFIRM}
+          confirmColor={palette.red}
+          testID="logout-dialog"
+          onClose={(confirmed) => {
+            setAskingLogout(false);
+            if (confirmed) _logout().catch(() => undefined);
+          }}
+        />
+      )}
     </SafeAreaView>
   );
 }

@@ -1,7 +1,7 @@
 // LoginScreen: where an agent opens a session. The cart of the shared state is kept for the same
 // agent (locked out by the inactivity timer, say) and emptied when another agent logs in.
-import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -19,7 +19,7 @@ import {
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootNavigation } from '../navigation_types';
+import type { RootNavigation, RootStackParamList } from '../navigation_types';
 import { useAppStateRead } from '../providers/app_state';
 import { ApiException, ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
@@ -63,6 +63,10 @@ function tokenOf(value: unknown): string | null {
   return token === null || token.trim() === '' ? null : token;
 }
 
+/** Shown on the login screen that the inactivity lock opened. */
+export const LOCKED_TEXT =
+  'Sesyon an fèmen paske pèsonn pa t touche telefòn nan pandan 10 minit. Antre modpas ou pou kontinye.';
+
 export function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
   const appState = useAppStateRead();
@@ -75,6 +79,18 @@ export function LoginScreen() {
   const passwordOutline = useFieldOutline();
   const passwordField = useRef<NativeTextInput>(null);
   const isShown = useStillShown();
+  // The inactivity lock opens this screen with `locked`: it says why, and the user name is kept.
+  const route = useRoute();
+  const locked = (route.params as RootStackParamList['Login'])?.locked === true;
+  useEffect(() => {
+    if (!locked) return;
+    SessionService.getLastUsername().then(
+      (name) => {
+        if (isShown() && name !== null) setUsername((typed) => (typed === '' ? name : typed));
+      },
+      () => undefined,
+    );
+  }, [locked, isShown]);
 
   // One attempt at a time: the button and the keyboard's done key both start it, and a second
   // start while one runs is ignored.
@@ -100,6 +116,7 @@ export function LoginScreen() {
       // A cart is never sold under another agent's name (nor under an unknown earlier one): each
       // agent gets back the cart they left, another agent's waits for them in the store.
       await appState.loadCartFor(agentId, lastAgentId === agentId);
+      await SessionService.rememberUsername(user).catch(() => undefined);
       if (isShown()) navigation.replace('Home');
     } catch (failure) {
       if (isShown()) setError(loginFailureText(failure));
@@ -120,6 +137,11 @@ export function LoginScreen() {
             <Text style={screenStyles.title} accessibilityRole="header">
               KORIVANE
             </Text>
+            {locked && error === null && (
+              <View style={screenStyles.lockedBox} testID="login-locked">
+                <Text style={screenStyles.lockedText}>{LOCKED_TEXT}</Text>
+              </View>
+            )}
             {error !== null && (
               <View style={screenStyles.errorBox} testID="login-error">
                 <Text style={screenStyles.errorText}>{error}</Text>
@@ -215,6 +237,14 @@ const screenStyles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 8,
   },
+  lockedBox: {
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.gold,
+    backgroundColor: palette.raised,
+  },
+  lockedText: { color: palette.cream, fontSize: 14, lineHeight: 20, ...textFont('medium') },
   errorBox: {
     width: '100%',
     backgroundColor: 'rgba(244, 67, 54, 0.15)',

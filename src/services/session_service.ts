@@ -15,6 +15,7 @@ const COMMISSION_KEY = 'agent_commission';
 const BANK_NAME_KEY = 'agent_bank_name';
 /** Kept across logouts: clearSession leaves it. */
 const LAST_AGENT_ID_KEY = 'last_agent_id';
+const LAST_USERNAME_KEY = 'last_username';
 
 export class SessionService {
   /**
@@ -78,6 +79,15 @@ export class SessionService {
    */
   static getLastAgentId(): Promise<number | null> {
     return keyValueStore().getInt(LAST_AGENT_ID_KEY);
+  }
+
+  /** The user name of the last successful login, kept after a logout (it is no secret). */
+  static getLastUsername(): Promise<string | null> {
+    return keyValueStore().getString(LAST_USERNAME_KEY);
+  }
+
+  static rememberUsername(username: string): Promise<void> {
+    return keyValueStore().setString(LAST_USERNAME_KEY, username);
   }
 
   static getAgentName(): Promise<string | null> {
