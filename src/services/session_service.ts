@@ -15,6 +15,9 @@ const BANK_NAME_KEY = 'agent_bank_name';
 /** Kept across logouts: clearSession leaves it. */
 const LAST_AGENT_ID_KEY = 'last_agent_id';
 
+/** Told when a session is cleared (see `SessionService.onCleared`). */
+const clearListeners = new Set<() => void>();
+
 export class SessionService {
   /**
    * Stores a new session over the previous one, and `agentId` as the last agent that logged in on
@@ -45,6 +48,7 @@ export class SessionService {
    * that logged in stays.
    */
   static async clearSession(): Promise<void> {
+    for (const listener of [...clearListeners]) listener();
     const store = keyValueStore();
     await protectedStore().deleteItem(TOKEN_KEY);
     await store.remove(AGENT_ID_KEY);
@@ -53,6 +57,17 @@ export class SessionService {
     await store.remove(USER_ROLE_KEY);
     await store.remove(COMMISSION_KEY);
     await store.remove(BANK_NAME_KEY);
+  }
+
+  /**
+   * Has `listener` told at the start of every `clearSession`, so that what was kept in memory for
+   * the agent goes with the session. Gives the function that stops it.
+   */
+  static onCleared(listener: () => void): () => void {
+    clearListeners.add(listener);
+    return () => {
+      clearListeners.delete(listener);
+    };
   }
 
   static getToken(): Promise<string | null> {
