@@ -478,7 +478,7 @@ describe('the ticket history screen', () => {
       expect(screen.queryByTestId('history-error')).toBeNull();
     });
 
-    it('reloads from the title bar, keeping the search and the range, and hides the list under a failed reload', async () => {
+    it('reloads from the title bar, keeping the search and the range, and keeps the list over a failed reload', async () => {
       await serveTickets(CRAFTED);
       await openOnAllDates();
       typeSearch('okay');
@@ -489,10 +489,27 @@ describe('the ticket history screen', () => {
       await waitFor(() => expect(titles()).toEqual(['Okay — #13', 'Okay — #99']));
       expect(filterLabel()).toBe('Tout dat yo');
 
+      // A reload runs beside the list shown: no spinner in its place.
+      await serveTickets([
+        ...CRAFTED,
+        { id: 99, draw_name: 'Okay', date: '2020-01-01T08:00:00' },
+        { id: 98, draw_name: 'Okay', date: '2020-01-02T08:00:00' },
+      ]);
+      fireEvent.press(screen.getByLabelText('Rafrechi'));
+      expect(screen.queryByTestId('history-loading')).toBeNull();
+      expect(titles()).toEqual(['Okay — #13', 'Okay — #99']);
+      await waitFor(() => expect(titles()).toEqual(['Okay — #13', 'Okay — #99', 'Okay — #98']));
+
+      // A failed reload says why above the list it leaves as it was; the next one clears the text.
       await suite.control.fault({ path: '/api/tickets', kind: 'html500' });
       fireEvent.press(screen.getByLabelText('Rafrechi'));
-      expect(await screen.findByTestId('history-error-text')).toHaveTextContent('Erè sèvè (500)');
-      expect(titles()).toEqual([]);
+      expect(await screen.findByTestId('history-reload-error')).toHaveTextContent('Erè sèvè (500)');
+      expect(screen.queryByTestId('history-error')).toBeNull();
+      expect(titles()).toEqual(['Okay — #13', 'Okay — #99', 'Okay — #98']);
+      await serveTickets(CRAFTED);
+      fireEvent.press(screen.getByLabelText('Rafrechi'));
+      await waitFor(() => expect(titles()).toEqual(['Okay — #13']));
+      expect(screen.queryByTestId('history-reload-error')).toBeNull();
     });
 
     it("lists the real server's tickets of today", async () => {
