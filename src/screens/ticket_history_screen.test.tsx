@@ -15,6 +15,7 @@ import { installMemoryClipboard, type MemoryClipboard } from '../platform/testin
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { sellCartOnDraws } from '../services/ticket_sale';
+import { ticketsCache } from '../services/tickets_cache';
 import { palette } from '../theme';
 import { setClockForTesting } from '../utils/clock';
 import { AppToast } from '../widgets/app_toast';
@@ -124,6 +125,13 @@ function titles(): string[] {
 function card(title: string) {
   const found = screen.getAllByTestId('history-card').find((node) => within(node).queryByText(title));
   if (found === undefined) throw new Error(`no card "${title}"`);
+  return found;
+}
+
+/** A card with what is drawn under it ("Anile", the unknown notice). */
+function row(title: string) {
+  const found = screen.getAllByTestId('history-row').find((node) => within(node).queryByText(title));
+  if (found === undefined) throw new Error(`no row "${title}"`);
   return found;
 }
 
@@ -456,6 +464,169 @@ describe('the ticket history screen', () => {
       expect(again.sold[0].ticketId).not.toBe(soldId);
       const stored = (await ApiService.getTickets()).map((ticket) => ticket.ticketId);
       expect(stored).toEqual(expect.arrayContaining([soldId, again.sold[0].ticketId]));
+    });
+  });
+
+  describe('cancelling from a card', () => {
+    /** A crafted list around NOON with tickets sold minutes ago. */
+    const RECENT = [
+      {
+        id: 21,
+        ticket_id: 'T000000021',
+        draw_name: 'Pòtoprens',
+        total_amount: 10,
+        date: '2026-05-01T11:55:00',
+        bets: [],
+      },
+      {
+        id: 22,
+        ticket_id: 'T000000022',
+        draw_name: 'Okay',
+        total_amount: 10,
+        win_amount: 50,
+        date: '2026-05-01T11:58:00',
+        bets: [],
+      },
+      {
+        ticket_id: 'T000000023',
+        draw_name: 'Jakmèl',
+        total_amount: 10,
+        date: '2026-05-01T11:59:00',
+        bets: [],
+      },
+      ...CRAFTED,
+    ];
+
+    function offersCancel(title: string): boolean {
+      return within(row(title)).queryByTestId('history-cancel') !== null;
+    }
+
+    it('offers "Anile" on the cards inside the window alone: not a winner, an older ticket, one without a record number', async () => {
+      await serveTickets(RECENT);
+      renderHistory();
+      await waitFor(() => expect(titles()).toHaveLength(5));
+      expect(titles().filter((title) => offersCancel(title))).toEqual(['Pòtoprens — #T000000021']);
+    });
+
+    it('cancels a ticket sold minutes ago after the confirmation, dropping its card alone, once for a double tap', async () => {
+      setClockForTesting(null);
+      const open = (await ApiService.getDraws()).find((draw) => draw.isSellableNow);
+      if (open === undefined) throw new Error('no draw open now');
+      const sell = async (token: string) => {
+        const bet = new Bet({ id: '1', game: 'borlette', number: '58', cleanNumber: '58', amount: 25 });
+        const sale = await sellCartOnDraws([bet], token, [open]);
+        expect(sale.failures).toEqual([]);
+        return `${open.name} — #${sale.sold[0].ticketId}`;
+      };
+      const kept = await sell('history-cancel-1');
+      const cancelled = await sell('history-cancel-2');
+      renderHistory();
+      await waitFor(() => expect(titles()).toEqual(expect.arrayContaining([kept, cancelled])));
+      const before = titles();
+      suite.requests.clear();
+
+      const button = within(row(cancelled)).getByTestId('history-cancel');
+      act(() => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      expect(screen.getAllByTestId('history-cancel-confirm')).toHaveLength(1);
+      expect(screen.getByTestId('history-cancel-confirm-text')).toHaveTextContent(
+        `Tikè #${cancelled.split('#')[1]} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`,
+      );
+      fireEvent.press(screen.getByText('Anile tikè a'));
+      await waitFor(() =>
+        expect(AppToast.current()).toEqual({ message: 'Tikè anile avèk siksè', isError: false }),
+      );
+      expect(titles()).toEqual(before.filter((title) => title !== cancelled));
+      expect(suite.requests.sent.filter((sent) => sent.startsWith('DELETE'))).toHaveLength(1);
+      // Neither the list nor the cache asked the server again; the cache dropped the ticket too.
+      expect(suite.requests.count('GET /api/tickets')).toBe(0);
+      expect(ticketsCache.peek(0)?.tickets.map((ticket) => ticket.ticketId)).not.toContain(
+        cancelled.split('#')[1],
+      );
+      expect((await ApiService.getTickets()).map((ticket) => ticket.ticketId)).not.toContain(
+        cancelled.split('#')[1],
+      );
+    });
+
+    it('"Kite l" sends nothing and leaves the card as it was', async () => {
+      await serveTickets(RECENT);
+      renderHistory();
+      await waitFor(() => expect(titles()).toHaveLength(5));
+      fireEvent.press(within(row('Pòtoprens — #T000000021')).getByTestId('history-cancel'));
+      fireEvent.press(screen.getByText('Kite l'));
+      expect(screen.queryByTestId('history-cancel-confirm')).toBeNull();
+      expect(offersCancel('Pòtoprens — #T000000021')).toBe(true);
+      expect(suite.requests.sent.filter((sent) => sent.startsWith('DELETE'))).toEqual([]);
+    });
+
+    it('says in Creole that the server\'s window is past, and stops offering "Anile" on the cards past it', async () => {
+      await serveTickets(RECENT);
+      renderHistory();
+      await waitFor(() => expect(titles()).toHaveLength(5));
+      await suite.control.fault({
+        path: '/api/tickets/21',
+        method: 'DELETE',
+        kind: 'respond',
+        status: 400,
+        body: JSON.stringify({ error: "Délai d'annulation dépassé (3 min)" }),
+      });
+      fireEvent.press(within(row('Pòtoprens — #T000000021')).getByTestId('history-cancel'));
+      fireEvent.press(screen.getByText('Anile tikè a'));
+      await waitFor(() =>
+        expect(AppToast.current()).toEqual({
+          message: 'Delè pou anile tikè a pase (3 minit) — pa ka anile l ankò.',
+          isError: true,
+        }),
+      );
+      // Sold five minutes ago: past the three the server allows.
+      expect(titles()).toHaveLength(5);
+      expect(offersCancel('Pòtoprens — #T000000021')).toBe(false);
+    });
+  });
+
+  describe('opening again and coming back', () => {
+    it('shows the list of an opening within the last minute at once and refreshes it behind, not an older one', async () => {
+      await serveTickets(CRAFTED);
+      renderHistory();
+      await waitFor(() => expect(titles()).toEqual(TODAY_TITLES));
+      screen.unmount();
+
+      await serveTickets(CRAFTED.slice(0, 1));
+      renderHistory();
+      expect(screen.queryByTestId('history-loading')).toBeNull();
+      expect(titles()).toEqual(TODAY_TITLES);
+      await waitFor(() => expect(titles()).toEqual(['Pòtoprens — #T-AAA111']));
+      expect(suite.requests.count('GET /api/tickets')).toBe(2);
+      screen.unmount();
+
+      setClockForTesting(() => new Date(NOON.getTime() + 61_000));
+      await serveTickets(CRAFTED);
+      renderHistory();
+      expect(screen.getByTestId('history-loading')).toBeTruthy();
+      await waitFor(() => expect(titles()).toEqual(TODAY_TITLES));
+    });
+
+    it('asks nothing coming back from a receipt, and refreshes coming back from a sale of the replay', async () => {
+      const state = new AppState();
+      await serveTickets(CRAFTED);
+      renderHistory(state);
+      await waitFor(() => expect(titles()).toEqual(TODAY_TITLES));
+      suite.requests.clear();
+
+      fireEvent.press(card('Pòtoprens — #T-AAA111'));
+      await screen.findByTestId('receipt-params');
+      act(() => navigator.goBack());
+      fireEvent.press(within(card('Pòtoprens — #T-AAA111')).getByLabelText('Rejwe tikè a'));
+      await screen.findByTestId('sell-probe');
+      expect(suite.requests.count('GET /api/tickets')).toBe(0);
+
+      await serveTickets(CRAFTED.slice(0, 1));
+      act(() => state.notifyTicketSold());
+      act(() => navigator.goBack());
+      await waitFor(() => expect(titles()).toEqual(['Pòtoprens — #T-AAA111']));
+      expect(suite.requests.count('GET /api/tickets')).toBe(1);
     });
   });
 

@@ -149,7 +149,7 @@ const _TicketCard = memo(function TicketCard({
 }) {
   const detail = _ticketDetail(ticket);
   return (
-    <View style={cardStyles.card}>
+    <View style={cardStyles.card} testID="history-row">
       <Pressable
         onPress={() => actions.open(ticket)}
         onLongPress={() => actions.copy(ticket)}

@@ -176,7 +176,7 @@ describe("the app's tickets cache", () => {
     expect(ticketsCache.peek(0)?.fresh).toBe(true);
   }
 
-  it.each<[string, () => Promise<unknown>]>([
+  it.each<[string, () => Promise<void>]>([
     ['made', () => Promise.resolve()],
     ['not known', () => Promise.reject(new Error('Network request failed'))],
   ])('is not fresh after a change whose outcome is %s', async (_case, send) => {
