@@ -4,7 +4,7 @@
 // search, the empty texts, the winning line, the receipt it opens, the copied ID, the replay into
 // the cart (and the sale of the replayed cart as a ticket of its own), the failed load and its
 // retry, and the reloads.
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -548,6 +548,32 @@ describe('the ticket history screen', () => {
       expect((await ApiService.getTickets()).map((ticket) => ticket.ticketId)).not.toContain(
         cancelled.split('#')[1],
       );
+    });
+
+    it('hands the receipt of a ticket inside the window its record number, and cancels it when the receipt asks', async () => {
+      await serveTickets(RECENT);
+      renderHistory();
+      await waitFor(() => expect(titles()).toHaveLength(5));
+      fireEvent.press(card('Okay — #T000000022'));
+      await screen.findByTestId('receipt-params');
+      expect(openedReceipt()).not.toHaveProperty('cancelTicketId');
+      act(() => navigator.goBack());
+
+      fireEvent.press(card('Pòtoprens — #T000000021'));
+      await screen.findByTestId('receipt-params');
+      expect(openedReceipt()).toMatchObject({ ticketId: 'T000000021', cancelTicketId: 21 });
+      await serveAnswer(suite.control, '/api/tickets/21', {}, { method: 'DELETE' });
+      act(() => navigator.dispatch(StackActions.popTo('TicketHistory', { cancelTicketId: 21 })));
+      expect(routes()).toEqual(['TicketHistory']);
+      expect(screen.getByTestId('history-cancel-confirm-text')).toHaveTextContent(
+        'Tikè #T000000021 ap anile nèt. Aksyon sa a pa ka tounen fè bak.',
+      );
+      fireEvent.press(screen.getByText('Anile tikè a'));
+      await waitFor(() =>
+        expect(AppToast.current()).toEqual({ message: 'Tikè anile avèk siksè', isError: false }),
+      );
+      expect(titles()).not.toContain('Pòtoprens — #T000000021');
+      expect(suite.requests.count('DELETE /api/tickets/21')).toBe(1);
     });
 
     it('"Kite l" sends nothing and leaves the card as it was', async () => {

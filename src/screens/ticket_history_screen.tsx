@@ -9,7 +9,7 @@
 // bundle, where FlashList would add a library of its own and its web support lags), its rows are
 // memoised and re-drawn only when their own ticket or its cancellation changes, and the search
 // field answers each key at once while the list follows as a deferred value.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput, Tooltip } from 'react-native-paper';
@@ -18,7 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { agentNameOrDefault } from '../models/agent_name';
 import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
 import { filterTickets, withinCancelWindow } from '../models/ticket_search';
-import type { ReceiptParams, RootNavigation } from '../navigation_types';
+import type { ReceiptParams, RootNavigation, RootStackParamList } from '../navigation_types';
 import { clipboard } from '../platform/clipboard';
 import { useAppStateRead } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
@@ -109,9 +109,12 @@ export function _ticketDetail(ticket: Pick<Ticket, 'date' | 'totalAmount' | 'win
   return { text: won ? `${stake} · Genyen: ${formatMoney(ticket.winAmount)}` : stake, won };
 }
 
-/** The receipt route's inputs for a ticket of the list, with the agent's name to print. */
-export function _receiptParams(ticket: Ticket, agentName: string): ReceiptParams {
-  return {
+/**
+ * The receipt route's inputs for a ticket of the list, with the agent's name to print; with
+ * `offerCancel`, the record number for the receipt's "Anile".
+ */
+export function _receiptParams(ticket: Ticket, agentName: string, offerCancel = false): ReceiptParams {
+  const params: ReceiptParams = {
     ticketId: _ticketIdText(ticket),
     drawName: ticket.drawName ?? MISSING,
     bets: ticket.bets.map((bet) => bet.toJson()),
@@ -120,6 +123,7 @@ export function _receiptParams(ticket: Ticket, agentName: string): ReceiptParams
     winAmount: ticket.winAmount,
     date: ticket.date,
   };
+  return offerCancel && ticket.id !== null ? { ...params, cancelTicketId: ticket.id } : params;
 }
 
 /**
@@ -227,6 +231,7 @@ interface PendingQuestion {
 /** The agent's ticket history; takes no route inputs. */
 export function TicketHistoryScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'TicketHistory'>>();
   const appState = useAppStateRead();
   // A list held from an opening of the last minute is shown at once, and refreshed behind.
   const [heldAtOpen] = useState(() => {
@@ -312,7 +317,9 @@ export function TicketHistoryScreen() {
       // An unreadable store leaves the default name.
     }
     if (!isShown()) return;
-    navigation.push('Receipt', _receiptParams(ticket, agentNameOrDefault(agentName)));
+    const offerCancel =
+      !changes.steps.has(ticket.id ?? -1) && withinCancelWindow(ticket, now(), ticketsCache.cancelWindowMin);
+    navigation.push('Receipt', _receiptParams(ticket, agentNameOrDefault(agentName), offerCancel));
   };
 
   const _replayTicket = (ticket: Ticket) => {
@@ -366,6 +373,19 @@ export function TicketHistoryScreen() {
       if (ticket.id !== null) handlers.current.retry(ticket.id);
     },
   }));
+
+  // The receipt opened from a card asked for the ticket's cancellation: the same confirmation as
+  // the card's "Anile", here on the history, where the card follows its outcome.
+  const cancelAsked = route.params?.cancelTicketId;
+  useEffect(() => {
+    if (cancelAsked === undefined) return;
+    navigation.setParams({ cancelTicketId: undefined });
+    const ticket = tickets.find((each) => each.id === cancelAsked);
+    if (ticket === undefined) return;
+    // The receipt is gone: the history takes taps again.
+    leaving.current = false;
+    handlers.current._cancelTicket(ticket);
+  }, [cancelAsked, navigation, tickets]);
 
   const steps = changes.steps;
   const renderItem = useCallback(
