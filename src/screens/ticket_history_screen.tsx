@@ -255,7 +255,8 @@ export function TicketHistoryScreen() {
   const leaving = useRef(false);
 
   const shownTickets = useMemo(() => _applyFilter(tickets, listSearch, range), [tickets, listSearch, range]);
-  const _load = () => void load.reload();
+  const reload = load.reload;
+  const _load = useCallback(() => void reload(), [reload]);
 
   const changes = useTicketChanges((id, outcome) => {
     if (outcome.kind === 'refused') {
@@ -399,6 +400,15 @@ export function TicketHistoryScreen() {
     [steps, actions, windowCheck],
   );
 
+  // The list's own parts keep their identity while nothing they show changes, so that a render of
+  // the screen for its field (a key, the focus) leaves the list as it is.
+  const refreshControl = useMemo(
+    () => <GoldRefreshControl onRefresh={_load} refreshing={load.loading} />,
+    [_load, load.loading],
+  );
+  const emptyText = tickets.length === 0 ? NO_TICKETS : NO_MATCH;
+  const listEmpty = useMemo(() => <ListEmpty idPrefix="history" text={emptyText} />, [emptyText]);
+
   const _buildBody = () => {
     if (!hasList && load.loading) return <ListLoading idPrefix="history" />;
     if (!hasList && load.errorText !== null) {
@@ -423,10 +433,8 @@ export function TicketHistoryScreen() {
           maxToRenderPerBatch={10}
           windowSize={7}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<GoldRefreshControl onRefresh={_load} refreshing={load.loading} />}
-          ListEmptyComponent={
-            <ListEmpty idPrefix="history" text={tickets.length === 0 ? NO_TICKETS : NO_MATCH} />
-          }
+          refreshControl={refreshControl}
+          ListEmptyComponent={listEmpty}
           testID="history-list"
         />
       </>
