@@ -576,6 +576,30 @@ describe('the ticket history screen', () => {
       expect(suite.requests.count('DELETE /api/tickets/21')).toBe(1);
     });
 
+    it('keeps a card cancelled while a reload was on its way away when that reload answers', async () => {
+      setClockForTesting(null);
+      const open = (await ApiService.getDraws()).find((draw) => draw.isSellableNow);
+      if (open === undefined) throw new Error('no draw open now');
+      const bet = new Bet({ id: '1', game: 'borlette', number: '58', cleanNumber: '58', amount: 25 });
+      const sale = await sellCartOnDraws([bet], 'history-cancel-late', [open]);
+      const title = `${open.name} — #${sale.sold[0].ticketId}`;
+      renderHistory();
+      await waitFor(() => expect(titles()).toContain(title));
+
+      // The reload's list is made at once, with the ticket, and its answer held back.
+      await suite.control.fault({ path: '/api/tickets', method: 'GET', kind: 'delay', delayMs: 1500 });
+      fireEvent.press(screen.getByLabelText('Rafrechi'));
+      await waitFor(() => expect(suite.requests.count('GET /api/tickets')).toBe(2));
+      fireEvent.press(within(row(title)).getByTestId('history-cancel'));
+      fireEvent.press(screen.getByText('Anile tikè a'));
+      await waitFor(() =>
+        expect(AppToast.current()).toEqual({ message: 'Tikè anile avèk siksè', isError: false }),
+      );
+      expect(titles()).not.toContain(title);
+      await waitFor(() => expect(screen.getByLabelText('Rafrechi')).toBeEnabled(), { timeout: 4000 });
+      expect(titles()).not.toContain(title);
+    });
+
     it('"Kite l" sends nothing and leaves the card as it was', async () => {
       await serveTickets(RECENT);
       renderHistory();

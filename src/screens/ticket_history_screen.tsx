@@ -228,7 +228,10 @@ interface PendingQuestion {
   readonly answer: (confirmed: boolean) => void;
 }
 
-/** The agent's ticket history; takes no route inputs. */
+/**
+ * The agent's ticket history. Its one route input is the cancellation that a receipt opened from
+ * it hands back (see `TicketHistoryParams`).
+ */
 export function TicketHistoryScreen() {
   const navigation = useNavigation<RootNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'TicketHistory'>>();
@@ -238,7 +241,13 @@ export function TicketHistoryScreen() {
     const held = ticketsCache.peek(appState.ticketSoldCount);
     return held !== null && held.recent ? held.tickets : null;
   });
-  const load = useLatestLoad(() => ticketsCache.load(appState.ticketSoldCount));
+  /** The tickets cancelled from this screen: a list asked for before the cancellation still holds them. */
+  const cancelled = useRef(new Set<number>());
+  const load = useLatestLoad(async () => {
+    const loaded = await ticketsCache.load(appState.ticketSoldCount);
+    const gone = cancelled.current;
+    return gone.size === 0 ? loaded : loaded.filter((ticket) => ticket.id === null || !gone.has(ticket.id));
+  });
   const tickets = load.value ?? heldAtOpen ?? NO_LOADED_TICKETS;
   const hasList = load.value !== null || heldAtOpen !== null;
   const [searchText, setSearchText] = useState('');
@@ -271,6 +280,7 @@ export function TicketHistoryScreen() {
     AppToast.show(outcome.kind === 'done' ? CANCELLED_TEXT : outcome.message, outcome.kind !== 'done');
     // Cancelled, by this request or another: the server lists the ticket no more. Its card goes
     // and the others stay where they are.
+    cancelled.current.add(id);
     ticketsCache.removeTicket(id);
     load.update((value) => (value ?? heldAtOpen)?.filter((ticket) => ticket.id !== id) ?? null);
   });
@@ -282,9 +292,9 @@ export function TicketHistoryScreen() {
       navigation.addListener('focus', () => {
         leaving.current = false;
         const held = ticketsCache.peek(appState.ticketSoldCount);
-        if (held !== null && !held.fresh) void load.reload();
+        if (held !== null && !held.fresh) void reload();
       }),
-    [navigation, appState, load],
+    [navigation, appState, reload],
   );
 
   useEffect(() => {
