@@ -8,9 +8,9 @@
 // FlatList: it runs on react-native-web as it does on Android and weighs nothing more in the
 // bundle, where FlashList would add a library of its own and its web support lags), its rows are
 // memoised and re-drawn only when their own ticket or its cancellation changes, and the search
-// field answers each key at once while the list follows as a deferred value.
+// field answers each key at once while the list follows in a transition.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -222,6 +222,46 @@ function _ticketKey(ticket: Ticket, index: number): string {
   return ticket.ticketId !== null ? `T${ticket.ticketId}` : `@${index}`;
 }
 
+/**
+ * The search field. It keeps its own text, so that a key, the focus or the clear icon draw the
+ * field alone at once; the list's search follows in a transition, which a further key interrupts.
+ */
+const _SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const outline = useFieldOutline();
+  const _change = (next: string) => {
+    setText(next);
+    startTransition(() => onSearch(next));
+  };
+  return (
+    <TextInput
+      mode="outlined"
+      placeholder={SEARCH_HINT}
+      value={text}
+      onChangeText={_change}
+      left={<TextInput.Icon icon="magnify" />}
+      right={
+        text !== '' ? (
+          <TextInput.Icon
+            icon="close"
+            onPress={() => _change('')}
+            accessibilityLabel="Efase rechèch la"
+            testID="history-search-clear"
+          />
+        ) : undefined
+      }
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="search"
+      {...outline}
+      style={screenStyles.search}
+      outlineColor={palette.hairline}
+      activeOutlineColor={palette.green}
+      testID="history-search"
+    />
+  );
+});
+
 /** The question on screen and the function that answers it. */
 interface PendingQuestion {
   readonly text: string;
@@ -250,15 +290,13 @@ export function TicketHistoryScreen() {
   });
   const tickets = load.value ?? heldAtOpen ?? NO_LOADED_TICKETS;
   const hasList = load.value !== null || heldAtOpen !== null;
-  const [searchText, setSearchText] = useState('');
-  // The field shows each key at once; the list follows when the app has time for it.
-  const listSearch = useDeferredValue(searchText);
+  // The search the list follows: set by the field in a transition (see `_SearchField`).
+  const [listSearch, setListSearch] = useState('');
   const [range, setRange] = useState<DateRange | null>(() => todayRange());
   const [question, setQuestion] = useState<PendingQuestion | null>(null);
   // Drawn again when the server's cancellation window is learnt, or a minute has passed, so that
   // "Anile" leaves the cards past it.
   const [windowCheck, setWindowCheck] = useState(0);
-  const searchOutline = useFieldOutline();
   const isShown = useStillShown();
   /** Set while this screen opens a route above itself, so that a second tap does not open another. */
   const leaving = useRef(false);
@@ -439,9 +477,9 @@ export function TicketHistoryScreen() {
           keyExtractor={_ticketKey}
           renderItem={renderItem}
           ItemSeparatorComponent={_CardGap}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={7}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}
           ListEmptyComponent={listEmpty}
@@ -462,31 +500,7 @@ export function TicketHistoryScreen() {
         actions={<TitleBarRefreshButton idPrefix="history" onPress={_load} disabled={load.loading} />}
       />
       <View style={screenStyles.filters}>
-        <TextInput
-          mode="outlined"
-          placeholder={SEARCH_HINT}
-          value={searchText}
-          onChangeText={setSearchText}
-          left={<TextInput.Icon icon="magnify" />}
-          right={
-            searchText !== '' ? (
-              <TextInput.Icon
-                icon="close"
-                onPress={() => setSearchText('')}
-                accessibilityLabel="Efase rechèch la"
-                testID="history-search-clear"
-              />
-            ) : undefined
-          }
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          {...searchOutline}
-          style={screenStyles.search}
-          outlineColor={palette.hairline}
-          activeOutlineColor={palette.green}
-          testID="history-search"
-        />
+        <_SearchField onSearch={setListSearch} />
         <DateRangeFilterBar range={range} onChanged={_onFilterRangeChanged} testID="history-date-filter" />
       </View>
       {_buildBody()}
