@@ -110,17 +110,30 @@ test('busy day: a virtualised history whose search answers each key and whose re
     expect(await page.getByTestId('history-card').count()).toBeLessThan(100);
 
     const list = page.getByTestId('history-list');
-    await list.evaluate((node) => node.scrollBy(0, 3000));
-    await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(2000);
-    const at = await list.evaluate((node) => node.scrollTop);
-    const shown = await page.getByTestId('history-card-title').allTextContents();
+    // Down by a few screens, as a thumb would, each scroll after the cards below have come.
+    const scrollTop = () => list.evaluate((node) => node.scrollTop);
+    for (let screenful = 1; screenful <= 4; screenful++) {
+      await list.evaluate((node) => node.scrollBy(0, 600));
+      await expect.poll(scrollTop).toBeGreaterThanOrEqual(600 * screenful);
+    }
+    const at = await scrollTop();
+    // The card under the top of the list, as the agent sees it.
+    const topCard = () =>
+      page.evaluate(() => {
+        const box = document.querySelector('[data-testid="history-list"]')!.getBoundingClientRect();
+        const under = document.elementFromPoint(box.left + 40, box.top + 30);
+        const card = under?.closest('[data-testid="history-row"]');
+        return card?.querySelector('[data-testid="history-card-title"]')?.textContent ?? null;
+      });
+    const shown = await topCard();
+    expect(shown).not.toBeNull();
     const reloaded = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/tickets');
     await page.getByTestId('history-refresh').click();
     await expect(page.getByTestId('history-loading')).toHaveCount(0);
     await reloaded;
     await expect(page.getByTestId('history-refresh')).toBeEnabled();
-    expect(await list.evaluate((node) => node.scrollTop)).toBe(at);
-    expect(await page.getByTestId('history-card-title').allTextContents()).toEqual(shown);
+    expect(await scrollTop()).toBe(at);
+    expect(await topCard()).toBe(shown);
 
     const wanted = today[today.length - 1].ticket_id;
     const search = page.getByTestId('history-search');
