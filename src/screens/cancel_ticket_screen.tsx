@@ -1,9 +1,11 @@
-// CancelTicketScreen: the agent types a ticket's ID, the screen finds it among the agent's tickets
-// on the server and shows it on a card, and "Anile" asks, after a confirmation, the server to
-// delete it under the confirmation's request key. The server alone decides whether a ticket may
-// still be cancelled (time limit, rights); its French refusals are shown in Creole. A cancellation
-// whose answer is lost is re-sent with the same key (see `TicketChange`); when it stays unknown, the
-// card says so and offers "Eseye ankò" in place of "Anile".
+// CancelTicketScreen: the agent types a ticket's ID (with or without its "T": the field opens a
+// numeric keyboard where the IDs are digits after a "T"), the screen finds it among the agent's
+// tickets (the tickets cache's list while it is fresh, else the server's) and shows it on a card,
+// and "Anile" asks, after a confirmation, the server to delete it under the confirmation's request
+// key. The server alone decides whether a ticket may still be cancelled (time limit, rights); its
+// French refusals are shown in Creole. A cancellation whose answer is lost is re-sent with the same
+// key (see `TicketChange`); when it stays unknown, the card says so and offers "Eseye ankò" in
+// place of "Anile".
 import { useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
