@@ -114,6 +114,17 @@ describe('a held list', () => {
     expect(answers).toHaveLength(3);
   });
 
+  it('is not replaced by the late answer of a load asked for before it', async () => {
+    const { cache, answers } = rig();
+    const older = cache.load(0);
+    const newer = cache.load(1);
+    answers[1].resolve([ticket(1), ticket(2)]);
+    await newer;
+    answers[0].resolve([ticket(1)]);
+    await older;
+    expect(cache.peek(1)).toMatchObject({ fresh: true, tickets: [ticket(1), ticket(2)] });
+  });
+
   it('drops a cancelled ticket and stays as fresh as it was', async () => {
     const { cache, answers } = rig();
     const first = cache.load(0);

@@ -32,6 +32,8 @@ interface Held {
   readonly soldCount: number;
   /** False once a payout or a cancellation went out after the list was asked for. */
   readonly current: boolean;
+  /** The number of the load that gave the list: a load asked for earlier never replaces it. */
+  readonly seq: number;
 }
 
 /** Two records of one ticket that show and replay alike; the bets of a sold ticket never change. */
@@ -84,6 +86,8 @@ export class TicketsCache {
   private windowMin = DEFAULT_CANCEL_WINDOW_MIN;
   /** The generation of the last clear: a load started before it holds nothing. */
   private cleared = 0;
+  /** The number of the last load asked for. */
+  private loads = 0;
 
   constructor(
     private readonly fetchTickets: () => Promise<readonly Ticket[]>,
@@ -110,13 +114,16 @@ export class TicketsCache {
     }
     const generation = this.generation;
     const at = this.clock();
+    const seq = ++this.loads;
     const promise = this.fetchTickets().then((loaded) => {
       // A logout since: the list is the former agent's.
       if (this.cleared > generation) return loaded;
       const previous = this.held?.tickets ?? [];
       const tickets = keepUnchanged(previous, loaded);
+      // A newer list is held already: this older answer does not replace it.
+      if (this.held !== null && this.held.seq > seq) return tickets;
       // A list asked for before a change went out may not hold it: kept, but not fresh.
-      this.held = { tickets, at, soldCount, current: generation === this.generation };
+      this.held = { tickets, at, soldCount, current: generation === this.generation, seq };
       return tickets;
     });
     const entry = { promise, generation, soldCount };
