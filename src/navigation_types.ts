@@ -14,7 +14,15 @@ export type ReceiptParams = {
   winAmount: number;
   /** The sale time as ISO-8601 text; null shows the current time. */
   date: string | null;
+  /**
+   * Set when the history opened a ticket still inside its cancellation window: the record number
+   * that the receipt's "Anile" hands back to the history (`TicketHistory`'s `cancelTicketId`).
+   */
+  cancelTicketId?: number;
 };
+
+/** The history's inputs: none, or a ticket whose cancellation the receipt above it asked for. */
+export type TicketHistoryParams = { cancelTicketId?: number } | undefined;
 
 export type RootStackParamList = {
   Gate: undefined;
@@ -26,7 +34,7 @@ export type RootStackParamList = {
   Settings: undefined;
   PrinterSettings: undefined;
   TicketSettings: undefined;
-  TicketHistory: undefined;
+  TicketHistory: TicketHistoryParams;
   CancelTicket: undefined;
   Winners: undefined;
 };

@@ -1,7 +1,38 @@
 // How the back-office screens find tickets among those the server lists: the history's search
 // text, which narrows the list as it is typed, and the cancellation's ID, which names one ticket.
+// The history filters a list of thousands on every key, so each ticket's search text and day are
+// worked out once per ticket record (records are values: a ticket that changes is a new record)
+// and a key only compares texts.
 
+import { startOfDay, type DateRange } from '../utils/day_range';
+import { parseIsoDate } from '../utils/time_format';
 import type { Ticket } from './ticket';
+
+/** Between the ID text and the draw name: no query typed in one line holds it. */
+const SEPARATOR = '\u0000';
+
+/** What a filter reads of a ticket, worked out once per record. */
+interface SearchEntry {
+  /** The ID text and the draw name in lower case, with SEPARATOR between them. */
+  readonly text: string;
+  /** The local midnight of the ticket's day in ms; null for a missing or unreadable date. */
+  readonly day: number | null;
+}
+
+const entries = new WeakMap<Ticket, SearchEntry>();
+
+function _entry(ticket: Ticket): SearchEntry {
+  let entry = entries.get(ticket);
+  if (entry === undefined) {
+    const date = ticket.date === null ? null : parseIsoDate(ticket.date);
+    entry = {
+      text: `${(ticket.ticketId ?? '').toLowerCase()}${SEPARATOR}${(ticket.drawName ?? '').toLowerCase()}`,
+      day: date === null ? null : startOfDay(date).getTime(),
+    };
+    entries.set(ticket, entry);
+  }
+  return entry;
+}
 
 /**
  * The history's search test: true for an empty query (after trimming), else when the ID text or
@@ -21,18 +52,77 @@ export function matchesTicketSearch(
 }
 
 /**
- * The first ticket, in the server's order, whose ID text in lower case, or whose record number in
- * decimal, equals the query in lower case; blanks around the query are ignored. Whole IDs only:
- * a part of an ID matches nothing. Null when none matches.
+ * The tickets that pass the search (see `matchesTicketSearch`) and the date range (none: every
+ * date; else a ticket whose date reads as ISO-8601 and falls on a day of the range), in their
+ * order. Each ticket's texts and day are read once for the life of its record, not on every call.
+ */
+export function filterTickets(
+  tickets: readonly Ticket[],
+  searchText: string,
+  range: DateRange | null,
+): Ticket[] {
+  const query = searchText.trim().toLowerCase();
+  const first = range === null ? 0 : startOfDay(range.start).getTime();
+  const last = range === null ? 0 : startOfDay(range.end).getTime();
+  const shown: Ticket[] = [];
+  for (const ticket of tickets) {
+    const entry = _entry(ticket);
+    if (range !== null && (entry.day === null || entry.day < first || entry.day > last)) continue;
+    if (query !== '' && !entry.text.includes(query)) continue;
+    shown.push(ticket);
+  }
+  return shown;
+}
+
+/** True for an ID text made of a "T" and digits alone ("T004512399"). */
+const DIGITS_AFTER_T = /^t\d+$/i;
+
+/**
+ * The first ticket, in the server's order, whose ID text in lower case equals the query in lower
+ * case, or, for a query of digits alone, whose ID text is "T" and those digits (the agent may
+ * leave the "T" out); failing that, the first whose record number in decimal equals the query.
+ * Blanks around the query are ignored. Whole IDs only: a part of an ID matches nothing. Null when
+ * none matches.
  */
 export function findTicketById(tickets: readonly Ticket[], query: string): Ticket | null {
   const wanted = query.trim().toLowerCase();
   if (wanted === '') return null;
-  return (
-    tickets.find(
-      (ticket) =>
-        (ticket.ticketId ?? '').toLowerCase() === wanted ||
-        (ticket.id !== null ? String(ticket.id) : '') === wanted,
-    ) ?? null
-  );
+  const withT = /^\d+$/.test(wanted) ? `t${wanted}` : null;
+  const byId = tickets.find((ticket) => {
+    const id = (ticket.ticketId ?? '').toLowerCase();
+    return id === wanted || (withT !== null && id === withT);
+  });
+  if (byId !== undefined) return byId;
+  return tickets.find((ticket) => ticket.id !== null && String(ticket.id) === wanted) ?? null;
+}
+
+/**
+ * True when the agent's ticket IDs are digits after a "T" (every ticket that has an ID text), so
+ * that a numeric keyboard types them whole: the "T" may be left out. True as well when no ticket
+ * is known yet, the operator's form; false as soon as one ID has another form.
+ */
+export function idsAreDigitsAfterT(tickets: readonly Pick<Ticket, 'ticketId'>[]): boolean {
+  return tickets.every((ticket) => ticket.ticketId === null || DIGITS_AFTER_T.test(ticket.ticketId));
+}
+
+/** The server's window for a cancellation until a refusal tells another, in minutes. */
+export const DEFAULT_CANCEL_WINDOW_MIN = 15;
+
+/**
+ * True while a ticket may still be offered for cancellation at `at`: it has a record number (the
+ * server's delete takes it), it won nothing (its result is not published), and its sale time, read
+ * as ISO-8601, lies less than `windowMin` minutes before `at` (a minute ahead is allowed for the
+ * clocks of the phone and the server). The server still decides; this only chooses where "Anile"
+ * is offered.
+ */
+export function withinCancelWindow(
+  ticket: Pick<Ticket, 'id' | 'date' | 'winAmount'>,
+  at: Date,
+  windowMin: number = DEFAULT_CANCEL_WINDOW_MIN,
+): boolean {
+  if (ticket.id === null || ticket.winAmount > 0 || ticket.date === null) return false;
+  const sold = parseIsoDate(ticket.date);
+  if (sold === null) return false;
+  const age = at.getTime() - sold.getTime();
+  return age > -60_000 && age < windowMin * 60_000;
 }

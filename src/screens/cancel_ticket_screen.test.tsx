@@ -13,6 +13,7 @@ import { Bet } from '../models/bet';
 import { Ticket } from '../models/ticket';
 import { ApiException, ApiService } from '../services/api_service';
 import { newRequestKey, setRetryDelaysForTesting } from '../services/ticket_change';
+import { ticketsCache } from '../services/tickets_cache';
 import { sellCartOnDraws } from '../services/ticket_sale';
 import { AppToast } from '../widgets/app_toast';
 import { CancelTicketScreen, _formatDate, _friendlyError } from './cancel_ticket_screen';
@@ -213,6 +214,45 @@ describe('the cancellation screen', () => {
     await findCard(other);
     expect(screen.getByTestId('cancel-card-total')).toHaveTextContent('Total: 40 HTG');
     expect(await stillListed(other)).toBe(true);
+  });
+
+  it.each<[string, (id: string) => string]>([
+    ['the digits alone, without the "T"', (id) => id.slice(1)],
+    ['the digits with blanks around them', (id) => `  ${id.slice(1)} `],
+    ['a lower-case "t" and the digits', (id) => id.toLowerCase()],
+  ])('finds a ticket by %s', async (_case, typed) => {
+    const ticket = await sellTicket();
+    expect(ticket.ticketId).toMatch(/^T\d+$/);
+    renderCancel();
+    // The operator's IDs are digits after a "T": the field opens the numeric keyboard.
+    expect(screen.getByTestId('cancel-id').props.keyboardType).toBe('number-pad');
+    await search(typed(ticket.ticketId!));
+    await findCard(ticket);
+  });
+
+  it('opens the ordinary keyboard once the known IDs hold more than digits after a "T"', async () => {
+    await serveAnswer(suite.control, '/api/tickets', {
+      tickets: [{ id: 5, ticket_id: 'T-AB12', draw_name: 'Okay', total_amount: 5, bets: [] }],
+    });
+    await ticketsCache.load(0);
+    renderCancel();
+    expect(screen.getByTestId('cancel-id').props.keyboardType).toBe('default');
+  });
+
+  it('searches the list the history holds while it is fresh, and asks the server once it is not', async () => {
+    const ticket = await sellTicket();
+    await ticketsCache.load(0);
+    renderCancel();
+    suite.requests.clear();
+    await search(ticket.ticketId!);
+    await findCard(ticket);
+    expect(suite.requests.sent).toEqual([]);
+
+    // A payout or a cancellation sent since: the list may no longer be the server's.
+    ticketsCache.markChanged();
+    await search(String(ticket.id));
+    await findCard(ticket);
+    expect(suite.requests.sent).toEqual(['GET /api/tickets']);
   });
 
   it("searches from the keyboard's search action, with a spinner in the button meanwhile", async () => {

@@ -1,20 +1,33 @@
-// CancelTicketScreen: the agent types a ticket's ID, the screen finds it among the agent's tickets
-// on the server and shows it on a card, and "Anile" asks, after a confirmation, the server to
-// delete it under the confirmation's request key. The server alone decides whether a ticket may
-// still be cancelled (time limit, rights); its French refusals are shown in Creole. A cancellation
-// whose answer is lost is re-sent with the same key (see `TicketChange`); when it stays unknown, the
-// card says so and offers "Eseye ankò" in place of "Anile".
+// CancelTicketScreen: the agent types a ticket's ID (with or without its "T": the field opens a
+// numeric keyboard where the IDs are digits after a "T"), the screen finds it among the agent's
+// tickets (the tickets cache's list while it is fresh, else the server's) and shows it on a card,
+// and "Anile" asks, after a confirmation, the server to delete it under the confirmation's request
+// key. The server alone decides whether a ticket may still be cancelled (time limit, rights); its
+// French refusals are shown in Creole. A cancellation whose answer is lost is re-sent with the same
+// key (see `TicketChange`); when it stays unknown, the card says so and offers "Eseye ankò" in
+// place of "Anile".
 import { useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
-import { findTicketById } from '../models/ticket_search';
+import { ticketTitle, type Ticket } from '../models/ticket';
+import { findTicketById, idsAreDigitsAfterT } from '../models/ticket_search';
+import { useAppStateRead } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { isAccessRefusal } from '../services/server_refusals';
+import {
+  CANCEL_LABEL,
+  CANCEL_UNKNOWN_TEXT,
+  CANCELLED_TEXT,
+  CONFIRM_CANCEL_LABEL,
+  CONFIRM_TITLE,
+  KEEP_LABEL,
+  cancelConfirmText,
+  cancelFailureText,
+  cancelWindowOf,
+} from '../services/ticket_cancellation';
+import { ticketsCache } from '../services/tickets_cache';
 import { palette, textFont } from '../theme';
-import { failureText } from '../utils/failure_text';
 import { formatMoney } from '../utils/money';
 import { formatDayMonthTime } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
@@ -28,40 +41,17 @@ import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
 export const CANCEL_TITLE = 'Anile Fich';
 export const CANCEL_NOTE = 'Antre ID tikè a pou jwenn li, epi peze "Anile" pou anile l.';
 export const ID_LABEL = 'ID Tikè';
-export const CANCEL_LABEL = 'Anile';
-export const CONFIRM_TITLE = 'Anile tikè a?';
-export const KEEP_LABEL = 'Kite l';
-export const CONFIRM_CANCEL_LABEL = 'Anile tikè a';
-export const CANCELLED_TEXT = 'Tikè anile avèk siksè';
-export const TIME_LIMIT_PREFIX = 'Delè pou anile tikè a pase (';
-export const TIME_LIMIT_SUFFIX = ' minit) — pa ka anile l ankò.';
-export const NOT_ALLOWED_TEXT = 'Ou pa gen otorizasyon pou anile tikè sa a.';
-export const CANCEL_UNKNOWN_TEXT = 'Nou poko konnen si anilasyon an fèt: repons sèvè a pa rive.';
-
 /** Where a text is missing from the card. */
 const MISSING = '—';
 const AMBER_BORDER = 'rgba(232, 165, 61, 0.35)';
-
-// The server's refusal past the time limit, such as "Délai d'annulation dépassé (15 min)".
-const TIME_LIMIT = /passé \((\d+)\s*min/;
 
 /** "Pa jwenn okenn tikè ak ID "…"." for the query as typed (trimmed). */
 function _notFoundText(query: string): string {
   return `Pa jwenn okenn tikè ak ID "${query}".`;
 }
 
-/**
- * The text shown when a cancellation fails: the time-limit refusal, with the server's number of
- * minutes; the refusal for want of rights (in French as the server words it, or in Creole as the
- * transport does); any other message as received (without its first "ApiException: ").
- */
-export function _friendlyError(error: unknown): string {
-  const message = failureText(error);
-  const limit = TIME_LIMIT.exec(message);
-  if (limit !== null) return `${TIME_LIMIT_PREFIX}${limit[1]}${TIME_LIMIT_SUFFIX}`;
-  if (isAccessRefusal(message)) return NOT_ALLOWED_TEXT;
-  return message;
-}
+/** The text shown when a cancellation fails (see `cancelFailureText`). */
+export const _friendlyError = cancelFailureText;
 
 /**
  * The card's date line: "—" without a date text; the local day/month and 12-hour time of an
@@ -70,11 +60,6 @@ export function _friendlyError(error: unknown): string {
 export function _formatDate(dateText: string | null): string {
   if (dateText === null) return MISSING;
   return formatDayMonthTime(dateText) ?? dateText;
-}
-
-/** The confirmation's text for the ticket. */
-function _confirmText(ticket: Pick<Ticket, 'ticketId' | 'id'>): string {
-  return `Tikè #${ticketIdText(ticket)} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`;
 }
 
 /**
@@ -145,15 +130,21 @@ interface PendingQuestion {
 
 /** The cancellation screen; takes no route inputs. */
 export function CancelTicketScreen() {
+  const appState = useAppStateRead();
   const [idText, setIdText] = useState('');
+  // The agent's ticket IDs as far as they are known: digits after a "T" take a numeric keyboard.
+  const [numericIds] = useState(() =>
+    idsAreDigitsAfterT(ticketsCache.peek(appState.ticketSoldCount)?.tickets ?? []),
+  );
   const [question, setQuestion] = useState<PendingQuestion | null>(null);
   const outline = useFieldOutline();
-  // The search: the ticket the ID typed names, from the agent's tickets on the server. Only the
-  // newest search counts; a search sets no card until it has found one.
+  // The search: the ticket the ID typed names, from the agent's tickets: the list the history or an
+  // earlier search holds while it is fresh, else the server's. Only the newest search counts; a
+  // search sets no card until it has found one.
   const search = useLatestLoad(
     async (): Promise<Ticket | null> => {
       const query = idText.trim();
-      const ticket = findTicketById(await ApiService.getTickets(), query);
+      const ticket = findTicketById(await ticketsCache.get(appState.ticketSoldCount), query);
       if (ticket === null) throw new Error(_notFoundText(query));
       return ticket;
     },
@@ -168,6 +159,8 @@ export function CancelTicketScreen() {
    */
   const changes = useTicketChanges((id, outcome) => {
     const onCard = found?.id === id;
+    // The server lists the ticket no more once it is cancelled, by this request or another.
+    if (outcome.kind !== 'refused') ticketsCache.removeTicket(id);
     if (outcome.kind === 'done') {
       AppToast.show(CANCELLED_TEXT);
       if (onCard) {
@@ -178,6 +171,8 @@ export function CancelTicketScreen() {
       AppToast.show(outcome.message, true);
       if (onCard) search.update(() => null);
     } else {
+      const windowMin = cancelWindowOf(outcome.message);
+      if (windowMin !== null) ticketsCache.learnCancelWindow(windowMin);
       AppToast.show(_friendlyError(outcome.message), true);
     }
   });
@@ -186,7 +181,7 @@ export function CancelTicketScreen() {
   const _confirm = (ticket: Ticket) =>
     new Promise<boolean>((resolve) => {
       setQuestion({
-        text: _confirmText(ticket),
+        text: cancelConfirmText(ticket),
         answer: (confirmed) => {
           setQuestion(null);
           resolve(confirmed);
@@ -238,6 +233,7 @@ export function CancelTicketScreen() {
             onSubmitEditing={_search}
             left={<TextInput.Icon icon="ticket-outline" />}
             autoFocus
+            keyboardType={numericIds ? 'number-pad' : 'default'}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="search"

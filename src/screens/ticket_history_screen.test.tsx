@@ -4,7 +4,7 @@
 // search, the empty texts, the winning line, the receipt it opens, the copied ID, the replay into
 // the cart (and the sale of the replayed cart as a ticket of its own), the failed load and its
 // retry, and the reloads.
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,6 +15,7 @@ import { installMemoryClipboard, type MemoryClipboard } from '../platform/testin
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { sellCartOnDraws } from '../services/ticket_sale';
+import { ticketsCache } from '../services/tickets_cache';
 import { palette } from '../theme';
 import { setClockForTesting } from '../utils/clock';
 import { AppToast } from '../widgets/app_toast';
@@ -124,6 +125,13 @@ function titles(): string[] {
 function card(title: string) {
   const found = screen.getAllByTestId('history-card').find((node) => within(node).queryByText(title));
   if (found === undefined) throw new Error(`no card "${title}"`);
+  return found;
+}
+
+/** A card with what is drawn under it ("Anile", the unknown notice). */
+function row(title: string) {
+  const found = screen.getAllByTestId('history-row').find((node) => within(node).queryByText(title));
+  if (found === undefined) throw new Error(`no row "${title}"`);
   return found;
 }
 
@@ -459,6 +467,219 @@ describe('the ticket history screen', () => {
     });
   });
 
+  describe('cancelling from a card', () => {
+    /** A crafted list around NOON with tickets sold minutes ago. */
+    const RECENT = [
+      {
+        id: 21,
+        ticket_id: 'T000000021',
+        draw_name: 'Pòtoprens',
+        total_amount: 10,
+        date: '2026-05-01T11:55:00',
+        bets: [],
+      },
+      {
+        id: 22,
+        ticket_id: 'T000000022',
+        draw_name: 'Okay',
+        total_amount: 10,
+        win_amount: 50,
+        date: '2026-05-01T11:58:00',
+        bets: [],
+      },
+      {
+        ticket_id: 'T000000023',
+        draw_name: 'Jakmèl',
+        total_amount: 10,
+        date: '2026-05-01T11:59:00',
+        bets: [],
+      },
+      ...CRAFTED,
+    ];
+
+    function offersCancel(title: string): boolean {
+      return within(row(title)).queryByTestId('history-cancel') !== null;
+    }
+
+    it('offers "Anile" on the cards inside the window alone: not a winner, an older ticket, one without a record number', async () => {
+      await serveTickets(RECENT);
+      renderHistory();
+      await waitFor(() => expect(titles()).toHaveLength(5));
+      expect(titles().filter((title) => offersCancel(title))).toEqual(['Pòtoprens — #T000000021']);
+    });
+
+    it('cancels a ticket sold minutes ago after the confirmation, dropping its card alone, once for a double tap', async () => {
+      setClockForTesting(null);
+      const open = (await ApiService.getDraws()).find((draw) => draw.isSellableNow);
+      if (open === undefined) throw new Error('no draw open now');
+      const sell = async (token: string) => {
+        const bet = new Bet({ id: '1', game: 'borlette', number: '58', cleanNumber: '58', amount: 25 });
+        const sale = await sellCartOnDraws([bet], token, [open]);
+        expect(sale.failures).toEqual([]);
+        return `${open.name} — #${sale.sold[0].ticketId}`;
+      };
+      const kept = await sell('history-cancel-1');
+      const cancelled = await sell('history-cancel-2');
+      renderHistory();
+      await waitFor(() => expect(titles()).toEqual(expect.arrayContaining([kept, cancelled])));
+      const before = titles();
+      suite.requests.clear();
+
+      const button = within(row(cancelled)).getByTestId('history-cancel');
+      act(() => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      expect(screen.getAllByTestId('history-cancel-confirm')).toHaveLength(1);
+      expect(screen.getByTestId('history-cancel-confirm-text')).toHaveTextContent(
+        `Tikè #${cancelled.split('#')[1]} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`,
+      );
+      fireEvent.press(screen.getByText('Anile tikè a'));
+      await waitFor(() =>
+        expect(AppToast.current()).toEqual({ message: 'Tikè anile avèk siksè', isError: false }),
+      );
+      expect(titles()).toEqual(before.filter((title) => title !== cancelled));
+      expect(suite.requests.sent.filter((sent) => sent.startsWith('DELETE'))).toHaveLength(1);
+      // Neither the list nor the cache asked the server again; the cache dropped the ticket too.
+      expect(suite.requests.count('GET /api/tickets')).toBe(0);
+      expect(ticketsCache.peek(0)?.tickets.map((ticket) => ticket.ticketId)).not.toContain(
+        cancelled.split('#')[1],
+      );
+      expect((await ApiService.getTickets()).map((ticket) => ticket.ticketId)).not.toContain(
+        cancelled.split('#')[1],
+      );
+    });
+
+    it('hands the receipt of a ticket inside the window its record number, and cancels it when the receipt asks', async () => {
+      await serveTickets(RECENT);
+      renderHistory();
+      await waitFor(() => expect(titles()).toHaveLength(5));
+      fireEvent.press(card('Okay — #T000000022'));
+      await screen.findByTestId('receipt-params');
+      expect(openedReceipt()).not.toHaveProperty('cancelTicketId');
+      act(() => navigator.goBack());
+
+      fireEvent.press(card('Pòtoprens — #T000000021'));
+      await screen.findByTestId('receipt-params');
+      expect(openedReceipt()).toMatchObject({ ticketId: 'T000000021', cancelTicketId: 21 });
+      await serveAnswer(suite.control, '/api/tickets/21', {}, { method: 'DELETE' });
+      act(() => navigator.dispatch(StackActions.popTo('TicketHistory', { cancelTicketId: 21 })));
+      expect(routes()).toEqual(['TicketHistory']);
+      expect(screen.getByTestId('history-cancel-confirm-text')).toHaveTextContent(
+        'Tikè #T000000021 ap anile nèt. Aksyon sa a pa ka tounen fè bak.',
+      );
+      fireEvent.press(screen.getByText('Anile tikè a'));
+      await waitFor(() =>
+        expect(AppToast.current()).toEqual({ message: 'Tikè anile avèk siksè', isError: false }),
+      );
+      expect(titles()).not.toContain('Pòtoprens — #T000000021');
+      expect(suite.requests.count('DELETE /api/tickets/21')).toBe(1);
+    });
+
+    it('keeps a card cancelled while a reload was on its way away when that reload answers', async () => {
+      setClockForTesting(null);
+      const open = (await ApiService.getDraws()).find((draw) => draw.isSellableNow);
+      if (open === undefined) throw new Error('no draw open now');
+      const bet = new Bet({ id: '1', game: 'borlette', number: '58', cleanNumber: '58', amount: 25 });
+      const sale = await sellCartOnDraws([bet], 'history-cancel-late', [open]);
+      const title = `${open.name} — #${sale.sold[0].ticketId}`;
+      renderHistory();
+      await waitFor(() => expect(titles()).toContain(title));
+
+      // The reload's list is made at once, with the ticket, and its answer held back.
+      await suite.control.fault({ path: '/api/tickets', method: 'GET', kind: 'delay', delayMs: 1500 });
+      fireEvent.press(screen.getByLabelText('Rafrechi'));
+      await waitFor(() => expect(suite.requests.count('GET /api/tickets')).toBe(2));
+      fireEvent.press(within(row(title)).getByTestId('history-cancel'));
+      fireEvent.press(screen.getByText('Anile tikè a'));
+      await waitFor(() =>
+        expect(AppToast.current()).toEqual({ message: 'Tikè anile avèk siksè', isError: false }),
+      );
+      expect(titles()).not.toContain(title);
+      await waitFor(() => expect(screen.getByLabelText('Rafrechi')).toBeEnabled(), { timeout: 4000 });
+      expect(titles()).not.toContain(title);
+    });
+
+    it('"Kite l" sends nothing and leaves the card as it was', async () => {
+      await serveTickets(RECENT);
+      renderHistory();
+      await waitFor(() => expect(titles()).toHaveLength(5));
+      fireEvent.press(within(row('Pòtoprens — #T000000021')).getByTestId('history-cancel'));
+      fireEvent.press(screen.getByText('Kite l'));
+      expect(screen.queryByTestId('history-cancel-confirm')).toBeNull();
+      expect(offersCancel('Pòtoprens — #T000000021')).toBe(true);
+      expect(suite.requests.sent.filter((sent) => sent.startsWith('DELETE'))).toEqual([]);
+    });
+
+    it('says in Creole that the server\'s window is past, and stops offering "Anile" on the cards past it', async () => {
+      await serveTickets(RECENT);
+      renderHistory();
+      await waitFor(() => expect(titles()).toHaveLength(5));
+      await suite.control.fault({
+        path: '/api/tickets/21',
+        method: 'DELETE',
+        kind: 'respond',
+        status: 400,
+        body: JSON.stringify({ error: "Délai d'annulation dépassé (3 min)" }),
+      });
+      fireEvent.press(within(row('Pòtoprens — #T000000021')).getByTestId('history-cancel'));
+      fireEvent.press(screen.getByText('Anile tikè a'));
+      await waitFor(() =>
+        expect(AppToast.current()).toEqual({
+          message: 'Delè pou anile tikè a pase (3 minit) — pa ka anile l ankò.',
+          isError: true,
+        }),
+      );
+      // Sold five minutes ago: past the three the server allows.
+      expect(titles()).toHaveLength(5);
+      expect(offersCancel('Pòtoprens — #T000000021')).toBe(false);
+    });
+  });
+
+  describe('opening again and coming back', () => {
+    it('shows the list of an opening within the last minute at once and refreshes it behind, not an older one', async () => {
+      await serveTickets(CRAFTED);
+      renderHistory();
+      await waitFor(() => expect(titles()).toEqual(TODAY_TITLES));
+      screen.unmount();
+
+      await serveTickets(CRAFTED.slice(0, 1));
+      renderHistory();
+      expect(screen.queryByTestId('history-loading')).toBeNull();
+      expect(titles()).toEqual(TODAY_TITLES);
+      await waitFor(() => expect(titles()).toEqual(['Pòtoprens — #T-AAA111']));
+      expect(suite.requests.count('GET /api/tickets')).toBe(2);
+      screen.unmount();
+
+      setClockForTesting(() => new Date(NOON.getTime() + 61_000));
+      await serveTickets(CRAFTED);
+      renderHistory();
+      expect(screen.getByTestId('history-loading')).toBeTruthy();
+      await waitFor(() => expect(titles()).toEqual(TODAY_TITLES));
+    });
+
+    it('asks nothing coming back from a receipt, and refreshes coming back from a sale of the replay', async () => {
+      const state = new AppState();
+      await serveTickets(CRAFTED);
+      renderHistory(state);
+      await waitFor(() => expect(titles()).toEqual(TODAY_TITLES));
+      suite.requests.clear();
+
+      fireEvent.press(card('Pòtoprens — #T-AAA111'));
+      await screen.findByTestId('receipt-params');
+      act(() => navigator.goBack());
+      fireEvent.press(within(card('Pòtoprens — #T-AAA111')).getByLabelText('Rejwe tikè a'));
+      await screen.findByTestId('sell-probe');
+      expect(suite.requests.count('GET /api/tickets')).toBe(0);
+
+      await serveTickets(CRAFTED.slice(0, 1));
+      act(() => state.notifyTicketSold());
+      act(() => navigator.goBack());
+      await waitFor(() => expect(titles()).toEqual(['Pòtoprens — #T-AAA111']));
+      expect(suite.requests.count('GET /api/tickets')).toBe(1);
+    });
+  });
+
   describe('loading', () => {
     it.each<[string, 'html502' | 'drop', string]>([
       ['a server error', 'html502', 'Erè sèvè (502)'],
@@ -478,7 +699,7 @@ describe('the ticket history screen', () => {
       expect(screen.queryByTestId('history-error')).toBeNull();
     });
 
-    it('reloads from the title bar, keeping the search and the range, and hides the list under a failed reload', async () => {
+    it('reloads from the title bar, keeping the search and the range, and keeps the list over a failed reload', async () => {
       await serveTickets(CRAFTED);
       await openOnAllDates();
       typeSearch('okay');
@@ -489,10 +710,27 @@ describe('the ticket history screen', () => {
       await waitFor(() => expect(titles()).toEqual(['Okay — #13', 'Okay — #99']));
       expect(filterLabel()).toBe('Tout dat yo');
 
+      // A reload runs beside the list shown: no spinner in its place.
+      await serveTickets([
+        ...CRAFTED,
+        { id: 99, draw_name: 'Okay', date: '2020-01-01T08:00:00' },
+        { id: 98, draw_name: 'Okay', date: '2020-01-02T08:00:00' },
+      ]);
+      fireEvent.press(screen.getByLabelText('Rafrechi'));
+      expect(screen.queryByTestId('history-loading')).toBeNull();
+      expect(titles()).toEqual(['Okay — #13', 'Okay — #99']);
+      await waitFor(() => expect(titles()).toEqual(['Okay — #13', 'Okay — #99', 'Okay — #98']));
+
+      // A failed reload says why above the list it leaves as it was; the next one clears the text.
       await suite.control.fault({ path: '/api/tickets', kind: 'html500' });
       fireEvent.press(screen.getByLabelText('Rafrechi'));
-      expect(await screen.findByTestId('history-error-text')).toHaveTextContent('Erè sèvè (500)');
-      expect(titles()).toEqual([]);
+      expect(await screen.findByTestId('history-reload-error')).toHaveTextContent('Erè sèvè (500)');
+      expect(screen.queryByTestId('history-error')).toBeNull();
+      expect(titles()).toEqual(['Okay — #13', 'Okay — #99', 'Okay — #98']);
+      await serveTickets(CRAFTED);
+      fireEvent.press(screen.getByLabelText('Rafrechi'));
+      await waitFor(() => expect(titles()).toEqual(['Okay — #13']));
+      expect(screen.queryByTestId('history-reload-error')).toBeNull();
     });
 
     it("lists the real server's tickets of today", async () => {

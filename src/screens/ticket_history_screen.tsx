@@ -1,22 +1,40 @@
 // TicketHistoryScreen: the logged-in agent's tickets as the server sends them, narrowed in the app by
 // a search text (ticket ID or draw name) and a span of days (today at first). Each card opens the
-// ticket as a receipt, copies its ID on a long press, and replays its bets into the cart. The list
-// is loaded once; only the refresh icon of the title bar (which also serves the browser, where there
-// is no pull gesture), the pull and the retry button ask the server again.
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// ticket as a receipt, copies its ID on a long press, replays its bets into the cart, and, while
+// the ticket is inside the server's cancellation window, offers "Anile". The list comes from the
+// tickets cache: opened again within a minute it shows at once and is refreshed behind; coming back
+// to the screen after a sale, a payout or a cancellation elsewhere refreshes it behind as well. A
+// refresh never replaces a list on screen by the spinner. The list is virtualised (React Native's
+// FlatList: it runs on react-native-web as it does on Android and weighs nothing more in the
+// bundle, where FlashList would add a library of its own and its web support lags), its rows are
+// memoised and re-drawn only when their own ticket or its cancellation changes, and the search
+// field answers each key at once while the list follows in a transition.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { agentNameOrDefault } from '../models/agent_name';
 import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
-import { matchesTicketSearch } from '../models/ticket_search';
-import type { ReceiptParams, RootNavigation } from '../navigation_types';
+import { filterTickets, withinCancelWindow } from '../models/ticket_search';
+import type { ReceiptParams, RootNavigation, RootStackParamList } from '../navigation_types';
 import { clipboard } from '../platform/clipboard';
 import { useAppStateRead } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
+import {
+  CANCEL_LABEL,
+  CANCEL_UNKNOWN_TEXT,
+  CANCELLED_TEXT,
+  CONFIRM_CANCEL_LABEL,
+  CONFIRM_TITLE,
+  KEEP_LABEL,
+  cancelConfirmText,
+  cancelFailureText,
+  cancelWindowOf,
+} from '../services/ticket_cancellation';
+import { ticketsCache } from '../services/tickets_cache';
 import { palette, textFont } from '../theme';
 import { replayIntoCart } from '../sales/replay';
 import { now } from '../utils/clock';
@@ -24,6 +42,7 @@ import { matchesFilterRange, todayRange, type DateRange } from '../utils/day_ran
 import { formatMoney } from '../utils/money';
 import { formatDayMonthTime } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { useFieldOutline } from '../widgets/field_outline';
 import {
   GoldRefreshControl,
@@ -36,6 +55,8 @@ import { DateRangeFilterBar } from '../widgets/multi_date_filter';
 import { CART_LOCKED_UNKNOWN } from '../widgets/sale_journal_notice';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useStillShown, useLatestLoad } from '../widgets/screen_hooks';
+import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
+import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
 
 export const HISTORY_TITLE = 'Istorik Tikè';
 export const SEARCH_HINT = 'Chèche pa ID tikè oswa non tiraj...';
@@ -61,15 +82,7 @@ export const _ticketIdText = ticketIdText;
 export const _matchesFilterRange = matchesFilterRange;
 
 /** The tickets that pass the search and the date range (none: every date), in their loaded order. */
-export function _applyFilter(
-  tickets: readonly Ticket[],
-  searchText: string,
-  range: DateRange | null,
-): Ticket[] {
-  return tickets.filter(
-    (ticket) => matchesTicketSearch(ticket, searchText) && _matchesFilterRange(ticket.date, range),
-  );
-}
+export const _applyFilter = filterTickets;
 
 /**
  * A row's date: "—" without a date text; the local day/month and 12-hour time of an ISO-8601 text
@@ -96,9 +109,12 @@ export function _ticketDetail(ticket: Pick<Ticket, 'date' | 'totalAmount' | 'win
   return { text: won ? `${stake} · Genyen: ${formatMoney(ticket.winAmount)}` : stake, won };
 }
 
-/** The receipt route's inputs for a ticket of the list, with the agent's name to print. */
-export function _receiptParams(ticket: Ticket, agentName: string): ReceiptParams {
-  return {
+/**
+ * The receipt route's inputs for a ticket of the list, with the agent's name to print; with
+ * `offerCancel`, the record number for the receipt's "Anile".
+ */
+export function _receiptParams(ticket: Ticket, agentName: string, offerCancel = false): ReceiptParams {
+  const params: ReceiptParams = {
     ticketId: _ticketIdText(ticket),
     drawName: ticket.drawName ?? MISSING,
     bets: ticket.bets.map((bet) => bet.toJson()),
@@ -107,77 +123,224 @@ export function _receiptParams(ticket: Ticket, agentName: string): ReceiptParams
     winAmount: ticket.winAmount,
     date: ticket.date,
   };
+  return offerCancel && ticket.id !== null ? { ...params, cancelTicketId: ticket.id } : params;
 }
 
-function _TicketCard({
+/**
+ * What a card offers for a cancellation: "Anile" (inside the window), the step of a cancellation
+ * under way, or nothing.
+ */
+export type CardCancel = 'offer' | ChangeStep | null;
+
+/** What every card is handed: the same functions for the life of the screen. */
+interface CardActions {
+  readonly open: (ticket: Ticket) => void;
+  readonly copy: (ticket: Ticket) => void;
+  readonly replay: (ticket: Ticket) => void;
+  readonly cancel: (ticket: Ticket) => void;
+  readonly retry: (ticket: Ticket) => void;
+}
+
+/** One ticket's card; drawn again only when its ticket, its cancellation or the actions change. */
+const _TicketCard = memo(function TicketCard({
   ticket,
-  onPress,
-  onLongPress,
-  onReplay,
+  cancel,
+  actions,
 }: {
   ticket: Ticket;
-  onPress: () => void;
-  onLongPress: () => void;
-  onReplay: () => void;
+  cancel: CardCancel;
+  actions: CardActions;
 }) {
   const detail = _ticketDetail(ticket);
   return (
-    <Pressable
-      onPress={onPress}
-      onLongPress={onLongPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
-      testID="history-card"
-    >
-      <View style={cardStyles.text}>
-        <Text style={cardStyles.title} numberOfLines={1} ellipsizeMode="tail" testID="history-card-title">
-          {_ticketTitle(ticket)}
-        </Text>
-        <Text
-          style={[cardStyles.detail, detail.won && cardStyles.detailWon]}
-          testID={detail.won ? 'history-card-detail-won' : 'history-card-detail'}
-        >
-          {detail.text}
-        </Text>
-      </View>
-      <Tooltip title={REPLAY_TOOLTIP}>
-        <IconButton
-          icon="replay"
-          iconColor={palette.gold}
-          size={22}
-          onPress={onReplay}
-          accessibilityLabel={REPLAY_TOOLTIP}
-          testID="history-replay"
+    <View style={cardStyles.card} testID="history-row">
+      <Pressable
+        onPress={() => actions.open(ticket)}
+        onLongPress={() => actions.copy(ticket)}
+        accessibilityRole="button"
+        style={({ pressed }) => [cardStyles.main, pressed && cardStyles.pressed]}
+        testID="history-card"
+      >
+        <View style={cardStyles.text}>
+          <Text style={cardStyles.title} numberOfLines={1} ellipsizeMode="tail" testID="history-card-title">
+            {_ticketTitle(ticket)}
+          </Text>
+          <Text
+            style={[cardStyles.detail, detail.won && cardStyles.detailWon]}
+            testID={detail.won ? 'history-card-detail-won' : 'history-card-detail'}
+          >
+            {detail.text}
+          </Text>
+        </View>
+        <Tooltip title={REPLAY_TOOLTIP}>
+          <IconButton
+            icon="replay"
+            iconColor={palette.gold}
+            size={24}
+            onPress={() => actions.replay(ticket)}
+            accessibilityLabel={REPLAY_TOOLTIP}
+            testID="history-replay"
+          />
+        </Tooltip>
+      </Pressable>
+      {cancel === 'unknown' ? (
+        <UnknownOutcomeNotice
+          idPrefix="history-cancel"
+          text={CANCEL_UNKNOWN_TEXT}
+          onRetry={() => actions.retry(ticket)}
+          style={cardStyles.unknown}
         />
-      </Tooltip>
-    </Pressable>
+      ) : cancel !== null ? (
+        <Pressable
+          onPress={() => actions.cancel(ticket)}
+          disabled={cancel === 'sending'}
+          accessibilityRole="button"
+          accessibilityLabel={CANCEL_LABEL}
+          accessibilityState={{ disabled: cancel === 'sending', busy: cancel === 'sending' }}
+          style={({ pressed }) => [cardStyles.cancel, pressed && cardStyles.cancelPressed]}
+          testID="history-cancel"
+        >
+          {cancel === 'sending' ? (
+            <ActivityIndicator size="small" color={palette.red} testID="history-cancel-progress" />
+          ) : (
+            <Text style={cardStyles.cancelText}>{CANCEL_LABEL}</Text>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
   );
+});
+
+/** Between two cards. */
+function _CardGap() {
+  return <View style={screenStyles.gap} />;
 }
 
-/** The agent's ticket history; takes no route inputs. */
+/** The list's key of a ticket: its record number, else its ID text, else its place. */
+function _ticketKey(ticket: Ticket, index: number): string {
+  if (ticket.id !== null) return `#${ticket.id}`;
+  return ticket.ticketId !== null ? `T${ticket.ticketId}` : `@${index}`;
+}
+
+/**
+ * The search field. It keeps its own text, so that a key, the focus or the clear icon draw the
+ * field alone at once; the list's search follows in a transition, which a further key interrupts.
+ */
+const _SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const outline = useFieldOutline();
+  const _change = (next: string) => {
+    setText(next);
+    startTransition(() => onSearch(next));
+  };
+  return (
+    <TextInput
+      mode="outlined"
+      placeholder={SEARCH_HINT}
+      value={text}
+      onChangeText={_change}
+      left={<TextInput.Icon icon="magnify" />}
+      right={
+        text !== '' ? (
+          <TextInput.Icon
+            icon="close"
+            onPress={() => _change('')}
+            accessibilityLabel="Efase rechèch la"
+            testID="history-search-clear"
+          />
+        ) : undefined
+      }
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="search"
+      {...outline}
+      style={screenStyles.search}
+      outlineColor={palette.hairline}
+      activeOutlineColor={palette.green}
+      testID="history-search"
+    />
+  );
+});
+
+/** The question on screen and the function that answers it. */
+interface PendingQuestion {
+  readonly text: string;
+  readonly answer: (confirmed: boolean) => void;
+}
+
+/**
+ * The agent's ticket history. Its one route input is the cancellation that a receipt opened from
+ * it hands back (see `TicketHistoryParams`).
+ */
 export function TicketHistoryScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'TicketHistory'>>();
   const appState = useAppStateRead();
-  const load = useLatestLoad(() => ApiService.getTickets());
-  const tickets = load.value ?? NO_LOADED_TICKETS;
-  const [searchText, setSearchText] = useState('');
+  // A list held from an opening of the last minute is shown at once, and refreshed behind.
+  const [heldAtOpen] = useState(() => {
+    const held = ticketsCache.peek(appState.ticketSoldCount);
+    return held !== null && held.recent ? held.tickets : null;
+  });
+  /** The tickets cancelled from this screen: a list asked for before the cancellation still holds them. */
+  const cancelled = useRef(new Set<number>());
+  const load = useLatestLoad(async () => {
+    const loaded = await ticketsCache.load(appState.ticketSoldCount);
+    const gone = cancelled.current;
+    return gone.size === 0 ? loaded : loaded.filter((ticket) => ticket.id === null || !gone.has(ticket.id));
+  });
+  const tickets = load.value ?? heldAtOpen ?? NO_LOADED_TICKETS;
+  const hasList = load.value !== null || heldAtOpen !== null;
+  // The search the list follows: set by the field in a transition (see `_SearchField`).
+  const [listSearch, setListSearch] = useState('');
   const [range, setRange] = useState<DateRange | null>(() => todayRange());
-  const searchOutline = useFieldOutline();
+  const [question, setQuestion] = useState<PendingQuestion | null>(null);
+  // Drawn again when the server's cancellation window is learnt, or a minute has passed, so that
+  // "Anile" leaves the cards past it.
+  const [windowCheck, setWindowCheck] = useState(0);
   const isShown = useStillShown();
   /** Set while this screen opens a route above itself, so that a second tap does not open another. */
   const leaving = useRef(false);
 
-  const shownTickets = useMemo(() => _applyFilter(tickets, searchText, range), [tickets, searchText, range]);
-  const _load = () => void load.reload();
+  const shownTickets = useMemo(() => _applyFilter(tickets, listSearch, range), [tickets, listSearch, range]);
+  const reload = load.reload;
+  const _load = useCallback(() => void reload(), [reload]);
 
-  // Back on this screen from the receipt or the sell screen: its rows answer taps again.
+  const changes = useTicketChanges((id, outcome) => {
+    if (outcome.kind === 'refused') {
+      const windowMin = cancelWindowOf(outcome.message);
+      if (windowMin !== null) {
+        ticketsCache.learnCancelWindow(windowMin);
+        setWindowCheck((count) => count + 1);
+      }
+      AppToast.show(cancelFailureText(outcome.message), true);
+      return;
+    }
+    AppToast.show(outcome.kind === 'done' ? CANCELLED_TEXT : outcome.message, outcome.kind !== 'done');
+    // Cancelled, by this request or another: the server lists the ticket no more. Its card goes
+    // and the others stay where they are.
+    cancelled.current.add(id);
+    ticketsCache.removeTicket(id);
+    load.update((value) => (value ?? heldAtOpen)?.filter((ticket) => ticket.id !== id) ?? null);
+  });
+
+  // Back on this screen from the receipt or the sell screen: its rows answer taps again, and a
+  // list that a sale, a payout or a cancellation made since has left behind is refreshed.
   useEffect(
     () =>
       navigation.addListener('focus', () => {
         leaving.current = false;
+        const held = ticketsCache.peek(appState.ticketSoldCount);
+        if (held !== null && !held.fresh) void reload();
       }),
-    [navigation],
+    [navigation, appState, reload],
   );
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (navigation.isFocused()) setWindowCheck((count) => count + 1);
+    }, 60_000);
+    return () => clearInterval(timer);
+  }, [navigation]);
 
   const _onFilterRangeChanged = (next: DateRange | null) => setRange(next);
 
@@ -203,7 +366,9 @@ export function TicketHistoryScreen() {
       // An unreadable store leaves the default name.
     }
     if (!isShown()) return;
-    navigation.push('Receipt', _receiptParams(ticket, agentNameOrDefault(agentName)));
+    const offerCancel =
+      !changes.steps.has(ticket.id ?? -1) && withinCancelWindow(ticket, now(), ticketsCache.cancelWindowMin);
+    navigation.push('Receipt', _receiptParams(ticket, agentNameOrDefault(agentName), offerCancel));
   };
 
   const _replayTicket = (ticket: Ticket) => {
@@ -221,33 +386,106 @@ export function TicketHistoryScreen() {
     }
   };
 
+  /** Shows the confirmation for the ticket; true only for "Anile tikè a". */
+  const _confirm = (ticket: Ticket) =>
+    new Promise<boolean>((resolve) => {
+      setQuestion({
+        text: cancelConfirmText(ticket),
+        answer: (confirmed) => {
+          setQuestion(null);
+          resolve(confirmed);
+        },
+      });
+    });
+
+  const _cancelTicket = (ticket: Ticket) => {
+    const id = ticket.id;
+    if (id === null || leaving.current) return;
+    void changes.start(
+      id,
+      () => _confirm(ticket),
+      (key) => ApiService.deleteTicket(id, key),
+    );
+  };
+
+  // The cards' actions, one object for the life of the screen that calls the newest handlers.
+  const handlers = useRef({ _viewTicket, _copyId, _replayTicket, _cancelTicket, retry: changes.retry });
+  useEffect(() => {
+    handlers.current = { _viewTicket, _copyId, _replayTicket, _cancelTicket, retry: changes.retry };
+  });
+  const [actions] = useState<CardActions>(() => ({
+    open: (ticket) => void handlers.current._viewTicket(ticket),
+    copy: (ticket) => void handlers.current._copyId(ticket),
+    replay: (ticket) => handlers.current._replayTicket(ticket),
+    cancel: (ticket) => handlers.current._cancelTicket(ticket),
+    retry: (ticket) => {
+      if (ticket.id !== null) handlers.current.retry(ticket.id);
+    },
+  }));
+
+  // The receipt opened from a card asked for the ticket's cancellation: the same confirmation as
+  // the card's "Anile", here on the history, where the card follows its outcome.
+  const cancelAsked = route.params?.cancelTicketId;
+  useEffect(() => {
+    if (cancelAsked === undefined) return;
+    navigation.setParams({ cancelTicketId: undefined });
+    const ticket = tickets.find((each) => each.id === cancelAsked);
+    if (ticket === undefined) return;
+    // The receipt is gone: the history takes taps again.
+    leaving.current = false;
+    handlers.current._cancelTicket(ticket);
+  }, [cancelAsked, navigation, tickets]);
+
+  const steps = changes.steps;
+  const renderItem = useCallback(
+    ({ item }: { item: Ticket }) => {
+      const step = item.id !== null ? steps.get(item.id) : undefined;
+      const offered = withinCancelWindow(item, now(), ticketsCache.cancelWindowMin);
+      return <_TicketCard ticket={item} cancel={step ?? (offered ? 'offer' : null)} actions={actions} />;
+    },
+    // The window check re-runs the test of each card shown against the clock and the window.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [steps, actions, windowCheck],
+  );
+
+  // The list's own parts keep their identity while nothing they show changes, so that a render of
+  // the screen for its field (a key, the focus) leaves the list as it is.
+  const refreshControl = useMemo(
+    () => <GoldRefreshControl onRefresh={_load} refreshing={load.loading} />,
+    [_load, load.loading],
+  );
+  const emptyText = tickets.length === 0 ? NO_TICKETS : NO_MATCH;
+  const listEmpty = useMemo(() => <ListEmpty idPrefix="history" text={emptyText} />, [emptyText]);
+
   const _buildBody = () => {
-    if (load.loading) return <ListLoading idPrefix="history" />;
-    if (load.errorText !== null) {
+    if (!hasList && load.loading) return <ListLoading idPrefix="history" />;
+    if (!hasList && load.errorText !== null) {
       return <ListError idPrefix="history" text={load.errorText} onRetry={_load} />;
     }
     return (
-      <ScrollView
-        style={screenStyles.body}
-        contentContainerStyle={screenStyles.list}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<GoldRefreshControl onRefresh={_load} />}
-        testID="history-list"
-      >
-        {shownTickets.length === 0 ? (
-          <ListEmpty idPrefix="history" text={tickets.length === 0 ? NO_TICKETS : NO_MATCH} />
-        ) : (
-          shownTickets.map((ticket, index) => (
-            <_TicketCard
-              key={index}
-              ticket={ticket}
-              onPress={() => void _viewTicket(ticket)}
-              onLongPress={() => void _copyId(ticket)}
-              onReplay={() => _replayTicket(ticket)}
-            />
-          ))
+      <>
+        {load.errorText !== null && (
+          <Text style={screenStyles.reloadError} testID="history-reload-error">
+            {load.errorText}
+          </Text>
         )}
-      </ScrollView>
+        <FlatList
+          style={screenStyles.body}
+          contentContainerStyle={screenStyles.list}
+          data={shownTickets}
+          extraData={renderItem}
+          keyExtractor={_ticketKey}
+          renderItem={renderItem}
+          ItemSeparatorComponent={_CardGap}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+          ListEmptyComponent={listEmpty}
+          testID="history-list"
+        />
+      </>
     );
   };
 
@@ -262,34 +500,21 @@ export function TicketHistoryScreen() {
         actions={<TitleBarRefreshButton idPrefix="history" onPress={_load} disabled={load.loading} />}
       />
       <View style={screenStyles.filters}>
-        <TextInput
-          mode="outlined"
-          placeholder={SEARCH_HINT}
-          value={searchText}
-          onChangeText={setSearchText}
-          left={<TextInput.Icon icon="magnify" />}
-          right={
-            searchText !== '' ? (
-              <TextInput.Icon
-                icon="close"
-                onPress={() => setSearchText('')}
-                accessibilityLabel="Efase rechèch la"
-                testID="history-search-clear"
-              />
-            ) : undefined
-          }
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          {...searchOutline}
-          style={screenStyles.search}
-          outlineColor={palette.hairline}
-          activeOutlineColor={palette.green}
-          testID="history-search"
-        />
+        <_SearchField onSearch={setListSearch} />
         <DateRangeFilterBar range={range} onChanged={_onFilterRangeChanged} testID="history-date-filter" />
       </View>
       {_buildBody()}
+      {question !== null && (
+        <ConfirmDialog
+          title={CONFIRM_TITLE}
+          text={question.text}
+          cancelLabel={KEEP_LABEL}
+          confirmLabel={CONFIRM_CANCEL_LABEL}
+          confirmColor={palette.red}
+          onClose={question.answer}
+          testID="history-cancel-confirm"
+        />
+      )}
     </SafeAreaView>
   );
 }
@@ -299,22 +524,46 @@ const screenStyles = StyleSheet.create({
   filters: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, gap: 10 },
   search: { backgroundColor: palette.card },
   body: { flex: 1 },
-  list: { padding: 16, gap: 10, flexGrow: 1 },
+  list: { padding: 16, flexGrow: 1 },
+  gap: { height: 10 },
+  reloadError: {
+    color: palette.red,
+    fontSize: 13,
+    paddingHorizontal: 16,
+    paddingTop: 4,
+    ...textFont('medium'),
+  },
 });
 
 const cardStyles = StyleSheet.create({
   card: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    backgroundColor: palette.card,
+    overflow: 'hidden',
+  },
+  main: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingLeft: 14,
     paddingVertical: 10,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: palette.hairline,
-    backgroundColor: palette.card,
   },
   pressed: { backgroundColor: palette.raised },
+  cancel: {
+    marginHorizontal: 14,
+    marginBottom: 12,
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelPressed: { opacity: 0.85 },
+  cancelText: { color: palette.red, fontSize: 15, ...textFont('bold') },
+  unknown: { marginHorizontal: 14, marginBottom: 12 },
   text: { flex: 1, gap: 4 },
   title: { color: palette.cream, fontSize: 15, ...textFont('bold') },
   detail: { color: palette.muted, fontSize: 13, ...textFont('regular') },

@@ -17,6 +17,9 @@ const BANK_NAME_KEY = 'agent_bank_name';
 const LAST_AGENT_ID_KEY = 'last_agent_id';
 const LAST_USERNAME_KEY = 'last_username';
 
+/** Told when a session is cleared (see `SessionService.onCleared`). */
+const clearListeners = new Set<() => void>();
+
 export class SessionService {
   /**
    * Stores a new session over the previous one, and `agentId` as the last agent that logged in on
@@ -49,6 +52,7 @@ export class SessionService {
    */
   static async clearSession(): Promise<void> {
     forgetRecentLists();
+    for (const listener of [...clearListeners]) listener();
     const store = keyValueStore();
     await protectedStore().deleteItem(TOKEN_KEY);
     await store.remove(AGENT_ID_KEY);
@@ -57,6 +61,17 @@ export class SessionService {
     await store.remove(USER_ROLE_KEY);
     await store.remove(COMMISSION_KEY);
     await store.remove(BANK_NAME_KEY);
+  }
+
+  /**
+   * Has `listener` told at the start of every `clearSession`, so that what was kept in memory for
+   * the agent goes with the session. Gives the function that stops it.
+   */
+  static onCleared(listener: () => void): () => void {
+    clearListeners.add(listener);
+    return () => {
+      clearListeners.delete(listener);
+    };
   }
 
   static getToken(): Promise<string | null> {

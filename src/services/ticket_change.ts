@@ -57,6 +57,21 @@ export interface TicketChangeOptions {
   readonly sleep?: (ms: number) => Promise<void>;
 }
 
+/** Told after each round of sends that may have changed what the server lists. */
+const roundListeners = new Set<() => void>();
+
+/**
+ * Has `listener` told after every round of sends whose outcome was not a refusal (the change
+ * made, made before by another request, or not known), of any change: the lists that hold the
+ * agent's tickets are then no longer what the server holds. Gives the function that stops it.
+ */
+export function onTicketsChanged(listener: () => void): () => void {
+  roundListeners.add(listener);
+  return () => {
+    roundListeners.delete(listener);
+  };
+}
+
 const timerSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -86,9 +101,14 @@ export class TicketChange {
    */
   settle(): Promise<ChangeOutcome> {
     if (this.round === null) {
-      this.round = this.runRound().finally(() => {
-        this.round = null;
-      });
+      this.round = this.runRound()
+        .then((outcome) => {
+          if (outcome.kind !== 'refused') for (const listener of [...roundListeners]) listener();
+          return outcome;
+        })
+        .finally(() => {
+          this.round = null;
+        });
     }
     return this.round;
   }

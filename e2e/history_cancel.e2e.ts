@@ -1,0 +1,147 @@
+// The history and the cancellation where the ticket is, in the browser against the sandbox: "Anile"
+// on the card of a sale of minutes ago (and on its receipt's way back), the card dropped in place;
+// the cancellation field on a numeric keyboard, taking the ID without its "T", searching the list
+// the history holds; and the busy day's history, a virtualised list whose search answers at once and
+// whose reload neither blanks it nor moves it.
+import type { Page } from '@playwright/test';
+
+import { agentApi, expect, logIn, test } from './fixtures';
+
+interface ApiTicket {
+  id: number;
+  ticket_id: string;
+  draw_id: number;
+  win_amount: number;
+  date: string;
+}
+
+const MINUTE = 60_000;
+
+async function tickets(baseUrl: string): Promise<ApiTicket[]> {
+  return (await agentApi<{ tickets: ApiTicket[] }>(baseUrl, '/tickets')).tickets;
+}
+
+/** The card of the ticket, with what is drawn under it. */
+const row = (page: Page, ticketId: string) =>
+  page.getByTestId('history-row').filter({ hasText: `#${ticketId}` });
+
+async function openHistory(page: Page) {
+  await page.getByTestId('dashboard-list').click();
+  await expect(page.getByTestId('ticket-history-screen')).toBeVisible();
+  await expect(page.getByTestId('history-card').first()).toBeVisible();
+}
+
+test('history: "Anile" on the card of a sale of minutes ago alone, which goes in place once cancelled', async ({
+  page,
+  sandbox,
+}) => {
+  const stored = await tickets(sandbox.url);
+  const age = (t: ApiTicket) => Date.now() - new Date(t.date).getTime();
+  // The seed's sale of three minutes ago, and today's sales past the window.
+  const recent = stored.find((t) => age(t) < 15 * MINUTE)!;
+  const old = stored.filter((t) => age(t) > 16 * MINUTE && age(t) < 12 * 60 * MINUTE);
+  expect(old.length).toBeGreaterThan(0);
+
+  await logIn(page);
+  await openHistory(page);
+  await expect(row(page, recent.ticket_id).getByTestId('history-cancel')).toBeVisible();
+  for (const t of old) {
+    await expect(row(page, t.ticket_id)).toBeVisible();
+    await expect(row(page, t.ticket_id).getByTestId('history-cancel')).toHaveCount(0);
+  }
+  const cards = await page.getByTestId('history-card').count();
+
+  await row(page, recent.ticket_id).getByTestId('history-cancel').click();
+  await expect(page.getByTestId('history-cancel-confirm-text')).toHaveText(
+    `Tikè #${recent.ticket_id} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`,
+  );
+  await page.getByTestId('history-cancel-confirm-confirm').click();
+  await expect(page.getByTestId('app-toast-success')).toContainText('Tikè anile avèk siksè');
+  await expect(row(page, recent.ticket_id)).toHaveCount(0);
+  await expect(page.getByTestId('history-card')).toHaveCount(cards - 1);
+  await expect(page.getByTestId('history-loading')).toHaveCount(0);
+  expect((await tickets(sandbox.url)).map((t) => t.id)).not.toContain(recent.id);
+});
+
+test('cancellation: a numeric keyboard, the ID found without its "T" from the list the history holds', async ({
+  page,
+  sandbox,
+}) => {
+  const stored = await tickets(sandbox.url);
+  const target = stored.find((t) => /^T\d+$/.test(t.ticket_id))!;
+
+  await logIn(page);
+  await openHistory(page);
+  await page.getByTestId('app-bar-back').last().click();
+  const listed: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/tickets') listed.push(request.method());
+  });
+  await page.getByTestId('dashboard-cancel').click();
+  const field = page.getByTestId('cancel-id');
+  await expect(field).toHaveAttribute('inputmode', 'numeric');
+  await field.fill(target.ticket_id.slice(1));
+  await field.press('Enter');
+  await expect(page.getByTestId('cancel-card-title')).toContainText(`#${target.ticket_id}`);
+  // The history's list of a moment ago answered the search.
+  expect(listed).toEqual([]);
+});
+
+test('busy day: a virtualised history whose search answers each key and whose reload keeps its place', async ({
+  page,
+  sandbox,
+}) => {
+  const seed = (body: object) =>
+    fetch(`${sandbox.url}/_sandbox/seed`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  expect((await seed({ profile: 'busy', today: 2000 })).ok).toBe(true);
+  try {
+    const today = (await tickets(sandbox.url)).filter(
+      (t) => new Date(t.date).toDateString() === new Date().toDateString(),
+    );
+    expect(today.length).toBeGreaterThanOrEqual(2000);
+
+    await logIn(page);
+    await openHistory(page);
+    // A window of cards, not two thousand.
+    expect(await page.getByTestId('history-card').count()).toBeLessThan(100);
+
+    const list = page.getByTestId('history-list');
+    // Down by a few screens, as a thumb would, each scroll after the cards below have come.
+    const scrollTop = () => list.evaluate((node) => node.scrollTop);
+    for (let screenful = 1; screenful <= 4; screenful++) {
+      await list.evaluate((node) => node.scrollBy(0, 600));
+      await expect.poll(scrollTop).toBeGreaterThanOrEqual(600 * screenful);
+    }
+    const at = await scrollTop();
+    // The card under the top of the list, as the agent sees it.
+    const topCard = () =>
+      page.evaluate(() => {
+        const box = document.querySelector('[data-testid="history-list"]')!.getBoundingClientRect();
+        const under = document.elementFromPoint(box.left + 40, box.top + 30);
+        const card = under?.closest('[data-testid="history-row"]');
+        return card?.querySelector('[data-testid="history-card-title"]')?.textContent ?? null;
+      });
+    const shown = await topCard();
+    expect(shown).not.toBeNull();
+    const reloaded = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/tickets');
+    await page.getByTestId('history-refresh').click();
+    await expect(page.getByTestId('history-loading')).toHaveCount(0);
+    await reloaded;
+    await expect(page.getByTestId('history-refresh')).toBeEnabled();
+    expect(await scrollTop()).toBe(at);
+    expect(await topCard()).toBe(shown);
+
+    const wanted = today[today.length - 1].ticket_id;
+    const search = page.getByTestId('history-search');
+    await search.pressSequentially(wanted);
+    await expect(search).toHaveValue(wanted);
+    await expect(page.getByTestId('history-card-title')).toHaveCount(1);
+    await expect(page.getByTestId('history-card-title')).toContainText(`#${wanted}`);
+  } finally {
+    await seed({ profile: 'demo' });
+  }
+});
