@@ -145,3 +145,28 @@ test('busy day: a virtualised history whose search answers each key and whose re
     await seed({ profile: 'demo' });
   }
 });
+
+test('receipt: "Anile" on the receipt of a sale still inside its window asks and cancels it from the history', async ({
+  page,
+  sandbox,
+}) => {
+  const stored = await tickets(sandbox.url);
+  const recent = stored.find((t) => Date.now() - new Date(t.date).getTime() < 15 * MINUTE)!;
+  const old = stored.find((t) => Date.now() - new Date(t.date).getTime() > 16 * MINUTE)!;
+
+  await logIn(page);
+  await openHistory(page);
+  // A ticket past its window opens without "Anile".
+  await row(page, old.ticket_id).getByTestId('history-card').click();
+  await expect(page.getByTestId('receipt-screen')).toBeVisible();
+  await expect(page.getByTestId('receipt-cancel')).toHaveCount(0);
+  await page.getByTestId('app-bar-back').last().click();
+
+  await row(page, recent.ticket_id).getByTestId('history-card').click();
+  await page.getByTestId('receipt-cancel').click();
+  await expect(page.getByTestId('ticket-history-screen')).toBeVisible();
+  await page.getByTestId('history-cancel-confirm-confirm').click();
+  await expect(page.getByTestId('app-toast-success')).toContainText('Tikè anile avèk siksè');
+  await expect(row(page, recent.ticket_id)).toHaveCount(0);
+  expect((await tickets(sandbox.url)).some((t) => t.ticket_id === recent.ticket_id)).toBe(false);
+});

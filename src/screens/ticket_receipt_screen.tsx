@@ -28,6 +28,7 @@ import { failureText } from '../utils/failure_text';
 import { isJsonObject } from '../utils/json_parse';
 import { AppToast } from '../widgets/app_toast';
 import { ActionButton } from '../widgets/action_button';
+import { CANCEL_LABEL } from '../services/ticket_cancellation';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useSingleFlight, useStillShown } from '../widgets/screen_hooks';
 
@@ -219,6 +220,15 @@ export function TicketReceiptScreen() {
             />
           </View>
         </View>
+        {params.cancelTicketId !== undefined && (
+          // A ticket of the history still inside its cancellation window: the history asks the
+          // question and cancels, as from its card.
+          <ActionButton
+            testID="receipt-cancel"
+            label={CANCEL_LABEL}
+            onPress={() => navigation.popTo('TicketHistory', { cancelTicketId: params.cancelTicketId })}
+          />
+        )}
       </View>
     </SafeAreaView>
   );
