@@ -92,3 +92,20 @@ test('the dashboard reloads its draws and figures from its refresh button', asyn
   await reload;
   await expect(page.getByTestId('next-draw').first()).toBeVisible();
 });
+
+test('a toast opens below the top bar: its back arrow stays in reach while the toast shows', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 760 });
+  await openSellScreen(page);
+  // An empty cart's "Chwazi Tiraj" brings the error toast.
+  await page.getByTestId('sell-choose-draws').click();
+  const toast = page.getByTestId('app-toast-error');
+  await expect(toast).toHaveText(/Panye vid/);
+  const bar = await page.getByTestId('screen-app-bar').last().boundingBox();
+  const card = await toast.boundingBox();
+  expect(card!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+  await page.getByTestId('app-bar-back').last().click();
+  await expect(page.getByTestId('sell-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});

@@ -8,6 +8,9 @@ import type { FontSource } from 'expo-font';
 
 import { bundledFontFiles } from './font_files';
 
+/** The height of every screen's top bar; toasts open just below it, never over its buttons. */
+export const APP_BAR_HEIGHT = 56;
+
 export const palette = {
   gold: '#E8A53D',
   green: '#2F9E6E',

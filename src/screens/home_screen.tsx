@@ -21,7 +21,7 @@ import { DEFAULT_COMPANY_NAME } from '../models/company_settings';
 import { shallowEqual, useAppStateRead, useAppStateSelector } from '../providers/app_state';
 import { PrinterService } from '../services/printer_service';
 import { SessionService } from '../services/session_service';
-import { palette, styles as themeStyles, textFont } from '../theme';
+import { APP_BAR_HEIGHT, palette, styles as themeStyles, textFont } from '../theme';
 import { decodeDataUriImage, encodeBase64 } from '../utils/data_uri';
 import { SaleUnknownNotice, useSalePresenter } from '../widgets/sale_journal_notice';
 import { useStillShown } from '../widgets/screen_hooks';
@@ -327,7 +327,7 @@ export function HomeScreen() {
 const homeStyles = StyleSheet.create({
   notice: { paddingHorizontal: 12 },
   screen: { flex: 1, backgroundColor: palette.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, height: 56 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, height: APP_BAR_HEIGHT },
   logo: { overflow: 'hidden' },
   titleLines: { flex: 1, marginLeft: 12 },
   company: { color: palette.cream, fontSize: 16, letterSpacing: 0.5, ...textFont('bold') },

@@ -6,7 +6,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, textFont } from '../theme';
+import { APP_BAR_HEIGHT, palette, textFont } from '../theme';
 
 export const TOAST_DURATION_MS = 3500;
 
@@ -65,7 +65,12 @@ export function ToastHost() {
   const insets = useSafeAreaInsets();
   if (!entry) return null;
   return (
-    <View testID="app-toast" pointerEvents="box-none" style={[hostStyles.host, { top: insets.top + 12 }]}>
+    // Below the top bar, so that its back, menu and refresh buttons stay in reach while a toast shows.
+    <View
+      testID="app-toast"
+      pointerEvents="box-none"
+      style={[hostStyles.host, { top: insets.top + APP_BAR_HEIGHT + 8 }]}
+    >
       <ToastView key={entry.id} entry={entry} />
     </View>
   );

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { palette, styles as themeStyles } from '../theme';
+import { APP_BAR_HEIGHT, palette, styles as themeStyles } from '../theme';
 
 export function ScreenAppBar({
   title,
@@ -40,7 +40,7 @@ const barStyles = StyleSheet.create({
     ...themeStyles.appBar,
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
+    height: APP_BAR_HEIGHT,
     paddingRight: 4,
   },
   title: { ...themeStyles.appBarTitle, flex: 1, marginLeft: 4 },
