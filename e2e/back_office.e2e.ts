@@ -8,7 +8,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { _sanitizeForPrint, encodeLatin1 } from '../src/printing/print_text';
 import { sandboxControl } from '../sandbox/src/spawn';
-import { agentApi, chooseVirtualPrinter, expect, logIn, test } from './fixtures';
+import { agentApi, chooseVirtualPrinter, expect, logIn, test, framesDrawn } from './fixtures';
 
 /** An amount as the app shows it: to the cent, without decimals when whole (12.5 → "12.50"). */
 function toCents(amount: number): string {
@@ -364,7 +364,7 @@ test('reports: an answer held for all draws is dropped after a change of draw, a
   expect(one.total_bets).not.toBe(all.total_bets);
   const balance = toCents(one.total_bets - one.total_wins - one.total_bets * 0.1);
   // The page reads the late answer it was just given, and keeps the figures of Pòtoprens.
-  await page.waitForTimeout(300);
+  await framesDrawn(page, 4);
   await expect(page.getByTestId('report-stat-sales-value')).toHaveText(`${toCents(one.total_bets)} HTG`);
   await expect(page.getByTestId('reports-period')).toHaveText(
     new RegExp(`^${shownDay} → ${shownDay} \\d{1,2}:\\d\\d [AP]M · Pòtoprens$`),

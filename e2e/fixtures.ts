@@ -72,3 +72,18 @@ export async function agentApi<T>(baseUrl: string, pathname: string, agent = AGE
   const answer = await fetch(`${baseUrl}/api${pathname}`, { headers: { Authorization: `Bearer ${token}` } });
   return (await answer.json()) as T;
 }
+
+/**
+ * Resolves once the page has drawn `count` more frames: what it did with an answer it was just given
+ * (shown it, or dropped it) is on screen by then. For answers whose handling leaves no sign to wait for.
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(frames);
+      }),
+    count,
+  );
+}

@@ -22,16 +22,22 @@ test('a print held past the stall limit is aborted, and the retry prints the tic
   // The first print job is held on its way; once the page has given it up (or after 20 s) it is
   // let go, as a slow link would deliver it late. A request the page aborted cannot go on.
   const failed: Request[] = [];
-  page.on('requestfailed', (request) => failed.push(request));
+  const givenUp = new Map<Request, () => void>();
+  page.on('requestfailed', (request) => {
+    failed.push(request);
+    givenUp.get(request)?.();
+  });
   let held = 0;
   let released!: () => void;
   const heldJobReleased = new Promise<void>((resolve) => (released = resolve));
   await page.route('**/_sandbox/printer/jobs', async (route) => {
     if (route.request().method() !== 'POST' || held++ > 0) return route.continue();
     const request = route.request();
-    const deadline = Date.now() + 20_000;
-    while (!failed.includes(request) && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
+    if (!failed.includes(request)) {
+      await new Promise<void>((resolve) => {
+        givenUp.set(request, resolve);
+        setTimeout(resolve, 20_000);
+      });
     }
     await route.continue().catch(() => undefined);
     released();
@@ -51,8 +57,8 @@ test('a print held past the stall limit is aborted, and the retry prints the tic
   expect(Date.now() - started).toBeGreaterThanOrEqual(STALL_LIMIT_MS - 500);
   await heldJobReleased;
   expect(failed.some((request) => request.url().endsWith('/_sandbox/printer/jobs'))).toBe(true);
-  // Give a late delivery every chance to land before counting.
-  await page.waitForTimeout(1_000);
+  // The held job was let go once the page had given it up, and its delivery has ended: nothing
+  // more of it can reach the printer.
   expect(await control.printerJobs()).toEqual([]);
 
   // The agent tries again: the receipt stayed, and the ticket prints once.

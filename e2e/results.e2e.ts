@@ -4,7 +4,7 @@
 // while the agent works in another tab, and a reload during a held "Chaje plis" that neither skips
 // nor repeats a result.
 import { sandboxControl } from '../sandbox/src/spawn';
-import { agentApi, expect, logIn, test } from './fixtures';
+import { agentApi, expect, logIn, test, framesDrawn } from './fixtures';
 
 // The seed publishes 28 results: a first page of 20 and a last one of 8.
 const SEEDED_RESULTS = 28;
@@ -107,7 +107,7 @@ test('a reload while "Chaje plis" is held starts again at the first page, and th
   // The held page came back for the list that was replaced: it is dropped.
   await expect.poll(() => heldDelivered).toBe(true);
   // The page reads the answer it was just given.
-  await page.waitForTimeout(300);
+  await framesDrawn(page, 4);
   expect(await shown()).toEqual(expected.slice(0, 20));
 
   await page.getByTestId('results-more').click();

@@ -176,8 +176,11 @@ test('while a sale is sent the cart is locked with its reason: no line is typed 
   await logIn(page);
   const before = await ticketIds(sandbox.url);
   await cartWith(page, '78', '10');
+  // The save is held until the locked cart has been checked.
+  let release!: () => void;
+  const checked = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/tickets/save', async (route: Route) => {
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await checked;
     await route.continue();
   });
   await tickDraws(page, ['Pòtoprens']);
@@ -190,6 +193,7 @@ test('while a sale is sent the cart is locked with its reason: no line is typed 
   await expect(page.getByTestId('sell-add')).toBeDisabled();
   await expect(page.getByTestId('special-menu')).toBeDisabled();
   await page.screenshot({ path: test.info().outputPath('sell-locked.png') });
+  release();
 
   const ids = await receiptIds(page);
   expect((await newTicketsOn(sandbox.url, before, 1)).map((ticket) => ticket.ticket_id)).toEqual(ids);
@@ -208,6 +212,10 @@ test('a draw the server does not answer stays in a notice with "Eseye ankò" unt
   await cartWith(page, '89', '10');
   // The first send and its three re-sends meet a failing gateway.
   await control.fault({ path: '/api/tickets/save', kind: 'html502', count: 4 });
+  let saves = 0;
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith('/api/tickets/save')) saves += 1;
+  });
   await tickDraws(page, ['Kapayisyen']);
 
   const notice = page.getByTestId('sell-screen').getByTestId('sale-unknown-notice');
@@ -216,9 +224,12 @@ test('a draw the server does not answer stays in a notice with "Eseye ankò" unt
     'Panye a bloke jiskaske nou konnen si vant lan pase.',
   );
   await expect(page.getByTestId('sell-choose-draws')).toBeDisabled();
-  await page.waitForTimeout(4000);
-  // Not a toast: still there.
+  // The first send and its re-sends are over (the retry button is free again), and the notice,
+  // no toast, is still there.
+  await expect.poll(() => saves, { timeout: 30_000 }).toBe(4);
+  await expect(notice.getByTestId('sale-retry')).toBeEnabled();
   await expect(notice).toBeVisible();
+  await expect(page.getByTestId('app-toast')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('sale-unknown.png') });
   expect(await newTicketsOn(sandbox.url, before, 2)).toHaveLength(0);
 

@@ -1,6 +1,7 @@
 // The browser's virtual printer against the real sandbox: what it lists, when it connects, that a
 // written job arrives byte for byte as one job of the sandbox's virtual printer, and that a job
 // whose answer is held past the stall limit is aborted, so that it never reaches the printer late.
+import { waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -153,8 +154,7 @@ describe('a held answer', () => {
     expect(failedAfter).toBeGreaterThanOrEqual(400);
     expect(failedAfter).toBeLessThan(1500);
     // Past the hold: the link found the request closed and dropped the job.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect(link.dropped).toBe(1);
+    await waitFor(() => expect(link.dropped).toBe(1), { timeout: 5000 });
     expect(await control.printerJobs()).toEqual([]);
 
     link.holdMs = 0;

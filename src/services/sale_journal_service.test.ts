@@ -1,6 +1,8 @@
 // The sale journal against the real sandbox: answers lost after the server stored the sale, a
 // reload in the middle of a sale, the session expiring before and between the draws, a refused
 // draw, and another agent's login. Each case ends with the tickets the server holds.
+import { waitFor } from '@testing-library/react-native';
+
 import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { Bet } from '../models/bet';
 import type { Draw } from '../models/draw';
@@ -163,7 +165,8 @@ describe('the sale journal', () => {
     expect(first.state.journal.unknownDraws).toEqual(['Pòtoprens']);
     expect(first.told).toEqual([]);
     await first.state.flushCart();
-    await new Promise((resolve) => setTimeout(resolve, 900));
+    // The server holds the ticket (its answer is still on its way).
+    await waitFor(async () => expect(await ticketsFor(1, 1, '23')).toHaveLength(1), { timeout: 5000 });
     ApiService.setTimeLimitForTesting(undefined);
 
     // The app starts again: the stored cart (its free lines as they were) and the journal.
@@ -210,7 +213,8 @@ describe('the sale journal', () => {
     // The first save is handled at once and answered late; the session expires meanwhile.
     await control.fault({ path: '/api/tickets/save', kind: 'delay', delayMs: 600 });
     const sale = state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The first save is stored; its answer is held.
+    await waitFor(async () => expect(await ticketsFor(1, 1, '23')).toHaveLength(1), { timeout: 5000 });
     await control.expireSessions();
     await sale;
 
