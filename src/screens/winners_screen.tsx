@@ -18,6 +18,7 @@ import { ticketIdText, ticketTitle, Ticket } from '../models/ticket';
 import { matchesTicketSearch } from '../models/ticket_search';
 import { ApiService } from '../services/api_service';
 import { RecentList } from '../services/recent_lists';
+import { sameTicket } from '../services/tickets_cache';
 import { palette, textFont } from '../theme';
 import { matchesFilterRange, todayRange, type DateRange } from '../utils/day_range';
 import { formatMoney } from '../utils/money';
@@ -91,20 +92,6 @@ export function _emptyText(loaded: number, filter: WinnersFilter): string {
   return NO_WINNERS_IN_RANGE;
 }
 
-/** True when a row shows the same of both tickets: the fields of a winner, and as many bets. */
-function _sameWinner(a: Ticket, b: Ticket): boolean {
-  return (
-    a.id === b.id &&
-    a.ticketId === b.ticketId &&
-    a.drawName === b.drawName &&
-    a.totalAmount === b.totalAmount &&
-    a.winAmount === b.winAmount &&
-    a.paid === b.paid &&
-    a.date === b.date &&
-    a.bets.length === b.bets.length
-  );
-}
-
 /**
  * The fresh list, each winner equal to one of the list before (by record id) given as that one,
  * so that only the rows of the winners that changed are drawn again.
@@ -118,7 +105,7 @@ export function _keepUnchanged(
   for (const winner of before) if (winner.id !== null) byId.set(winner.id, winner);
   return fresh.map((winner) => {
     const old = winner.id !== null ? byId.get(winner.id) : undefined;
-    return old !== undefined && _sameWinner(old, winner) ? old : winner;
+    return old !== undefined && sameTicket(old, winner) ? old : winner;
   });
 }
 

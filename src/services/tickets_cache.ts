@@ -37,7 +37,7 @@ interface Held {
 }
 
 /** Two records of one ticket that show and replay alike; the bets of a sold ticket never change. */
-function sameTicket(a: Ticket, b: Ticket): boolean {
+export function sameTicket(a: Ticket, b: Ticket): boolean {
   return (
     a.id === b.id &&
     a.ticketId === b.ticketId &&
