@@ -14,7 +14,7 @@ import { Ticket } from '../models/ticket';
 import { ApiException, ApiService } from '../services/api_service';
 import { newRequestKey, setRetryDelaysForTesting } from '../services/ticket_change';
 import { ticketsCache } from '../services/tickets_cache';
-import { sellCartOnDraws } from '../services/ticket_sale';
+import { sellCartOnDraws } from '../services/testing/direct_sale';
 import { AppToast } from '../widgets/app_toast';
 import { CancelTicketScreen, _formatDate, _friendlyError } from './cancel_ticket_screen';
 import { pageKeysForEachTest } from './testing/sell_harness';

@@ -14,7 +14,7 @@ import type { RootStackParamList } from '../navigation_types';
 import { installMemoryClipboard, type MemoryClipboard } from '../platform/testing/memory_clipboard';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { sellCartOnDraws } from '../services/ticket_sale';
+import { sellCartOnDraws } from '../services/testing/direct_sale';
 import { ticketsCache } from '../services/tickets_cache';
 import { palette } from '../theme';
 import { setClockForTesting } from '../utils/clock';

@@ -5,10 +5,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { Bet } from '../models/bet';
-import type { Draw } from '../models/draw';
 import { isJsonObject, parseDoubleOrZero, textForm } from '../utils/json_parse';
-import { failureText } from '../utils/failure_text';
-import { ApiService } from './api_service';
 
 /** One ticket that the server accepted, in the order of the sale. */
 export class _SoldTicket {
@@ -62,11 +59,6 @@ export function _idempotencyKeyFor(drawId: number, bets: readonly Bet[], cartTok
   return bytesToHex(sha256(utf8ToBytes(text)));
 }
 
-/** The failure text of one draw: its name, ": " and the failure's text (see `failureText`). */
-function drawFailureText(draw: Draw, error: unknown): string {
-  return `${draw.name}: ${failureText(error)}`;
-}
-
 /**
  * The sold ticket read from the server's answer to a save. Only "ticket" is read: its "ticket_id"
  * as text, its "bets" (the entries that are objects and read as bets) and its "total_amount". The
@@ -95,40 +87,6 @@ export function soldTicketFromAnswer(
     totalAmount = parseDoubleOrZero(ticket.total_amount);
   }
   return new _SoldTicket(ticketId, drawName, bets, totalAmount);
-}
-
-export interface SaleOutcome {
-  /** The tickets sold, in the order of the draws. */
-  readonly sold: readonly _SoldTicket[];
-  /** One text per draw that failed: "name: message". */
-  readonly failures: readonly string[];
-}
-
-/**
- * Sends `cart` once per draw of `draws`, in that order, each request waiting for the answer of the
- * one before. The cart is copied before the first request, so later changes of the cart change
- * neither what is sent nor the tickets. A draw that fails does not stop the others. Never fails.
- */
-export async function sellCartOnDraws(
-  cart: readonly Bet[],
-  cartToken: string,
-  draws: readonly Draw[],
-): Promise<SaleOutcome> {
-  const bets = Object.freeze([...cart]);
-  let total = 0;
-  for (const bet of bets) total += bet.amount;
-  const sold: _SoldTicket[] = [];
-  const failures: string[] = [];
-  for (const draw of draws) {
-    try {
-      const key = _idempotencyKeyFor(draw.id, bets, cartToken);
-      const answer = await ApiService.saveTicket(bets, draw.id, draw.name, key, total);
-      sold.push(soldTicketFromAnswer(answer, draw.name, bets, total));
-    } catch (error) {
-      failures.push(drawFailureText(draw, error));
-    }
-  }
-  return { sold, failures };
 }
 
 /** The receipt of a sale: every ticket number and draw name, the first ticket's bets, the sum of totals. */

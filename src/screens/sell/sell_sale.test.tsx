@@ -13,7 +13,7 @@ import { MemoryProtectedStore } from '../../platform/testing/memory_protected_st
 import { AppState } from '../../providers/app_state';
 import { ApiService } from '../../services/api_service';
 import { SessionService } from '../../services/session_service';
-import { sellCartOnDraws } from '../../services/ticket_sale';
+import { sellCartOnDraws } from '../../services/testing/direct_sale';
 import { AppToast } from '../../widgets/app_toast';
 import { enter, openedReceipt, renderSellScreen, seededRandom } from '../testing/sell_harness';
 
