@@ -1,6 +1,6 @@
-// The sale of one cart on one or several draws: the same bets sent once per draw, one request after
-// the other, each as its own ticket under its own idempotency key. The sell screen drives it and
-// shows the outcome; everything here is free of views.
+// What a sale of one cart on one or several draws is made of: each draw's idempotency key, the
+// ticket read from the server's answer, and the receipt of the sold tickets. The sale journal
+// (services/sale_journal_service) sends the cart and tells the outcome; everything here is free of views.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
