@@ -1,0 +1,236 @@
+// Every screen legible on a 360 × 760 phone, computed from the rendered styles: each visible text at
+// least 4.5:1 against what is behind it (3:1 when large), icons 3:1, no text under 12 px; a disabled
+// control's label dimmed but still 3:1. Each screen's worst ratio is printed, its picture kept in
+// test-results. The controls whose touch box is under 48 × 48 are listed too.
+import type { Page, Route } from '@playwright/test';
+
+import { sandboxControl } from '../sandbox/src/spawn';
+import { auditLegibility, smallTargets, stillPage } from './legibility_audit';
+import { VIRTUAL_PRINTER_ADDRESS, agentApi, expect, logIn, test } from './fixtures';
+
+/** With true, a control under 48 × 48 fails the walk; with false, the walk lists them only. */
+const TARGETS_MUST_PASS = false;
+
+test.use({ viewport: { width: 360, height: 760 } });
+
+/** Audits the screen as it is now: prints its figures, keeps its picture, fails on any fault. */
+async function screen(page: Page, name: string): Promise<void> {
+  await stillPage(page);
+  const audit = await auditLegibility(page);
+  const targets = await smallTargets(page);
+  const file = `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`;
+  await page.screenshot({ path: test.info().outputPath(file) });
+
+  const worst = audit.worst === Infinity ? '—' : `${audit.worst.toFixed(2)}:1`;
+  const lines = [
+    `[legibility] ${name}: worst ${worst} over ${audit.seen.length} texts and icons, ` +
+      `${audit.failures.length} under their ratio or size, ${targets.length} controls under 48 × 48`,
+    ...audit.failures.map(
+      ({ reason, seen }) =>
+        `  FAIL ${reason} "${seen.text}" [${seen.where}] ${seen.color} on ${seen.background} ${seen.fontPx}px`,
+    ),
+    ...targets.map((t) => `  target ${t.width}×${t.height} ${t.role} "${t.name}" [${t.where}]`),
+  ];
+  console.log(lines.join('\n'));
+  await test.info().attach(`legibility-${file.replace(/\.png$/, '')}.json`, {
+    body: JSON.stringify({ name, worst: audit.worst, failures: audit.failures, targets }, null, 2),
+    contentType: 'application/json',
+  });
+
+  expect(audit.seen.length, `${name}: nothing audited`).toBeGreaterThan(0);
+  expect
+    .soft(
+      audit.failures.map(({ reason, seen }) => `${reason} "${seen.text}" [${seen.where}]`),
+      `${name}: texts and icons under their ratio or size`,
+    )
+    .toEqual([]);
+  if (TARGETS_MUST_PASS) {
+    expect
+      .soft(
+        targets.map((t) => `${t.width}×${t.height} ${t.role} "${t.name}" [${t.where}]`),
+        `${name}: controls under 48 × 48`,
+      )
+      .toEqual([]);
+  }
+}
+
+/** Closes the open dialog with its own button. */
+async function press(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(testID).click();
+  await expect(page.getByTestId(testID)).toHaveCount(0);
+}
+
+test('login, dashboard, menu, logout question, settings, printer and ticket settings, results, reports, date picker', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await page.getByTestId('login-username').fill('ajan1');
+  await screen(page, 'login');
+
+  await page.getByTestId('login-password').fill('move');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-error')).toBeVisible();
+  await screen(page, 'login refused');
+
+  await logIn(page);
+  await expect(page.getByTestId('stat-sales')).toBeVisible();
+  await expect(page.getByTestId('dashboard-loading')).toHaveCount(0);
+  await screen(page, 'dashboard');
+
+  await page.getByTestId('home-menu').click();
+  await expect(page.getByTestId('drawer-Dekonekte')).toBeInViewport();
+  await screen(page, 'side drawer');
+
+  await page.getByTestId('drawer-Dekonekte').click();
+  await expect(page.getByTestId('logout-dialog')).toBeVisible();
+  await screen(page, 'logout question');
+  await press(page, 'logout-dialog-cancel');
+
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('drawer-Paramèt').click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await screen(page, 'settings');
+
+  await page.getByTestId('settings-Enprimant Bluetooth').click();
+  await expect(page.getByTestId('printer-settings-content')).toBeVisible();
+  await screen(page, 'printer settings (no printer)');
+  await page.getByTestId(`printer-device-${VIRTUAL_PRINTER_ADDRESS}`).click();
+  await expect(page.getByTestId('app-toast-success')).toBeVisible();
+  await screen(page, 'printer settings (58mm), a toast');
+  await page.getByTestId('paper-size-80').click();
+  await expect(page.getByTestId('app-toast-success')).toHaveCount(0);
+  await screen(page, 'printer settings (80mm)');
+  await page.getByTestId('paper-size-58').click();
+
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('settings-Konfigirasyon Fich').click();
+  await expect(page.getByTestId('ticket-settings-screen')).toBeVisible();
+  await expect(page.getByTestId('ticket-settings-loading')).toHaveCount(0);
+  await screen(page, 'ticket settings');
+
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('home-tab-Rezilta').click();
+  await expect(page.getByTestId('result-ball').first()).toBeVisible();
+  await screen(page, 'results');
+
+  await page.getByTestId('home-tab-Rapò').click();
+  await page.getByTestId('reports-generate').click();
+  await expect(page.getByTestId('reports-report')).toBeVisible();
+  await screen(page, 'reports');
+
+  await page.getByTestId('reports-date-Depi').click();
+  await expect(page.getByRole('button', { name: 'Tape dat la' })).toBeVisible();
+  await screen(page, 'date picker');
+});
+
+test('sell screen: cart, selected game, options, generated sets, amount, draw picker, locked cart, receipt', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await logIn(page);
+  await page.getByTestId('dashboard-create').click();
+  await expect(page.getByTestId('cart-empty')).toBeVisible();
+  await screen(page, 'sell screen (empty cart)');
+
+  const add = async (number: string, amount: string) => {
+    await page.getByTestId('sell-number').fill(number);
+    await page.getByTestId('sell-amount').fill(amount);
+    await page.getByTestId('sell-add').click();
+  };
+  await add('23', '10');
+  await page.getByTestId('game-lotto4').click();
+  await page.getByTestId('sell-options').click();
+  await expect(page.getByTestId('options-dialog')).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Opsyon 2 (lo2+lo3)' }).click();
+  await screen(page, 'lotto4 options dialog');
+  await press(page, 'options-dialog-close');
+  await add('1234', '5');
+  await page.getByTestId('game-mariage').click();
+  await add('4512', '2.5');
+  await expect(page.getByTestId('cart-caption-mariage')).toBeVisible();
+  await page.getByTestId('sell-number').fill('67');
+  await screen(page, 'sell screen (cart, marriage selected)');
+  await page.getByTestId('sell-number').fill('');
+
+  await page.getByTestId('special-menu').click();
+  await expect(page.getByTestId('special-menu-list')).toBeVisible();
+  await screen(page, 'generated sets menu');
+  await page.getByTestId('special-bo').click();
+  await expect(page.getByTestId('amount-dialog')).toBeVisible();
+  await page.getByTestId('amount-dialog-confirm').click();
+  await expect(page.getByTestId('amount-dialog-error')).toBeVisible();
+  await screen(page, 'amount dialog (refused)');
+  await press(page, 'amount-dialog-cancel');
+
+  await page.getByTestId('sell-choose-draws').click();
+  const picker = page.getByTestId('draw-picker');
+  await expect(picker).toBeVisible();
+  await picker.getByRole('checkbox', { name: 'Pòtoprens' }).click();
+  await expect(page.getByTestId('draw-picker-confirm')).toBeEnabled();
+  await screen(page, 'draw picker');
+
+  // The save is held until the locked cart has been seen.
+  let release!: () => void;
+  const seen = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/tickets/save', async (route: Route) => {
+    await seen;
+    await route.continue();
+  });
+  await page.getByTestId('draw-picker-confirm').click();
+  await expect(page.getByTestId('sell-locked')).toBeVisible();
+  await expect(page.getByTestId('sell-add')).toBeDisabled();
+  await screen(page, 'locked cart (disabled controls)');
+  release();
+
+  await expect(page.getByTestId('receipt-screen')).toBeVisible();
+  await expect(page.getByTestId('receipt-bet-row').first()).toBeVisible();
+  await screen(page, 'receipt');
+});
+
+test('history with "Anile", its question, cancellation, winners and their filters, a list that fails to load', async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  await logIn(page);
+  await page.getByTestId('dashboard-list').click();
+  await expect(page.getByTestId('history-cancel')).toBeVisible();
+  await screen(page, 'history (a card with "Anile")');
+
+  await page.getByTestId('history-cancel').click();
+  await expect(page.getByTestId('history-cancel-confirm')).toBeVisible();
+  await screen(page, 'cancel question');
+  await page.getByTestId('history-cancel-confirm-confirm').click();
+  await expect(page.getByTestId('app-toast-success')).toBeVisible();
+  await screen(page, 'history after a cancellation, its toast');
+
+  await page.getByTestId('app-bar-back').last().click();
+  const { tickets } = await agentApi<{ tickets: { ticket_id: string }[] }>(sandbox.url, '/tickets');
+  await page.getByTestId('dashboard-cancel').click();
+  await page.getByTestId('cancel-id').fill(tickets[0].ticket_id);
+  await page.getByTestId('cancel-search').click();
+  await expect(page.getByTestId('cancel-card')).toBeVisible();
+  await screen(page, 'cancellation screen');
+
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('drawer-Genyen').click();
+  await expect(page.getByTestId('winner-card').first()).toBeVisible();
+  await screen(page, 'winners (today, unpaid)');
+  await page.getByTestId('winners-unpaid-filter').click();
+  await expect(page.getByTestId('winner-card').first()).toBeVisible();
+  await screen(page, 'winners (unpaid filter)');
+  // Off again, the list holds every day's winners, paid ones among them.
+  await page.getByTestId('winners-unpaid-filter').click();
+  await expect(page.getByTestId('winner-paid').first()).toBeVisible();
+  await screen(page, 'winners (all days, paid)');
+
+  await page.getByTestId('app-bar-back').last().click();
+  await sandboxControl(sandbox.url).fault({ path: '/api/tickets', kind: 'html500', count: 10 });
+  await page.getByTestId('dashboard-list').click();
+  await expect(page.getByTestId('history-error')).toBeVisible();
+  await screen(page, 'history that failed to load');
+});
