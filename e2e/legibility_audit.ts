@@ -15,6 +15,12 @@ export const MIN_ICON_RATIO = 3;
  * it reads as dimmed, not gone.
  */
 export const MIN_DISABLED_RATIO = 3;
+/**
+ * Disabled texts drawn by a library at a fixed dimming that no colour of ours lifts to
+ * MIN_DISABLED_RATIO, by test id: the calendar's days outside the span it offers (30 % opacity,
+ * 2.5:1). WCAG exempts disabled controls; these are still listed, as exempt.
+ */
+export const LIBRARY_DIMMED = /^react-native-paper-dates-day-/;
 /** No text under this size, in CSS px. */
 export const MIN_FONT_PX = 12;
 /** A control's touch box, in CSS px, both ways. */
@@ -38,8 +44,12 @@ export type Audit = {
   seen: Seen[];
   /** Every seen thing under its ratio, or text under MIN_FONT_PX, with the reason. */
   failures: { reason: string; seen: Seen }[];
-  /** The lowest ratio seen (Infinity when nothing was seen). */
+  /** Disabled texts under MIN_DISABLED_RATIO that LIBRARY_DIMMED exempts. */
+  exempt: Seen[];
+  /** The lowest ratio of the enabled texts and icons (Infinity when none was seen). */
   worst: number;
+  /** The lowest ratio of the disabled ones (Infinity when none was seen). */
+  worstDisabled: number;
 };
 
 export type SmallTarget = { role: string; name: string; where: string; width: number; height: number };
@@ -98,7 +108,10 @@ export async function auditLegibility(page: Page): Promise<Audit> {
     function parse(css: string): Rgba {
       const match = css.match(/rgba?\(([^)]+)\)/);
       if (!match) return css === 'transparent' ? [0, 0, 0, 0] : [0, 0, 0, 1];
-      const parts = match[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+      const parts = match[1]
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
       return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
     }
 
@@ -181,11 +194,22 @@ export async function auditLegibility(page: Page): Promise<Audit> {
       return owner ? (owner.getAttribute('data-testid') ?? '') : element.tagName.toLowerCase();
     }
 
+    const locked = (field: Element) =>
+      (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) &&
+      (field.disabled || field.readOnly);
+
+    /**
+     * A disabled control's text: inside a disabled control, a field that takes no typing, or the
+     * label beside such a field (the nearest ancestor holding a field holds that one alone).
+     */
     function isDisabled(element: Element): boolean {
-      return (
-        element.closest('[aria-disabled="true"], :disabled') !== null ||
-        (element instanceof HTMLInputElement && (element.disabled || element.readOnly))
-      );
+      if (element.closest('[aria-disabled="true"], :disabled') !== null || locked(element)) return true;
+      let node: Element | null = element;
+      for (let depth = 0; node && depth < 6; depth += 1, node = node.parentElement) {
+        const fields = node.querySelectorAll('input, textarea');
+        if (fields.length > 0) return fields.length === 1 && locked(fields[0]);
+      }
+      return false;
     }
 
     /**
@@ -275,28 +299,33 @@ export async function auditLegibility(page: Page): Promise<Audit> {
       }
     }
 
-    // Drawn icons: an svg's first painted shape (a spinner's stroke, a glyph's fill).
+    // Drawn icons: an svg's most opaque shape (a spinner's arc, not its faint track).
     for (const svg of Array.from(document.querySelectorAll('svg'))) {
       const style = getComputedStyle(svg);
       if (style.visibility !== 'visible' || opacityOf(svg) < 0.02) continue;
       if (!shown(svg, svg.getBoundingClientRect())) continue;
-      const shape = Array.from(svg.querySelectorAll('path, circle, rect, polygon, line')).find((s) => {
-        const shapeStyle = getComputedStyle(s);
-        return shapeStyle.fill !== 'none' || shapeStyle.stroke !== 'none';
-      });
-      if (!shape) continue;
-      const shapeStyle = getComputedStyle(shape);
-      const paint = shapeStyle.fill !== 'none' ? shapeStyle.fill : shapeStyle.stroke;
-      const color = parse(paint.startsWith('rgb') ? paint : shapeStyle.color);
-      color[3] *= Number(shapeStyle.fillOpacity || 1) * Number(shapeStyle.opacity || 1);
-      record('icon', svg, '(svg)', color, style);
+      let best: Rgba | null = null;
+      for (const shape of Array.from(svg.querySelectorAll('path, circle, rect, polygon, line'))) {
+        const shapeStyle = getComputedStyle(shape);
+        const filled = shapeStyle.fill !== 'none';
+        const paint = filled ? shapeStyle.fill : shapeStyle.stroke;
+        if (paint === 'none') continue;
+        const color = parse(paint.startsWith('rgb') ? paint : shapeStyle.color);
+        const paintOpacity = Number((filled ? shapeStyle.fillOpacity : shapeStyle.strokeOpacity) || 1);
+        color[3] *= paintOpacity * Number(shapeStyle.opacity || 1);
+        if (!best || color[3] > best[3]) best = color;
+      }
+      if (best) record('icon', svg, '(svg)', best, style);
     }
     return found;
   }, limits);
 
   const failures: Audit['failures'] = [];
+  const exempt: Seen[] = [];
   for (const item of seen) {
-    if (item.ratio < item.required) {
+    if (item.ratio < item.required && item.disabled && LIBRARY_DIMMED.test(item.where)) {
+      exempt.push(item);
+    } else if (item.ratio < item.required) {
       const what = item.disabled ? 'disabled ' : '';
       failures.push({ reason: `${what}${item.kind} ${item.ratio}:1 < ${item.required}:1`, seen: item });
     }
@@ -304,8 +333,10 @@ export async function auditLegibility(page: Page): Promise<Audit> {
       failures.push({ reason: `${item.kind} ${item.fontPx}px < ${MIN_FONT_PX}px`, seen: item });
     }
   }
-  const worst = seen.reduce((low, item) => Math.min(low, item.ratio), Infinity);
-  return { seen, failures, worst };
+  const lowest = (items: Seen[]) => items.reduce((low, item) => Math.min(low, item.ratio), Infinity);
+  const worst = lowest(seen.filter((item) => !item.disabled));
+  const worstDisabled = lowest(seen.filter((item) => item.disabled));
+  return { seen, failures, exempt, worst, worstDisabled };
 }
 
 /**

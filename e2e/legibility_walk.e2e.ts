@@ -5,7 +5,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { sandboxControl } from '../sandbox/src/spawn';
-import { auditLegibility, smallTargets, stillPage } from './legibility_audit';
+import { auditLegibility, smallTargets, stillPage, type Seen } from './legibility_audit';
 import { VIRTUAL_PRINTER_ADDRESS, agentApi, expect, logIn, test } from './fixtures';
 
 /** With true, a control under 48 × 48 fails the walk; with false, the walk lists them only. */
@@ -21,10 +21,17 @@ async function screen(page: Page, name: string): Promise<void> {
   const file = `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`;
   await page.screenshot({ path: test.info().outputPath(file) });
 
-  const worst = audit.worst === Infinity ? '—' : `${audit.worst.toFixed(2)}:1`;
+  const figure = (ratio: number) => (ratio === Infinity ? '—' : `${ratio.toFixed(2)}:1`);
+  const lowest = audit.seen
+    .filter((item) => !item.disabled)
+    .reduce<Seen | null>((low, item) => (low === null || item.ratio < low.ratio ? item : low), null);
+  const disabled = audit.worstDisabled === Infinity ? '' : `, disabled ${figure(audit.worstDisabled)}`;
   const lines = [
-    `[legibility] ${name}: worst ${worst} over ${audit.seen.length} texts and icons, ` +
-      `${audit.failures.length} under their ratio or size, ${targets.length} controls under 48 × 48`,
+    `[legibility] ${name}: worst ${figure(audit.worst)}` +
+      (lowest ? ` (${lowest.kind} "${lowest.text.slice(0, 24)}" ${lowest.fontPx}px [${lowest.where}])` : '') +
+      `${disabled} over ${audit.seen.length} texts and icons, ` +
+      `${audit.failures.length} under their ratio or size, ${targets.length} controls under 48 × 48` +
+      (audit.exempt.length > 0 ? `, ${audit.exempt.length} dimmed by a library (exempt)` : ''),
     ...audit.failures.map(
       ({ reason, seen }) =>
         `  FAIL ${reason} "${seen.text}" [${seen.where}] ${seen.color} on ${seen.background} ${seen.fontPx}px`,
@@ -33,7 +40,11 @@ async function screen(page: Page, name: string): Promise<void> {
   ];
   console.log(lines.join('\n'));
   await test.info().attach(`legibility-${file.replace(/\.png$/, '')}.json`, {
-    body: JSON.stringify({ name, worst: audit.worst, failures: audit.failures, targets }, null, 2),
+    body: JSON.stringify(
+      { name, worst: audit.worst, worstDisabled: audit.worstDisabled, failures: audit.failures, targets },
+      null,
+      2,
+    ),
     contentType: 'application/json',
   });
 
@@ -59,6 +70,55 @@ async function press(page: Page, testID: string): Promise<void> {
   await page.getByTestId(testID).click();
   await expect(page.getByTestId(testID)).toHaveCount(0);
 }
+
+test('the audit reads colours as drawn: alpha, opacity and gradients composited; covered, hidden and clear text left out', async ({
+  page,
+}) => {
+  const text = (id: string, style: string, words = id) =>
+    `<div data-testid="${id}" style="font-size:14px;${style}">${words}</div>`;
+  await page.setContent(`<body style="margin:0;background:#15120D;color:#F5EFE2;font-family:sans-serif">
+    ${text('white-on-gold', 'background:#E8A53D;color:#FFFFFF')}
+    ${text('ink-on-gold', 'background:#E8A53D;color:#1A1208')}
+    ${text('faded', 'opacity:0.3')}
+    ${text('dark-on-a-tint', 'background:rgba(255,255,255,0.1);color:#1A1208')}
+    ${text('over-a-gradient', 'background-image:linear-gradient(#1A1208, #E8A53D);color:#FFFFFF')}
+    ${text('tiny', 'font-size:11px')}
+    ${text('grey-18px', 'font-size:18px;color:#857A6B')}
+    ${text('grey-24px', 'font-size:24px;color:#857A6B')}
+    ${text('grey-icon', 'font-family:AppIcons;color:#857A6B', '&#xF0415;')}
+    <div data-testid="dimmed-off" aria-disabled="true" style="color:#857A6B">dimmed</div>
+    <div data-testid="gone-off" aria-disabled="true" style="color:#3A3328">gone</div>
+    <div style="position:relative">${text('covered', '')}<div style="position:absolute;inset:0;background:#000"></div></div>
+    ${text('hidden', 'display:none')}
+    ${text('clear', 'color:transparent')}
+    <div role="button" data-testid="small-button" style="width:40px;height:40px">a</div>
+    <div role="button" data-testid="thumb-button" style="width:48px;height:48px">b</div>
+  </body>`);
+
+  const audit = await auditLegibility(page);
+  const ratioOf = (id: string) => audit.seen.find((item) => item.where === id)?.ratio;
+  expect(ratioOf('white-on-gold')).toBeCloseTo(2.13, 1);
+  expect(ratioOf('ink-on-gold')).toBeCloseTo(8.71, 1);
+  expect(ratioOf('faded')).toBeCloseTo(2.48, 1);
+  expect(ratioOf('dark-on-a-tint')).toBeCloseTo(1.29, 1);
+  expect(ratioOf('over-a-gradient')).toBeCloseTo(2.13, 1);
+  expect(audit.seen.find((item) => item.where === 'grey-icon')?.kind).toBe('icon');
+  expect(audit.seen.map((item) => item.where)).not.toEqual(
+    expect.arrayContaining([expect.stringMatching(/^(covered|hidden|clear)$/)]),
+  );
+  expect(audit.failures.map(({ reason, seen }) => `${seen.where}: ${reason}`)).toEqual([
+    'white-on-gold: text 2.13:1 < 4.5:1',
+    'faded: text 2.49:1 < 4.5:1',
+    'dark-on-a-tint: text 1.29:1 < 4.5:1',
+    'over-a-gradient: text 2.13:1 < 4.5:1',
+    'tiny: text 11px < 12px',
+    'grey-18px: text 4.44:1 < 4.5:1',
+    'gone-off: disabled text 1.5:1 < 3:1',
+  ]);
+  expect(
+    (await smallTargets(page)).map((target) => `${target.where} ${target.width}×${target.height}`),
+  ).toEqual(['small-button 40×40']);
+});
 
 test('login, dashboard, menu, logout question, settings, printer and ticket settings, results, reports, date picker', async ({
   page,
@@ -190,12 +250,21 @@ test('sell screen: cart, selected game, options, generated sets, amount, draw pi
   await screen(page, 'receipt');
 });
 
-test('history with "Anile", its question, cancellation, winners and their filters, a list that fails to load', async ({
+test('a list that fails to load, history with "Anile", its question, cancellation, winners and their filters', async ({
   page,
   sandbox,
 }) => {
   test.setTimeout(120_000);
+  // The results fail to load from the first try on: the list's error state.
+  const control = sandboxControl(sandbox.url);
+  await control.fault({ path: '/api/winners/results', kind: 'html500', count: 100 });
   await logIn(page);
+  await page.getByTestId('home-tab-Rezilta').click();
+  await expect(page.getByTestId('results-error')).toBeVisible();
+  await screen(page, 'results that failed to load');
+  await control.clearFaults();
+  await page.getByTestId('home-tab-Jwèt').click();
+
   await page.getByTestId('dashboard-list').click();
   await expect(page.getByTestId('history-cancel')).toBeVisible();
   await screen(page, 'history (a card with "Anile")');
@@ -227,10 +296,4 @@ test('history with "Anile", its question, cancellation, winners and their filter
   await page.getByTestId('winners-unpaid-filter').click();
   await expect(page.getByTestId('winner-paid').first()).toBeVisible();
   await screen(page, 'winners (all days, paid)');
-
-  await page.getByTestId('app-bar-back').last().click();
-  await sandboxControl(sandbox.url).fault({ path: '/api/tickets', kind: 'html500', count: 10 });
-  await page.getByTestId('dashboard-list').click();
-  await expect(page.getByTestId('history-error')).toBeVisible();
-  await screen(page, 'history that failed to load');
 });

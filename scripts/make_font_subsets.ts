@@ -100,6 +100,7 @@ export const PAPER_DRAWN_ICONS: Readonly<Record<string, readonly string[]>> = {
   Surface: [],
   Switch: [],
   Text: [],
+  ThemeProvider: [],
   TextInput: [],
   ToggleButton: [],
   Tooltip: [],

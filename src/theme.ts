@@ -1,6 +1,7 @@
 // The app's dark theme: palette, Material 3 theme for Paper, navigation theme, fonts and the shared
 // control styles. Gold is the accent and the "selected" colour, green means success, red means an
-// error or a destructive action.
+// error or a destructive action. Every text reads at least 4.5:1 against what is behind it (3:1
+// when large, and for icons), WCAG AA: dark text on gold, white text only on the deeper fills.
 import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
@@ -13,17 +14,28 @@ export const APP_BAR_HEIGHT = 56;
 
 export const palette = {
   gold: '#E8A53D',
+  /** Dark text and icons on the bright fills: gold (8.7:1), green (6:1), the number balls. */
+  ink: '#1A1208',
+  /** Green text, icons and outlines on the dark background; dark text on it. */
   green: '#2F9E6E',
-  red: '#D94F3D',
+  /** Green behind white text (5.3:1). */
+  greenFill: '#1F7A54',
+  /** Red text and icons on the dark background and cards (5.2:1 on a card). */
+  red: '#E8604D',
+  /** Red behind white text (5.7:1). */
+  redFill: '#B83A2B',
   cream: '#F5EFE2',
   muted: '#B3A693',
+  /** A disabled control's label: dimmed, still 3:1 on the cards. */
+  disabled: '#857A6B',
   background: '#15120D',
   card: '#1D1811',
   raised: '#241D13',
   hairline: 'rgba(232, 165, 61, 0.22)',
-  /** Material red and red accent, used by the login error box. */
+  /** Material red, the tint of the login error box. */
   materialRed: '#F44336',
-  materialRedAccent: '#FF5252',
+  /** The light red of error texts on tinted boxes and sheets: 6.2:1 in the login's box, 7.3:1 on a sheet. */
+  materialRedAccent: '#FF8A80',
 } as const;
 
 /**
@@ -117,11 +129,11 @@ export const paperTheme: MD3Theme = {
     primaryContainer: '#5C3F0B',
     onPrimaryContainer: '#FFDDB0',
     secondary: palette.green,
-    onSecondary: '#FFFFFF',
+    onSecondary: '#000000',
     secondaryContainer: 'rgba(232, 165, 61, 0.20)',
     onSecondaryContainer: palette.cream,
     error: palette.red,
-    onError: '#FFFFFF',
+    onError: '#000000',
     background: palette.background,
     onBackground: palette.cream,
     surface: palette.background,
@@ -130,6 +142,7 @@ export const paperTheme: MD3Theme = {
     onSurfaceVariant: palette.muted,
     outline: palette.hairline,
     outlineVariant: palette.hairline,
+    onSurfaceDisabled: palette.disabled,
     elevation: {
       level0: 'transparent',
       level1: palette.card,
@@ -182,7 +195,7 @@ export const styles = {
     paddingHorizontal: 18,
     paddingVertical: 14,
   } satisfies ViewStyle,
-  raisedButtonLabel: { color: '#FFFFFF', ...textFont('semibold') } satisfies TextStyle,
+  raisedButtonLabel: { color: palette.ink, ...textFont('semibold') } satisfies TextStyle,
   textField: {
     backgroundColor: 'rgba(0, 0, 0, 0.20)',
     borderRadius: 16,

@@ -306,7 +306,7 @@ const cardStyles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.red,
+    backgroundColor: palette.redFill,
   },
   buttonPressed: { opacity: 0.85 },
   unknown: { marginTop: 10 },

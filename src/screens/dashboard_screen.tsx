@@ -103,23 +103,26 @@ function _StatCard({
   label,
   value,
   colors,
+  ink,
   testID,
 }: {
   icon: IconName;
   label: string;
   value: string;
   colors: [string, string];
+  /** The colour of the card's texts and icon, 4.5:1 at least on both ends of its gradient. */
+  ink: string;
   testID: string;
 }) {
   return (
     <View style={[dashStyles.statCard, gradient(colors[0], colors[1])]} testID={testID}>
       <View style={dashStyles.statHeader}>
-        <MaterialCommunityIcons name={icon} size={18} color="#FFFFFF" />
-        <Text style={dashStyles.statLabel} numberOfLines={1} ellipsizeMode="tail">
+        <MaterialCommunityIcons name={icon} size={18} color={ink} />
+        <Text style={[dashStyles.statLabel, { color: ink }]} numberOfLines={1} ellipsizeMode="tail">
           {label}
         </Text>
       </View>
-      <Text style={dashStyles.statValue} testID={`${testID}-value`}>
+      <Text style={[dashStyles.statValue, { color: ink }]} testID={`${testID}-value`}>
         {value}
       </Text>
     </View>
@@ -227,13 +230,15 @@ export function DashboardScreen({
           label="Fich jodi a"
           value={ticketsValue}
           colors={[palette.gold, '#C2703D']}
+          ink={palette.ink}
           testID="stat-tickets"
         />
         <_StatCard
           icon="cash-multiple"
           label="Vann jodi a"
           value={salesValue}
-          colors={[palette.green, '#1F7A54']}
+          colors={[palette.greenFill, '#17603F']}
+          ink="#FFFFFF"
           testID="stat-sales"
         />
       </View>
@@ -293,8 +298,8 @@ const dashStyles = StyleSheet.create({
   statsRow: { flexDirection: 'row', gap: 12 },
   statCard: { flex: 1, borderRadius: 16, padding: 16, gap: 10, overflow: 'hidden' },
   statHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  statLabel: { flex: 1, color: 'rgba(255, 255, 255, 0.70)', fontSize: 12, ...textFont('medium') },
-  statValue: { color: '#FFFFFF', fontSize: 22, ...textFont('bold') },
+  statLabel: { flex: 1, fontSize: 12, ...textFont('semibold') },
+  statValue: { fontSize: 22, ...textFont('bold') },
   mainButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -312,7 +312,7 @@ const screenStyles = StyleSheet.create({
     alignItems: 'center',
     flexWrap: 'wrap',
     gap: 8,
-    backgroundColor: palette.green,
+    backgroundColor: palette.greenFill,
     borderRadius: 16,
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -347,5 +347,5 @@ const screenStyles = StyleSheet.create({
     paddingVertical: 14,
   },
   paperLabel: { color: palette.muted, fontSize: 15, ...textFont('semibold') },
-  paperLabelSelected: { color: '#FFFFFF', fontSize: 15, ...textFont('bold') },
+  paperLabelSelected: { color: palette.ink, fontSize: 15, ...textFont('bold') },
 });

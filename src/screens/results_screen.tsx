@@ -214,7 +214,7 @@ const resultStyles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.gold,
   },
-  ballText: { color: '#FFFFFF', fontSize: 14, ...textFont('bold') },
+  ballText: { color: palette.ink, fontSize: 14, ...textFont('bold') },
   noBalls: { color: palette.muted, fontSize: 16, ...textFont('bold') },
   footer: { marginTop: 4 },
   moreButton: { borderColor: palette.gold, borderRadius: 12 },

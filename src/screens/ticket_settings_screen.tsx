@@ -243,7 +243,8 @@ const ticketStyles = StyleSheet.create({
   valueRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   valueLabel: { color: palette.cream, fontSize: 14, ...textFont('semibold') },
   badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { color: '#FFFFFF', fontSize: 13, ...textFont('bold') },
+  // Dark on both badges, the gold and the green.
+  badgeText: { color: palette.ink, fontSize: 13, ...textFont('bold') },
   slider: { width: '100%', height: 40, marginTop: 6 },
   endsRow: { flexDirection: 'row', justifyContent: 'space-between' },
   endLabel: { color: palette.muted, fontSize: 12, ...textFont('regular') },

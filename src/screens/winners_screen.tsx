@@ -410,7 +410,7 @@ const cardStyles = StyleSheet.create({
   text: { flex: 1, gap: 4 },
   title: { color: palette.cream, fontSize: 15, ...textFont('bold') },
   detail: { color: palette.green, fontSize: 13, ...textFont('semibold') },
-  paid: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, backgroundColor: palette.green },
+  paid: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, backgroundColor: palette.greenFill },
   paidText: { color: '#FFFFFF', fontSize: 12, ...textFont('semibold') },
   pay: { borderRadius: 10 },
 });

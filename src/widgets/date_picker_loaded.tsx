@@ -9,6 +9,9 @@ import {
   type DatePickerModalSingleProps,
   type TranslationsType,
 } from 'react-native-paper-dates';
+import { ThemeProvider } from 'react-native-paper';
+
+import { palette, paperTheme } from '../theme';
 
 import { installCreoleDateFormat } from './creole_date_format';
 import { PICKER_LOCALE, RANGE_PICKER_CONFIRM, RANGE_PICKER_HELP } from './date_picker_settings';
@@ -34,8 +37,21 @@ const CREOLE_PICKER_TEXTS: TranslationsType = {
 registerTranslation(PICKER_LOCALE, CREOLE_PICKER_TEXTS);
 installCreoleDateFormat();
 
+/**
+ * The picker draws its month and year at 70 % opacity in the variant colour: in cream there, they
+ * read 7:1 on the dialog, where the muted grey gave 4.1:1.
+ */
+const pickerTheme = {
+  ...paperTheme,
+  colors: { ...paperTheme.colors, onSurfaceVariant: palette.cream },
+};
+
 export default function LoadedDatePicker(
   props: DatePickerModalRangeProps | DatePickerModalSingleProps | DatePickerModalMultiProps,
 ) {
-  return <DatePickerModal {...props} />;
+  return (
+    <ThemeProvider theme={pickerTheme}>
+      <DatePickerModal {...props} />
+    </ThemeProvider>
+  );
 }

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Bet } from '../../models/bet';
 import { AppState } from '../../providers/app_state';
 import { AutoGameGenerator } from '../../sales/auto_game_generator';
+import { palette } from '../../theme';
 import { AppToast } from '../../widgets/app_toast';
 import { BottomBar, CAPTION_HEIGHT, ROW_HEIGHT, _cartItems, _numberBalls } from './cart_panel';
 import {
@@ -138,7 +139,7 @@ describe('grouping', () => {
 describe('number balls', () => {
   it.each<[string, string, boolean, [string, number][], string]>([
     ['borlette', '23', false, [['23', 14]], '#3FA64B'],
-    ['lotto3', '456', false, [['456', 11]], '#D6336C'],
+    ['lotto3', '456', false, [['456', 12]], '#E64C86'],
     [
       'lotto4',
       '12-34',
@@ -164,22 +165,22 @@ describe('number balls', () => {
       '123-45',
       false,
       [
-        ['123', 11],
+        ['123', 12],
         ['45', 14],
       ],
-      '#8E5FD1',
+      '#A070E0',
     ],
     [
       'auto_lotto5',
       '123-45',
       false,
       [
-        ['123', 11],
+        ['123', 12],
         ['45', 14],
       ],
-      '#8E5FD1',
+      '#A070E0',
     ],
-    ['mariage', '1234', false, [['1234', 11]], '#2E8FE0'],
+    ['mariage', '1234', false, [['1234', 12]], '#2E8FE0'],
     [
       'auto_marriage',
       '07&42',
@@ -230,7 +231,7 @@ describe('number balls', () => {
     );
     shown.forEach((ball, index) => {
       expect(ball).toHaveStyle({ backgroundColor: color, width: 36, height: 36, borderRadius: 18 });
-      expect(within(ball).getByText(/.*/)).toHaveStyle({ fontSize: balls[index][1], color: '#FFFFFF' });
+      expect(within(ball).getByText(/.*/)).toHaveStyle({ fontSize: balls[index][1], color: palette.ink });
     });
   });
 });

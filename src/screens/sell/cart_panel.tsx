@@ -26,14 +26,14 @@ import { gameOrderIndex, shortGameLabel } from '../../sales/game_validator';
 import { formatMoney } from '../../utils/money';
 import { countRender } from './render_probe';
 
-/** Ball colours of the games; free bets are always green. */
+/** Ball colours of the games, each 5:1 at least under the balls' dark numbers; free bets are always green. */
 const BALL_COLORS: ReadonlyMap<string, string> = new Map([
   ['borlette', '#3FA64B'],
-  ['lotto3', '#D6336C'],
+  ['lotto3', '#E64C86'],
   ['lotto4', '#E0912D'],
   ['auto_lotto4', '#E0912D'],
-  ['lotto5', '#8E5FD1'],
-  ['auto_lotto5', '#8E5FD1'],
+  ['lotto5', '#A070E0'],
+  ['auto_lotto5', '#A070E0'],
   ['mariage', '#2E8FE0'],
   ['auto_marriage', '#2E8FE0'],
 ]);
@@ -127,7 +127,7 @@ export function _numberBalls(bet: Bet) {
     <View style={panelStyles.balls}>
       {ballParts(bet.number).map((part, index) => (
         <View key={index} style={[panelStyles.ball, { backgroundColor: color }]} testID="number-ball">
-          <Text style={[panelStyles.ballText, { fontSize: [...part].length <= 2 ? 14 : 11 }]}>{part}</Text>
+          <Text style={[panelStyles.ballText, { fontSize: [...part].length <= 2 ? 14 : 12 }]}>{part}</Text>
         </View>
       ))}
     </View>
@@ -354,7 +354,8 @@ const panelStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ballText: { color: '#FFFFFF', ...textFont('bold') },
+  // Dark on every ball's colour: 5:1 at least.
+  ballText: { color: palette.ink, ...textFont('bold') },
   option: { color: palette.cream, fontSize: 13, ...textFont('semibold') },
   amount: { flex: 1, color: palette.gold, fontSize: 15, ...textFont('bold') },
   free: { flex: 1, color: palette.green, fontSize: 15, ...textFont('bold') },

@@ -267,7 +267,7 @@ const sheetStyles = StyleSheet.create({
   drawRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 4 },
   drawRowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairline },
   drawText: { flex: 1 },
-  // The lighter red: 5.4:1 on the sheet, where the palette's red is under 4.5:1.
+  // The light red: 7.3:1 on the sheet.
   drawBlocked: { color: palette.materialRedAccent, fontSize: 13, ...textFont('semibold') },
   drawName: { color: palette.cream, fontSize: 15, ...textFont('semibold') },
   drawTime: { color: palette.muted, fontSize: 12, ...textFont('regular') },
@@ -276,7 +276,7 @@ const sheetStyles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.green,
+    backgroundColor: palette.greenFill,
   },
   confirmDisabled: { backgroundColor: 'rgba(47, 158, 110, 0.35)' },
   confirmPressed: { opacity: 0.85 },

@@ -450,8 +450,9 @@ export function SellScreen() {
             />
             <IconButton
               icon="plus"
-              iconColor="#FFFFFF"
-              containerColor={palette.gold}
+              iconColor={palette.ink}
+              // Locked, the disabled icon on the raised grey: dimmed, 4:1.
+              containerColor={_locked ? palette.raised : palette.gold}
               size={26}
               style={sellStyles.addButton}
               accessibilityLabel="Ajoute nan panye a"
@@ -579,7 +580,7 @@ const sellStyles = StyleSheet.create({
   bodyCompact: { paddingBottom: 8, gap: 8 },
   card: { padding: 12, gap: 10 },
   cardCompact: { paddingVertical: 8, gap: 8 },
-  sectionLabel: { fontSize: 11, letterSpacing: 0.8, color: palette.muted, ...textFont('bold') },
+  sectionLabel: { fontSize: 12, letterSpacing: 0.8, color: palette.muted, ...textFont('bold') },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: {
     flex: 1,
@@ -593,7 +594,7 @@ const sellStyles = StyleSheet.create({
   },
   tileSelected: { backgroundColor: palette.gold, borderColor: palette.gold },
   tileLabel: { fontSize: 14, color: palette.muted, ...textFont('bold') },
-  tileLabelSelected: { color: '#FFFFFF' },
+  tileLabelSelected: { color: palette.ink },
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: { backgroundColor: 'rgba(0, 0, 0, 0.20)' },
   // Equal halves: at 360 px the amount's label "Montan" is shown whole.
