@@ -6,7 +6,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { sandboxControl } from '../sandbox/src/spawn';
 import { auditLegibility, smallTargets, stillPage, type Seen } from './legibility_audit';
-import { VIRTUAL_PRINTER_ADDRESS, agentApi, expect, logIn, test } from './fixtures';
+import { AGENT1, VIRTUAL_PRINTER_ADDRESS, agentApi, expect, logIn, test } from './fixtures';
 
 /** With true, a control under 48 × 48 fails the walk; with false, the walk lists them only. */
 const TARGETS_MUST_PASS = false;
@@ -225,6 +225,26 @@ test('sell screen: cart, selected game, options, generated sets, amount, draw pi
   await screen(page, 'amount dialog (refused)');
   await press(page, 'amount-dialog-cancel');
 
+  await page.getByTestId('special-menu').click();
+  await page.getByTestId('special-n').click();
+  await page.getByTestId('n-chip-7').click();
+  await screen(page, 'one-digit set dialog, a chip chosen');
+  await press(page, 'n-dialog-cancel');
+
+  await page.getByRole('button', { name: 'Modifye' }).first().click();
+  await expect(page.getByTestId('edit-dialog')).toBeVisible();
+  await page.getByTestId('edit-dialog-amount').fill('0');
+  await page.getByTestId('edit-dialog-save').click();
+  await expect(page.getByTestId('edit-dialog-error')).toBeVisible();
+  await screen(page, 'edit dialog (refused)');
+  await press(page, 'edit-dialog-cancel');
+
+  await page.getByTestId('special-menu').click();
+  await page.getByTestId('special-clear').click();
+  await expect(page.getByTestId('clear-cart-dialog')).toBeVisible();
+  await screen(page, 'clear-cart question');
+  await press(page, 'clear-cart-cancel');
+
   await page.getByTestId('sell-choose-draws').click();
   const picker = page.getByTestId('draw-picker');
   await expect(picker).toBeVisible();
@@ -296,4 +316,33 @@ test('a list that fails to load, history with "Anile", its question, cancellatio
   await page.getByTestId('winners-unpaid-filter').click();
   await expect(page.getByTestId('winner-paid').first()).toBeVisible();
   await screen(page, 'winners (all days, paid)');
+});
+
+test('the login after the inactivity lock, and a sale whose outcome is unknown over its locked cart', async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  await page.clock.install();
+  await logIn(page);
+  await page.clock.fastForward('10:01');
+  await expect(page.getByTestId('login-locked')).toBeVisible();
+  await screen(page, 'login after the inactivity lock');
+
+  await page.getByTestId('login-password').fill(AGENT1.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('dashboard-create').click();
+  await page.getByTestId('sell-number').fill('89');
+  await page.getByTestId('sell-amount').fill('10');
+  await page.getByTestId('sell-add').click();
+  // The first send and its re-sends meet a failing gateway.
+  await sandboxControl(sandbox.url).fault({ path: '/api/tickets/save', kind: 'html502', count: 4 });
+  await page.getByTestId('sell-choose-draws').click();
+  await page.getByTestId('draw-picker').getByRole('checkbox', { name: 'Kapayisyen' }).click();
+  await page.getByTestId('draw-picker-confirm').click();
+  const notice = page.getByTestId('sell-screen').getByTestId('sale-unknown-notice');
+  await expect(notice).toBeVisible({ timeout: 30_000 });
+  await expect(notice.getByTestId('sale-retry')).toBeEnabled({ timeout: 30_000 });
+  await screen(page, 'sale of unknown outcome, locked cart');
 });

@@ -317,7 +317,7 @@ export function BottomBar({
         {sending ? (
           <ActivityIndicator color="#000000" size={16} testID="sell-sending" />
         ) : (
-          <Text style={panelStyles.sellLabel}>Chwazi Tiraj</Text>
+          <Text style={[panelStyles.sellLabel, locked && panelStyles.sellLabelLocked]}>Chwazi Tiraj</Text>
         )}
       </Pressable>
     </View>
@@ -325,7 +325,8 @@ export function BottomBar({
 }
 
 const panelStyles = StyleSheet.create({
-  sellButtonLocked: { opacity: 0.45 },
+  // Locked, the disabled grey on the raised fill: dimmed, 4:1 (black on a faded green read 2.2:1).
+  sellButtonLocked: { backgroundColor: palette.raised },
   // No vertical padding: each row starts at the offset the list computes for it.
   content: { paddingHorizontal: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -388,4 +389,5 @@ const panelStyles = StyleSheet.create({
   },
   sellButtonPressed: { opacity: 0.85 },
   sellLabel: { color: '#000000', fontSize: 15, ...textFont('bold') },
+  sellLabelLocked: { color: palette.disabled },
 });
