@@ -231,8 +231,9 @@ export async function auditLegibility(page: Page): Promise<Audit> {
     }
 
     const isIconFont = (family: string) => /AppIcons|material/i.test(family);
+    // The bundled faces carry their weight in the family's name ("…_700Bold"), not in fontWeight.
     const isBold = (style: CSSStyleDeclaration) =>
-      Number(style.fontWeight) >= 700 || /Bold(?!.*Semi)|_700|_800|_900/.test(style.fontFamily);
+      Number(style.fontWeight) >= 700 || /_[789]00|(?<!Semi)Bold/i.test(style.fontFamily);
 
     const found: Seen[] = [];
 

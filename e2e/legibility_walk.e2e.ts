@@ -85,6 +85,8 @@ test('the audit reads colours as drawn: alpha, opacity and gradients composited;
     ${text('tiny', 'font-size:11px')}
     ${text('grey-18px', 'font-size:18px;color:#857A6B')}
     ${text('grey-24px', 'font-size:24px;color:#857A6B')}
+    ${text('grey-20px-semibold', 'font-size:20px;font-family:PlusJakartaSans_600SemiBold;color:#857A6B')}
+    ${text('grey-20px-bold', 'font-size:20px;font-family:Fraunces_700Bold;color:#857A6B')}
     ${text('grey-icon', 'font-family:AppIcons;color:#857A6B', '&#xF0415;')}
     <div data-testid="dimmed-off" aria-disabled="true" style="color:#857A6B">dimmed</div>
     <div data-testid="gone-off" aria-disabled="true" style="color:#3A3328">gone</div>
@@ -113,6 +115,7 @@ test('the audit reads colours as drawn: alpha, opacity and gradients composited;
     'over-a-gradient: text 2.13:1 < 4.5:1',
     'tiny: text 11px < 12px',
     'grey-18px: text 4.44:1 < 4.5:1',
+    'grey-20px-semibold: text 4.44:1 < 4.5:1',
     'gone-off: disabled text 1.5:1 < 3:1',
   ]);
   expect(
