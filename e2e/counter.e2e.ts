@@ -25,6 +25,14 @@ async function typeLine(page: Page, number: string, amount: string): Promise<voi
   await page.keyboard.press('Enter');
 }
 
+/**
+ * The cart's paid lines of borlette `number` (its number, then its stake): the free marriage the
+ * cart earns is drawn at random and may hold the same two digits.
+ */
+function cartLines(page: Page, number: string) {
+  return page.getByTestId(/^cart-row-/).filter({ hasText: new RegExp(`^${number}\\s*[\\d.]+ HTG`) });
+}
+
 /** Serves the draws with only Kapayisyen (id 2) among them: the one draw open. */
 async function onlyKapayisyen(route: Route): Promise<void> {
   const response = await route.fetch();
@@ -121,7 +129,7 @@ test('the focus: in the number field on opening and after a set, in the stake af
   await expect(page.getByTestId('amount-dialog')).toBeHidden();
   await expect(page.getByTestId('sell-number')).toBeFocused();
   await typeLine(page, '45', '5');
-  await expect(page.getByTestId(/^cart-row-/).filter({ hasText: '45' })).toHaveCount(1);
+  await expect(cartLines(page, '45')).toHaveCount(1);
   await expect(page.getByTestId('sell-number')).toBeFocused();
 });
 
@@ -251,13 +259,13 @@ test('a deleted cart line comes back with "Defèt"', async ({ page }) => {
   await typeLine(page, '23', '10');
   await typeLine(page, '45', '12.5');
   await expect(page.getByTestId('cart-total')).toHaveText('22.50 HTG');
-  const row45 = page.getByTestId(/^cart-row-/).filter({ hasText: '45' });
+  const row45 = cartLines(page, '45');
   await row45.getByRole('button', { name: 'Efase' }).click();
   await expect(page.getByTestId('cart-total')).toHaveText('10 HTG');
   await expect(page.getByText('Pari a retire nan panye a')).toBeVisible();
   await page.getByText('Defèt', { exact: true }).click();
   await expect(page.getByTestId('cart-total')).toHaveText('22.50 HTG');
-  await expect(page.getByTestId(/^cart-row-/).filter({ hasText: '45' })).toHaveCount(1);
+  await expect(cartLines(page, '45')).toHaveCount(1);
   await expect(page.getByText('Pari a retire nan panye a')).toHaveCount(0);
 
   // Left alone, the offer goes after a few seconds and the line stays deleted.
