@@ -18,19 +18,34 @@ test.use({ viewport: { width: 360, height: 760 } });
 
 /**
  * Scrolls the list, a wheel turn at a time, until the card of `ticketId` is wholly on screen: after
- * each turn, once the list has moved and drawn the cards that came into view.
+ * each turn, once the list has moved, come to rest and drawn the cards that came into view.
  */
 async function scrollToCard(page: Page, ticketId: string) {
   const card = page.getByTestId('winner-card').filter({ hasText: `#${ticketId}` });
   const list = page.getByTestId('winners-list');
-  const offset = () => list.evaluate((element) => element.scrollTop);
+  // The list's scroll offset once it has come to rest (the same over two frames), or null.
+  const restingOffset = () =>
+    list.evaluate(
+      (element) =>
+        new Promise<number | null>((resolve) => {
+          const start = element.scrollTop;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(element.scrollTop === start ? start : null)),
+          );
+        }),
+    );
   await list.hover();
   for (let turn = 0; turn < 80; turn++) {
     const box = (await card.count()) === 1 ? await card.boundingBox() : null;
     if (box !== null && box.y > 250 && box.y + box.height < 720) return { card, y: box.y };
-    const before = await offset();
+    const before = await list.evaluate((element) => element.scrollTop);
     await page.mouse.wheel(0, box !== null && box.y < 250 ? -150 : 300);
-    await expect.poll(offset).not.toBe(before);
+    await expect
+      .poll(async () => {
+        const offset = await restingOffset();
+        return offset !== null && offset !== before;
+      })
+      .toBe(true);
     await framesDrawn(page, 2);
   }
   throw new Error(`the card of ${ticketId} never came on screen`);
