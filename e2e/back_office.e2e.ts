@@ -100,13 +100,12 @@ test('history: today by default, a span typed in the picker, the search, the rec
   await page.getByTestId('app-bar-back').last().click();
   await expect(cards).toHaveCount(stored.length);
 
-  // A long press copies the ticket's ID onto the clipboard.
+  // A long press copies the ticket's ID onto the clipboard: held until the copy is told.
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await card.hover();
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
   await expect(page.getByTestId('app-toast-success')).toContainText(`ID tikè a kopye: ${sold.ticket_id}`);
+  await page.mouse.up();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(sold.ticket_id);
 
   // The replay puts its paid bets into the cart; sold on Kapayisyen it is a ticket of its own.
@@ -194,7 +193,9 @@ test('winners: today’s unpaid winner is paid once, even with double taps', asy
   // leaves it open; nothing is sent before "Konfime".
   const pay = card.getByTestId('winner-pay');
   await pay.dblclick();
-  await page.waitForTimeout(300);
+  await expect(page.getByTestId('winners-confirm')).toBeVisible();
+  // Once the page has drawn what both taps did.
+  await framesDrawn(page, 3);
   expect(payments).toHaveLength(0);
   await expect(page.getByTestId('winners-confirm')).toBeVisible();
   await expect(page.getByTestId('winners-confirm-text')).toHaveText(

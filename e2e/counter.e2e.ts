@@ -6,13 +6,9 @@
 import type { Page, Route } from '@playwright/test';
 
 import { sandboxControl } from '../sandbox/src/spawn';
-import { agentApi, chooseVirtualPrinter, expect, logIn, test } from './fixtures';
+import { agentApi, chooseVirtualPrinter, expect, framesDrawn, logIn, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 760 } });
-// About one run in twenty-five, the focus does not pass from the number to the amount after a
-// line typed right after another, under a loaded machine: retried once while that hand-over is
-// looked into (a real race at the counter would show here first).
-test.describe.configure({ retries: 1 });
 
 /** Opens the sell screen from the dashboard. */
 async function openSell(page: Page): Promise<void> {
@@ -27,6 +23,14 @@ async function typeLine(page: Page, number: string, amount: string): Promise<voi
   await expect(page.getByTestId('sell-amount')).toBeFocused();
   await page.keyboard.type(amount);
   await page.keyboard.press('Enter');
+}
+
+/**
+ * The cart's paid lines of borlette `number` (its number, then its stake): the free marriage the
+ * cart earns is drawn at random and may hold the same two digits.
+ */
+function cartLines(page: Page, number: string) {
+  return page.getByTestId(/^cart-row-/).filter({ hasText: new RegExp(`^${number}\\s*[\\d.]+ HTG`) });
 }
 
 /** Serves the draws with only Kapayisyen (id 2) among them: the one draw open. */
@@ -114,13 +118,18 @@ test('the focus: in the number field on opening and after a set, in the stake af
   await page.getByTestId('amount-dialog-confirm').click();
   await expect(page.getByTestId('amount-dialog-error')).toHaveText('Antre yon montan valab');
   await expect(stake).toBeFocused();
+  // Refused with the "done" key, the stake keeps the focus too, once the page has settled.
+  await page.keyboard.press('Enter');
+  await framesDrawn(page, 3);
+  await expect(page.getByTestId('amount-dialog-error')).toBeVisible();
+  await expect(stake).toBeFocused();
   await page.keyboard.press('Backspace');
   await page.keyboard.type('2');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('amount-dialog')).toBeHidden();
   await expect(page.getByTestId('sell-number')).toBeFocused();
   await typeLine(page, '45', '5');
-  await expect(page.getByTestId(/^cart-row-/).filter({ hasText: '45' })).toHaveCount(1);
+  await expect(cartLines(page, '45')).toHaveCount(1);
   await expect(page.getByTestId('sell-number')).toBeFocused();
 });
 
@@ -250,13 +259,13 @@ test('a deleted cart line comes back with "Defèt"', async ({ page }) => {
   await typeLine(page, '23', '10');
   await typeLine(page, '45', '12.5');
   await expect(page.getByTestId('cart-total')).toHaveText('22.50 HTG');
-  const row45 = page.getByTestId(/^cart-row-/).filter({ hasText: '45' });
+  const row45 = cartLines(page, '45');
   await row45.getByRole('button', { name: 'Efase' }).click();
   await expect(page.getByTestId('cart-total')).toHaveText('10 HTG');
   await expect(page.getByText('Pari a retire nan panye a')).toBeVisible();
   await page.getByText('Defèt', { exact: true }).click();
   await expect(page.getByTestId('cart-total')).toHaveText('22.50 HTG');
-  await expect(page.getByTestId(/^cart-row-/).filter({ hasText: '45' })).toHaveCount(1);
+  await expect(cartLines(page, '45')).toHaveCount(1);
   await expect(page.getByText('Pari a retire nan panye a')).toHaveCount(0);
 
   // Left alone, the offer goes after a few seconds and the line stays deleted.
@@ -305,4 +314,60 @@ test('"Montan" is shown whole at 360 px, and with the keyboard up three cart lin
   expect(whole).toBeGreaterThanOrEqual(3);
   const form = (await page.getByTestId('sell-number').boundingBox())!;
   expect(form.y).toBeGreaterThanOrEqual(0);
+});
+
+/** A key event as the browser's debugging protocol dispatches it. */
+interface KeyEvent {
+  type: 'keyDown' | 'keyUp';
+  key: string;
+  code: string;
+  windowsVirtualKeyCode: number;
+  text?: string;
+}
+
+/** The events of `key` (a digit or "Enter"), down then up. */
+function keyEvents(key: string): KeyEvent[] {
+  const enter = key === 'Enter';
+  const code = enter ? 'Enter' : `Digit${key}`;
+  const windowsVirtualKeyCode = enter ? 13 : key.charCodeAt(0);
+  return [
+    { type: 'keyDown', key, code, windowsVirtualKeyCode, text: enter ? '\r' : key },
+    { type: 'keyUp', key, code, windowsVirtualKeyCode },
+  ];
+}
+
+/**
+ * Types `keys` as a fast typist on a slow phone does: the CPU slowed 4×, and every key handed to
+ * the browser at once, none waiting for the page to have handled the one before, so that what the
+ * page left for later after a key runs only after the next keys.
+ */
+async function typeAtOnce(page: Page, keys: readonly string[]): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await Promise.all(keys.flatMap(keyEvents).map((event) => session.send('Input.dispatchKeyEvent', event)));
+  } finally {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await session.detach();
+  }
+}
+
+test('lines typed at once on a slow phone: every key lands in its field, none is lost', async ({ page }) => {
+  await logIn(page);
+  await openSell(page);
+  await expect(page.getByTestId('sell-number')).toBeFocused();
+  // The "done" key adds the line and gives the focus back to the number, which passes it on to
+  // the amount when complete; the last line is left unsent, its amount still being typed.
+  await typeAtOnce(page, [...'2310', 'Enter', ...'455', 'Enter', ...'6720', 'Enter', ...'891']);
+  const rows = page.getByTestId(/^cart-row-/).filter({ hasText: 'HTG' });
+  await expect(rows).toHaveText([/^23\s*10 HTG/, /^45\s*5 HTG/, /^67\s*20 HTG/]);
+  await expect(page.getByTestId('cart-total')).toHaveText('35 HTG');
+  await expect(page.getByTestId('sell-number')).toHaveValue('89');
+  await expect(page.getByTestId('sell-amount')).toHaveValue('1');
+  // Once the page has done what it left for later, the amount still has the focus: the next
+  // digit goes on the stake.
+  await framesDrawn(page, 3);
+  await expect(page.getByTestId('sell-amount')).toBeFocused();
+  await page.keyboard.type('5');
+  await expect(page.getByTestId('sell-amount')).toHaveValue('15');
 });

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { sandboxControl } from '../sandbox/src/spawn';
-import { agentApi, expect, logIn, test } from './fixtures';
+import { agentApi, expect, framesDrawn, logIn, test } from './fixtures';
 
 interface ApiTicket {
   id: number;
@@ -16,15 +16,37 @@ interface ApiTicket {
 
 test.use({ viewport: { width: 360, height: 760 } });
 
-/** Scrolls the list down, a wheel turn at a time, until the card of `ticketId` is wholly on screen. */
+/**
+ * Scrolls the list, a wheel turn at a time, until the card of `ticketId` is wholly on screen: after
+ * each turn, once the list has moved, come to rest and drawn the cards that came into view.
+ */
 async function scrollToCard(page: Page, ticketId: string) {
   const card = page.getByTestId('winner-card').filter({ hasText: `#${ticketId}` });
-  await page.getByTestId('winners-list').hover();
+  const list = page.getByTestId('winners-list');
+  // The list's scroll offset once it has come to rest (the same over two frames), or null.
+  const restingOffset = () =>
+    list.evaluate(
+      (element) =>
+        new Promise<number | null>((resolve) => {
+          const start = element.scrollTop;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(element.scrollTop === start ? start : null)),
+          );
+        }),
+    );
+  await list.hover();
   for (let turn = 0; turn < 80; turn++) {
     const box = (await card.count()) === 1 ? await card.boundingBox() : null;
     if (box !== null && box.y > 250 && box.y + box.height < 720) return { card, y: box.y };
+    const before = await list.evaluate((element) => element.scrollTop);
     await page.mouse.wheel(0, box !== null && box.y < 250 ? -150 : 300);
-    await page.waitForTimeout(80);
+    await expect
+      .poll(async () => {
+        const offset = await restingOffset();
+        return offset !== null && offset !== before;
+      })
+      .toBe(true);
+    await framesDrawn(page, 2);
   }
   throw new Error(`the card of ${ticketId} never came on screen`);
 }
@@ -54,15 +76,23 @@ test('a busy month: a payout in place keeping the scroll, a double tap, the sear
     const { card, y } = await scrollToCard(page, ticketId);
     const title = (await card.getByTestId('winner-title').textContent()) ?? '';
 
-    // A double tap on "Peye" leaves the question open; then "Konfime".
+    // A double tap on "Peye" leaves the question open, once the page has drawn what the second
+    // tap did; then "Konfime".
     await card.getByTestId('winner-pay').dblclick();
-    await page.waitForTimeout(800);
     await expect(page.getByTestId('winners-confirm')).toBeVisible();
+    await framesDrawn(page, 3);
+    await expect(page.getByTestId('winners-confirm')).toBeVisible();
+    // After the payout the list is loaded again behind.
+    const reloaded = page.waitForResponse(
+      (answer) => answer.request().method() === 'GET' && new URL(answer.url()).pathname === '/api/winners',
+    );
     await page.getByTestId('winners-confirm-confirm').click();
     await expect(page.getByTestId('app-toast-success')).toContainText('Tikè make kòm peye');
     await expect(card.getByTestId('winner-paid')).toHaveText('Peye deja');
-    // The same row at the same place: the list kept its scroll and was never replaced by the spinner.
-    await page.waitForTimeout(500);
+    // The same row at the same place, once the list loaded again is drawn: the list kept its scroll
+    // and was never replaced by the spinner.
+    await reloaded;
+    await framesDrawn(page, 3);
     expect(Math.abs((await card.boundingBox())!.y - y)).toBeLessThan(2);
     await expect(page.getByTestId('winners-loading')).toHaveCount(0);
     const after = (await agentApi<{ winners: ApiTicket[] }>(sandbox.url, '/winners')).winners;

@@ -45,12 +45,39 @@ const RECEIPT = {
   date: '2026-05-01T09:30:00',
 };
 
-/** Lets every answer and timer of the screens shown settle (the server here refuses at once). */
+/** Requests sent through the global fetch still waiting for their answer. */
+let inFlight = 0;
+const realFetch = globalThis.fetch;
+
+/** The clock's moment that the screens' own timers of the next moments fit in. */
+const SETTLE_MS = 1000;
+
+/**
+ * Lets the screens shown come to rest, the clock moving 10 ms at a time: every request they sent
+ * answered (the server here refuses at once) and what they make of the answer drawn, the timers
+ * they set for the next moment run (animations, the navigation's, the idle load of the other
+ * screens' code). What they wait for longer (a toast's seconds, a request's time limit, the
+ * dashboard's refresh) does not come.
+ */
 async function settle() {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+  for (let waited = 0; waited < SETTLE_MS || inFlight > 0; waited += 10) {
+    await act(async () => {
+      // A turn of the event loop, for the answers of the network; then the clock.
+      await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(10);
+    });
+  }
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  inFlight = 0;
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    inFlight += 1;
+    return realFetch(input, init).finally(() => {
+      inFlight -= 1;
+    });
+  }) as typeof fetch;
   installFreshStores();
   await SessionService.saveSession(7, 'Mari Jozèf', 'Bank', 1, 'secret-token', 5);
   setRuntimePermissions(new MemoryPermissions());
@@ -61,6 +88,8 @@ beforeEach(async () => {
 afterEach(() => {
   ApiService.setBaseUrlForTesting(undefined);
   act(() => AppToast.reset());
+  globalThis.fetch = realFetch;
+  jest.useRealTimers();
 });
 
 it.each<[string, string[]]>([

@@ -244,7 +244,8 @@ describe('_decode and an expired session', () => {
       expect(failure.message).toBe('Sesyon an fini');
 
       finishHandler();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The runtime tells of an unhandled rejection once the tasks queued behind it have run.
+      await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

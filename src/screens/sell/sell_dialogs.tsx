@@ -15,6 +15,7 @@ import { GameType } from '../../sales/game_validator';
 import { palette, styles as themeStyles, textFont } from '../../theme';
 import { formatAmount } from '../../utils/money';
 import { useEscapeKey } from '../../widgets/escape_key';
+import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
 
 export const AMOUNT_DIALOG_ERROR = 'Antre yon montan valab';
 export const EDIT_DIALOG_ERROR = 'Antre yon nimewo ak yon montan valab';
@@ -84,7 +85,7 @@ export function AmountDialog({
             autoFocus
             keyboardType="decimal-pad"
             returnKeyType="done"
-            submitBehavior="submit"
+            {...SUBMIT_KEEPS_FOCUS}
             onSubmitEditing={submit}
             error={error !== null}
             style={dialogStyles.field}
@@ -266,6 +267,7 @@ export function EditBetDialog({
             onChangeText={setAmountText}
             keyboardType="decimal-pad"
             returnKeyType="done"
+            {...SUBMIT_KEEPS_FOCUS}
             onSubmitEditing={submit}
             error={error?.field === 'amount'}
             style={dialogStyles.field}

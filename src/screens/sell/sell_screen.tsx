@@ -72,6 +72,7 @@ import {
   OptionsDialog,
   type BetEdit,
 } from './sell_dialogs';
+import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
 
 export const SELL_TITLE = 'Vann tikè';
 export const EMPTY_CART_SALE = 'Panye vid — ajoute pari anvan ou chwazi tiraj';
@@ -423,7 +424,7 @@ export function SellScreen() {
               maxLength={_game.digitCount}
               keyboardType="number-pad"
               returnKeyType="next"
-              submitBehavior="submit"
+              {...SUBMIT_KEEPS_FOCUS}
               onSubmitEditing={() => _amountFocus.current?.focus()}
               disabled={_locked}
               style={[sellStyles.field, sellStyles.numberField]}
@@ -440,7 +441,7 @@ export function SellScreen() {
               onChangeText={setAmountText}
               keyboardType="decimal-pad"
               returnKeyType="done"
-              submitBehavior="submit"
+              {...SUBMIT_KEEPS_FOCUS}
               onSubmitEditing={_addToCart}
               disabled={_locked}
               style={[sellStyles.field, sellStyles.amountField]}
