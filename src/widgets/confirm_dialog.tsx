@@ -5,10 +5,11 @@
 // scrim, and would close the question the agent has just asked for.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
 import { useEscapeKey } from './escape_key';
+import { DialogButton } from './dialog_button';
 
 /** How long after the question opens a tap on its scrim is taken for the end of a double tap. */
 export const SCRIM_GUARD_MS = 600;
@@ -50,12 +51,12 @@ export function ConfirmDialog({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(false)} textColor={palette.muted} testID={`${testID}-cancel`}>
+          <DialogButton onPress={() => onClose(false)} textColor={palette.muted} testID={`${testID}-cancel`}>
             {cancelLabel}
-          </Button>
-          <Button onPress={() => onClose(true)} textColor={confirmColor} testID={`${testID}-confirm`}>
+          </DialogButton>
+          <DialogButton onPress={() => onClose(true)} textColor={confirmColor} testID={`${testID}-confirm`}>
             {confirmLabel}
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

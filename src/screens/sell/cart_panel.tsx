@@ -25,6 +25,8 @@ import { optionTag } from '../../sales/entry';
 import { gameOrderIndex, shortGameLabel } from '../../sales/game_validator';
 import { formatMoney } from '../../utils/money';
 import { countRender } from './render_probe';
+import { TOUCH_TARGET, touchStyles } from '../../widgets/touch_target';
+import { ReadableWidth } from '../../widgets/readable_width';
 
 /** Ball colours of the games; free bets are always green. */
 const BALL_COLORS: ReadonlyMap<string, string> = new Map([
@@ -165,7 +167,7 @@ const CartRow = memo(function CartRow({
             icon="pencil-outline"
             iconColor={locked ? palette.muted : palette.green}
             size={20}
-            style={panelStyles.action}
+            style={touchStyles.iconButton}
             accessibilityLabel="Modifye"
             testID={`cart-edit-${bet.id}`}
             disabled={locked}
@@ -175,7 +177,7 @@ const CartRow = memo(function CartRow({
             icon="trash-can-outline"
             iconColor={locked ? palette.muted : palette.red}
             size={20}
-            style={panelStyles.action}
+            style={touchStyles.iconButton}
             accessibilityLabel="Efase"
             testID={`cart-delete-${bet.id}`}
             disabled={locked}
@@ -298,28 +300,30 @@ export function BottomBar({
 }) {
   return (
     <View style={panelStyles.bottomBar} testID="sell-bottom-bar">
-      <Text style={panelStyles.total} testID="cart-total">
-        {formatMoney(total)}
-      </Text>
-      <Pressable
-        testID="sell-choose-draws"
-        accessibilityRole="button"
-        accessibilityLabel="Chwazi Tiraj"
-        accessibilityState={{ disabled: locked, busy: sending }}
-        disabled={locked}
-        onPress={onSell}
-        style={({ pressed }) => [
-          panelStyles.sellButton,
-          pressed && panelStyles.sellButtonPressed,
-          locked && !sending && panelStyles.sellButtonLocked,
-        ]}
-      >
-        {sending ? (
-          <ActivityIndicator color="#000000" size={16} testID="sell-sending" />
-        ) : (
-          <Text style={panelStyles.sellLabel}>Chwazi Tiraj</Text>
-        )}
-      </Pressable>
+      <ReadableWidth style={panelStyles.bottomBarRow}>
+        <Text style={panelStyles.total} testID="cart-total">
+          {formatMoney(total)}
+        </Text>
+        <Pressable
+          testID="sell-choose-draws"
+          accessibilityRole="button"
+          accessibilityLabel="Chwazi Tiraj"
+          accessibilityState={{ disabled: locked, busy: sending }}
+          disabled={locked}
+          onPress={onSell}
+          style={({ pressed }) => [
+            panelStyles.sellButton,
+            pressed && panelStyles.sellButtonPressed,
+            locked && !sending && panelStyles.sellButtonLocked,
+          ]}
+        >
+          {sending ? (
+            <ActivityIndicator color="#000000" size={16} testID="sell-sending" />
+          ) : (
+            <Text style={panelStyles.sellLabel}>Chwazi Tiraj</Text>
+          )}
+        </Pressable>
+      </ReadableWidth>
     </View>
   );
 }
@@ -359,12 +363,7 @@ const panelStyles = StyleSheet.create({
   amount: { flex: 1, color: palette.gold, fontSize: 15, ...textFont('bold') },
   free: { flex: 1, color: palette.green, fontSize: 15, ...textFont('bold') },
   actions: { flexDirection: 'row' },
-  action: { margin: 0 },
   bottomBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
     paddingVertical: 12,
     backgroundColor: palette.card,
     borderTopWidth: 1,
@@ -375,10 +374,16 @@ const panelStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
+  bottomBarRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
   total: { color: palette.gold, fontSize: 18, ...textFont('bold') },
   sellButton: {
     minWidth: 140,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 18,

@@ -24,6 +24,7 @@ import { blockedInCart, drawBlockedText, optionTag } from '../../sales/entry';
 import { betDisplayLabel } from '../../sales/game_validator';
 import { formatMoney } from '../../utils/money';
 import { useEscapeKey } from '../../widgets/escape_key';
+import { TOUCH_TARGET } from '../../widgets/touch_target';
 
 const NO_LISTS: ReadonlyMap<number, readonly string[]> = new Map();
 
@@ -264,7 +265,13 @@ const sheetStyles = StyleSheet.create({
   price: { color: palette.gold, fontSize: 13, ...textFont('semibold') },
   free: { color: palette.green, fontSize: 13, ...textFont('bold') },
   drawList: { maxHeight: 220 },
-  drawRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 4 },
+  drawRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 4,
+    gap: 4,
+  },
   drawRowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairline },
   drawText: { flex: 1 },
   // The lighter red: 5.4:1 on the sheet, where the palette's red is under 4.5:1.

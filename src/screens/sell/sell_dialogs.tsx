@@ -6,7 +6,7 @@
 // form checks them.
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Checkbox, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Checkbox, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
 import type { Bet } from '../../models/bet';
 import type { BetLimits } from '../../providers/app_state';
@@ -15,6 +15,8 @@ import { GameType } from '../../sales/game_validator';
 import { palette, styles as themeStyles, textFont } from '../../theme';
 import { formatAmount } from '../../utils/money';
 import { useEscapeKey } from '../../widgets/escape_key';
+import { DialogButton } from '../../widgets/dialog_button';
+import { decorativeFieldIcon } from '../../widgets/touch_target';
 
 export const AMOUNT_DIALOG_ERROR = 'Antre yon montan valab';
 export const EDIT_DIALOG_ERROR = 'Antre yon nimewo ak yon montan valab';
@@ -80,7 +82,7 @@ export function AmountDialog({
             label="Montan pou chak pari"
             value={text}
             onChangeText={setText}
-            left={<TextInput.Icon icon="cash" />}
+            left={<TextInput.Icon icon="cash" {...decorativeFieldIcon} />}
             autoFocus
             keyboardType="decimal-pad"
             returnKeyType="done"
@@ -96,12 +98,12 @@ export function AmountDialog({
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(null)} textColor={palette.muted} testID="amount-dialog-cancel">
+          <DialogButton onPress={() => onClose(null)} textColor={palette.muted} testID="amount-dialog-cancel">
             Anile
-          </Button>
-          <Button onPress={submit} textColor={palette.gold} testID="amount-dialog-confirm">
+          </DialogButton>
+          <DialogButton onPress={submit} textColor={palette.gold} testID="amount-dialog-confirm">
             Konfime
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -148,12 +150,12 @@ export function NDigitDialog({
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(null)} textColor={palette.muted} testID="n-dialog-cancel">
+          <DialogButton onPress={() => onClose(null)} textColor={palette.muted} testID="n-dialog-cancel">
             Anile
-          </Button>
-          <Button onPress={() => onClose(digit)} textColor={palette.gold} testID="n-dialog-continue">
+          </DialogButton>
+          <DialogButton onPress={() => onClose(digit)} textColor={palette.gold} testID="n-dialog-continue">
             Kontinye
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -194,9 +196,9 @@ export function OptionsDialog({
           ))}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} textColor={palette.gold} testID="options-dialog-close">
+          <DialogButton onPress={onClose} textColor={palette.gold} testID="options-dialog-close">
             Fèmen
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -277,12 +279,12 @@ export function EditBetDialog({
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(null)} textColor={palette.muted} testID="edit-dialog-cancel">
+          <DialogButton onPress={() => onClose(null)} textColor={palette.muted} testID="edit-dialog-cancel">
             Anile
-          </Button>
-          <Button onPress={submit} textColor={palette.gold} testID="edit-dialog-save">
+          </DialogButton>
+          <DialogButton onPress={submit} textColor={palette.gold} testID="edit-dialog-save">
             Sove
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -306,12 +308,12 @@ export function ClearCartDialog({
           <Text style={dialogStyles.body}>{clearCartText(count)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(false)} textColor={palette.muted} testID="clear-cart-cancel">
+          <DialogButton onPress={() => onClose(false)} textColor={palette.muted} testID="clear-cart-cancel">
             Non
-          </Button>
-          <Button onPress={() => onClose(true)} textColor={palette.red} testID="clear-cart-confirm">
+          </DialogButton>
+          <DialogButton onPress={() => onClose(true)} textColor={palette.red} testID="clear-cart-confirm">
             Wi, vide l
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -72,6 +72,8 @@ import {
   OptionsDialog,
   type BetEdit,
 } from './sell_dialogs';
+import { TOUCH_TARGET, touchStyles } from '../../widgets/touch_target';
+import { readableStyles } from '../../widgets/readable_width';
 
 export const SELL_TITLE = 'Vann tikè';
 export const EMPTY_CART_SALE = 'Panye vid — ajoute pari anvan ou chwazi tiraj';
@@ -400,7 +402,7 @@ export function SellScreen() {
           />
         }
       />
-      <View style={[sellStyles.body, compact && sellStyles.bodyCompact]}>
+      <View style={[readableStyles.column, sellStyles.body, compact && sellStyles.bodyCompact]}>
         {!compact && (
           <View style={[themeStyles.card, sellStyles.card]}>
             <_SectionLabel text="Chwazi jwèt" />
@@ -465,7 +467,8 @@ export function SellScreen() {
               mode="text"
               icon="tune"
               textColor={palette.gold}
-              style={sellStyles.optionsButton}
+              style={[touchStyles.button, sellStyles.optionsButton]}
+              contentStyle={touchStyles.buttonContent}
               testID="sell-options"
               onPress={() => openDialog({ kind: 'options' })}
             >
@@ -583,7 +586,7 @@ const sellStyles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 8 },
   tile: {
     flex: 1,
-    height: 44,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,
@@ -599,7 +602,7 @@ const sellStyles = StyleSheet.create({
   // Equal halves: at 360 px the amount's label "Montan" is shown whole.
   numberField: { flex: 1 },
   amountField: { flex: 1 },
-  addButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  addButton: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2, margin: 0 },
   optionsButton: { alignSelf: 'flex-start' },
   error: { color: palette.red, fontSize: 13, ...textFont('medium') },
   locked: { color: palette.gold, fontSize: 13, ...textFont('medium') },
