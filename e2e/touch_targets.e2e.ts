@@ -4,7 +4,7 @@
 // lists with their filters and pickers, the reports and the settings.
 import type { Page } from '@playwright/test';
 
-import { expect, logIn, test } from './fixtures';
+import { VIRTUAL_PRINTER_ADDRESS, expect, logIn, test } from './fixtures';
 import { smallTargets } from './target_audit';
 
 test.use({ viewport: { width: 360, height: 760 } });
@@ -111,6 +111,16 @@ test('the sell screen: tiles, cart lines, the dialogs, the sets menu, the draw p
   await fitsAThumb(page, 'amount dialog', 'amount-dialog-confirm');
   await page.getByTestId('amount-dialog-cancel').click();
   await expect(page.getByTestId('amount-dialog')).toBeHidden();
+  await page.getByTestId('special-menu').click();
+  await page.getByTestId('special-n').click();
+  await fitsAThumb(page, 'pwent dialog', 'n-dialog-continue');
+  await page.getByTestId('n-dialog-cancel').click();
+  await expect(page.getByTestId('n-dialog')).toBeHidden();
+  await page.getByTestId('special-menu').click();
+  await page.getByTestId('special-clear').click();
+  await fitsAThumb(page, 'clear cart question', 'clear-cart-confirm');
+  await page.getByTestId('clear-cart-cancel').click();
+  await expect(page.getByTestId('clear-cart-dialog')).toBeHidden();
 
   await page.getByTestId('sell-choose-draws').click();
   await fitsAThumb(page, 'draw picker', 'draw-picker-confirm');
@@ -162,6 +172,9 @@ test('the settings, the printer settings with the paper sizes, the ticket settin
   await fitsAThumb(page, 'settings', 'settings-Enprimant Bluetooth');
   await page.getByTestId('settings-Enprimant Bluetooth').click();
   await fitsAThumb(page, 'printer settings', 'paper-size-card');
+  // A toast and its ×, over the screen.
+  await page.getByTestId(`printer-device-${VIRTUAL_PRINTER_ADDRESS}`).click();
+  await fitsAThumb(page, 'printer settings with a toast', 'app-toast-close');
   await noSidewaysScroll(page, 'printer settings');
   await page.getByTestId('app-bar-back').last().click();
   await page.getByTestId('settings-Konfigirasyon Fich').click();

@@ -364,7 +364,7 @@ const panelStyles = StyleSheet.create({
   free: { flex: 1, color: palette.green, fontSize: 15, ...textFont('bold') },
   actions: { flexDirection: 'row' },
   bottomBar: {
-    paddingVertical: 12,
+    paddingVertical: 8,
     backgroundColor: palette.card,
     borderTopWidth: 1,
     borderTopColor: 'rgba(232, 165, 61, 0.45)',

@@ -16,7 +16,7 @@ import { palette, styles as themeStyles, textFont } from '../../theme';
 import { formatAmount } from '../../utils/money';
 import { useEscapeKey } from '../../widgets/escape_key';
 import { DialogButton } from '../../widgets/dialog_button';
-import { decorativeFieldIcon } from '../../widgets/touch_target';
+import { TOUCH_TARGET, decorativeFieldIcon } from '../../widgets/touch_target';
 
 export const AMOUNT_DIALOG_ERROR = 'Antre yon montan valab';
 export const EDIT_DIALOG_ERROR = 'Antre yon nimewo ak yon montan valab';
@@ -139,7 +139,7 @@ export function NDigitDialog({
                   aria-checked={selected}
                   aria-label={`N${value}`}
                   onPress={() => setDigit(value)}
-                  style={[themeStyles.chip, selected && themeStyles.chipSelected]}
+                  style={[themeStyles.chip, dialogStyles.nChip, selected && themeStyles.chipSelected]}
                 >
                   <Text style={[themeStyles.chipLabel, selected && dialogStyles.chipLabelSelected]}>
                     N{value}
@@ -327,6 +327,8 @@ const dialogStyles = StyleSheet.create({
   editContent: { gap: 12 },
   body: { color: palette.cream, fontSize: 15, ...textFont('regular') },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The theme's chip in a 48 px box, its label centred.
+  nChip: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   chipLabelSelected: { color: '#000000' },
   optionLabel: { color: palette.cream, textAlign: 'left', ...textFont('medium') },
 });

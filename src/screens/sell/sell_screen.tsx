@@ -579,9 +579,10 @@ export function SellScreen() {
 const sellStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1, paddingHorizontal: 12, paddingBottom: 12, gap: 12 },
-  bodyCompact: { paddingBottom: 8, gap: 8 },
+  // With the keyboard up: tighter, so that three cart lines still show under the 48 px tiles.
+  bodyCompact: { paddingBottom: 6, gap: 6 },
   card: { padding: 12, gap: 10 },
-  cardCompact: { paddingVertical: 8, gap: 8 },
+  cardCompact: { paddingVertical: 6, gap: 6 },
   sectionLabel: { fontSize: 11, letterSpacing: 0.8, color: palette.muted, ...textFont('bold') },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: {
