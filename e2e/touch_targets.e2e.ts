@@ -4,7 +4,7 @@
 // lists with their filters and pickers, the reports and the settings.
 import type { Page } from '@playwright/test';
 
-import { VIRTUAL_PRINTER_ADDRESS, expect, logIn, test } from './fixtures';
+import { VIRTUAL_PRINTER_ADDRESS, agentApi, expect, logIn, test } from './fixtures';
 import { smallTargets } from './target_audit';
 
 test.use({ viewport: { width: 360, height: 760 } });
@@ -131,7 +131,10 @@ test('the sell screen: tiles, cart lines, the dialogs, the sets menu, the draw p
   await noSidewaysScroll(page, 'receipt');
 });
 
-test('the back office: history and its filter, cancellation, winners and their filters', async ({ page }) => {
+test('the back office: history and its filter, cancellation, winners and their filters', async ({
+  page,
+  sandbox,
+}) => {
   await logIn(page);
   await page.getByTestId('dashboard-list').click();
   await fitsAThumb(page, 'history', 'history-card');
@@ -154,6 +157,10 @@ test('the back office: history and its filter, cancellation, winners and their f
 
   await page.getByTestId('dashboard-cancel').click();
   await fitsAThumb(page, 'cancellation', 'cancel-search');
+  const { tickets } = await agentApi<{ tickets: { ticket_id: string }[] }>(sandbox.url, '/tickets');
+  await page.getByTestId('cancel-id').fill(tickets[0].ticket_id);
+  await page.getByTestId('cancel-search').click();
+  await fitsAThumb(page, 'cancellation with its ticket', 'cancel-card');
   await noSidewaysScroll(page, 'cancellation');
   await page.getByTestId('app-bar-back').last().click();
 

@@ -37,7 +37,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useLatestLoad } from '../widgets/screen_hooks';
 import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
-import { decorativeFieldIcon, touchStyles } from '../widgets/touch_target';
+import { TOUCH_TARGET, decorativeFieldIcon, touchStyles } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
 
 export const CANCEL_TITLE = 'Anile Fich';
@@ -305,7 +305,7 @@ const cardStyles = StyleSheet.create({
   won: { color: palette.green },
   button: {
     marginTop: 10,
-    height: 46,
+    height: TOUCH_TARGET,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
