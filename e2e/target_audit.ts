@@ -12,7 +12,8 @@ import { TOUCH_TARGET } from '../src/widgets/layout_sizes';
  * role a finger acts on (button, link, checkbox, radio, switch, tab, menu item, text box), the inputs,
  * and the focusable elements that take clicks. A control inside another (a chip's ×) is measured
  * alone, but is not an overlap of its container, nor is a control whose box lies whole within
- * another's (a menu over its backdrop: a layer, not a neighbour). An empty list is a page fit for a thumb.
+ * another's (a menu over its backdrop: a layer, not a neighbour); overlaps are judged on what shows
+ * of each box, cut by the lists that scroll it. An empty list is a page fit for a thumb.
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
@@ -49,6 +50,27 @@ export async function smallTargets(page: Page): Promise<string[]> {
       if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return true;
       const top = document.elementFromPoint(x, y);
       return top !== null && (element.contains(top) || top.contains(element));
+    }
+
+    /**
+     * The part of a box the agent can see: cut by every ancestor that clips what overflows it (a
+     * scrolled list) and by the window; null when nothing of it shows.
+     */
+    function visiblePart(element: Element, box: DOMRect): DOMRect | null {
+      let left = Math.max(box.left, 0);
+      let top = Math.max(box.top, 0);
+      let right = Math.min(box.right, window.innerWidth);
+      let bottom = Math.min(box.bottom, window.innerHeight);
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = node.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : null;
     }
 
     function nameOf(element: Element): string {
@@ -88,7 +110,8 @@ export async function smallTargets(page: Page): Promise<string[]> {
       // One target per element, kept once even when it matches several selectors.
       .filter((element, index, all) => all.indexOf(element) === index)
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
-      .filter(({ element, box }) => shown(element, box));
+      .filter(({ element, box }) => shown(element, box))
+      .map((control) => ({ ...control, seen: visiblePart(control.element, control.box) }));
 
     const found: string[] = [];
     for (const { element, box } of controls) {
@@ -96,15 +119,17 @@ export async function smallTargets(page: Page): Promise<string[]> {
         found.push(`${nameOf(element)} ${size(box)}`);
       }
     }
+    // Overlaps are of what shows: a line scrolled half out of its list overlaps nothing beyond it.
     for (let i = 0; i < controls.length; i += 1) {
       for (let j = i + 1; j < controls.length; j += 1) {
         const a = controls[i];
         const b = controls[j];
+        if (a.seen === null || b.seen === null) continue;
         if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
         // One box holding the other whole is a layer, not a neighbour: a menu over its backdrop.
-        if (holds(a.box, b.box) || holds(b.box, a.box)) continue;
-        const width = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
-        const height = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (holds(a.seen, b.seen) || holds(b.seen, a.seen)) continue;
+        const width = Math.min(a.seen.right, b.seen.right) - Math.max(a.seen.left, b.seen.left);
+        const height = Math.min(a.seen.bottom, b.seen.bottom) - Math.max(a.seen.top, b.seen.top);
         if (width > tolerance && height > tolerance) {
           found.push(`overlap: ${nameOf(a.element)} ${size(a.box)} / ${nameOf(b.element)} ${size(b.box)}`);
         }

@@ -39,6 +39,17 @@ async function noSidewaysScroll(page: Page, where: string): Promise<void> {
   expect.soft(overflow, where).toEqual({ scroll: false, wide: [] });
 }
 
+/** The texts inside `scope` cut short (an ellipsis or a clip): none, on a sound layout. */
+async function clippedTexts(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(
+    (selector) =>
+      Array.from(document.querySelectorAll(`${selector} *`))
+        .filter((element) => element.children.length === 0 && element.scrollWidth > element.clientWidth + 1)
+        .map((element) => `${element.textContent} ${element.scrollWidth}/${element.clientWidth}`),
+    scope,
+  );
+}
+
 async function typeLine(page: Page, number: string, amount: string): Promise<void> {
   await page.getByTestId('sell-number').fill(number);
   await page.getByTestId('sell-amount').fill(amount);
@@ -88,6 +99,11 @@ test('the sell screen: tiles, cart lines, the dialogs, the sets menu, the draw p
   await typeLine(page, '23', '10');
   await typeLine(page, '45', '5');
   await typeLine(page, '67', '20');
+  // The widest line: three balls, an option's lots and an amount in the thousands with cents.
+  await page.getByTestId('game-lotto5').click();
+  await typeLine(page, '12345', '1250.50');
+  await page.getByTestId('game-borlette').click();
+  expect(await clippedTexts(page, '[data-testid^="cart-row-"]')).toEqual([]);
   await fitsAThumb(page, 'sell screen with a cart', 'cart-total');
   await noSidewaysScroll(page, 'sell screen');
 

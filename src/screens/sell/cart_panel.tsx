@@ -151,16 +151,18 @@ const CartRow = memo(function CartRow({
   return (
     <View style={[panelStyles.row, bet.free && panelStyles.freeRow]} testID={`cart-row-${bet.id}`}>
       {_numberBalls(bet)}
-      {tag !== null && (
-        // The lots the line's option plays, as the receipt prints them: three options of one
-        // number are three lines that read apart.
-        <Text style={panelStyles.option} testID="cart-option">
-          {tag}
+      <View style={panelStyles.texts}>
+        <Text style={bet.free ? panelStyles.free : panelStyles.amount} numberOfLines={1}>
+          {bet.free ? 'GRATIS' : formatMoney(bet.amount)}
         </Text>
-      )}
-      <Text style={bet.free ? panelStyles.free : panelStyles.amount} numberOfLines={1}>
-        {bet.free ? 'GRATIS' : formatMoney(bet.amount)}
-      </Text>
+        {tag !== null && (
+          // The lots the line's option plays, as the receipt prints them: three options of one
+          // number are three lines that read apart. Under the amount, which keeps the width.
+          <Text style={panelStyles.option} testID="cart-option">
+            {tag}
+          </Text>
+        )}
+      </View>
       {!bet.free && (
         <View style={panelStyles.actions}>
           <IconButton
@@ -345,8 +347,8 @@ const panelStyles = StyleSheet.create({
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 8,
+    gap: 8,
+    paddingHorizontal: 6,
     borderRadius: 12,
   },
   freeRow: { backgroundColor: 'rgba(47, 158, 110, 0.08)' },
@@ -360,8 +362,10 @@ const panelStyles = StyleSheet.create({
   },
   ballText: { color: '#FFFFFF', ...textFont('bold') },
   option: { color: palette.cream, fontSize: 13, ...textFont('semibold') },
-  amount: { flex: 1, color: palette.gold, fontSize: 15, ...textFont('bold') },
-  free: { flex: 1, color: palette.green, fontSize: 15, ...textFont('bold') },
+  // The amount and the option's lots, between the balls and the 48 px edit and delete buttons.
+  texts: { flex: 1, minWidth: 0 },
+  amount: { color: palette.gold, fontSize: 15, ...textFont('bold') },
+  free: { color: palette.green, fontSize: 15, ...textFont('bold') },
   actions: { flexDirection: 'row' },
   bottomBar: {
     paddingVertical: 8,
