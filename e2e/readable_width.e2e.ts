@@ -1,9 +1,10 @@
 // On a laptop's browser window (1280 × 800) every screen's content keeps a readable column,
-// centred, instead of running across the window; the top bar still spans it. On a phone the same
-// content fills the width. Screenshots of each laptop screen go to the test's output folder.
+// centred, instead of running across the window; the top bar still spans it, a dialog is 560 wide
+// and the draw picker's sheet is the column. On a phone the same content fills the width.
+// Screenshots of each laptop screen go to the test's output folder.
 import type { Page } from '@playwright/test';
 
-import { READABLE_WIDTH } from '../src/widgets/layout_sizes';
+import { DIALOG_WIDTH, READABLE_WIDTH } from '../src/widgets/layout_sizes';
 import { expect, logIn, test } from './fixtures';
 
 const LAPTOP = { width: 1280, height: 800 };
@@ -53,7 +54,16 @@ test.describe('a laptop window', () => {
     await expect(page.getByTestId(/^cart-row-/).first()).toBeVisible();
     expect((await boxOf(page, 'screen-app-bar')).width).toBe(LAPTOP.width);
     await readable(page, 'sell', ['cart-panel', 'sell-number', 'cart-total', 'sell-choose-draws']);
+    // A dialog is DIALOG_WIDTH wide and centred.
+    await page.getByTestId('special-menu').click();
+    await page.getByTestId('special-bo').click();
+    const dialog = await boxOf(page, 'amount-dialog-surface');
+    expect(dialog.width).toBe(DIALOG_WIDTH);
+    expect(Math.abs(dialog.x + dialog.width / 2 - LAPTOP.width / 2)).toBeLessThanOrEqual(1);
+    await page.getByTestId('amount-dialog-cancel').click();
+    await expect(page.getByTestId('amount-dialog')).toBeHidden();
     await page.getByTestId('sell-choose-draws').click();
+    await readable(page, 'draw picker', ['draw-picker', 'draw-picker-confirm']);
     const draw = page.getByTestId('draw-picker').getByRole('checkbox').first();
     if ((await draw.getAttribute('aria-checked')) !== 'true') await draw.click();
     await page.getByTestId('draw-picker-confirm').click();
@@ -106,5 +116,11 @@ test.describe('a phone', () => {
     await page.getByTestId('dashboard-create').click();
     expect((await boxOf(page, 'sell-bottom-bar')).width).toBe(360);
     expect((await boxOf(page, 'cart-panel')).width).toBe(360 - 2 * 12);
+    await page.getByTestId('special-menu').click();
+    await page.getByTestId('special-bo').click();
+    // Paper's own dialog width on a phone: the window less a margin of 26 on either side.
+    expect((await boxOf(page, 'amount-dialog-surface')).width).toBe(360 - 2 * 26);
+    await page.getByTestId('amount-dialog-cancel').click();
+    await expect(page.getByTestId('amount-dialog')).toBeHidden();
   });
 });

@@ -10,6 +10,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { palette, textFont } from '../theme';
 import { useEscapeKey } from './escape_key';
 import { DialogButton } from './dialog_button';
+import { useDialogWidth } from './readable_width';
 
 /** How long after the question opens a tap on its scrim is taken for the end of a double tap. */
 export const SCRIM_GUARD_MS = 600;
@@ -33,6 +34,7 @@ export function ConfirmDialog({
   testID?: string;
 }) {
   useEscapeKey(() => onClose(false));
+  const dialogWidth = useDialogWidth();
   // When the question was drawn; a scrim tap before SCRIM_GUARD_MS has passed does nothing.
   const shownAt = useRef<number | null>(null);
   useEffect(() => {
@@ -43,7 +45,7 @@ export function ConfirmDialog({
   };
   return (
     <Portal>
-      <Dialog visible onDismiss={_onScrim} style={confirmStyles.dialog} testID={testID}>
+      <Dialog visible onDismiss={_onScrim} style={[confirmStyles.dialog, dialogWidth]} testID={testID}>
         <Dialog.Title style={confirmStyles.title}>{title}</Dialog.Title>
         <Dialog.Content>
           <Text style={confirmStyles.body} testID={`${testID}-text`}>

@@ -7,3 +7,9 @@ export const TOUCH_TARGET = 48;
 
 /** The widest a screen's content grows. */
 export const READABLE_WIDTH = 680;
+
+/** The widest a dialog grows. */
+export const DIALOG_WIDTH = 560;
+
+/** The margin a Paper dialog keeps on either side on a phone. */
+export const DIALOG_MARGIN = 26;

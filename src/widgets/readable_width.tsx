@@ -2,9 +2,9 @@
 // READABLE_WIDTH, centred, while the top bar and the scrolling area still span the window (the
 // wheel and the scroll bar work anywhere). On a phone the column is simply the full width.
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
-import { READABLE_WIDTH } from './layout_sizes';
+import { DIALOG_MARGIN, DIALOG_WIDTH, READABLE_WIDTH } from './layout_sizes';
 
 export const readableStyles = StyleSheet.create({
   /**
@@ -29,4 +29,22 @@ export function ReadableWidth({
       {children}
     </View>
   );
+}
+
+/**
+ * How far a sheet that spans the window (left and right 0) stands in from either side so that it
+ * is the readable column: none on a phone.
+ */
+export function useReadableInset(): number {
+  const { width } = useWindowDimensions();
+  return Math.max(0, (width - READABLE_WIDTH) / 2);
+}
+
+/**
+ * A Paper dialog's added style: on a wide window, DIALOG_WIDTH wide and centred; on a phone,
+ * nothing (the dialog spans the window less its margins, as Paper lays it out).
+ */
+export function useDialogWidth(): ViewStyle | null {
+  const { width } = useWindowDimensions();
+  return width > DIALOG_WIDTH + 2 * DIALOG_MARGIN ? { alignSelf: 'center', width: DIALOG_WIDTH } : null;
 }

@@ -25,6 +25,7 @@ import { betDisplayLabel } from '../../sales/game_validator';
 import { formatMoney } from '../../utils/money';
 import { useEscapeKey } from '../../widgets/escape_key';
 import { TOUCH_TARGET } from '../../widgets/touch_target';
+import { useReadableInset } from '../../widgets/readable_width';
 
 const NO_LISTS: ReadonlyMap<number, readonly string[]> = new Map();
 
@@ -103,6 +104,8 @@ export function DrawPickerSheet({
   );
   const blocked = useMemo(() => blockedDraws(draws, cart, blockedLists), [draws, cart, blockedLists]);
   const { height } = useWindowDimensions();
+  // On a wide window the sheet is the readable column over the middle of the screen.
+  const inset = useReadableInset();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -135,7 +138,7 @@ export function DrawPickerSheet({
         onPress={() => onClose(null)}
       />
       <View
-        style={[sheetStyles.sheet, { maxHeight: height * 0.85 }]}
+        style={[sheetStyles.sheet, { maxHeight: height * 0.85, left: inset, right: inset }]}
         testID="draw-picker"
         accessibilityViewIsModal
       >

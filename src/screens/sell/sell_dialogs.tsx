@@ -17,6 +17,7 @@ import { formatAmount } from '../../utils/money';
 import { useEscapeKey } from '../../widgets/escape_key';
 import { DialogButton } from '../../widgets/dialog_button';
 import { TOUCH_TARGET, decorativeFieldIcon } from '../../widgets/touch_target';
+import { useDialogWidth } from '../../widgets/readable_width';
 
 export const AMOUNT_DIALOG_ERROR = 'Antre yon montan valab';
 export const EDIT_DIALOG_ERROR = 'Antre yon nimewo ak yon montan valab';
@@ -54,6 +55,7 @@ export function AmountDialog({
   limits?: BetLimits;
   onClose: (amount: number | null) => void;
 }) {
+  const dialogWidth = useDialogWidth();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const field = useRef<NativeTextInput>(null);
@@ -72,7 +74,12 @@ export function AmountDialog({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={dialogStyles.dialog} testID="amount-dialog">
+      <Dialog
+        visible
+        onDismiss={() => onClose(null)}
+        style={[dialogStyles.dialog, dialogWidth]}
+        testID="amount-dialog"
+      >
         <Dialog.Title style={dialogStyles.title}>{title}</Dialog.Title>
         <Dialog.Content>
           <TextInput
@@ -120,11 +127,17 @@ export function NDigitDialog({
   initialDigit: number;
   onClose: (digit: number | null) => void;
 }) {
+  const dialogWidth = useDialogWidth();
   const [digit, setDigit] = useState(initialDigit);
   useEscapeKey(() => onClose(null));
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={dialogStyles.dialog} testID="n-dialog">
+      <Dialog
+        visible
+        onDismiss={() => onClose(null)}
+        style={[dialogStyles.dialog, dialogWidth]}
+        testID="n-dialog"
+      >
         <Dialog.Title style={dialogStyles.title}>Chwazi N</Dialog.Title>
         <Dialog.Content>
           {/* The ARIA props, not accessibilityState: the browser build reads only those. */}
@@ -174,11 +187,12 @@ export function OptionsDialog({
   onToggle: (index: number) => void;
   onClose: () => void;
 }) {
+  const dialogWidth = useDialogWidth();
   const labels = OPTION_LABELS[game.code] ?? [];
   useEscapeKey(onClose);
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} style={dialogStyles.dialog} testID="options-dialog">
+      <Dialog visible onDismiss={onClose} style={[dialogStyles.dialog, dialogWidth]} testID="options-dialog">
         <Dialog.Title style={dialogStyles.title}>Chwazi opsyon</Dialog.Title>
         <Dialog.Content>
           {labels.map((label, index) => (
@@ -227,6 +241,7 @@ export function EditBetDialog({
   globalBlocked?: readonly string[];
   onClose: (edit: BetEdit | null) => void;
 }) {
+  const dialogWidth = useDialogWidth();
   const [number, setNumber] = useState(bet.number);
   const [amountText, setAmountText] = useState(formatAmount(bet.amount));
   const [error, setError] = useState<{ field: 'number' | 'amount'; text: string } | null>(null);
@@ -244,7 +259,12 @@ export function EditBetDialog({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={dialogStyles.dialog} testID="edit-dialog">
+      <Dialog
+        visible
+        onDismiss={() => onClose(null)}
+        style={[dialogStyles.dialog, dialogWidth]}
+        testID="edit-dialog"
+      >
         <Dialog.Title style={dialogStyles.title}>Modifye pari a</Dialog.Title>
         <Dialog.Content style={dialogStyles.editContent}>
           <TextInput
@@ -299,10 +319,16 @@ export function ClearCartDialog({
   count: number;
   onClose: (confirmed: boolean) => void;
 }) {
+  const dialogWidth = useDialogWidth();
   useEscapeKey(() => onClose(false));
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(false)} style={dialogStyles.dialog} testID="clear-cart-dialog">
+      <Dialog
+        visible
+        onDismiss={() => onClose(false)}
+        style={[dialogStyles.dialog, dialogWidth]}
+        testID="clear-cart-dialog"
+      >
         <Dialog.Title style={dialogStyles.title}>{CLEAR_CART_TITLE}</Dialog.Title>
         <Dialog.Content>
           <Text style={dialogStyles.body}>{clearCartText(count)}</Text>
