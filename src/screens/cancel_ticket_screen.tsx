@@ -37,7 +37,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useLatestLoad } from '../widgets/screen_hooks';
 import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
-import { TOUCH_TARGET, decorativeFieldIcon, touchStyles } from '../widgets/touch_target';
+import { decorativeFieldIcon, iconTarget, TOUCH_TARGET } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
 
 export const CANCEL_TITLE = 'Anile Fich';
@@ -255,7 +255,7 @@ export function CancelTicketScreen() {
             disabled={search.loading}
             loading={search.loading}
             accessibilityLabel="Chèche"
-            style={touchStyles.iconButton}
+            {...iconTarget}
             testID="cancel-search"
           />
         </View>

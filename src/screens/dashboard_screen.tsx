@@ -16,7 +16,7 @@ import { formatMoney } from '../utils/money';
 import { palette, styles as themeStyles, textFont } from '../theme';
 import { GoldRefreshControl, WebRefreshButton } from '../widgets/list_states';
 import { useLatestLoad, useSingleFlight } from '../widgets/screen_hooks';
-import { touchStyles } from '../widgets/touch_target';
+import { iconTarget } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
 
 /** The dashboard rebuilds its draws and countdowns this often. */
@@ -201,7 +201,7 @@ export function DashboardScreen({
           size={20}
           onPress={() => setHidden((h) => !h)}
           accessibilityLabel={hidden ? 'Montre chif yo' : 'Kache chif yo'}
-          style={touchStyles.iconButton}
+          {...iconTarget}
           testID="dashboard-hide"
         />
       </View>

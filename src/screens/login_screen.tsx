@@ -28,7 +28,7 @@ import { failureText } from '../utils/failure_text';
 import { parseDoubleOrZero, parseIntOrNull, textForm } from '../utils/json_parse';
 import { useFieldOutline } from '../widgets/field_outline';
 import { useSingleFlight, useStillShown } from '../widgets/screen_hooks';
-import { decorativeFieldIcon, touchStyles } from '../widgets/touch_target';
+import { decorativeFieldIcon, iconTarget } from '../widgets/touch_target';
 
 const logo = require('../../assets/logo.png');
 
@@ -182,7 +182,7 @@ export function LoginScreen() {
                   icon={hidePassword ? 'eye-off-outline' : 'eye-outline'}
                   accessibilityLabel={hidePassword ? 'Montre mo de pas' : 'Kache mo de pas'}
                   onPress={() => setHidePassword((hide) => !hide)}
-                  style={touchStyles.iconButton}
+                  {...iconTarget}
                 />
               }
               autoCapitalize="none"

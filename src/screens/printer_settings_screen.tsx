@@ -15,7 +15,7 @@ import { AppToast } from '../widgets/app_toast';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useLatestLoad, useStillShown } from '../widgets/screen_hooks';
 import { SettingsCard } from '../widgets/settings_card';
-import { touchStyles } from '../widgets/touch_target';
+import { iconTarget, touchStyles } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
 
 const PERMISSION_REFUSED =
@@ -297,7 +297,7 @@ export function PrinterSettingsScreen() {
             iconColor={palette.cream}
             onPress={_load}
             accessibilityLabel="Rafrechi"
-            style={touchStyles.iconButton}
+            {...iconTarget}
             testID="printer-refresh"
           />
         }

@@ -57,7 +57,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useStillShown, useLatestLoad } from '../widgets/screen_hooks';
 import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
-import { decorativeFieldIcon, touchStyles } from '../widgets/touch_target';
+import { decorativeFieldIcon, iconTarget } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
 
 export const HISTORY_TITLE = 'Istorik Tikè';
@@ -181,7 +181,7 @@ const _TicketCard = memo(function TicketCard({
             size={24}
             onPress={() => actions.replay(ticket)}
             accessibilityLabel={REPLAY_TOOLTIP}
-            style={touchStyles.iconButton}
+            {...iconTarget}
             testID="history-replay"
           />
         </Tooltip>
@@ -249,7 +249,7 @@ const _SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: 
             icon="close"
             onPress={() => _change('')}
             accessibilityLabel="Efase rechèch la"
-            style={touchStyles.iconButton}
+            {...iconTarget}
             testID="history-search-clear"
           />
         ) : undefined

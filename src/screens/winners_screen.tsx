@@ -38,7 +38,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useLatestLoad } from '../widgets/screen_hooks';
 import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
-import { decorativeFieldIcon, touchStyles } from '../widgets/touch_target';
+import { decorativeFieldIcon, iconTarget, touchStyles } from '../widgets/touch_target';
 import { FilterChip } from '../widgets/filter_chip';
 import { readableStyles } from '../widgets/readable_width';
 
@@ -343,7 +343,7 @@ export function WinnersScreen() {
                 icon="close"
                 onPress={() => setSearchText('')}
                 accessibilityLabel="Efase rechèch la"
-                style={touchStyles.iconButton}
+                {...iconTarget}
                 testID="winners-search-clear"
               />
             ) : undefined

@@ -18,7 +18,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
 import { AppIcon } from './app_icons';
-import { touchStyles } from './touch_target';
+import { iconTarget, touchStyles } from './touch_target';
 
 export const RETRY_LABEL = 'Eseye ankò';
 export const REFRESH_LABEL = 'Rafrechi';
@@ -122,7 +122,7 @@ export function TitleBarRefreshButton({
       onPress={() => void onPress()}
       disabled={disabled}
       accessibilityLabel={REFRESH_LABEL}
-      style={touchStyles.iconButton}
+      {...iconTarget}
       testID={`${idPrefix}-refresh`}
     />
   );
@@ -154,7 +154,7 @@ export function WebRefreshButton({
       disabled={busy}
       loading={busy}
       accessibilityLabel={REFRESH_LABEL}
-      style={touchStyles.iconButton}
+      {...iconTarget}
       testID={`${idPrefix}-refresh`}
     />
   );

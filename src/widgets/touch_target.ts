@@ -17,6 +17,13 @@ export const touchStyles = StyleSheet.create({
 });
 
 /**
+ * The props of a Paper `IconButton`, or of a `TextInput.Icon` that is a control: a 48 square box and
+ * no slop beyond it. Paper gives an icon button a hit slop of 6 to 10 on every side, which next to
+ * another control would reach into that one's box on Android.
+ */
+export const iconTarget = { style: touchStyles.iconButton, hitSlop: 0 } as const;
+
+/**
  * Props that make a Paper `TextInput.Icon` a picture of the field rather than a control of its own:
  * a tap on it passes through to the field under it, and it takes no focus (`tabIndex` for the
  * browser, `focusable` for Android) and no role.

@@ -25,7 +25,7 @@ import { optionTag } from '../../sales/entry';
 import { gameOrderIndex, shortGameLabel } from '../../sales/game_validator';
 import { formatMoney } from '../../utils/money';
 import { countRender } from './render_probe';
-import { TOUCH_TARGET, touchStyles } from '../../widgets/touch_target';
+import { iconTarget, TOUCH_TARGET } from '../../widgets/touch_target';
 import { ReadableWidth } from '../../widgets/readable_width';
 
 /** Ball colours of the games; free bets are always green. */
@@ -169,7 +169,7 @@ const CartRow = memo(function CartRow({
             icon="pencil-outline"
             iconColor={locked ? palette.muted : palette.green}
             size={20}
-            style={touchStyles.iconButton}
+            {...iconTarget}
             accessibilityLabel="Modifye"
             testID={`cart-edit-${bet.id}`}
             disabled={locked}
@@ -179,7 +179,7 @@ const CartRow = memo(function CartRow({
             icon="trash-can-outline"
             iconColor={locked ? palette.muted : palette.red}
             size={20}
-            style={touchStyles.iconButton}
+            {...iconTarget}
             accessibilityLabel="Efase"
             testID={`cart-delete-${bet.id}`}
             disabled={locked}

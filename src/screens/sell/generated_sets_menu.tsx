@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, textFont } from '../../theme';
 import { useEscapeKey } from '../../widgets/escape_key';
 import { FIRST_COMBINATION_ENTRY, GENERATED_SETS, type GeneratedSet } from './generated_sets';
-import { TOUCH_TARGET, touchStyles } from '../../widgets/touch_target';
+import { iconTarget, TOUCH_TARGET } from '../../widgets/touch_target';
 
 export const CLEAR_CART_ENTRY = 'Vide panye a';
 
@@ -45,7 +45,7 @@ export function GeneratedSetsMenu({
         icon="dots-vertical"
         iconColor={palette.muted}
         accessibilityLabel="Jwèt jenere"
-        style={touchStyles.iconButton}
+        {...iconTarget}
         testID="special-menu"
         disabled={disabled}
         onPress={() => setOpen(true)}

@@ -456,6 +456,8 @@ export function SellScreen() {
               containerColor={palette.gold}
               size={26}
               style={sellStyles.addButton}
+              // Its own 48 px box; no slop into the amount field beside it.
+              hitSlop={0}
               accessibilityLabel="Ajoute nan panye a"
               testID="sell-add"
               disabled={_locked}
