@@ -37,6 +37,8 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useLatestLoad } from '../widgets/screen_hooks';
 import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
+import { decorativeFieldIcon, iconTarget, TOUCH_TARGET } from '../widgets/touch_target';
+import { readableStyles } from '../widgets/readable_width';
 
 export const CANCEL_TITLE = 'Anile Fich';
 export const CANCEL_NOTE = 'Antre ID tikè a pou jwenn li, epi peze "Anile" pou anile l.';
@@ -222,7 +224,7 @@ export function CancelTicketScreen() {
       testID="cancel-ticket-screen"
     >
       <ScreenAppBar title={CANCEL_TITLE} />
-      <View style={screenStyles.body}>
+      <View style={[readableStyles.column, screenStyles.body]} testID="cancel-form">
         <Text style={screenStyles.note}>{CANCEL_NOTE}</Text>
         <View style={screenStyles.searchRow}>
           <TextInput
@@ -231,7 +233,7 @@ export function CancelTicketScreen() {
             value={idText}
             onChangeText={setIdText}
             onSubmitEditing={_search}
-            left={<TextInput.Icon icon="ticket-outline" />}
+            left={<TextInput.Icon icon="ticket-outline" {...decorativeFieldIcon} />}
             autoFocus
             keyboardType={numericIds ? 'number-pad' : 'default'}
             autoCapitalize="none"
@@ -253,6 +255,7 @@ export function CancelTicketScreen() {
             disabled={search.loading}
             loading={search.loading}
             accessibilityLabel="Chèche"
+            {...iconTarget}
             testID="cancel-search"
           />
         </View>
@@ -302,7 +305,7 @@ const cardStyles = StyleSheet.create({
   won: { color: palette.green },
   button: {
     marginTop: 10,
-    height: 46,
+    height: TOUCH_TARGET,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -16,6 +16,8 @@ import { formatMoney } from '../utils/money';
 import { palette, styles as themeStyles, textFont } from '../theme';
 import { GoldRefreshControl, WebRefreshButton } from '../widgets/list_states';
 import { useLatestLoad, useSingleFlight } from '../widgets/screen_hooks';
+import { iconTarget } from '../widgets/touch_target';
+import { readableStyles } from '../widgets/readable_width';
 
 /** The dashboard rebuilds its draws and countdowns this often. */
 export const DASHBOARD_REFRESH_MS = 30_000;
@@ -190,7 +192,7 @@ export function DashboardScreen({
   return (
     <ScrollView
       style={dashStyles.screen}
-      contentContainerStyle={dashStyles.content}
+      contentContainerStyle={[readableStyles.column, dashStyles.content]}
       testID="dashboard"
       refreshControl={<GoldRefreshControl onRefresh={refresh.run} refreshing={refresh.busy} />}
     >
@@ -202,6 +204,7 @@ export function DashboardScreen({
           size={20}
           onPress={() => setHidden((h) => !h)}
           accessibilityLabel={hidden ? 'Montre chif yo' : 'Kache chif yo'}
+          {...iconTarget}
           testID="dashboard-hide"
         />
       </View>

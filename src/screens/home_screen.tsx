@@ -30,6 +30,7 @@ import { SideDrawer } from '../widgets/side_drawer';
 import { DashboardScreen } from './dashboard_screen';
 import { LazyReportsScreen, preloadLazyScreensWhenIdle } from './lazy_screens';
 import { ResultsScreen } from './results_screen';
+import { iconTarget } from '../widgets/touch_target';
 
 const logoAsset: ImageSourcePropType = require('../../assets/logo.png');
 
@@ -210,6 +211,7 @@ export function HomeScreen() {
           iconColor={palette.cream}
           onPress={() => setDrawerOpen(true)}
           accessibilityLabel="Meni"
+          {...iconTarget}
           testID="home-menu"
         />
         {_companyLogo(logo, 36)}

@@ -28,6 +28,7 @@ import { failureText } from '../utils/failure_text';
 import { parseDoubleOrZero, parseIntOrNull, textForm } from '../utils/json_parse';
 import { useFieldOutline } from '../widgets/field_outline';
 import { useSingleFlight, useStillShown } from '../widgets/screen_hooks';
+import { decorativeFieldIcon, iconTarget } from '../widgets/touch_target';
 
 const logo = require('../../assets/logo.png');
 
@@ -153,7 +154,7 @@ export function LoginScreen() {
               label="Idantifyan"
               value={username}
               onChangeText={setUsername}
-              left={<TextInput.Icon icon="account-outline" />}
+              left={<TextInput.Icon icon="account-outline" {...decorativeFieldIcon} />}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
@@ -174,13 +175,14 @@ export function LoginScreen() {
               value={password}
               onChangeText={setPassword}
               secureTextEntry={hidePassword}
-              left={<TextInput.Icon icon="lock-outline" />}
+              left={<TextInput.Icon icon="lock-outline" {...decorativeFieldIcon} />}
               right={
                 <TextInput.Icon
                   testID="login-password-toggle"
                   icon={hidePassword ? 'eye-off-outline' : 'eye-outline'}
                   accessibilityLabel={hidePassword ? 'Montre mo de pas' : 'Kache mo de pas'}
                   onPress={() => setHidePassword((hide) => !hide)}
+                  {...iconTarget}
                 />
               }
               autoCapitalize="none"

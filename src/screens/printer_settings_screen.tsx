@@ -15,6 +15,8 @@ import { AppToast } from '../widgets/app_toast';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useLatestLoad, useStillShown } from '../widgets/screen_hooks';
 import { SettingsCard } from '../widgets/settings_card';
+import { iconTarget, touchStyles } from '../widgets/touch_target';
+import { readableStyles } from '../widgets/readable_width';
 
 const PERMISSION_REFUSED =
   'Otorizasyon Bluetooth refize. Ale nan Paramèt telefòn ou → Aplikasyon → KORIVANE → Otorizasyon, epi aktive "Aparèy ki tou pre".';
@@ -247,6 +249,7 @@ export function PrinterSettingsScreen() {
         {text}
       </Text>
       <Button
+        contentStyle={touchStyles.buttonContent}
         mode="contained"
         icon="refresh"
         onPress={_load}
@@ -269,7 +272,10 @@ export function PrinterSettingsScreen() {
     }
     if (setup.errorText !== null) return _buildErrorState(setup.errorText);
     return (
-      <ScrollView contentContainerStyle={screenStyles.content} testID="printer-settings-content">
+      <ScrollView
+        contentContainerStyle={[readableStyles.column, screenStyles.content]}
+        testID="printer-settings-content"
+      >
         {_buildStatusCard()}
         {_buildConnectionCard()}
         {_buildPaperSizeCard()}
@@ -291,6 +297,7 @@ export function PrinterSettingsScreen() {
             iconColor={palette.cream}
             onPress={_load}
             accessibilityLabel="Rafrechi"
+            {...iconTarget}
             testID="printer-refresh"
           />
         }

@@ -27,6 +27,8 @@ import { ActionButton } from '../widgets/action_button';
 import { DatePickerModal, preloadDatePicker } from '../widgets/date_picker_modal';
 import { useLatestLoad, useSingleFlight, useStillShown } from '../widgets/screen_hooks';
 import { FIRST_PICKABLE_DAY, PICKER_LOCALE } from '../widgets/date_picker_settings';
+import { TOUCH_TARGET } from '../widgets/touch_target';
+import { readableStyles } from '../widgets/readable_width';
 
 export const REPORTS_TITLE = 'Rapò';
 export const GENERATE_LABEL = 'Fè Rapò';
@@ -385,7 +387,7 @@ export function ReportsScreen() {
   return (
     <ScrollView
       style={reportStyles.screen}
-      contentContainerStyle={reportStyles.content}
+      contentContainerStyle={[readableStyles.column, reportStyles.content]}
       testID="reports-screen"
     >
       <Text style={[paperTheme.fonts.titleLarge, reportStyles.heading]}>{REPORTS_TITLE}</Text>
@@ -430,7 +432,7 @@ const reportStyles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   dateButton: {
-    height: 44,
+    height: TOUCH_TARGET,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.hairline,
@@ -440,7 +442,7 @@ const reportStyles = StyleSheet.create({
   },
   dateText: { color: palette.cream, fontSize: 14, ...textFont('medium') },
   dropDown: {
-    height: 48,
+    height: TOUCH_TARGET,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.hairline,
@@ -459,7 +461,12 @@ const reportStyles = StyleSheet.create({
     backgroundColor: palette.raised,
     overflow: 'hidden',
   },
-  dropDownItem: { paddingVertical: 12, paddingHorizontal: 14 },
+  dropDownItem: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
   dropDownItemText: { color: palette.cream, fontSize: 15, ...textFont('regular') },
   pressed: { opacity: 0.85 },
   errorText: { color: palette.red, fontSize: 15, textAlign: 'center', ...textFont('medium') },

@@ -16,6 +16,8 @@ import { palette, textFont } from '../theme';
 import { formatTime12, parseIsoDate } from '../utils/time_format';
 import { GoldRefreshControl, ListError, ListLoading, WebRefreshButton } from '../widgets/list_states';
 import { usePagedLoad } from '../widgets/screen_hooks';
+import { touchStyles } from '../widgets/touch_target';
+import { readableStyles } from '../widgets/readable_width';
 
 export const RESULTS_TITLE = 'Rezilta Pibliye';
 export const NO_RESULTS = 'Poko gen rezilta pibliye';
@@ -125,6 +127,7 @@ export function ResultsScreen() {
         onPress={() => void list.loadMore()}
         textColor={palette.gold}
         style={[resultStyles.footer, resultStyles.moreButton]}
+        contentStyle={touchStyles.buttonContent}
         testID="results-more"
       >
         {LOAD_MORE_LABEL}
@@ -151,7 +154,7 @@ export function ResultsScreen() {
       initialNumToRender={RESULTS_PAGE_SIZE}
       windowSize={7}
       style={resultStyles.screen}
-      contentContainerStyle={resultStyles.content}
+      contentContainerStyle={[readableStyles.column, resultStyles.content]}
       testID="results-list"
       refreshControl={<GoldRefreshControl onRefresh={_load} refreshing={loading} />}
       ListHeaderComponent={results.length === 0 ? null : _buildHeader()}

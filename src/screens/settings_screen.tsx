@@ -9,6 +9,7 @@ import type { RootNavigation } from '../navigation_types';
 import { palette, textFont } from '../theme';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import type { SettingsIconName } from '../widgets/settings_card';
+import { readableStyles } from '../widgets/readable_width';
 
 function _settingsTile(icon: SettingsIconName, title: string, subtitle: string, onPress: () => void) {
   return (
@@ -42,7 +43,7 @@ export function SettingsScreen() {
       testID="settings-screen"
     >
       <ScreenAppBar title="Paramèt" />
-      <ScrollView contentContainerStyle={menuStyles.list}>
+      <ScrollView contentContainerStyle={[readableStyles.column, menuStyles.list]}>
         {_settingsTile('bluetooth-connect', 'Enprimant Bluetooth', 'Konekte ak papye/aparèy la', () =>
           navigation.push('PrinterSettings'),
         )}

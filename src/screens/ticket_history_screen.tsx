@@ -57,6 +57,8 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useStillShown, useLatestLoad } from '../widgets/screen_hooks';
 import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
+import { decorativeFieldIcon, iconTarget } from '../widgets/touch_target';
+import { readableStyles } from '../widgets/readable_width';
 
 export const HISTORY_TITLE = 'Istorik Tikè';
 export const SEARCH_HINT = 'Chèche pa ID tikè oswa non tiraj...';
@@ -179,6 +181,7 @@ const _TicketCard = memo(function TicketCard({
             size={24}
             onPress={() => actions.replay(ticket)}
             accessibilityLabel={REPLAY_TOOLTIP}
+            {...iconTarget}
             testID="history-replay"
           />
         </Tooltip>
@@ -239,13 +242,14 @@ const _SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: 
       placeholder={SEARCH_HINT}
       value={text}
       onChangeText={_change}
-      left={<TextInput.Icon icon="magnify" />}
+      left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
       right={
         text !== '' ? (
           <TextInput.Icon
             icon="close"
             onPress={() => _change('')}
             accessibilityLabel="Efase rechèch la"
+            {...iconTarget}
             testID="history-search-clear"
           />
         ) : undefined
@@ -465,13 +469,13 @@ export function TicketHistoryScreen() {
     return (
       <>
         {load.errorText !== null && (
-          <Text style={screenStyles.reloadError} testID="history-reload-error">
+          <Text style={[readableStyles.column, screenStyles.reloadError]} testID="history-reload-error">
             {load.errorText}
           </Text>
         )}
         <FlatList
           style={screenStyles.body}
-          contentContainerStyle={screenStyles.list}
+          contentContainerStyle={[readableStyles.column, screenStyles.list]}
           data={shownTickets}
           extraData={renderItem}
           keyExtractor={_ticketKey}
@@ -499,7 +503,7 @@ export function TicketHistoryScreen() {
         title={HISTORY_TITLE}
         actions={<TitleBarRefreshButton idPrefix="history" onPress={_load} disabled={load.loading} />}
       />
-      <View style={screenStyles.filters}>
+      <View style={[readableStyles.column, screenStyles.filters]}>
         <_SearchField onSearch={setListSearch} />
         <DateRangeFilterBar range={range} onChanged={_onFilterRangeChanged} testID="history-date-filter" />
       </View>

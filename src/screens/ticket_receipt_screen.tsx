@@ -31,6 +31,7 @@ import { ActionButton } from '../widgets/action_button';
 import { CANCEL_LABEL } from '../services/ticket_cancellation';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useSingleFlight, useStillShown } from '../widgets/screen_hooks';
+import { readableStyles } from '../widgets/readable_width';
 
 export const RECEIPT_TITLE = 'Resi tikè';
 export const PRINT_LABEL = 'Enprime sou enprimant Bluetooth';
@@ -196,10 +197,10 @@ export function TicketReceiptScreen() {
       testID="receipt-screen"
     >
       <ScreenAppBar title={RECEIPT_TITLE} />
-      <ScrollView contentContainerStyle={screenStyles.scroll}>
+      <ScrollView contentContainerStyle={[readableStyles.column, screenStyles.scroll]}>
         <ReceiptPreview document={document} />
       </ScrollView>
-      <View style={screenStyles.panel}>
+      <View style={[readableStyles.column, screenStyles.panel]}>
         <ActionButton
           testID="receipt-print"
           label={PRINT_LABEL}

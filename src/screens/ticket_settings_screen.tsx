@@ -13,6 +13,8 @@ import { palette, textFont } from '../theme';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useLatestLoad } from '../widgets/screen_hooks';
 import { SettingsCard } from '../widgets/settings_card';
+import { TOUCH_TARGET } from '../widgets/touch_target';
+import { readableStyles } from '../widgets/readable_width';
 
 const IMAGE_WIDTH_RANGE = { min: 150, max: 450, step: 10 } as const;
 const THRESHOLD_RANGE = { min: 0, max: 255, step: 5 } as const;
@@ -171,7 +173,7 @@ function LogoSliders({ stored }: { stored: StoredLogoSettings }) {
   const [imageWidth, setImageWidth] = useState(stored.width);
   const [threshold, setThreshold] = useState(stored.threshold);
   return (
-    <ScrollView contentContainerStyle={ticketStyles.content}>
+    <ScrollView contentContainerStyle={[readableStyles.column, ticketStyles.content]}>
       <SettingsCard
         icon="image-size-select-large"
         title="Gwosè imaj"
@@ -245,7 +247,7 @@ const ticketStyles = StyleSheet.create({
   badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   // Dark on both badges, the gold and the green.
   badgeText: { color: palette.ink, fontSize: 13, ...textFont('bold') },
-  slider: { width: '100%', height: 40, marginTop: 6 },
+  slider: { width: '100%', height: TOUCH_TARGET, marginTop: 2 },
   endsRow: { flexDirection: 'row', justifyContent: 'space-between' },
   endLabel: { color: palette.muted, fontSize: 12, ...textFont('regular') },
 });

@@ -11,7 +11,7 @@
 // again. The refresh icon of the title bar also serves the browser, where there is no pull gesture.
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ticketIdText, ticketTitle, Ticket } from '../models/ticket';
@@ -38,6 +38,9 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useLatestLoad } from '../widgets/screen_hooks';
 import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
+import { decorativeFieldIcon, iconTarget, touchStyles } from '../widgets/touch_target';
+import { FilterChip } from '../widgets/filter_chip';
+import { readableStyles } from '../widgets/readable_width';
 
 export const WINNERS_TITLE = 'Tikè Genyen';
 export const NO_WINNERS = 'Pa gen genyen pou kounye a';
@@ -177,7 +180,8 @@ const _WinnerCard = memo(function WinnerCard({
               loading={step === 'sending'}
               buttonColor={palette.gold}
               textColor={palette.background}
-              style={cardStyles.pay}
+              style={[touchStyles.button, cardStyles.pay]}
+              contentStyle={touchStyles.buttonContent}
               testID="winner-pay"
             >
               {PAY_LABEL}
@@ -307,7 +311,7 @@ export function WinnersScreen() {
         maxToRenderPerBatch={12}
         windowSize={7}
         style={screenStyles.body}
-        contentContainerStyle={screenStyles.list}
+        contentContainerStyle={[readableStyles.column, screenStyles.list]}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={<ListEmpty idPrefix="winners" text={_emptyText(loaded.length, filter)} />}
         refreshControl={<GoldRefreshControl onRefresh={_load} refreshing={load.loading} />}
@@ -326,19 +330,20 @@ export function WinnersScreen() {
         title={WINNERS_TITLE}
         actions={<TitleBarRefreshButton idPrefix="winners" onPress={_load} disabled={load.loading} />}
       />
-      <View style={screenStyles.filters}>
+      <View style={[readableStyles.column, screenStyles.filters]}>
         <TextInput
           mode="outlined"
           placeholder={SEARCH_HINT}
           value={searchText}
           onChangeText={setSearchText}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
           right={
             searchText !== '' ? (
               <TextInput.Icon
                 icon="close"
                 onPress={() => setSearchText('')}
                 accessibilityLabel="Efase rechèch la"
+                {...iconTarget}
                 testID="winners-search-clear"
               />
             ) : undefined
@@ -354,18 +359,16 @@ export function WinnersScreen() {
         />
         <View style={screenStyles.chips}>
           <DateRangeFilterBar range={range} onChanged={_onFilterRangeChanged} testID="winners-date-filter" />
-          <Chip
-            mode="outlined"
+          <FilterChip
             icon={unpaidOnly ? 'check' : 'cash-multiple'}
             selected={unpaidOnly}
-            showSelectedCheck={false}
             onPress={_toggleUnpaid}
             style={[screenStyles.chip, unpaidOnly && screenStyles.chipOn]}
             textStyle={screenStyles.chipLabel}
             testID="winners-unpaid-filter"
           >
             {UNPAID_FILTER_LABEL}
-          </Chip>
+          </FilterChip>
         </View>
       </View>
       {_buildBody()}

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_BAR_HEIGHT, palette, textFont } from '../theme';
+import { TOUCH_TARGET } from './touch_target';
 
 export const TOAST_DURATION_MS = 3500;
 
@@ -102,7 +103,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
         onPress={() => dismiss(entry)}
         accessibilityRole="button"
         accessibilityLabel="Fèmen"
-        hitSlop={8}
+        style={hostStyles.closeBox}
         testID="app-toast-close"
       >
         <Text style={hostStyles.close}>×</Text>
@@ -135,5 +136,14 @@ const hostStyles = StyleSheet.create({
     elevation: 8,
   },
   message: { flex: 1, color: palette.cream, fontSize: 14, ...textFont('medium') },
+  // A 48 square around the ×, reaching into the card's padding so that the card keeps its height.
+  closeBox: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    marginVertical: -14,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   close: { fontSize: 18, color: 'rgba(255, 255, 255, 0.54)', lineHeight: 20 },
 });

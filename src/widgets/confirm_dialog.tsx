@@ -5,10 +5,12 @@
 // scrim, and would close the question the agent has just asked for.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
 import { useEscapeKey } from './escape_key';
+import { DialogButton } from './dialog_button';
+import { useDialogWidth } from './readable_width';
 
 /** How long after the question opens a tap on its scrim is taken for the end of a double tap. */
 export const SCRIM_GUARD_MS = 600;
@@ -32,6 +34,7 @@ export function ConfirmDialog({
   testID?: string;
 }) {
   useEscapeKey(() => onClose(false));
+  const dialogWidth = useDialogWidth();
   // When the question was drawn; a scrim tap before SCRIM_GUARD_MS has passed does nothing.
   const shownAt = useRef<number | null>(null);
   useEffect(() => {
@@ -42,7 +45,7 @@ export function ConfirmDialog({
   };
   return (
     <Portal>
-      <Dialog visible onDismiss={_onScrim} style={confirmStyles.dialog} testID={testID}>
+      <Dialog visible onDismiss={_onScrim} style={[confirmStyles.dialog, dialogWidth]} testID={testID}>
         <Dialog.Title style={confirmStyles.title}>{title}</Dialog.Title>
         <Dialog.Content>
           <Text style={confirmStyles.body} testID={`${testID}-text`}>
@@ -50,12 +53,12 @@ export function ConfirmDialog({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(false)} textColor={palette.muted} testID={`${testID}-cancel`}>
+          <DialogButton onPress={() => onClose(false)} textColor={palette.muted} testID={`${testID}-cancel`}>
             {cancelLabel}
-          </Button>
-          <Button onPress={() => onClose(true)} textColor={confirmColor} testID={`${testID}-confirm`}>
+          </DialogButton>
+          <DialogButton onPress={() => onClose(true)} textColor={confirmColor} testID={`${testID}-confirm`}>
             {confirmLabel}
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

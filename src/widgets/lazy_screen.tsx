@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
+import { touchStyles } from './touch_target';
 
 export const LOAD_FAILED = 'Paj la pa t ka chaje — verifye koneksyon an';
 export const TRY_AGAIN = 'Eseye ankò';
@@ -28,6 +29,7 @@ class _LoadFailure extends Component<{ onRetry: () => void; children?: ReactNode
       <View style={lazyStyles.centre} testID="screen-load-failed">
         <Text style={lazyStyles.message}>{LOAD_FAILED}</Text>
         <Button
+          contentStyle={touchStyles.buttonContent}
           mode="outlined"
           textColor={palette.gold}
           onPress={this.props.onRetry}

@@ -18,6 +18,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
 import { AppIcon } from './app_icons';
+import { iconTarget, touchStyles } from './touch_target';
 
 export const RETRY_LABEL = 'Eseye ankò';
 export const REFRESH_LABEL = 'Rafrechi';
@@ -58,6 +59,7 @@ export function ListError({
         {text}
       </Text>
       <Button
+        contentStyle={touchStyles.buttonContent}
         mode="contained"
         icon="refresh"
         onPress={() => void onRetry()}
@@ -120,6 +122,7 @@ export function TitleBarRefreshButton({
       onPress={() => void onPress()}
       disabled={disabled}
       accessibilityLabel={REFRESH_LABEL}
+      {...iconTarget}
       testID={`${idPrefix}-refresh`}
     />
   );
@@ -151,6 +154,7 @@ export function WebRefreshButton({
       disabled={busy}
       loading={busy}
       accessibilityLabel={REFRESH_LABEL}
+      {...iconTarget}
       testID={`${idPrefix}-refresh`}
     />
   );

@@ -4,12 +4,12 @@
 // the server.
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
 import { now } from '../utils/clock';
 import { _fmtDate, isSameDay, startOfDay, todayRange, type DateRange } from '../utils/day_range';
 import { DatePickerModal, preloadDatePicker } from './date_picker_modal';
+import { FilterChip } from './filter_chip';
 import {
   FIRST_PICKABLE_DAY,
   PICKER_LOCALE,
@@ -55,19 +55,18 @@ export function DateRangeFilterBar({
 
   return (
     <>
-      <Chip
+      <FilterChip
         icon="calendar"
-        mode="outlined"
         onPress={_pickRange}
         onClose={range !== null ? () => onChanged(null) : undefined}
-        closeIconAccessibilityLabel="Retire filt dat yo"
+        closeLabel="Retire filt dat yo"
         style={filterStyles.chip}
         textStyle={filterStyles.label}
         accessibilityLabel={`Dat: ${_label(range)}`}
         testID={testID}
       >
         {_label(range)}
-      </Chip>
+      </FilterChip>
       {openedAt !== null && (
         <DatePickerModal
           locale={PICKER_LOCALE}
@@ -96,7 +95,6 @@ export function DateRangeFilterBar({
 
 const filterStyles = StyleSheet.create({
   chip: {
-    alignSelf: 'flex-start',
     backgroundColor: 'rgba(232, 165, 61, 0.10)',
     borderColor: palette.hairline,
   },

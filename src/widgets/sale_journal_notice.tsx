@@ -12,6 +12,7 @@ import type { SalePresentation } from '../services/sale_journal_service';
 import { SessionService } from '../services/session_service';
 import { palette, textFont } from '../theme';
 import { AppToast } from './app_toast';
+import { touchStyles } from './touch_target';
 
 /** The failure toast of a sale: "Kèk tikè pa t reyisi — " and each refused draw's text. */
 export function saleFailureText(failures: readonly string[]): string {
@@ -74,6 +75,7 @@ export function SaleUnknownNotice({ state }: { state: AppState }) {
     <View style={noticeStyles.box} testID="sale-unknown-notice" accessibilityRole="alert">
       <Text style={noticeStyles.text}>{unknownSaleText(unknown)}</Text>
       <Button
+        contentStyle={touchStyles.buttonContent}
         mode="contained"
         buttonColor={palette.gold}
         textColor="#000000"

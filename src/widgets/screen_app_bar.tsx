@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { APP_BAR_HEIGHT, palette, styles as themeStyles } from '../theme';
+import { iconTarget } from './touch_target';
 
 export function ScreenAppBar({
   title,
@@ -25,6 +26,7 @@ export function ScreenAppBar({
         iconColor={palette.cream}
         onPress={onBack ?? (() => navigation.goBack())}
         accessibilityLabel="Retounen"
+        {...iconTarget}
         testID="app-bar-back"
       />
       <Text style={barStyles.title} numberOfLines={1} accessibilityRole="header">

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
 import { RETRY_LABEL } from './list_states';
+import { touchStyles } from './touch_target';
 
 /**
  * The notice's text and its "Eseye ankò" button. Test ids: `<idPrefix>-unknown` for the notice,
@@ -28,6 +29,7 @@ export function UnknownOutcomeNotice({
         {text}
       </Text>
       <Button
+        contentStyle={touchStyles.buttonContent}
         mode="outlined"
         compact
         icon="refresh"

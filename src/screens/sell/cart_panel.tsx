@@ -25,6 +25,8 @@ import { optionTag } from '../../sales/entry';
 import { gameOrderIndex, shortGameLabel } from '../../sales/game_validator';
 import { formatMoney } from '../../utils/money';
 import { countRender } from './render_probe';
+import { iconTarget, TOUCH_TARGET } from '../../widgets/touch_target';
+import { ReadableWidth } from '../../widgets/readable_width';
 
 /** Ball colours of the games, each 5:1 at least under the balls' dark numbers; free bets are always green. */
 const BALL_COLORS: ReadonlyMap<string, string> = new Map([
@@ -149,23 +151,25 @@ const CartRow = memo(function CartRow({
   return (
     <View style={[panelStyles.row, bet.free && panelStyles.freeRow]} testID={`cart-row-${bet.id}`}>
       {_numberBalls(bet)}
-      {tag !== null && (
-        // The lots the line's option plays, as the receipt prints them: three options of one
-        // number are three lines that read apart.
-        <Text style={panelStyles.option} testID="cart-option">
-          {tag}
+      <View style={panelStyles.texts}>
+        <Text style={bet.free ? panelStyles.free : panelStyles.amount} numberOfLines={1}>
+          {bet.free ? 'GRATIS' : formatMoney(bet.amount)}
         </Text>
-      )}
-      <Text style={bet.free ? panelStyles.free : panelStyles.amount} numberOfLines={1}>
-        {bet.free ? 'GRATIS' : formatMoney(bet.amount)}
-      </Text>
+        {tag !== null && (
+          // The lots the line's option plays, as the receipt prints them: three options of one
+          // number are three lines that read apart. Under the amount, which keeps the width.
+          <Text style={panelStyles.option} testID="cart-option">
+            {tag}
+          </Text>
+        )}
+      </View>
       {!bet.free && (
         <View style={panelStyles.actions}>
           <IconButton
             icon="pencil-outline"
             iconColor={locked ? palette.muted : palette.green}
             size={20}
-            style={panelStyles.action}
+            {...iconTarget}
             accessibilityLabel="Modifye"
             testID={`cart-edit-${bet.id}`}
             disabled={locked}
@@ -175,7 +179,7 @@ const CartRow = memo(function CartRow({
             icon="trash-can-outline"
             iconColor={locked ? palette.muted : palette.red}
             size={20}
-            style={panelStyles.action}
+            {...iconTarget}
             accessibilityLabel="Efase"
             testID={`cart-delete-${bet.id}`}
             disabled={locked}
@@ -298,28 +302,30 @@ export function BottomBar({
 }) {
   return (
     <View style={panelStyles.bottomBar} testID="sell-bottom-bar">
-      <Text style={panelStyles.total} testID="cart-total">
-        {formatMoney(total)}
-      </Text>
-      <Pressable
-        testID="sell-choose-draws"
-        accessibilityRole="button"
-        accessibilityLabel="Chwazi Tiraj"
-        accessibilityState={{ disabled: locked, busy: sending }}
-        disabled={locked}
-        onPress={onSell}
-        style={({ pressed }) => [
-          panelStyles.sellButton,
-          pressed && panelStyles.sellButtonPressed,
-          locked && !sending && panelStyles.sellButtonLocked,
-        ]}
-      >
-        {sending ? (
-          <ActivityIndicator color="#000000" size={16} testID="sell-sending" />
-        ) : (
-          <Text style={[panelStyles.sellLabel, locked && panelStyles.sellLabelLocked]}>Chwazi Tiraj</Text>
-        )}
-      </Pressable>
+      <ReadableWidth style={panelStyles.bottomBarRow}>
+        <Text style={panelStyles.total} testID="cart-total">
+          {formatMoney(total)}
+        </Text>
+        <Pressable
+          testID="sell-choose-draws"
+          accessibilityRole="button"
+          accessibilityLabel="Chwazi Tiraj"
+          accessibilityState={{ disabled: locked, busy: sending }}
+          disabled={locked}
+          onPress={onSell}
+          style={({ pressed }) => [
+            panelStyles.sellButton,
+            pressed && panelStyles.sellButtonPressed,
+            locked && !sending && panelStyles.sellButtonLocked,
+          ]}
+        >
+          {sending ? (
+            <ActivityIndicator color="#000000" size={16} testID="sell-sending" />
+          ) : (
+            <Text style={[panelStyles.sellLabel, locked && panelStyles.sellLabelLocked]}>Chwazi Tiraj</Text>
+          )}
+        </Pressable>
+      </ReadableWidth>
     </View>
   );
 }
@@ -342,8 +348,8 @@ const panelStyles = StyleSheet.create({
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 8,
+    gap: 8,
+    paddingHorizontal: 6,
     borderRadius: 12,
   },
   freeRow: { backgroundColor: 'rgba(47, 158, 110, 0.08)' },
@@ -358,16 +364,13 @@ const panelStyles = StyleSheet.create({
   // Dark on every ball's colour: 5:1 at least.
   ballText: { color: palette.ink, ...textFont('bold') },
   option: { color: palette.cream, fontSize: 13, ...textFont('semibold') },
-  amount: { flex: 1, color: palette.gold, fontSize: 15, ...textFont('bold') },
-  free: { flex: 1, color: palette.green, fontSize: 15, ...textFont('bold') },
+  // The amount and the option's lots, between the balls and the 48 px edit and delete buttons.
+  texts: { flex: 1, minWidth: 0 },
+  amount: { color: palette.gold, fontSize: 15, ...textFont('bold') },
+  free: { color: palette.green, fontSize: 15, ...textFont('bold') },
   actions: { flexDirection: 'row' },
-  action: { margin: 0 },
   bottomBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: 8,
     backgroundColor: palette.card,
     borderTopWidth: 1,
     borderTopColor: 'rgba(232, 165, 61, 0.45)',
@@ -377,10 +380,16 @@ const panelStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
+  bottomBarRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
   total: { color: palette.gold, fontSize: 18, ...textFont('bold') },
   sellButton: {
     minWidth: 140,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 18,

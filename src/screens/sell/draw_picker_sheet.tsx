@@ -24,6 +24,8 @@ import { blockedInCart, drawBlockedText, optionTag } from '../../sales/entry';
 import { betDisplayLabel } from '../../sales/game_validator';
 import { formatMoney } from '../../utils/money';
 import { useEscapeKey } from '../../widgets/escape_key';
+import { TOUCH_TARGET } from '../../widgets/touch_target';
+import { useReadableInset } from '../../widgets/readable_width';
 
 const NO_LISTS: ReadonlyMap<number, readonly string[]> = new Map();
 
@@ -102,6 +104,8 @@ export function DrawPickerSheet({
   );
   const blocked = useMemo(() => blockedDraws(draws, cart, blockedLists), [draws, cart, blockedLists]);
   const { height } = useWindowDimensions();
+  // On a wide window the sheet is the readable column over the middle of the screen.
+  const inset = useReadableInset();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -134,7 +138,7 @@ export function DrawPickerSheet({
         onPress={() => onClose(null)}
       />
       <View
-        style={[sheetStyles.sheet, { maxHeight: height * 0.85 }]}
+        style={[sheetStyles.sheet, { maxHeight: height * 0.85, left: inset, right: inset }]}
         testID="draw-picker"
         accessibilityViewIsModal
       >
@@ -264,7 +268,13 @@ const sheetStyles = StyleSheet.create({
   price: { color: palette.gold, fontSize: 13, ...textFont('semibold') },
   free: { color: palette.green, fontSize: 13, ...textFont('bold') },
   drawList: { maxHeight: 220 },
-  drawRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 4 },
+  drawRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 4,
+    gap: 4,
+  },
   drawRowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairline },
   drawText: { flex: 1 },
   // The light red: 7.3:1 on the sheet.

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, textFont } from '../../theme';
 import { useEscapeKey } from '../../widgets/escape_key';
 import { FIRST_COMBINATION_ENTRY, GENERATED_SETS, type GeneratedSet } from './generated_sets';
+import { iconTarget, TOUCH_TARGET } from '../../widgets/touch_target';
 
 export const CLEAR_CART_ENTRY = 'Vide panye a';
 
@@ -44,6 +45,7 @@ export function GeneratedSetsMenu({
         icon="dots-vertical"
         iconColor={palette.muted}
         accessibilityLabel="Jwèt jenere"
+        {...iconTarget}
         testID="special-menu"
         disabled={disabled}
         onPress={() => setOpen(true)}
@@ -112,7 +114,7 @@ const menuStyles = StyleSheet.create({
     elevation: 8,
   },
   divider: { backgroundColor: palette.hairline, marginVertical: 4 },
-  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  item: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   itemPressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
   text: { color: palette.cream, fontSize: 15, ...textFont('medium') },
   textDisabled: { color: palette.muted, opacity: 0.6 },

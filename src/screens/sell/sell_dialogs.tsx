@@ -6,7 +6,7 @@
 // form checks them.
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Checkbox, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Checkbox, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
 import type { Bet } from '../../models/bet';
 import type { BetLimits } from '../../providers/app_state';
@@ -16,6 +16,9 @@ import { palette, styles as themeStyles, textFont } from '../../theme';
 import { formatAmount } from '../../utils/money';
 import { useEscapeKey } from '../../widgets/escape_key';
 import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
+import { DialogButton } from '../../widgets/dialog_button';
+import { TOUCH_TARGET, decorativeFieldIcon } from '../../widgets/touch_target';
+import { useDialogWidth } from '../../widgets/readable_width';
 
 export const AMOUNT_DIALOG_ERROR = 'Antre yon montan valab';
 export const EDIT_DIALOG_ERROR = 'Antre yon nimewo ak yon montan valab';
@@ -53,6 +56,7 @@ export function AmountDialog({
   limits?: BetLimits;
   onClose: (amount: number | null) => void;
 }) {
+  const dialogWidth = useDialogWidth();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const field = useRef<NativeTextInput>(null);
@@ -71,7 +75,12 @@ export function AmountDialog({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={dialogStyles.dialog} testID="amount-dialog">
+      <Dialog
+        visible
+        onDismiss={() => onClose(null)}
+        style={[dialogStyles.dialog, dialogWidth]}
+        testID="amount-dialog"
+      >
         <Dialog.Title style={dialogStyles.title}>{title}</Dialog.Title>
         <Dialog.Content>
           <TextInput
@@ -81,7 +90,7 @@ export function AmountDialog({
             label="Montan pou chak pari"
             value={text}
             onChangeText={setText}
-            left={<TextInput.Icon icon="cash" />}
+            left={<TextInput.Icon icon="cash" {...decorativeFieldIcon} />}
             autoFocus
             keyboardType="decimal-pad"
             returnKeyType="done"
@@ -97,12 +106,12 @@ export function AmountDialog({
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(null)} textColor={palette.muted} testID="amount-dialog-cancel">
+          <DialogButton onPress={() => onClose(null)} textColor={palette.muted} testID="amount-dialog-cancel">
             Anile
-          </Button>
-          <Button onPress={submit} textColor={palette.gold} testID="amount-dialog-confirm">
+          </DialogButton>
+          <DialogButton onPress={submit} textColor={palette.gold} testID="amount-dialog-confirm">
             Konfime
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -119,11 +128,17 @@ export function NDigitDialog({
   initialDigit: number;
   onClose: (digit: number | null) => void;
 }) {
+  const dialogWidth = useDialogWidth();
   const [digit, setDigit] = useState(initialDigit);
   useEscapeKey(() => onClose(null));
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={dialogStyles.dialog} testID="n-dialog">
+      <Dialog
+        visible
+        onDismiss={() => onClose(null)}
+        style={[dialogStyles.dialog, dialogWidth]}
+        testID="n-dialog"
+      >
         <Dialog.Title style={dialogStyles.title}>Chwazi N</Dialog.Title>
         <Dialog.Content>
           {/* The ARIA props, not accessibilityState: the browser build reads only those. */}
@@ -138,7 +153,7 @@ export function NDigitDialog({
                   aria-checked={selected}
                   aria-label={`N${value}`}
                   onPress={() => setDigit(value)}
-                  style={[themeStyles.chip, selected && themeStyles.chipSelected]}
+                  style={[themeStyles.chip, dialogStyles.nChip, selected && themeStyles.chipSelected]}
                 >
                   <Text style={[themeStyles.chipLabel, selected && dialogStyles.chipLabelSelected]}>
                     N{value}
@@ -149,12 +164,12 @@ export function NDigitDialog({
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(null)} textColor={palette.muted} testID="n-dialog-cancel">
+          <DialogButton onPress={() => onClose(null)} textColor={palette.muted} testID="n-dialog-cancel">
             Anile
-          </Button>
-          <Button onPress={() => onClose(digit)} textColor={palette.gold} testID="n-dialog-continue">
+          </DialogButton>
+          <DialogButton onPress={() => onClose(digit)} textColor={palette.gold} testID="n-dialog-continue">
             Kontinye
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -173,11 +188,12 @@ export function OptionsDialog({
   onToggle: (index: number) => void;
   onClose: () => void;
 }) {
+  const dialogWidth = useDialogWidth();
   const labels = OPTION_LABELS[game.code] ?? [];
   useEscapeKey(onClose);
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} style={dialogStyles.dialog} testID="options-dialog">
+      <Dialog visible onDismiss={onClose} style={[dialogStyles.dialog, dialogWidth]} testID="options-dialog">
         <Dialog.Title style={dialogStyles.title}>Chwazi opsyon</Dialog.Title>
         <Dialog.Content>
           {labels.map((label, index) => (
@@ -195,9 +211,9 @@ export function OptionsDialog({
           ))}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} textColor={palette.gold} testID="options-dialog-close">
+          <DialogButton onPress={onClose} textColor={palette.gold} testID="options-dialog-close">
             Fèmen
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -226,6 +242,7 @@ export function EditBetDialog({
   globalBlocked?: readonly string[];
   onClose: (edit: BetEdit | null) => void;
 }) {
+  const dialogWidth = useDialogWidth();
   const [number, setNumber] = useState(bet.number);
   const [amountText, setAmountText] = useState(formatAmount(bet.amount));
   const [error, setError] = useState<{ field: 'number' | 'amount'; text: string } | null>(null);
@@ -243,7 +260,12 @@ export function EditBetDialog({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={dialogStyles.dialog} testID="edit-dialog">
+      <Dialog
+        visible
+        onDismiss={() => onClose(null)}
+        style={[dialogStyles.dialog, dialogWidth]}
+        testID="edit-dialog"
+      >
         <Dialog.Title style={dialogStyles.title}>Modifye pari a</Dialog.Title>
         <Dialog.Content style={dialogStyles.editContent}>
           <TextInput
@@ -279,12 +301,12 @@ export function EditBetDialog({
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(null)} textColor={palette.muted} testID="edit-dialog-cancel">
+          <DialogButton onPress={() => onClose(null)} textColor={palette.muted} testID="edit-dialog-cancel">
             Anile
-          </Button>
-          <Button onPress={submit} textColor={palette.gold} testID="edit-dialog-save">
+          </DialogButton>
+          <DialogButton onPress={submit} textColor={palette.gold} testID="edit-dialog-save">
             Sove
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -299,21 +321,27 @@ export function ClearCartDialog({
   count: number;
   onClose: (confirmed: boolean) => void;
 }) {
+  const dialogWidth = useDialogWidth();
   useEscapeKey(() => onClose(false));
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(false)} style={dialogStyles.dialog} testID="clear-cart-dialog">
+      <Dialog
+        visible
+        onDismiss={() => onClose(false)}
+        style={[dialogStyles.dialog, dialogWidth]}
+        testID="clear-cart-dialog"
+      >
         <Dialog.Title style={dialogStyles.title}>{CLEAR_CART_TITLE}</Dialog.Title>
         <Dialog.Content>
           <Text style={dialogStyles.body}>{clearCartText(count)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(false)} textColor={palette.muted} testID="clear-cart-cancel">
+          <DialogButton onPress={() => onClose(false)} textColor={palette.muted} testID="clear-cart-cancel">
             Non
-          </Button>
-          <Button onPress={() => onClose(true)} textColor={palette.red} testID="clear-cart-confirm">
+          </DialogButton>
+          <DialogButton onPress={() => onClose(true)} textColor={palette.red} testID="clear-cart-confirm">
             Wi, vide l
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -327,6 +355,8 @@ const dialogStyles = StyleSheet.create({
   editContent: { gap: 12 },
   body: { color: palette.cream, fontSize: 15, ...textFont('regular') },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The theme's chip in a 48 px box, its label centred.
+  nChip: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   chipLabelSelected: { color: '#000000' },
   optionLabel: { color: palette.cream, textAlign: 'left', ...textFont('medium') },
 });

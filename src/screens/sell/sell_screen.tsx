@@ -73,6 +73,8 @@ import {
   type BetEdit,
 } from './sell_dialogs';
 import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
+import { TOUCH_TARGET, touchStyles } from '../../widgets/touch_target';
+import { readableStyles } from '../../widgets/readable_width';
 
 export const SELL_TITLE = 'Vann tikè';
 export const EMPTY_CART_SALE = 'Panye vid — ajoute pari anvan ou chwazi tiraj';
@@ -401,7 +403,7 @@ export function SellScreen() {
           />
         }
       />
-      <View style={[sellStyles.body, compact && sellStyles.bodyCompact]}>
+      <View style={[readableStyles.column, sellStyles.body, compact && sellStyles.bodyCompact]}>
         {!compact && (
           <View style={[themeStyles.card, sellStyles.card]}>
             <_SectionLabel text="Chwazi jwèt" />
@@ -456,6 +458,8 @@ export function SellScreen() {
               containerColor={_locked ? palette.raised : palette.gold}
               size={26}
               style={sellStyles.addButton}
+              // Its own 48 px box; no slop into the amount field beside it.
+              hitSlop={0}
               accessibilityLabel="Ajoute nan panye a"
               testID="sell-add"
               disabled={_locked}
@@ -467,7 +471,8 @@ export function SellScreen() {
               mode="text"
               icon="tune"
               textColor={palette.gold}
-              style={sellStyles.optionsButton}
+              style={[touchStyles.button, sellStyles.optionsButton]}
+              contentStyle={touchStyles.buttonContent}
               testID="sell-options"
               onPress={() => openDialog({ kind: 'options' })}
             >
@@ -578,14 +583,15 @@ export function SellScreen() {
 const sellStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1, paddingHorizontal: 12, paddingBottom: 12, gap: 12 },
-  bodyCompact: { paddingBottom: 8, gap: 8 },
+  // With the keyboard up: tighter, so that three cart lines still show under the 48 px tiles.
+  bodyCompact: { paddingBottom: 6, gap: 6 },
   card: { padding: 12, gap: 10 },
-  cardCompact: { paddingVertical: 8, gap: 8 },
+  cardCompact: { paddingVertical: 6, gap: 6 },
   sectionLabel: { fontSize: 12, letterSpacing: 0.8, color: palette.muted, ...textFont('bold') },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: {
     flex: 1,
-    height: 44,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,
@@ -601,7 +607,7 @@ const sellStyles = StyleSheet.create({
   // Equal halves: at 360 px the amount's label "Montan" is shown whole.
   numberField: { flex: 1 },
   amountField: { flex: 1 },
-  addButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  addButton: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2, margin: 0 },
   optionsButton: { alignSelf: 'flex-start' },
   error: { color: palette.red, fontSize: 13, ...textFont('medium') },
   locked: { color: palette.gold, fontSize: 13, ...textFont('medium') },
