@@ -23,8 +23,6 @@ export const MIN_DISABLED_RATIO = 3;
 export const LIBRARY_DIMMED = /^react-native-paper-dates-day-/;
 /** No text under this size, in CSS px. */
 export const MIN_FONT_PX = 12;
-/** A control's touch box, in CSS px, both ways. */
-export const MIN_TARGET_PX = 48;
 
 export type Seen = {
   /** "text", "icon" (the icon font's glyphs, an svg) or "field" (a text field's value or hint). */
@@ -51,8 +49,6 @@ export type Audit = {
   /** The lowest ratio of the disabled ones (Infinity when none was seen). */
   worstDisabled: number;
 };
-
-export type SmallTarget = { role: string; name: string; where: string; width: number; height: number };
 
 type Limits = {
   text: number;
@@ -338,60 +334,4 @@ export async function auditLegibility(page: Page): Promise<Audit> {
   const worst = lowest(seen.filter((item) => !item.disabled));
   const worstDisabled = lowest(seen.filter((item) => item.disabled));
   return { seen, failures, exempt, worst, worstDisabled };
-}
-
-/**
- * Every control on screen whose rendered touch box is under `minPx` × `minPx` CSS px: buttons,
- * links, checkboxes, radios, switches, tabs, menu items, text fields and other focusable clickables.
- */
-export async function smallTargets(page: Page, minPx = MIN_TARGET_PX): Promise<SmallTarget[]> {
-  return page.evaluate((min: number): SmallTarget[] => {
-    const selector = [
-      '[role="button"]',
-      '[role="link"]',
-      'a[href]',
-      'button',
-      '[role="checkbox"]',
-      'input[type="checkbox"]',
-      '[role="radio"]',
-      'input[type="radio"]',
-      '[role="switch"]',
-      '[role="tab"]',
-      '[role="menuitem"]',
-      'input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"])',
-      'textarea',
-      '[tabindex="0"]',
-    ].join(', ');
-
-    function shown(element: Element, rect: DOMRect): boolean {
-      if (rect.width < 1 || rect.height < 1) return false;
-      const x = rect.left + rect.width / 2;
-      const y = rect.top + rect.height / 2;
-      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
-      const style = getComputedStyle(element);
-      if (style.visibility !== 'visible') return false;
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
-    }
-
-    const small: SmallTarget[] = [];
-    for (const control of Array.from(document.querySelectorAll(selector))) {
-      const rect = control.getBoundingClientRect();
-      if (!shown(control, rect)) continue;
-      if (rect.width >= min && rect.height >= min) continue;
-      const owner = control.closest('[data-testid]');
-      const name =
-        control.getAttribute('aria-label') ??
-        (control instanceof HTMLInputElement ? control.placeholder : '') ??
-        '';
-      small.push({
-        role: control.getAttribute('role') ?? control.tagName.toLowerCase(),
-        name: (name || (control.textContent ?? '')).trim().slice(0, 40),
-        where: owner ? (owner.getAttribute('data-testid') ?? '') : '',
-        width: Math.round(rect.width),
-        height: Math.round(rect.height),
-      });
-    }
-    return small;
-  }, minPx);
 }

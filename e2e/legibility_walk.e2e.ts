@@ -1,15 +1,13 @@
 // Every screen legible on a 360 × 760 phone, computed from the rendered styles: each visible text at
 // least 4.5:1 against what is behind it (3:1 when large), icons 3:1, no text under 12 px; a disabled
 // control's label dimmed but still 3:1. Each screen's worst ratio is printed, its picture kept in
-// test-results. The controls whose touch box is under 48 × 48 are listed too.
+// test-results. A control whose touch box is under 48 × 48, or overlaps another's, fails it too.
 import type { Page, Route } from '@playwright/test';
 
 import { sandboxControl } from '../sandbox/src/spawn';
-import { auditLegibility, smallTargets, stillPage, type Seen } from './legibility_audit';
+import { auditLegibility, stillPage, type Seen } from './legibility_audit';
+import { smallTargets } from './target_audit';
 import { AGENT1, VIRTUAL_PRINTER_ADDRESS, agentApi, expect, logIn, test } from './fixtures';
-
-/** With true, a control under 48 × 48 fails the walk; with false, the walk lists them only. */
-const TARGETS_MUST_PASS = false;
 
 test.use({ viewport: { width: 360, height: 760 } });
 
@@ -36,7 +34,7 @@ async function screen(page: Page, name: string): Promise<void> {
       ({ reason, seen }) =>
         `  FAIL ${reason} "${seen.text}" [${seen.where}] ${seen.color} on ${seen.background} ${seen.fontPx}px`,
     ),
-    ...targets.map((t) => `  target ${t.width}×${t.height} ${t.role} "${t.name}" [${t.where}]`),
+    ...targets.map((target) => `  target ${target}`),
   ];
   console.log(lines.join('\n'));
   await test.info().attach(`legibility-${file.replace(/\.png$/, '')}.json`, {
@@ -55,14 +53,7 @@ async function screen(page: Page, name: string): Promise<void> {
       `${name}: texts and icons under their ratio or size`,
     )
     .toEqual([]);
-  if (TARGETS_MUST_PASS) {
-    expect
-      .soft(
-        targets.map((t) => `${t.width}×${t.height} ${t.role} "${t.name}" [${t.where}]`),
-        `${name}: controls under 48 × 48`,
-      )
-      .toEqual([]);
-  }
+  expect.soft(targets, `${name}: controls under 48 × 48, or overlapping`).toEqual([]);
 }
 
 /** Closes the open dialog with its own button. */
@@ -118,9 +109,7 @@ test('the audit reads colours as drawn: alpha, opacity and gradients composited;
     'grey-20px-semibold: text 4.44:1 < 4.5:1',
     'gone-off: disabled text 1.5:1 < 3:1',
   ]);
-  expect(
-    (await smallTargets(page)).map((target) => `${target.where} ${target.width}×${target.height}`),
-  ).toEqual(['small-button 40×40']);
+  expect(await smallTargets(page)).toEqual(['"a" [small-button] 40×40']);
 });
 
 test('login, dashboard, menu, logout question, settings, printer and ticket settings, results, reports, date picker', async ({

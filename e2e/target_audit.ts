@@ -119,6 +119,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
         found.push(`${nameOf(element)} ${size(box)}`);
       }
     }
+    const inToast = (element: Element) => element.closest('[data-testid="app-toast"]') !== null;
     // Overlaps are of what shows: a line scrolled half out of its list overlaps nothing beyond it.
     for (let i = 0; i < controls.length; i += 1) {
       for (let j = i + 1; j < controls.length; j += 1) {
@@ -128,6 +129,9 @@ export async function smallTargets(page: Page): Promise<string[]> {
         if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
         // One box holding the other whole is a layer, not a neighbour: a menu over its backdrop.
         if (holds(a.seen, b.seen) || holds(b.seen, a.seen)) continue;
+        // A toast floats over the screen for a few seconds, its own layer: what it covers is not its
+        // neighbour (the toast below the top bar never covers the bar's buttons, checked elsewhere).
+        if (inToast(a.element) !== inToast(b.element)) continue;
         const width = Math.min(a.seen.right, b.seen.right) - Math.max(a.seen.left, b.seen.left);
         const height = Math.min(a.seen.bottom, b.seen.bottom) - Math.max(a.seen.top, b.seen.top);
         if (width > tolerance && height > tolerance) {
