@@ -1,9 +1,10 @@
 // The back office in the browser against the sandbox's demo data: the ticket history with its day
-// span (typed in the real picker), its search, the receipt, the ID copied by a long press and a
-// replay sold again as a new ticket; a cancellation within the window and one refused past it; a
-// winner paid once however often the agent taps; the reports for all draws, printed on the virtual
-// printer, over a start date typed in the picker, and for one draw; a late answer for all draws
-// dropped after a change of draw, and the paper naming the draw and period of its figures.
+// span (typed in the real picker, or tapped on its calendar), its search, the receipt, the ID copied
+// by a long press and a replay sold again as a new ticket; a cancellation within the window and one
+// refused past it; a winner paid once however often the agent taps; the reports for all draws,
+// printed on the virtual printer, over a start date typed in the picker, and for one draw; a late
+// answer for all draws dropped after a change of draw, and the paper naming the draw and period of
+// its figures.
 import type { Page, Request } from '@playwright/test';
 
 import { _sanitizeForPrint, encodeLatin1 } from '../src/printing/print_text';
@@ -121,6 +122,34 @@ test('history: today by default, a span typed in the picker, the search, the rec
   const replayed = after.find((t) => !stored.some((s) => s.id === t.id))!;
   expect(replayed.ticket_id).not.toBe(sold.ticket_id);
   await expect(page.getByTestId('receipt-ticket-line').first()).toHaveText(`ID: ${replayed.ticket_id}`);
+});
+
+test('history: a span tapped on the calendar, day by day, lists the tickets of those days', async ({
+  page,
+  sandbox,
+}) => {
+  const stored = await tickets(sandbox.url);
+  // Two days back, or the 1st when today is earlier in the month: both days on this month's sheet.
+  const back = Math.min(2, new Date().getDate() - 1);
+  const first = new Date();
+  first.setDate(first.getDate() - back);
+  first.setHours(0, 0, 0, 0);
+  const dayId = (date: Date) =>
+    `react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+
+  await logIn(page);
+  await page.getByTestId('dashboard-list').click();
+  await page.getByTestId('history-date-filter').click();
+  await page.getByTestId(dayId(first)).click();
+  await page.getByTestId(dayId(new Date())).click();
+  await page.getByText('Aplike', { exact: true }).click();
+
+  await expect(page.getByTestId('history-date-filter')).toHaveText(
+    new RegExp(`${typedDay(back)} — ${typedDay(0)}`),
+  );
+  const span = stored.filter((t) => new Date(t.date).getTime() >= first.getTime());
+  expect(span.length).toBeGreaterThan(0);
+  await expect(page.getByTestId('history-card')).toHaveCount(span.length);
 });
 
 test('cancellation: a sale of minutes ago is cancelled, one past the window is refused in Creole', async ({

@@ -205,20 +205,27 @@ test('the settings, the printer settings with the paper sizes, the ticket settin
   await noSidewaysScroll(page, 'ticket settings');
 });
 
-// The calendar pickers are react-native-paper-dates' own: its days are drawn 46 × 46, its close,
-// edit and month buttons 40 × 40 and its save button 38 high, sizes the library fixes and takes no
-// prop for. Open until the pickers are drawn by a calendar of the app's own (or the library's sizes
-// can be set): this walk is the check it must then pass.
-test.fixme('the calendar pickers: the range of the lists and the date of the reports', async ({ page }) => {
+// The calendar pickers are react-native-paper-dates' own, its sizes set by the patch of the
+// library applied at install (scripts/apply_patches.mjs): days and years 48, every button 48 square.
+// Seven days of 48 still fit across the phone.
+test('the calendar pickers: the range of the lists and the date of the reports', async ({ page }) => {
   await logIn(page);
   await page.getByTestId('dashboard-list').click();
   await page.getByTestId('history-date-filter').click();
   await fitsAThumb(page, 'range picker', 'react-native-paper-dates-save');
+  await noSidewaysScroll(page, 'range picker');
   await page.getByRole('button', { name: 'Tape dat la' }).click();
   await fitsAThumb(page, 'range picker typed', 'react-native-paper-dates-save');
   await page.getByTestId('react-native-paper-dates-close').click();
   await page.getByTestId('app-bar-back').last().click();
   await page.getByTestId('home-tab-Rapò').click();
   await page.getByTestId('reports-date-Depi').click();
-  await fitsAThumb(page, 'date picker', 'react-native-paper-dates-save');
+  await fitsAThumb(page, 'date picker', 'react-native-paper-dates-next-month');
+  await noSidewaysScroll(page, 'date picker');
+  // The month's name ("desanm 2026") opens the list of years, the month's year among them.
+  const month = page.getByRole('button', { name: /^\p{L}+ \d{4}$/u }).filter({ visible: true });
+  const year = (await month.getAttribute('aria-label'))?.slice(-4) ?? '';
+  await month.click();
+  await expect(page.getByRole('button', { name: year, exact: true })).toBeVisible();
+  await fitsAThumb(page, 'date picker years', 'react-native-paper-dates-save');
 });
