@@ -1,8 +1,9 @@
 // How the back-office screens find tickets among those the server lists: the history's search
 // text, which narrows the list as it is typed, and the cancellation's ID, which names one ticket.
-// The history filters a list of thousands on every key, so each ticket's search text and day are
+// The history filters a list of thousands on every key, so each ticket's search text and time are
 // worked out once per ticket record (records are values: a ticket that changes is a new record)
-// and a key only compares texts.
+// and a key only compares texts: the time at the first filter, the text at the first query typed
+// (a list shown without a query never builds it).
 
 import { startOfDay, type DateRange } from '../utils/day_range';
 import { parseIsoDate } from '../utils/time_format';
@@ -13,10 +14,13 @@ const SEPARATOR = '\u0000';
 
 /** What a filter reads of a ticket, worked out once per record. */
 interface SearchEntry {
-  /** The ID text and the draw name in lower case, with SEPARATOR between them. */
-  readonly text: string;
-  /** The local midnight of the ticket's day in ms; null for a missing or unreadable date. */
-  readonly day: number | null;
+  /** The ticket's date as ms since the epoch; null for a missing or unreadable date. */
+  readonly at: number | null;
+  /**
+   * The ID text and the draw name in lower case, with SEPARATOR between them; null until a query
+   * first asks for it.
+   */
+  text: string | null;
 }
 
 const entries = new WeakMap<Ticket, SearchEntry>();
@@ -24,14 +28,17 @@ const entries = new WeakMap<Ticket, SearchEntry>();
 function _entry(ticket: Ticket): SearchEntry {
   let entry = entries.get(ticket);
   if (entry === undefined) {
-    const date = ticket.date === null ? null : parseIsoDate(ticket.date);
-    entry = {
-      text: `${(ticket.ticketId ?? '').toLowerCase()}${SEPARATOR}${(ticket.drawName ?? '').toLowerCase()}`,
-      day: date === null ? null : startOfDay(date).getTime(),
-    };
+    entry = { at: ticket.date === null ? null : (parseIsoDate(ticket.date)?.getTime() ?? null), text: null };
     entries.set(ticket, entry);
   }
   return entry;
+}
+
+function _text(ticket: Ticket, entry: SearchEntry): string {
+  if (entry.text === null) {
+    entry.text = `${(ticket.ticketId ?? '').toLowerCase()}${SEPARATOR}${(ticket.drawName ?? '').toLowerCase()}`;
+  }
+  return entry.text;
 }
 
 /**
@@ -54,7 +61,7 @@ export function matchesTicketSearch(
 /**
  * The tickets that pass the search (see `matchesTicketSearch`) and the date range (none: every
  * date; else a ticket whose date reads as ISO-8601 and falls on a day of the range), in their
- * order. Each ticket's texts and day are read once for the life of its record, not on every call.
+ * order. Each ticket's texts and time are read once for the life of its record, not on every call.
  */
 export function filterTickets(
   tickets: readonly Ticket[],
@@ -62,13 +69,18 @@ export function filterTickets(
   range: DateRange | null,
 ): Ticket[] {
   const query = searchText.trim().toLowerCase();
+  // A time falls on a day of the range when it is at or after the first day's local midnight and
+  // before the midnight that ends the last day: the local day of each ticket is never worked out.
   const first = range === null ? 0 : startOfDay(range.start).getTime();
-  const last = range === null ? 0 : startOfDay(range.end).getTime();
+  const end =
+    range === null
+      ? 0
+      : new Date(range.end.getFullYear(), range.end.getMonth(), range.end.getDate() + 1).getTime();
   const shown: Ticket[] = [];
   for (const ticket of tickets) {
     const entry = _entry(ticket);
-    if (range !== null && (entry.day === null || entry.day < first || entry.day > last)) continue;
-    if (query !== '' && !entry.text.includes(query)) continue;
+    if (range !== null && (entry.at === null || entry.at < first || entry.at >= end)) continue;
+    if (query !== '' && !_text(ticket, entry).includes(query)) continue;
     shown.push(ticket);
   }
   return shown;
