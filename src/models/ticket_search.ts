@@ -25,10 +25,61 @@ interface SearchEntry {
 
 const entries = new WeakMap<Ticket, SearchEntry>();
 
+/** The number written by the `count` digits at `at` of `text`; -1 when one of them is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The time of a date text in the server's own form, "2026-12-20T17:40:20.123Z" (with or without
+ * the milliseconds), read without a regular expression, exactly as `parseIsoDate` reads it;
+ * undefined for a text of any other form, and for years before 100 and the hour 24, which
+ * `parseIsoDate` reads its own way.
+ */
+function serverFormTime(text: string): number | null | undefined {
+  const length = text.length;
+  if (length !== 20 && length !== 24) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') {
+    return undefined;
+  }
+  if (text[length - 1] !== 'Z' || (length === 24 && text[19] !== '.')) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millis = length === 24 ? digitsAt(text, 20, 3) : 0;
+  if (Math.min(month, day, minute, second, millis) < 0 || year < 100 || hour < 0 || hour > 23) {
+    return undefined;
+  }
+  if (month < 1 || month > 12 || day < 1 || day > 31 || minute > 59 || second > 59) return null;
+  const time = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  // A day the month does not have (31 April) moved on to the next month: not a real day.
+  return new Date(time).getUTCMonth() === month - 1 ? time : null;
+}
+
+/**
+ * The ticket's date as ms since the epoch, as `parseIsoDate` reads it (null for a missing or
+ * unreadable date); the server's own form is read by a shorter way, thousands of times per list.
+ */
+export function ticketTime(date: string | null): number | null {
+  if (date === null) return null;
+  const fast = serverFormTime(date);
+  if (fast !== undefined) return fast;
+  return parseIsoDate(date)?.getTime() ?? null;
+}
+
 function _entry(ticket: Ticket): SearchEntry {
   let entry = entries.get(ticket);
   if (entry === undefined) {
-    entry = { at: ticket.date === null ? null : (parseIsoDate(ticket.date)?.getTime() ?? null), text: null };
+    entry = { at: ticketTime(ticket.date), text: null };
     entries.set(ticket, entry);
   }
   return entry;

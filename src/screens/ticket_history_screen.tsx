@@ -16,6 +16,8 @@ import { IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { agentNameOrDefault } from '../models/agent_name';
+import type { Bet } from '../models/bet';
+import { JsonFormatError } from '../models/json_format_error';
 import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
 import { filterTickets, withinCancelWindow } from '../models/ticket_search';
 import type { ReceiptParams, RootNavigation, RootStackParamList } from '../navigation_types';
@@ -124,6 +126,21 @@ export function _receiptParams(ticket: Ticket, agentName: string, offerCancel = 
     date: ticket.date,
   };
   return offerCancel && ticket.id !== null ? { ...params, cancelTicketId: ticket.id } : params;
+}
+
+/**
+ * The ticket's bets, decoded at this first need (see `Ticket.fromListJson`); null, with the
+ * decoding's Creole text shown, when one of them cannot be read: the ticket is neither opened nor
+ * replayed, and the rest of the list stays as it is.
+ */
+function _readBets(ticket: Ticket): readonly Bet[] | null {
+  try {
+    return ticket.bets;
+  } catch (error) {
+    if (!(error instanceof JsonFormatError)) throw error;
+    AppToast.show(error.message, true);
+    return null;
+  }
 }
 
 /**
@@ -358,6 +375,8 @@ export function TicketHistoryScreen() {
 
   const _viewTicket = async (ticket: Ticket) => {
     if (leaving.current) return;
+    const bets = _readBets(ticket);
+    if (bets === null) return;
     leaving.current = true;
     let agentName: string | null = null;
     try {
@@ -373,7 +392,9 @@ export function TicketHistoryScreen() {
 
   const _replayTicket = (ticket: Ticket) => {
     if (leaving.current) return;
-    const outcome = replayIntoCart(ticket.bets, now(), appState);
+    const bets = _readBets(ticket);
+    if (bets === null) return;
+    const outcome = replayIntoCart(bets, now(), appState);
     if (outcome.kind === 'nothing-to-replay') {
       AppToast.show(NOTHING_TO_REPLAY, true);
     } else if (outcome.kind === 'cart-locked') {
