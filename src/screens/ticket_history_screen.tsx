@@ -240,6 +240,13 @@ function _ticketKey(ticket: Ticket, index: number): string {
 }
 
 /**
+ * The search field's theme: the app's, without the text field's animations. The field has no label
+ * to move, yet its label animation starts again on every key and runs for a few frames, each of
+ * which restyles the field while the next key waits.
+ */
+const STILL_FIELD_THEME = { animation: { scale: 0 } } as const;
+
+/**
  * The search field. It keeps its own text, so that a key, the focus or the clear icon draw the
  * field alone at once; the list's search follows in a transition, which a further key interrupts.
  */
@@ -274,6 +281,7 @@ const _SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: 
       style={screenStyles.search}
       outlineColor={palette.hairline}
       activeOutlineColor={palette.green}
+      theme={STILL_FIELD_THEME}
       testID="history-search"
     />
   );
@@ -298,10 +306,21 @@ export function TicketHistoryScreen() {
     const held = ticketsCache.peek(appState.ticketSoldCount);
     return held !== null && held.recent ? held.tickets : null;
   });
+  // The list is asked for as the screen is first drawn rather than once it has been, so that the
+  // request runs while the screen draws; the first load below, started once the screen is shown,
+  // takes its outcome, and later loads ask again.
+  const [opening] = useState(() => {
+    const promise = ticketsCache.load(appState.ticketSoldCount);
+    promise.catch(() => undefined);
+    return promise;
+  });
+  const openingTaken = useRef(false);
   /** The tickets cancelled from this screen: a list asked for before the cancellation still holds them. */
   const cancelled = useRef(new Set<number>());
   const load = useLatestLoad(async () => {
-    const loaded = await ticketsCache.load(appState.ticketSoldCount);
+    const first = !openingTaken.current;
+    openingTaken.current = true;
+    const loaded = await (first ? opening : ticketsCache.load(appState.ticketSoldCount));
     const gone = cancelled.current;
     return gone.size === 0 ? loaded : loaded.filter((ticket) => ticket.id === null || !gone.has(ticket.id));
   });
