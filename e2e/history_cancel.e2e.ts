@@ -1,8 +1,8 @@
 // The history and the cancellation where the ticket is, in the browser against the sandbox: "Anile"
 // on the card of a sale of minutes ago (and on its receipt's way back), the card dropped in place;
 // the cancellation field on a numeric keyboard, taking the ID without its "T", searching the list
-// the history holds; and the busy day's history, a virtualised list whose search answers at once and
-// whose reload neither blanks it nor moves it.
+// the history holds; the busy day's history, a virtualised list whose search answers at once and
+// whose reload neither blanks it nor moves it; and a listed ticket whose bet cannot be read.
 import type { Page } from '@playwright/test';
 
 import { agentApi, expect, logIn, test } from './fixtures';
@@ -169,4 +169,53 @@ test('receipt: "Anile" on the receipt of a sale still inside its window asks and
   await expect(page.getByTestId('app-toast-success')).toContainText('Tikè anile avèk siksè');
   await expect(row(page, recent.ticket_id)).toHaveCount(0);
   expect((await tickets(sandbox.url)).some((t) => t.ticket_id === recent.ticket_id)).toBe(false);
+});
+
+test('history: a ticket whose bet cannot be read is listed, and says so in Creole when opened or replayed', async ({
+  page,
+  sandbox,
+}) => {
+  const answer = await agentApi<{ tickets: (ApiTicket & { bets: Record<string, unknown>[] })[] }>(
+    sandbox.url,
+    '/tickets',
+  );
+  const age = (t: ApiTicket) => Date.now() - new Date(t.date).getTime();
+  const today = answer.tickets.filter((t) => age(t) < 12 * 60 * MINUTE && t.bets.length > 0);
+  expect(today.length).toBeGreaterThan(1);
+  const [broken, sound] = today;
+  // The server sends one bet of the ticket with "free" as the number 1, a value no bet may hold.
+  broken.bets[0] = { ...broken.bets[0], free: 1 };
+  const faulted = await fetch(`${sandbox.url}/_sandbox/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      path: '/api/tickets',
+      kind: 'respond',
+      status: 200,
+      body: JSON.stringify(answer),
+      count: 5,
+    }),
+  });
+  expect(faulted.ok).toBe(true);
+
+  await logIn(page);
+  await openHistory(page);
+  await expect(row(page, broken.ticket_id)).toBeVisible();
+  await expect(row(page, sound.ticket_id)).toBeVisible();
+
+  await row(page, broken.ticket_id).getByTestId('history-card').click();
+  await expect(page.getByTestId('app-toast-error')).toContainText('Repons sèvè a pa ka li — eseye ankò.');
+  await expect(page.getByTestId('receipt-screen')).toHaveCount(0);
+  await page.getByTestId('app-toast-close').click();
+  await expect(page.getByTestId('app-toast-error')).toHaveCount(0);
+
+  await row(page, broken.ticket_id).getByTestId('history-replay').click();
+  await expect(page.getByTestId('app-toast-error')).toContainText('Repons sèvè a pa ka li — eseye ankò.');
+  await expect(page.getByTestId('sell-screen')).toHaveCount(0);
+  await expect(page.getByTestId('ticket-history-screen')).toBeVisible();
+
+  // The tickets around it open as ever.
+  await row(page, sound.ticket_id).getByTestId('history-card').click();
+  await expect(page.getByTestId('receipt-screen')).toBeVisible();
+  await expect(page.getByTestId('receipt-ticket-line').first()).toBeVisible();
 });

@@ -4,7 +4,8 @@
 // action's time, from the press (or the first key) to the first frame drawn that shows its outcome, the ratio of
 // the busy day to the demo, the delay of each key until its frame is drawn, the JavaScript heap and the DOM
 // elements with the history open after a garbage collection, and the renders of the sell screen and of the cart
-// panel per added bet. Prints its figures beside the goals; it asserts nothing.
+// panel per added bet. The ticket id is typed twice: its keys sent back to back, then one every PACED_KEY_MS.
+// Prints its figures beside the goals; it asserts nothing.
 //
 //   npm run bench:lists                 builds dist/ first
 //   npm run bench:lists -- --no-build   measures the build already in dist/
@@ -35,6 +36,8 @@ const CHROMIUM_ARGS = [
 ];
 /** The longest any one action may take before the run is given up. */
 const ACTION_TIMEOUT_MS = 180_000;
+/** The time between two keys of the paced typing, about a quick agent's on a phone's keyboard. */
+const PACED_KEY_MS = 150;
 /** Borlette numbers added one by one on the sell screen, none blocked by the seed; the first warms up. */
 const ADDED = ['10', '11', '12', '14', '15', '16'];
 /** The goals, printed beside the figures. */
@@ -231,6 +234,8 @@ interface RunFigures {
   ms: Record<Action, number>;
   /** Each key's delay from its keydown to the frame drawn after it. */
   keyMs: number[];
+  /** The same for keys typed PACED_KEY_MS apart. */
+  pacedKeyMs: number[];
   heapMb: number;
   domElements: number;
   /** Renders per added bet of the sell screen and of the cart panel; null when they were not found. */
@@ -379,6 +384,24 @@ async function oneRun(browser: Browser, data: DataSet): Promise<RunFigures> {
     await settle(page);
     ms.cleared = await timed(page, 'cleared', () => page.getByTestId('history-search-clear').click());
     await settle(page);
+    // The same id again, one key every PACED_KEY_MS as a quick agent types: each key's own delay,
+    // where the keys above, sent back to back, each wait for the ones after them.
+    await page.evaluate(() => (window as unknown as { __lists: Lists }).__lists.reset());
+    await page.keyboard.type(data.ticketId, { delay: PACED_KEY_MS });
+    await page
+      .getByTestId('history-card-title')
+      .filter({ hasText: data.ticketId })
+      .first()
+      .waitFor({ timeout: ACTION_TIMEOUT_MS });
+    await settle(page);
+    const pacedKeyMs = await page.evaluate(() => (window as unknown as { __lists: Lists }).__lists.keyDelays);
+    await page.getByTestId('history-search-clear').click();
+    await page.waitForFunction(
+      (title) => document.querySelector('[data-testid="history-card-title"]')?.textContent === title,
+      firstTitle,
+      { timeout: ACTION_TIMEOUT_MS },
+    );
+    await settle(page);
     ms.receipt = await timed(page, 'receipt', () => page.getByTestId('history-card').first().click());
     await settle(page);
     ms.back = await timed(page, 'back', () => page.getByTestId('app-bar-back').last().click());
@@ -397,6 +420,7 @@ async function oneRun(browser: Browser, data: DataSet): Promise<RunFigures> {
     return {
       ms,
       keyMs,
+      pacedKeyMs,
       heapMb,
       domElements,
       sellRenders: renders.sell,
@@ -460,8 +484,10 @@ function report(demo: DataSet, busy: DataSet, demoRuns: RunFigures[], busyRuns: 
     if (FAST.includes(action)) goals.push(`≤ ${GOALS.fastMs} ms: ${verdict(b <= GOALS.fastMs)}`);
     rows.push([ACTION_LABELS[action], seconds(a), seconds(b), `${(b / a).toFixed(1)}×`, goals.join('; ')]);
   }
-  // Keys reach the page one after the other, each once the one before has been handled: the slowest is the one
-  // that waited for the list, the median is what the field costs alone.
+  // Keys sent back to back reach the page each once the one before has been handled, faster than it draws: a
+  // frame comes only now and then, so a key's delay holds the handling of the keys after it, and the first key
+  // waits for most of the burst. The keys typed PACED_KEY_MS apart each get their own frame: their delay is
+  // what one key costs.
   const keyMax = (list: RunFigures[]) => median(list.map((r) => Math.max(...r.keyMs)));
   const keyMedian = (list: RunFigures[]) => median(list.flatMap((r) => r.keyMs));
   const [sa, sb] = [keyMax(demoRuns), keyMax(busyRuns)];
@@ -478,6 +504,24 @@ function report(demo: DataSet, busy: DataSet, demoRuns: RunFigures[], busyRuns: 
     seconds(ma),
     seconds(mb),
     `${(mb / ma).toFixed(1)}×`,
+    '',
+  ]);
+  const pacedMax = (list: RunFigures[]) => median(list.map((r) => Math.max(...r.pacedKeyMs)));
+  const pacedMedian = (list: RunFigures[]) => median(list.flatMap((r) => r.pacedKeyMs));
+  const [pa, pb] = [pacedMax(demoRuns), pacedMax(busyRuns)];
+  rows.push([
+    `  keys ${PACED_KEY_MS} ms apart: the slowest`,
+    seconds(pa),
+    seconds(pb),
+    `${(pb / pa).toFixed(1)}×`,
+    `≤ ${GOALS.fastMs} ms: ${verdict(pb <= GOALS.fastMs)}`,
+  ]);
+  const [pma, pmb] = [pacedMedian(demoRuns), pacedMedian(busyRuns)];
+  rows.push([
+    `  keys ${PACED_KEY_MS} ms apart: median`,
+    seconds(pma),
+    seconds(pmb),
+    `${(pmb / pma).toFixed(1)}×`,
     '',
   ]);
   const ha = of(demoRuns, (r) => r.heapMb);

@@ -1,5 +1,7 @@
 // The two ways the back-office screens find tickets: the history's search text (a part of the ID
 // or of the draw name) and the cancellation's whole ID or record number.
+import { parseIsoDate } from '../utils/time_format';
+import { mulberry32 } from './testing/hostile_json';
 import { Ticket } from './ticket';
 import {
   DEFAULT_CANCEL_WINDOW_MIN,
@@ -7,6 +9,7 @@ import {
   findTicketById,
   idsAreDigitsAfterT,
   matchesTicketSearch,
+  ticketTime,
   withinCancelWindow,
 } from './ticket_search';
 
@@ -80,6 +83,104 @@ describe('the filter of a list', () => {
     expect(filterTickets(list, query, range).map((ticket) => ticket.id)).toEqual(ids);
     // The same answer a second time, from the texts worked out the first.
     expect(filterTickets(list, query, range).map((ticket) => ticket.id)).toEqual(ids);
+  });
+});
+
+describe("the filter on the days of the server's UTC times", () => {
+  // Port-au-Prince is 4 hours behind UTC in summer, 5 in winter; 8 March 2026 has 23 hours.
+  const at = (date: string, id: number) => new Ticket({ id, date });
+  it.each<[string, { start: Date; end: Date }, [string, boolean][]]>([
+    [
+      'a summer day, from its local midnight to the next',
+      { start: new Date(2026, 4, 1), end: new Date(2026, 4, 1) },
+      [
+        ['2026-05-01T03:59:59.999Z', false],
+        ['2026-05-01T04:00:00.000Z', true],
+        ['2026-05-02T03:59:59Z', true],
+        ['2026-05-02T04:00:00Z', false],
+      ],
+    ],
+    [
+      "the day the clocks go forward, and the day after it as the range's end",
+      { start: new Date(2026, 2, 8), end: new Date(2026, 2, 9) },
+      [
+        ['2026-03-08T04:59:59Z', false],
+        ['2026-03-08T05:00:00Z', true],
+        ['2026-03-09T03:59:59Z', true],
+        ['2026-03-10T03:59:59.500Z', true],
+        ['2026-03-10T04:00:00Z', false],
+      ],
+    ],
+    [
+      'a winter day, and texts that are no real time',
+      { start: new Date(2026, 11, 20), end: new Date(2026, 11, 20) },
+      [
+        ['2026-12-20T05:00:00Z', true],
+        ['2026-12-21T04:59:59Z', true],
+        ['2026-12-21T05:00:00Z', false],
+        ['2026-12-20T25:00:00Z', false],
+        ['2026-11-31T12:00:00Z', false],
+        ['2026-12-20T12:60:00Z', false],
+      ],
+    ],
+  ])('%s', (_case, range, cases) => {
+    const list = cases.map(([date], index) => at(date, index));
+    const shown = cases.flatMap(([, inRange], index) => (inRange ? [index] : []));
+    expect(filterTickets(list, '', range).map((ticket) => ticket.id)).toEqual(shown);
+  });
+});
+
+describe('the time of a ticket', () => {
+  /** What the app's ISO-8601 reader makes of the text. */
+  const read = (text: string) => parseIsoDate(text)?.getTime() ?? null;
+
+  it.each<string>([
+    '2026-12-20T17:40:20.123Z',
+    '2026-12-20T17:40:20Z',
+    '2026-02-29T10:00:00Z',
+    '2024-02-29T10:00:00.999Z',
+    '2026-04-31T10:00:00Z',
+    '2026-13-01T10:00:00Z',
+    '2026-00-10T10:00:00Z',
+    '2026-12-00T10:00:00Z',
+    '2026-12-20T24:00:00Z',
+    '2026-12-20T24:00:01Z',
+    '0099-12-20T10:00:00Z',
+    '2026-12-20T10:00:60Z',
+    '2026-12-20t10:00:00z',
+    '2026-12-20 10:00:00Z',
+    '2026-12-20T10:00:00.12Z',
+    '2026-12-20T10:00:00,123Z',
+    '2026-12-20T10:00:00+00:00',
+    '2026-12-20T10:00:00',
+    ' 2026-12-20T10:00:00Z',
+    '2026-12-2xT10:00:00Z',
+    '2026/12/20T10:00:00Z',
+    '2026-12-20',
+    '',
+  ])('of %p is what the ISO-8601 reader gives', (text) => {
+    expect(ticketTime(text)).toBe(read(text));
+  });
+
+  it('is what the ISO-8601 reader gives for server-form texts of any digits', () => {
+    const random = mulberry32(0x71c_2026);
+    const digits = (count: number, top = 10) =>
+      Array.from({ length: count }, () => String(Math.floor(random() * top))).join('');
+    const texts = Array.from({ length: 3000 }, () => {
+      // Mostly real times, now and then digits past what a month, a day or an hour holds.
+      const wild = random() < 0.3;
+      const two = (max: number) => (wild ? digits(2) : String(Math.floor(random() * max)).padStart(2, '0'));
+      const millis = random() < 0.5 ? '' : `.${digits(3)}`;
+      return `${digits(4)}-${two(13)}-${two(32)}T${two(25)}:${two(61)}:${two(61)}${millis}Z`;
+    });
+    expect(texts.filter((text) => ticketTime(text) !== read(text))).toEqual([]);
+    // Both outcomes were met often, so the run says something about each.
+    expect(texts.filter((text) => ticketTime(text) === null).length).toBeGreaterThan(100);
+    expect(texts.filter((text) => ticketTime(text) !== null).length).toBeGreaterThan(1000);
+  });
+
+  it('is null without a date', () => {
+    expect(ticketTime(null)).toBeNull();
   });
 });
 

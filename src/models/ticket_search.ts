@@ -1,8 +1,9 @@
 // How the back-office screens find tickets among those the server lists: the history's search
 // text, which narrows the list as it is typed, and the cancellation's ID, which names one ticket.
-// The history filters a list of thousands on every key, so each ticket's search text and day are
+// The history filters a list of thousands on every key, so each ticket's search text and time are
 // worked out once per ticket record (records are values: a ticket that changes is a new record)
-// and a key only compares texts.
+// and a key only compares texts: the time at the first filter, the text at the first query typed
+// (a list shown without a query never builds it).
 
 import { startOfDay, type DateRange } from '../utils/day_range';
 import { parseIsoDate } from '../utils/time_format';
@@ -13,25 +14,82 @@ const SEPARATOR = '\u0000';
 
 /** What a filter reads of a ticket, worked out once per record. */
 interface SearchEntry {
-  /** The ID text and the draw name in lower case, with SEPARATOR between them. */
-  readonly text: string;
-  /** The local midnight of the ticket's day in ms; null for a missing or unreadable date. */
-  readonly day: number | null;
+  /** The ticket's date as ms since the epoch; null for a missing or unreadable date. */
+  readonly at: number | null;
+  /**
+   * The ID text and the draw name in lower case, with SEPARATOR between them; null until a query
+   * first asks for it.
+   */
+  text: string | null;
 }
 
 const entries = new WeakMap<Ticket, SearchEntry>();
 
+/** The number written by the `count` digits at `at` of `text`; -1 when one of them is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The time of a date text in the server's own form, "2026-12-20T17:40:20.123Z" (with or without
+ * the milliseconds), read without a regular expression, exactly as `parseIsoDate` reads it;
+ * undefined for a text of any other form, and for years before 100 and the hour 24, which
+ * `parseIsoDate` reads its own way.
+ */
+function serverFormTime(text: string): number | null | undefined {
+  const length = text.length;
+  if (length !== 20 && length !== 24) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') {
+    return undefined;
+  }
+  if (text[length - 1] !== 'Z' || (length === 24 && text[19] !== '.')) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millis = length === 24 ? digitsAt(text, 20, 3) : 0;
+  if (Math.min(month, day, minute, second, millis) < 0 || year < 100 || hour < 0 || hour > 23) {
+    return undefined;
+  }
+  if (month < 1 || month > 12 || day < 1 || day > 31 || minute > 59 || second > 59) return null;
+  const time = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  // A day the month does not have (31 April) moved on to the next month: not a real day.
+  return new Date(time).getUTCMonth() === month - 1 ? time : null;
+}
+
+/**
+ * The ticket's date as ms since the epoch, as `parseIsoDate` reads it (null for a missing or
+ * unreadable date); the server's own form is read by a shorter way, thousands of times per list.
+ */
+export function ticketTime(date: string | null): number | null {
+  if (date === null) return null;
+  const fast = serverFormTime(date);
+  if (fast !== undefined) return fast;
+  return parseIsoDate(date)?.getTime() ?? null;
+}
+
 function _entry(ticket: Ticket): SearchEntry {
   let entry = entries.get(ticket);
   if (entry === undefined) {
-    const date = ticket.date === null ? null : parseIsoDate(ticket.date);
-    entry = {
-      text: `${(ticket.ticketId ?? '').toLowerCase()}${SEPARATOR}${(ticket.drawName ?? '').toLowerCase()}`,
-      day: date === null ? null : startOfDay(date).getTime(),
-    };
+    entry = { at: ticketTime(ticket.date), text: null };
     entries.set(ticket, entry);
   }
   return entry;
+}
+
+function _text(ticket: Ticket, entry: SearchEntry): string {
+  if (entry.text === null) {
+    entry.text = `${(ticket.ticketId ?? '').toLowerCase()}${SEPARATOR}${(ticket.drawName ?? '').toLowerCase()}`;
+  }
+  return entry.text;
 }
 
 /**
@@ -54,7 +112,7 @@ export function matchesTicketSearch(
 /**
  * The tickets that pass the search (see `matchesTicketSearch`) and the date range (none: every
  * date; else a ticket whose date reads as ISO-8601 and falls on a day of the range), in their
- * order. Each ticket's texts and day are read once for the life of its record, not on every call.
+ * order. Each ticket's texts and time are read once for the life of its record, not on every call.
  */
 export function filterTickets(
   tickets: readonly Ticket[],
@@ -62,13 +120,18 @@ export function filterTickets(
   range: DateRange | null,
 ): Ticket[] {
   const query = searchText.trim().toLowerCase();
+  // A time falls on a day of the range when it is at or after the first day's local midnight and
+  // before the midnight that ends the last day: the local day of each ticket is never worked out.
   const first = range === null ? 0 : startOfDay(range.start).getTime();
-  const last = range === null ? 0 : startOfDay(range.end).getTime();
+  const end =
+    range === null
+      ? 0
+      : new Date(range.end.getFullYear(), range.end.getMonth(), range.end.getDate() + 1).getTime();
   const shown: Ticket[] = [];
   for (const ticket of tickets) {
     const entry = _entry(ticket);
-    if (range !== null && (entry.day === null || entry.day < first || entry.day > last)) continue;
-    if (query !== '' && !entry.text.includes(query)) continue;
+    if (range !== null && (entry.at === null || entry.at < first || entry.at >= end)) continue;
+    if (query !== '' && !_text(ticket, entry).includes(query)) continue;
     shown.push(ticket);
   }
   return shown;

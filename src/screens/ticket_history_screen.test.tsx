@@ -365,6 +365,50 @@ describe('the ticket history screen', () => {
     });
   });
 
+  describe('a ticket with a bet that cannot be read', () => {
+    // The second bet's "free" is the number 1: the ticket's own members read, its bets do not.
+    const broken = {
+      id: 21,
+      ticket_id: 'T-BAD021',
+      draw_name: 'Okay',
+      total_amount: 20,
+      date: '2026-05-01T10:00:00',
+      bets: [paidBorlette, { ...paidLotto4, free: 1 }],
+    };
+
+    it.each<[string, string | null]>([
+      ['opened', null],
+      ['replayed', 'Rejwe tikè a'],
+    ])(
+      'is listed among the others, and says in Creole that it cannot be read when %s',
+      async (_case, label) => {
+        const state = new AppState();
+        await serveTickets([CRAFTED[0], broken, ...CRAFTED.slice(1)]);
+        renderHistory(state);
+        const titled = 'Okay — #T-BAD021';
+        await waitFor(() => expect(titles()).toEqual([TODAY_TITLES[0], titled, TODAY_TITLES[1]]));
+        expect(within(card(titled)).getByTestId('history-card-detail')).toHaveTextContent(
+          '1/5 10:00 AM · Miz: 20 HTG',
+        );
+
+        await act(async () =>
+          fireEvent.press(label === null ? card(titled) : within(card(titled)).getByLabelText(label)),
+        );
+        expect(toast()).toEqual({ message: 'Repons sèvè a pa ka li — eseye ankò.', isError: true });
+        expect(routes()).toEqual(['TicketHistory']);
+        expect(state.cart).toEqual([]);
+
+        // The tickets around it open as ever.
+        fireEvent.press(card(TODAY_TITLES[0]));
+        await screen.findByTestId('receipt-params');
+        expect(openedReceipt()).toMatchObject({
+          ticketId: 'T-AAA111',
+          bets: [paidBorlette, freeMarriage, paidLotto4].map((bet) => Bet.fromJson(bet).toJson()),
+        });
+      },
+    );
+  });
+
   describe('the long press', () => {
     it.each<[string, string, string]>([
       ['the ID text', 'Pòtoprens — #T-AAA111', 'T-AAA111'],

@@ -16,6 +16,8 @@ import { IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { agentNameOrDefault } from '../models/agent_name';
+import type { Bet } from '../models/bet';
+import { JsonFormatError } from '../models/json_format_error';
 import { ticketIdText, ticketTitle, type Ticket } from '../models/ticket';
 import { filterTickets, withinCancelWindow } from '../models/ticket_search';
 import type { ReceiptParams, RootNavigation, RootStackParamList } from '../navigation_types';
@@ -129,6 +131,21 @@ export function _receiptParams(ticket: Ticket, agentName: string, offerCancel = 
 }
 
 /**
+ * The ticket's bets, decoded at this first need (see `Ticket.fromListJson`); null, with the
+ * decoding's Creole text shown, when one of them cannot be read: the ticket is neither opened nor
+ * replayed, and the rest of the list stays as it is.
+ */
+function _readBets(ticket: Ticket): readonly Bet[] | null {
+  try {
+    return ticket.bets;
+  } catch (error) {
+    if (!(error instanceof JsonFormatError)) throw error;
+    AppToast.show(error.message, true);
+    return null;
+  }
+}
+
+/**
  * What a card offers for a cancellation: "Anile" (inside the window), the step of a cancellation
  * under way, or nothing.
  */
@@ -226,6 +243,13 @@ function _ticketKey(ticket: Ticket, index: number): string {
 }
 
 /**
+ * The search field's theme: the app's, without the text field's animations. The field has no label
+ * to move, yet its label animation starts again on every key and runs for a few frames, each of
+ * which restyles the field while the next key waits.
+ */
+const STILL_FIELD_THEME = { animation: { scale: 0 } } as const;
+
+/**
  * The search field. It keeps its own text, so that a key, the focus or the clear icon draw the
  * field alone at once; the list's search follows in a transition, which a further key interrupts.
  */
@@ -261,6 +285,7 @@ const _SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: 
       style={screenStyles.search}
       outlineColor={palette.hairline}
       activeOutlineColor={palette.green}
+      theme={STILL_FIELD_THEME}
       testID="history-search"
     />
   );
@@ -285,10 +310,21 @@ export function TicketHistoryScreen() {
     const held = ticketsCache.peek(appState.ticketSoldCount);
     return held !== null && held.recent ? held.tickets : null;
   });
+  // The list is asked for as the screen is first drawn rather than once it has been, so that the
+  // request runs while the screen draws; the first load below, started once the screen is shown,
+  // takes its outcome, and later loads ask again.
+  const [opening] = useState(() => {
+    const promise = ticketsCache.load(appState.ticketSoldCount);
+    promise.catch(() => undefined);
+    return promise;
+  });
+  const openingTaken = useRef(false);
   /** The tickets cancelled from this screen: a list asked for before the cancellation still holds them. */
   const cancelled = useRef(new Set<number>());
   const load = useLatestLoad(async () => {
-    const loaded = await ticketsCache.load(appState.ticketSoldCount);
+    const first = !openingTaken.current;
+    openingTaken.current = true;
+    const loaded = await (first ? opening : ticketsCache.load(appState.ticketSoldCount));
     const gone = cancelled.current;
     return gone.size === 0 ? loaded : loaded.filter((ticket) => ticket.id === null || !gone.has(ticket.id));
   });
@@ -362,6 +398,8 @@ export function TicketHistoryScreen() {
 
   const _viewTicket = async (ticket: Ticket) => {
     if (leaving.current) return;
+    const bets = _readBets(ticket);
+    if (bets === null) return;
     leaving.current = true;
     let agentName: string | null = null;
     try {
@@ -377,7 +415,9 @@ export function TicketHistoryScreen() {
 
   const _replayTicket = (ticket: Ticket) => {
     if (leaving.current) return;
-    const outcome = replayIntoCart(ticket.bets, now(), appState);
+    const bets = _readBets(ticket);
+    if (bets === null) return;
+    const outcome = replayIntoCart(bets, now(), appState);
     if (outcome.kind === 'nothing-to-replay') {
       AppToast.show(NOTHING_TO_REPLAY, true);
     } else if (outcome.kind === 'cart-locked') {

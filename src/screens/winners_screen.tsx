@@ -116,7 +116,7 @@ export function _keepUnchanged(
 export function _markedPaid(winners: readonly Ticket[] | null, id: number): readonly Ticket[] | null {
   if (winners === null) return null;
   return winners.map((winner) =>
-    winner.id === id && !winner.paid ? new Ticket({ ...winner, paid: true }) : winner,
+    winner.id === id && !winner.paid ? winner.copyWith({ paid: true }) : winner,
   );
 }
 

@@ -261,9 +261,12 @@ export class ApiService {
     return answerObject(value, `POST ${SAVE_PATH}`);
   }
 
-  /** The agent's tickets, in the server's order. */
+  /**
+   * The agent's tickets, in the server's order. The list runs to thousands on a busy day: each
+   * ticket's bets are decoded when first read, at its opening or replay (see `Ticket.fromListJson`).
+   */
   static async getTickets(): Promise<Ticket[]> {
-    return recordList(await ApiService.getList('/tickets', 'tickets'), (json) => Ticket.fromJson(json));
+    return recordList(await ApiService.getList('/tickets', 'tickets'), (json) => Ticket.fromListJson(json));
   }
 
   /**

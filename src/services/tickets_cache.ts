@@ -46,7 +46,7 @@ export function sameTicket(a: Ticket, b: Ticket): boolean {
     a.winAmount === b.winAmount &&
     a.paid === b.paid &&
     a.date === b.date &&
-    a.bets.length === b.bets.length
+    a.betCount === b.betCount
   );
 }
 
@@ -56,6 +56,8 @@ export function sameTicket(a: Ticket, b: Ticket): boolean {
  * nothing changed at all.
  */
 export function keepUnchanged(previous: readonly Ticket[], next: readonly Ticket[]): readonly Ticket[] {
+  // The first list of the session: nothing to keep.
+  if (previous.length === 0) return next.length === 0 ? previous : next;
   const byKey = new Map<string, Ticket>();
   for (const ticket of previous) {
     const key =

@@ -10,6 +10,7 @@ import { now } from '../utils/clock';
 import { _fmtDate, isSameDay, startOfDay, todayRange, type DateRange } from '../utils/day_range';
 import { DatePickerModal, preloadDatePicker } from './date_picker_modal';
 import { FilterChip } from './filter_chip';
+import { runWhenIdle } from './lazy_screen';
 import {
   FIRST_PICKABLE_DAY,
   PICKER_LOCALE,
@@ -47,8 +48,9 @@ export function DateRangeFilterBar({
   const [openedAt, setOpenedAt] = useState<Date | null>(null);
   const initial = range ?? (openedAt !== null ? todayRange(openedAt) : null);
 
-  // The picker's code, fetched while the agent reads the list.
-  useEffect(preloadDatePicker, []);
+  // The picker's code, fetched while the agent reads the list: once the screen is idle, so that
+  // its loading does not hold up the list's own first drawing.
+  useEffect(() => runWhenIdle(preloadDatePicker), []);
 
   const _pickRange = () => setOpenedAt(now());
   const _close = () => setOpenedAt(null);
