@@ -114,3 +114,36 @@ test('a busy month: a payout in place keeping the scroll, a double tap, the sear
     await control.seed('demo');
   }
 });
+
+test('the second tap of a double tap on "Peye" that lands on the fresh question\'s "Konfime" pays nothing', async ({
+  page,
+  sandbox,
+}) => {
+  const unpaid = (await agentApi<{ winners: ApiTicket[] }>(sandbox.url, '/winners')).winners.filter(
+    (winner) => !winner.paid,
+  );
+  expect(unpaid.length).toBeGreaterThan(0);
+  const ticketId = unpaid[0].ticket_id;
+
+  await logIn(page);
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('drawer-Genyen').click();
+  await page.getByLabel('Retire filt dat yo').click();
+  const card = page.getByTestId('winner-card').filter({ hasText: `#${ticketId}` });
+  await card.getByTestId('winner-pay').click();
+  // A finger's second tap, where "Konfime" has just been drawn: a tap at that point, with no wait
+  // for the button to take it.
+  const confirm = page.getByTestId('winners-confirm-confirm');
+  const box = (await confirm.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await framesDrawn(page, 3);
+  await expect(page.getByTestId('winners-confirm')).toBeVisible();
+  const before = (await agentApi<{ winners: ApiTicket[] }>(sandbox.url, '/winners')).winners;
+  expect(before.find((winner) => winner.ticket_id === ticketId)?.paid).toBe(false);
+
+  // A deliberate tap, a moment later, pays it once.
+  await confirm.click();
+  await expect(card.getByTestId('winner-paid')).toHaveText('Peye deja');
+  const after = (await agentApi<{ winners: ApiTicket[] }>(sandbox.url, '/winners')).winners;
+  expect(after.find((winner) => winner.ticket_id === ticketId)?.paid).toBe(true);
+});

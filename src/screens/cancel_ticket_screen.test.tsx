@@ -18,7 +18,12 @@ import { sellCartOnDraws } from '../services/testing/direct_sale';
 import { AppToast } from '../widgets/app_toast';
 import { CancelTicketScreen, _formatDate, _friendlyError } from './cancel_ticket_screen';
 import { pageKeysForEachTest } from './testing/sell_harness';
-import { backOfficeSuite, renderBackOfficeScreen, serveAnswer } from './testing/back_office_harness';
+import {
+  backOfficeSuite,
+  questionSettled,
+  renderBackOfficeScreen,
+  serveAnswer,
+} from './testing/back_office_harness';
 
 const PASSWORD = 'tès-anilasyon';
 const TIME_LIMIT_15 = 'Delè pou anile tikè a pase (15 minit) — pa ka anile l ankò.';
@@ -185,6 +190,7 @@ describe('the cancellation screen', () => {
     expect(screen.getByTestId('cancel-confirm-text')).toHaveTextContent(
       `Tikè #${ticket.ticketId} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`,
     );
+    await questionSettled();
     const confirm = screen.getByText('Anile tikè a');
     await act(async () => {
       fireEvent.press(confirm);
@@ -349,6 +355,7 @@ describe('the cancellation screen', () => {
 
       fireEvent.press(cancelButton());
       expect(screen.getByText('Anile tikè a?')).toBeTruthy();
+      await questionSettled();
       answer();
       await waitFor(() => expect(screen.queryByTestId('cancel-confirm')).toBeNull());
       expect(suite.requests.sent).toEqual([]);
@@ -389,6 +396,7 @@ describe('the cancellation screen', () => {
 
     await suite.control.fault({ path: `/api/tickets/${ticket.id}`, method: 'DELETE', ...fault });
     fireEvent.press(cancelButton());
+    await questionSettled();
     fireEvent.press(screen.getByText('Anile tikè a'));
     await waitFor(() => expect(AppToast.current()).toEqual({ message: text, isError: true }));
     await findCard(ticket);
@@ -411,8 +419,9 @@ describe('the cancellation screen when the ticket changes elsewhere or answers a
     await findCard(ticket);
   }
 
-  function confirmCancel() {
+  async function confirmCancel() {
     fireEvent.press(cancelButton());
+    await questionSettled();
     fireEvent.press(screen.getByText('Anile tikè a'));
   }
 
@@ -423,7 +432,7 @@ describe('the cancellation screen when the ticket changes elsewhere or answers a
     await ApiService.deleteTicket(ticket.id!, newRequestKey());
     suite.requests.clear();
 
-    confirmCancel();
+    await confirmCancel();
 
     await waitFor(() =>
       expect(AppToast.current()).toEqual({ message: 'Tikè sa a te deja anile.', isError: true }),
@@ -448,7 +457,7 @@ describe('the cancellation screen when the ticket changes elsewhere or answers a
     });
     suite.requests.clear();
 
-    confirmCancel();
+    await confirmCancel();
 
     const notice = await screen.findByTestId('cancel-unknown-text', {}, { timeout: 5000 });
     expect(notice).toHaveTextContent('Nou poko konnen si anilasyon an fèt: repons sèvè a pa rive.');
@@ -494,7 +503,7 @@ describe('the cancellation screen when the ticket changes elsewhere or answers a
       count: 4,
     });
     suite.requests.clear();
-    confirmCancel();
+    await confirmCancel();
     await screen.findByTestId('cancel-unknown', {}, { timeout: 5000 });
     const [key] = suite.requests.requestKeys(cancel);
 
@@ -521,6 +530,7 @@ describe('the cancellation screen past the time limit', () => {
     await findCard(ticket);
 
     fireEvent.press(cancelButton());
+    await questionSettled();
     fireEvent.press(screen.getByText('Anile tikè a'));
     await waitFor(() =>
       expect(AppToast.current()).toEqual({

@@ -26,7 +26,7 @@ import {
   _ticketDetail,
   _ticketTitle,
 } from './ticket_history_screen';
-import { backOfficeSuite, serveAnswer } from './testing/back_office_harness';
+import { backOfficeSuite, questionSettled, serveAnswer } from './testing/back_office_harness';
 import { ReceiptProbe, openedReceipt, renderInStack } from './testing/stack_harness';
 
 const PASSWORD = 'tès-istorik';
@@ -578,6 +578,7 @@ describe('the ticket history screen', () => {
       expect(screen.getByTestId('history-cancel-confirm-text')).toHaveTextContent(
         `Tikè #${cancelled.split('#')[1]} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`,
       );
+      await questionSettled();
       fireEvent.press(screen.getByText('Anile tikè a'));
       await waitFor(() =>
         expect(AppToast.current()).toEqual({ message: 'Tikè anile avèk siksè', isError: false }),
@@ -612,6 +613,7 @@ describe('the ticket history screen', () => {
       expect(screen.getByTestId('history-cancel-confirm-text')).toHaveTextContent(
         'Tikè #T000000021 ap anile nèt. Aksyon sa a pa ka tounen fè bak.',
       );
+      await questionSettled();
       fireEvent.press(screen.getByText('Anile tikè a'));
       await waitFor(() =>
         expect(AppToast.current()).toEqual({ message: 'Tikè anile avèk siksè', isError: false }),
@@ -635,6 +637,7 @@ describe('the ticket history screen', () => {
       fireEvent.press(screen.getByLabelText('Rafrechi'));
       await waitFor(() => expect(suite.requests.count('GET /api/tickets')).toBe(2));
       fireEvent.press(within(row(title)).getByTestId('history-cancel'));
+      await questionSettled();
       fireEvent.press(screen.getByText('Anile tikè a'));
       await waitFor(() =>
         expect(AppToast.current()).toEqual({ message: 'Tikè anile avèk siksè', isError: false }),
@@ -649,6 +652,7 @@ describe('the ticket history screen', () => {
       renderHistory();
       await waitFor(() => expect(titles()).toHaveLength(5));
       fireEvent.press(within(row('Pòtoprens — #T000000021')).getByTestId('history-cancel'));
+      await questionSettled();
       fireEvent.press(screen.getByText('Kite l'));
       expect(screen.queryByTestId('history-cancel-confirm')).toBeNull();
       expect(offersCancel('Pòtoprens — #T000000021')).toBe(true);
@@ -667,6 +671,7 @@ describe('the ticket history screen', () => {
         body: JSON.stringify({ error: "Délai d'annulation dépassé (3 min)" }),
       });
       fireEvent.press(within(row('Pòtoprens — #T000000021')).getByTestId('history-cancel'));
+      await questionSettled();
       fireEvent.press(screen.getByText('Anile tikè a'));
       await waitFor(() =>
         expect(AppToast.current()).toEqual({

@@ -28,7 +28,12 @@ import {
   _winnerTitle,
 } from './winners_screen';
 import { HomeScreen } from './home_screen';
-import { backOfficeSuite, renderBackOfficeScreen, serveAnswer } from './testing/back_office_harness';
+import {
+  backOfficeSuite,
+  questionSettled,
+  renderBackOfficeScreen,
+  serveAnswer,
+} from './testing/back_office_harness';
 import { renderInStack } from './testing/stack_harness';
 import { pageKeysForEachTest } from './testing/sell_harness';
 
@@ -375,6 +380,7 @@ describe('the winners screen', () => {
     expect(screen.getByTestId('winners-confirm-text')).toHaveTextContent(
       `Tikè #${winner.ticketId} — 1250.50 HTG`,
     );
+    await questionSettled();
     fireEvent.press(screen.getByText('Konfime'));
 
     await waitFor(() =>
@@ -408,6 +414,7 @@ describe('the winners screen', () => {
     suite.requests.clear();
 
     fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
+    await questionSettled();
     fireEvent.press(screen.getByText('Konfime'));
     await waitFor(() =>
       expect(AppToast.current()).toEqual({ message: 'Tikè make kòm peye', isError: false }),
@@ -489,6 +496,7 @@ describe('the winners screen', () => {
     // While the question is open, the row's button is off.
     expect(within(card(titleOf(winner))).getByTestId('winner-pay')).toBeDisabled();
 
+    await questionSettled();
     const confirm = screen.getByText('Konfime');
     await act(async () => {
       fireEvent.press(confirm);
@@ -527,6 +535,7 @@ describe('the winners screen', () => {
 
       fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
       expect(screen.getByText('Make kòm peye?')).toBeTruthy();
+      await questionSettled();
       answer();
       await waitFor(() => expect(screen.queryByTestId('winners-confirm')).toBeNull());
       expect(suite.requests.sent).toEqual([]);
@@ -552,6 +561,7 @@ describe('the winners screen', () => {
     expect(screen.getByTestId('winners-confirm-text')).toHaveTextContent('Tikè #T-JODI-1 — 1250.50 HTG');
     expect(payButton('Jakmèl — #T-YE')).toBeEnabled();
 
+    await questionSettled();
     fireEvent.press(screen.getByText('Anile'));
     await waitFor(() => expect(screen.queryByTestId('winners-confirm')).toBeNull());
     expect(payButton('Pòtoprens — #T-JODI-1')).toBeEnabled();
@@ -579,6 +589,7 @@ describe('the winners screen', () => {
     suite.requests.clear();
 
     fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
+    await questionSettled();
     fireEvent.press(screen.getByText('Konfime'));
     await waitFor(() =>
       expect(AppToast.current()).toEqual({
@@ -600,6 +611,7 @@ describe('the winners screen', () => {
     suite.requests.clear();
 
     fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
+    await questionSettled();
     fireEvent.press(screen.getByText('Konfime'));
     await waitFor(() =>
       expect(AppToast.current()).toEqual({
@@ -636,6 +648,7 @@ describe('the winners screen', () => {
       suite.requests.clear();
 
       fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
+      await questionSettled();
       fireEvent.press(screen.getByText('Konfime'));
 
       const notice = await screen.findByTestId('winner-unknown-text', {}, { timeout: 5000 });
@@ -676,6 +689,7 @@ describe('the winners screen', () => {
       suite.requests.clear();
 
       fireEvent.press(within(card(titleOf(first))).getByRole('button', { name: 'Peye' }));
+      await questionSettled();
       fireEvent.press(screen.getByText('Konfime'));
       await waitFor(() =>
         expect(AppToast.current()).toEqual({ message: 'Tikè make kòm peye', isError: false }),
@@ -687,6 +701,7 @@ describe('the winners screen', () => {
       expect(screen.queryByTestId('winner-unknown')).toBeNull();
 
       fireEvent.press(within(card(titleOf(second))).getByRole('button', { name: 'Peye' }));
+      await questionSettled();
       fireEvent.press(screen.getByText('Konfime'));
       await waitFor(() => expect(within(card(titleOf(second))).getByTestId('winner-paid')).toBeTruthy());
       const secondKeys = suite.requests.requestKeys(`POST /api/winners/pay/${second.id}`);

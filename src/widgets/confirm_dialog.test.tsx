@@ -1,4 +1,4 @@
-// The confirmation's answers: its two buttons at once, the scrim only once the question has been
+// The confirmation's answers: its two buttons and its scrim, each only once the question has been
 // up long enough that a tap on it is not the end of the double tap that opened it.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -34,12 +34,21 @@ afterEach(() => jest.useRealTimers());
 it.each<[string, () => void, boolean]>([
   ['"Konfime"', () => fireEvent.press(screen.getByText('Konfime')), true],
   ['"Anile"', () => fireEvent.press(screen.getByText('Anile')), false],
-])('answers %s as soon as it is shown', (_case, tap, answer) => {
-  const onClose = renderQuestion();
-  tap();
-  expect(onClose).toHaveBeenCalledTimes(1);
-  expect(onClose).toHaveBeenCalledWith(answer);
-});
+])(
+  'takes %s only once it has been up a moment: the end of a double tap answers nothing',
+  (_case, tap, answer) => {
+    const onClose = renderQuestion();
+    tap();
+    act(() => jest.advanceTimersByTime(SCRIM_GUARD_MS - 50));
+    tap();
+    expect(onClose).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(50));
+    tap();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledWith(answer);
+  },
+);
 
 it('stays open when the second tap of a double tap lands on the scrim, and a later tap there cancels', () => {
   const onClose = renderQuestion();

@@ -1,10 +1,11 @@
 // A modal question with two text buttons: the back office's confirmations before a cancellation or
 // a payout. Dismissing it in any other way (the scrim, the back button, Escape in the browser)
-// counts as the cancelling answer; the scrim and the back button only once the question has been
-// up a moment: the second tap of a double tap on the button that opened it lands on the fresh
-// scrim, and would close the question the agent has just asked for.
-import { useEffect, useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+// counts as the cancelling answer. Taps count only once the question has been up a moment: the
+// second tap of a double tap on the button that opened it lands on the fresh question, on its scrim
+// (which would close the question the agent has just asked for) or on one of its buttons (which
+// would answer it unread: a double tap on "Peye" under where "Konfime" opens would pay at once).
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
@@ -12,7 +13,7 @@ import { useEscapeKey } from './escape_key';
 import { DialogButton } from './dialog_button';
 import { useDialogWidth } from './readable_width';
 
-/** How long after the question opens a tap on its scrim is taken for the end of a double tap. */
+/** How long after the question opens a tap on it is taken for the end of a double tap. */
 export const SCRIM_GUARD_MS = 600;
 
 export function ConfirmDialog({
@@ -35,13 +36,15 @@ export function ConfirmDialog({
 }) {
   useEscapeKey(() => onClose(false));
   const dialogWidth = useDialogWidth();
-  // When the question was drawn; a scrim tap before SCRIM_GUARD_MS has passed does nothing.
-  const shownAt = useRef<number | null>(null);
+  // Until the question has been up SCRIM_GUARD_MS, a tap on its scrim does nothing and its buttons
+  // are off, drawn dimmed (a tap on them lands on the question itself, which does nothing).
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
-    shownAt.current = Date.now();
+    const timer = setTimeout(() => setSettled(true), SCRIM_GUARD_MS);
+    return () => clearTimeout(timer);
   }, []);
   const _onScrim = () => {
-    if (shownAt.current !== null && Date.now() - shownAt.current >= SCRIM_GUARD_MS) onClose(false);
+    if (settled) onClose(false);
   };
   return (
     <Portal>
@@ -52,14 +55,26 @@ export function ConfirmDialog({
             {text}
           </Text>
         </Dialog.Content>
-        <Dialog.Actions>
-          <DialogButton onPress={() => onClose(false)} textColor={palette.muted} testID={`${testID}-cancel`}>
-            {cancelLabel}
-          </DialogButton>
-          <DialogButton onPress={() => onClose(true)} textColor={confirmColor} testID={`${testID}-confirm`}>
-            {confirmLabel}
-          </DialogButton>
-        </Dialog.Actions>
+        <View pointerEvents={settled ? 'auto' : 'none'} testID={`${testID}-actions`}>
+          <Dialog.Actions>
+            <DialogButton
+              onPress={() => onClose(false)}
+              disabled={!settled}
+              textColor={palette.muted}
+              testID={`${testID}-cancel`}
+            >
+              {cancelLabel}
+            </DialogButton>
+            <DialogButton
+              onPress={() => onClose(true)}
+              disabled={!settled}
+              textColor={confirmColor}
+              testID={`${testID}-confirm`}
+            >
+              {confirmLabel}
+            </DialogButton>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
