@@ -18,12 +18,8 @@ import { sellCartOnDraws } from '../services/testing/direct_sale';
 import { AppToast } from '../widgets/app_toast';
 import { CancelTicketScreen, _formatDate, _friendlyError } from './cancel_ticket_screen';
 import { pageKeysForEachTest } from './testing/sell_harness';
-import {
-  backOfficeSuite,
-  questionSettled,
-  renderBackOfficeScreen,
-  serveAnswer,
-} from './testing/back_office_harness';
+import { backOfficeSuite, renderBackOfficeScreen, serveAnswer } from './testing/back_office_harness';
+import { questionSettled } from './testing/open_guard_harness';
 
 const PASSWORD = 'tès-anilasyon';
 const TIME_LIMIT_15 = 'Delè pou anile tikè a pase (15 minit) — pa ka anile l ankò.';

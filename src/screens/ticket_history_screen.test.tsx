@@ -26,7 +26,8 @@ import {
   _ticketDetail,
   _ticketTitle,
 } from './ticket_history_screen';
-import { backOfficeSuite, questionSettled, serveAnswer } from './testing/back_office_harness';
+import { backOfficeSuite, serveAnswer } from './testing/back_office_harness';
+import { questionSettled } from './testing/open_guard_harness';
 import { ReceiptProbe, openedReceipt, renderInStack } from './testing/stack_harness';
 
 const PASSWORD = 'tès-istorik';

@@ -28,12 +28,8 @@ import {
   _winnerTitle,
 } from './winners_screen';
 import { HomeScreen } from './home_screen';
-import {
-  backOfficeSuite,
-  questionSettled,
-  renderBackOfficeScreen,
-  serveAnswer,
-} from './testing/back_office_harness';
+import { backOfficeSuite, renderBackOfficeScreen, serveAnswer } from './testing/back_office_harness';
+import { questionSettled } from './testing/open_guard_harness';
 import { renderInStack } from './testing/stack_harness';
 import { pageKeysForEachTest } from './testing/sell_harness';
 

@@ -5,7 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperTheme } from '../theme';
-import { ConfirmDialog, SCRIM_GUARD_MS } from './confirm_dialog';
+import { ConfirmDialog } from './confirm_dialog';
+import { OPEN_GUARD_MS } from './open_guard';
 
 function renderQuestion() {
   const onClose = jest.fn();
@@ -39,7 +40,7 @@ it.each<[string, () => void, boolean]>([
   (_case, tap, answer) => {
     const onClose = renderQuestion();
     tap();
-    act(() => jest.advanceTimersByTime(SCRIM_GUARD_MS - 50));
+    act(() => jest.advanceTimersByTime(OPEN_GUARD_MS - 50));
     tap();
     expect(onClose).not.toHaveBeenCalled();
 
@@ -53,7 +54,7 @@ it.each<[string, () => void, boolean]>([
 it('stays open when the second tap of a double tap lands on the scrim, and a later tap there cancels', () => {
   const onClose = renderQuestion();
   fireEvent.press(scrim());
-  act(() => jest.advanceTimersByTime(SCRIM_GUARD_MS - 50));
+  act(() => jest.advanceTimersByTime(OPEN_GUARD_MS - 50));
   fireEvent.press(scrim());
   expect(onClose).not.toHaveBeenCalled();
   expect(screen.getByTestId('question-text')).toHaveTextContent('Tikè #T-1 — 500 HTG');

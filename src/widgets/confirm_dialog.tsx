@@ -1,20 +1,15 @@
 // A modal question with two text buttons: the back office's confirmations before a cancellation or
 // a payout. Dismissing it in any other way (the scrim, the back button, Escape in the browser)
-// counts as the cancelling answer. Taps count only once the question has been up a moment: the
-// second tap of a double tap on the button that opened it lands on the fresh question, on its scrim
-// (which would close the question the agent has just asked for) or on one of its buttons (which
-// would answer it unread: a double tap on "Peye" under where "Konfime" opens would pay at once).
-import { useEffect, useState } from 'react';
+// counts as the cancelling answer. Taps count only once the question has been up a moment (see
+// open_guard.ts).
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
 import { useEscapeKey } from './escape_key';
 import { DialogButton } from './dialog_button';
+import { useOpenGuardSettled } from './open_guard';
 import { useDialogWidth } from './readable_width';
-
-/** How long after the question opens a tap on it is taken for the end of a double tap. */
-export const SCRIM_GUARD_MS = 600;
 
 export function ConfirmDialog({
   title,
@@ -36,13 +31,9 @@ export function ConfirmDialog({
 }) {
   useEscapeKey(() => onClose(false));
   const dialogWidth = useDialogWidth();
-  // Until the question has been up SCRIM_GUARD_MS, a tap on its scrim does nothing and its buttons
+  // Until the question has been up a moment, a tap on its scrim does nothing and its buttons
   // are off, drawn dimmed (a tap on them lands on the question itself, which does nothing).
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(true), SCRIM_GUARD_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  const settled = useOpenGuardSettled();
   const _onScrim = () => {
     if (settled) onClose(false);
   };

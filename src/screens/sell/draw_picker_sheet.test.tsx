@@ -1,13 +1,15 @@
 // The draw picker on its own: the only open draw comes ticked, a draw that blocks numbers of the
 // cart is marked with them and cannot be chosen, a draw whose list is unknown is not marked, and
-// lotto4 / lotto5 lines name the lots of their option.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+// lotto4 / lotto5 lines name the lots of their option; the end of the double tap that opened it
+// neither confirms nor dismisses it.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Draw } from '../../models/draw';
 import { paperTheme } from '../../theme';
 import { bet } from '../testing/sell_harness';
+import { OPEN_GUARD_MS } from '../../widgets/open_guard';
 import { DrawPickerSheet } from './draw_picker_sheet';
 
 const PAP = new Draw({ id: 1, name: 'Pòtoprens', time: '12:00:00', active: true });
@@ -37,12 +39,38 @@ function picker(draws: readonly Draw[], lists?: ReadonlyMap<number, readonly str
     </SafeAreaProvider>
   );
   const { rerender } = render(view(lists));
+  // Up long enough to take taps.
+  act(() => jest.advanceTimersByTime(OPEN_GUARD_MS));
   return { onClose, showLists: (next: ReadonlyMap<number, readonly string[]>) => rerender(view(next)) };
 }
 
 const option = (draw: Draw) => screen.getByRole('checkbox', { name: draw.name });
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('the draw picker', () => {
+  it('takes neither "Konfime" nor the scrim for a moment after it opens: the end of a double tap on "Chwazi Tiraj"', () => {
+    const onClose = jest.fn();
+    render(
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <DrawPickerSheet draws={[KAP]} cart={CART} cartTotal={19} onClose={onClose} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    const scrim = () => screen.getByTestId('draw-picker-backdrop', { includeHiddenElements: true });
+    fireEvent.press(screen.getByTestId('draw-picker-confirm'));
+    fireEvent.press(scrim());
+    act(() => jest.advanceTimersByTime(OPEN_GUARD_MS - 50));
+    fireEvent.press(screen.getByTestId('draw-picker-confirm'));
+    expect(onClose).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(50));
+    fireEvent.press(screen.getByTestId('draw-picker-confirm'));
+    expect(onClose).toHaveBeenCalledWith([KAP]);
+  });
+
   it('opens with the only open draw ticked: one tap confirms', () => {
     const { onClose } = picker([KAP]);
     expect(option(KAP)).toBeChecked();

@@ -24,6 +24,7 @@ import { blockedInCart, drawBlockedText, optionTag } from '../../sales/entry';
 import { betDisplayLabel } from '../../sales/game_validator';
 import { formatMoney } from '../../utils/money';
 import { useEscapeKey } from '../../widgets/escape_key';
+import { useOpenGuardSettled } from '../../widgets/open_guard';
 import { TOUCH_TARGET } from '../../widgets/touch_target';
 import { useReadableInset } from '../../widgets/readable_width';
 
@@ -107,6 +108,9 @@ export function DrawPickerSheet({
   // On a wide window the sheet is the readable column over the middle of the screen.
   const inset = useReadableInset();
   const insets = useSafeAreaInsets();
+  // "Konfime" sits where "Chwazi Tiraj" was: the end of a double tap on it neither sells on the draw
+  // ticked for the agent nor closes the sheet.
+  const settled = useOpenGuardSettled();
 
   useEffect(() => {
     // The back button dismisses the sheet instead of leaving the page.
@@ -135,7 +139,9 @@ export function DrawPickerSheet({
         style={sheetStyles.backdrop}
         accessibilityLabel="Fèmen"
         testID="draw-picker-backdrop"
-        onPress={() => onClose(null)}
+        onPress={() => {
+          if (settled) onClose(null);
+        }}
       />
       <View
         style={[sheetStyles.sheet, { maxHeight: height * 0.85, left: inset, right: inset }]}
@@ -203,22 +209,29 @@ export function DrawPickerSheet({
             })}
           </ScrollView>
 
-          <Pressable
-            testID="draw-picker-confirm"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: count === 0 }}
-            disabled={count === 0}
-            onPress={() => onClose(chosen)}
-            style={({ pressed }) => [
-              sheetStyles.confirm,
-              count === 0 && sheetStyles.confirmDisabled,
-              pressed && sheetStyles.confirmPressed,
-            ]}
-          >
-            <Text style={[sheetStyles.confirmLabel, count === 0 && sheetStyles.confirmLabelDisabled]}>
-              {confirmLabel(count)}
-            </Text>
-          </Pressable>
+          <View pointerEvents={settled ? 'auto' : 'none'} testID="draw-picker-actions">
+            <Pressable
+              testID="draw-picker-confirm"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: count === 0 || !settled }}
+              disabled={count === 0 || !settled}
+              onPress={() => onClose(chosen)}
+              style={({ pressed }) => [
+                sheetStyles.confirm,
+                (count === 0 || !settled) && sheetStyles.confirmDisabled,
+                pressed && sheetStyles.confirmPressed,
+              ]}
+            >
+              <Text
+                style={[
+                  sheetStyles.confirmLabel,
+                  (count === 0 || !settled) && sheetStyles.confirmLabelDisabled,
+                ]}
+              >
+                {confirmLabel(count)}
+              </Text>
+            </Pressable>
+          </View>
         </ScrollView>
       </View>
     </Portal>

@@ -10,6 +10,7 @@ import { paperTheme } from '../../theme';
 import { GameType } from '../../sales/game_validator';
 import { DrawPickerSheet } from './draw_picker_sheet';
 import { AmountDialog, ClearCartDialog, EditBetDialog, NDigitDialog, OptionsDialog } from './sell_dialogs';
+import { questionSettled } from '../testing/open_guard_harness';
 
 function renderInPaper(element: ReactElement) {
   return render(<PaperProvider theme={paperTheme}>{element}</PaperProvider>);
@@ -56,9 +57,10 @@ describe('Escape in the browser', () => {
     ],
   ];
 
-  it.each(dialogs)('closes %s as its cancel control does, once per press', (_name, dialog, cancel) => {
+  it.each(dialogs)('closes %s as its cancel control does, once per press', async (_name, dialog, cancel) => {
     const byCancel = jest.fn();
     const view = renderInPaper(dialog(byCancel));
+    await questionSettled();
     fireEvent.press(screen.getByTestId(cancel, { includeHiddenElements: true }));
     view.unmount();
     expect(byCancel).toHaveBeenCalledTimes(1);

@@ -16,6 +16,7 @@ import { SessionService } from '../../services/session_service';
 import { sellCartOnDraws } from '../../services/testing/direct_sale';
 import { AppToast } from '../../widgets/app_toast';
 import { enter, openedReceipt, renderSellScreen, seededRandom } from '../testing/sell_harness';
+import { questionSettled } from '../testing/open_guard_harness';
 
 jest.setTimeout(60_000);
 
@@ -81,6 +82,7 @@ function tick(name: string) {
 }
 
 async function confirm() {
+  await questionSettled();
   await act(async () => fireEvent.press(screen.getByTestId('draw-picker-confirm')));
 }
 
@@ -121,6 +123,7 @@ describe('the draw picker', () => {
     const free = state.cart.filter((bet) => bet.free);
     expect(free).toHaveLength(2);
     expect(pickerText()).toEqual(expect.arrayContaining([`Maryaj Gratis — ${free[0].number}`, 'GRATIS']));
+    await questionSettled();
     expect(screen.getByTestId('draw-picker-confirm')).toBeDisabled();
 
     tick('Pòtoprens');
@@ -137,6 +140,7 @@ describe('the draw picker', () => {
     expect(screen.getByTestId('draw-picker-confirm')).toHaveTextContent('Konfime (1)');
 
     // Dismissing sells nothing.
+    await questionSettled();
     fireEvent.press(screen.getByTestId('draw-picker-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('draw-picker')).toBeNull();
     expect(await storedTickets()).toHaveLength(SEEDED_TICKETS);

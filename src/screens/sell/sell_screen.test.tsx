@@ -19,6 +19,7 @@ import { AppToast } from '../../widgets/app_toast';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { startRenderCountsForTesting, stopRenderCountsForTesting } from './render_probe';
 import { useLeavingGuard } from './leaving_guard';
+import { questionSettled } from '../testing/open_guard_harness';
 import {
   bet,
   captions,
@@ -418,6 +419,7 @@ describe('blocked numbers from the server', () => {
   async function sellOnSelectedDraw(state: AppState) {
     await act(async () => fireEvent.press(screen.getByTestId('sell-choose-draws')));
     fireEvent.press(await screen.findByRole('checkbox', { name: state.selectedDraw!.name }));
+    await questionSettled();
     await act(async () => fireEvent.press(screen.getByTestId('draw-picker-confirm')));
   }
 

@@ -2,7 +2,7 @@
 // own, with the app's providers and the toast overlay; the agent's login against a sandbox; a watch
 // on the requests the app sends, counted by method and path; the sandbox of a describe block with
 // the set-up and clean-up of each of its tests; and answers crafted for the sandbox to send.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { sandboxControl, startSandbox, type RunningSandbox } from '../../../sandbox/src/spawn';
@@ -15,20 +15,6 @@ import { SessionService } from '../../services/session_service';
 import { ticketsCache } from '../../services/tickets_cache';
 import { AppToast } from '../../widgets/app_toast';
 import { renderInStack } from './stack_harness';
-
-/**
- * Waits until the open confirmation takes taps on its buttons: for a moment after it opens it takes
- * none, so that the end of the double tap that opened it answers nothing.
- */
-export async function questionSettled(): Promise<void> {
-  await waitFor(
-    () => {
-      for (const actions of screen.getAllByTestId(/-actions$/))
-        expect(actions).toHaveProp('pointerEvents', 'auto');
-    },
-    { timeout: 5_000 },
-  );
-}
 
 /** The seeded agent whose password the back-office tests set. */
 export const AGENT = 'ajan1';
