@@ -13,6 +13,16 @@ test.use({ viewport: { width: 360, height: 760 } });
 
 /** Audits the screen as it is now: prints its figures, keeps its picture, fails on any fault. */
 async function screen(page: Page, name: string): Promise<void> {
+  // A question or sheet just opened has its buttons off for a moment: audit them as they answer.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid$="-actions"]')).every(
+          (actions) => getComputedStyle(actions).pointerEvents !== 'none',
+        ),
+      ),
+    )
+    .toBe(true);
   await stillPage(page);
   const audit = await auditLegibility(page);
   const targets = await smallTargets(page);
