@@ -48,7 +48,7 @@ test('"Vide panye a" empties a generated set after its confirmation, and "Non" k
 
   await page.getByTestId('special-menu').click();
   await page.getByTestId('special-clear').click();
-  await expect(page.getByTestId('clear-cart-dialog')).toBeVisible();
+  await expect(page.getByTestId('clear-cart')).toBeVisible();
   await page.getByTestId('clear-cart-cancel').click();
   await expect(page.getByTestId('cart-total')).not.toHaveText('0 HTG');
 

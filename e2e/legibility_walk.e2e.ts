@@ -243,7 +243,7 @@ test('sell screen: cart, selected game, options, generated sets, amount, draw pi
 
   await page.getByTestId('special-menu').click();
   await page.getByTestId('special-clear').click();
-  await expect(page.getByTestId('clear-cart-dialog')).toBeVisible();
+  await expect(page.getByTestId('clear-cart')).toBeVisible();
   await screen(page, 'clear-cart question');
   await press(page, 'clear-cart-cancel');
 

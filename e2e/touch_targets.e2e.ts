@@ -136,7 +136,7 @@ test('the sell screen: tiles, cart lines, the dialogs, the sets menu, the draw p
   await page.getByTestId('special-clear').click();
   await fitsAThumb(page, 'clear cart question', 'clear-cart-confirm');
   await page.getByTestId('clear-cart-cancel').click();
-  await expect(page.getByTestId('clear-cart-dialog')).toBeHidden();
+  await expect(page.getByTestId('clear-cart')).toBeHidden();
 
   await page.getByTestId('sell-choose-draws').click();
   await fitsAThumb(page, 'draw picker', 'draw-picker-confirm');

@@ -19,9 +19,6 @@ import {
   CANCEL_LABEL,
   CANCEL_UNKNOWN_TEXT,
   CANCELLED_TEXT,
-  CONFIRM_CANCEL_LABEL,
-  CONFIRM_TITLE,
-  KEEP_LABEL,
   cancelConfirmText,
   cancelFailureText,
   cancelWindowOf,
@@ -31,7 +28,8 @@ import { palette, textFont } from '../theme';
 import { formatMoney } from '../utils/money';
 import { formatDayMonthTime } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
-import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { CancelQuestion } from '../widgets/cancel_question';
+import { useQuestion } from '../widgets/confirm_dialog';
 import { useFieldOutline } from '../widgets/field_outline';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useLatestLoad } from '../widgets/screen_hooks';
@@ -124,12 +122,6 @@ function _FoundCard({
   );
 }
 
-/** The question on screen and the function that answers it. */
-interface PendingQuestion {
-  readonly text: string;
-  readonly answer: (confirmed: boolean) => void;
-}
-
 /** The cancellation screen; takes no route inputs. */
 export function CancelTicketScreen() {
   const appState = useAppStateRead();
@@ -138,7 +130,7 @@ export function CancelTicketScreen() {
   const [numericIds] = useState(() =>
     idsAreDigitsAfterT(ticketsCache.peek(appState.ticketSoldCount)?.tickets ?? []),
   );
-  const [question, setQuestion] = useState<PendingQuestion | null>(null);
+  const { question, ask } = useQuestion();
   const outline = useFieldOutline();
   // The search: the ticket the ID typed names, from the agent's tickets: the list the history or an
   // earlier search holds while it is fresh, else the server's. Only the newest search counts; a
@@ -180,16 +172,7 @@ export function CancelTicketScreen() {
   });
 
   /** Shows the confirmation for the ticket; true only for "Anile tikè a". */
-  const _confirm = (ticket: Ticket) =>
-    new Promise<boolean>((resolve) => {
-      setQuestion({
-        text: cancelConfirmText(ticket),
-        answer: (confirmed) => {
-          setQuestion(null);
-          resolve(confirmed);
-        },
-      });
-    });
+  const _confirm = (ticket: Ticket) => ask(cancelConfirmText(ticket));
 
   const _search = () => {
     if (idText.trim() === '') return;
@@ -266,17 +249,7 @@ export function CancelTicketScreen() {
         )}
         {found !== null && _buildFoundCard(found)}
       </View>
-      {question !== null && (
-        <ConfirmDialog
-          title={CONFIRM_TITLE}
-          text={question.text}
-          cancelLabel={KEEP_LABEL}
-          confirmLabel={CONFIRM_CANCEL_LABEL}
-          confirmColor={palette.red}
-          onClose={question.answer}
-          testID="cancel-confirm"
-        />
-      )}
+      {question !== null && <CancelQuestion question={question} testID="cancel-confirm" />}
     </SafeAreaView>
   );
 }

@@ -29,9 +29,6 @@ import {
   CANCEL_LABEL,
   CANCEL_UNKNOWN_TEXT,
   CANCELLED_TEXT,
-  CONFIRM_CANCEL_LABEL,
-  CONFIRM_TITLE,
-  KEEP_LABEL,
   cancelConfirmText,
   cancelFailureText,
   cancelWindowOf,
@@ -44,7 +41,8 @@ import { matchesFilterRange, todayRange, type DateRange } from '../utils/day_ran
 import { formatMoney } from '../utils/money';
 import { formatDayMonthTime } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
-import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { CancelQuestion } from '../widgets/cancel_question';
+import { useQuestion } from '../widgets/confirm_dialog';
 import { useFieldOutline } from '../widgets/field_outline';
 import {
   GoldRefreshControl,
@@ -291,12 +289,6 @@ const _SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: 
   );
 });
 
-/** The question on screen and the function that answers it. */
-interface PendingQuestion {
-  readonly text: string;
-  readonly answer: (confirmed: boolean) => void;
-}
-
 /**
  * The agent's ticket history. Its one route input is the cancellation that a receipt opened from
  * it hands back (see `TicketHistoryParams`).
@@ -333,7 +325,7 @@ export function TicketHistoryScreen() {
   // The search the list follows: set by the field in a transition (see `_SearchField`).
   const [listSearch, setListSearch] = useState('');
   const [range, setRange] = useState<DateRange | null>(() => todayRange());
-  const [question, setQuestion] = useState<PendingQuestion | null>(null);
+  const { question, ask } = useQuestion();
   // Drawn again when the server's cancellation window is learnt, or a minute has passed, so that
   // "Anile" leaves the cards past it.
   const [windowCheck, setWindowCheck] = useState(0);
@@ -431,16 +423,7 @@ export function TicketHistoryScreen() {
   };
 
   /** Shows the confirmation for the ticket; true only for "Anile tikè a". */
-  const _confirm = (ticket: Ticket) =>
-    new Promise<boolean>((resolve) => {
-      setQuestion({
-        text: cancelConfirmText(ticket),
-        answer: (confirmed) => {
-          setQuestion(null);
-          resolve(confirmed);
-        },
-      });
-    });
+  const _confirm = (ticket: Ticket) => ask(cancelConfirmText(ticket));
 
   const _cancelTicket = (ticket: Ticket) => {
     const id = ticket.id;
@@ -548,17 +531,7 @@ export function TicketHistoryScreen() {
         <DateRangeFilterBar range={range} onChanged={_onFilterRangeChanged} testID="history-date-filter" />
       </View>
       {_buildBody()}
-      {question !== null && (
-        <ConfirmDialog
-          title={CONFIRM_TITLE}
-          text={question.text}
-          cancelLabel={KEEP_LABEL}
-          confirmLabel={CONFIRM_CANCEL_LABEL}
-          confirmColor={palette.red}
-          onClose={question.answer}
-          testID="history-cancel-confirm"
-        />
-      )}
+      {question !== null && <CancelQuestion question={question} testID="history-cancel-confirm" />}
     </SafeAreaView>
   );
 }

@@ -24,7 +24,7 @@ import { matchesFilterRange, todayRange, type DateRange } from '../utils/day_ran
 import { formatMoney } from '../utils/money';
 import { formatDayMonthTime } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
-import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { ConfirmDialog, useQuestion } from '../widgets/confirm_dialog';
 import { useFieldOutline } from '../widgets/field_outline';
 import {
   GoldRefreshControl,
@@ -196,12 +196,6 @@ const _WinnerCard = memo(function WinnerCard({
   );
 });
 
-/** The question on screen and the function that answers it. */
-interface PendingQuestion {
-  readonly text: string;
-  readonly answer: (confirmed: boolean) => void;
-}
-
 /** A row's key: its record id, or its place for a winner without one. */
 const _keyOf = (ticket: Ticket, index: number) => (ticket.id !== null ? `id-${ticket.id}` : `at-${index}`);
 
@@ -225,7 +219,7 @@ export function WinnersScreen() {
   const searchOutline = useFieldOutline();
   // The field answers each key at once; the list follows when the screen has time.
   const searchQuery = useDeferredValue(searchText);
-  const [question, setQuestion] = useState<PendingQuestion | null>(null);
+  const { question, ask } = useQuestion();
 
   const filter = useMemo(
     () => ({ range, unpaidOnly, searchText: searchQuery }),
@@ -266,19 +260,10 @@ export function WinnersScreen() {
       const id = ticket.id;
       if (id === null) return;
       /** Shows the payment's confirmation; true only for "Konfime". */
-      const confirm = () =>
-        new Promise<boolean>((resolve) => {
-          setQuestion({
-            text: _confirmText(ticket),
-            answer: (confirmed) => {
-              setQuestion(null);
-              resolve(confirmed);
-            },
-          });
-        });
+      const confirm = () => ask(_confirmText(ticket));
       void start(id, confirm, (key) => ApiService.payWinner(id, key));
     },
-    [start],
+    [ask, start],
   );
   const _retry = useCallback((ticket: Ticket) => ticket.id !== null && retry(ticket.id), [retry]);
 

@@ -1,7 +1,8 @@
-// A modal question with two text buttons: the back office's confirmations before a cancellation or
-// a payout. Dismissing it in any other way (the scrim, the back button, Escape in the browser)
-// counts as the cancelling answer. Taps count only once the question has been up a moment (see
-// open_guard.ts).
+// A modal question with two text buttons: the app's confirmations before a cancellation, a payout,
+// emptying the cart or logging out. Dismissing it in any other way (the scrim, the back button,
+// Escape in the browser) counts as the cancelling answer. Taps count only once the question has
+// been up a moment (see open_guard.ts).
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -10,6 +11,37 @@ import { useEscapeKey } from './escape_key';
 import { DialogButton } from './dialog_button';
 import { useOpenGuardSettled } from './open_guard';
 import { useDialogWidth } from './readable_width';
+
+/** The question on screen and the function that answers it. */
+export interface PendingQuestion {
+  readonly text: string;
+  readonly answer: (confirmed: boolean) => void;
+}
+
+/**
+ * A screen's question: `ask` opens it with its text and gives the agent's answer, true only for the
+ * confirming button; `question` is the one open, for the screen to draw in a ConfirmDialog.
+ */
+export function useQuestion(): {
+  question: PendingQuestion | null;
+  ask: (text: string) => Promise<boolean>;
+} {
+  const [question, setQuestion] = useState<PendingQuestion | null>(null);
+  const ask = useCallback(
+    (text: string) =>
+      new Promise<boolean>((resolve) => {
+        setQuestion({
+          text,
+          answer: (confirmed) => {
+            setQuestion(null);
+            resolve(confirmed);
+          },
+        });
+      }),
+    [],
+  );
+  return { question, ask };
+}
 
 export function ConfirmDialog({
   title,

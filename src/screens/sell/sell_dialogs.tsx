@@ -16,6 +16,7 @@ import { palette, styles as themeStyles, textFont } from '../../theme';
 import { formatAmount } from '../../utils/money';
 import { useEscapeKey } from '../../widgets/escape_key';
 import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { DialogButton } from '../../widgets/dialog_button';
 import { TOUCH_TARGET, decorativeFieldIcon } from '../../widgets/touch_target';
 import { useDialogWidth } from '../../widgets/readable_width';
@@ -313,7 +314,10 @@ export function EditBetDialog({
   );
 }
 
-/** Asks before the cart of `count` lines is emptied; closes with true for "Wi, vide l". */
+/**
+ * Asks before the cart of `count` lines is emptied; closes with true for "Wi, vide l". The app's
+ * confirmation, so that the end of the double tap that opened it answers nothing.
+ */
 export function ClearCartDialog({
   count,
   onClose,
@@ -321,30 +325,16 @@ export function ClearCartDialog({
   count: number;
   onClose: (confirmed: boolean) => void;
 }) {
-  const dialogWidth = useDialogWidth();
-  useEscapeKey(() => onClose(false));
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={() => onClose(false)}
-        style={[dialogStyles.dialog, dialogWidth]}
-        testID="clear-cart-dialog"
-      >
-        <Dialog.Title style={dialogStyles.title}>{CLEAR_CART_TITLE}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={dialogStyles.body}>{clearCartText(count)}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <DialogButton onPress={() => onClose(false)} textColor={palette.muted} testID="clear-cart-cancel">
-            Non
-          </DialogButton>
-          <DialogButton onPress={() => onClose(true)} textColor={palette.red} testID="clear-cart-confirm">
-            Wi, vide l
-          </DialogButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmDialog
+      title={CLEAR_CART_TITLE}
+      text={clearCartText(count)}
+      cancelLabel="Non"
+      confirmLabel="Wi, vide l"
+      confirmColor={palette.red}
+      onClose={onClose}
+      testID="clear-cart"
+    />
   );
 }
 
@@ -353,7 +343,6 @@ const dialogStyles = StyleSheet.create({
   title: { color: palette.cream, fontSize: 19 },
   field: { backgroundColor: 'rgba(0, 0, 0, 0.20)' },
   editContent: { gap: 12 },
-  body: { color: palette.cream, fontSize: 15, ...textFont('regular') },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   // The theme's chip in a 48 px box, its label centred.
   nChip: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },

@@ -462,7 +462,7 @@ describe('blocked numbers from the server', () => {
     expect(screen.getByTestId('special-menu')).toBeDisabled();
     fireEvent.press(screen.getByTestId('special-menu'));
     expect(screen.queryByTestId('special-menu-list')).toBeNull();
-    expect(screen.queryByTestId('clear-cart-dialog')).toBeNull();
+    expect(screen.queryByTestId('clear-cart')).toBeNull();
 
     await screen.findByTestId('receipt-params', {}, { timeout: 15_000 });
     await saleEnded(state);
@@ -761,7 +761,7 @@ describe('emptying the cart', () => {
     fireEvent.press(screen.getByTestId('special-menu'));
     expect(screen.getByTestId('special-clear')).toBeDisabled();
     fireEvent.press(screen.getByTestId('special-clear'));
-    expect(screen.queryByTestId('clear-cart-dialog')).toBeNull();
+    expect(screen.queryByTestId('clear-cart')).toBeNull();
   });
 
   it('asks first: "Non" keeps the cart, "Wi, vide l" empties it, free marriages and all', async () => {
@@ -776,17 +776,19 @@ describe('emptying the cart', () => {
     expect(cart).toHaveLength(4);
 
     await openClearing();
-    expect(dialogTitle('clear-cart-dialog')).toBe('Vide panye a?');
+    expect(dialogTitle('clear-cart')).toBe('Vide panye a?');
     expect(
-      within(screen.getByTestId('clear-cart-dialog')).getByText('Sa ap retire 4 pari nan panye a.'),
+      within(screen.getByTestId('clear-cart')).getByText('Sa ap retire 4 pari nan panye a.'),
     ).toBeTruthy();
+    await questionSettled();
     await act(async () => fireEvent.press(screen.getByText('Non')));
-    expect(screen.queryByTestId('clear-cart-dialog')).toBeNull();
+    expect(screen.queryByTestId('clear-cart')).toBeNull();
     expect(state.cart).toBe(cart);
 
     await openClearing();
+    await questionSettled();
     await act(async () => fireEvent.press(screen.getByText('Wi, vide l')));
-    expect(screen.queryByTestId('clear-cart-dialog')).toBeNull();
+    expect(screen.queryByTestId('clear-cart')).toBeNull();
     expect(state.cart).toEqual([]);
     expect(state.cartToken).toBe('');
     expect(screen.getByTestId('cart-empty')).toBeTruthy();
@@ -826,7 +828,7 @@ describe('Escape in the browser', () => {
     fireEvent.press(screen.getByTestId('special-clear'));
     keys.press('Escape');
     await act(async () => undefined);
-    expect(screen.queryByTestId('clear-cart-dialog')).toBeNull();
+    expect(screen.queryByTestId('clear-cart')).toBeNull();
     expect(state.cart).toBe(cart);
   });
 });
