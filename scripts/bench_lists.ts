@@ -5,6 +5,7 @@
 // the busy day to the demo, the delay of each key until its frame is drawn, the JavaScript heap and the DOM
 // elements with the history open after a garbage collection, and the renders of the sell screen and of the cart
 // panel per added bet. The ticket id is typed twice: its keys sent back to back, then one every PACED_KEY_MS.
+// Last, the history's answer is fetched and parsed alone in the page, the floor of the history's opening.
 // Prints its figures beside the goals; it asserts nothing.
 //
 //   npm run bench:lists                 builds dist/ first
@@ -243,6 +244,57 @@ interface RunFigures {
   panelRenders: number | null;
   /** Renders of the screen and of the panel for one digit typed, as "screen/panel": a check of the counting. */
   typing: string;
+  /** The history's answer fetched alone in the page, as the app reads it (see `answerAlone`). */
+  answer: AnswerFigures;
+}
+
+interface AnswerFigures {
+  /** From the request to the answer parsed. */
+  totalMs: number;
+  /** From the answer's headers to the answer parsed: the page's own work on the body. */
+  readMs: number;
+  /** The answer's size before compression. */
+  bytes: number;
+}
+
+/** How many times `answerAlone` fetches the answer; it gives the medians. */
+const ANSWER_TRIES = 3;
+
+/**
+ * The history's answer (`GET /tickets`, the agent's whole month) fetched in the page on its own, read as the app
+ * reads it: the body's bytes, decoded as strict UTF-8, then parsed. Nothing is drawn, so its time is the least any
+ * opening of the history costs with that answer, whatever the screen does.
+ */
+async function answerAlone(page: Page): Promise<AnswerFigures> {
+  const tries = await page.evaluate(
+    async ({ password, count }) => {
+      const login = await fetch('/api/auth/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'ajan1', password, role: 'agent' }),
+      });
+      const { token } = (await login.json()) as { token: string };
+      const figures: { totalMs: number; readMs: number; bytes: number }[] = [];
+      for (let i = 0; i < count; i++) {
+        const started = performance.now();
+        const response = await fetch('/api/tickets', { headers: { authorization: `Bearer ${token}` } });
+        const headersAt = performance.now();
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        const parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;
+        const doneAt = performance.now();
+        if (parsed === null) throw new Error('no answer');
+        figures.push({ totalMs: doneAt - started, readMs: doneAt - headersAt, bytes: bytes.length });
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }
+      return figures;
+    },
+    { password: PASSWORD, count: ANSWER_TRIES },
+  );
+  return {
+    totalMs: median(tries.map((t) => t.totalMs)),
+    readMs: median(tries.map((t) => t.readMs)),
+    bytes: tries[0].bytes,
+  };
 }
 
 /** Waits in the page for the first frame drawn that shows the outcome of `action`; gives its time since the mark. */
@@ -417,7 +469,9 @@ async function oneRun(browser: Browser, data: DataSet): Promise<RunFigures> {
     await page.getByTestId('app-bar-back').last().click();
     await page.getByTestId('dashboard-create').click();
     const renders = await rendersPerBet(page);
+    const answer = await answerAlone(page);
     return {
+      answer,
       ms,
       keyMs,
       pacedKeyMs,
@@ -524,6 +578,39 @@ function report(demo: DataSet, busy: DataSet, demoRuns: RunFigures[], busyRuns: 
     `${(pmb / pma).toFixed(1)}×`,
     '',
   ]);
+  // The floor of the history's opening: its answer alone. The goal's ratio leaves the busy day the demo's opening
+  // and half of it again; the page's own work on the busy day's answer is set against that half.
+  const [ra, rb] = [of(demoRuns, (r) => r.answer.readMs), of(busyRuns, (r) => r.answer.readMs)];
+  const [ta, tb] = [of(demoRuns, (r) => r.answer.totalMs), of(busyRuns, (r) => r.answer.totalMs)];
+  const openingA = of(demoRuns, (r) => r.ms.history);
+  const margin = (GOALS.ratio - 1) * openingA;
+  const answerRows: string[][] = [];
+  answerRows.push([
+    "  the history's answer alone: request to parsed",
+    seconds(ta),
+    seconds(tb),
+    `${(tb / ta).toFixed(1)}×`,
+    '',
+  ]);
+  answerRows.push([
+    "  the history's answer alone: headers to parsed",
+    seconds(ra),
+    seconds(rb),
+    `${(rb / ra).toFixed(1)}×`,
+    `busy − demo ≤ ${seconds(margin)} (the ratio's margin): ${verdict(rb - ra <= margin)}`,
+  ]);
+  const size = (bytes: number) =>
+    bytes >= 1e6 ? `${(bytes / 1e6).toFixed(1)} MB` : `${(bytes / 1e3).toFixed(1)} kB`;
+  const [sa0, sb0] = [demoRuns[0].answer.bytes, busyRuns[0].answer.bytes];
+  answerRows.push([
+    "  the history's answer: its size",
+    size(sa0),
+    size(sb0),
+    `${(sb0 / sa0).toFixed(0)}×`,
+    '',
+  ]);
+  // Beneath the history's opening, of which they are the floor.
+  rows.splice(ACTIONS.indexOf('history') + 1, 0, ...answerRows);
   const ha = of(demoRuns, (r) => r.heapMb);
   const hb = of(busyRuns, (r) => r.heapMb);
   rows.push([
@@ -576,6 +663,11 @@ function report(demo: DataSet, busy: DataSet, demoRuns: RunFigures[], busyRuns: 
     ACTIONS.map((a) => `${a} ${list.map((r) => seconds(r.ms[a])).join(', ')}`).join('; ');
   console.log(`\nEach run, demo: ${perRun(demoRuns)}`);
   console.log(`Each run, busy: ${perRun(busyRuns)}`);
+  console.log(
+    "\nThe history's answer alone is the agent's whole month (GET /tickets takes no day), fetched and parsed in the " +
+      "page with nothing drawn: the least any opening of the history costs with it. The ratio's margin is what the " +
+      "goal leaves the busy day's opening beyond the demo's.",
+  );
 }
 
 async function mainBench() {
