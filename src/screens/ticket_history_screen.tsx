@@ -59,6 +59,7 @@ import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hook
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
 import { decorativeFieldIcon, iconTarget } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
+import { useFirstScreenRows } from '../widgets/first_screen_rows';
 
 export const HISTORY_TITLE = 'Istorik Tikè';
 export const SEARCH_HINT = 'Chèche pa ID tikè oswa non tiraj...';
@@ -463,6 +464,7 @@ export function TicketHistoryScreen() {
     handlers.current._cancelTicket(ticket);
   }, [cancelAsked, navigation, tickets]);
 
+  const firstRows = useFirstScreenRows(LOWEST_CARD);
   const steps = changes.steps;
   const renderItem = useCallback(
     ({ item }: { item: Ticket }) => {
@@ -504,7 +506,7 @@ export function TicketHistoryScreen() {
           keyExtractor={_ticketKey}
           renderItem={renderItem}
           ItemSeparatorComponent={_CardGap}
-          initialNumToRender={8}
+          initialNumToRender={firstRows}
           maxToRenderPerBatch={8}
           windowSize={5}
           keyboardShouldPersistTaps="handled"
@@ -551,6 +553,12 @@ const screenStyles = StyleSheet.create({
     ...textFont('medium'),
   },
 });
+
+/**
+ * A card and its gap to the next, without "Anile": its title and detail lines beside the replay
+ * button, 48 high, in its padding.
+ */
+const LOWEST_CARD = 80;
 
 const cardStyles = StyleSheet.create({
   card: {

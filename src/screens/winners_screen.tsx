@@ -41,6 +41,7 @@ import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
 import { decorativeFieldIcon, iconTarget, touchStyles } from '../widgets/touch_target';
 import { FilterChip } from '../widgets/filter_chip';
 import { readableStyles } from '../widgets/readable_width';
+import { useFirstScreenRows } from '../widgets/first_screen_rows';
 
 export const WINNERS_TITLE = 'Tikè Genyen';
 export const NO_WINNERS = 'Pa gen genyen pou kounye a';
@@ -267,6 +268,7 @@ export function WinnersScreen() {
   );
   const _retry = useCallback((ticket: Ticket) => ticket.id !== null && retry(ticket.id), [retry]);
 
+  const firstRows = useFirstScreenRows(LOWEST_CARD);
   const _renderItem: ListRenderItem<Ticket> = useCallback(
     ({ item }) => (
       <_WinnerCard
@@ -292,7 +294,7 @@ export function WinnersScreen() {
         renderItem={_renderItem}
         keyExtractor={_keyOf}
         extraData={steps}
-        initialNumToRender={12}
+        initialNumToRender={firstRows}
         maxToRenderPerBatch={12}
         windowSize={7}
         style={screenStyles.body}
@@ -383,6 +385,9 @@ const screenStyles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: 16, gap: 10, flexGrow: 1 },
 });
+
+/** A winner's card and its gap to the next: a line of text beside "Peye", 48 high, in its padding. */
+const LOWEST_CARD = 84;
 
 const cardStyles = StyleSheet.create({
   card: {
