@@ -464,6 +464,20 @@ describe('the ticket history screen', () => {
       expect(state.cartToken).not.toBe('');
     });
 
+    it('names itself in a tooltip on a long press, and neither replays nor copies the ID', async () => {
+      const state = new AppState();
+      await serveTickets(CRAFTED);
+      renderHistory(state);
+      await waitFor(() => expect(titles()).toEqual(TODAY_TITLES));
+      expect(screen.queryByText('Rejwe tikè a')).toBeNull();
+      fireEvent(within(card('Pòtoprens — #T-AAA111')).getByLabelText('Rejwe tikè a'), 'longPress');
+
+      expect(await screen.findByText('Rejwe tikè a')).toBeTruthy();
+      expect(routes()).toEqual(['TicketHistory']);
+      expect(state.cart).toEqual([]);
+      expect(toast()).toBeNull();
+    });
+
     it.each<[string, unknown[]]>([
       ['only free bets', [freeMarriage, { ...freeMarriage, id: '4' }]],
       ['no bets', []],

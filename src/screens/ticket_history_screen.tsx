@@ -12,7 +12,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { TextInput, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { agentNameOrDefault } from '../models/agent_name';
@@ -59,6 +59,7 @@ import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hook
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
 import { decorativeFieldIcon, iconTarget } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
+import { RowIconButton } from '../widgets/row_icon_button';
 import { useFirstScreenRows } from '../widgets/first_screen_rows';
 
 export const HISTORY_TITLE = 'Istorik Tikè';
@@ -191,13 +192,11 @@ const _TicketCard = memo(function TicketCard({
           </Text>
         </View>
         <Tooltip title={REPLAY_TOOLTIP}>
-          <IconButton
+          <RowIconButton
             icon="replay"
-            iconColor={palette.gold}
-            size={24}
+            color={palette.gold}
             onPress={() => actions.replay(ticket)}
             accessibilityLabel={REPLAY_TOOLTIP}
-            {...iconTarget}
             testID="history-replay"
           />
         </Tooltip>
