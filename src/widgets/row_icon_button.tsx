@@ -6,7 +6,7 @@
 import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 
 import { paperIconSetting, type AppIconName } from './app_icons';
-import { TOUCH_TARGET } from './layout_sizes';
+import { TOUCH_TARGET } from './touch_target';
 
 export function RowIconButton({
   icon,
