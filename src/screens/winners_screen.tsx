@@ -10,15 +10,7 @@
 // ticket or step changes; a list loaded a moment ago shows at once on a new opening while it loads
 // again. The refresh icon of the title bar also serves the browser, where there is no pull gesture.
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,6 +23,7 @@ import { palette, textFont } from '../theme';
 import { matchesFilterRange, todayRange, type DateRange } from '../utils/day_range';
 import { formatMoney } from '../utils/money';
 import { formatDayMonthTime } from '../utils/time_format';
+import { ActionButton } from '../widgets/action_button';
 import { AppToast } from '../widgets/app_toast';
 import { ConfirmDialog, useQuestion } from '../widgets/confirm_dialog';
 import { useFieldOutline } from '../widgets/field_outline';
@@ -46,7 +39,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useLatestLoad } from '../widgets/screen_hooks';
 import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
-import { decorativeFieldIcon, iconTarget, TOUCH_TARGET, touchStyles } from '../widgets/touch_target';
+import { decorativeFieldIcon, iconTarget } from '../widgets/touch_target';
 import { FilterChip } from '../widgets/filter_chip';
 import { readableStyles } from '../widgets/readable_width';
 import { useFirstScreenRows } from '../widgets/first_screen_rows';
@@ -181,10 +174,13 @@ const _WinnerCard = memo(function WinnerCard({
           </View>
         ) : (
           !unknown && (
-            <_PayButton
+            <ActionButton
+              label={PAY_LABEL}
+              primary
               onPress={() => onPay(ticket)}
+              busy={step === 'sending'}
               disabled={step !== undefined}
-              sending={step === 'sending'}
+              testID="winner-pay"
             />
           )
         )}
@@ -195,44 +191,6 @@ const _WinnerCard = memo(function WinnerCard({
     </View>
   );
 });
-
-/**
- * A card's "Peye": gold, with the label in dark ink, 48 high at the least; off while a payment of
- * its ticket is on its way, showing a small spinner then. A plain pressable rather than Paper's
- * button: a screen of winners draws one in every card, and Paper's draws a surface, a ripple and
- * its theme's typography for each, which on a busy day was most of the time to open the winners.
- */
-function _PayButton({
-  onPress,
-  disabled,
-  sending,
-}: {
-  onPress: () => void;
-  disabled: boolean;
-  sending: boolean;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={PAY_LABEL}
-      accessibilityState={{ disabled, busy: sending }}
-      style={({ pressed }) => [
-        touchStyles.button,
-        cardStyles.pay,
-        disabled && cardStyles.payDisabled,
-        pressed && cardStyles.payPressed,
-      ]}
-      testID="winner-pay"
-    >
-      {sending && (
-        <ActivityIndicator size={16} color={palette.disabled} accessible accessibilityRole="progressbar" />
-      )}
-      <Text style={[cardStyles.payText, disabled && cardStyles.payTextDisabled]}>{PAY_LABEL}</Text>
-    </Pressable>
-  );
-}
 
 /** A row's key: its record id, or its place for a winner without one. */
 const _keyOf = (ticket: Ticket, index: number) => (ticket.id !== null ? `id-${ticket.id}` : `at-${index}`);
@@ -423,9 +381,6 @@ const screenStyles = StyleSheet.create({
   list: { padding: 16, gap: 10, flexGrow: 1 },
 });
 
-/** Behind a control that is off, as Paper's own buttons draw it. */
-const DISABLED_FILL = 'rgba(230, 225, 229, 0.12)';
-
 /** The lowest winner's card and its gap to the next: a paid one, its two lines beside "Peye deja". */
 const LOWEST_CARD = 75;
 
@@ -445,18 +400,4 @@ const cardStyles = StyleSheet.create({
   detail: { color: palette.green, fontSize: 13, ...textFont('semibold') },
   paid: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, backgroundColor: palette.greenFill },
   paidText: { color: '#FFFFFF', fontSize: 12, ...textFont('semibold') },
-  pay: {
-    minHeight: TOUCH_TARGET,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    backgroundColor: palette.gold,
-  },
-  payPressed: { opacity: 0.85 },
-  payDisabled: { backgroundColor: DISABLED_FILL },
-  payText: { color: palette.background, fontSize: 14, ...textFont('semibold') },
-  payTextDisabled: { color: palette.disabled },
 });

@@ -1,6 +1,7 @@
-// The full-height action button of the receipt and the report ("Enprime", "Fè Rapò"...): filled
-// gold for the main action, outlined otherwise; while busy it shows a small spinner in place of
-// its label and takes no press.
+// The full-height action button of the receipt, the report and a winner's card ("Enprime", "Fè
+// Rapò", "Peye"...): filled gold for the main action, outlined otherwise, 48 high; while busy it
+// shows a small spinner in place of its label and takes no press, and while off it is drawn
+// dimmed. A plain pressable, light enough to stand in every row of a list.
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette, textFont } from '../theme';
@@ -8,12 +9,15 @@ import { palette, textFont } from '../theme';
 export function ActionButton({
   label,
   busy = false,
+  disabled = false,
   onPress,
   testID,
   primary = false,
 }: {
   label: string;
   busy?: boolean;
+  /** Off without being busy, as while its question is asked. */
+  disabled?: boolean;
   onPress: () => void;
   testID: string;
   /** Filled gold; otherwise outlined in gold. */
@@ -24,19 +28,33 @@ export function ActionButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+      accessibilityState={{ disabled: busy || disabled, busy }}
+      disabled={busy || disabled}
       onPress={onPress}
       style={({ pressed }) => [
         buttonStyles.button,
         primary ? buttonStyles.primary : buttonStyles.secondary,
+        disabled && !busy && (primary ? buttonStyles.primaryOff : buttonStyles.secondaryOff),
         pressed && buttonStyles.pressed,
       ]}
     >
       {busy ? (
-        <ActivityIndicator size={16} color={primary ? '#000000' : palette.gold} testID={`${testID}-busy`} />
+        <ActivityIndicator
+          size={16}
+          color={primary ? '#000000' : palette.gold}
+          accessible
+          accessibilityRole="progressbar"
+          testID={`${testID}-busy`}
+        />
       ) : (
-        <Text style={primary ? buttonStyles.primaryLabel : buttonStyles.secondaryLabel}>{label}</Text>
+        <Text
+          style={[
+            primary ? buttonStyles.primaryLabel : buttonStyles.secondaryLabel,
+            disabled && buttonStyles.offLabel,
+          ]}
+        >
+          {label}
+        </Text>
       )}
     </Pressable>
   );
@@ -53,6 +71,10 @@ const buttonStyles = StyleSheet.create({
   primary: { backgroundColor: palette.gold },
   secondary: { borderWidth: 1, borderColor: palette.gold },
   pressed: { opacity: 0.85 },
+  /** Off, as Paper draws its own buttons: a faint fill or outline and a dimmed label. */
+  primaryOff: { backgroundColor: 'rgba(230, 225, 229, 0.12)' },
+  secondaryOff: { borderColor: palette.disabled },
+  offLabel: { color: palette.disabled },
   primaryLabel: { color: '#000000', fontSize: 15, ...textFont('bold') },
   secondaryLabel: { color: palette.gold, fontSize: 15, ...textFont('semibold') },
 });
