@@ -19,6 +19,8 @@ export type ReceiptParams = {
    * that the receipt's "Anile" hands back to the history (`TicketHistory`'s `cancelTicketId`).
    */
   cancelTicketId?: number;
+  /** Set after a sale: the receipt says through it that it is drawn (services/receipt_shown). */
+  shownKey?: string;
 };
 
 /** The history's inputs: none, or a ticket whose cancellation the receipt above it asked for. */

@@ -6,10 +6,13 @@
 import * as bluetoothPhone from './bluetooth_channel';
 import * as bluetoothWeb from './bluetooth_channel.web';
 import * as clipboardDoor from './clipboard';
+import * as counterLeasePhone from './counter_lease';
+import * as counterLeaseWeb from './counter_lease.web';
 import type {
   BluetoothChannel,
   BluetoothChannelDoor,
   ClipboardDoor,
+  CounterLeaseDoor,
   DoorModule,
   FileShareDoor,
   ImageDecoder,
@@ -33,6 +36,7 @@ import * as protectedStorePhone from './protected_store';
 import * as protectedStoreWeb from './protected_store.web';
 import { MemoryBluetoothStack } from './testing/memory_bluetooth';
 import { MemoryClipboard } from './testing/memory_clipboard';
+import { MemoryCounterLease } from './testing/memory_counter_lease';
 import { MemoryFileShare } from './testing/memory_file_share';
 import { MemoryImageDecoder } from './testing/memory_image_decoder';
 import { MemoryKeyValueStore } from './testing/memory_key_value_store';
@@ -92,6 +96,16 @@ const _doorModules = {
     'AsyncKeyValueStore'
   >,
   clipboard: clipboardDoor satisfies DoorModule<ClipboardDoor, typeof clipboardDoor, 'SystemClipboard'>,
+  counterLeasePhone: counterLeasePhone satisfies DoorModule<
+    CounterLeaseDoor,
+    typeof counterLeasePhone,
+    'SoleCounterLease'
+  >,
+  counterLeaseWeb: counterLeaseWeb satisfies DoorModule<
+    CounterLeaseDoor,
+    typeof counterLeaseWeb,
+    'WebCounterLease' | 'COUNTER_LOCK'
+  >,
 };
 
 describe('every door module', () => {
@@ -112,6 +126,18 @@ describe('every door module', () => {
       imageDecoderWeb.imageDecoder,
       imageDecoderWeb.setImageDecoder,
       new MemoryImageDecoder(),
+    ],
+    [
+      'counter lease (phone)',
+      counterLeasePhone.counterLease,
+      counterLeasePhone.setCounterLease,
+      new MemoryCounterLease(),
+    ],
+    [
+      'counter lease (browser)',
+      counterLeaseWeb.counterLease,
+      counterLeaseWeb.setCounterLease,
+      new MemoryCounterLease(),
     ],
     ['logo (phone)', logoAssetPhone.logoAsset, logoAssetPhone.setLogoAsset, new MemoryLogoAsset()],
     ['logo (browser)', logoAssetWeb.logoAsset, logoAssetWeb.setLogoAsset, new MemoryLogoAsset()],

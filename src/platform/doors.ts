@@ -144,6 +144,29 @@ export interface ProtectedStoreDoor {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The counter's lease: one window of the app sells at a time.
+
+/**
+ * Two windows of the app on one store (two tabs of a browser) would each write the cart and the
+ * sale journal over the other's. One of them holds the counter and sells; any other is told so and
+ * waits, and takes the counter over when the holder goes.
+ */
+export interface CounterLease {
+  /**
+   * Asks for the counter. `onChange(false)` while another window holds it, `onChange(true)` once
+   * this one does (at once where there can be no other); it is held until the removal is called.
+   */
+  hold(onChange: (held: boolean) => void): () => void;
+}
+
+export interface CounterLeaseDoor {
+  /** The lease in use. Read it at each call: tests replace it. */
+  counterLease(): CounterLease;
+  /** Replaces the lease (tests install a double). */
+  setCounterLease(lease: CounterLease): void;
+}
+
+// ---------------------------------------------------------------------------------------------
 // The key-value store (one variant: AsyncStorage serves the phone and the browser).
 
 export interface KeyValueStore {

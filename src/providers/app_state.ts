@@ -22,6 +22,7 @@ import { randomHex } from '../utils/random_hex';
 import { keyValueStore } from '../platform/key_value_store';
 import { SaleJournal, type CartHost, type SaleJournalOptions } from '../services/sale_journal_service';
 import { ChangeNotifier } from './change_notifier';
+import { logProblem } from '../utils/log_problem';
 
 /** A JSON object as the server sent it (settings, bonus rules). */
 export type JsonObject = Record<string, unknown>;
@@ -98,6 +99,7 @@ export class AppState extends ChangeNotifier implements CartHost {
   private readonly newCartToken: () => string;
   /** The agent whose cart this is, once known; the cart is stored under that agent. */
   private _cartOwner: number | null = null;
+  private _counterHeld = true;
   private _cartSaveQueued = false;
   private _cartWrites: Promise<void> = Promise.resolve();
   /** The sales being sent or not settled yet, and what they hold of the cart. */
@@ -111,11 +113,33 @@ export class AppState extends ChangeNotifier implements CartHost {
   }
 
   /**
-   * True while the cart may not change: a sale of it is being sent, or a sale's outcome is not
-   * known yet. Adding, editing and removing lines then change nothing.
+   * True while the cart may not change: another window holds the counter, a sale of it is being
+   * sent, a sale's outcome is not known yet, or its receipt is opening. Adding, editing and
+   * removing lines then change nothing.
    */
   get cartLocked(): boolean {
     return this.journal.cartLocked;
+  }
+
+  /**
+   * False while another window of the app (another tab of the browser) holds the counter: this
+   * one then shows the cart locked, sells nothing and writes neither the cart nor the journal.
+   */
+  get counterHeld(): boolean {
+    return this._counterHeld;
+  }
+
+  /**
+   * This window holds the counter (`held`), or another does. When it takes the counter over, it
+   * reads the agent's cart and journal again as the other window left them, and settles them.
+   */
+  async setCounterHeld(held: boolean, agentId: number | null): Promise<void> {
+    if (held === this._counterHeld) return;
+    this._counterHeld = held;
+    this.notifyListeners();
+    if (!held || agentId === null) return;
+    await this.loadCartFor(agentId, false, { reread: true });
+    await this.journal.openFor(agentId, { reread: true });
   }
 
   journalChanged(): void {
@@ -352,8 +376,12 @@ export class AppState extends ChangeNotifier implements CartHost {
    * kept when it is already that agent's, or when it has no agent yet and `adoptUnowned` says it
    * was made by this agent. Each agent's cart waits in the store for that agent's next login.
    */
-  async loadCartFor(agentId: number, adoptUnowned: boolean): Promise<void> {
-    if (this._cartOwner === agentId) return;
+  async loadCartFor(
+    agentId: number,
+    adoptUnowned: boolean,
+    { reread = false }: { reread?: boolean } = {},
+  ): Promise<void> {
+    if (this._cartOwner === agentId && !reread) return;
     const adopt = this._cartOwner === null && adoptUnowned && this._cart.length > 0;
     this._cartOwner = agentId;
     if (adopt) {
@@ -382,13 +410,13 @@ export class AppState extends ChangeNotifier implements CartHost {
 
   /** Writes the cart once after the changes of this task (a set of 380 bets is one write). */
   private _queueCartSave(): void {
-    if (this._cartOwner === null || this._cartSaveQueued) return;
+    if (this._cartOwner === null || this._cartSaveQueued || !this._counterHeld) return;
     this._cartSaveQueued = true;
     this._cartWrites = this._cartWrites
       .then(async () => {
         this._cartSaveQueued = false;
         const owner = this._cartOwner;
-        if (owner === null) return;
+        if (owner === null || !this._counterHeld) return;
         if (this._cart.length === 0) await keyValueStore().remove(cartKey(owner));
         else {
           const text = JSON.stringify({
@@ -398,7 +426,7 @@ export class AppState extends ChangeNotifier implements CartHost {
           await keyValueStore().setString(cartKey(owner), text);
         }
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => logProblem('cart', 'write', error));
   }
 
   private _rebuildMergeTargets(): void {

@@ -105,11 +105,11 @@ describe('a sale of the journal', () => {
 
   it('reads back as it was written, and keeps aside, never drops, what it cannot read', () => {
     const text = encodeJournal({ sales: [sale], unreadable: [] });
-    expect(decodeJournal(text)).toEqual({ sales: [sale], unreadable: [] });
+    expect(decodeJournal(text)).toEqual({ sales: [sale], unreadable: [], sold: [] });
 
     const broken = { ...sale, draws: [{ ...sale.draws[0], state: 'maybe' }] };
     const mixed = JSON.stringify({ version: 1, sales: [sale, broken, 7] });
-    expect(decodeJournal(mixed)).toEqual({ sales: [sale], unreadable: [broken, 7] });
+    expect(decodeJournal(mixed)).toEqual({ sales: [sale], unreadable: [broken, 7], sold: [] });
     // Kept aside entries survive the next write.
     expect(decodeJournal(encodeJournal(decodeJournal(mixed)))).toEqual(decodeJournal(mixed));
 

@@ -185,10 +185,17 @@ export interface ReadJournal {
   readonly sales: readonly JournalSale[];
   /** Entries that are not sales of this form, kept as they were. */
   readonly unreadable: readonly unknown[];
+  /** The tickets stored by the agent's recent sales, by idempotency key (see `SoldRecord`). */
+  readonly sold?: readonly SoldRecord[];
 }
 
 export function encodeJournal(journal: ReadJournal): string {
-  return JSON.stringify({ version: JOURNAL_VERSION, sales: journal.sales, unreadable: journal.unreadable });
+  return JSON.stringify({
+    version: JOURNAL_VERSION,
+    sales: journal.sales,
+    unreadable: journal.unreadable,
+    sold: journal.sold ?? [],
+  });
 }
 
 /** Reads a stored journal; null or a text that is not one gives an empty journal with the text kept. */
@@ -210,7 +217,106 @@ export function decodeJournal(text: string | null): ReadJournal {
     if (sale === null) unreadable.push(entry);
     else sales.push(sale);
   }
-  return { sales, unreadable };
+  // The memory of sold tickets only prevents repeats: an entry that does not read is dropped.
+  const sold = Array.isArray(value.sold)
+    ? value.sold.map(readSold).filter((r): r is SoldRecord => r !== null)
+    : [];
+  return { sales, unreadable, sold };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writers that share the store. Two instances of the app (two tabs of one browser) may write the
+// same journal. Each writes the journal it holds merged into the one stored, so that neither drops
+// a sale of the other's: a stored sale this instance does not hold is kept unless this instance
+// finished it, and a sale both hold keeps, draw by draw, the further state.
+
+const STATE_RANK: Record<DrawSaleState, number> = { toSend: 0, sent: 1, stored: 2, refused: 2 };
+
+function furtherDraw(mine: JournalDraw, theirs: JournalDraw): JournalDraw {
+  if (STATE_RANK[theirs.state] > STATE_RANK[mine.state]) return theirs;
+  if (STATE_RANK[theirs.state] === STATE_RANK[mine.state] && theirs.told && !mine.told) return theirs;
+  return mine;
+}
+
+/**
+ * What to write: `mine` (the journal this instance holds) merged into `stored` (what the store
+ * holds now). Sales in `finished` (told and gone from `mine`) are not brought back.
+ */
+export function mergeJournals(
+  mine: ReadJournal,
+  stored: ReadJournal,
+  finished: ReadonlySet<string>,
+): ReadJournal {
+  const sales: JournalSale[] = mine.sales.map((sale) => {
+    const other = stored.sales.find((kept) => kept.saleId === sale.saleId);
+    if (other === undefined || other.draws.length !== sale.draws.length) return sale;
+    return { ...sale, draws: sale.draws.map((draw, index) => furtherDraw(draw, other.draws[index])) };
+  });
+  for (const other of stored.sales) {
+    if (finished.has(other.saleId) || sales.some((sale) => sale.saleId === other.saleId)) continue;
+    sales.push(other);
+  }
+  const unreadable = [...mine.unreadable];
+  for (const entry of stored.unreadable) {
+    const text = JSON.stringify(entry);
+    if (!unreadable.some((kept) => JSON.stringify(kept) === text)) unreadable.push(entry);
+  }
+  const sold = [...(mine.sold ?? [])];
+  for (const record of stored.sold ?? []) {
+    if (!sold.some((kept) => kept.key === record.key)) sold.push(record);
+  }
+  return { sales, unreadable, sold };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Repeats. A cart kept after a refused draw keeps its token, so selling it again on a draw that
+// already stored it sends the very key and body the server holds: the server answers with the
+// ticket it has and takes no money. The journal remembers each stored draw's key for a while, and
+// a new sale that would send a remembered key is not sent: the agent is told that the ticket was
+// already sold, with its number.
+
+/** One draw that the server stored, remembered by the key it was sent under. */
+export interface SoldRecord {
+  /** The idempotency key of the save. */
+  readonly key: string;
+  readonly drawName: string;
+  /** The printed ticket number; empty when the server gave none. */
+  readonly ticketId: string;
+  readonly soldAtMs: number;
+}
+
+/** How long a sold ticket is remembered, and how many at most. */
+export const SOLD_MEMORY_MS = 2 * 24 * 60 * 60 * 1000;
+export const SOLD_MEMORY_COUNT = 500;
+
+function readSold(value: unknown): SoldRecord | null {
+  if (!isJsonObject(value)) return null;
+  const { key, drawName, ticketId, soldAtMs } = value;
+  if (typeof key !== 'string' || typeof drawName !== 'string' || typeof ticketId !== 'string') return null;
+  if (typeof soldAtMs !== 'number') return null;
+  return { key, drawName, ticketId, soldAtMs };
+}
+
+/** The idempotency key inside a journaled save body. */
+export function bodyKey(body: JsonObject): string {
+  return typeof body.idempotencyKey === 'string' ? body.idempotencyKey : '';
+}
+
+/** `sold` with `records` added, the oldest dropped past the memory's age and count. */
+export function rememberSold(
+  sold: readonly SoldRecord[],
+  records: readonly SoldRecord[],
+  nowMs: number,
+): SoldRecord[] {
+  const kept = sold.filter((old) => !records.some((record) => record.key === old.key));
+  return [...kept, ...records]
+    .filter((record) => nowMs - record.soldAtMs <= SOLD_MEMORY_MS)
+    .slice(-SOLD_MEMORY_COUNT);
+}
+
+/** The remembered sale of this key, if any. */
+export function soldUnder(sold: readonly SoldRecord[], key: string): SoldRecord | undefined {
+  return key === '' ? undefined : sold.find((record) => record.key === key);
 }
 
 /** The key of an agent's journal in the key-value store. */

@@ -3,15 +3,7 @@
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps } from 'react';
-import {
-  AppState as DeviceAppState,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +15,7 @@ import { PrinterService } from '../services/printer_service';
 import { SessionService } from '../services/session_service';
 import { APP_BAR_HEIGHT, palette, styles as themeStyles, textFont } from '../theme';
 import { decodeDataUriImage, encodeBase64 } from '../utils/data_uri';
+import { useCounterKeeper } from '../widgets/counter_keeper';
 import { SaleUnknownNotice, useSalePresenter } from '../widgets/sale_journal_notice';
 import { useStillShown } from '../widgets/screen_hooks';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
@@ -105,7 +98,15 @@ async function _autoConnectSavedPrinter(): Promise<void> {
 /** The notice of unsold draws, re-rendered when the journal's unknown draws or its sending change. */
 function HomeSaleNotice() {
   const state = useAppStateRead();
-  useAppStateSelector((read) => JSON.stringify([read.journal.sending, read.journal.unknownDraws]));
+  useAppStateSelector((read) =>
+    JSON.stringify([
+      read.journal.sending,
+      read.journal.unknownDraws,
+      read.journal.lockReason,
+      read.journal.telling,
+      read.journal.storageFull,
+    ]),
+  );
   return <SaleUnknownNotice state={state} />;
 }
 
@@ -165,25 +166,7 @@ export function HomeScreen() {
   }, []);
 
   useSalePresenter(appStateRead, navigation);
-  useEffect(() => {
-    // The agent's own cart and sale journal, as a reload, a restart or another agent's session
-    // left them: unsettled sales are sent again, settled ones told. And again each time the app
-    // comes back to the foreground.
-    let live = true;
-    (async () => {
-      const agentId = await SessionService.getAgentId();
-      if (!live || agentId === null) return;
-      await appStateRead.loadCartFor(agentId, true);
-      if (live) await appStateRead.journal.openFor(agentId);
-    })().catch(() => undefined);
-    const subscription = DeviceAppState.addEventListener('change', (status) => {
-      if (status === 'active') appStateRead.journal.resume().catch(() => undefined);
-    });
-    return () => {
-      live = false;
-      subscription.remove();
-    };
-  }, [appStateRead]);
+  useCounterKeeper(appStateRead);
 
   const shownAgentName = agentNameOrDefault(agentName);
   const companyName = company.companyName === '' ? DEFAULT_COMPANY_NAME : company.companyName;

@@ -3,7 +3,7 @@
 // The preview, the printed receipt and the PDF are all made from one set of lines
 // (printing/receipt_lines), so the three always agree.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import {
 } from '../printing/receipt_lines';
 import { fileShare } from '../platform/file_share';
 import { LogoService } from '../services/logo_service';
+import { receiptShown } from '../services/receipt_shown';
 import { NO_PRINTER, PRINT_FAILED, printOnSavedPrinter, type PrintContent } from '../services/print_flow';
 import { palette } from '../theme';
 import { now } from '../utils/clock';
@@ -150,6 +151,21 @@ export function TicketReceiptScreen() {
     [params],
   );
   const document = receiptDocument(company, ticket, openedAt);
+
+  // After a sale: once the receipt is drawn (two frames after it is committed), the sale may be
+  // marked as told.
+  const shownKey = params.shownKey;
+  useEffect(() => {
+    if (shownKey === undefined) return;
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => receiptShown(shownKey));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [shownKey]);
 
   const _close = () => {
     if (navigation.canGoBack()) navigation.goBack();

@@ -8,12 +8,12 @@ import { Bet } from '../models/bet';
 import type { Draw } from '../models/draw';
 import { setKeyValueStore } from '../platform/key_value_store';
 import { setProtectedStore } from '../platform/protected_store';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
+import { MemoryKeyValueStore, StoreFailure } from '../platform/testing/memory_key_value_store';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import { AppState } from '../providers/app_state';
-import { journalKey } from '../sales/sale_journal';
+import { decodeJournal, journalKey } from '../sales/sale_journal';
 import { ApiService } from './api_service';
-import type { SalePresentation } from './sale_journal_service';
+import { COUNTER_ELSEWHERE, type SalePresentation } from './sale_journal_service';
 import { SessionService } from './session_service';
 
 jest.setTimeout(60_000);
@@ -106,6 +106,17 @@ async function ticketsFor(agent: 1 | 2, drawId: number, number: string): Promise
   );
 }
 
+/** The save requests the app has sent so far in this test (counted, not replaced). */
+let saveSpy: jest.SpyInstance | null = null;
+async function savesSoFar(): Promise<number> {
+  saveSpy ??= jest.spyOn(ApiService, 'postSale');
+  return saveSpy.mock.calls.length;
+}
+afterEach(() => {
+  saveSpy?.mockRestore();
+  saveSpy = null;
+});
+
 function receiptIds(told: readonly SalePresentation[]): string[] {
   return told.flatMap((presentation) =>
     presentation.receipt === null ? [] : presentation.receipt.ticketId.split('_'),
@@ -130,7 +141,10 @@ describe('the sale journal', () => {
     expect(state.cart).toEqual([]);
     expect(state.ticketSoldCount).toBe(1);
     expect(state.journal.openSales).toEqual([]);
-    expect(await store.getString(journalKey(1))).toBeNull();
+    // Nothing left to send; only the sold tickets are remembered, against a repeat.
+    const kept = decodeJournal(await store.getString(journalKey(1)));
+    expect(kept.sales).toEqual([]);
+    expect(kept.sold?.map((record) => record.ticketId)).toEqual([pòtoprens.ticket_id, kapayisyen.ticket_id]);
   });
 
   it('leaves a draw unknown, never failed, while the server does not answer, and settles it on the next try', async () => {
@@ -249,15 +263,58 @@ describe('the sale journal', () => {
     expect(state.cartToken).toBe(token);
     expect(state.cartLocked).toBe(false);
 
-    // Sold again on both by mistake: the draw already sold answers with its ticket, not a new one.
+    // Sold again on both by mistake: the draw already sold is not sold anew, and is not shown as a
+    // new sale with its money; it is named, with its ticket number.
+    await control.clearFaults();
     await state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
     expect(await ticketsFor(1, 1, '23')).toHaveLength(1);
     expect(await ticketsFor(1, 2, '23')).toHaveLength(1);
-    expect(receiptIds(told.slice(1))).toEqual([
-      (await ticketsFor(1, 1, '23'))[0].ticket_id,
-      kapayisyen.ticket_id,
+    const [pòtoprens] = await ticketsFor(1, 1, '23');
+    expect(receiptIds(told.slice(1))).toEqual([pòtoprens.ticket_id]);
+    expect(told.slice(1).flatMap((presentation) => presentation.repeats)).toEqual([
+      `Kapayisyen (#${kapayisyen.ticket_id})`,
     ]);
     expect(state.cart).toEqual([]);
+  });
+
+  it('tells a cart sold again only on the draw that stored it that it was sold, and sends nothing', async () => {
+    const { state, told } = await homeState();
+    state.addToCart(line('23', 10));
+    await control.fault({
+      path: '/api/tickets/save',
+      kind: 'respond',
+      status: 400,
+      body: JSON.stringify({ error: 'Tirage fermé : Pòtoprens' }),
+    });
+    await state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
+    await control.clearFaults();
+    const [kapayisyen] = await ticketsFor(1, 2, '23');
+    const saves = await savesSoFar();
+
+    await state.journal.sell(drawsNamed(state, 'Kapayisyen'));
+    expect(await savesSoFar()).toBe(saves);
+    expect(told.at(-1)).toEqual({
+      receipt: null,
+      failures: [],
+      repeats: [`Kapayisyen (#${kapayisyen.ticket_id})`],
+      storageFull: false,
+    });
+    // The cart stays for the draw that was refused.
+    expect(state.cart.filter((bet) => !bet.free).map((bet) => bet.cleanNumber)).toEqual(['23']);
+    expect(state.cartLocked).toBe(false);
+
+    // Remembered across a restart, with the cart.
+    const restarted = new AppState({ journal: { retryDelaysMs: [50] } });
+    await restarted.loadCartFor(1, false);
+    const toldAfter: SalePresentation[] = [];
+    restarted.journal.registerPresenter((presentation) => void toldAfter.push(presentation));
+    await restarted.journal.openFor(1);
+    await restarted.loadInitialData();
+    await restarted.journal.sell(drawsNamed(restarted, 'Kapayisyen'));
+    expect(toldAfter.flatMap((presentation) => presentation.repeats)).toEqual([
+      `Kapayisyen (#${kapayisyen.ticket_id})`,
+    ]);
+    expect(await savesSoFar()).toBe(saves);
   });
 
   it('sets another agent’s journal aside untouched, and settles it when its agent logs in again', async () => {
@@ -316,5 +373,135 @@ describe('the sale journal', () => {
     expect(told).toEqual([]);
     expect(state.cartLocked).toBe(false);
     expect(state.cart).toHaveLength(2);
+  });
+});
+
+describe('the sale journal at its edges', () => {
+  it('keeps a stored sale untold until its receipt is on screen, and tells it again after a kill', async () => {
+    const state = new AppState({ journal: { retryDelaysMs: [50] } });
+    await logIn(state, 1);
+    await state.loadInitialData();
+    // The receipt is asked for but never drawn: the page is killed first.
+    const asked: SalePresentation[] = [];
+    state.journal.registerPresenter((presentation) => {
+      asked.push(presentation);
+      return new Promise<boolean>(() => undefined);
+    });
+    await state.journal.openFor(1);
+    state.addToCart(line('23', 10));
+    void state.journal.sell(drawsNamed(state, 'Pòtoprens'));
+    await waitFor(() => expect(asked).toHaveLength(1));
+    const [ticket] = await ticketsFor(1, 1, '23');
+    expect(receiptIds(asked)).toEqual([ticket.ticket_id]);
+    // Stored, not told: the cart is not emptied behind a receipt nobody saw.
+    const kept = decodeJournal(await store.getString(journalKey(1)));
+    expect(kept.sales.map((sale) => sale.draws.map((draw) => [draw.state, draw.told]))).toEqual([
+      [['stored', false]],
+    ]);
+    expect(state.cart.filter((bet) => !bet.free)).toHaveLength(1);
+    expect(state.cartLocked).toBe(true);
+    await state.flushCart();
+
+    // The next start tells it, with the same ticket, and only then empties the cart.
+    const restarted = new AppState({ journal: { retryDelaysMs: [50] } });
+    await restarted.loadCartFor(1, true);
+    const told: SalePresentation[] = [];
+    restarted.journal.registerPresenter((presentation) => void told.push(presentation));
+    await restarted.journal.openFor(1);
+    await waitFor(() => expect(receiptIds(told)).toEqual([ticket.ticket_id]));
+    expect(await ticketsFor(1, 1, '23')).toHaveLength(1);
+    await waitFor(() => expect(restarted.cart).toEqual([]));
+    expect(decodeJournal(await store.getString(journalKey(1))).sales).toEqual([]);
+  });
+
+  it('tells a sale again when its receipt could not be shown, not before it is asked again', async () => {
+    const state = new AppState({ journal: { retryDelaysMs: [50] } });
+    await logIn(state, 1);
+    await state.loadInitialData();
+    const answers = [false, true];
+    const asked: SalePresentation[] = [];
+    state.journal.registerPresenter((presentation) => {
+      asked.push(presentation);
+      return answers.shift();
+    });
+    await state.journal.openFor(1);
+    state.addToCart(line('23', 10));
+    await state.journal.sell(drawsNamed(state, 'Pòtoprens'));
+    expect(asked).toHaveLength(1);
+    expect(state.journal.lockReason).toBe('telling');
+    await state.journal.resume();
+    expect(receiptIds(asked)).toEqual(receiptIds(asked.slice(0, 1)).concat(receiptIds(asked.slice(0, 1))));
+    expect(state.journal.lockReason).toBeNull();
+    expect(state.cart).toEqual([]);
+  });
+
+  it('sends every draw of a journaled sale when the store fills up, and shows what was stored', async () => {
+    const { state, told } = await homeState();
+    state.addToCart(line('23', 10));
+    // The store takes the sale, then no more marks: full.
+    const setString = store.setString.bind(store);
+    let journalWrites = 0;
+    store.setString = async (key: string, value: string) => {
+      if (key === journalKey(1) && ++journalWrites > 1) throw new StoreFailure('QuotaExceededError');
+      return setString(key, value);
+    };
+    await state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
+
+    const [pòtoprens] = await ticketsFor(1, 1, '23');
+    const [kapayisyen] = await ticketsFor(1, 2, '23');
+    expect(receiptIds(told)).toEqual([pòtoprens.ticket_id, kapayisyen.ticket_id]);
+    expect(told.map((presentation) => presentation.storageFull)).toEqual([true]);
+    expect(state.journal.storageFull).toBe(true);
+    expect(state.cart).toEqual([]);
+    expect(state.journal.unknownDraws).toEqual([]);
+
+    // Room again: the next write clears the warning.
+    store.setString = setString;
+    state.addToCart(line('45', 10));
+    await state.journal.sell(drawsNamed(state, 'Pòtoprens'));
+    expect(state.journal.storageFull).toBe(false);
+  });
+
+  it('never drops the sale of another window writing the same journal', async () => {
+    // Two windows of one agent on one store, where the browser cannot keep one of them from selling.
+    const a = await homeState(1, []);
+    const b = await homeState(1, []);
+    a.state.addToCart(line('23', 10));
+    await control.fault({ path: '/api/tickets/save', kind: 'drop', count: 1 });
+    await a.state.journal.sell(drawsNamed(a.state, 'Pòtoprens'));
+    expect(a.state.journal.unknownDraws).toEqual(['Pòtoprens']);
+
+    b.state.addToCart(line('45', 10));
+    await b.state.journal.sell(drawsNamed(b.state, 'Kapayisyen'));
+    expect(receiptIds(b.told)).toHaveLength(1);
+    // B's finished sale left; A's unknown one is still in the store.
+    const kept = decodeJournal(await store.getString(journalKey(1)));
+    expect(kept.sales.map((sale) => sale.draws.map((draw) => [draw.drawName, draw.state]))).toEqual([
+      [['Pòtoprens', 'sent']],
+    ]);
+
+    // A settles it; a later start finds nothing left to send.
+    await a.state.journal.resume();
+    expect(receiptIds(a.told)).toHaveLength(1);
+    expect(decodeJournal(await store.getString(journalKey(1))).sales).toEqual([]);
+    expect(await ticketsFor(1, 1, '23')).toHaveLength(1);
+  });
+
+  it('sells nothing and writes nothing while another window holds the counter, and takes over where it left', async () => {
+    const a = await homeState(1, []);
+    a.state.addToCart(line('23', 10));
+    await a.state.flushCart();
+    const b = new AppState({ journal: { retryDelaysMs: [] } });
+    await b.setCounterHeld(false, 1);
+    expect(b.journal.lockReason).toBe('elsewhere');
+    b.addToCart(line('77', 10));
+    expect(b.cart).toEqual([]);
+    await expect(b.journal.sell(drawsNamed(a.state, 'Pòtoprens'))).rejects.toThrow(COUNTER_ELSEWHERE);
+
+    // A goes; B takes the counter over with A's cart as A left it.
+    await b.setCounterHeld(true, 1);
+    expect(b.cart.map((bet) => bet.toJson())).toEqual(a.state.cart.map((bet) => bet.toJson()));
+    expect(b.cartToken).toBe(a.state.cartToken);
+    expect(b.journal.lockReason).toBeNull();
   });
 });

@@ -18,21 +18,26 @@ import type { Draw } from '../models/draw';
 import { keyValueStore } from '../platform/key_value_store';
 import {
   applyAnswer,
+  bodyKey,
   decodeJournal,
   encodeJournal,
   isSettled,
   journalKey,
   markSending,
+  mergeJournals,
   needsSending,
   newSale,
+  rememberSold,
   saleStatus,
-  told,
+  soldUnder,
   withDraw,
   type JournalSale,
   type SaveAnswer,
+  type SoldRecord,
 } from '../sales/sale_journal';
 import { failureText } from '../utils/failure_text';
 import { isJsonObject } from '../utils/json_parse';
+import { logProblem } from '../utils/log_problem';
 import { randomHex } from '../utils/random_hex';
 import { ApiException, ApiService, type ApiAnswer } from './api_service';
 import { LOGIN_REQUIRED_TEXT } from './server_refusals';
@@ -49,6 +54,11 @@ export interface CartHost {
   notifyTicketSold(): void;
   /** The journal changed what it shows (sending, unknown draws, the lock). */
   journalChanged(): void;
+  /**
+   * False while another instance of the app (another tab of the browser) holds the counter: this
+   * one then neither sells nor writes the journal or the cart.
+   */
+  readonly counterHeld: boolean;
 }
 
 /** What to tell the agent of a sale: the receipt of its newly stored tickets and its refusals. */
@@ -56,9 +66,17 @@ export interface SalePresentation {
   readonly receipt: ReturnType<typeof saleReceipt> | null;
   /** One text per refused draw: "name: reason". */
   readonly failures: readonly string[];
+  /** One text per draw not sent because its ticket was already sold: "name (#number)". */
+  readonly repeats: readonly string[];
+  /** True when the phone's store would not take the sale's last marks (the store is full). */
+  readonly storageFull: boolean;
 }
 
-export type SalePresenter = (presentation: SalePresentation) => void | Promise<void>;
+/**
+ * Tells the agent of a presentation. It resolves once what it tells is on screen (the receipt
+ * drawn, the toast shown); false when it could not be shown, so that it is told again later.
+ */
+export type SalePresenter = (presentation: SalePresentation) => boolean | void | Promise<boolean | void>;
 
 export interface SaleJournalOptions {
   /** Waits between the immediate re-sends of an unknown draw. */
@@ -75,6 +93,17 @@ export const JOURNAL_WRITE_FAILED = 'Telefòn nan pa ka anrejistre vant lan — 
 
 /** A sale asked for while another is being sent or is unknown. */
 export const SALE_IN_PROGRESS = 'Yon vant ap tann repons sèvè a deja — tann li fini.';
+
+/** A sale asked for while another tab or window of the app holds the counter. */
+export const COUNTER_ELSEWHERE =
+  'Kontwa a ouvè nan yon lòt fenèt — vann la a pa posib. Fèmen lòt fenèt la pou w ka vann isit la.';
+
+/** The store would not take a sale's marks: what was stored on the server is shown all the same. */
+export const STORAGE_FULL =
+  'Memwa telefòn nan plen — li pa ka kenbe tras vant yo. Libere plas (foto, videyo, aplikasyon) san pèdi tan.';
+
+/** Why the cart may not change, or null when it may. */
+export type CartLockReason = 'elsewhere' | 'sending' | 'unknown' | 'telling';
 
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -116,14 +145,26 @@ export class SaleJournal {
   private agentId: number | null = null;
   private sales: JournalSale[] = [];
   private unreadable: readonly unknown[] = [];
+  /** The tickets stored by the agent's recent sales, by key: a kept cart sold again is a repeat. */
+  private sold: SoldRecord[] = [];
+  /** Sales told and gone: a write never brings them back from what another writer stored. */
+  private readonly finished = new Set<string>();
+  /** Draws of a sale that were not sent because their ticket was already sold, by sale. */
+  private readonly repeats = new Map<string, readonly string[]>();
   private run: Promise<void> | null = null;
   private _sending = false;
   /** On from the sale's first step until its run has started. */
   private starting = false;
   private presenters: SalePresenter[] = [];
+  /** One telling at a time: a sale is never shown twice by two overlapping calls. */
+  private tellings: Promise<void> = Promise.resolve();
+  private _telling = false;
   /** Draws ("saleId/index") that have gone unanswered at least once, or were found unsettled at start. */
   private readonly unanswered = new Set<string>();
   private loading: Promise<void> | null = null;
+  /** One write at a time, each merged into what the store holds when it starts. */
+  private writes: Promise<void> = Promise.resolve();
+  private _storageFull = false;
   private readonly retryDelaysMs: readonly number[];
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly now: () => number;
@@ -142,6 +183,16 @@ export class SaleJournal {
     return this.starting || this._sending;
   }
 
+  /** True while a settled sale is being told (its receipt opening). */
+  get telling(): boolean {
+    return this._telling;
+  }
+
+  /** True since a write of the journal failed, until one goes through. */
+  get storageFull(): boolean {
+    return this._storageFull;
+  }
+
   /**
    * The names of the draws whose outcome is not known yet ("Pòtoprens", ...): outside a run, every
    * draw still to settle; during one, those that already went unanswered (not those of a sale
@@ -158,9 +209,21 @@ export class SaleJournal {
     );
   }
 
-  /** True while the cart may not change: a sale is being sent, or a sale's outcome is unknown. */
+  /**
+   * Why the cart may not change, or null: another window holds the counter, a sale is being sent,
+   * a sale's outcome is unknown, or a settled sale is still being told (its receipt opening).
+   */
+  get lockReason(): CartLockReason | null {
+    if (!this.host.counterHeld) return 'elsewhere';
+    if (this.starting || this._sending) return 'sending';
+    if (this.sales.some((sale) => saleStatus(sale) === 'open')) return 'unknown';
+    if (this._telling || this.sales.some((sale) => saleStatus(sale) === 'settled')) return 'telling';
+    return null;
+  }
+
+  /** True while the cart may not change (see `lockReason`). */
   get cartLocked(): boolean {
-    return this.starting || this._sending || this.sales.some((sale) => saleStatus(sale) === 'open');
+    return this.lockReason !== null;
   }
 
   /** The agent whose journal is open, or null. */
@@ -176,25 +239,29 @@ export class SaleJournal {
   /**
    * Opens the journal of `agentId` (after a login or at start with a stored session) and settles
    * what it holds: open sales are sent again, settled ones are told. Another agent's journal is
-   * put down first, untouched in the store.
+   * put down first, untouched in the store. `reread` reads the store again even when the journal
+   * is already open (when this window takes the counter over from another).
    */
-  async openFor(agentId: number): Promise<void> {
-    if (this.agentId !== agentId) {
+  async openFor(agentId: number, { reread = false }: { reread?: boolean } = {}): Promise<void> {
+    if (this.agentId !== agentId || reread) {
       await this.run;
       const loading = (async () => {
         this.agentId = agentId;
         this.sales = [];
         this.unreadable = [];
+        this.sold = [];
         let text: string | null = null;
         try {
           text = await keyValueStore().getString(journalKey(agentId));
-        } catch {
+        } catch (error) {
           // An unreadable store leaves the journal empty in memory; nothing in the store is lost.
+          logJournalProblem('read', error);
         }
         if (this.agentId !== agentId) return;
         const read = decodeJournal(text);
         this.sales = [...read.sales];
         this.unreadable = read.unreadable;
+        this.sold = [...(read.sold ?? [])];
         for (const sale of this.sales) {
           sale.draws.forEach((draw, index) => {
             if (draw.state === 'sent') this.unanswered.add(`${sale.saleId}/${index}`);
@@ -213,15 +280,19 @@ export class SaleJournal {
     this.agentId = null;
     this.sales = [];
     this.unreadable = [];
+    this.sold = [];
     this.host.journalChanged();
   }
 
   /**
    * Sells the cart on each of `draws`, in that order, one request after the other. The sale is
    * journaled before the first request; without a journal nothing is sent and this fails with
-   * `JOURNAL_WRITE_FAILED`. Returns once every draw is settled or has had its immediate re-sends.
+   * `JOURNAL_WRITE_FAILED`. A draw on which this very cart was already stored is not sent again:
+   * the agent is told it was sold, with its number. Returns once every draw is settled or has had
+   * its immediate re-sends.
    */
   async sell(draws: readonly Draw[]): Promise<void> {
+    if (!this.host.counterHeld) throw new ApiException(COUNTER_ELSEWHERE);
     // One sale at a time: the cart of a sale being sent or not settled yet is not sold again.
     if (this.cartLocked) throw new ApiException(SALE_IN_PROGRESS);
     this.starting = true;
@@ -247,6 +318,30 @@ export class SaleJournal {
     const token = this.host.cartToken;
     let total = 0;
     for (const bet of bets) total += bet.amount;
+    const bodies = draws.map((draw) => ({
+      drawId: draw.id,
+      drawName: draw.name,
+      body: ApiService.saveBody(
+        bets,
+        draw.id,
+        draw.name,
+        _idempotencyKeyFor(draw.id, bets, token),
+        total,
+        agentId,
+        agentName,
+      ),
+    }));
+    const repeats: string[] = [];
+    const fresh = bodies.filter((draw) => {
+      const sold = soldUnder(this.sold, bodyKey(draw.body));
+      if (sold === undefined) return true;
+      repeats.push(sold.ticketId === '' ? sold.drawName : `${sold.drawName} (#${sold.ticketId})`);
+      return false;
+    });
+    if (fresh.length === 0) {
+      // Nothing new to sell: the server holds each of these tickets already.
+      return { run: this.tellRepeats(repeats) };
+    }
     const sale = newSale({
       saleId: `${this.now()}-${randomHex(8)}`,
       agentId,
@@ -254,19 +349,7 @@ export class SaleJournal {
       bets: bets.map((bet): Record<string, unknown> => ({ ...bet.toJson() })),
       total,
       createdAtMs: this.now(),
-      draws: draws.map((draw) => ({
-        drawId: draw.id,
-        drawName: draw.name,
-        body: ApiService.saveBody(
-          bets,
-          draw.id,
-          draw.name,
-          _idempotencyKeyFor(draw.id, bets, token),
-          total,
-          agentId,
-          agentName,
-        ),
-      })),
+      draws: fresh,
     });
     this.sales.push(sale);
     try {
@@ -275,11 +358,22 @@ export class SaleJournal {
       this.sales = this.sales.filter((kept) => kept !== sale);
       throw new ApiException(JOURNAL_WRITE_FAILED);
     }
+    if (repeats.length > 0) this.repeats.set(sale.saleId, repeats);
     return { run: this.resume() };
+  }
+
+  /** Tells the agent of draws not sent because their tickets were already sold. */
+  private async tellRepeats(repeats: readonly string[]): Promise<void> {
+    const presenter = this.presenters[this.presenters.length - 1];
+    if (presenter === undefined) return;
+    await Promise.resolve(presenter({ receipt: null, failures: [], repeats, storageFull: false })).catch(
+      (error: unknown) => logJournalProblem('tell', error),
+    );
   }
 
   /** Sends again every draw of the open journal that still needs it, then tells what was settled. */
   resume(): Promise<void> {
+    if (!this.host.counterHeld) return Promise.resolve();
     if (this.run === null) {
       this.run = this.runOnce().finally(() => {
         this.run = null;
@@ -323,18 +417,21 @@ export class SaleJournal {
     if (!stopped) await this.present();
   }
 
-  /** False when the run had to stop (the session is gone, or the journal cannot be written). */
+  /** False when the run had to stop (the session is gone, or the counter went to another window). */
   private async sendOpenSales(agentId: number): Promise<boolean> {
     for (const sale of [...this.sales]) {
       for (let index = 0; index < sale.draws.length; index++) {
         let attempt = 0;
         for (;;) {
           const current = this.saleById(sale.saleId);
-          if (current === undefined || this.agentId !== agentId) return false;
+          if (current === undefined || this.agentId !== agentId || !this.host.counterHeld) return false;
           const before = current.draws[index];
           if (!needsSending(before)) break;
           if ((await SessionService.getAgentId()) !== agentId) return false;
-          if (!(await this.replace(withDraw(current, index, markSending(before))))) return false;
+          // The body and its key were journaled with the sale: if the "sent" mark cannot be
+          // written (a full store), the draw is sent all the same. A restart then finds it "to
+          // send" and sends the same body again, which the server answers with the same ticket.
+          await this.replace(withDraw(current, index, markSending(before)));
           const answer = await attemptSave(before.body, agentId);
           const after = applyAnswer(before, answer);
           if (answer.kind === 'unknown') {
@@ -342,7 +439,8 @@ export class SaleJournal {
             this.host.journalChanged();
           }
           const latest = this.saleById(sale.saleId) ?? current;
-          await this.replace(withDraw(latest, index, after), { keepOnFailure: true });
+          // The answer is kept in memory even when it cannot be written.
+          await this.replace(withDraw(latest, index, after));
           if (answer.kind === 'unauthorized') return false;
           if (isSettled(after) || attempt >= this.retryDelaysMs.length) break;
           await this.sleep(this.retryDelaysMs[attempt]);
@@ -353,44 +451,92 @@ export class SaleJournal {
     return true;
   }
 
+  /** Tells what is settled and not told yet; one telling at a time. */
+  private present(options: { includeOpen?: boolean } = {}): Promise<void> {
+    const next = this.tellings.then(() => this.presentNow(options));
+    this.tellings = next.catch((error: unknown) => logJournalProblem('tell', error));
+    return next;
+  }
+
   /**
-   * Tells the agent, through the top presenter, of every settled draw not told yet, sale by sale,
-   * and applies the cart's rule to each sale whose draws are all settled: emptied when all were
-   * stored, kept (or put back) with its token when one was refused. Finished sales leave the
-   * journal.
+   * Tells the agent, through the top presenter, of every settled draw not told yet, sale by sale.
+   * A sale's draws are marked told only once the presenter says they are on screen, so that a
+   * kill before that tells them again at the next start. Then the cart's rule is applied to each
+   * sale whose draws are all settled (emptied when all were stored, kept or put back with its
+   * token when one was refused), its stored tickets are remembered against repeats, and finished
+   * sales leave the journal.
    */
-  private async present({ includeOpen = true }: { includeOpen?: boolean } = {}): Promise<void> {
-    const presenter = this.presenters[this.presenters.length - 1];
-    if (presenter === undefined || this.agentId === null) return;
-    const presentations: SalePresentation[] = [];
-    let sold = false;
-    for (const sale of [...this.sales]) {
-      const untold = sale.draws.filter((draw) => isSettled(draw) && !draw.told);
+  private async presentNow({ includeOpen = true }: { includeOpen?: boolean }): Promise<void> {
+    for (const { saleId } of [...this.sales]) {
+      const presenter = this.presenters[this.presenters.length - 1];
+      const sale = this.saleById(saleId);
+      if (presenter === undefined || this.agentId === null || sale === undefined) return;
+      const untold = sale.draws
+        .map((draw, index) => ({ draw, index }))
+        .filter(({ draw }) => isSettled(draw) && !draw.told);
       const closing = saleStatus(sale) !== 'open';
       if ((untold.length === 0 || !includeOpen) && !closing) continue;
       const sentBets = sale.bets.map((json) => Bet.fromJson(json));
-      const stored: _SoldTicket[] = untold
-        .filter((draw) => draw.state === 'stored')
-        .map((draw) => soldTicketFromAnswer(draw.answer ?? {}, draw.drawName, sentBets, sale.total));
+      const storedDraws = untold.filter(({ draw }) => draw.state === 'stored');
+      const stored: _SoldTicket[] = storedDraws.map(({ draw }) =>
+        soldTicketFromAnswer(draw.answer ?? {}, draw.drawName, sentBets, sale.total),
+      );
       const failures = untold
-        .filter((draw) => draw.state === 'refused')
-        .map((draw) => `${draw.drawName}: ${failureText(draw.reason ?? '')}`);
-      if (closing) this.applyCartRule(sale, sentBets);
-      if (stored.length > 0) sold = true;
-      presentations.push({ receipt: stored.length > 0 ? saleReceipt(stored) : null, failures });
-      const next = told(sale);
-      this.sales = this.sales
-        .map((kept) => (kept.saleId === sale.saleId ? next : kept))
-        .filter((kept) => saleStatus(kept) !== 'finished');
-    }
-    if (presentations.length === 0) return;
-    await this.write().catch(() => undefined);
-    if (sold) this.host.notifyTicketSold();
-    this.host.journalChanged();
-    for (const presentation of presentations) {
-      if (presentation.receipt !== null || presentation.failures.length > 0) {
-        await Promise.resolve(presenter(presentation)).catch(() => undefined);
+        .filter(({ draw }) => draw.state === 'refused')
+        .map(({ draw }) => `${draw.drawName}: ${failureText(draw.reason ?? '')}`);
+      const repeats = closing ? (this.repeats.get(saleId) ?? []) : [];
+      const presentation: SalePresentation = {
+        receipt: stored.length > 0 ? saleReceipt(stored) : null,
+        failures,
+        repeats,
+        storageFull: this._storageFull,
+      };
+      if (presentation.receipt !== null || failures.length > 0 || repeats.length > 0) {
+        this._telling = true;
+        this.host.journalChanged();
+        let shown: boolean | void = false;
+        try {
+          shown = await presenter(presentation);
+        } catch (error) {
+          logJournalProblem('tell', error);
+          shown = false;
+        } finally {
+          this._telling = false;
+        }
+        if (shown === false) {
+          // Not on screen: it stays untold, and is told at the next chance (a new run, the app
+          // coming back, the next start).
+          this.host.journalChanged();
+          return;
+        }
       }
+      const latest = this.saleById(saleId) ?? sale;
+      const toldIndexes = new Set(untold.map(({ index }) => index));
+      const next: JournalSale = {
+        ...latest,
+        draws: latest.draws.map((draw, index) => (toldIndexes.has(index) ? { ...draw, told: true } : draw)),
+      };
+      if (closing) this.applyCartRule(next, sentBets);
+      this.repeats.delete(saleId);
+      const soldAt = this.now();
+      this.sold = rememberSold(
+        this.sold,
+        storedDraws.map(({ draw }, i) => ({
+          key: bodyKey(draw.body),
+          drawName: draw.drawName,
+          ticketId: stored[i].ticketId,
+          soldAtMs: soldAt,
+        })),
+        soldAt,
+      );
+      const finished = saleStatus(next) === 'finished';
+      if (finished) this.finished.add(saleId);
+      this.sales = this.sales
+        .map((kept) => (kept.saleId === saleId ? next : kept))
+        .filter((kept) => kept.saleId !== saleId || !finished);
+      await this.write().catch(() => undefined);
+      if (stored.length > 0) this.host.notifyTicketSold();
+      this.host.journalChanged();
     }
   }
 
@@ -408,30 +554,68 @@ export class SaleJournal {
     return this.sales.find((sale) => sale.saleId === saleId);
   }
 
-  /** Puts `sale` in place of its older self and writes the journal; false when it cannot be written. */
-  private async replace(sale: JournalSale, options: { keepOnFailure?: boolean } = {}): Promise<boolean> {
-    const before = this.sales;
+  /**
+   * Puts `sale` in place of its older self and writes the journal; false when it cannot be
+   * written. What is in memory is kept either way: it is what the server was sent or answered.
+   */
+  private async replace(sale: JournalSale): Promise<boolean> {
     this.sales = this.sales.map((kept) => (kept.saleId === sale.saleId ? sale : kept));
     try {
       await this.write();
       return true;
     } catch {
-      // Before a request, a state that cannot be written stops the send; after an answer, the
-      // answer is kept in memory all the same (the store still says "sent": sent again, the server
-      // answers with the same ticket).
-      if (options.keepOnFailure !== true) this.sales = before;
       return false;
     }
   }
 
-  private async write(): Promise<void> {
-    const agentId = this.agentId;
-    if (agentId === null) return;
-    const key = journalKey(agentId);
-    if (this.sales.length === 0 && this.unreadable.length === 0) {
-      await keyValueStore().remove(key);
-      return;
-    }
-    await keyValueStore().setString(key, encodeJournal({ sales: this.sales, unreadable: this.unreadable }));
+  /**
+   * Writes the journal held here merged into the one stored (another window may have written
+   * since), one write at a time. Fails when the store fails; `storageFull` then stays on until a
+   * write goes through. Nothing is written while another window holds the counter.
+   */
+  private write(): Promise<void> {
+    const next = this.writes.then(() => this.writeNow());
+    this.writes = next.catch(() => undefined);
+    return next;
   }
+
+  private async writeNow(): Promise<void> {
+    const agentId = this.agentId;
+    if (agentId === null || !this.host.counterHeld) return;
+    const key = journalKey(agentId);
+    try {
+      let stored: ReturnType<typeof decodeJournal> = { sales: [], unreadable: [], sold: [] };
+      try {
+        stored = decodeJournal(await keyValueStore().getString(key));
+      } catch (error) {
+        logJournalProblem('read', error);
+      }
+      const merged = mergeJournals(
+        { sales: this.sales, unreadable: this.unreadable, sold: this.sold },
+        stored,
+        this.finished,
+      );
+      if (merged.sales.length === 0 && merged.unreadable.length === 0 && (merged.sold ?? []).length === 0) {
+        await keyValueStore().remove(key);
+      } else {
+        await keyValueStore().setString(key, encodeJournal(merged));
+      }
+      if (this._storageFull) {
+        this._storageFull = false;
+        this.host.journalChanged();
+      }
+    } catch (error) {
+      logJournalProblem('write', error);
+      if (!this._storageFull) {
+        this._storageFull = true;
+        this.host.journalChanged();
+      }
+      throw error;
+    }
+  }
+}
+
+/** A store or telling problem of the journal, logged without the journal's content. */
+function logJournalProblem(what: 'read' | 'write' | 'tell', error: unknown): void {
+  logProblem('sale journal', what, error);
 }

@@ -145,7 +145,18 @@ describe('the receipt of a sale', () => {
       drawName: 'Pòtoprens, Kapayisyen',
       bets: [borlette23],
       total: 20.5,
+      date: null,
     });
     expect(saleReceipt([new _SoldTicket('', 'Okay', [], 10)]).ticketId).toBe('');
+  });
+
+  it("carries the server's time of the sale, not the phone's", () => {
+    const answer = { ticket: { ticket_id: 'T7', total_amount: 10, date: '2026-12-20T14:05:00.000Z' } };
+    const sold = soldTicketFromAnswer(answer, 'Pòtoprens', [borlette23], 10);
+    expect(sold.date).toBe('2026-12-20T14:05:00.000Z');
+    expect(saleReceipt([sold]).date).toBe('2026-12-20T14:05:00.000Z');
+    // No time in the answer (or an empty one): the receipt takes the moment it opens.
+    expect(soldTicketFromAnswer({ ticket: { ticket_id: 'T8', date: '' } }, 'Okay', [], 0).date).toBeNull();
+    expect(saleReceipt([new _SoldTicket('T9', 'Okay', [], 10)]).date).toBeNull();
   });
 });

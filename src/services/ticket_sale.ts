@@ -17,6 +17,8 @@ export class _SoldTicket {
     readonly bets: readonly Bet[],
     /** The ticket's total as the server returned it, else the cart's total. */
     readonly totalAmount: number,
+    /** The sale's time as the server wrote it (ISO-8601), null when it gave none. */
+    readonly date: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -86,15 +88,20 @@ export function soldTicketFromAnswer(
   if (ticket !== null && ticket.total_amount !== undefined && ticket.total_amount !== null) {
     totalAmount = parseDoubleOrZero(ticket.total_amount);
   }
-  return new _SoldTicket(ticketId, drawName, bets, totalAmount);
+  const date = ticket === null ? null : (textForm(ticket.date) ?? null);
+  return new _SoldTicket(ticketId, drawName, bets, totalAmount, date === '' ? null : date);
 }
 
-/** The receipt of a sale: every ticket number and draw name, the first ticket's bets, the sum of totals. */
+/**
+ * The receipt of a sale: every ticket number and draw name, the first ticket's bets, the sum of
+ * totals, and the server's time of the first ticket (the phone's clock may be off).
+ */
 export function saleReceipt(sold: readonly _SoldTicket[]): {
   ticketId: string;
   drawName: string;
   bets: readonly Bet[];
   total: number;
+  date: string | null;
 } {
   let total = 0;
   for (const ticket of sold) total += ticket.totalAmount;
@@ -103,5 +110,6 @@ export function saleReceipt(sold: readonly _SoldTicket[]): {
     drawName: sold.map((ticket) => ticket.drawName).join(', '),
     bets: sold[0]?.bets ?? [],
     total,
+    date: sold.find((ticket) => ticket.date !== null)?.date ?? null,
   };
 }

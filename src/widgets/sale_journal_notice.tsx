@@ -8,7 +8,8 @@ import { Button } from 'react-native-paper';
 import { agentNameOrDefault } from '../models/agent_name';
 import type { RootNavigation } from '../navigation_types';
 import type { AppState } from '../providers/app_state';
-import type { SalePresentation } from '../services/sale_journal_service';
+import { newShownKey, whenReceiptShown } from '../services/receipt_shown';
+import { COUNTER_ELSEWHERE, STORAGE_FULL, type SalePresentation } from '../services/sale_journal_service';
 import { SessionService } from '../services/session_service';
 import { palette, textFont } from '../theme';
 import { AppToast } from './app_toast';
@@ -29,10 +30,38 @@ export function unknownSaleText(drawNames: readonly string[]): string {
 
 export const RETRY_SALE = 'Eseye ankò';
 
+/** The toast of draws not sent again because their tickets were sold already: "Pòtoprens (#T…)". */
+export function repeatSaleText(repeats: readonly string[]): string {
+  return `Tikè sa a te deja vann — ${repeats.join(', ')}. Pa touche lajan pou li ankò.`;
+}
+
+/** The notice of a sale settled whose receipt could not be opened yet. */
+export const RECEIPT_NOT_SHOWN = 'Resi dènye vant lan poko parèt.';
+export const SHOW_RECEIPT = 'Montre resi a';
+
+/** How long the presenter waits for the receipt to be drawn before telling the sale again later. */
+export const RECEIPT_SHOWN_LIMIT_MS = 20_000;
+
 /** Why the entry form and the cart are off while a sale is sent. */
 export const CART_LOCKED_SENDING = 'Vant lan ap voye — panye a bloke jiskaske li fini.';
 /** Why they are off while a sale's outcome is not known. */
 export const CART_LOCKED_UNKNOWN = 'Panye a bloke jiskaske nou konnen si vant lan pase.';
+/** Why they are off while the receipt of a settled sale is opening. */
+export const CART_LOCKED_TELLING = 'Vant lan fèt — resi a ap louvri.';
+
+/** The text under the entry form for each reason the cart is locked. */
+export function cartLockedText(reason: 'elsewhere' | 'sending' | 'unknown' | 'telling'): string {
+  switch (reason) {
+    case 'elsewhere':
+      return COUNTER_ELSEWHERE;
+    case 'sending':
+      return CART_LOCKED_SENDING;
+    case 'unknown':
+      return CART_LOCKED_UNKNOWN;
+    case 'telling':
+      return CART_LOCKED_TELLING;
+  }
+}
 
 /**
  * Tells the agent of settled sales from the screen that calls it, while it is shown: the refused
@@ -43,15 +72,22 @@ export function useSalePresenter(state: AppState, navigation: Pick<RootNavigatio
   useEffect(
     () =>
       state.journal.registerPresenter(async (presentation: SalePresentation) => {
-        if (presentation.failures.length > 0) AppToast.show(saleFailureText(presentation.failures), true);
+        const texts: string[] = [];
+        if (presentation.failures.length > 0) texts.push(saleFailureText(presentation.failures));
+        if (presentation.repeats.length > 0) texts.push(repeatSaleText(presentation.repeats));
+        if (presentation.storageFull) texts.push(STORAGE_FULL);
+        if (texts.length > 0) AppToast.show(texts.join('\n'), true);
         const receipt = presentation.receipt;
-        if (receipt === null) return;
+        if (receipt === null) return true;
         let agentName: string | null = null;
         try {
           agentName = await SessionService.getAgentName();
         } catch {
           // An unreadable store leaves the default name.
         }
+        // The sale is told once its receipt is drawn, not when it is asked for.
+        const shownKey = newShownKey();
+        const shown = whenReceiptShown(shownKey, RECEIPT_SHOWN_LIMIT_MS);
         navigation.push('Receipt', {
           ticketId: receipt.ticketId,
           drawName: receipt.drawName,
@@ -59,33 +95,56 @@ export function useSalePresenter(state: AppState, navigation: Pick<RootNavigatio
           total: receipt.total,
           agentName: agentNameOrDefault(agentName),
           winAmount: 0,
-          date: null,
+          date: receipt.date,
+          shownKey,
         });
+        return shown;
       }),
     [state, navigation],
   );
 }
 
-/** The notice of unknown draws with its "Eseye ankò"; nothing while every sale is settled. */
+/**
+ * The journal's notice: the counter held by another window; the draws whose outcome is unknown,
+ * with "Eseye ankò"; a settled sale whose receipt could not be opened, with "Montre resi a"; the
+ * phone's store full. Nothing while all is well.
+ */
 export function SaleUnknownNotice({ state }: { state: AppState }) {
   const unknown = state.journal.unknownDraws;
   const sending = state.journal.sending;
-  if (unknown.length === 0) return null;
+  const reason = state.journal.lockReason;
+  if (reason === 'elsewhere') {
+    return (
+      <View style={noticeStyles.box} testID="counter-elsewhere" accessibilityRole="alert">
+        <Text style={noticeStyles.text}>{COUNTER_ELSEWHERE}</Text>
+      </View>
+    );
+  }
+  const untold = unknown.length === 0 && reason === 'telling' && !state.journal.telling;
+  if (unknown.length === 0 && !untold && !state.journal.storageFull) return null;
   return (
     <View style={noticeStyles.box} testID="sale-unknown-notice" accessibilityRole="alert">
-      <Text style={noticeStyles.text}>{unknownSaleText(unknown)}</Text>
-      <Button
-        contentStyle={touchStyles.buttonContent}
-        mode="contained"
-        buttonColor={palette.gold}
-        textColor="#000000"
-        loading={sending}
-        disabled={sending}
-        testID="sale-retry"
-        onPress={() => void state.journal.resume().catch(() => undefined)}
-      >
-        {RETRY_SALE}
-      </Button>
+      {unknown.length > 0 && <Text style={noticeStyles.text}>{unknownSaleText(unknown)}</Text>}
+      {untold && <Text style={noticeStyles.text}>{RECEIPT_NOT_SHOWN}</Text>}
+      {state.journal.storageFull && (
+        <Text style={noticeStyles.text} testID="sale-storage-full">
+          {STORAGE_FULL}
+        </Text>
+      )}
+      {(unknown.length > 0 || untold) && (
+        <Button
+          contentStyle={touchStyles.buttonContent}
+          mode="contained"
+          buttonColor={palette.gold}
+          textColor="#000000"
+          loading={sending}
+          disabled={sending}
+          testID="sale-retry"
+          onPress={() => void state.journal.resume().catch(() => undefined)}
+        >
+          {unknown.length > 0 ? RETRY_SALE : SHOW_RECEIPT}
+        </Button>
+      )}
     </View>
   );
 }

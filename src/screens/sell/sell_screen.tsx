@@ -44,7 +44,7 @@ import { AppToast } from '../../widgets/app_toast';
 import { useFieldOutline } from '../../widgets/field_outline';
 import {
   CART_LOCKED_SENDING,
-  CART_LOCKED_UNKNOWN,
+  cartLockedText,
   SaleUnknownNotice,
   useSalePresenter,
 } from '../../widgets/sale_journal_notice';
@@ -132,7 +132,9 @@ function _shownState(state: AppState) {
     cart: state.cart,
     cartTotal: state.cartTotal,
     locked: state.cartLocked,
+    lockReason: state.journal.lockReason,
     sending: state.journal.sending,
+    noticeFlags: `${state.journal.storageFull}/${state.journal.telling}`,
     limits: state.betLimits,
     globalBlocked: state.globalBlockedNumbers,
   };
@@ -156,8 +158,8 @@ export function SellScreen() {
   countRender('SellScreen');
   const state = useAppStateRead();
   const shownState = useAppStateSelector(_shownState, shallowEqual);
-  const unknownDraws = useAppStateSelector(_unknownDraws, _sameNames);
-  const { cart, cartTotal, locked: _locked, sending: _sending } = shownState;
+  useAppStateSelector(_unknownDraws, _sameNames);
+  const { cart, cartTotal, locked: _locked, sending: _sending, lockReason } = shownState;
   const navigation = useNavigation<RootNavigation>();
   const [_game, setGame] = useState<GameType>(GameType.borlette);
   const [numberText, setNumberText] = useState('');
@@ -481,7 +483,7 @@ export function SellScreen() {
           )}
           {_locked && (
             <Text style={sellStyles.locked} testID="sell-locked">
-              {_sending ? CART_LOCKED_SENDING : CART_LOCKED_UNKNOWN}
+              {lockReason === null ? CART_LOCKED_SENDING : cartLockedText(lockReason)}
             </Text>
           )}
           {_error !== null && (
@@ -491,7 +493,8 @@ export function SellScreen() {
           )}
         </View>
 
-        {unknownDraws.length > 0 && <SaleUnknownNotice state={state} />}
+        {/* It draws nothing while all is well; the selectors above re-render it on each change. */}
+        <SaleUnknownNotice state={state} />
         <View style={sellStyles.cartSpace}>
           <View style={[themeStyles.card, sellStyles.cartCard]} testID="cart-panel">
             <CartPanel
