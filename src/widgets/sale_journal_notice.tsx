@@ -1,12 +1,13 @@
 // What the sale journal tells the agent, on the screens that sell and that open after a login:
 // the notice of draws whose outcome is not known yet, which stays until they are settled, with
 // "Eseye ankò"; and the presenter that opens the receipt of stored tickets and shows the refusals.
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { agentNameOrDefault } from '../models/agent_name';
 import type { RootNavigation } from '../navigation_types';
+import { networkState } from '../platform/network_state';
 import type { AppState } from '../providers/app_state';
 import { newShownKey, whenReceiptShown } from '../services/receipt_shown';
 import { COUNTER_ELSEWHERE, STORAGE_FULL, type SalePresentation } from '../services/sale_journal_service';
@@ -20,11 +21,29 @@ export function saleFailureText(failures: readonly string[]): string {
   return `Kèk tikè pa t reyisi — ${failures.join(' · ')}`;
 }
 
-/** The notice of draws whose outcome is unknown: "Pòtoprens" or "Pòtoprens, Kapayisyen". */
-export function unknownSaleText(drawNames: readonly string[]): string {
+/**
+ * The notice of draws whose outcome is unknown: "Pòtoprens" or "Pòtoprens, Kapayisyen". While the
+ * phone says it has no network, it says so, not that the server does not answer.
+ */
+export function unknownSaleText(drawNames: readonly string[], offline = false): string {
+  if (offline) {
+    return (
+      `Nou poko konnen si vant lan pase sou ${drawNames.join(', ')}: telefòn nan pa gen koneksyon. ` +
+      'Pa vann li ankò — l ap voye ankò poukont li lè koneksyon an tounen, ak menm tikè a, san doub.'
+    );
+  }
   return (
     `Nou poko konnen si vant lan pase sou ${drawNames.join(', ')}: sèvè a pa reponn. ` +
     'Pa vann li ankò — n ap eseye ankò ak menm tikè a, san doub.'
+  );
+}
+
+/** True while the phone says it has no network; the caller re-renders when that changes. */
+function useOffline(): boolean {
+  return useSyncExternalStore(
+    (onChange) => networkState().subscribe(onChange),
+    () => networkState().isOffline(),
+    () => networkState().isOffline(),
   );
 }
 
@@ -113,6 +132,7 @@ export function SaleUnknownNotice({ state }: { state: AppState }) {
   const unknown = state.journal.unknownDraws;
   const sending = state.journal.sending;
   const reason = state.journal.lockReason;
+  const offline = useOffline();
   if (reason === 'elsewhere') {
     return (
       <View style={noticeStyles.box} testID="counter-elsewhere" accessibilityRole="alert">
@@ -124,7 +144,7 @@ export function SaleUnknownNotice({ state }: { state: AppState }) {
   if (unknown.length === 0 && !untold && !state.journal.storageFull) return null;
   return (
     <View style={noticeStyles.box} testID="sale-unknown-notice" accessibilityRole="alert">
-      {unknown.length > 0 && <Text style={noticeStyles.text}>{unknownSaleText(unknown)}</Text>}
+      {unknown.length > 0 && <Text style={noticeStyles.text}>{unknownSaleText(unknown, offline)}</Text>}
       {untold && <Text style={noticeStyles.text}>{RECEIPT_NOT_SHOWN}</Text>}
       {state.journal.storageFull && (
         <Text style={noticeStyles.text} testID="sale-storage-full">

@@ -9,12 +9,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
-import type { ComponentType, Ref } from 'react';
+import { useEffect, type ComponentType, type Ref } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppState, AppStateProvider } from '../../providers/app_state';
+import { receiptShown } from '../../services/receipt_shown';
 import { paperTheme } from '../../theme';
 import { ToastHost } from '../../widgets/app_toast';
 
@@ -25,13 +26,18 @@ function PageBelow() {
   return <View testID="page-below" />;
 }
 
-/** Stands for the receipt screen: shows the inputs it was opened with, as JSON. */
+/**
+ * Stands for the receipt screen: shows the inputs it was opened with, as JSON, and says it is
+ * drawn as the receipt screen does (the sale is then told).
+ */
 export function ReceiptProbe() {
   const route = useRoute();
-  return <Text testID="receipt-params">{JSON.stringify(route.params)}</Text>;
+  const { shownKey, ...shown } = (route.params ?? {}) as { shownKey?: string };
+  useEffect(() => receiptShown(shownKey), [shownKey]);
+  return <Text testID="receipt-params">{JSON.stringify(shown)}</Text>;
 }
 
-/** The inputs the receipt was opened with, read from `ReceiptProbe`. */
+/** The inputs the receipt was opened with (but the handshake's key), read from `ReceiptProbe`. */
 export function openedReceipt(): Record<string, unknown> {
   return JSON.parse(String(screen.getByTestId('receipt-params').props.children)) as Record<string, unknown>;
 }
