@@ -9,6 +9,18 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// expo-crypto's native side: jest-expo's generated stand-in fills nothing (every byte stays 0), so
+// Node's own cryptographic generator takes its place; the package's JavaScript runs as it is.
+jest.mock('expo-crypto/build/ExpoCrypto', () => {
+  const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    __esModule: true,
+    default: {
+      getRandomValues: (array: Uint8Array) => nodeCrypto.getRandomValues(array),
+      randomUUID: () => nodeCrypto.randomUUID(),
+    },
+  };
+});
 jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, useFonts: () => [true, null], isLoaded: () => true, loadAsync: async () => undefined };

@@ -18,6 +18,7 @@ import type {
   LogoAssetDoor,
   PermissionsDoor,
   ProtectedStoreDoor,
+  RandomValuesDoor,
   RuntimePermissions,
 } from './doors';
 import * as fileSharePhone from './file_share';
@@ -31,6 +32,8 @@ import * as permissionsPhone from './permissions';
 import * as permissionsWeb from './permissions.web';
 import * as protectedStorePhone from './protected_store';
 import * as protectedStoreWeb from './protected_store.web';
+import * as randomValuesPhone from './random_values';
+import * as randomValuesWeb from './random_values.web';
 import { MemoryBluetoothStack } from './testing/memory_bluetooth';
 import { MemoryClipboard } from './testing/memory_clipboard';
 import { MemoryFileShare } from './testing/memory_file_share';
@@ -92,6 +95,16 @@ const _doorModules = {
     'AsyncKeyValueStore'
   >,
   clipboard: clipboardDoor satisfies DoorModule<ClipboardDoor, typeof clipboardDoor, 'SystemClipboard'>,
+  randomValuesPhone: randomValuesPhone satisfies DoorModule<
+    RandomValuesDoor,
+    typeof randomValuesPhone,
+    'NO_RANDOM_SOURCE_MESSAGE'
+  >,
+  randomValuesWeb: randomValuesWeb satisfies DoorModule<
+    RandomValuesDoor,
+    typeof randomValuesWeb,
+    'NO_RANDOM_SOURCE_MESSAGE'
+  >,
 };
 
 describe('every door module', () => {

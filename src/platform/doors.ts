@@ -178,6 +178,18 @@ export interface ClipboardDoor {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The cryptographic random generator (request keys, cart tokens, sale ids). No double: the real
+// generator runs under Node too, and nothing replaces it.
+
+export interface RandomValuesDoor {
+  /**
+   * Fills `bytes` with cryptographically random bytes. Fails where the platform has no such
+   * generator; never draws weak bytes instead.
+   */
+  fillRandomValues(bytes: Uint8Array): void;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 /**
  * A door variant's module: the door's exports with their types, and besides them only the
