@@ -21,6 +21,11 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => {
     },
   };
 });
+// NetInfo's native module does not exist under Node (its first state update fails): its own mock,
+// which reports nothing. Tests of the network state install a double (platform/testing).
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, useFonts: () => [true, null], isLoaded: () => true, loadAsync: async () => undefined };
