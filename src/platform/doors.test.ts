@@ -19,8 +19,11 @@ import type {
   ImageDecoderDoor,
   KeyValueStoreDoor,
   LogoAssetDoor,
+  NetworkState,
+  NetworkStateDoor,
   PermissionsDoor,
   ProtectedStoreDoor,
+  RandomValuesDoor,
   RuntimePermissions,
 } from './doors';
 import * as fileSharePhone from './file_share';
@@ -30,10 +33,14 @@ import * as imageDecoderWeb from './image_decoder.web';
 import * as keyValueStoreDoor from './key_value_store';
 import * as logoAssetPhone from './logo_asset';
 import * as logoAssetWeb from './logo_asset.web';
+import * as networkStatePhone from './network_state';
+import * as networkStateWeb from './network_state.web';
 import * as permissionsPhone from './permissions';
 import * as permissionsWeb from './permissions.web';
 import * as protectedStorePhone from './protected_store';
 import * as protectedStoreWeb from './protected_store.web';
+import * as randomValuesPhone from './random_values';
+import * as randomValuesWeb from './random_values.web';
 import { MemoryBluetoothStack } from './testing/memory_bluetooth';
 import { MemoryClipboard } from './testing/memory_clipboard';
 import { MemoryCounterLease } from './testing/memory_counter_lease';
@@ -41,6 +48,7 @@ import { MemoryFileShare } from './testing/memory_file_share';
 import { MemoryImageDecoder } from './testing/memory_image_decoder';
 import { MemoryKeyValueStore } from './testing/memory_key_value_store';
 import { MemoryLogoAsset } from './testing/memory_logo_asset';
+import { MemoryNetworkState } from './testing/memory_network_state';
 import { MemoryPermissions } from './testing/memory_permissions';
 import { MemoryProtectedStore } from './testing/memory_protected_store';
 
@@ -105,6 +113,26 @@ const _doorModules = {
     CounterLeaseDoor,
     typeof counterLeaseWeb,
     'WebCounterLease' | 'COUNTER_LOCK'
+  >,
+  networkStatePhone: networkStatePhone satisfies DoorModule<
+    NetworkStateDoor,
+    typeof networkStatePhone,
+    'NetInfoNetworkState'
+  >,
+  networkStateWeb: networkStateWeb satisfies DoorModule<
+    NetworkStateDoor,
+    typeof networkStateWeb,
+    'BrowserNetworkState'
+  >,
+  randomValuesPhone: randomValuesPhone satisfies DoorModule<
+    RandomValuesDoor,
+    typeof randomValuesPhone,
+    'NO_RANDOM_SOURCE_MESSAGE'
+  >,
+  randomValuesWeb: randomValuesWeb satisfies DoorModule<
+    RandomValuesDoor,
+    typeof randomValuesWeb,
+    'NO_RANDOM_SOURCE_MESSAGE'
   >,
 };
 
@@ -172,6 +200,18 @@ describe('every door module', () => {
       new MemoryKeyValueStore(),
     ],
     ['clipboard', clipboardDoor.clipboard, clipboardDoor.setClipboard, new MemoryClipboard()],
+    [
+      'network state (phone)',
+      networkStatePhone.networkState,
+      networkStatePhone.setNetworkState,
+      new MemoryNetworkState(),
+    ],
+    [
+      'network state (browser)',
+      networkStateWeb.networkState,
+      networkStateWeb.setNetworkState,
+      new MemoryNetworkState(),
+    ],
   ];
 
   it.each(slots)('%s: the door in use is the one last installed', (_name, get, set, double) => {
@@ -273,5 +313,96 @@ describe('the runtime permissions', () => {
 
   it.each(services)('%s answers connect then scan', async (_name, service) => {
     expect(await service.requestBluetooth()).toEqual(['granted', 'granted']);
+  });
+});
+
+describe('the network states', () => {
+  /** A network state and the way to make its platform report the phone offline or online. */
+  type Network = { state: NetworkState; report: (offline: boolean) => void };
+
+  /** The phone's state over a NetInfo that reports what the test says. */
+  function phoneNetwork(): Network {
+    let platformListener: (state: { isConnected: boolean | null }) => void = () => undefined;
+    const state = new networkStatePhone.NetInfoNetworkState({
+      configure: () => undefined,
+      addEventListener: (listener) => {
+        platformListener = listener;
+        return () => undefined;
+      },
+    });
+    return { state, report: (offline) => platformListener({ isConnected: !offline }) };
+  }
+
+  /** The browser's state over a page whose flag and events the test sets. */
+  function browserNetwork(): Network {
+    const page = { onLine: true };
+    const handlers: Record<string, (() => void)[]> = { online: [], offline: [] };
+    const state = new networkStateWeb.BrowserNetworkState({
+      navigator: page,
+      addEventListener: (type, listener) => handlers[type].push(listener),
+    });
+    return {
+      state,
+      report: (offline) => {
+        page.onLine = !offline;
+        for (const handler of handlers[offline ? 'offline' : 'online']) handler();
+      },
+    };
+  }
+
+  function doubleNetwork(): Network {
+    const state = new MemoryNetworkState();
+    return { state, report: (offline) => state.setOffline(offline) };
+  }
+
+  const networks: [string, () => Network][] = [
+    ['the phone', phoneNetwork],
+    ['the browser', browserNetwork],
+    ['the double', doubleNetwork],
+  ];
+
+  it.each(networks)('%s: online at first, then as the platform reports it', (_name, make) => {
+    const { state, report } = make();
+    expect(state.isOffline()).toBe(false);
+    report(true);
+    expect(state.isOffline()).toBe(true);
+    report(false);
+    expect(state.isOffline()).toBe(false);
+  });
+
+  it.each(networks)('%s: tells each listener of each change once, until removed', (_name, make) => {
+    const { state, report } = make();
+    const first: boolean[] = [];
+    const second: boolean[] = [];
+    const removeFirst = state.subscribe((offline) => first.push(offline));
+    state.subscribe((offline) => second.push(offline));
+
+    report(true);
+    report(true); // no change
+    report(false);
+    removeFirst();
+    removeFirst(); // a second removal changes nothing
+    report(true);
+
+    expect(first).toEqual([true, false]);
+    expect(second).toEqual([true, false, true]);
+  });
+
+  it.each(networks)('%s: a listener that fails does not keep the others from being told', (_name, make) => {
+    const { state, report } = make();
+    const told: boolean[] = [];
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      state.subscribe(() => {
+        throw new Error('listener failed');
+      });
+      state.subscribe((offline) => told.push(offline));
+      report(true);
+      expect(told).toEqual([true]);
+      expect(state.isOffline()).toBe(true);
+      expect(logged).toHaveBeenCalledTimes(1);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

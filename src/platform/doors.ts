@@ -201,6 +201,33 @@ export interface ClipboardDoor {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The network state: whether the phone has a network at all (not whether the server answers).
+
+export interface NetworkState {
+  /** True only when the platform says the phone has no network at all; unknown counts as online. */
+  isOffline(): boolean;
+  /** Calls `listener` with the new value each time the phone goes offline or comes back online. Gives the removal. */
+  subscribe(listener: (offline: boolean) => void): () => void;
+}
+
+export interface NetworkStateDoor {
+  networkState(): NetworkState;
+  setNetworkState(state: NetworkState): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The cryptographic random generator (request keys, cart tokens, sale ids). No double: the real
+// generator runs under Node too, and nothing replaces it.
+
+export interface RandomValuesDoor {
+  /**
+   * Fills `bytes` with cryptographically random bytes. Fails where the platform has no such
+   * generator; never draws weak bytes instead.
+   */
+  fillRandomValues(bytes: Uint8Array): void;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 /**
  * A door variant's module: the door's exports with their types, and besides them only the

@@ -1,10 +1,14 @@
-// Random identifiers: bytes from the platform's secure generator where there is one, as hex digits.
+// Random identifiers (request keys, cart tokens, sale ids): bytes from the platform's cryptographic
+// generator, as hex digits. A key that another phone could draw too would mix two agents' sales, so
+// where there is no such generator the call fails instead of drawing weak bytes.
+import { fillRandomValues } from '../platform/random_values';
 
-/** `byteCount` random bytes as 2 × `byteCount` lowercase hex digits. */
+/**
+ * `byteCount` random bytes as 2 × `byteCount` lowercase hex digits. Fails when the platform has no
+ * cryptographic generator.
+ */
 export function randomHex(byteCount: number): string {
   const bytes = new Uint8Array(byteCount);
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
-  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  fillRandomValues(bytes);
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
