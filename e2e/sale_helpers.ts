@@ -13,7 +13,11 @@ export async function ticketIds(baseUrl: string): Promise<Set<string>> {
 }
 
 /** The tickets sold on `drawId` since `before` was read, as the server stores them. */
-export async function newTicketsOn(baseUrl: string, before: Set<string>, drawId: number): Promise<StoredTicket[]> {
+export async function newTicketsOn(
+  baseUrl: string,
+  before: Set<string>,
+  drawId: number,
+): Promise<StoredTicket[]> {
   const { tickets } = await agentApi<{ tickets: StoredTicket[] }>(baseUrl, '/tickets');
   return tickets.filter((ticket) => ticket.draw_id === drawId && !before.has(ticket.ticket_id));
 }

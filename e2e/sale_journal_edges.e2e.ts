@@ -204,7 +204,10 @@ test('the receipt of a sale reads the server’s time, not the phone’s clock 4
   await tickDraws(page, ['Kapayisyen']);
   await receiptIds(page);
   const [ticket] = await newTicketsOn(sandbox.url, before, 2);
-  const { tickets } = await agentApi<{ tickets: (StoredTicket & { date: string })[] }>(sandbox.url, '/tickets');
+  const { tickets } = await agentApi<{ tickets: (StoredTicket & { date: string })[] }>(
+    sandbox.url,
+    '/tickets',
+  );
   const soldAt = new Date(tickets.find((kept) => kept.ticket_id === ticket.ticket_id)!.date);
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-US', {

@@ -55,11 +55,11 @@ async function loadedState(): Promise<AppState> {
 }
 
 /** The agent's tickets as the server stores them, newest first. */
-async function storedTickets(): Promise<{ ticket_id: string; draw_id: number; total_amount: number }[]> {
+type StoredTicket = { ticket_id: string; draw_id: number; total_amount: number; date: string };
+
+async function storedTickets(): Promise<StoredTicket[]> {
   const answer = await fetch(`${sandbox.apiUrl}/tickets`, { headers: { Authorization: `Bearer ${token}` } });
-  return (
-    (await answer.json()) as { tickets: { ticket_id: string; draw_id: number; total_amount: number }[] }
-  ).tickets;
+  return ((await answer.json()) as { tickets: StoredTicket[] }).tickets;
 }
 
 function refuseNextSaves(count: number, message: string) {
@@ -188,7 +188,8 @@ describe('the sale', () => {
       total: 10,
       agentName: 'Jean Baptiste',
       winAmount: 0,
-      date: null,
+      // The server's time of the sale, not the phone's.
+      date: stored.date,
     });
     // The server's echo of the cart, with the draw it was sold for.
     expect((receipt.bets as Record<string, unknown>[]).map((bet) => [bet.game, bet.cleanNumber])).toEqual(
