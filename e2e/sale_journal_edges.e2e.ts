@@ -76,7 +76,9 @@ test('a second tab is told the counter is open elsewhere, and takes it over with
   await expect(second.getByTestId('home-screen')).toBeVisible();
   await expect(second.getByTestId('counter-elsewhere')).toContainText('Kontwa a ouvè nan yon lòt fenèt');
   await second.getByTestId('dashboard-create').click();
-  await expect(second.getByTestId('sell-locked')).toContainText('Kontwa a ouvè nan yon lòt fenèt');
+  await expect(second.getByTestId('sell-locked')).toHaveText(
+    'Panye a bloke — kontwa a ouvè nan yon lòt fenèt.',
+  );
   await expect(second.getByTestId('sell-number')).not.toBeEditable();
   await second.screenshot({ path: test.info().outputPath('counter-elsewhere.png') });
   // The first tab's sale is still there, whatever the second did.

@@ -65,6 +65,8 @@ export const RECEIPT_SHOWN_LIMIT_MS = 20_000;
 export const CART_LOCKED_SENDING = 'Vant lan ap voye — panye a bloke jiskaske li fini.';
 /** Why they are off while a sale's outcome is not known. */
 export const CART_LOCKED_UNKNOWN = 'Panye a bloke jiskaske nou konnen si vant lan pase.';
+/** Why they are off while another window holds the counter (the notice below says more). */
+export const CART_LOCKED_ELSEWHERE = 'Panye a bloke — kontwa a ouvè nan yon lòt fenèt.';
 /** Why they are off while the receipt of a settled sale is opening. */
 export const CART_LOCKED_TELLING = 'Vant lan fèt — resi a ap louvri.';
 
@@ -72,7 +74,7 @@ export const CART_LOCKED_TELLING = 'Vant lan fèt — resi a ap louvri.';
 export function cartLockedText(reason: 'elsewhere' | 'sending' | 'unknown' | 'telling'): string {
   switch (reason) {
     case 'elsewhere':
-      return COUNTER_ELSEWHERE;
+      return CART_LOCKED_ELSEWHERE;
     case 'sending':
       return CART_LOCKED_SENDING;
     case 'unknown':
