@@ -188,3 +188,40 @@ test('a draw the server does not answer stays in a notice with "Eseye ankò" unt
   await expect(notice).toHaveCount(0);
   await expect(page.getByTestId('cart-empty')).toBeVisible();
 });
+
+test('logging out with a sale whose answers are lost says it waits and is settled at the next login, which settles it', async ({
+  page,
+  sandbox,
+}) => {
+  await logIn(page);
+  const before = await ticketIds(sandbox.url);
+  await cartWith(page, '34', '10');
+  // Every save reaches the server, and no answer reaches the app.
+  let saves = 0;
+  await page.route('**/api/tickets/save', async (route: Route) => {
+    saves += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await tickDraws(page, ['Pòtoprens']);
+  const notice = page.getByTestId('sell-screen').getByTestId('sale-unknown-notice');
+  await expect(notice).toContainText('Nou poko konnen si vant lan pase sou Pòtoprens', { timeout: 30_000 });
+  await expect.poll(() => saves, { timeout: 30_000 }).toBe(4);
+  await expect(notice.getByTestId('sale-retry')).toBeEnabled();
+
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('drawer-Dekonekte').click();
+  await expect(page.getByTestId('logout-dialog-text')).toHaveText(
+    'Sesyon an ap fèmen. Yon vant sou Pòtoprens ap tann repons sèvè a toujou. ' +
+      'L ap regle lè ou konekte ankò sou kont sa a.',
+  );
+  await page.screenshot({ path: test.info().outputPath('logout-sale-waiting.png') });
+  await page.getByTestId('logout-dialog-confirm').click();
+
+  // The answers come through again: the next login sends the sale with its key and shows its
+  // receipt, the one ticket the server stored at the first send.
+  await page.unrouteAll({ behavior: 'wait' });
+  await logInOnScreen(page);
+  await expectOneTicketPerDraw(page, sandbox.url, before, [1]);
+});

@@ -1,10 +1,11 @@
 // The cancellation screen: the refusal texts and the date line as tables (the ID match is checked
 // beside its rule, models/ticket_search), then the screen in a real native stack against the real
 // sandbox: a ticket sold for the test found by its ID in another case or by its record number, and
-// cancelled once however often "Anile" is pressed; the blank query, the ID not found, the failed
-// list; "Kite l" and Escape that send nothing; the refusals (past the time limit, rights) that
-// leave the card; the ticket cancelled meanwhile from another phone; the cancellation whose answers
-// are lost, re-sent with its key and then offered again with "Eseye ankò" on the card.
+// cancelled once however often "Anile" is pressed; a ticket sold elsewhere after the list was held,
+// found by asking the server again; the blank query, the ID not found, the failed list; "Kite l"
+// and Escape that send nothing; the refusals (past the time limit, rights) that leave the card; the
+// ticket cancelled meanwhile from another phone; the cancellation whose answers are lost, re-sent
+// with its key and then offered again with "Eseye ankò" on the card.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
@@ -255,6 +256,31 @@ describe('the cancellation screen', () => {
     await search(String(ticket.id));
     await findCard(ticket);
     expect(suite.requests.sent).toEqual(['GET /api/tickets']);
+  });
+
+  it('asks the server for an ID the fresh held list does not have: a ticket just sold elsewhere is found, then held', async () => {
+    const first = await sellTicket();
+    renderCancel();
+    await search(first.ticketId!);
+    await findCard(first);
+    // Sold on another phone of the agent: this app's sales counter does not move, the list stays
+    // fresh, and it does not have the new ticket.
+    const other = await sellTicket(40);
+    expect(ticketsCache.peek(0)?.fresh).toBe(true);
+    expect(ticketsCache.peek(0)?.tickets.some((held) => held.id === other.id)).toBe(false);
+    suite.requests.clear();
+
+    await search(other.ticketId!);
+    await findCard(other);
+    expect(screen.getByTestId('cancel-card-total')).toHaveTextContent('Total: 40 HTG');
+    expect(suite.requests.sent).toEqual(['GET /api/tickets']);
+    expect(ticketsCache.peek(0)?.tickets.some((held) => held.id === other.id)).toBe(true);
+
+    // Held now: found again without a request.
+    suite.requests.clear();
+    await search(String(other.id));
+    await findCard(other);
+    expect(suite.requests.sent).toEqual([]);
   });
 
   it("searches from the keyboard's search action, with a spinner in the button meanwhile", async () => {

@@ -1,6 +1,7 @@
 // CancelTicketScreen: the agent types a ticket's ID (with or without its "T": the field opens a
 // numeric keyboard where the IDs are digits after a "T"), the screen finds it among the agent's
-// tickets (the tickets cache's list while it is fresh, else the server's) and shows it on a card,
+// tickets (the tickets cache's list while it is fresh and holds it, else the server's, asked for
+// then: a ticket sold on another phone a moment ago is found) and shows it on a card,
 // and "Anile" asks, after a confirmation, the server to delete it under the confirmation's request
 // key. The server alone decides whether a ticket may still be cancelled (time limit, rights); its
 // French refusals are shown in Creole. A cancellation whose answer is lost is re-sent with the same
@@ -133,12 +134,16 @@ export function CancelTicketScreen() {
   const { question, ask } = useQuestion();
   const outline = useFieldOutline();
   // The search: the ticket the ID typed names, from the agent's tickets: the list the history or an
-  // earlier search holds while it is fresh, else the server's. Only the newest search counts; a
-  // search sets no card until it has found one.
+  // earlier search holds while it is fresh and holds it, else the server's list, asked for now
+  // (see `TicketsCache.find`). A ticket found in the held list is shown as held: the server alone
+  // decides on "Anile", and says so when the ticket was cancelled elsewhere meanwhile. Only the
+  // newest search counts; a search sets no card until it has found one.
   const search = useLatestLoad(
     async (): Promise<Ticket | null> => {
       const query = idText.trim();
-      const ticket = findTicketById(await ticketsCache.get(appState.ticketSoldCount), query);
+      const ticket = await ticketsCache.find(appState.ticketSoldCount, (tickets) =>
+        findTicketById(tickets, query),
+      );
       if (ticket === null) throw new Error(_notFoundText(query));
       return ticket;
     },

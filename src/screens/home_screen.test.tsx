@@ -1,7 +1,7 @@
 // The home screen's printer side: the silent reconnection of the saved printer at start (real
 // PrinterService and classic channel on the in-memory Bluetooth stack), the drawer's "Paramèt", the
 // back office's entry points and the reports tab, and the code of the later screens fetched once
-// the home screen is idle.
+// the home screen is idle; the logout question, which tells of a sale still waiting for the server.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { KorivaneApp, navigatorKey } from '../main';
@@ -13,10 +13,20 @@ import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store'
 import { MemoryPermissions } from '../platform/testing/memory_permissions';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import type { ClassicBluetoothChannel } from '../platform/bluetooth_channel';
+import { AppState } from '../providers/app_state';
+import {
+  encodeJournal,
+  journalKey,
+  newSale,
+  type DrawSaleState,
+  type JournalSale,
+} from '../sales/sale_journal';
 import { ApiService } from '../services/api_service';
 import { SessionService } from '../services/session_service';
 import { AppToast } from '../widgets/app_toast';
+import { HomeScreen, LOGOUT_TEXT, logoutText } from './home_screen';
 import { LAZY_SCREENS } from './lazy_screens';
+import { ReceiptProbe, renderInStack } from './testing/stack_harness';
 
 const PRINTER = { name: 'MTP-II', address: '66:22:B3:10:0A:01' };
 
@@ -258,5 +268,117 @@ describe('home screen: the later screens fetched ahead', () => {
     screen.unmount();
     expect(waiting.size).toBe(0);
     expect(preloads.every((preload) => preload.mock.calls.length === 0)).toBe(true);
+  });
+});
+
+describe('home screen: the logout question', () => {
+  const WAITING_ON_TWO =
+    'Sesyon an ap fèmen. Yon vant sou Pòtoprens, Kapayisyen ap tann repons sèvè a toujou. ' +
+    'L ap regle lè ou konekte ankò sou kont sa a.';
+
+  /** A journaled sale of agent 7 whose draws are in `states`, by name. */
+  function sale(draws: Record<string, DrawSaleState>, saleId = 's1'): JournalSale {
+    const fresh = newSale({
+      saleId,
+      agentId: 7,
+      cartToken: `token-${saleId}`,
+      bets: [],
+      total: 10,
+      createdAtMs: 1,
+      draws: Object.keys(draws).map((drawName, index) => ({
+        drawId: index + 1,
+        drawName,
+        body: { draw_id: index + 1 },
+      })),
+    });
+    return { ...fresh, draws: fresh.draws.map((draw) => ({ ...draw, state: draws[draw.drawName] })) };
+  }
+
+  it.each<[string, { sending: boolean; unknownDraws: string[]; openSales: JournalSale[] }, string]>([
+    ['nothing waits', { sending: false, unknownDraws: [], openSales: [] }, LOGOUT_TEXT],
+    [
+      'a settled sale waits to be told only',
+      { sending: false, unknownDraws: [], openSales: [sale({ Pòtoprens: 'stored' })] },
+      LOGOUT_TEXT,
+    ],
+    [
+      'two draws are unknown',
+      {
+        sending: false,
+        unknownDraws: ['Pòtoprens', 'Kapayisyen'],
+        openSales: [sale({ Pòtoprens: 'sent', Kapayisyen: 'sent' })],
+      },
+      WAITING_ON_TWO,
+    ],
+    [
+      'a first sale is on its way, its first draw stored, nothing unknown yet',
+      {
+        sending: true,
+        unknownDraws: [],
+        openSales: [sale({ Okap: 'stored', Pòtoprens: 'sent', Kapayisyen: 'toSend' })],
+      },
+      WAITING_ON_TWO,
+    ],
+    [
+      'one draw waits in two sales',
+      {
+        sending: true,
+        unknownDraws: ['Pòtoprens'],
+        openSales: [sale({ Pòtoprens: 'sent' }, 's1'), sale({ Pòtoprens: 'toSend' }, 's2')],
+      },
+      'Sesyon an ap fèmen. Yon vant sou Pòtoprens ap tann repons sèvè a toujou. ' +
+        'L ap regle lè ou konekte ankò sou kont sa a.',
+    ],
+    [
+      'a sale starts, not journaled yet',
+      { sending: true, unknownDraws: [], openSales: [] },
+      'Sesyon an ap fèmen. Yon vant ap tann repons sèvè a toujou. L ap regle lè ou konekte ankò sou kont sa a.',
+    ],
+  ])('reads, when %s: the right text', (_case, journal, text) => {
+    expect(logoutText(journal)).toBe(text);
+  });
+
+  /** The home screen with a state whose journal sends each draw once, without re-sends. */
+  async function openHomeWith(journal: JournalSale | null): Promise<AppState> {
+    await loggedIn({ savedPrinter: false });
+    if (journal !== null) {
+      await kv.setString(journalKey(7), encodeJournal({ sales: [journal], unreadable: [] }));
+    }
+    const state = new AppState({ journal: { retryDelaysMs: [] } });
+    renderInStack({ state, screens: { Home: HomeScreen, Receipt: ReceiptProbe } });
+    await screen.findByTestId('home-screen');
+    await startUpDone();
+    return state;
+  }
+
+  async function askLogout(): Promise<void> {
+    await openDrawer();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('drawer-Dekonekte'));
+    });
+    await screen.findByTestId('logout-dialog');
+    await drawerGone();
+  }
+
+  it('is the plain question when no sale waits for the server', async () => {
+    const state = await openHomeWith(null);
+    await askLogout();
+    expect(screen.getByTestId('logout-dialog-text')).toHaveTextContent(LOGOUT_TEXT, { exact: true });
+    expect(state.journal.unknownDraws).toEqual([]);
+  });
+
+  it("names the draws of a sale whose answer never came, and goes back to the plain text once it doesn't wait", async () => {
+    // Sent before a reload, no answer read: sent again at start to a server that does not answer.
+    const state = await openHomeWith(sale({ Pòtoprens: 'sent', Kapayisyen: 'sent' }));
+    await screen.findByTestId('sale-unknown-notice');
+    await waitFor(() => expect(state.journal.sending).toBe(false));
+    expect(state.journal.unknownDraws).toEqual(['Pòtoprens', 'Kapayisyen']);
+
+    await askLogout();
+    expect(screen.getByTestId('logout-dialog-text')).toHaveTextContent(WAITING_ON_TWO, { exact: true });
+
+    // The journal put down, as at a logout: the open question follows it.
+    act(() => state.journal.close());
+    expect(screen.getByTestId('logout-dialog-text')).toHaveTextContent(LOGOUT_TEXT, { exact: true });
   });
 });

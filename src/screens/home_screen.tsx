@@ -10,7 +10,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { agentNameOrDefault } from '../models/agent_name';
 import type { RootNavigation } from '../navigation_types';
 import { DEFAULT_COMPANY_NAME } from '../models/company_settings';
-import { shallowEqual, useAppStateRead, useAppStateSelector } from '../providers/app_state';
+import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../providers/app_state';
+import { needsSending } from '../sales/sale_journal';
 import { PrinterService } from '../services/printer_service';
 import { SessionService } from '../services/session_service';
 import { APP_BAR_HEIGHT, palette, styles as themeStyles, textFont } from '../theme';
@@ -119,6 +120,42 @@ const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
 export const LOGOUT_TITLE = 'Dekonekte?';
 export const LOGOUT_TEXT = 'Sesyon an ap fèmen. Panye a ap tann ou lè w konekte ankò.';
 export const LOGOUT_CONFIRM = 'Wi, dekonekte';
+
+/**
+ * The logout question's text: the plain one, or, while a sale waits for the server's answer (being
+ * sent, or its outcome unknown), that it waits, on which draws, and that it is settled at the next
+ * login of this agent ("Pòtoprens" or "Pòtoprens, Kapayisyen"; no names before the sale's first
+ * draw is journaled).
+ */
+export function logoutText(
+  journal: Pick<AppState['journal'], 'unknownDraws' | 'sending' | 'openSales'>,
+): string {
+  if (journal.unknownDraws.length === 0 && !journal.sending) return LOGOUT_TEXT;
+  const names = new Set(
+    journal.openSales.flatMap((sale) => sale.draws.filter(needsSending).map((draw) => draw.drawName)),
+  );
+  const where = names.size > 0 ? ` sou ${[...names].join(', ')}` : '';
+  return (
+    `Sesyon an ap fèmen. Yon vant${where} ap tann repons sèvè a toujou. ` +
+    'L ap regle lè ou konekte ankò sou kont sa a.'
+  );
+}
+
+/** The logout question, whose text follows the sale journal while it is open. */
+function LogoutQuestion({ onClose }: { onClose: (confirmed: boolean) => void }) {
+  const text = useAppStateSelector((read) => logoutText(read.journal));
+  return (
+    <ConfirmDialog
+      title={LOGOUT_TITLE}
+      text={text}
+      cancelLabel="Non"
+      confirmLabel={LOGOUT_CONFIRM}
+      confirmColor={palette.red}
+      testID="logout-dialog"
+      onClose={onClose}
+    />
+  );
+}
 
 export function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
@@ -292,13 +329,7 @@ export function HomeScreen() {
         )}
       </SideDrawer>
       {askingLogout && (
-        <ConfirmDialog
-          title={LOGOUT_TITLE}
-          text={LOGOUT_TEXT}
-          cancelLabel="Non"
-          confirmLabel={LOGOUT_CONFIRM}
-          confirmColor={palette.red}
-          testID="logout-dialog"
+        <LogoutQuestion
           onClose={(confirmed) => {
             setAskingLogout(false);
             if (confirmed) _logout().catch(() => undefined);

@@ -1,6 +1,7 @@
 // The tickets cache: when a held list is fresh (its age, the sales counter, the changes sent since),
-// the loads it shares and the one it drops after a logout, the records it keeps across a reload, a
-// cancelled ticket dropped from it, and the app's own cache following the changes and the logout.
+// the loads it shares and the one it drops after a logout, a search that asks the server when the
+// held list does not have its ticket, the records it keeps across a reload, a cancelled ticket
+// dropped from it, and the app's own cache following the changes and the logout.
 import { Ticket } from '../models/ticket';
 import { setKeyValueStore } from '../platform/key_value_store';
 import { setProtectedStore } from '../platform/protected_store';
@@ -132,6 +133,73 @@ describe('a held list', () => {
     await first;
     cache.removeTicket(2);
     expect(cache.peek(0)).toMatchObject({ fresh: true, tickets: [ticket(1), ticket(3)] });
+  });
+});
+
+describe('a search', () => {
+  /** The ticket whose record number is `id`, or null. */
+  const byId = (id: number) => (tickets: readonly Ticket[]) =>
+    tickets.find((listed) => listed.id === id) ?? null;
+
+  /** A rig holding a fresh list of tickets 1 and 2. */
+  async function holding() {
+    const held = rig();
+    const first = held.cache.load(0);
+    held.answers[0].resolve([ticket(1), ticket(2)]);
+    await first;
+    return held;
+  }
+
+  it('finds a ticket of the fresh list there, and asks the server nothing', async () => {
+    const { cache, answers } = await holding();
+    const held = cache.peek(0)!.tickets;
+    expect(await cache.find(0, byId(2))).toBe(held[1]);
+    expect(answers).toHaveLength(1);
+  });
+
+  it('asks the server when the fresh list does not have the ticket, finds it there and holds the new list', async () => {
+    const { cache, answers } = await holding();
+    const searching = cache.find(0, byId(3));
+    // Sold elsewhere since the list was made.
+    expect(answers).toHaveLength(2);
+    answers[1].resolve([ticket(1), ticket(2), ticket(3)]);
+    expect(await searching).toEqual(ticket(3));
+    expect(cache.peek(0)).toMatchObject({ fresh: true, tickets: [ticket(1), ticket(2), ticket(3)] });
+    // Held now: the next search of it asks nothing.
+    expect(await cache.find(0, byId(3))).toEqual(ticket(3));
+    expect(answers).toHaveLength(2);
+  });
+
+  it.each<[string, (cache: TicketsCache) => number]>([
+    ['the list is fresh and does not have it', () => 0],
+    ['the list is no longer fresh', () => 1],
+  ])('gives null after one request of its own when %s and the server has none', async (_case, change) => {
+    const { cache, answers } = await holding();
+    const searching = cache.find(change(cache), byId(9));
+    expect(answers).toHaveLength(2);
+    answers[1].resolve([ticket(1), ticket(2)]);
+    expect(await searching).toBeNull();
+    expect(answers).toHaveLength(2);
+  });
+
+  it('does not take the answer of a load asked for before it, which may have been made before the sale', async () => {
+    const { cache, answers } = rig();
+    const older = cache.load(0);
+    const searching = cache.find(0, byId(3));
+    expect(answers).toHaveLength(2);
+    answers[1].resolve([ticket(1), ticket(3)]);
+    expect(await searching).toEqual(ticket(3));
+    answers[0].resolve([ticket(1)]);
+    await older;
+    expect(cache.peek(0)?.tickets).toEqual([ticket(1), ticket(3)]);
+  });
+
+  it("fails as the server's list does, and keeps what it held", async () => {
+    const { cache, answers } = await holding();
+    const searching = cache.find(0, byId(3));
+    answers[1].reject(new ApiException('Erè sèvè (500)'));
+    await expect(searching).rejects.toThrow('Erè sèvè (500)');
+    expect(cache.peek(0)?.tickets).toEqual([ticket(1), ticket(2)]);
   });
 });
 

@@ -1,8 +1,9 @@
 // The agent's tickets as last listed by the server, kept in memory and shared by the history and the
-// cancellation search, so that a list opened again within a minute shows at once and a search of a
-// fresh list asks the server nothing. A list is fresh while it is younger than `FRESH_MS`, no sale
-// was made since it was asked for (the sales counter of the app state has not moved) and no
-// payout or cancellation went out since (see `onTicketsChanged`). A logout empties the cache.
+// cancellation search, so that a list opened again within a minute shows at once and a search that
+// finds its ticket in a fresh list asks the server nothing (one that finds none there asks it). A
+// list is fresh while it is younger than `FRESH_MS`, no sale was made since it was asked for (the
+// sales counter of the app state has not moved) and no payout or cancellation went out since (see
+// `onTicketsChanged`). A logout empties the cache.
 // A reload keeps the records of the tickets that did not change, so that a list shown again
 // re-draws only the rows whose ticket changed.
 import type { Ticket } from '../models/ticket';
@@ -114,6 +115,29 @@ export class TicketsCache {
     if (pending !== null && pending.generation === this.generation && pending.soldCount === soldCount) {
       return pending.promise;
     }
+    return this.ask(soldCount);
+  }
+
+  /**
+   * The ticket `match` finds in the held list while it is fresh; else, and when the fresh list has
+   * none, the one it finds in the list the server gives now (held as `load` holds it), or null.
+   * That list is asked for by this call, never shared with a load asked for before it: a ticket
+   * sold elsewhere (another phone of the agent, the API) since the list held was made is found.
+   */
+  async find(
+    soldCount: number,
+    match: (tickets: readonly Ticket[]) => Ticket | null,
+  ): Promise<Ticket | null> {
+    const held = this.peek(soldCount);
+    if (held !== null && held.fresh) {
+      const found = match(held.tickets);
+      if (found !== null) return found;
+    }
+    return match(await this.ask(soldCount));
+  }
+
+  /** Asks the server for the list and holds it (see `load`), whatever load is on its way. */
+  private ask(soldCount: number): Promise<readonly Ticket[]> {
     const generation = this.generation;
     const at = this.clock();
     const seq = ++this.loads;
