@@ -322,8 +322,8 @@ describe('the cancellation screen', () => {
   });
 
   it.each<[string, 'html502' | 'drop', string]>([
-    ['a server error', 'html502', 'Erè sèvè (502)'],
-    ['a connection dropped without an answer', 'drop', 'Yon erè rive — eseye ankò.'],
+    ['a server error', 'html502', 'Sèvè a pa reponn — eseye ankò nan yon ti moman.'],
+    ['a connection dropped without an answer', 'drop', 'Sèvè a pa reponn — eseye ankò nan yon ti moman.'],
   ])('shows the message of %s under the search row', async (_case, kind, text) => {
     renderCancel();
     await suite.control.fault({ path: '/api/tickets', kind });

@@ -301,6 +301,82 @@ describe('figures from the server', () => {
     });
   });
 
+  describe('when a reload of the figures fails', () => {
+    // Fake timers: the phone's clock says when the figures came, and the 30-second rebuilds run.
+    // The sandbox's answers come on the real event loop.
+    beforeEach(() => {
+      jest.useFakeTimers({
+        now: new Date(2026, 11, 19, 9, 5, 40),
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    const figuresOf = (tickets: number, sales: number) => ({
+      path: '/api/reports',
+      kind: 'respond' as const,
+      status: 200,
+      body: JSON.stringify({ totalTickets: tickets, totalBets: sales }),
+    });
+
+    /** A sale elsewhere: the dashboard reloads its figures; waits for the answer to land. */
+    async function reloadAfterSale(state: AppState, requests: number) {
+      act(() => state.notifyTicketSold());
+      await waitFor(() => expect(reportRequests).toBe(requests));
+      await waitFor(() => expect(screen.getByTestId('stat-sales-value')).not.toHaveTextContent('…'));
+    }
+
+    it('says under the figures from when they are, until a reload brings new ones', async () => {
+      await control.fault(figuresOf(3, 450));
+      const state = new AppState();
+      renderDashboard(state);
+      await waitFor(() => expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('450 HTG'));
+      expect(screen.queryByTestId('dashboard-stale')).toBeNull();
+
+      // Later, the server is down: the figures stay, with the time they came.
+      jest.setSystemTime(new Date(2026, 11, 19, 14, 41, 0));
+      await control.fault({ path: '/api/reports', kind: 'html502' });
+      await reloadAfterSale(state, 2);
+      expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('450 HTG');
+      expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('3');
+      expect(screen.getByTestId('dashboard-stale')).toHaveTextContent('Chif yo soti 09:05');
+
+      // The 30-second rebuilds keep it; so does hiding the figures.
+      act(() => jest.advanceTimersByTime(DASHBOARD_REFRESH_MS * 2));
+      fireEvent.press(screen.getByTestId('dashboard-hide'));
+      expect(screen.getByTestId('dashboard-stale')).toHaveTextContent('Chif yo soti 09:05');
+      fireEvent.press(screen.getByTestId('dashboard-hide'));
+
+      // The next good reload drops it.
+      jest.setSystemTime(new Date(2026, 11, 19, 14, 45, 30));
+      await control.fault(figuresOf(4, 500));
+      await reloadAfterSale(state, 3);
+      expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('500 HTG');
+      expect(screen.queryByTestId('dashboard-stale')).toBeNull();
+
+      // A failure after it names the time of that reload.
+      jest.setSystemTime(new Date(2026, 11, 19, 15, 2, 0));
+      await control.fault({ path: '/api/reports', kind: 'drop' });
+      await reloadAfterSale(state, 4);
+      expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('500 HTG');
+      expect(screen.getByTestId('dashboard-stale')).toHaveTextContent('Chif yo soti 14:45');
+    });
+
+    it('says nothing when no figures were shown yet', async () => {
+      await control.fault({ path: '/api/reports', kind: 'html500' });
+      const state = new AppState();
+      renderDashboard(state);
+      await waitFor(() => expect(reportRequests).toBe(1));
+      await waitFor(() => expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('0 HTG'));
+      await control.fault({ path: '/api/reports', kind: 'html500' });
+      await reloadAfterSale(state, 2);
+      expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('0 HTG');
+      expect(screen.queryByTestId('dashboard-stale')).toBeNull();
+    });
+  });
+
   it('keeps the previous figures when a later load fails', async () => {
     await control.fault({
       path: '/api/reports',

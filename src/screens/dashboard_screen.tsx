@@ -1,18 +1,20 @@
 // DashboardScreen: the first tab of the home screen: the draws open now with a live countdown to
 // each closing time, today's two figures, and the buttons to sell, list and cancel tickets. A pull
 // reloads the sales data and the figures; the browser, which has no pull gesture, shows a refresh
-// button in the screen's header row instead.
+// button in the screen's header row instead. When a reload of the figures fails, the figures shown
+// stay, with a line under them that says from when they are.
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { todayFigures } from '../models/agent_report';
+import { todayFigures, type AgentReport } from '../models/agent_report';
 import { momentOnDate, type Draw } from '../models/draw';
 import { shallowEqual, useAppStateRead, useAppStateSelector } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { now } from '../utils/clock';
 import { formatMoney } from '../utils/money';
+import { formatTime24 } from '../utils/time_format';
 import { palette, styles as themeStyles, textFont } from '../theme';
 import { GoldRefreshControl, WebRefreshButton } from '../widgets/list_states';
 import { useLatestLoad, useSingleFlight } from '../widgets/screen_hooks';
@@ -27,9 +29,17 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** Today's figures of the agent, from the server. */
-function _loadFigures(): Promise<Record<string, unknown>> {
-  return ApiService.getReports();
+/** Today's figures of the agent, from the server, with the moment they came. */
+type LoadedFigures = { report: AgentReport; at: Date };
+
+async function _loadFigures(): Promise<LoadedFigures> {
+  const report = await ApiService.getReports();
+  return { report, at: now() };
+}
+
+/** The line under figures that a failed reload left on screen: the time of their load, HH:MM. */
+export function staleFiguresText(at: Date): string {
+  return `Chif yo soti ${formatTime24(at)}`;
 }
 
 /** Milliseconds from `at` to the draw's next closing time (tomorrow's when today's has passed). */
@@ -164,7 +174,8 @@ export function DashboardScreen({
   }, []);
 
   // Today's figures, loaded when the dashboard opens. A failure keeps the figures before it (0
-  // after a failed first load) and says nothing: an expired session is handled by the transport.
+  // after a failed first load); an expired session is handled by the transport. Once figures were
+  // shown, a failed reload says from when they are, until a reload brings new ones.
   const figures = useLatestLoad(_loadFigures);
   const { reload } = figures;
 
@@ -185,7 +196,8 @@ export function DashboardScreen({
   });
 
   const draws = nextDraws(allDraws);
-  const today = todayFigures(figures.value);
+  const today = todayFigures(figures.value?.report ?? null);
+  const staleSince = figures.errorText !== null && !figures.loading ? (figures.value?.at ?? null) : null;
   const ticketsValue = hidden ? '••••' : figures.loading ? '…' : String(today.tickets);
   const salesValue = hidden ? '••••' : figures.loading ? '…' : formatMoney(today.sales);
 
@@ -245,6 +257,11 @@ export function DashboardScreen({
           testID="stat-sales"
         />
       </View>
+      {staleSince !== null ? (
+        <Text style={dashStyles.stale} testID="dashboard-stale">
+          {staleFiguresText(staleSince)}
+        </Text>
+      ) : null}
 
       <Pressable
         style={({ pressed }) => [dashStyles.mainButton, pressed && dashStyles.pressed]}
@@ -303,6 +320,8 @@ const dashStyles = StyleSheet.create({
   statHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   statLabel: { flex: 1, fontSize: 12, ...textFont('semibold') },
   statValue: { fontSize: 22, ...textFont('bold') },
+  // Under the figures, closer to them than the gap before the buttons.
+  stale: { color: palette.muted, fontSize: 12, marginTop: -8, ...textFont('regular') },
   mainButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,6 +12,7 @@ import { KorivaneApp } from '../main';
 import { Bet } from '../models/bet';
 import { setKeyValueStore } from '../platform/key_value_store';
 import { setProtectedStore } from '../platform/protected_store';
+import { installMemoryNetworkState } from '../platform/testing/memory_network_state';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import { AppState, AppStateProvider } from '../providers/app_state';
@@ -26,6 +27,7 @@ jest.setTimeout(30_000);
 const PASSWORD = 'tès-pase-1';
 const PASSWORD2 = 'tès-pase-2';
 const OFFLINE = 'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.';
+const UNREACHABLE = 'Sèvè a pa reponn — eseye ankò nan yon ti moman.';
 
 let sandbox: RunningSandbox;
 let control: ReturnType<typeof sandboxControl>;
@@ -50,6 +52,7 @@ beforeEach(async () => {
   secure = new MemoryProtectedStore();
   setKeyValueStore(kv);
   setProtectedStore(secure);
+  installMemoryNetworkState();
   loginBodies = [];
   // A pass-through that notes what the app sends to the login path; the real server answers.
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -204,14 +207,18 @@ describe('login screen', () => {
     expect(kv.snapshot()).toEqual({});
   });
 
-  it('shows the no-connection text when the server cannot be reached', async () => {
+  it.each<[string, boolean, string]>([
+    ['the phone has a network: the server does not answer', false, UNREACHABLE],
+    ['the phone has no network: the no-connection text', true, OFFLINE],
+  ])('a server that cannot be reached, when %s', async (_name, offline, text) => {
+    installMemoryNetworkState(offline);
     const gone = await startSandbox();
     await gone.stop();
     ApiService.setBaseUrlForTesting(gone.apiUrl);
     await openLogin();
     typeCredentials('ajan1', PASSWORD);
     fireEvent.press(screen.getByTestId('login-submit'));
-    expect(await errorText()).toBe(OFFLINE);
+    expect(await errorText()).toBe(text);
   });
 
   it('is busy while the request runs, then clears the error on the next attempt', async () => {

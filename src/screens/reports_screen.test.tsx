@@ -479,7 +479,9 @@ describe('the reports screen against the server', () => {
 
     // The delayed answer came back; the next one fails.
     await generate();
-    expect(screen.getByTestId('reports-error')).toHaveTextContent('Erè sèvè (502)');
+    expect(screen.getByTestId('reports-error')).toHaveTextContent(
+      'Sèvè a pa reponn — eseye ankò nan yon ti moman.',
+    );
     expect(screen.getByTestId('reports-error')).toHaveStyle({ color: palette.red });
     expect(screen.queryByTestId('reports-report')).toBeNull();
 

@@ -224,7 +224,9 @@ describe('the results screen against the server', () => {
   it('shows the transport message and "Eseye ankò" when the first load fails, and the retry loads', async () => {
     await suite.control.fault({ path: '/api/winners/results', kind: 'html502' });
     renderResults();
-    expect(await screen.findByTestId('results-error-text')).toHaveTextContent('Erè sèvè (502)');
+    expect(await screen.findByTestId('results-error-text')).toHaveTextContent(
+      'Sèvè a pa reponn — eseye ankò nan yon ti moman.',
+    );
     expect(screen.queryByTestId('results-list')).toBeNull();
 
     fireEvent.press(screen.getByText('Eseye ankò'));
@@ -245,7 +247,9 @@ describe('the results screen against the server', () => {
     expect(screen.queryByTestId('results-loading')).toBeNull();
     expect(screen.getAllByTestId('result-card')[0]).toBe(firstCard);
     expect(screen.getByTestId('results-list').props.refreshControl.props.refreshing).toBe(true);
-    expect(await screen.findByTestId('results-reload-error')).toHaveTextContent('Erè sèvè (500)');
+    expect(await screen.findByTestId('results-reload-error')).toHaveTextContent(
+      'Sèvè a gen yon pwoblèm — eseye ankò pita.',
+    );
     expect(loadedResults()).toBe(20);
     expect(screen.queryByTestId('results-error')).toBeNull();
   });

@@ -746,8 +746,8 @@ describe('the ticket history screen', () => {
 
   describe('loading', () => {
     it.each<[string, 'html502' | 'drop', string]>([
-      ['a server error', 'html502', 'Erè sèvè (502)'],
-      ['a connection dropped without an answer', 'drop', 'Yon erè rive — eseye ankò.'],
+      ['a server error', 'html502', 'Sèvè a pa reponn — eseye ankò nan yon ti moman.'],
+      ['a connection dropped without an answer', 'drop', 'Sèvè a pa reponn — eseye ankò nan yon ti moman.'],
     ])('shows the message of %s and "Eseye ankò", which loads again', async (_case, kind, message) => {
       await suite.control.fault({ path: '/api/tickets', kind });
       renderHistory();
@@ -788,7 +788,9 @@ describe('the ticket history screen', () => {
       // A failed reload says why above the list it leaves as it was; the next one clears the text.
       await suite.control.fault({ path: '/api/tickets', kind: 'html500' });
       fireEvent.press(screen.getByLabelText('Rafrechi'));
-      expect(await screen.findByTestId('history-reload-error')).toHaveTextContent('Erè sèvè (500)');
+      expect(await screen.findByTestId('history-reload-error')).toHaveTextContent(
+        'Sèvè a gen yon pwoblèm — eseye ankò pita.',
+      );
       expect(screen.queryByTestId('history-error')).toBeNull();
       expect(titles()).toEqual(['Okay — #13', 'Okay — #99', 'Okay — #98']);
       await serveTickets(CRAFTED);

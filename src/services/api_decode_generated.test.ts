@@ -3,19 +3,23 @@
 // members of every type (texts up to 200,000 characters, values nested up to 100,000 levels) and
 // "sessionExpired" flags of every type, sent with the stored token or another. A 2xx answer gives
 // a value; any other fails with an ApiException whose message is the server's short text or the
-// status message, and the session handler starts only for a 401 "sessionExpired" answer to a
+// Creole sentence for its status (never a bare code), and the session handler starts only for a 401 "sessionExpired" answer to a
 // request sent with the stored token. No TypeError or RangeError ever comes out.
 import { HostileJson, mulberry32, nestedText } from '../models/testing/hostile_json';
 import { setProtectedStore } from '../platform/protected_store';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import { ApiException, ApiService, type ApiAnswer } from './api_service';
+import { REQUEST_REFUSED_TEXT, SERVER_ERROR_TEXT, SERVER_UNREACHABLE_TEXT } from './api_transport';
 
 const CASES = 3_000;
 const STORED_TOKEN = 'tok-now';
 
 const STATUSES = [
-  200, 201, 204, 299, 100, 199, 300, 304, 400, 401, 401, 401, 403, 404, 409, 413, 429, 500, 502,
+  200, 201, 204, 299, 100, 199, 300, 304, 400, 401, 401, 401, 403, 404, 409, 413, 429, 500, 502, 503, 504,
 ];
+
+/** The sentences that stand for a status when no server text is shown. */
+const STATUS_SENTENCES = new Set([REQUEST_REFUSED_TEXT, SERVER_ERROR_TEXT, SERVER_UNREACHABLE_TEXT]);
 
 /** Content types under which the generator's UTF-8 JSON text must be read exactly as written. */
 const READ_AS_UTF8 = [
@@ -130,11 +134,16 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The message an exactly read error answer must fail with. */
+/**
+ * The message an exactly read error answer must fail with. The generated texts are none of the
+ * server's known refusals, so a 5xx never shows its text.
+ */
 function expectedMessage(written: Record<string, unknown>, status: number): string {
+  if (status === 502 || status === 503 || status === 504) return SERVER_UNREACHABLE_TEXT;
+  if (status >= 500 && status <= 599) return SERVER_ERROR_TEXT;
   const error = written.error;
   if (typeof error === 'string' && error.length <= 300 && error.trim() !== '') return error;
-  return `Erè sèvè (${status})`;
+  return status >= 400 && status <= 499 ? REQUEST_REFUSED_TEXT : SERVER_ERROR_TEXT;
 }
 
 describe('_decode under generated hostile answers', () => {
@@ -179,8 +188,7 @@ describe('_decode under generated hostile answers', () => {
           continue;
         }
         if (success) problems.push(`case ${i}: status ${answer.status} failed`);
-        const statusMessage = `Erè sèvè (${answer.status})`;
-        if (error.message !== statusMessage) {
+        if (!STATUS_SENTENCES.has(error.message)) {
           counts.serverTexts++;
           if (error.message.length > 300 || error.message.trim() === '') {
             problems.push(`case ${i}: a message of ${error.message.length} characters`);

@@ -471,14 +471,19 @@ describe('deleteTicket and payWinner', () => {
   );
 
   it.each<[string, Omit<FaultSpec, 'path'>, 'unknown' | 'refused', string]>([
-    ['a 502 page', { kind: 'html502' }, 'unknown', 'Erè sèvè (502)'],
+    ['a 502 page', { kind: 'html502' }, 'unknown', 'Sèvè a pa reponn — eseye ankò nan yon ti moman.'],
     [
       'a 500 with an "error"',
       { kind: 'respond', status: 500, body: '{"error":"Erreur interne du serveur"}' },
       'unknown',
       'Sèvè a gen yon pwoblèm — eseye ankò pita.',
     ],
-    ['a connection closed without an answer', { kind: 'drop' }, 'unknown', 'Yon erè rive — eseye ankò.'],
+    [
+      'a connection closed without an answer',
+      { kind: 'drop' },
+      'unknown',
+      'Sèvè a pa reponn — eseye ankò nan yon ti moman.',
+    ],
     [
       'a refusal of the request',
       { kind: 'respond', status: 400, body: '{"error":"Ce ticket n\'est pas gagnant"}' },
@@ -516,7 +521,7 @@ describe('deleteTicket and payWinner', () => {
     const failure = await failureOf(ApiService.payWinner(id, idempotencyKey()));
 
     expect(failure).toBeInstanceOf(OutcomeUnknownException);
-    expect((failure as ApiException).message).toBe('Verifye koneksyon entènèt ou epi eseye ankò.');
+    expect((failure as ApiException).message).toBe('Sèvè a pa reponn — eseye ankò nan yon ti moman.');
     ApiService.setTimeLimitForTesting(undefined);
     expect(await paidNow(id)).toBe(true);
   });

@@ -9,13 +9,16 @@ import vm from 'node:vm';
 import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { setProtectedStore } from '../platform/protected_store';
 import { setKeyValueStore } from '../platform/key_value_store';
+import { installMemoryNetworkState, type MemoryNetworkState } from '../platform/testing/memory_network_state';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import { ApiException, ApiService } from './api_service';
 import { WRONG_LOGIN_TEXT } from './server_refusals';
 
 const NO_CONNECTION = 'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.';
-const TIMEOUT = 'Verifye koneksyon entènèt ou epi eseye ankò.';
+const UNREACHABLE = 'Sèvè a pa reponn — eseye ankò nan yon ti moman.';
+const SERVER_ERROR = 'Sèvè a gen yon pwoblèm — eseye ankò pita.';
+const REFUSED = 'Sèvè a refize demann lan.';
 const GENERIC = 'Yon erè rive — eseye ankò.';
 
 // Under Jest the global fetch is Expo's native fetch, whose native side does not exist here.
@@ -41,6 +44,7 @@ const agentPassword = process.env.SANDBOX_AGENT1_PASSWORD ?? randomBytes(12).toS
 let sandbox: RunningSandbox;
 let control: ReturnType<typeof sandboxControl>;
 let secure: MemoryProtectedStore;
+let network: MemoryNetworkState;
 const runtimeFetch = globalThis.fetch;
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
@@ -57,6 +61,38 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
 }
+
+describe('a body cut off by the server', () => {
+  // Status and headers, half a body, then the connection closed: the answer never came whole.
+  let cutting: http.Server;
+  let cuttingUrl: string;
+
+  beforeAll(async () => {
+    cutting = http.createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+      response.write('{"draws": [', () => response.socket?.destroy());
+    });
+    await new Promise<void>((resolve) => cutting.listen(0, '127.0.0.1', resolve));
+    cuttingUrl = `http://127.0.0.1:${(cutting.address() as AddressInfo).port}/api`;
+  });
+
+  afterAll(async () => {
+    cutting.closeAllConnections();
+    await new Promise((resolve) => cutting.close(resolve));
+  });
+
+  it.each<[string, boolean, string]>([
+    ['online', false, UNREACHABLE],
+    ['offline', true, NO_CONNECTION],
+  ])('%s gives the text of a dropped connection', async (_name, offline, text) => {
+    network.setOffline(offline);
+    ApiService.setBaseUrlForTesting(cuttingUrl);
+
+    const failure = await failureOf(ApiService._get('/draws'));
+
+    expect(failure.message).toBe(text);
+  });
+});
 
 function apiRequests(): SentRequest[] {
   return sent.filter((request) => request.url.startsWith(sandbox.apiUrl));
@@ -85,6 +121,7 @@ beforeEach(async () => {
   secure = new MemoryProtectedStore();
   setProtectedStore(secure);
   setKeyValueStore(new MemoryKeyValueStore());
+  network = installMemoryNetworkState();
   ApiService.setBaseUrlForTesting(sandbox.apiUrl);
   ApiService.onSessionExpired = null;
   await control.clearFaults();
@@ -171,7 +208,7 @@ describe('requests with the stored token', () => {
 
     const failure = await failureOf(ApiService._decode(await ApiService._get('/draws')));
 
-    expect(failure.message).not.toMatch(/^Erè sèvè/);
+    expect(failure.message).not.toBe(REFUSED);
     expect(expired.mock.calls).toEqual([[failure.message]]);
   });
 
@@ -191,7 +228,7 @@ describe('requests with the stored token', () => {
 
     expect(answer.status).toBe(401);
     expect(answer.sentToken).toBe(earlier);
-    expect(failure.message).not.toMatch(/^Erè sèvè/);
+    expect(failure.message).not.toBe(REFUSED);
     expect(expired).not.toHaveBeenCalled();
     expect(await secure.getItem('auth_token')).toBe(current);
     expect((await ApiService._get('/draws')).status).toBe(200);
@@ -205,7 +242,7 @@ describe('requests with the stored token', () => {
     const failure = await failureOf(ApiService._decode(answer));
 
     expect(answer.status).toBe(401);
-    expect(failure.message).not.toMatch(/^Erè sèvè/);
+    expect(failure.message).not.toBe(REFUSED);
     expect(failure.message.length).toBeGreaterThan(0);
     expect(expired).not.toHaveBeenCalled();
   });
@@ -216,28 +253,31 @@ describe('error answers', () => {
     ['_get', 'GET', undefined],
     ['_post', 'POST', { a: 1 }],
     ['_delete', 'DELETE', undefined],
-  ])('%s of an unknown path: 404 with an HTML body gives Erè sèvè (404)', async (operation, method, body) => {
-    const token = await loginAndStoreToken();
-    sent.length = 0;
+  ])(
+    '%s of an unknown path: 404 with an HTML body gives the refusal text',
+    async (operation, method, body) => {
+      const token = await loginAndStoreToken();
+      sent.length = 0;
 
-    const answer =
-      operation === '_post'
-        ? await ApiService._post('/no-such-route', body)
-        : await ApiService[operation]('/no-such-route');
-    const failure = await failureOf(ApiService._decode(answer));
+      const answer =
+        operation === '_post'
+          ? await ApiService._post('/no-such-route', body)
+          : await ApiService[operation]('/no-such-route');
+      const failure = await failureOf(ApiService._decode(answer));
 
-    expect(answer.status).toBe(404);
-    expect(answer.contentType).toMatch(/^text\/html/);
-    expect(failure.message).toBe('Erè sèvè (404)');
-    expect(apiRequests()).toEqual([
-      {
-        url: `${sandbox.apiUrl}/no-such-route`,
-        method,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body,
-      },
-    ]);
-  });
+      expect(answer.status).toBe(404);
+      expect(answer.contentType).toMatch(/^text\/html/);
+      expect(failure.message).toBe(REFUSED);
+      expect(apiRequests()).toEqual([
+        {
+          url: `${sandbox.apiUrl}/no-such-route`,
+          method,
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body,
+        },
+      ]);
+    },
+  );
 
   it.each<[string, Parameters<ReturnType<typeof sandboxControl>['fault']>[0], string]>([
     [
@@ -249,7 +289,7 @@ describe('error answers', () => {
         body: '{"error":42}',
         contentType: 'application/json',
       },
-      'Erè sèvè (400)',
+      REFUSED,
     ],
     [
       'a 409 in text/plain without charset, its bytes UTF-8, read as UTF-8',
@@ -262,8 +302,6 @@ describe('error answers', () => {
       },
       'Clé déjà utilisée',
     ],
-    ['a 502 with an HTML body', { path: '/api/draws', kind: 'html502' }, 'Erè sèvè (502)'],
-    ['a 500 with an HTML body', { path: '/api/draws', kind: 'html500' }, 'Erè sèvè (500)'],
   ])('%s', async (_name, fault, message) => {
     await loginAndStoreToken();
     await control.fault(fault);
@@ -284,26 +322,76 @@ describe('error answers', () => {
   });
 });
 
+describe('what the agent is told of a server that is down, with the phone online and offline', () => {
+  type Fault = Parameters<ReturnType<typeof sandboxControl>['fault']>[0];
+  const DRAWS = '/api/draws';
+
+  /** A port on this machine where nothing listens: the connection is refused. */
+  async function closedPortUrl(): Promise<string> {
+    const server = http.createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    await new Promise((resolve) => server.close(resolve));
+    return `http://127.0.0.1:${port}/api`;
+  }
+
+  const faultOnce = (fault: Fault) => () => control.fault(fault);
+  const respond = (status: number, body: string, contentType?: string) =>
+    faultOnce({ path: DRAWS, kind: 'respond', status, body, contentType });
+
+  // [case, how the sandbox or the network fails, told while online, told while offline]
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    [
+      'a connection dropped without an answer',
+      faultOnce({ path: DRAWS, kind: 'drop' }),
+      UNREACHABLE,
+      NO_CONNECTION,
+    ],
+    [
+      'no answer within the time limit',
+      async () => {
+        ApiService.setTimeLimitForTesting(300);
+        await control.fault({ path: DRAWS, kind: 'delay', delayMs: 1500 });
+      },
+      UNREACHABLE,
+      NO_CONNECTION,
+    ],
+    [
+      'a refused connection',
+      async () => ApiService.setBaseUrlForTesting(await closedPortUrl()),
+      UNREACHABLE,
+      NO_CONNECTION,
+    ],
+    ['an HTML 502', faultOnce({ path: DRAWS, kind: 'html502' }), UNREACHABLE, UNREACHABLE],
+    ['a JSON 503', respond(503, '{"error":"Service indisponible"}'), UNREACHABLE, UNREACHABLE],
+    ['a 504 without a body', respond(504, '', 'text/plain'), UNREACHABLE, UNREACHABLE],
+    ['a JSON 500', respond(500, '{"error":"Erreur interne du serveur"}'), SERVER_ERROR, SERVER_ERROR],
+    [
+      'a JSON 500 with a text of its own',
+      respond(500, '{"error":"SQLITE_BUSY"}'),
+      SERVER_ERROR,
+      SERVER_ERROR,
+    ],
+    ['an HTML 500', faultOnce({ path: DRAWS, kind: 'html500' }), SERVER_ERROR, SERVER_ERROR],
+    ['a 400 without a message', respond(400, '{}'), REFUSED, REFUSED],
+    ['a 404 with an HTML page', respond(404, '<h1>Not Found</h1>', 'text/html'), REFUSED, REFUSED],
+  ])(
+    '%s',
+    async (_name, fail, online, offline) => {
+      await loginAndStoreToken();
+      const told: string[] = [];
+      for (const phoneOffline of [false, true]) {
+        network.setOffline(phoneOffline);
+        await fail();
+        told.push((await failureOf(ApiService._get('/draws').then(ApiService._decode))).message);
+      }
+      expect(told).toEqual([online, offline]);
+    },
+    30_000,
+  );
+});
+
 describe('failed requests', () => {
-  it('a connection the server drops without answering gives the generic message', async () => {
-    await loginAndStoreToken();
-    await control.fault({ path: '/api/draws', kind: 'drop' });
-
-    const failure = await failureOf(ApiService._get('/draws'));
-
-    expect(failure.message).toBe(GENERIC);
-  });
-
-  it('no answer within the time limit gives the time-out message', async () => {
-    await loginAndStoreToken();
-    ApiService.setTimeLimitForTesting(300);
-    await control.fault({ path: '/api/draws', kind: 'delay', delayMs: 1500 });
-
-    const failure = await failureOf(ApiService._get('/draws'));
-
-    expect(failure.message).toBe(TIMEOUT);
-  });
-
   it('an answer just inside the time limit comes through', async () => {
     await loginAndStoreToken();
     ApiService.setTimeLimitForTesting(3000);
@@ -313,16 +401,6 @@ describe('failed requests', () => {
 
     expect(answer.status).toBe(200);
   });
-
-  it('a closed port gives the no-connection message', async () => {
-    const stopped = await startSandbox();
-    await stopped.stop();
-    ApiService.setBaseUrlForTesting(stopped.apiUrl);
-
-    const failure = await failureOf(ApiService._get('/draws'));
-
-    expect(failure.message).toBe(NO_CONNECTION);
-  }, 30_000);
 
   it('a malformed address gives the generic message', async () => {
     ApiService.setBaseUrlForTesting('http://[bad address/api');
@@ -355,13 +433,13 @@ describe('the time limit covers the body', () => {
     await new Promise((resolve) => stalling.close(resolve));
   });
 
-  it('a body that does not arrive in time gives the time-out message', async () => {
+  it('a body that does not arrive in time gives the text of a server that does not answer', async () => {
     ApiService.setBaseUrlForTesting(stallingUrl);
     ApiService.setTimeLimitForTesting(300);
 
     const failure = await failureOf(ApiService._get('/draws'));
 
-    expect(failure.message).toBe(TIMEOUT);
+    expect(failure.message).toBe(UNREACHABLE);
   });
 
   it('the same body within the limit is read whole', async () => {

@@ -1,10 +1,16 @@
 // The transport on answers made by hand: how `_decode` reads bodies and builds messages, the
 // session-expiry hook, the headers, and how `_send` sorts the network failures of each runtime.
 // The same paths against real HTTP are in api_service.integration.test.ts.
+import { setNetworkState } from '../platform/network_state';
 import { setProtectedStore } from '../platform/protected_store';
+import { installMemoryNetworkState, MemoryNetworkState } from '../platform/testing/memory_network_state';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import {
   ApiException,
+  NO_CONNECTION_TEXT,
+  REQUEST_REFUSED_TEXT,
+  SERVER_ERROR_TEXT,
+  SERVER_UNREACHABLE_TEXT,
   _authHeaders,
   _decode,
   _get,
@@ -13,6 +19,13 @@ import {
   type ApiAnswer,
 } from './api_transport';
 import { SESSION_EXPIRED_TEXT, TOO_MANY_TRIES_TEXT } from './server_refusals';
+
+// The texts exactly as the agent reads them.
+const NO_CONNECTION = 'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.';
+const UNREACHABLE = 'Sèvè a pa reponn — eseye ankò nan yon ti moman.';
+const SERVER_ERROR = 'Sèvè a gen yon pwoblèm — eseye ankò pita.';
+const REFUSED = 'Sèvè a refize demann lan.';
+const GENERIC = 'Yon erè rive — eseye ankò.';
 
 function answer(
   status: number,
@@ -45,14 +58,25 @@ afterEach(() => {
   setSessionExpiry(null);
 });
 
+describe('the texts of a server that is down', () => {
+  it('are the exported ones, word for word', () => {
+    expect([NO_CONNECTION_TEXT, SERVER_UNREACHABLE_TEXT, SERVER_ERROR_TEXT, REQUEST_REFUSED_TEXT]).toEqual([
+      NO_CONNECTION,
+      UNREACHABLE,
+      SERVER_ERROR,
+      REFUSED,
+    ]);
+  });
+});
+
 describe('ApiException', () => {
   it('is an Error whose text form is the message alone', () => {
-    const error = new ApiException('Erè sèvè (404)');
+    const error = new ApiException(REFUSED);
     expect(error).toBeInstanceOf(Error);
     expect(error.name).toBe('ApiException');
-    expect(error.message).toBe('Erè sèvè (404)');
-    expect(String(error)).toBe('Erè sèvè (404)');
-    expect(`${error}`).toBe('Erè sèvè (404)');
+    expect(error.message).toBe(REFUSED);
+    expect(String(error)).toBe(REFUSED);
+    expect(`${error}`).toBe(REFUSED);
   });
 });
 
@@ -102,21 +126,21 @@ describe('_decode reading the body', () => {
 
 describe('_decode error messages', () => {
   it.each<[number, string | null, string, string]>([
-    [404, 'text/html', '<html><body>Cannot GET /api/x</body></html>', 'Erè sèvè (404)'],
-    [502, 'text/html', '<h1>Bad Gateway</h1>', 'Erè sèvè (502)'],
-    [500, 'application/json', '', 'Erè sèvè (500)'],
+    [404, 'text/html', '<html><body>Cannot GET /api/x</body></html>', REFUSED],
     [400, 'application/json', '{"error":"Tiraj la fèmen"}', 'Tiraj la fèmen'],
     [409, 'application/json; charset=utf-8', '{"error":"Clé déjà utilisée"}', 'Clé déjà utilisée'],
     [409, 'text/plain', '{"error":"Clé déjà utilisée"}', 'Clé déjà utilisée'],
-    [400, 'application/json', '{"error":""}', 'Erè sèvè (400)'],
-    [400, 'application/json', '{"error":" \\n\\t "}', 'Erè sèvè (400)'],
-    [400, 'application/json', '{"error":42}', 'Erè sèvè (400)'],
-    [400, 'application/json', '{"error":true}', 'Erè sèvè (400)'],
-    [400, 'application/json', '{"error":{"code":7}}', 'Erè sèvè (400)'],
-    [400, 'application/json', '{"error":["Tiraj la fèmen"]}', 'Erè sèvè (400)'],
-    [400, 'application/json', '{"error":null}', 'Erè sèvè (400)'],
-    [400, 'application/json', '{"message":"no error member"}', 'Erè sèvè (400)'],
-    [400, 'application/json', '["error"]', 'Erè sèvè (400)'],
+    [400, 'application/json', '{"error":""}', REFUSED],
+    [400, 'application/json', '{"error":" \\n\\t "}', REFUSED],
+    [400, 'application/json', '{"error":42}', REFUSED],
+    [400, 'application/json', '{"error":true}', REFUSED],
+    [400, 'application/json', '{"error":{"code":7}}', REFUSED],
+    [400, 'application/json', '{"error":["Tiraj la fèmen"]}', REFUSED],
+    [400, 'application/json', '{"error":null}', REFUSED],
+    [400, 'application/json', '{"message":"no error member"}', REFUSED],
+    [400, 'application/json', '["error"]', REFUSED],
+    [404, 'application/json', '', REFUSED],
+    [499, null, '', REFUSED],
     [403, 'application/json', '{"error":"Accès interdit"}', 'Ou pa gen otorizasyon pou fè sa.'],
     [400, 'application/json', '{"error":"Tirage fermé : Jakmèl"}', 'Tiraj Jakmèl fèmen.'],
     [
@@ -127,7 +151,8 @@ describe('_decode error messages', () => {
     ],
     [400, 'application/json', '{"error":"Serveur en maintenance"}', 'Serveur en maintenance'],
     [301, 'application/json', '{"error":"moved"}', 'moved'],
-    [199, null, '', 'Erè sèvè (199)'],
+    [199, null, '', SERVER_ERROR],
+    [304, null, '', SERVER_ERROR],
   ])('status %p, %p, %p fails with %p', async (status, contentType, body, message) => {
     const failure = await failureOf(_decode(answer(status, contentType, body)));
     expect(failure.message).toBe(message);
@@ -135,8 +160,8 @@ describe('_decode error messages', () => {
 
   it.each<[number, string]>([
     [300, 'e'.repeat(300)],
-    [301, 'Erè sèvè (400)'],
-    [200_000, 'Erè sèvè (400)'],
+    [301, REFUSED],
+    [200_000, REFUSED],
   ])(
     'an "error" text of %p characters: shown up to 300, else the status message',
     async (length, message) => {
@@ -153,7 +178,34 @@ describe('_decode error messages', () => {
     const failure = await failureOf(
       _decode(answer(401, 'application/json', `{"error":${nested},"sessionExpired":true}`)),
     );
-    expect(failure.message).toBe('Erè sèvè (401)');
+    expect(failure.message).toBe(REFUSED);
+  });
+});
+
+describe('_decode and a server that fails', () => {
+  // A gateway's answer says the server behind it did not answer; any other 5xx that the server
+  // failed. Neither shows the body's text, unless it is one of the server's known refusals.
+  const HTML = 'text/html';
+  const JSON_TYPE = 'application/json';
+  it.each<[number, string | null, string, string]>([
+    [502, HTML, '<h1>Bad Gateway</h1>', UNREACHABLE],
+    [502, JSON_TYPE, '{"error":"upstream gone"}', UNREACHABLE],
+    [503, HTML, '<h1>Service Unavailable</h1>', UNREACHABLE],
+    [503, JSON_TYPE, '{"error":"Serveur en maintenance"}', UNREACHABLE],
+    [504, JSON_TYPE, '', UNREACHABLE],
+    [500, HTML, '<h1>Internal Server Error</h1>', SERVER_ERROR],
+    [500, JSON_TYPE, '', SERVER_ERROR],
+    [500, JSON_TYPE, '{"error":"Erreur interne du serveur"}', SERVER_ERROR],
+    [500, JSON_TYPE, '{"error":"TypeError: Cannot read properties of undefined"}', SERVER_ERROR],
+    [500, JSON_TYPE, '{"error":42}', SERVER_ERROR],
+    [501, JSON_TYPE, '{}', SERVER_ERROR],
+    [507, HTML, '', SERVER_ERROR],
+    [599, null, '', SERVER_ERROR],
+    // A known refusal is more precise than "the server has a problem".
+    [500, JSON_TYPE, '{"error":"Tirage fermé : Jakmèl"}', 'Tiraj Jakmèl fèmen.'],
+  ])('status %p, %p, %p fails with %p', async (status, contentType, body, message) => {
+    const failure = await failureOf(_decode(answer(status, contentType, body)));
+    expect(failure.message).toBe(message);
   });
 });
 
@@ -303,40 +355,52 @@ describe('_send without a usable base URL', () => {
 
 describe('_send with the network failures of the phone and the browser', () => {
   // Node's own failures are met for real in the integration tests; these are the shapes that
-  // only Expo's native fetch and the browsers produce, handed over by a stand-in fetch.
-  const NO_CONNECTION = 'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.';
-  const GENERIC = 'Yon erè rive — eseye ankò.';
+  // only Expo's native fetch and the browsers produce, handed over by a stand-in fetch. A failure
+  // without an answer says "no connection" only when the network door says the phone is offline.
+  let network: MemoryNetworkState;
 
   beforeEach(() => {
     setBaseUrlForTesting('https://pos.example.ht/api');
     setProtectedStore(new MemoryProtectedStore());
+    network = installMemoryNetworkState();
   });
-  afterEach(() => setBaseUrlForTesting(undefined));
+  afterEach(() => {
+    setBaseUrlForTesting(undefined);
+    setNetworkState(new MemoryNetworkState());
+  });
 
-  it.each<[string, Error, string]>([
-    ['Chrome offline or dropped', new TypeError('Failed to fetch'), NO_CONNECTION],
-    ['Firefox offline', new TypeError('NetworkError when attempting to fetch resource.'), NO_CONNECTION],
-    ['Safari offline', new TypeError('Load failed'), NO_CONNECTION],
-    ["React Native's XMLHttpRequest fetch", new TypeError('Network request failed'), NO_CONNECTION],
+  type NoAnswer = 'no answer';
+  const NO_ANSWER: NoAnswer = 'no answer';
+
+  it.each<[string, Error, NoAnswer | string]>([
+    ['Chrome offline or dropped', new TypeError('Failed to fetch'), NO_ANSWER],
+    ['Firefox offline', new TypeError('NetworkError when attempting to fetch resource.'), NO_ANSWER],
+    ['Safari offline', new TypeError('Load failed'), NO_ANSWER],
+    ["React Native's XMLHttpRequest fetch", new TypeError('Network request failed'), NO_ANSWER],
     [
       'OkHttp, unknown host',
       new Error('fetch failed: Unable to resolve host "pos.example.ht": No address associated with hostname'),
-      NO_CONNECTION,
+      NO_ANSWER,
     ],
     [
       'OkHttp, refused',
       new Error('fetch failed: Failed to connect to pos.example.ht/10.0.0.1:443'),
-      NO_CONNECTION,
+      NO_ANSWER,
     ],
     [
       'OkHttp, TLS handshake',
       new Error('fetch failed: javax.net.ssl.SSLHandshakeException: Chain validation failed'),
-      NO_CONNECTION,
+      NO_ANSWER,
     ],
     [
       'OkHttp, closed before the answer',
       new Error('fetch failed: unexpected end of stream on https://pos.example.ht/...'),
-      GENERIC,
+      NO_ANSWER,
+    ],
+    [
+      'OkHttp, read timed out',
+      new Error('fetch failed: java.net.SocketTimeoutException: timeout'),
+      NO_ANSWER,
     ],
     [
       'a malformed address in the browser',
@@ -347,11 +411,33 @@ describe('_send with the network failures of the phone and the browser', () => {
     ['a TypeError with another text', new TypeError('Failed to fetch the weather'), GENERIC],
     // Only the transport's own time limit reads as one, not a failure that names a time-out.
     ['a failure whose text names a time-out', new Error('TimeoutException: read timed out'), GENERIC],
-  ])('%s', async (_name, error, message) => {
+  ])('%s', async (_name, error, expected) => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(error);
     try {
-      const failure = await failureOf(_get('/draws'));
-      expect(failure.message).toBe(message);
+      network.setOffline(false);
+      const online = await failureOf(_get('/draws'));
+      network.setOffline(true);
+      const offline = await failureOf(_get('/draws'));
+
+      expect([online.message, offline.message]).toEqual(
+        expected === NO_ANSWER ? [UNREACHABLE, NO_CONNECTION] : [expected, expected],
+      );
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
+  it('reads the network door when the failure comes, not when the request started', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    try {
+      const pending = failureOf(_get('/draws'));
+      await new Promise((resolve) => setImmediate(resolve));
+      network.setOffline(true);
+      fail(new TypeError('Failed to fetch'));
+      expect((await pending).message).toBe(NO_CONNECTION);
     } finally {
       fetchSpy.mockRestore();
     }

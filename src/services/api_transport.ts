@@ -7,16 +7,38 @@
 // browser's fetch on the web, Node's fetch (undici) in the integration tests. Each names its
 // network failures differently; `_send` sorts them into the messages below. Nothing here writes a
 // log: tokens, passwords and headers are never printed.
+//
+// What the agent is told of a server that is down does not depend on how it is down:
+// - no answer (refused, dropped, timed out, name not found, TLS): the no-connection text when the
+//   network door says the phone has no network at all, else "the server does not answer";
+// - a gateway's answer (502, 503, 504, whatever its body): "the server does not answer";
+// - another 5xx: the server's known refusal in Creole when it gives one, else "the server has a
+//   problem" (a text the server does not know it sent, such as a stack trace, is not shown);
+// - a 4xx: the server's "error" text (in Creole when known), else "the server refused".
+// Never a bare status code. An answer is read the same whatever the network door says: something
+// answered. The time limit has no text of its own: a phone with a network whose request gets no
+// answer in time is told what a dropped connection tells, and one without the no-connection text.
 import { appConfig } from '../config';
+import type { NetworkState } from '../platform/doors';
+import { networkState } from '../platform/network_state';
 import { decodeLatin1 } from '../polyfills';
 import { isJsonObject } from '../utils/json_parse';
-import { creoleRefusal } from './server_refusals';
+import { creoleRefusal, knownRefusal, SERVER_ERROR_TEXT } from './server_refusals';
 import { SessionService } from './session_service';
 
-const NO_CONNECTION_MESSAGE = 'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.';
-const TIMEOUT_MESSAGE = 'Verifye koneksyon entènèt ou epi eseye ankò.';
+/** No answer, and the phone has no network at all. */
+export const NO_CONNECTION_TEXT =
+  'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.';
+/** No answer while the phone has a network, or a gateway's answer: the server is out of reach. */
+export const SERVER_UNREACHABLE_TEXT = 'Sèvè a pa reponn — eseye ankò nan yon ti moman.';
+/** A 4xx answer without a text to show. */
+export const REQUEST_REFUSED_TEXT = 'Sèvè a refize demann lan.';
+export { SERVER_ERROR_TEXT };
 const GENERIC_MESSAGE = 'Yon erè rive — eseye ankò.';
 const DEFAULT_TIME_LIMIT_MS = 20_000;
+
+/** The gateway statuses: a proxy or load balancer answers that the server behind it did not. */
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
 
 /** The failure of every server call; `message` is the Creole text to show as it is. */
 export class ApiException extends Error {
@@ -77,12 +99,12 @@ export type ApiAnswer = {
 // - browser: a TypeError with a fixed text ("Failed to fetch", "NetworkError when attempting to
 //   fetch resource.", "Load failed"), whatever went wrong: offline, name not found, refused, and
 //   also a connection the server dropped without answering. The browser gives no way to tell
-//   these apart, so in the browser a dropped connection shows the no-connection message.
+//   these apart; the network door does (navigator.onLine).
 // - React Native's XMLHttpRequest fetch: TypeError "Network request failed", likewise for all.
 // - Expo's native fetch: "fetch failed: " + the OkHttp exception's text.
 // - Node (undici): TypeError "fetch failed" with the socket error as its cause (a `code` such
 //   as ECONNREFUSED); "other side closed" (UND_ERR_SOCKET) is the server closing the connection
-//   before its answer was complete, which is not a network outage.
+//   before its answer was complete.
 
 const BROWSER_NETWORK_FAILURES = new Set([
   'Failed to fetch',
@@ -110,6 +132,7 @@ const SOCKET_ERROR_CODES = new Set([
   'EPIPE',
   'EADDRNOTAVAIL',
   'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_SOCKET',
 ]);
 
 /** Codes of TLS failures (handshake, certificate) and of answers that are not valid HTTP. */
@@ -117,7 +140,7 @@ const TLS_OR_PROTOCOL_CODE = /^(?:ERR_TLS_|ERR_SSL_|ERR_OSSL_|CERT_|UNABLE_TO_|H
 
 /** Texts of OkHttp's socket and TLS exceptions, as Expo's native fetch passes them on. */
 const NATIVE_NETWORK_TEXT =
-  /unable to resolve host|failed to connect|connection refused|connection reset|network is unreachable|no route to host|software caused connection abort|broken pipe|timed? ?out|socketexception|unknownhostexception|connectexception|ssl|tls|certificate|certpath|trust anchor|handshake/i;
+  /unable to resolve host|failed to connect|connection refused|connection reset|network is unreachable|no route to host|software caused connection abort|broken pipe|unexpected end of stream|timed? ?out|socketexception|unknownhostexception|connectexception|ssl|tls|certificate|certpath|trust anchor|handshake/i;
 
 const FORMAT_TEXT =
   /invalid url|failed to parse url|not a valid url|invalid header|header (?:name|value)|err_invalid_url|err_invalid_char|err_invalid_http_token/i;
@@ -149,6 +172,8 @@ function isConnectionFailure(error: unknown): boolean {
   const [first, ...causes] = failureChain(error);
   if (first === undefined) return false;
   if (first.name === 'TypeError' && BROWSER_NETWORK_FAILURES.has(first.message)) return true;
+  // Node: a body cut off by the server closing the connection ("terminated", the socket's error).
+  if (first.message === 'terminated' && causes.some((cause) => cause.code === 'UND_ERR_SOCKET')) return true;
   if (!first.message.startsWith('fetch failed')) return false;
   if (causes.some((cause) => SOCKET_ERROR_CODES.has(cause.code) || TLS_OR_PROTOCOL_CODE.test(cause.code))) {
     return true;
@@ -163,12 +188,17 @@ function isFormatFailure(error: unknown): boolean {
   return failureChain(error).some((facts) => FORMAT_TEXT.test(facts.message) || FORMAT_TEXT.test(facts.code));
 }
 
+/** The text of a request that got no answer: the network door says whose side is down. */
+function noAnswerText(network: NetworkState): string {
+  return network.isOffline() ? NO_CONNECTION_TEXT : SERVER_UNREACHABLE_TEXT;
+}
+
 /** The failure of a request as the agent is told it, checked in this order. */
-function toApiException(error: unknown): ApiException {
-  if (isConnectionFailure(error)) return new ApiException(NO_CONNECTION_MESSAGE);
+function toApiException(error: unknown, network: NetworkState): ApiException {
+  if (isConnectionFailure(error)) return new ApiException(noAnswerText(network));
   if (isFormatFailure(error)) return new ApiException(GENERIC_MESSAGE);
   if (error instanceof ApiException) return error;
-  if (error instanceof TimeoutException) return new ApiException(TIMEOUT_MESSAGE);
+  if (error instanceof TimeoutException) return new ApiException(noAnswerText(network));
   return new ApiException(GENERIC_MESSAGE);
 }
 
@@ -237,17 +267,23 @@ function parseBody(answer: ApiAnswer): unknown {
 const MAX_ERROR_TEXT_LENGTH = 300;
 
 /**
- * The text to show for an error answer: its "error" member when that is a text of 1 to 300
- * characters that is not blank, in Creole when it is one of the server's known French refusals
- * (server_refusals.ts) and as it comes otherwise; else "Erè sèvè (status)". Any other "error" (a
- * number, an object, a text that would push the screen's layout apart) is not shown.
+ * The text to show for an error answer (see the top of this file). Its "error" member counts when
+ * it is a text of 1 to 300 characters that is not blank: in Creole when it is one of the server's
+ * known French refusals (server_refusals.ts), as it comes otherwise. Any other "error" (a number,
+ * an object, a text that would push the screen's layout apart) is not shown.
+ * - 502, 503, 504: the server does not answer, whatever the body.
+ * - another 5xx: the known refusal, else the server-error text.
+ * - anything else (4xx, and the 1xx and 3xx that fetch hands on): the "error" text, else for a 4xx
+ *   the refusal text and for the others the server-error text.
  */
 function errorMessage(parsed: unknown, status: number): string {
+  if (GATEWAY_STATUSES.has(status)) return SERVER_UNREACHABLE_TEXT;
   const error = isJsonObject(parsed) ? parsed.error : undefined;
-  if (typeof error === 'string' && error.length <= MAX_ERROR_TEXT_LENGTH && error.trim() !== '') {
-    return creoleRefusal(error);
-  }
-  return `Erè sèvè (${status})`;
+  const text =
+    typeof error === 'string' && error.length <= MAX_ERROR_TEXT_LENGTH && error.trim() !== '' ? error : null;
+  if (status >= 500 && status <= 599) return (text !== null ? knownRefusal(text) : null) ?? SERVER_ERROR_TEXT;
+  if (text !== null) return creoleRefusal(text);
+  return status >= 400 && status <= 499 ? REQUEST_REFUSED_TEXT : SERVER_ERROR_TEXT;
 }
 
 /** The token of an "Authorization: Bearer <token>" header among `headers`, or null. */
@@ -325,6 +361,8 @@ export function _delete(path: string): Promise<ApiAnswer> {
  * the body; there is no retry.
  */
 export async function _send(request: ApiRequest): Promise<ApiAnswer> {
+  // Read at once, so that the platform's network state is followed from the first request on.
+  const network = networkState();
   const limitMs = timeLimitForTesting ?? DEFAULT_TIME_LIMIT_MS;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -337,7 +375,7 @@ export async function _send(request: ApiRequest): Promise<ApiAnswer> {
   try {
     return await Promise.race([exchange(request, controller.signal), timeLimit]);
   } catch (error) {
-    throw toApiException(error);
+    throw toApiException(error, network);
   } finally {
     clearTimeout(timer);
   }
@@ -366,8 +404,8 @@ async function exchange(request: ApiRequest, signal: AbortSignal): Promise<ApiAn
 
 /**
  * The answer's JSON value (null when the body is empty or not JSON) for a 2xx status; otherwise
- * fails with the server's "error" text (a text of at most 300 characters that is not blank, its
- * known French refusals in Creole) or "Erè sèvè (status)". A 401 that says "sessionExpired": true also starts the session-expiry
+ * fails with the text of `errorMessage` (the server's "error" text, or a Creole sentence for its
+ * status: never a bare code). A 401 that says "sessionExpired": true also starts the session-expiry
  * handler, without waiting for it, when the request carried the token that is stored now. Fails
  * with nothing but an ApiException.
  */

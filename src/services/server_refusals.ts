@@ -21,6 +21,8 @@ export const WRONG_LOGIN_TEXT = 'Non itilizatè a oswa modpas la pa bon.';
 export const TOO_MANY_TRIES_TEXT = 'Twòp eseyaj koneksyon. Tann yon minit epi eseye ankò.';
 export const LOGIN_REQUIRED_TEXT = 'Ou dwe konekte anvan.';
 export const SESSION_EXPIRED_TEXT = 'Sesyon ou an fini: tanpri konekte ankò.';
+/** The server failed (a 500, or another 5xx that is no gateway's), whatever its body says. */
+export const SERVER_ERROR_TEXT = 'Sèvè a gen yon pwoblèm — eseye ankò pita.';
 /** A request the app formed wrong (a bad key, a bad period): nothing the agent can mend by retyping. */
 export const BAD_REQUEST_TEXT = 'Sèvè a pa aksepte demann lan — eseye ankò.';
 
@@ -158,18 +160,23 @@ const REFUSALS: readonly Refusal[] = [
   [pattern(`requ[êe]te (?:HTTP )?invalide(?:${COLON}.*)?`), () => BAD_REQUEST_TEXT],
   [pattern(`JSON invalide`), () => BAD_REQUEST_TEXT],
   [pattern(`type de contenu non pris en charge`), () => BAD_REQUEST_TEXT],
-  [pattern(`erreur interne du serveur`), () => 'Sèvè a gen yon pwoblèm — eseye ankò pita.'],
+  [pattern(`erreur interne du serveur`), () => SERVER_ERROR_TEXT],
 ];
+
+/** The Creole text of one of the server's known French texts, as the table above words it; else null. */
+export function knownRefusal(message: string): string | null {
+  const text = message.trim().replace(/\s+/g, ' ');
+  for (const [refusal, creole] of REFUSALS) {
+    const match = refusal.exec(text);
+    if (match !== null) return creole(...match.slice(1).map((part) => part.trim()));
+  }
+  return null;
+}
 
 /**
  * The Creole text of a refusal of the server: its known French texts as the table above words
  * them, any other text as it comes.
  */
 export function creoleRefusal(message: string): string {
-  const text = message.trim().replace(/\s+/g, ' ');
-  for (const [refusal, creole] of REFUSALS) {
-    const match = refusal.exec(text);
-    if (match !== null) return creole(...match.slice(1).map((part) => part.trim()));
-  }
-  return message;
+  return knownRefusal(message) ?? message;
 }

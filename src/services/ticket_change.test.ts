@@ -13,8 +13,8 @@ import {
 /** What one send meets: an answer that completes it, or a failure. */
 type Step = 'ok' | Error;
 
-const LOST = () => new OutcomeUnknownException('Verifye koneksyon entènèt ou epi eseye ankò.');
-const SERVER_DOWN = () => new OutcomeUnknownException('Erè sèvè (502)');
+const LOST = () => new OutcomeUnknownException('Sèvè a pa reponn — eseye ankò nan yon ti moman.');
+const SERVER_DOWN = () => new OutcomeUnknownException('Sèvè a gen yon pwoblèm — eseye ankò pita.');
 const PAID_ELSEWHERE = () => new AlreadyChangedException('Tikè sa a te deja peye — yo pa dwe peye l ankò.');
 const REFUSED = () => new ApiException("Ce ticket n'est pas gagnant");
 
@@ -59,7 +59,7 @@ describe('one round of a change', () => {
     [
       'no answer to any of its four sends',
       [LOST(), LOST(), LOST(), SERVER_DOWN()],
-      { kind: 'unknown', message: 'Erè sèvè (502)' },
+      { kind: 'unknown', message: 'Sèvè a gen yon pwoblèm — eseye ankò pita.' },
       [1000, 2000, 4000],
     ],
     [

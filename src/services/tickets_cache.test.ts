@@ -99,8 +99,8 @@ describe('a held list', () => {
     answers[0].resolve([ticket(1)]);
     await first;
     const failing = cache.load(0);
-    answers[1].reject(new ApiException('Erè sèvè (500)'));
-    await expect(failing).rejects.toThrow('Erè sèvè (500)');
+    answers[1].reject(new ApiException('Sèvè a gen yon pwoblèm — eseye ankò pita.'));
+    await expect(failing).rejects.toThrow('Sèvè a gen yon pwoblèm — eseye ankò pita.');
     expect(cache.peek(0)?.tickets).toEqual([ticket(1)]);
   });
 

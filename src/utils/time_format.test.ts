@@ -1,4 +1,4 @@
-import { formatHm12, formatTime12 } from './time_format';
+import { formatHm12, formatTime12, formatTime24 } from './time_format';
 
 describe('formatHm12', () => {
   it.each<[number, number, string]>([
@@ -27,6 +27,18 @@ describe('formatHm12', () => {
     [-13, 45, '11:45 AM'],
   ])('an hour of the day before or after: %i:%i → %s', (hour, minute, expected) => {
     expect(formatHm12(hour, minute)).toBe(expected);
+  });
+});
+
+describe('formatTime24', () => {
+  it.each<[Date, string]>([
+    [new Date(2025, 2, 5, 0, 0, 0), '00:00'],
+    [new Date(2025, 2, 5, 9, 5, 59), '09:05'],
+    [new Date(2025, 2, 5, 12, 0, 0), '12:00'],
+    [new Date(2025, 2, 5, 14, 30, 0), '14:30'],
+    [new Date(2025, 2, 5, 23, 59, 59), '23:59'],
+  ])('%s → %s (local hour and minute, two digits each)', (date, expected) => {
+    expect(formatTime24(date)).toBe(expected);
   });
 });
 

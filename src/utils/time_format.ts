@@ -1,4 +1,5 @@
-// Every time of day that the app shows or prints, on the 12-hour clock: "9:05 AM", "12:30 PM".
+// The times of day that the app shows or prints: on the 12-hour clock ("9:05 AM", "12:30 PM"), and
+// on the 24-hour clock where a line says when something happened ("09:05", "14:30").
 
 /**
  * The time of day `hour`:`minute` on the 12-hour clock: the hour without padding (0 and 12 shown as
@@ -16,6 +17,11 @@ export function formatHm12(hour: number, minute: number): string {
 /** `formatHm12` of the date's hour and minute as the Date gives them (the phone's local time). */
 export function formatTime12(date: Date): string {
   return formatHm12(date.getHours(), date.getMinutes());
+}
+
+/** The date's hour and minute (the phone's local time) on the 24-hour clock, both two digits: "09:05". */
+export function formatTime24(date: Date): string {
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
 // ISO-8601 date, optionally with a time (":" or no seconds, a fraction) and a zone ("Z" or ±hh:mm).

@@ -153,7 +153,9 @@ describe('usePagedLoad', () => {
     const { result } = renderHook(() => usePagedLoad(server.loadPage, 2));
     await server.answer(0, 2);
     act(() => void result.current.loadMore());
-    await act(async () => server.asked[1].answer.reject(new ApiException('Erè sèvè (502)')));
+    await act(async () =>
+      server.asked[1].answer.reject(new ApiException('Sèvè a pa reponn — eseye ankò nan yon ti moman.')),
+    );
     expect(result.current).toMatchObject({
       items: [0, 1],
       loadingMore: false,
