@@ -60,7 +60,9 @@ export function useCounterKeeper(state: AppState): void {
       if (!offline) resume();
     });
     const steady = setInterval(() => {
-      const inFront = DeviceAppState.currentState === 'active' || DeviceAppState.currentState == null;
+      // Not yet told (no change seen) counts as in front: the app has just started there.
+      const current: unknown = DeviceAppState.currentState;
+      const inFront = typeof current !== 'string' || current === 'active';
       if (inFront && state.journal.unknownDraws.length > 0 && !state.journal.sending) resume();
     }, STEADY_RETRY_MS);
 
