@@ -83,13 +83,25 @@ function libraryManifests(): string[] {
     .filter((file) => existsSync(file));
 }
 
-/** The permissions the app asks for: Bluetooth (the legacy pair up to Android 11) and Internet. */
-const KEPT = ['BLUETOOTH', 'BLUETOOTH_ADMIN', 'BLUETOOTH_CONNECT', 'BLUETOOTH_SCAN', 'INTERNET'];
+/**
+ * The permissions the app asks for: Bluetooth (the legacy pair up to Android 11), Internet, and the
+ * network state, without which NetInfo cannot tell that the phone is offline (an install-time
+ * permission, never asked on screen). NetInfo's ACCESS_WIFI_STATE, for Wi-Fi details the app does
+ * not read, is removed: NetInfo checks for it before it reads them.
+ */
+const KEPT = [
+  'BLUETOOTH',
+  'BLUETOOTH_ADMIN',
+  'BLUETOOTH_CONNECT',
+  'BLUETOOTH_SCAN',
+  'INTERNET',
+  'ACCESS_NETWORK_STATE',
+];
 
 describe('the manifest', () => {
   const manifestFile = () => path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml');
 
-  it('asks for Bluetooth and Internet only, and removes what the template and the libraries add', async () => {
+  it('asks for Bluetooth, Internet and the network state only, and removes what the template and the libraries add', async () => {
     const permissions = await permissionsOf(manifestFile());
     const kept = permissions.filter((p) => p.attributes['tools:node'] !== TOOLS_REMOVE).map((p) => p.name);
     const removed = permissions.filter((p) => p.attributes['tools:node'] === TOOLS_REMOVE).map((p) => p.name);
@@ -102,6 +114,7 @@ describe('the manifest', () => {
         'READ_EXTERNAL_STORAGE',
         'WRITE_EXTERNAL_STORAGE',
         'ACCESS_FINE_LOCATION',
+        'ACCESS_WIFI_STATE',
       ]),
     );
     const byName = new Map(permissions.map((p) => [p.name, p.attributes]));
