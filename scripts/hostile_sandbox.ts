@@ -4,7 +4,14 @@
 // query strings, foreign Host and Origin on the controls), then settles the day's draws and pays the winners.
 // Prints the figures: requests, statuses by code, 5xx, refusals without an "error" text, tickets stored before
 // and after, and whether any stored ticket or report carries an amount that is not finite or has more than two
-// decimals. Exits with 1 when a 5xx came back or such an amount was found.
+// decimals. Exits with 1 when a 5xx came back, a request got no answer, or such an amount was found.
+//
+// A body over the sandbox's limit is refused before it is read: the sandbox answers 413 at once, then reads the
+// rest and drops it (up to 8 MiB; a larger one has its connection closed). A server that closes instead resets
+// the connection under a client still writing, which then sees EPIPE or ECONNRESET instead of the 413. That is
+// the refusal of an oversized request, counted apart ("closed before their answer was read"), not a missing
+// answer; a request within the limit that gets no answer, or an oversized one whose connection merely ended
+// without an answer, still fails the run.
 //
 //   npx tsx scripts/hostile_sandbox.ts               4,000 requests, seed 20250305
 //   npx tsx scripts/hostile_sandbox.ts 10000 7       10,000 requests, seed 7
@@ -13,6 +20,7 @@
 import http from 'node:http';
 import { randomBytes } from 'node:crypto';
 
+import { BODY_LIMIT } from '../sandbox/src/server';
 import { startSandbox } from '../sandbox/src/spawn';
 
 const COUNT = Number(process.argv[2] ?? 4000);
@@ -491,16 +499,45 @@ function generate(token: string): Request {
   return { kind: 'odd method or path', method, path, headers: auth };
 }
 
+/** The status of an answer, or one of these when none came. */
+const NO_ANSWER = -1;
+const OVERSIZED_CLOSED = -2;
+const STATUS_NAMES = new Map([
+  [NO_ANSWER, 'no answer'],
+  [OVERSIZED_CLOSED, 'oversized, closed'],
+]);
+
 interface Outcome {
   status: number;
   text: string;
   contentType: string;
 }
 
+/** True for a request whose body is over the sandbox's limit. */
+function isOversized(request: Request): boolean {
+  return request.body !== undefined && Buffer.byteLength(request.body) > BODY_LIMIT;
+}
+
+/**
+ * True when a request that got no answer was an oversized body whose connection the server reset: a write
+ * into a closed socket (EPIPE) or a reset seen by a read or a write (ECONNRESET from a system call). Node's own
+ * "socket hang up", a connection ended without an answer, is no reset and stays a missing answer.
+ */
+function isOversizedRefusal(request: Request, error: NodeJS.ErrnoException): boolean {
+  if (!isOversized(request)) return false;
+  return error.code === 'EPIPE' || (error.code === 'ECONNRESET' && error.syscall !== undefined);
+}
+
 function send(port: number, agent: http.Agent, request: Request): Promise<Outcome> {
   return new Promise((resolve) => {
     const headers: Record<string, string | number> = { ...request.headers };
     if (request.body !== undefined) headers['content-length'] = Buffer.byteLength(request.body);
+    const none = (error: NodeJS.ErrnoException) =>
+      resolve({
+        status: isOversizedRefusal(request, error) ? OVERSIZED_CLOSED : NO_ANSWER,
+        text: '',
+        contentType: '',
+      });
     const req = http.request(
       { host: '127.0.0.1', port, method: request.method, path: request.path, headers, agent },
       (res) => {
@@ -513,10 +550,10 @@ function send(port: number, agent: http.Agent, request: Request): Promise<Outcom
             contentType: String(res.headers['content-type'] ?? ''),
           }),
         );
-        res.on('error', () => resolve({ status: -1, text: '', contentType: '' }));
+        res.on('error', none);
       },
     );
-    req.on('error', () => resolve({ status: -1, text: '', contentType: '' }));
+    req.on('error', none);
     req.end(request.body);
   });
 }
@@ -575,6 +612,8 @@ async function main(): Promise<void> {
     let sent = 0;
     const started = Date.now();
     const requests = Array.from({ length: COUNT }, () => generate(token));
+    /** The oversized requests' outcomes, by status. */
+    const oversized = new Map<number, number>();
     let next = 0;
     await Promise.all(
       Array.from({ length: PARALLEL }, async () => {
@@ -583,7 +622,8 @@ async function main(): Promise<void> {
           const answer = await send(port, agent, request);
           sent++;
           statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
-          if (answer.status >= 500 || answer.status < 0) {
+          if (isOversized(request)) oversized.set(answer.status, (oversized.get(answer.status) ?? 0) + 1);
+          if (answer.status >= 500 || answer.status === NO_ANSWER) {
             fiveHundreds.set(request.kind, (fiveHundreds.get(request.kind) ?? 0) + 1);
           }
           if (answer.status === 201) stored.set(request.kind, (stored.get(request.kind) ?? 0) + 1);
@@ -643,15 +683,18 @@ async function main(): Promise<void> {
 
     const byCode = [...statuses.entries()]
       .sort(([a], [b]) => a - b)
-      .map(([code, n]) => `${code === -1 ? 'no answer' : code}: ${n}`);
+      .map(([code, n]) => `${STATUS_NAMES.get(code) ?? code}: ${n}`);
     const five = [...statuses.entries()]
-      .filter(([code]) => code >= 500 || code < 0)
+      .filter(([code]) => code >= 500 || code === NO_ANSWER)
       .reduce((s, [, n]) => s + n, 0);
     console.log(`hostile run against the sandbox: seed ${SEED}, ${PARALLEL} in parallel`);
     console.log(`requests: ${sent} in ${(elapsed / 1000).toFixed(1)} s`);
     console.log(`statuses: ${byCode.join(', ')}`);
     console.log(
       `5xx or no answer: ${five}${five > 0 ? ` (${[...fiveHundreds].map(([k, n]) => `${k}: ${n}`).join('; ')})` : ''}`,
+    );
+    console.log(
+      `bodies over ${BODY_LIMIT / 1024 / 1024} MiB: ${[...oversized.values()].reduce((s, n) => s + n, 0)}, ${oversized.get(413) ?? 0} answered 413, ${oversized.get(OVERSIZED_CLOSED) ?? 0} closed before their answer was read`,
     );
     console.log(`refusals without a JSON "error" text (404 pages of unknown paths aside): ${withoutError}`);
     console.log(

@@ -14,6 +14,15 @@ import { registerWeb, webFallback } from './web';
 
 export const BODY_LIMIT = 1024 * 1024;
 
+/**
+ * The largest declared body over BODY_LIMIT that the server still reads to its end, dropping it, after its 413.
+ * A refused body that is left unread and its connection closed makes the system reset the connection under a
+ * client that is still writing: the client then gets EPIPE or ECONNRESET and may never read the 413. Read to
+ * its end, the body is gone and the connection serves on. A larger body, or one of no declared length
+ * (chunked), is answered and its connection closed, as the framework does.
+ */
+export const MAX_DRAINED_BODY = 8 * BODY_LIMIT;
+
 /** The deepest nesting of arrays and objects a JSON body may have; the app's deepest body has 3 levels. */
 export const MAX_JSON_DEPTH = 32;
 
@@ -176,6 +185,9 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     if (err.validation !== undefined) return fail(reply, 400, `Requête invalide : ${err.message}`);
     switch (err.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        // The framework asks for the connection's close; Node reads an unread body of a kept connection to its
+        // end after the answer, so keeping the connection is what lets the client finish writing and read it.
+        if (Number(request.headers['content-length']) <= MAX_DRAINED_BODY) reply.removeHeader('connection');
         return fail(reply, 413, 'Requête trop volumineuse : 1 Mio au plus');
       case 'FST_ERR_CTP_INVALID_JSON_BODY':
       case 'FST_ERR_CTP_EMPTY_JSON_BODY':

@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { BODY_LIMIT, MAX_DRAINED_BODY } from '../src/server';
 import { call, DRAW, login, startServer, saveBody, type TestServer } from './helpers';
 
 /** Sends raw bytes over a socket, for requests that fetch refuses to make. */
@@ -87,6 +88,28 @@ describe('answers to bad requests', () => {
       assert.deepEqual(Object.keys(answer.json), ['error'], name);
       assert.equal(typeof answer.json.error, 'string', name);
     }
+  });
+
+  test('an oversized body is read to its end after its 413, and its connection serves the next request', async () => {
+    const body = `{"x":"${'a'.repeat(3 * BODY_LIMIT)}"}`;
+    const save = (length: number) =>
+      `POST /api/tickets/save HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+    const next = `GET /api/draws HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nConnection: close\r\n\r\n`;
+    // The whole body and a second request on the same connection, as a kept-alive client sends them.
+    const answers = await rawRequest(server, save(Buffer.byteLength(body)) + body + next);
+    const [refused, served] = answers.split(/(?=HTTP\/1\.1 )/);
+    assert.match(refused, /^HTTP\/1\.1 413 /);
+    assert.doesNotMatch(refused, /connection: close/i);
+    assert.match(refused, /"error":"Requête trop volumineuse : 1 Mio au plus"/);
+    assert.match(served ?? '', /^HTTP\/1\.1 200 /);
+    assert.match(served, /"draws":/);
+
+    // A body declared larger than the server reads is answered, and the connection closed.
+    const tooLong = await rawRequest(server, save(MAX_DRAINED_BODY + 1));
+    assert.match(tooLong, /^HTTP\/1\.1 413 /);
+    assert.match(tooLong, /connection: close/i);
+    assert.match(tooLong, /"error":"Requête trop volumineuse : 1 Mio au plus"/);
   });
 
   test('a malformed address or HTTP request gets a 400 JSON answer, and the server keeps serving', async () => {
