@@ -87,3 +87,22 @@ export async function framesDrawn(page: Page, count = 2): Promise<void> {
     count,
   );
 }
+
+/**
+ * The titles of the cards drawn whose content does not hold in their box, or whose detail or
+ * notice text is cut short (a card's title is one line, cut with an ellipsis by design).
+ */
+export function cutCards(page: Page, cardId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const cut = (element: Element | null) =>
+      element !== null &&
+      (element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth);
+    return [...document.querySelectorAll(`[data-testid="${id}"]`)]
+      .filter(
+        (card) =>
+          cut(card) ||
+          [...card.querySelectorAll('[data-testid*="detail"], [data-testid$="unknown-text"]')].some(cut),
+      )
+      .map((card) => card.textContent ?? '');
+  }, cardId);
+}

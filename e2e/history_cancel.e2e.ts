@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 
-import { AGENT1, agentApi, expect, logIn, test } from './fixtures';
+import { AGENT1, agentApi, cutCards, expect, logIn, test } from './fixtures';
 
 interface ApiTicket {
   id: number;
@@ -173,12 +173,27 @@ test('busy day: a virtualised history whose search answers each key and whose re
     expect(await page.getByTestId('history-card').count()).toBeLessThan(100);
 
     const list = page.getByTestId('history-list');
-    // Down by a few screens, as a thumb would, each scroll after the cards below have come.
     const scrollTop = () => list.evaluate((node) => node.scrollTop);
+    // The cards drawn cover the list's window from its top to its bottom: the batch of where the
+    // list stands has come.
+    const windowDrawn = () =>
+      list.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const rows = [...node.querySelectorAll('[data-testid="history-row"]')].map((row) =>
+          row.getBoundingClientRect(),
+        );
+        return rows.some((row) => row.top <= box.top) && rows.some((row) => row.bottom >= box.bottom);
+      });
+    // Down by a few screens, as a thumb would. The list lays out its two thousand rows before
+    // drawing them, so each scroll goes its whole way at once, however few rows are drawn yet; the
+    // next waits until the cards of the window have come.
     for (let screenful = 1; screenful <= 4; screenful++) {
       await list.evaluate((node) => node.scrollBy(0, 600));
-      await expect.poll(scrollTop).toBeGreaterThanOrEqual(600 * screenful);
+      expect(await scrollTop()).toBe(600 * screenful);
+      await expect.poll(windowDrawn).toBe(true);
     }
+    // No card drawn is cut: its texts and what is under it hold in the height the list gave it.
+    expect(await cutCards(page, 'history-row')).toEqual([]);
     const at = await scrollTop();
     // The card under the top of the list, as the agent sees it.
     const topCard = () =>

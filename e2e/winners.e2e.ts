@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { sandboxControl } from '../sandbox/src/spawn';
-import { agentApi, expect, framesDrawn, logIn, test } from './fixtures';
+import { agentApi, cutCards, expect, framesDrawn, logIn, test } from './fixtures';
 
 interface ApiTicket {
   id: number;
@@ -68,6 +68,18 @@ test('a busy month: a payout in place keeping the scroll, a double tap, the sear
     await expect(page.getByTestId('winner-card').first()).toBeVisible();
     // A virtualised list: far fewer cards drawn than winners loaded.
     expect(await page.getByTestId('winner-card').count()).toBeLessThan(winners.length / 2);
+    // It lays out every row before drawing it: one scroll to its end draws the last winner, and no
+    // card drawn is cut, its texts and "Peye" holding in the height the list gave it.
+    const list = page.getByTestId('winners-list');
+    // (The node's own `scrollTo` is the list's, which reads its arguments as React Native does.)
+    await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    const last = winners[winners.length - 1].ticket_id;
+    await expect(page.getByTestId('winner-card').filter({ hasText: `#${last}` })).toBeVisible();
+    expect(await cutCards(page, 'winner-card')).toEqual([]);
+    await list.evaluate((element) => (element.scrollTop = 0));
+    await expect(
+      page.getByTestId('winner-card').filter({ hasText: `#${winners[0].ticket_id}` }),
+    ).toBeVisible();
 
     // Down the list, an unpaid winner of an earlier day.
     const far = winners.findIndex((t, index) => index >= 20 && !t.paid);

@@ -693,8 +693,10 @@ async function main(): Promise<void> {
     console.log(
       `5xx or no answer: ${five}${five > 0 ? ` (${[...fiveHundreds].map(([k, n]) => `${k}: ${n}`).join('; ')})` : ''}`,
     );
+    const oversizedSent = [...oversized.values()].reduce((s, n) => s + n, 0);
     console.log(
-      `bodies over ${BODY_LIMIT / 1024 / 1024} MiB: ${[...oversized.values()].reduce((s, n) => s + n, 0)}, ${oversized.get(413) ?? 0} answered 413, ${oversized.get(OVERSIZED_CLOSED) ?? 0} closed before their answer was read`,
+      `bodies over ${BODY_LIMIT / 1024 / 1024} MiB: ${oversizedSent}, ${oversized.get(413) ?? 0} answered 413, ` +
+        `${oversized.get(OVERSIZED_CLOSED) ?? 0} closed before their answer was read`,
     );
     console.log(`refusals without a JSON "error" text (404 pages of unknown paths aside): ${withoutError}`);
     console.log(

@@ -6,7 +6,7 @@
 // retry, and the reloads.
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
 
 import { Bet } from '../models/bet';
 import { Ticket } from '../models/ticket';
@@ -15,10 +15,12 @@ import { installMemoryClipboard, type MemoryClipboard } from '../platform/testin
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { sellCartOnDraws } from '../services/testing/direct_sale';
+import { setRetryDelaysForTesting } from '../services/ticket_change';
 import { ticketsCache } from '../services/tickets_cache';
 import { palette } from '../theme';
 import { setClockForTesting } from '../utils/clock';
 import { AppToast } from '../widgets/app_toast';
+import { CARD_GAP, LIST_PADDING, historyCardHeight, type HistoryCardKind } from '../widgets/card_heights';
 import {
   TicketHistoryScreen,
   _applyFilter,
@@ -134,6 +136,26 @@ function row(title: string) {
   const found = screen.getAllByTestId('history-row').find((node) => within(node).queryByText(title));
   if (found === undefined) throw new Error(`no row "${title}"`);
   return found;
+}
+
+/** Each card drawn, top to bottom: the height it is drawn with, and its row's place in the list's layout. */
+function rowsLaidOut() {
+  const list = screen.UNSAFE_getByType(FlatList);
+  return screen.getAllByTestId('history-row').map((node, index) => ({
+    drawn: StyleSheet.flatten(node.props.style).height,
+    ...list.props.getItemLayout(list.props.data, index),
+  }));
+}
+
+/** Rows of `heights` one under the other below the list's top padding, each with its gap but the last. */
+function placed(heights: number[]) {
+  let offset = LIST_PADDING;
+  return heights.map((height, index) => {
+    const length = height + (index < heights.length - 1 ? CARD_GAP : 0);
+    const place = { drawn: height, index, offset, length };
+    offset += length;
+    return place;
+  });
 }
 
 function toast(): { message: string; isError: boolean } | null {
@@ -565,6 +587,47 @@ describe('the ticket history screen', () => {
       renderHistory();
       await waitFor(() => expect(titles()).toHaveLength(5));
       expect(titles().filter((title) => offersCancel(title))).toEqual(['Pòtoprens — #T000000021']);
+    });
+
+    it('lays out each row as high as its card is drawn, and moves the rows below when a cancellation is not known', async () => {
+      ApiService.setTimeLimitForTesting(300);
+      setRetryDelaysForTesting([20, 20, 20]);
+      try {
+        await serveTickets(RECENT);
+        renderHistory();
+        await waitFor(() => expect(titles()).toHaveLength(5));
+        const scale = Dimensions.get('window').fontScale;
+        const height = (won: boolean, below: HistoryCardKind['below']) =>
+          historyCardHeight({ won, below }, scale);
+        const nothing = height(false, 'nothing');
+        // "Anile" under the sale of five minutes ago, two lines of detail for the winner, and the
+        // other three: one without a record number, two sold past the window.
+        expect(rowsLaidOut()).toEqual(
+          placed([height(false, 'cancel'), height(true, 'nothing'), nothing, nothing, nothing]),
+        );
+        expect(height(false, 'cancel')).toBeGreaterThan(nothing);
+        expect(height(true, 'nothing')).toBeGreaterThan(nothing);
+
+        // Every send of the cancellation is handled, its answer held past the limit.
+        await suite.control.fault({
+          path: '/api/tickets/21',
+          method: 'DELETE',
+          kind: 'delay',
+          delayMs: 1000,
+          count: 4,
+        });
+        fireEvent.press(within(row('Pòtoprens — #T000000021')).getByTestId('history-cancel'));
+        await questionSettled();
+        fireEvent.press(screen.getByText('Anile tikè a'));
+        await screen.findByTestId('history-cancel-unknown', {}, { timeout: 5000 });
+        expect(rowsLaidOut()).toEqual(
+          placed([height(false, 'unknown'), height(true, 'nothing'), nothing, nothing, nothing]),
+        );
+        expect(height(false, 'unknown')).toBeGreaterThan(height(false, 'cancel'));
+      } finally {
+        ApiService.setTimeLimitForTesting(undefined);
+        setRetryDelaysForTesting(undefined);
+      }
     });
 
     it('cancels a ticket sold minutes ago after the confirmation, dropping its card alone, once for a double tap', async () => {

@@ -8,10 +8,21 @@
 // FlatList: it runs on react-native-web as it does on Android and weighs nothing more in the
 // bundle, where FlashList would add a library of its own and its web support lags), its rows are
 // memoised and re-drawn only when their own ticket or its cancellation changes, and the search
-// field answers each key at once while the list follows in a transition.
+// field answers each key at once while the list follows in a transition. Each card's height
+// follows from its kind (a winner's two lines of detail, "Anile" or a cancellation's notice under
+// it: see `card_heights`), so the list lays out every row before drawing it and scrolls to any
+// depth at once.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { TextInput, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -57,10 +68,26 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useStillShown, useLatestLoad } from '../widgets/screen_hooks';
 import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
-import { decorativeFieldIcon, iconTarget } from '../widgets/touch_target';
+import { decorativeFieldIcon, iconTarget, TOUCH_TARGET } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
 import { RowIconButton } from '../widgets/row_icon_button';
 import { useFirstScreenRows } from '../widgets/first_screen_rows';
+import {
+  CARD_BORDER,
+  CARD_DETAIL_LINE,
+  CARD_GAP,
+  CARD_TEXT_GAP,
+  CARD_TITLE_LINE,
+  HISTORY_BELOW_MARGIN,
+  HISTORY_CARD_PADDING,
+  HISTORY_NOTICE_LINES,
+  LIST_PADDING,
+  historyCardHeight,
+  historyDetailLines,
+  historyMainHeight,
+  type HistoryCardKind,
+} from '../widgets/card_heights';
+import { fixedRowsLayout } from '../widgets/fixed_rows';
 
 export const HISTORY_TITLE = 'Istorik Tikè';
 export const SEARCH_HINT = 'Chèche pa ID tikè oswa non tiraj...';
@@ -151,6 +178,13 @@ function _readBets(ticket: Ticket): readonly Bet[] | null {
  */
 export type CardCancel = 'offer' | ChangeStep | null;
 
+/** The kind of a card, which sets its height: a winning ticket's or another, and what is under it. */
+function _cardKind(ticket: Pick<Ticket, 'winAmount'>, cancel: CardCancel): HistoryCardKind {
+  const below = cancel === null ? 'nothing' : cancel === 'unknown' ? 'unknown' : 'cancel';
+  // A winning ticket's detail, green, adds what it won: see `_ticketDetail`.
+  return { won: ticket.winAmount > 0, below };
+}
+
 /** What every card is handed: the same functions for the life of the screen. */
 interface CardActions {
   readonly open: (ticket: Ticket) => void;
@@ -160,24 +194,34 @@ interface CardActions {
   readonly retry: (ticket: Ticket) => void;
 }
 
-/** One ticket's card; drawn again only when its ticket, its cancellation or the actions change. */
+/**
+ * One ticket's card, as high as its kind says at the font scale; drawn again only when its ticket,
+ * its cancellation, the actions or the font scale change.
+ */
 const _TicketCard = memo(function TicketCard({
   ticket,
   cancel,
   actions,
+  fontScale,
 }: {
   ticket: Ticket;
   cancel: CardCancel;
   actions: CardActions;
+  fontScale: number;
 }) {
   const detail = _ticketDetail(ticket);
+  const kind = _cardKind(ticket, cancel);
   return (
-    <View style={cardStyles.card} testID="history-row">
+    <View style={[cardStyles.card, { height: historyCardHeight(kind, fontScale) }]} testID="history-row">
       <Pressable
         onPress={() => actions.open(ticket)}
         onLongPress={() => actions.copy(ticket)}
         accessibilityRole="button"
-        style={({ pressed }) => [cardStyles.main, pressed && cardStyles.pressed]}
+        style={({ pressed }) => [
+          cardStyles.main,
+          { height: historyMainHeight(kind.won, fontScale) },
+          pressed && cardStyles.pressed,
+        ]}
         testID="history-card"
       >
         <View style={cardStyles.text}>
@@ -186,6 +230,8 @@ const _TicketCard = memo(function TicketCard({
           </Text>
           <Text
             style={[cardStyles.detail, detail.won && cardStyles.detailWon]}
+            numberOfLines={historyDetailLines(kind.won)}
+            ellipsizeMode="tail"
             testID={detail.won ? 'history-card-detail-won' : 'history-card-detail'}
           >
             {detail.text}
@@ -207,6 +253,7 @@ const _TicketCard = memo(function TicketCard({
           text={CANCEL_UNKNOWN_TEXT}
           onRetry={() => actions.retry(ticket)}
           style={cardStyles.unknown}
+          lines={HISTORY_NOTICE_LINES}
         />
       ) : cancel !== null ? (
         <Pressable
@@ -463,17 +510,40 @@ export function TicketHistoryScreen() {
     handlers.current._cancelTicket(ticket);
   }, [cancelAsked, navigation, tickets]);
 
-  const firstRows = useFirstScreenRows(LOWEST_CARD);
-  const steps = changes.steps;
-  const renderItem = useCallback(
-    ({ item }: { item: Ticket }) => {
-      const step = item.id !== null ? steps.get(item.id) : undefined;
-      const offered = withinCancelWindow(item, now(), ticketsCache.cancelWindowMin);
-      return <_TicketCard ticket={item} cancel={step ?? (offered ? 'offer' : null)} actions={actions} />;
-    },
-    // The window check re-runs the test of each card shown against the clock and the window.
+  const { fontScale } = useWindowDimensions();
+  // The lowest card: a ticket that won nothing, with nothing under it.
+  const firstRows = useFirstScreenRows(
+    historyCardHeight({ won: false, below: 'nothing' }, fontScale) + CARD_GAP,
+  );
+  // The tickets inside the cancellation window, tested against the clock once for every card: the
+  // card's "Anile" and the list's layout read the same answer.
+  const offered = useMemo(() => {
+    const at = now();
+    return new Set(tickets.filter((ticket) => withinCancelWindow(ticket, at, ticketsCache.cancelWindowMin)));
+    // The window check runs the test again against the clock and the window.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [steps, actions, windowCheck],
+  }, [tickets, windowCheck]);
+  const steps = changes.steps;
+  const cancelOf = useCallback(
+    (ticket: Ticket): CardCancel =>
+      (ticket.id !== null ? steps.get(ticket.id) : undefined) ?? (offered.has(ticket) ? 'offer' : null),
+    [steps, offered],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Ticket }) => (
+      <_TicketCard ticket={item} cancel={cancelOf(item)} actions={actions} fontScale={fontScale} />
+    ),
+    [cancelOf, actions, fontScale],
+  );
+  const getItemLayout = useMemo(
+    () =>
+      fixedRowsLayout(
+        shownTickets,
+        (ticket) => historyCardHeight(_cardKind(ticket, cancelOf(ticket)), fontScale),
+        CARD_GAP,
+        LIST_PADDING,
+      ),
+    [shownTickets, cancelOf, fontScale],
   );
 
   // The list's own parts keep their identity while nothing they show changes, so that a render of
@@ -504,6 +574,7 @@ export function TicketHistoryScreen() {
           extraData={renderItem}
           keyExtractor={_ticketKey}
           renderItem={renderItem}
+          getItemLayout={getItemLayout}
           ItemSeparatorComponent={_CardGap}
           initialNumToRender={firstRows}
           maxToRenderPerBatch={8}
@@ -542,8 +613,8 @@ const screenStyles = StyleSheet.create({
   filters: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, gap: 10 },
   search: { backgroundColor: palette.card },
   body: { flex: 1 },
-  list: { padding: 16, flexGrow: 1 },
-  gap: { height: 10 },
+  list: { padding: LIST_PADDING, flexGrow: 1 },
+  gap: { height: CARD_GAP },
   reloadError: {
     color: palette.red,
     fontSize: 13,
@@ -553,16 +624,10 @@ const screenStyles = StyleSheet.create({
   },
 });
 
-/**
- * A card and its gap to the next, without "Anile": its title and detail lines beside the replay
- * button, 48 high, in its padding.
- */
-const LOWEST_CARD = 80;
-
 const cardStyles = StyleSheet.create({
   card: {
     borderRadius: 14,
-    borderWidth: 1,
+    borderWidth: CARD_BORDER,
     borderColor: palette.hairline,
     backgroundColor: palette.card,
     overflow: 'hidden',
@@ -572,13 +637,13 @@ const cardStyles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingLeft: 14,
-    paddingVertical: 10,
+    paddingVertical: HISTORY_CARD_PADDING,
   },
   pressed: { backgroundColor: palette.raised },
   cancel: {
     marginHorizontal: 14,
-    marginBottom: 12,
-    minHeight: 48,
+    marginBottom: HISTORY_BELOW_MARGIN,
+    height: TOUCH_TARGET,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.red,
@@ -587,9 +652,9 @@ const cardStyles = StyleSheet.create({
   },
   cancelPressed: { opacity: 0.85 },
   cancelText: { color: palette.red, fontSize: 15, ...textFont('bold') },
-  unknown: { marginHorizontal: 14, marginBottom: 12 },
-  text: { flex: 1, gap: 4 },
-  title: { color: palette.cream, fontSize: 15, ...textFont('bold') },
-  detail: { color: palette.muted, fontSize: 13, ...textFont('regular') },
+  unknown: { marginHorizontal: 14, marginBottom: HISTORY_BELOW_MARGIN },
+  text: { flex: 1, gap: CARD_TEXT_GAP },
+  title: { color: palette.cream, fontSize: 15, lineHeight: CARD_TITLE_LINE, ...textFont('bold') },
+  detail: { color: palette.muted, fontSize: 13, lineHeight: CARD_DETAIL_LINE, ...textFont('regular') },
   detailWon: { color: palette.green, ...textFont('semibold') },
 });

@@ -9,13 +9,14 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Platform } from 'react-native';
+import { Dimensions, FlatList, Platform, StyleSheet } from 'react-native';
 
 import { Ticket } from '../models/ticket';
 import { ApiService } from '../services/api_service';
 import { newRequestKey, setRetryDelaysForTesting } from '../services/ticket_change';
 import { setClockForTesting } from '../utils/clock';
 import { AppToast } from '../widgets/app_toast';
+import { CARD_GAP, LIST_PADDING, winnerCardHeight } from '../widgets/card_heights';
 import {
   WinnersScreen,
   _applyFilter,
@@ -203,6 +204,26 @@ function card(title: string) {
   const found = screen.queryAllByTestId('winner-card').find((node) => within(node).queryByText(title));
   if (found === undefined) throw new Error(`no card "${title}"`);
   return found;
+}
+
+/** Each card drawn, top to bottom: the height it is drawn with, and its row's place in the list's layout. */
+function rowsLaidOut() {
+  const list = screen.UNSAFE_getByType(FlatList);
+  return screen.getAllByTestId('winner-card').map((node, index) => ({
+    drawn: StyleSheet.flatten(node.props.style).height,
+    ...list.props.getItemLayout(list.props.data, index),
+  }));
+}
+
+/** Rows of `heights` one under the other below the list's top padding, each with its gap but the last. */
+function placed(heights: number[]) {
+  let offset = LIST_PADDING;
+  return heights.map((height, index) => {
+    const length = height + (index < heights.length - 1 ? CARD_GAP : 0);
+    const place = { drawn: height, index, offset, length };
+    offset += length;
+    return place;
+  });
 }
 
 function filterLabel(): string {
@@ -671,6 +692,33 @@ describe('the winners screen', () => {
       expect(screen.queryByTestId('winner-unknown')).toBeNull();
       expect(suite.requests.requestKeys(pay)).toEqual([key, key, key, key, key]);
       expect(await paidOnServer(winner)).toBe(true);
+    });
+
+    it('lays each row out as high as its card is drawn, and one whose payment is not known grows, moving the rows below', async () => {
+      const winner = await firstUnpaid();
+      const server = await ApiService.getWinners();
+      await openOnAllDates();
+      const scale = Dimensions.get('window').fontScale;
+      const heights = (unknownId: number | null) =>
+        server.map((each) =>
+          winnerCardHeight(each.id === unknownId ? 'unknown' : each.paid ? 'paid' : 'unpaid', scale),
+        );
+      expect(server.some((each) => each.paid)).toBe(true);
+      expect(rowsLaidOut()).toEqual(placed(heights(null)));
+
+      await suite.control.fault({
+        path: `/api/winners/pay/${winner.id}`,
+        method: 'POST',
+        kind: 'delay',
+        delayMs: 1000,
+        count: 4,
+      });
+      fireEvent.press(within(card(titleOf(winner))).getByRole('button', { name: 'Peye' }));
+      await questionSettled();
+      fireEvent.press(screen.getByText('Konfime'));
+      await screen.findByTestId('winner-unknown-text', {}, { timeout: 5000 });
+      expect(rowsLaidOut()).toEqual(placed(heights(winner.id)));
+      expect(winnerCardHeight('unknown', scale)).toBeGreaterThan(winnerCardHeight('unpaid', scale));
     });
 
     it('is settled by a re-send of the round when only the first answer is lost, and a new confirmation draws a new key', async () => {

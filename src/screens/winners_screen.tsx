@@ -7,10 +7,13 @@
 // (see `TicketChange`); when it stays unknown, the row says so and offers "Eseye ankò" instead of
 // "Peye", so that the agent neither hands over the money nor confirms a second payment before the
 // server has answered. The list is virtualised and its rows drawn again only when their own
-// ticket or step changes; a list loaded a moment ago shows at once on a new opening while it loads
-// again. The refresh icon of the title bar also serves the browser, where there is no pull gesture.
+// ticket or step changes; each card's height follows from its kind (paid, unpaid, or a payment's
+// notice under it: see `card_heights`), so the list lays out every row before drawing it and
+// scrolls to any depth at once. A list loaded a moment ago shows at once on a new opening while it
+// loads again. The refresh icon of the title bar also serves the browser, where there is no pull
+// gesture.
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -43,6 +46,24 @@ import { decorativeFieldIcon, iconTarget } from '../widgets/touch_target';
 import { FilterChip } from '../widgets/filter_chip';
 import { readableStyles } from '../widgets/readable_width';
 import { useFirstScreenRows } from '../widgets/first_screen_rows';
+import {
+  CARD_BORDER,
+  CARD_DETAIL_LINE,
+  CARD_GAP,
+  CARD_TEXT_GAP,
+  CARD_TITLE_LINE,
+  LIST_PADDING,
+  PAID_LABEL_LINE,
+  PAID_LABEL_PADDING,
+  WINNER_CARD_PADDING,
+  WINNER_DETAIL_LINES,
+  WINNER_NOTICE_GAP,
+  WINNER_NOTICE_LINES,
+  winnerCardHeight,
+  winnerRowHeight,
+  type WinnerCardKind,
+} from '../widgets/card_heights';
+import { fixedRowsLayout } from '../widgets/fixed_rows';
 
 export const WINNERS_TITLE = 'Tikè Genyen';
 export const NO_WINNERS = 'Pa gen genyen pou kounye a';
@@ -144,27 +165,44 @@ export function _confirmText(ticket: Pick<Ticket, 'ticketId' | 'id' | 'winAmount
   return `Tikè #${ticketIdText(ticket)} — ${formatMoney(ticket.winAmount)}`;
 }
 
-/** One winner's card; drawn again only when its ticket or its step changes. */
+/** The kind of a winner's card, which sets its height: paid, unpaid, or a payment not known. */
+function _cardKind(ticket: Pick<Ticket, 'paid'>, step: ChangeStep | undefined): WinnerCardKind {
+  if (ticket.paid) return 'paid';
+  return step === 'unknown' ? 'unknown' : 'unpaid';
+}
+
+/**
+ * One winner's card, as high as its kind says at the font scale; drawn again only when its ticket,
+ * its step or the font scale change.
+ */
 const _WinnerCard = memo(function WinnerCard({
   ticket,
   step,
   onPay,
   onRetry,
+  fontScale,
 }: {
   ticket: Ticket;
   step: ChangeStep | undefined;
   onPay: (ticket: Ticket) => void;
   onRetry: (ticket: Ticket) => void;
+  fontScale: number;
 }) {
   const unknown = step === 'unknown';
+  const kind = _cardKind(ticket, step);
   return (
-    <View style={cardStyles.card} testID="winner-card">
-      <View style={cardStyles.row}>
+    <View style={[cardStyles.card, { height: winnerCardHeight(kind, fontScale) }]} testID="winner-card">
+      <View style={[cardStyles.row, { height: winnerRowHeight(kind, fontScale) }]}>
         <View style={cardStyles.text}>
           <Text style={cardStyles.title} numberOfLines={1} ellipsizeMode="tail" testID="winner-title">
             {_winnerTitle(ticket)}
           </Text>
-          <Text style={cardStyles.detail} testID="winner-detail">
+          <Text
+            style={cardStyles.detail}
+            numberOfLines={WINNER_DETAIL_LINES}
+            ellipsizeMode="tail"
+            testID="winner-detail"
+          >
             {_winnerDetail(ticket)}
           </Text>
         </View>
@@ -186,7 +224,12 @@ const _WinnerCard = memo(function WinnerCard({
         )}
       </View>
       {unknown && (
-        <UnknownOutcomeNotice idPrefix="winner" text={PAY_UNKNOWN_TEXT} onRetry={() => onRetry(ticket)} />
+        <UnknownOutcomeNotice
+          idPrefix="winner"
+          text={PAY_UNKNOWN_TEXT}
+          onRetry={() => onRetry(ticket)}
+          lines={WINNER_NOTICE_LINES}
+        />
       )}
     </View>
   );
@@ -194,6 +237,11 @@ const _WinnerCard = memo(function WinnerCard({
 
 /** A row's key: its record id, or its place for a winner without one. */
 const _keyOf = (ticket: Ticket, index: number) => (ticket.id !== null ? `id-${ticket.id}` : `at-${index}`);
+
+/** Between two cards. */
+function _CardGap() {
+  return <View style={screenStyles.gap} />;
+}
 
 /** The agent's winning tickets; takes no route inputs. */
 export function WinnersScreen() {
@@ -263,7 +311,11 @@ export function WinnersScreen() {
   );
   const _retry = useCallback((ticket: Ticket) => ticket.id !== null && retry(ticket.id), [retry]);
 
-  const firstRows = useFirstScreenRows(LOWEST_CARD);
+  const { fontScale } = useWindowDimensions();
+  // The lowest card: a paid or an unpaid one, whose texts are higher than "Peye" beside them.
+  const firstRows = useFirstScreenRows(
+    Math.min(winnerCardHeight('paid', fontScale), winnerCardHeight('unpaid', fontScale)) + CARD_GAP,
+  );
   const _renderItem: ListRenderItem<Ticket> = useCallback(
     ({ item }) => (
       <_WinnerCard
@@ -271,9 +323,24 @@ export function WinnersScreen() {
         step={item.id !== null ? steps.get(item.id) : undefined}
         onPay={_markPaid}
         onRetry={_retry}
+        fontScale={fontScale}
       />
     ),
-    [steps, _markPaid, _retry],
+    [steps, _markPaid, _retry, fontScale],
+  );
+  const getItemLayout = useMemo(
+    () =>
+      fixedRowsLayout(
+        shownWinners,
+        (winner) =>
+          winnerCardHeight(
+            _cardKind(winner, winner.id !== null ? steps.get(winner.id) : undefined),
+            fontScale,
+          ),
+        CARD_GAP,
+        LIST_PADDING,
+      ),
+    [shownWinners, steps, fontScale],
   );
 
   const _buildBody = () => {
@@ -287,6 +354,8 @@ export function WinnersScreen() {
       <FlatList
         data={shownWinners}
         renderItem={_renderItem}
+        getItemLayout={getItemLayout}
+        ItemSeparatorComponent={_CardGap}
         keyExtractor={_keyOf}
         extraData={steps}
         initialNumToRender={firstRows}
@@ -378,26 +447,32 @@ const screenStyles = StyleSheet.create({
   chipOn: { borderColor: palette.gold },
   chipLabel: { color: palette.cream, fontSize: 13, ...textFont('medium') },
   body: { flex: 1 },
-  list: { padding: 16, gap: 10, flexGrow: 1 },
+  // The gap between two cards is the list's separator, which its layout counts in the row above:
+  // a gap of the content's own would also stand around the list's spacers.
+  list: { padding: LIST_PADDING, flexGrow: 1 },
+  gap: { height: CARD_GAP },
 });
-
-/** The lowest winner's card and its gap to the next: a paid one, its two lines beside "Peye deja". */
-const LOWEST_CARD = 75;
 
 const cardStyles = StyleSheet.create({
   card: {
-    gap: 10,
+    gap: WINNER_NOTICE_GAP,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: WINNER_CARD_PADDING,
     borderRadius: 14,
-    borderWidth: 1,
+    borderWidth: CARD_BORDER,
     borderColor: palette.hairline,
     backgroundColor: palette.card,
+    overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  text: { flex: 1, gap: 4 },
-  title: { color: palette.cream, fontSize: 15, ...textFont('bold') },
-  detail: { color: palette.green, fontSize: 13, ...textFont('semibold') },
-  paid: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, backgroundColor: palette.greenFill },
-  paidText: { color: '#FFFFFF', fontSize: 12, ...textFont('semibold') },
+  text: { flex: 1, gap: CARD_TEXT_GAP },
+  title: { color: palette.cream, fontSize: 15, lineHeight: CARD_TITLE_LINE, ...textFont('bold') },
+  detail: { color: palette.green, fontSize: 13, lineHeight: CARD_DETAIL_LINE, ...textFont('semibold') },
+  paid: {
+    paddingHorizontal: 10,
+    paddingVertical: PAID_LABEL_PADDING,
+    borderRadius: 10,
+    backgroundColor: palette.greenFill,
+  },
+  paidText: { color: '#FFFFFF', fontSize: 12, lineHeight: PAID_LABEL_LINE, ...textFont('semibold') },
 });

@@ -1,31 +1,40 @@
 // The notice of a payout or a cancellation whose outcome is not known: the server's answer never
 // came, so the agent is told so and offered "Eseye ankò", which sends the same change with its key
 // again (see services/ticket_change). It stands where the change's own button was.
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
+import { NOTICE_GAP, NOTICE_LINE } from './card_heights';
 import { RETRY_LABEL } from './list_states';
 import { touchStyles } from './touch_target';
 
 /**
  * The notice's text and its "Eseye ankò" button. Test ids: `<idPrefix>-unknown` for the notice,
- * `<idPrefix>-unknown-text` for its text and `<idPrefix>-retry` for the button.
+ * `<idPrefix>-unknown-text` for its text and `<idPrefix>-retry` for the button. With `lines`, the
+ * text keeps that many lines of NOTICE_LINE, however few it fills, so that the notice is as high as
+ * `noticeHeight` says (a list's card that lays its rows out before drawing them); without, it is as
+ * high as its text.
  */
 export function UnknownOutcomeNotice({
   text,
   onRetry,
   idPrefix,
   style,
+  lines,
 }: {
   text: string;
   onRetry: () => void;
   idPrefix: string;
   style?: StyleProp<ViewStyle>;
+  lines?: number;
 }) {
+  const { fontScale } = useWindowDimensions();
+  const fixed =
+    lines !== undefined ? { lineHeight: NOTICE_LINE, height: lines * NOTICE_LINE * fontScale } : null;
   return (
     <View style={[noticeStyles.notice, style]} testID={`${idPrefix}-unknown`}>
-      <Text style={noticeStyles.text} testID={`${idPrefix}-unknown-text`}>
+      <Text style={[noticeStyles.text, fixed]} numberOfLines={lines} testID={`${idPrefix}-unknown-text`}>
         {text}
       </Text>
       <Button
@@ -45,7 +54,7 @@ export function UnknownOutcomeNotice({
 }
 
 const noticeStyles = StyleSheet.create({
-  notice: { gap: 8, alignItems: 'flex-start' },
+  notice: { gap: NOTICE_GAP, alignItems: 'flex-start' },
   text: { color: palette.gold, fontSize: 14, ...textFont('medium') },
   retry: { borderRadius: 10, borderColor: palette.gold },
 });
