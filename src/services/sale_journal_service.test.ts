@@ -106,6 +106,16 @@ async function ticketsFor(agent: 1 | 2, drawId: number, number: string): Promise
   );
 }
 
+/** The next save is refused by the server with this French text (as a closed draw is). */
+function refuseNextSave(error: string) {
+  return control.fault({
+    path: '/api/tickets/save',
+    kind: 'respond',
+    status: 400,
+    body: JSON.stringify({ error }),
+  });
+}
+
 /** The save requests the app has sent so far in this test (counted, not replaced). */
 let saveSpy: jest.SpyInstance | null = null;
 async function savesSoFar(): Promise<number> {
@@ -247,12 +257,7 @@ describe('the sale journal', () => {
     const { state, told } = await homeState();
     state.addToCart(line('23', 10));
     const token = state.cartToken;
-    await control.fault({
-      path: '/api/tickets/save',
-      kind: 'respond',
-      status: 400,
-      body: JSON.stringify({ error: 'Tirage fermé : Pòtoprens' }),
-    });
+    await refuseNextSave('Tirage fermé : Pòtoprens');
     await state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
 
     expect(told.flatMap((presentation) => presentation.failures)).toEqual([
@@ -280,12 +285,7 @@ describe('the sale journal', () => {
   it('tells a cart sold again only on the draw that stored it that it was sold, and sends nothing', async () => {
     const { state, told } = await homeState();
     state.addToCart(line('23', 10));
-    await control.fault({
-      path: '/api/tickets/save',
-      kind: 'respond',
-      status: 400,
-      body: JSON.stringify({ error: 'Tirage fermé : Pòtoprens' }),
-    });
+    await refuseNextSave('Tirage fermé : Pòtoprens');
     await state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
     await control.clearFaults();
     const [kapayisyen] = await ticketsFor(1, 2, '23');
