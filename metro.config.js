@@ -1,4 +1,5 @@
-// Metro configuration: Expo's defaults, a cache key of the build's settings, and two resolver rules.
+// Metro configuration: Expo's defaults, the release guard, a cache key of the build's settings, and
+// two resolver rules.
 // Expo inlines the EXPO_PUBLIC_* variables into the transformed modules, but Metro's transform cache
 // is not keyed by their values: a build after another with a different API address would reuse the
 // modules transformed with the old one. The values' hash is part of Metro's `cacheVersion`, which is in
@@ -12,6 +13,15 @@
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { releaseGuardMessage } = require('./scripts/release_guard.js');
+
+// A release bundle without the operator's https address stops here (see scripts/release_guard.js).
+const stop = releaseGuardMessage(process.env);
+if (stop !== null) {
+  console.error(`\n${stop}\n`);
+  process.exit(1);
+}
 
 const config = getDefaultConfig(__dirname);
 
