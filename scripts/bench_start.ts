@@ -15,6 +15,7 @@
 import {
   copyFileSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -30,7 +31,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Response }
 
 import { DEFAULT_TIME_ZONE } from '../sandbox/src/clock';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/spawn';
-import { buildWeb, findChromium, root, run, webDir } from './lib.mjs';
+import { buildWeb, findChromium, root, run, sandboxBuildEnv, webDir } from './lib.mjs';
 
 const runs = Math.max(1, Number(process.env.RUNS ?? 5) || 5);
 const noBuild = process.argv.includes('--no-build');
@@ -70,12 +71,7 @@ const quietStdio: ['ignore', 'ignore', 'inherit'] = ['ignore', 'ignore', 'inheri
 /** `expo export` in `cwd` for the given platforms into `outDir`, printing only Expo's errors. */
 async function expoExport(cwd: string, platforms: string[], outDir: string): Promise<void> {
   const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outDir];
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? '/api',
-  };
-  await run('npx', args, { cwd, env, stdio: quietStdio });
+  await run('npx', args, { cwd, env: sandboxBuildEnv(), stdio: quietStdio });
 }
 
 /** Makes relative paths ("./assets/logo.png") of an Expo configuration absolute, under `base`. */
@@ -119,6 +115,8 @@ module.exports = config;
 function makeFloorProject(dir: string): void {
   copyFileSync(floorSource, path.join(dir, 'App.tsx'));
   copyFileSync(path.join(root, 'metro.config.js'), path.join(dir, 'metro.project.config.js'));
+  mkdirSync(path.join(dir, 'scripts'));
+  copyFileSync(path.join(root, 'scripts', 'release_guard.js'), path.join(dir, 'scripts', 'release_guard.js'));
   writeFileSync(path.join(dir, 'metro.config.js'), FLOOR_METRO_CONFIG);
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {

@@ -19,21 +19,37 @@ export function run(command, args, options = {}) {
 }
 
 /**
- * Exports the web build into dist/. The API base URL is the relative "/api": the sandbox serves the
- * build and the API on one origin, so one build works on any host and port.
+ * The environment of a build served by the sandbox: the API base URL is the relative "/api" unless
+ * EXPO_PUBLIC_API_BASE_URL is given (the sandbox serves the build and the API on one origin, so one
+ * build works on any host and port), and the build is marked as the sandbox's, which the release
+ * guard (scripts/release_guard.js) lets through without an https address.
  */
-export async function buildWeb({ quiet = false } = {}) {
-  const env = {
+export function sandboxBuildEnv(overrides = {}) {
+  return {
     ...process.env,
     CI: '1',
     EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? '/api',
+    KORIVANE_BUILD: 'sandbox',
+    ...overrides,
   };
-  if (!quiet) console.log(`Building the web app (API base URL ${env.EXPO_PUBLIC_API_BASE_URL}) ...`);
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+}
+
+/**
+ * Exports the app for `platform` into `outputDir` with Metro's cache kept (metro.config.js keys it by
+ * the EXPO_PUBLIC_* values). `env` is the build's whole environment.
+ */
+export async function exportApp({ platform, outputDir, env, quiet = false, extraArgs = [] }) {
+  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs], {
     env,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
-  finishWebPage();
+}
+
+/** Exports the web build for the sandbox into `outputDir` (dist/ by default) and finishes its page. */
+export async function buildWeb({ quiet = false, outputDir = webDir, env = sandboxBuildEnv() } = {}) {
+  if (!quiet) console.log(`Building the web app (API base URL ${env.EXPO_PUBLIC_API_BASE_URL}) ...`);
+  await exportApp({ platform: 'web', outputDir, env, quiet });
+  finishWebPage(outputDir);
 }
 
 /** The font families the first screen waits for, as `FIRST_SCREEN_FAMILIES` in src/theme.ts lists them. */

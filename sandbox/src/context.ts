@@ -1,4 +1,5 @@
 // What the route modules share: the store, the clock and the operator's calendar, the planted faults and the login limiter.
+import { posix } from 'node:path';
 import type { FastifyReply } from 'fastify';
 import type { Calendar } from './clock';
 import type { AgentRow, Store } from './db';
@@ -54,4 +55,25 @@ export function expressNotFound(reply: FastifyReply, method: string, path: strin
 export function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
+}
+
+/**
+ * The path of a request URL as the router reads it: without its query, percent-decoded and with its dot
+ * segments resolved, so that "/%5Fsandbox/reset" or "/api/../_sandbox/reset" is known for what it is. A path
+ * that does not decode is kept as sent.
+ */
+export function routePath(url: string): string {
+  const raw = pathOf(url);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    decoded = raw;
+  }
+  return posix.normalize(decoded);
+}
+
+/** True for the paths of the API and the sandbox's controls, which are not files of the web build. */
+export function isServerPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/') || path.startsWith('/_sandbox');
 }

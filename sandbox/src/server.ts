@@ -4,13 +4,21 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { apiRoutes } from './api';
 import { Calendar, DEFAULT_TIME_ZONE } from './clock';
-import { escapeHtml, expressNotFound, fail, pathOf, type SandboxContext } from './context';
+import {
+  escapeHtml,
+  expressNotFound,
+  fail,
+  isServerPath,
+  pathOf,
+  routePath,
+  type SandboxContext,
+} from './context';
 import { controlRoutes } from './control';
 import { Store } from './db';
 import { FaultBox, htmlErrorPage } from './faults';
 import { adoptPasswords, DEMO_PROFILE, profileText, seed, type SeedProfile } from './seed';
 import { LoginLimiter } from './sessions';
-import { registerWeb, webFallback } from './web';
+import { registerHeaders, registerWeb, webFallback } from './web';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -200,6 +208,9 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     request.log.error({ err: error }, 'unexpected failure');
     return fail(reply, 500, 'Erreur interne du serveur');
   });
+
+  // The security headers and the API's no-store, on every answer (a planted fault's included).
+  registerHeaders(app, (url) => !isServerPath(routePath(url)));
 
   // Planted faults act before anything else, on any path outside the controls. A delay holds the
   // answer, not the request: the request is handled at once, so a save is stored even when the

@@ -208,3 +208,73 @@ describe('the web build', () => {
     }
   });
 });
+
+describe('the headers of every answer', () => {
+  const BUNDLE = 'index-0123456789abcdef0123456789abcdef.js';
+  const FONT = 'Fraunces_700Bold.641e867f81500ea6b5a3cd2fd8abba1d.ttf';
+  let dir: string;
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-headers-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>KORIVANE</title>');
+    fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', BUNDLE), 'console.log(1)');
+    fs.mkdirSync(path.join(dir, 'assets', 'assets', 'fonts'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'assets', 'assets', 'fonts', FONT), 'font');
+    fs.writeFileSync(path.join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    server = await startServer({ webDir: dir });
+    token = await login(server);
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const cases: [string, string, number, string][] = [
+    ['the page', '/', 200, 'no-cache'],
+    ['the page by name', '/index.html', 200, 'no-cache'],
+    ["an app's route", '/sell/draws', 200, 'no-cache'],
+    ['a hashed bundle', `/_expo/static/js/web/${BUNDLE}`, 200, IMMUTABLE],
+    ['a hashed font', `/assets/assets/fonts/${FONT}`, 200, IMMUTABLE],
+    ['a file of an unhashed name', '/favicon.ico', 200, 'no-cache'],
+    ['a missing file', '/missing.js', 404, 'no-cache'],
+    ['an API answer', '/api/draws', 200, 'no-store'],
+    ['an API refusal', '/api/unknown', 404, 'no-store'],
+    ['a control', '/_sandbox/faults', 200, 'no-store'],
+  ];
+  for (const [what, route, status, cacheControl] of cases) {
+    test(`${what} (${route}) is ${cacheControl} and carries the security headers`, async () => {
+      const answer = await call(`${server.base}${route}`, { token });
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers.get('cache-control'), cacheControl);
+      const policy = answer.headers.get('content-security-policy') ?? '';
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "frame-ancestors 'none'",
+        "object-src 'none'",
+        "base-uri 'none'",
+      ]) {
+        assert.ok(policy.split('; ').includes(directive), `${directive} in ${policy}`);
+      }
+      assert.doesNotMatch(policy, /script-src[^;]*'unsafe-(inline|eval)'/);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(answer.headers.get('referrer-policy'), 'no-referrer');
+      assert.equal(answer.headers.get('x-frame-options'), 'DENY');
+    });
+  }
+
+  test("a planted fault's answer on the API is no-store too", async () => {
+    const planted = await call(`${server.base}/_sandbox/faults`, {
+      method: 'POST',
+      body: { path: '/api/draws', kind: 'respond', status: 503, body: '{}' },
+    });
+    assert.equal(planted.status, 201);
+    const answer = await call(`${server.api}/draws`, { token });
+    assert.equal(answer.status, 503);
+    assert.equal(answer.headers.get('cache-control'), 'no-store');
+    assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+  });
+});

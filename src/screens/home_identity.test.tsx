@@ -17,12 +17,32 @@ describe('company logo', () => {
   it.each([
     ['a Base64 data URI', `data:image/png;base64,${PNG_BASE64}`, `data:image/png;base64,${PNG_BASE64}`],
     ['a data URI without a media type', `data:;base64,${PNG_BASE64}`, `data:image/png;base64,${PNG_BASE64}`],
-    ['a data URI that is not Base64', 'data:image/png,abc', 'data:image/png,abc'],
-    ['a data URI without a comma', 'data:image/png;base64', 'data:image/png;base64'],
-    ['a data URI with broken Base64', 'data:image/png;base64,@@@@', 'data:image/png;base64,@@@@'],
+    [
+      'a data URI of another image type',
+      `data:image/JPEG;base64,${PNG_BASE64}`,
+      `data:image/jpeg;base64,${PNG_BASE64}`,
+    ],
     ['an address', 'https://example.com/logo.png', 'https://example.com/logo.png'],
+    ['a plain http address', 'http://example.com/logo.png', 'http://example.com/logo.png'],
   ])('%s is shown from %p', (_case, logo, uri) => {
     expect(logoSource(logo)).toEqual({ uri });
+  });
+
+  it.each([
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['a javascript: address in capitals', 'JavaScript:alert(document.cookie)'],
+    ['a file address', 'file:///data/data/ht.korivane.ajan/files/x.png'],
+    ['a relative path', '/api/logo.png'],
+    ['a data URI of a page', `data:text/html;base64,${PNG_BASE64}`],
+    ['an SVG data URI without Base64', 'data:image/svg+xml,<svg onload="alert(1)"/>'],
+    ['a data URI that is not Base64', 'data:image/png,abc'],
+    ['a data URI without a comma', 'data:image/png;base64'],
+    ['a data URI with broken Base64', 'data:image/png;base64,@@@@'],
+    ['a text that is no address', 'logo.png'],
+  ])('%s is no picture: the app asset is shown', (_case, logo) => {
+    expect(logoSource(logo)).toBeNull();
+    render(<CompanyLogo logo={logo} />);
+    expect(screen.getByTestId('company-logo-asset')).toBeTruthy();
   });
 
   it('an empty logo text gives the app asset', () => {
@@ -32,7 +52,7 @@ describe('company logo', () => {
   });
 
   it('falls back to the app asset when the image cannot be loaded or decoded', () => {
-    render(<CompanyLogo logo="data:image/png,abc" size={52} />);
+    render(<CompanyLogo logo="https://example.com/missing.png" size={52} />);
     const image = screen.getByTestId('company-logo-custom');
     expect(image).toHaveStyle({ width: 52, height: 52, borderRadius: 26 });
     fireEvent(image, 'error', { nativeEvent: { error: 'decode failed' } });

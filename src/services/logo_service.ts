@@ -18,8 +18,11 @@ function pictures(): Promise<typeof import('../printing/image_decode')> {
   return import('../printing/image_decode');
 }
 
-/** The address when it is an absolute http or https URL; null for anything else. */
-function httpAddress(url: string): string | null {
+/**
+ * The address when it is an absolute http or https URL; null for anything else (a `javascript:` or
+ * `file:` address, a relative path). The home screen shows the logo only from what this lets through.
+ */
+export function logoHttpAddress(url: string): string | null {
   if (url === '') return null;
   try {
     const parsed = new URL(url);
@@ -73,7 +76,7 @@ async function exchange(address: string, signal: AbortSignal, maxBytes: number):
  * whenever the body is not read to its end.
  */
 async function download(url: string, limitMs: number, maxBytes: number): Promise<Uint8Array | null> {
-  const address = httpAddress(url);
+  const address = logoHttpAddress(url);
   if (address === null) return null;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
