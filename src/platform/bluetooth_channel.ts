@@ -133,8 +133,9 @@ export interface ClassicBluetoothModule {
   /**
    * Registers the read listener of the open connection to `address`: from then on the library
    * empties its read buffer into an event at each read, the bytes in Base64 (Android's default
-   * flavour, with line breaks). The native side throws, on its own thread, when no connection to
-   * `address` is open: call it only right after a connection opened.
+   * flavour, with line breaks). Asked for a printer with no open connection, the library as
+   * patched (patches/) sends an error event and adds nothing; unpatched, it throws on its native
+   * thread and the app stops: call it only right after a connection opened.
    */
   onDeviceRead(address: string, listener: (event: { data: string }) => void): { remove(): void };
   /** Empties the read buffer of the open connection to `address`. */

@@ -122,6 +122,23 @@ describe('the patch of react-native-bluetooth-classic', () => {
     }
   });
 
+  it('reports a read listener asked for a printer with no connection instead of throwing', () => {
+    const code = codeOnly(moduleJava);
+    // addListener has no promise: a throw would be on the native modules thread and stop the app.
+    for (const method of ['addListener', 'removeListener', 'removeAllListeners']) {
+      expect(bodyOf(code, new RegExp(`public void ${method}\\(String requestedEvent\\)`))).not.toMatch(
+        /\bthrow\b/,
+      );
+    }
+    const add = bodyOf(code, /public void addListener\(String requestedEvent\)/);
+    expect(add).toMatch(
+      /mConnections\.get\(eventDevice\);\s*if \(connection == null\) \{\s*reportListenerError\([^;]*\);\s*return;/,
+    );
+    expect(bodyOf(code, /private void reportListenerError\(String message\)/)).toMatch(
+      /sendEvent\(EventType\.ERROR, new BluetoothException\(message\)\.map\(\)\);/,
+    );
+  });
+
   it('gives JavaScript the paced write', () => {
     const library = readFileSync(join(PACKAGE, 'lib', 'BluetoothModule.js'), 'utf8');
     expect(bodyOf(library, /writeToDevicePaced\(address, message, pauseMs\)/)).toMatch(
