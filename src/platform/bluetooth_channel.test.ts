@@ -89,6 +89,61 @@ describe('writing a job', () => {
   });
 });
 
+describe('a job while the app is in the background', () => {
+  // Android holds the app's JavaScript timers in the background: the tests do not move Jest's
+  // clock then, and the stack's native waits pass without it.
+  it('goes on to its last chunk with the clock held, the pauses taken natively', async () => {
+    const { stack, channel } = installMemoryBluetooth([PRINTER]);
+    await channel.connect(PRINTER.address);
+    const bytes = job(1300);
+    stack.backgrounded = true;
+
+    let answer: boolean | undefined;
+    void channel.write(bytes, OPTIONS).then((value) => (answer = value));
+    await settle();
+
+    expect(answer).toBe(true);
+    expect(stack.bytesWrittenTo(PRINTER.address)).toEqual(bytes);
+    expect(stack.pausesAsked).toEqual([0, 40, 40]);
+  });
+
+  it('goes on at a slow printer’s pace, and ends with the clock still held', async () => {
+    const { stack, channel } = installMemoryBluetooth([PRINTER]);
+    await channel.connect(PRINTER.address);
+    stack.writeDelayMs = 2000;
+    stack.backgrounded = true;
+
+    let answer: boolean | undefined;
+    void channel.write(job(20 * 512), OPTIONS).then((value) => (answer = value));
+    await settle();
+
+    expect(answer).toBe(true);
+    expect(stack.writes).toHaveLength(20);
+  });
+
+  it('measures a stall on the wall clock: back in front after a minute, a stuck chunk fails within a second', async () => {
+    const { stack, channel } = installMemoryBluetooth([PRINTER]);
+    await channel.connect(PRINTER.address);
+    stack.writeStalls.set(1, Infinity);
+    stack.backgrounded = true;
+
+    let answer: boolean | undefined;
+    void channel.write(job(1300), OPTIONS).then((value) => (answer = value));
+    await settle();
+    expect(stack.writes).toHaveLength(1);
+    // A minute passes on the wall clock while no timer fires.
+    jest.setSystemTime(Date.now() + 60_000);
+    await settle();
+    expect(answer).toBeUndefined();
+
+    stack.backgrounded = false;
+    await jest.advanceTimersByTimeAsync(999);
+    expect(answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(false);
+  });
+});
+
 describe('a slow or stalled printer', () => {
   /** A closing that names how many bytes were taken, and the calls it was asked for. */
   function recordingClosing(): { asked: number[]; closing: (sent: number) => Uint8Array } {

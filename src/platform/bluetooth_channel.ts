@@ -28,6 +28,31 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** How often a chunk that has not answered yet is looked at. */
+const STALL_CHECK_MS = 1000;
+
+/**
+ * Calls `onStall` once `limitMs` have passed on the wall clock since now, unless the returned
+ * function is called first. The time is read from `Date.now()` at each look, every second, not
+ * counted in timer ticks: Android holds the JavaScript timers while the app is in the background
+ * (and their clock stops while the phone sleeps), so that a count of ticks would run behind the
+ * time that really passed.
+ */
+function watchStall(limitMs: number, onStall: () => void): () => void {
+  const since = Date.now();
+  let timer: ReturnType<typeof setTimeout>;
+  const look = () => {
+    const left = limitMs - (Date.now() - since);
+    if (left <= 0) onStall();
+    else timer = setTimeout(look, Math.min(left, STALL_CHECK_MS));
+  };
+  look();
+  return () => clearTimeout(timer);
+}
+
+/** Writes one chunk after a pause of `pauseMs` (0 for the first chunk); true once it is taken. */
+export type ChunkWriter = (chunk: Uint8Array, pauseMs: number) => Promise<boolean>;
+
 /** A chunked write under way: its answer, and what the printer took once nothing is pending. */
 export interface ChunkedWrite {
   /**
@@ -43,13 +68,16 @@ export interface ChunkedWrite {
 }
 
 /**
- * Writes `bytes` as consecutive chunks through `writeChunk`, pausing between two chunks. The limit
- * is a stall limit, counted for each chunk from its sending: a slow printer that keeps taking
- * chunks finishes however long the whole job takes.
+ * Writes `bytes` as consecutive chunks through `writeChunk`, with a pause between two chunks that
+ * `writeChunk` takes before writing (on the phone, natively: see `pacedChunkWriter`). The limit is
+ * a stall limit, counted on the wall clock for each chunk from its sending, its pause added: a
+ * slow printer that keeps taking chunks finishes however long the whole job takes. Nothing here
+ * waits on a JavaScript timer between two chunks, so a job goes on while the app is in the
+ * background, where Android holds those timers.
  */
 export function writeInChunks(
   bytes: Uint8Array,
-  writeChunk: (chunk: Uint8Array) => Promise<boolean>,
+  writeChunk: ChunkWriter,
   options: ChunkedWriteOptions,
   stallLimitMs: number,
 ): ChunkedWrite {
@@ -58,20 +86,20 @@ export function writeInChunks(
   const taken = (async () => {
     let sent = 0;
     for (let offset = 0; offset < bytes.length; offset += options.chunkSize) {
-      if (offset > 0) await pause(options.pauseMs);
+      const pauseMs = offset > 0 ? options.pauseMs : 0;
       const chunk = bytes.subarray(offset, offset + options.chunkSize);
       let stalled = false;
-      const stall = setTimeout(() => {
+      const stopWatching = watchStall(stallLimitMs + pauseMs, () => {
         stalled = true;
         answer(false);
-      }, stallLimitMs);
+      });
       let written: boolean;
       try {
-        written = (await writeChunk(chunk)) === true;
+        written = (await writeChunk(chunk, pauseMs)) === true;
       } catch {
         written = false;
       }
-      clearTimeout(stall);
+      stopWatching();
       if (!written) break;
       sent += chunk.length;
       if (stalled) break;
@@ -95,12 +123,19 @@ export interface ClassicBluetoothModule {
   ): Promise<unknown>;
   isDeviceConnected(address: string): Promise<boolean>;
   writeToDevice(address: string, message: string, encoding: 'base64'): Promise<boolean>;
+  /**
+   * Writes Base64 `message` after a pause of `pauseMs`, both on the connection's own native
+   * writer thread (the library as patched in patches/): the write holds neither React Native's
+   * shared native modules thread nor a JavaScript timer. Absent from an unpatched library.
+   */
+  writeToDevicePaced?(address: string, message: string, pauseMs: number): Promise<boolean>;
   disconnectFromDevice(address: string): Promise<boolean>;
   /**
    * Registers the read listener of the open connection to `address`: from then on the library
    * empties its read buffer into an event at each read, the bytes in Base64 (Android's default
-   * flavour, with line breaks). The native side throws, on its own thread, when no connection to
-   * `address` is open: call it only right after a connection opened.
+   * flavour, with line breaks). Asked for a printer with no open connection, the library as
+   * patched (patches/) sends an error event and adds nothing; unpatched, it throws on its native
+   * thread and the app stops: call it only right after a connection opened.
    */
   onDeviceRead(address: string, listener: (event: { data: string }) => void): { remove(): void };
   /** Empties the read buffer of the open connection to `address`. */
@@ -108,6 +143,22 @@ export interface ClassicBluetoothModule {
 }
 
 type LibraryModule = (typeof import('react-native-bluetooth-classic'))['default'];
+
+/**
+ * How the chunks of a job reach the printer: through the patched library's paced write, the pause
+ * taken natively; without it (an unpatched library), the pause on a JavaScript timer.
+ */
+export function pacedChunkWriter(bluetooth: ClassicBluetoothModule, address: string): ChunkWriter {
+  const paced = bluetooth.writeToDevicePaced;
+  if (typeof paced === 'function') {
+    return async (chunk, pauseMs) =>
+      (await paced.call(bluetooth, address, encodeBase64(chunk), pauseMs)) === true;
+  }
+  return async (chunk, pauseMs) => {
+    if (pauseMs > 0) await pause(pauseMs);
+    return (await bluetooth.writeToDevice(address, encodeBase64(chunk), 'base64')) === true;
+  };
+}
 
 function loadClassicBluetooth(): ClassicBluetoothModule {
   // Loaded on first use (see the top of this file); Metro bundles it for the phone all the same.
@@ -301,11 +352,9 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
       void before.then(done);
       return false;
     }
-    let writeChunk: (chunk: Uint8Array) => Promise<boolean>;
+    let writeChunk: ChunkWriter;
     try {
-      const bluetooth = this.bluetooth();
-      writeChunk = async (chunk) =>
-        (await bluetooth.writeToDevice(address, encodeBase64(chunk), 'base64')) === true;
+      writeChunk = pacedChunkWriter(this.bluetooth(), address);
     } catch {
       done();
       return false;

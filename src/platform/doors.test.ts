@@ -58,7 +58,11 @@ const _doorModules = {
   bluetoothPhone: bluetoothPhone satisfies DoorModule<
     BluetoothChannelDoor,
     typeof bluetoothPhone,
-    'ClassicBluetoothChannel' | 'writeInChunks' | 'WRITE_CHUNK_SIZE' | 'WRITE_CHUNK_PAUSE_MS'
+    | 'ClassicBluetoothChannel'
+    | 'writeInChunks'
+    | 'pacedChunkWriter'
+    | 'WRITE_CHUNK_SIZE'
+    | 'WRITE_CHUNK_PAUSE_MS'
   >,
   bluetoothWeb: bluetoothWeb satisfies DoorModule<
     BluetoothChannelDoor,

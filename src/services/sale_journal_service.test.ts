@@ -13,7 +13,7 @@ import { MemoryProtectedStore } from '../platform/testing/memory_protected_store
 import { AppState } from '../providers/app_state';
 import { decodeJournal, journalKey } from '../sales/sale_journal';
 import { ApiService } from './api_service';
-import { COUNTER_ELSEWHERE, type SalePresentation } from './sale_journal_service';
+import { COUNTER_ELSEWHERE, JOURNAL_WRITE_TIMED_OUT, type SalePresentation } from './sale_journal_service';
 import { SessionService } from './session_service';
 
 jest.setTimeout(60_000);
@@ -369,6 +369,29 @@ describe('the sale journal', () => {
     await expect(state.journal.sell(drawsNamed(state, 'Pòtoprens'))).rejects.toThrow(
       'Telefòn nan pa ka anrejistre vant lan — anyen pa voye. Eseye ankò.',
     );
+    expect(await ticketsFor(1, 1, '23')).toHaveLength(0);
+    expect(told).toEqual([]);
+    expect(state.cartLocked).toBe(false);
+    expect(state.cart).toHaveLength(2);
+  });
+  it('fails the sale with its text after 8 s, sending nothing, when the phone’s store never answers', async () => {
+    const { state, told } = await homeState();
+    state.addToCart(line('23', 10));
+    store.hangWritesOf.add(journalKey(1));
+    jest.useFakeTimers();
+    try {
+      const sale = state.journal.sell(drawsNamed(state, 'Pòtoprens'));
+      let settled = false;
+      const failure = expect(sale.finally(() => (settled = true))).rejects.toThrow(JOURNAL_WRITE_TIMED_OUT);
+      await jest.advanceTimersByTimeAsync(7_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await failure;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(JOURNAL_WRITE_TIMED_OUT).toBe('Telefòn nan pa reponn — vant lan pa voye. Eseye ankò.');
+    expect(await savesSoFar()).toBe(0);
     expect(await ticketsFor(1, 1, '23')).toHaveLength(0);
     expect(told).toEqual([]);
     expect(state.cartLocked).toBe(false);

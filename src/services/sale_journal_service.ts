@@ -39,6 +39,7 @@ import { failureText } from '../utils/failure_text';
 import { isJsonObject } from '../utils/json_parse';
 import { logProblem } from '../utils/log_problem';
 import { randomHex } from '../utils/random_hex';
+import { failWithin } from '../utils/time_limit';
 import { ApiException, ApiService, type ApiAnswer } from './api_service';
 import { LOGIN_REQUIRED_TEXT } from './server_refusals';
 import { SessionService } from './session_service';
@@ -90,6 +91,13 @@ export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000];
 
 /** A sale whose journal could not be written is not sent. */
 export const JOURNAL_WRITE_FAILED = 'Telefòn nan pa ka anrejistre vant lan — anyen pa voye. Eseye ankò.';
+
+/**
+ * A sale whose journal the phone's store has not written within `JOURNAL_WRITE_LIMIT_MS` is not
+ * sent (on Android the store's calls wait behind every native call before them).
+ */
+export const JOURNAL_WRITE_TIMED_OUT = 'Telefòn nan pa reponn — vant lan pa voye. Eseye ankò.';
+export const JOURNAL_WRITE_LIMIT_MS = 8_000;
 
 /** A sale asked for while another is being sent or is unknown. */
 export const SALE_IN_PROGRESS = 'Yon vant ap tann repons sèvè a deja — tann li fini.';
@@ -353,10 +361,12 @@ export class SaleJournal {
     });
     this.sales.push(sale);
     try {
-      await this.write();
-    } catch {
+      await failWithin(this.write(), JOURNAL_WRITE_LIMIT_MS, () => new ApiException(JOURNAL_WRITE_TIMED_OUT));
+    } catch (error) {
       this.sales = this.sales.filter((kept) => kept !== sale);
-      throw new ApiException(JOURNAL_WRITE_FAILED);
+      // A write that lands after its limit is not brought back into the journal by the next one.
+      this.finished.add(sale.saleId);
+      throw error instanceof ApiException ? error : new ApiException(JOURNAL_WRITE_FAILED);
     }
     if (repeats.length > 0) this.repeats.set(sale.saleId, repeats);
     return { run: this.resume() };

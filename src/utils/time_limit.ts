@@ -16,3 +16,23 @@ export function answerWithin<T>(work: Promise<T>, ms: number, fallback: T): Prom
     );
   });
 }
+
+/**
+ * The answer of `work`, or a failure with `late()` when it has not answered within `ms`; a failure
+ * of `work` within the time is passed on as it is.
+ */
+export function failWithin<T>(work: Promise<T>, ms: number, late: () => Error): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(late()), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

@@ -9,6 +9,12 @@
 // most 1,024 bytes into a 1,024-byte buffer; a read listener gets the whole buffer (Base64 with
 // Android's line breaks) at each read and empties it; without one the bytes stay, and the read that
 // would overflow the buffer fails and drops the connection.
+//
+// Writes are the patched library's: `writeToDevicePaced` takes the pause between two chunks on the
+// native side. The stack's own
+// waits (that pause, a slow printer) are native time: while `backgrounded` is on, the app is in
+// the background, where Android holds the JavaScript timers (the test does not move Jest's clock)
+// and the native side goes on, so they pass without the clock.
 import {
   ClassicBluetoothChannel,
   setBluetoothChannel,
@@ -80,6 +86,10 @@ export class MemoryBluetoothStack implements ClassicBluetoothModule {
   private writeCalls = 0;
   /** Each connection takes this long to open. */
   connectDelayMs = 0;
+  /** The app is in the background: the stack's waits pass without Jest's clock (see the top). */
+  backgrounded = false;
+  /** The pause asked before each paced write, in order. */
+  readonly pausesAsked: number[] = [];
 
   /** Every chunk written, oldest first. */
   readonly writes: WrittenChunk[] = [];
@@ -197,12 +207,33 @@ export class MemoryBluetoothStack implements ClassicBluetoothModule {
   }
 
   writeToDevice(address: string, message: string, encoding: 'base64'): Promise<boolean> {
+    return this.writeAfter(address, message, encoding, 0);
+  }
+
+  writeToDevicePaced(address: string, message: string, pauseMs: number): Promise<boolean> {
+    this.pausesAsked.push(pauseMs);
+    return this.writeAfter(address, message, 'base64', pauseMs);
+  }
+
+  /** Waits `ms` of native time: on Jest's clock, or at once while the app is in the background. */
+  private nativeWait(ms: number): Promise<void> {
+    if (ms <= 0 || this.backgrounded) return Promise.resolve();
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  private writeAfter(
+    address: string,
+    message: string,
+    encoding: 'base64',
+    pauseMs: number,
+  ): Promise<boolean> {
     const call = this.writeCalls++;
     return this.answer('write', address, async () => {
       const index = this.writes.length;
+      await this.nativeWait(pauseMs);
       const delay = this.writeStalls.get(call) ?? this.writeDelayMs;
       if (delay === Infinity) await new Promise<never>(() => undefined);
-      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      await this.nativeWait(delay);
       if (!this.open.has(address)) {
         throw new BluetoothPlatformError('NOT_CURRENTLY_CONNECTED', `Not connected to ${address}`);
       }

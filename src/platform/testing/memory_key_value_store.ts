@@ -28,6 +28,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   failWrites = false;
   /** Writes (set or remove) of these keys fail, the others go through. */
   readonly failWritesOf = new Set<string>();
+  /** Writes (set or remove) of these keys never answer, and write nothing. */
+  readonly hangWritesOf = new Set<string>();
   /** The successful writes, oldest first. */
   readonly journal: StoreWrite[];
 
@@ -51,7 +53,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async setString(key: string, value: string): Promise<void> {
-    this.write(key, { type: 'string', value });
+    return this.write(key, { type: 'string', value });
   }
 
   async getInt(key: string): Promise<number | null> {
@@ -63,7 +65,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
     if (!Number.isSafeInteger(value)) {
       throw new RangeError(`setInt needs an integer, got ${value}`);
     }
-    this.write(key, { type: 'int', value });
+    return this.write(key, { type: 'int', value });
   }
 
   async getDouble(key: string): Promise<number | null> {
@@ -72,11 +74,11 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async setDouble(key: string, value: number): Promise<void> {
-    this.write(key, { type: 'double', value });
+    return this.write(key, { type: 'double', value });
   }
 
   async remove(key: string): Promise<void> {
-    this.write(key, null);
+    return this.write(key, null);
   }
 
   private read(key: string): StoredValue | undefined {
@@ -84,7 +86,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return this.values.get(key);
   }
 
-  private write(key: string, value: StoredValue | null): void {
+  private async write(key: string, value: StoredValue | null): Promise<void> {
+    // The phone's store waiting behind a native call that never ends.
+    if (this.hangWritesOf.has(key)) await new Promise<never>(() => undefined);
     if (this.failWrites || this.failWritesOf.has(key)) {
       throw new StoreFailure(`key-value store: write of "${key}" failed`);
     }
