@@ -67,4 +67,55 @@ test.describe('inactivity lock', () => {
     await page.clock.fastForward('00:02');
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
+
+  test.describe('an hour asleep', () => {
+    // The phone's timers stop while it sleeps: the clock moves on an hour and no timer runs.
+    const LOCKED =
+      'Sesyon an fèmen paske pèsonn pa t touche telefòn nan pandan 10 minit. Antre modpas ou pou kontinye.';
+
+    test('the page shown again ends the session at once', async ({ page }) => {
+      await page.clock.install();
+      await logIn(page);
+      await expect(page.getByTestId('next-draw').first()).toBeVisible();
+
+      await page.clock.setSystemTime(Date.now() + 3_600_000);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      // react-native-web's AppState follows the page's visibility: back in the foreground.
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await expect(page.getByTestId('login-locked')).toHaveText(LOCKED);
+      await expect(page.getByTestId('login-username')).toHaveValue('ajan1');
+    });
+
+    test('a start an hour after the last touch opens the locked login, not the home screen', async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await logIn(page);
+      await expect(page.getByTestId('next-draw').first()).toBeVisible();
+
+      await page.clock.setSystemTime(Date.now() + 3_600_000);
+      await page.reload();
+
+      await expect(page.getByTestId('login-locked')).toHaveText(LOCKED);
+      await expect(page.getByTestId('home-screen')).toHaveCount(0);
+      await expect(page.getByTestId('login-username')).toHaveValue('ajan1');
+    });
+
+    test('nine minutes asleep keep the session, and the minute left still ends it', async ({ page }) => {
+      await page.clock.install();
+      await logIn(page);
+      await expect(page.getByTestId('next-draw').first()).toBeVisible();
+      await page.getByTestId('dashboard').click({ position: { x: 200, y: 400 } });
+
+      await page.clock.setSystemTime(Date.now() + 540_000);
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await page.clock.runFor(1000);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+
+      await page.clock.runFor(62_000);
+      await expect(page.getByTestId('login-locked')).toHaveText(LOCKED);
+    });
+  });
 });

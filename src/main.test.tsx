@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { INACTIVITY_TIMEOUT_MS, KorivaneApp, _onSessionExpired, navigatorKey } from './main';
 import { setKeyValueStore } from './platform/key_value_store';
 import { setProtectedStore } from './platform/protected_store';
 import { MemoryKeyValueStore } from './platform/testing/memory_key_value_store';
 import { MemoryProtectedStore } from './platform/testing/memory_protected_store';
+import { LAST_TOUCH_KEY, LAST_TOUCH_WRITE_INTERVAL_MS } from './services/last_touch';
 import { SessionService } from './services/session_service';
+import { LOCKED_TEXT } from './screens/login_screen';
 import { AppToast } from './widgets/app_toast';
 
 let kv: MemoryKeyValueStore;
@@ -173,6 +176,134 @@ describe('inactivity lock', () => {
 
     expect(await SessionService.hasValidSession()).toBe(true);
     expect(screen.getByTestId('special-menu-list')).toBeTruthy();
+  });
+
+  describe('on the wall clock', () => {
+    // React Native's AppState under Jest is a stand-in that keeps no listener: this one does, so
+    // that a test can bring the app back to the foreground as the phone would.
+    const appStateListeners = new Set<(state: AppStateStatus) => void>();
+    beforeEach(() => {
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        appStateListeners.add(listener);
+        return { remove: () => appStateListeners.delete(listener) };
+      });
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+      appStateListeners.clear();
+    });
+
+    function appState(state: AppStateStatus) {
+      act(() => appStateListeners.forEach((listener) => listener(state)));
+    }
+
+    /** The phone sleeps: the clock moves on, no timer runs. */
+    function sleep(ms: number) {
+      jest.setSystemTime(Date.now() + ms);
+    }
+
+    function lastTouchWrites(): number {
+      return kv.journal.filter((write) => write.key === LAST_TOUCH_KEY).length;
+    }
+
+    it.each([
+      ['an hour', 3_600_000, 'login-screen'],
+      ['ten minutes exactly', INACTIVITY_TIMEOUT_MS, 'login-screen'],
+      ['nine minutes', 540_000, 'home-screen'],
+    ])('back in the foreground after %s asleep, the lock looks at the clock', async (_case, ms, expected) => {
+      await loggedIn();
+      render(<KorivaneApp />);
+      await screen.findByTestId('home-screen');
+
+      appState('background');
+      sleep(ms);
+      appState('active');
+      await settle();
+
+      expect(await screen.findByTestId(expected)).toBeTruthy();
+      expect(await SessionService.hasValidSession()).toBe(expected === 'home-screen');
+      if (expected === 'login-screen') {
+        expect(routeNames()).toEqual(['Login']);
+        expect(screen.getByTestId('login-locked')).toHaveTextContent(LOCKED_TEXT);
+      }
+    });
+
+    it('after nine minutes asleep, only the minute left is counted, not ten new ones', async () => {
+      await loggedIn();
+      render(<KorivaneApp />);
+      await screen.findByTestId('home-screen');
+
+      sleep(540_000);
+      appState('active');
+      act(() => jest.advanceTimersByTime(59_999));
+      await settle();
+      expect(await SessionService.hasValidSession()).toBe(true);
+
+      act(() => jest.advanceTimersByTime(1));
+      expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    });
+
+    it.each<[string, number | null, string]>([
+      ['an hour ago', -3_600_000, 'login-screen'],
+      ['ten minutes and a second ago', -(INACTIVITY_TIMEOUT_MS + 1000), 'login-screen'],
+      ['nine minutes ago', -540_000, 'home-screen'],
+      ['never', null, 'home-screen'],
+      // The clock was set back since: the touch counts as now.
+      ['in an hour', 3_600_000, 'home-screen'],
+    ])('at start, with the last touch stored %s', async (_case, offset, expected) => {
+      await loggedIn();
+      await SessionService.rememberUsername('mari');
+      if (offset !== null) await kv.setInt(LAST_TOUCH_KEY, Date.now() + offset);
+      render(<KorivaneApp />);
+
+      expect(await screen.findByTestId(expected)).toBeTruthy();
+      expect(await SessionService.hasValidSession()).toBe(expected === 'home-screen');
+      if (expected === 'login-screen') {
+        expect(screen.getByTestId('login-locked')).toHaveTextContent(LOCKED_TEXT);
+        // The user name is kept: only the password is typed again.
+        await settle();
+        expect(screen.getByTestId('login-username').props.value).toBe('mari');
+      }
+    });
+
+    it('an old stored touch without a session opens the plain login screen', async () => {
+      installStores();
+      await kv.setInt(LAST_TOUCH_KEY, Date.now() - 3_600_000);
+      render(<KorivaneApp />);
+
+      expect(await screen.findByTestId('login-screen')).toBeTruthy();
+      expect(screen.queryByTestId('login-locked')).toBeNull();
+    });
+
+    it('writes touches at most once per interval, and the latest one when the app leaves', async () => {
+      await loggedIn();
+      render(<KorivaneApp />);
+      await screen.findByTestId('home-screen');
+      const started = Date.now();
+      expect(await kv.getInt(LAST_TOUCH_KEY)).toBe(started);
+      expect(lastTouchWrites()).toBe(1);
+
+      const touch = () => fireEvent(screen.getByTestId('home-agent-name'), 'startShouldSetResponderCapture');
+      for (let i = 0; i < 3; i++) {
+        act(() => jest.advanceTimersByTime(LAST_TOUCH_WRITE_INTERVAL_MS / 4));
+        touch();
+      }
+      await settle();
+      expect(lastTouchWrites()).toBe(1);
+
+      act(() => jest.advanceTimersByTime(LAST_TOUCH_WRITE_INTERVAL_MS / 4));
+      touch();
+      await settle();
+      expect(lastTouchWrites()).toBe(2);
+      expect(await kv.getInt(LAST_TOUCH_KEY)).toBe(started + LAST_TOUCH_WRITE_INTERVAL_MS);
+
+      act(() => jest.advanceTimersByTime(1000));
+      touch();
+      appState('background');
+      await settle();
+      expect(await kv.getInt(LAST_TOUCH_KEY)).toBe(started + LAST_TOUCH_WRITE_INTERVAL_MS + 1000);
+      expect(lastTouchWrites()).toBe(3);
+    });
   });
 
   // Typing is left to the browser test (e2e/inactivity.e2e.ts), where real key presses reach the

@@ -4,8 +4,8 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { loadAsync, useFonts } from 'expo-font';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, AppState, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ import {
 } from './screens/lazy_screens';
 import { LoginScreen } from './screens/login_screen';
 import { ApiService } from './services/api_service';
+import { LastTouch, idleFor, readStoredLastTouch } from './services/last_touch';
 import { SessionService } from './services/session_service';
 import {
   firstScreenFontFiles,
@@ -34,6 +35,7 @@ import {
   palette,
   textFont,
 } from './theme';
+import { logProblem } from './utils/log_problem';
 import { paperIconSetting } from './widgets/app_icons';
 import { AppToast, ToastHost } from './widgets/app_toast';
 
@@ -69,8 +71,12 @@ export function main(): void {
   registerRootComponent(KorivaneApp);
 }
 
+/** Set when the inactivity lock ended the stored session at start: the first login screen says so. */
+const LockedAtStart = createContext(false);
+
 /** The first route: the login screen or the home screen, from the stored session. */
 export const _SessionGate = function SessionGate() {
+  const lockedAtStart = useContext(LockedAtStart);
   const [hasSession, setHasSession] = useState<boolean | null>(null);
 
   useEffect(() => {
@@ -91,7 +97,7 @@ export const _SessionGate = function SessionGate() {
       </View>
     );
   }
-  return hasSession ? <HomeScreen /> : <LoginScreen />;
+  return hasSession ? <HomeScreen /> : <LoginScreen locked={lockedAtStart} />;
 };
 
 /** The page's document in the browser build; undefined on the phone, which has none. */
@@ -107,34 +113,89 @@ function browserDocument(): EventTarget | undefined {
  * all but plain primary clicks (a right or middle click, a click with Ctrl or Alt), so there the gate
  * also listens to the document's pointer-downs, in the capture phase, before any control can stop
  * them.
+ *
+ * The count is kept on the wall clock (services/last_touch), not by the timer alone, which stops
+ * while the phone sleeps or the app is in the background: the gate looks at the clock again when
+ * the app comes back to the foreground (AppState 'active'; in the browser, the page shown again),
+ * and at start, before any screen, against the last touch that the store kept.
  */
 export const _InactivityGate = function InactivityGate({ children }: { children?: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastTouch = useRef<LastTouch | null>(null);
+  const [start, setStart] = useState<'checking' | 'open' | 'locked'>('checking');
 
-  const onTimeout = async () => {
-    timer.current = null;
+  const lock = async () => {
     if (!(await SessionService.hasValidSession())) return;
     await SessionService.clearSession();
     openFreshLogin({ locked: true });
   };
 
-  const resetTimer = () => {
+  const stopTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      onTimeout().catch(() => undefined);
-    }, INACTIVITY_TIMEOUT_MS);
+    timer.current = null;
+  };
+
+  // Locks when the ten minutes have passed on the clock, or waits for what is left of them.
+  const check = () => {
+    const touch = lastTouch.current;
+    if (touch === null) return;
+    stopTimer();
+    const left = touch.left(Date.now(), INACTIVITY_TIMEOUT_MS);
+    if (left === 0) {
+      lock().catch((error: unknown) => logProblem('inactivity lock', 'lock', error));
+      return;
+    }
+    timer.current = setTimeout(check, left);
+  };
+
+  const touched = () => {
+    const now = Date.now();
+    if (lastTouch.current === null) lastTouch.current = new LastTouch(now);
+    else lastTouch.current.touch(now);
+    check();
   };
 
   useEffect(() => {
-    resetTimer();
+    let mounted = true;
     const page = browserDocument();
-    const onPointerDown = () => resetTimer();
+    const onPointerDown = () => touched();
     page?.addEventListener('pointerdown', onPointerDown, true);
-    return () => {
-      page?.removeEventListener('pointerdown', onPointerDown, true);
-      if (timer.current !== null) clearTimeout(timer.current);
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') check();
+      else lastTouch.current?.flush();
+    });
+
+    // The touch that the store kept, read before this start's own is written over it.
+    const opening = async (): Promise<'open' | 'locked'> => {
+      const stored = await readStoredLastTouch();
+      if (stored === null || !idleFor(stored, Date.now(), INACTIVITY_TIMEOUT_MS)) return 'open';
+      if (!(await SessionService.hasValidSession())) return 'open';
+      await SessionService.clearSession();
+      return 'locked';
     };
-    // The gate lives as long as the app; its timer is started once here and then by touches.
+    opening()
+      .catch((error: unknown) => {
+        logProblem('inactivity lock', 'start check', error);
+        return 'open' as const;
+      })
+      .then((opened) => {
+        if (!mounted) return;
+        // The start counts as a touch: the ten minutes begin here.
+        const known = lastTouch.current;
+        lastTouch.current = new LastTouch(known?.at ?? Date.now());
+        lastTouch.current.flush();
+        check();
+        setStart(opened);
+      });
+
+    return () => {
+      mounted = false;
+      page?.removeEventListener('pointerdown', onPointerDown, true);
+      appState.remove();
+      lastTouch.current?.flush();
+      stopTimer();
+    };
+    // The gate lives as long as the app; its listeners are set once here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -143,11 +204,19 @@ export const _InactivityGate = function InactivityGate({ children }: { children?
       style={gateStyles.fill}
       testID="inactivity-gate"
       onStartShouldSetResponderCapture={() => {
-        resetTimer();
+        touched();
         return false;
       }}
     >
-      {children ?? <View style={gateStyles.empty} />}
+      {start === 'checking' ? (
+        <View style={gateStyles.waiting} testID="inactivity-gate-waiting">
+          <ActivityIndicator color={palette.gold} size="large" />
+        </View>
+      ) : (
+        <LockedAtStart.Provider value={start === 'locked'}>
+          {children ?? <View style={gateStyles.empty} />}
+        </LockedAtStart.Provider>
+      )}
     </View>
   );
 };

@@ -68,7 +68,11 @@ function tokenOf(value: unknown): string | null {
 export const LOCKED_TEXT =
   'Sesyon an fèmen paske pèsonn pa t touche telefòn nan pandan 10 minit. Antre modpas ou pou kontinye.';
 
-export function LoginScreen() {
+/**
+ * `locked` says that the inactivity lock opened this screen, when it is not a route of its own
+ * (the first route, at a start that found the session idle too long).
+ */
+export function LoginScreen({ locked: lockedAtStart = false }: { locked?: boolean }) {
   const navigation = useNavigation<RootNavigation>();
   const appState = useAppStateRead();
   const { width, height } = useWindowDimensions();
@@ -82,7 +86,7 @@ export function LoginScreen() {
   const isShown = useStillShown();
   // The inactivity lock opens this screen with `locked`: it says why, and the user name is kept.
   const route = useRoute();
-  const locked = (route.params as RootStackParamList['Login'])?.locked === true;
+  const locked = lockedAtStart || (route.params as RootStackParamList['Login'])?.locked === true;
   useEffect(() => {
     if (!locked) return;
     SessionService.getLastUsername().then(
