@@ -107,6 +107,8 @@ describe('the sandbox process', () => {
     ['SANDBOX_SEED', 'full'],
     ['SANDBOX_BUSY_TODAY', 'many'],
     ['SANDBOX_BUSY_TODAY', '20001'],
+    ['SANDBOX_ADMIN_TOKEN', 'x'],
+    ['SANDBOX_ADMIN_TOKEN', 'a'.repeat(31)],
   ]) {
     test(`a malformed setting stops it with a message: ${name}=${value}`, async () => {
       const { stderr, code } = await runMain({ [name]: value });
