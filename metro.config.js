@@ -1,5 +1,5 @@
-// Metro configuration: Expo's defaults, the release guard, a cache key of the build's settings, and
-// two resolver rules.
+// Metro configuration: Expo's defaults, the release guard, the third-party notices, a cache key of the
+// build's settings, and two resolver rules.
 // Expo inlines the EXPO_PUBLIC_* variables into the transformed modules, but Metro's transform cache
 // is not keyed by their values: a build after another with a different API address would reuse the
 // modules transformed with the old one. The values' hash is part of Metro's `cacheVersion`, which is in
@@ -22,6 +22,9 @@ if (stop !== null) {
   console.error(`\n${stop}\n`);
   process.exit(1);
 }
+
+// The third-party notices of the packages this build is made from, shown by the settings' "Lisans".
+require('./scripts/third_party_notices.js').writeNotices(__dirname);
 
 const config = getDefaultConfig(__dirname);
 

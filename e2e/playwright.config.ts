@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { DEFAULT_TIME_ZONE } from '../sandbox/src/clock';
@@ -6,6 +8,10 @@ import { DEFAULT_TIME_ZONE } from '../sandbox/src/clock';
 // the agents' clock too. Set before the workers start, which inherit it.
 process.env.TZ = DEFAULT_TIME_ZONE;
 
+// Playwright's own default, half of os.cpus(), ignores the cores a run is pinned to (taskset, a
+// container's CPU set); availableParallelism() follows them.
+const cores = os.availableParallelism();
+
 const chromium = process.env.CHROME_PATH;
 if (!chromium) throw new Error('CHROME_PATH is not set: run the browser tests with `npm run test:e2e`.');
 
@@ -13,7 +19,7 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers: process.env.CI ? Math.min(4, cores) : Math.max(1, Math.floor(cores / 2)),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
@@ -36,6 +42,7 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-    trace: 'off',
+    // A failed test keeps its trace (test-results/<test>/trace.zip: npx playwright show-trace FILE).
+    trace: 'retain-on-failure',
   },
 });

@@ -283,6 +283,49 @@ describe('the release build', () => {
   });
 });
 
+describe('the repositories', () => {
+  it("are Google's Maven and Maven Central only: no JitPack for any project", () => {
+    const gradle = read('build.gradle');
+    const allProjects = /allprojects \{\s*repositories \{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(
+      allProjects
+        .split('\n')
+        .map((line) => line.trim())
+        .filter(Boolean),
+    ).toEqual(['google()', 'mavenCentral()']);
+    expect(gradle).not.toMatch(/jitpack/i);
+  });
+
+  it('are enough for every library the app links: none names JitPack', () => {
+    const { dependencies } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const gradleFiles = Object.keys(dependencies)
+      .flatMap((name) =>
+        ['build.gradle', 'build.gradle.kts'].map((file) =>
+          path.join(ROOT, 'node_modules', name, 'android', file),
+        ),
+      )
+      .filter((file) => existsSync(file));
+    expect(gradleFiles.length).toBeGreaterThan(5);
+    expect(gradleFiles.filter((file) => /jitpack/i.test(readFileSync(file, 'utf8')))).toEqual([]);
+  });
+
+  it('stop the prebuild when JitPack is named in a form the plugin does not remove', () => {
+    const { withoutJitpack } = require('./with_maven_repositories.js') as {
+      withoutJitpack: (gradle: string) => string;
+    };
+    const template =
+      "allprojects {\n  repositories {\n    google()\n    maven { url 'https://www.jitpack.io' }\n  }\n}\n";
+    expect(withoutJitpack(template)).toBe('allprojects {\n  repositories {\n    google()\n  }\n}\n');
+    expect(() =>
+      withoutJitpack(
+        template.replace("maven { url 'https://www.jitpack.io' }", 'maven {\n url "https://jitpack.io"\n }'),
+      ),
+    ).toThrow(/JitPack/);
+  });
+});
+
 describe('the signing plugin', () => {
   // A JavaScript module of the Expo configuration, read by Node.
   const { withReleaseSigningGradle } = require('./with_release_signing.js') as {

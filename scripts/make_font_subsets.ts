@@ -8,6 +8,8 @@
 // font cut down to those glyphs to assets/fonts/AppIcons.ttf.
 // Text: the Plus Jakarta Sans and Fraunces faces the theme registers, cut down to Basic Latin,
 // Latin-1 and the punctuation of the Creole texts, to assets/fonts/<family>.ttf.
+// The fonts' licences sit beside them (PlusJakartaSans-OFL.txt, Fraunces-OFL.txt, AppIcons-LICENSE.txt) and
+// ship in the app's notices (scripts/third_party_notices.js).
 // The generated files are committed, so the build never needs this script; run it again after
 // drawing a new icon (the Jest check in src/widgets/app_icons.test.tsx says when).
 import * as fs from 'node:fs';

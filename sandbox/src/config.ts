@@ -70,6 +70,21 @@ function seedProfile(env: NodeJS.ProcessEnv): SeedProfile {
   return name === 'busy' ? { name, today } : { name };
 }
 
+/** The shortest admin token accepted: it opens the controls (reset, faults, results) to the network. */
+export const MIN_ADMIN_TOKEN_LENGTH = 32;
+
+function adminToken(env: NodeJS.ProcessEnv): string | null {
+  const given = env.SANDBOX_ADMIN_TOKEN;
+  if (given === undefined || given === '') return null;
+  if (given.length < MIN_ADMIN_TOKEN_LENGTH) {
+    throw new ConfigError(
+      `SANDBOX_ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters long, got ${given.length} ` +
+        '(make one with: openssl rand -hex 32)',
+    );
+  }
+  return given;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv): SandboxConfig {
   const port = positiveInt(env, 'SANDBOX_PORT', 8080, 0);
   if (port > 65535) throw new ConfigError(`SANDBOX_PORT must be at most 65535, got ${port}`);
@@ -84,7 +99,7 @@ export function readConfig(env: NodeJS.ProcessEnv): SandboxConfig {
     webDir: path.resolve(webDir),
     tokenTtlS: positiveInt(env, 'SANDBOX_TOKEN_TTL_S', 8 * 60 * 60, 1),
     cancelWindowMin: positiveInt(env, 'SANDBOX_CANCEL_WINDOW_MIN', 15, 0),
-    adminToken: env.SANDBOX_ADMIN_TOKEN && env.SANDBOX_ADMIN_TOKEN !== '' ? env.SANDBOX_ADMIN_TOKEN : null,
+    adminToken: adminToken(env),
     timeZone: timeZone(env),
     seed: seedProfile(env),
     logins: [

@@ -3,7 +3,7 @@
 import { timingSafeEqual, createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, pathOf, type SandboxContext } from './context';
+import { fail, pathOf, routePath, type SandboxContext } from './context';
 import type { FaultSpec } from './faults';
 import { DEFAULT_BUSY_TODAY, MAX_BUSY_TODAY } from './busy_month';
 import { publishResult, ResultConflict, resultJson } from './ledger';
@@ -192,7 +192,8 @@ export function controlRoutes(ctx: SandboxContext) {
           return fail(reply, 400, 'delayMs is required for a delay');
         if (spec.kind === 'respond' && spec.status === undefined)
           return fail(reply, 400, 'status is required to respond');
-        return reply.code(201).send({ fault: ctx.faults.add(spec) });
+        // Kept as the router reads a path, which is what the faults are matched with.
+        return reply.code(201).send({ fault: ctx.faults.add({ ...spec, path: routePath(spec.path) }) });
       },
     );
 

@@ -37,7 +37,25 @@ async function main(): Promise<void> {
     timeZone: config.timeZone,
     seed: config.seed,
   });
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL') {
+      const why = {
+        EADDRINUSE: 'is taken',
+        EACCES: 'is not allowed',
+        EADDRNOTAVAIL: 'is not on this machine',
+      }[code];
+      console.error(
+        `sandbox: ${urlHost(config.host)}:${config.port} ${why}: stop what uses it, or set SANDBOX_PORT ` +
+          '(0 picks a free port) or SANDBOX_HOST',
+      );
+      await app.close();
+      process.exit(1);
+    }
+    throw error;
+  }
   const { port } = app.server.address() as AddressInfo;
   const url = `http://${urlHost(config.host)}:${port}`;
 

@@ -13,6 +13,7 @@ import {
   routePath,
   type SandboxContext,
 } from './context';
+import { MIN_ADMIN_TOKEN_LENGTH } from './config';
 import { controlRoutes } from './control';
 import { Store } from './db';
 import { FaultBox, htmlErrorPage } from './faults';
@@ -74,7 +75,7 @@ export interface SandboxOptions {
   cancelWindowMin?: number;
   /** The app's web export; null or a folder without index.html serves the "build missing" page. */
   webDir?: string | null;
-  /** Lets non-loopback callers use /_sandbox when they send it. */
+  /** Lets non-loopback callers use /_sandbox when they send it; at least MIN_ADMIN_TOKEN_LENGTH characters. */
   adminToken?: string | null;
   /** The demo data to write on first start and on a reset: the demo's (default) or the busy month. */
   seed?: SeedProfile;
@@ -105,6 +106,9 @@ function sleep(ms: number): Promise<void> {
 }
 
 export function buildServer(opts: SandboxOptions): FastifyInstance {
+  if (opts.adminToken != null && opts.adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
+    throw new Error(`the admin token must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters long`);
+  }
   const now = opts.now ?? (() => new Date());
   const calendar = new Calendar(opts.timeZone ?? DEFAULT_TIME_ZONE);
   const webDir = opts.webDir ?? null;
@@ -212,7 +216,7 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
   // The security headers and the API's no-store, on every answer (a planted fault's included).
   registerHeaders(app, (url) => !isServerPath(routePath(url)));
 
-  // Planted faults act before anything else, on any path outside the controls. A delay holds the
+  // Planted faults act before anything else, on any path outside the controls, however it is spelt. A delay holds the
   // answer, not the request: the request is handled at once, so a save is stored even when the
   // client gives up and closes the connection before the answer leaves.
   const delays = new WeakMap<object, number>();
@@ -222,7 +226,8 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     return payload;
   });
   app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request.url);
+    // Read as the router reads it: "/%5Fsandbox/reset" is the reset, which no fault touches.
+    const path = routePath(request.url);
     if (path.startsWith('/_sandbox')) return;
     const fault = ctx.faults.take(request.method, path);
     if (fault === undefined) return;

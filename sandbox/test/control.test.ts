@@ -94,6 +94,32 @@ describe('planted faults', () => {
     assert.equal((await control(server, 'GET', '/faults')).status, 200);
   });
 
+  test('controls spelt with escapes or dot segments are never faulted either', async () => {
+    for (const spelling of [
+      '/%5Fsandbox/faults',
+      '/%5fsandbox/faults',
+      '/_sandbox/%66aults',
+      '/api/../_sandbox/faults',
+    ]) {
+      await plant({ path: spelling, kind: 'respond', status: 299, body: '{"planted":true}' });
+      const answer = await call(`${server.base}${spelling}`);
+      assert.equal(answer.status, 200, spelling);
+      assert.ok(Array.isArray(answer.json.faults), `${spelling} reached the controls: ${answer.text}`);
+    }
+    // The reset, which the browser tests call before each test, is never answered by a fault.
+    await plant({ path: '/%5Fsandbox/reset', kind: 'respond', status: 299, body: '{"planted":true}' });
+    const reset = await call(`${server.base}/%5Fsandbox/reset`, { method: 'POST' });
+    assert.notEqual(reset.status, 299);
+    assert.ok(!reset.text.includes('planted'));
+    token = await login(server); // the reset ended the sessions
+  });
+
+  test('a fault planted on an escaped spelling acts on the path it names', async () => {
+    await plant({ path: '/api/%64raws', kind: 'html502' });
+    assert.equal((await draws()).status, 502);
+    assert.equal((await draws()).status, 200);
+  });
+
   test('malformed fault specs are refused with an "error" text', async () => {
     for (const spec of [
       { path: '/api/draws', kind: 'explode' },
@@ -110,11 +136,13 @@ describe('planted faults', () => {
   });
 });
 
+const ADMIN_TOKEN = 'let-me-in-0123456789abcdef0123456789';
+
 describe('who may use the controls', () => {
   let server: TestServer;
   let port: number;
   before(async () => {
-    server = await startServer({ adminToken: 'let-me-in' });
+    server = await startServer({ adminToken: ADMIN_TOKEN });
     port = Number(new URL(server.base).port);
   });
   after(() => server.close());
@@ -133,7 +161,7 @@ describe('who may use the controls', () => {
     assert.equal(refused.statusCode, 403);
     assert.equal(typeof refused.json().error, 'string');
     assert.equal((await inject('10.1.2.3', { 'x-sandbox-admin-token': 'wrong' })).statusCode, 403);
-    assert.equal((await inject('10.1.2.3', { 'x-sandbox-admin-token': 'let-me-in' })).statusCode, 200);
+    assert.equal((await inject('10.1.2.3', { 'x-sandbox-admin-token': ADMIN_TOKEN })).statusCode, 200);
     // Forwarding headers do not make a caller local.
     assert.equal((await inject('10.1.2.3', { 'x-forwarded-for': '127.0.0.1' })).statusCode, 403);
   });
@@ -192,7 +220,7 @@ describe('who may use the controls', () => {
 
   test('the admin token lets in any caller, whatever its Host and Origin', async () => {
     const foreign = { host: 'evil.example', origin: 'http://evil.example' };
-    const right = await inject('10.1.2.3', { ...foreign, 'x-sandbox-admin-token': 'let-me-in' });
+    const right = await inject('10.1.2.3', { ...foreign, 'x-sandbox-admin-token': ADMIN_TOKEN });
     assert.equal(right.statusCode, 200);
     const wrong = await inject('127.0.0.1', { ...foreign, 'x-sandbox-admin-token': 'let-me-out' });
     assert.equal(wrong.statusCode, 403);
@@ -358,4 +386,10 @@ describe('virtual printer', () => {
     assert.equal(missing.status, 404);
     assert.equal(typeof missing.json.error, 'string');
   });
+});
+
+test('a server is not built with an admin token shorter than 32 characters', async () => {
+  await assert.rejects(() => startServer({ adminToken: 'a'.repeat(31) }), /at least 32 characters/);
+  const long = await startServer({ adminToken: 'a'.repeat(32) });
+  await long.close();
 });

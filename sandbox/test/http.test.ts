@@ -138,21 +138,24 @@ describe('answers to bad requests', () => {
 });
 
 describe('the web build', () => {
+  // The build's folder inside a folder of this test's own, beside a file the paths must not reach.
+  let parent: string;
   let dir: string;
   let server: TestServer;
   before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-web-'));
+    parent = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-web-'));
+    dir = path.join(parent, 'dist');
+    fs.mkdirSync(dir);
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>KORIVANE</title>');
     fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
     fs.writeFileSync(path.join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
-    fs.writeFileSync(path.join(os.tmpdir(), 'sandbox-outside.txt'), 'OUTSIDE-MARKER-4711');
+    fs.writeFileSync(path.join(parent, 'sandbox-outside.txt'), 'OUTSIDE-MARKER-4711');
     server = await startServer({ webDir: dir });
   });
   after(async () => {
     await server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-    fs.rmSync(path.join(os.tmpdir(), 'sandbox-outside.txt'), { force: true });
+    fs.rmSync(parent, { recursive: true, force: true });
   });
 
   test('files are served with their content types', async () => {

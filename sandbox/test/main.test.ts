@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, test } from 'node:test';
@@ -107,6 +108,8 @@ describe('the sandbox process', () => {
     ['SANDBOX_SEED', 'full'],
     ['SANDBOX_BUSY_TODAY', 'many'],
     ['SANDBOX_BUSY_TODAY', '20001'],
+    ['SANDBOX_ADMIN_TOKEN', 'x'],
+    ['SANDBOX_ADMIN_TOKEN', 'a'.repeat(31)],
   ]) {
     test(`a malformed setting stops it with a message: ${name}=${value}`, async () => {
       const { stderr, code } = await runMain({ [name]: value });
@@ -114,4 +117,24 @@ describe('the sandbox process', () => {
       assert.match(stderr, new RegExp(name));
     });
   }
+
+  test('a port that is taken stops it with one line naming the port, without a stack trace', async () => {
+    const holder = net.createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const { port } = holder.address() as net.AddressInfo;
+    try {
+      const { stdout, stderr, code } = await runMain({
+        SANDBOX_PORT: String(port),
+        SANDBOX_HOST: '127.0.0.1',
+      });
+      assert.equal(code, 1);
+      assert.equal(stdout, '');
+      assert.equal(
+        stderr,
+        `sandbox: 127.0.0.1:${port} is taken: stop what uses it, or set SANDBOX_PORT (0 picks a free port) or SANDBOX_HOST\n`,
+      );
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
+  });
 });

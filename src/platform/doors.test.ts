@@ -41,6 +41,7 @@ import * as protectedStorePhone from './protected_store';
 import * as protectedStoreWeb from './protected_store.web';
 import * as randomValuesPhone from './random_values';
 import * as randomValuesWeb from './random_values.web';
+import { closedLoopbackOrigin } from './testing/closed_port';
 import { MemoryBluetoothStack } from './testing/memory_bluetooth';
 import { MemoryClipboard } from './testing/memory_clipboard';
 import { MemoryCounterLease } from './testing/memory_counter_lease';
@@ -236,16 +237,17 @@ function noChannel(): BluetoothChannel {
 }
 
 describe('the printer channels', () => {
+  let nowhere: string;
+  beforeAll(async () => {
+    nowhere = await closedLoopbackOrigin();
+  });
   const PRINTER = { name: 'MTP-II', address: '66:22:B3:10:0A:01' };
   const channels: [string, () => BluetoothChannel][] = [
     [
       'the classic channel over a paired printer',
       () => new bluetoothPhone.ClassicBluetoothChannel(() => new MemoryBluetoothStack([PRINTER])),
     ],
-    [
-      'the virtual printer with a jobs address',
-      () => new bluetoothWeb.VirtualPrinterChannel('http://127.0.0.1:9/'),
-    ],
+    ['the virtual printer with a jobs address', () => new bluetoothWeb.VirtualPrinterChannel(`${nowhere}/`)],
     ['the virtual printer of a build without one', () => new bluetoothWeb.VirtualPrinterChannel(null)],
   ];
 

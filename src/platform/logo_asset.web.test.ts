@@ -5,14 +5,17 @@ import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { closedLoopbackOrigin } from './testing/closed_port';
 import { ServedLogoAsset, bundledLogoBytes, setLogoAsset } from './logo_asset.web';
 
 const LOGO_FILE = readFileSync(join(__dirname, '../../assets/logo.png'));
 
 let server: Server;
 let base: string;
+let nowhere: string;
 
 beforeAll(async () => {
+  nowhere = await closedLoopbackOrigin();
   server = createServer((request, response) => {
     if (request.url === '/assets/logo.png') {
       response.writeHead(200, { 'Content-Type': 'image/png' }).end(LOGO_FILE);
@@ -37,7 +40,7 @@ describe('ServedLogoAsset', () => {
 
   it.each<[string, () => string]>([
     ['the file is not served (404)', () => `${base}/assets/missing.png`],
-    ['nothing answers', () => 'http://127.0.0.1:9/assets/logo.png'],
+    ['nothing answers', () => `${nowhere}/assets/logo.png`],
     [
       'the address cannot be had',
       () => {

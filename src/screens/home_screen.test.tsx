@@ -8,6 +8,7 @@ import { KorivaneApp, navigatorKey } from '../main';
 import { setKeyValueStore } from '../platform/key_value_store';
 import { setRuntimePermissions } from '../platform/permissions';
 import { setProtectedStore } from '../platform/protected_store';
+import { closedLoopbackOrigin } from '../platform/testing/closed_port';
 import { installMemoryBluetooth, type MemoryBluetoothStack } from '../platform/testing/memory_bluetooth';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { MemoryPermissions } from '../platform/testing/memory_permissions';
@@ -73,9 +74,14 @@ async function openDrawer() {
   await screen.findByTestId('drawer-Paramèt');
 }
 
+let nowhere: string;
+beforeAll(async () => {
+  nowhere = await closedLoopbackOrigin();
+});
+
 beforeEach(() => {
   // Nothing listens there: the sales data fails to load at once, which the home screen ignores.
-  ApiService.setBaseUrlForTesting('http://127.0.0.1:9/api');
+  ApiService.setBaseUrlForTesting(`${nowhere}/api`);
 });
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-// The settings menu in a real native stack: both entries, each opening its screen, and the menu
-// unchanged after coming back.
+// The settings menu in a real native stack: its entries, each opening its screen, and the menu
+// unchanged after coming back; the licences shown over it.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setKeyValueStore } from '../platform/key_value_store';
@@ -54,5 +54,28 @@ describe('settings menu', () => {
     });
     expect(settingsRoutes()).toEqual(['Settings']);
     expect([entryTexts('Enprimant Bluetooth'), entryTexts('Konfigirasyon Fich')]).toEqual(before);
+  });
+
+  it('"Lisans" shows the fonts\' licences and the packages\' notices; back closes them', async () => {
+    renderSettingsRoute('Settings');
+    await screen.findByTestId('settings-screen');
+    expect(entryTexts('Lisans')).toEqual(['Lisans', 'Polis ak pwogram aplikasyon an itilize']);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('settings-Lisans'));
+    });
+    const licenses = await screen.findByTestId('licenses-screen');
+    expect(within(licenses).getByText('Lisans')).toBeTruthy();
+    const first = (await within(licenses).findAllByTestId('license-notice'))[0];
+    expect(within(first).getByText(/^Plus Jakarta Sans/)).toBeTruthy();
+    expect(within(first).getByText('OFL-1.1')).toBeTruthy();
+    expect(within(first).getByText(/SIL OPEN FONT LICENSE Version 1\.1/)).toBeTruthy();
+    expect(settingsRoutes()).toEqual(['Settings']);
+
+    await act(async () => {
+      fireEvent.press(within(licenses).getByTestId('app-bar-back'));
+    });
+    expect(screen.queryByTestId('licenses-screen')).toBeNull();
+    expect(screen.getByTestId('settings-screen')).toBeTruthy();
   });
 });

@@ -1,7 +1,9 @@
-// SettingsScreen: the small menu of the phone-side settings, both about printing: the Bluetooth
-// printer and the look of the printed ticket. It has no state; each entry pushes its screen.
+// SettingsScreen: the small menu of the phone-side settings: the Bluetooth printer and the look of the
+// printed ticket, each pushing its screen, and the licences of what the app ships ("Lisans"), shown over
+// the menu.
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +12,7 @@ import { palette, textFont } from '../theme';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import type { SettingsIconName } from '../widgets/settings_card';
 import { readableStyles } from '../widgets/readable_width';
+import { LICENSES_TITLE, LicensesScreen } from './licenses_screen';
 
 function _settingsTile(icon: SettingsIconName, title: string, subtitle: string, onPress: () => void) {
   return (
@@ -36,6 +39,7 @@ function _settingsTile(icon: SettingsIconName, title: string, subtitle: string, 
 
 export function SettingsScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const [licensesShown, setLicensesShown] = useState(false);
   return (
     <SafeAreaView
       style={menuStyles.screen}
@@ -53,7 +57,11 @@ export function SettingsScreen() {
           'Jan tikè a soti (gwosè imaj, kalite enpresyon)',
           () => navigation.push('TicketSettings'),
         )}
+        {_settingsTile('format-list-bulleted', LICENSES_TITLE, 'Polis ak pwogram aplikasyon an itilize', () =>
+          setLicensesShown(true),
+        )}
       </ScrollView>
+      <LicensesScreen visible={licensesShown} onClose={() => setLicensesShown(false)} />
     </SafeAreaView>
   );
 }

@@ -8,6 +8,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, Profiler, type ComponentType } from 'react';
 
 import { Bet } from '../models/bet';
+import { closedLoopbackOrigin } from '../platform/testing/closed_port';
 import { installMemoryBluetooth } from '../platform/testing/memory_bluetooth';
 import { setRuntimePermissions } from '../platform/permissions';
 import { MemoryPermissions } from '../platform/testing/memory_permissions';
@@ -82,7 +83,7 @@ beforeEach(async () => {
   await SessionService.saveSession(7, 'Mari Jozèf', 'Bank', 1, 'secret-token', 5);
   setRuntimePermissions(new MemoryPermissions());
   installMemoryBluetooth([]);
-  ApiService.setBaseUrlForTesting('http://127.0.0.1:9/api');
+  ApiService.setBaseUrlForTesting(`${await closedLoopbackOrigin()}/api`);
   for (const name of Object.keys(commits)) delete commits[name];
 });
 afterEach(() => {

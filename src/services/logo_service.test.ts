@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { encode as encodeJpeg } from 'jpeg-js';
 
+import { closedLoopbackOrigin } from '../platform/testing/closed_port';
 import { installMemoryImageDecoder } from '../platform/testing/memory_image_decoder';
 import { installMemoryLogoAsset, type MemoryLogoAsset } from '../platform/testing/memory_logo_asset';
 import { MAX_IMAGE_BYTES } from '../printing/image_limits';
@@ -106,6 +107,9 @@ const ROUTES: Record<string, Route> = {
     later(r, () => r.end(SERVED_FILE.subarray(20)));
   },
 };
+
+/** Stands in the table for a loopback port where nothing listens, picked when the test runs. */
+const CLOSED_PORT_LOGO = 'closed-port';
 
 let server: Server;
 let base: string;
@@ -253,7 +257,7 @@ describe('LogoService.fetch', () => {
     ['a file address', 'file:///etc/passwd'],
     ['a content address', 'content://media/external/images/1'],
     ['an ftp address', 'ftp://127.0.0.1/logo.png'],
-    ['a server that does not answer', 'http://127.0.0.1:9/logo.png'],
+    ['a server that does not answer', CLOSED_PORT_LOGO],
     ['a data URI that is no picture', dataUri('image/png', Uint8Array.from(Buffer.from('hello')))],
     ['a data URI with broken Base64', 'data:image/png;base64,iVBOR*w0KGgo='],
     ['a data URI without Base64', 'data:image/svg+xml,<svg></svg>'],
@@ -261,7 +265,8 @@ describe('LogoService.fetch', () => {
     ['a data URI of a PNG claiming 3000 × 3000', dataUri('image/png', header3000)],
     ['a data URI of a PNG claiming 0 × 0', dataUri('image/png', header0)],
   ])('gives the bundled logo for %s', async (_name, url) => {
-    expect(await LogoService.fetch(url)).toEqual(BUNDLED);
+    const address = url === CLOSED_PORT_LOGO ? `${await closedLoopbackOrigin()}/logo.png` : url;
+    expect(await LogoService.fetch(address)).toEqual(BUNDLED);
   });
 
   it.each<[string, (asset: MemoryLogoAsset) => void]>([
