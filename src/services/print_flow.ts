@@ -3,6 +3,7 @@
 // connected, fetch the logo, build the lines, read the paper size, the logo's width and its
 // threshold, and send the job. The screens keep their own guards and say the outcome; the two
 // outcomes every print words alike have their texts here.
+import type { PrinterState } from '../printing/printer_status';
 import { LogoService } from './logo_service';
 import { PrinterService, type PrintReceiptExtras } from './printer_service';
 
@@ -10,6 +11,14 @@ import { PrinterService, type PrintReceiptExtras } from './printer_service';
 export const NO_PRINTER = 'Pa gen enprimant chwazi — ale nan meni "Enprimant Bluetooth"';
 /** What the agent is told when the printer did not take the job. */
 export const PRINT_FAILED = 'Enprimasyon echwe — verifye enprimant lan aktive';
+/** The printer took the job but says its lid is open. */
+export const PRINT_COVER_OPEN = 'Enprimasyon echwe — kouvèti enprimant lan louvri. Fèmen l epi eseye ankò.';
+/** The printer took the job but says it has no paper. */
+export const PRINT_PAPER_OUT =
+  'Enprimasyon echwe — pa gen papye nan enprimant lan. Mete yon woulo epi eseye ankò.';
+/** The printer answered before and no longer does, or says it is offline. */
+export const PRINT_PRINTER_OFF =
+  'Enprimasyon echwe — enprimant lan pa reponn, li ka etenn. Limen l epi eseye ankò.';
 
 /** What one print is made of: the company's lines, the title, the body and a receipt's extras. */
 export interface PrintContent {
@@ -22,9 +31,50 @@ export interface PrintContent {
 /**
  * How a print ended: no printer is saved (nothing asked of the channel); the caller no longer
  * wanted it once the logo had come (nothing built or sent); the printer took the whole job, however
- * long it took; or it did not (not connected, refused, or it took nothing for 12 seconds).
+ * long it took, and did not say it could not print it; it did not (not connected, refused, or it
+ * took nothing for 12 seconds); or the phone sent the job and the printer's status then said its
+ * lid is open, it has no paper, or it is off (it answered before and no longer does).
  */
-export type PrintOutcome = 'no-printer' | 'dropped' | 'printed' | 'failed';
+export type PrintOutcome =
+  | 'no-printer'
+  | 'dropped'
+  | 'printed'
+  | 'failed'
+  | 'cover-open'
+  | 'paper-out'
+  | 'printer-off';
+
+/** The text of an outcome that did not print (no printer saved has its own, `NO_PRINTER`). */
+export function printFailureText(
+  outcome: Exclude<PrintOutcome, 'printed' | 'dropped' | 'no-printer'>,
+): string {
+  switch (outcome) {
+    case 'cover-open':
+      return PRINT_COVER_OPEN;
+    case 'paper-out':
+      return PRINT_PAPER_OUT;
+    case 'printer-off':
+      return PRINT_PRINTER_OFF;
+    case 'failed':
+      return PRINT_FAILED;
+  }
+}
+
+/** What the printer's status after a job makes of it. */
+function outcomeOfState(state: PrinterState): PrintOutcome {
+  switch (state) {
+    case 'cover-open':
+      return 'cover-open';
+    case 'paper-out':
+      return 'paper-out';
+    case 'offline':
+    case 'off':
+      return 'printer-off';
+    case 'ready':
+    case 'silent':
+      return 'printed';
+  }
+}
 
 /** What `printOnSavedPrinter` needs from its caller. */
 export interface PrintRequest {
@@ -67,5 +117,7 @@ export async function printOnSavedPrinter({
     threshold,
     extras,
   );
-  return printed ? 'printed' : 'failed';
+  if (!printed) return 'failed';
+  // The phone takes the bytes of a printer that is off, out of paper or open: its answer tells.
+  return outcomeOfState(await PrinterService.printerState());
 }

@@ -7,6 +7,7 @@ import { bluetoothChannel } from '../platform/bluetooth_channel';
 import { keyValueStore } from '../platform/key_value_store';
 import { runtimePermissions } from '../platform/permissions';
 import type { PaperSize } from '../printing/escpos';
+import type { PrinterState } from '../printing/printer_status';
 import { _sanitizeForPrint } from '../printing/print_text';
 import { _applyThreshold } from '../printing/raster';
 import type { RgbaImage } from '../printing/rgba_image';
@@ -41,6 +42,9 @@ export const DEFAULT_IMAGE_WIDTH = 320;
  * taken no byte for this long (a stall), however long the whole job takes.
  */
 export const PRINTER_TIME_LIMIT_MS = 12_000;
+
+/** A printer that knows the status question answers it within this long. */
+export const STATUS_TIME_LIMIT_MS = 2_000;
 
 const ACCEPTED_STATUSES = new Set(['granted', 'limited']);
 
@@ -104,6 +108,18 @@ export class PrinterService {
       return written === true;
     } catch {
       return false;
+    }
+  }
+
+  /**
+   * The connected printer's status, asked after the jobs sent before (see `printing/printer_status`):
+   * "silent" for a printer that does not answer and never has, or when the channel fails.
+   */
+  static async printerState(): Promise<PrinterState> {
+    try {
+      return await bluetoothChannel().status(STATUS_TIME_LIMIT_MS);
+    } catch {
+      return 'silent';
     }
   }
 
