@@ -235,6 +235,17 @@ export interface RandomValuesDoor {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The phone's own settings (no double: a test spies on React Native's Linking).
+
+/** Which page of the phone's settings: the app's (its permissions) or Bluetooth's. */
+export type PhoneSettingsPage = 'app' | 'bluetooth';
+
+export interface PhoneSettingsDoor {
+  /** Opens that page of the phone's settings; null where there are none to open (the browser). */
+  readonly openPhoneSettings: ((page: PhoneSettingsPage) => Promise<void>) | null;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 /**
  * A door variant's module: the door's exports with their types, and besides them only the

@@ -9,6 +9,8 @@ import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store'
 import { MemoryLogoAsset } from '../platform/testing/memory_logo_asset';
 import { MemoryPermissions } from '../platform/testing/memory_permissions';
 import {
+  BLUETOOTH_OFF,
+  PERMISSION_REFUSED,
   PRINT_COVER_OPEN,
   PRINT_FAILED,
   PRINT_PAPER_OUT,
@@ -48,7 +50,7 @@ async function print(): Promise<PrintOutcome> {
   return outcome;
 }
 
-describe('the printer status after a print', () => {
+describe('a print on the saved printer', () => {
   it.each<[string, number[], PrintOutcome]>([
     ['ready', [0x12, 0x12, 0x12], 'printed'],
     ['with its lid open', [0x1a, 0x16, 0x12], 'cover-open'],
@@ -83,10 +85,28 @@ describe('the printer status after a print', () => {
     await expect(print()).resolves.toBe('printed');
   });
 
+  it.each<[string, (permissions: MemoryPermissions) => void, PrintOutcome]>([
+    [
+      'a refused permission',
+      (permissions) => (permissions.statuses = ['never_ask_again', 'granted']),
+      'permission-refused',
+    ],
+    ['Bluetooth off', () => (stack.enabled = false), 'bluetooth-off'],
+  ])('tells %s for what it is, asking nothing of the printer', async (_case, arrange, outcome) => {
+    const permissions = new MemoryPermissions();
+    setRuntimePermissions(permissions);
+    arrange(permissions);
+    await expect(print()).resolves.toBe(outcome);
+    expect(stack.calls.filter((call) => call.startsWith('connect') || call.startsWith('write'))).toEqual([]);
+    expect(permissions.requests).toBe(1);
+  });
+
   it('words each outcome that did not print', () => {
     expect(printFailureText('failed')).toBe(PRINT_FAILED);
     expect(printFailureText('cover-open')).toBe(PRINT_COVER_OPEN);
     expect(printFailureText('paper-out')).toBe(PRINT_PAPER_OUT);
     expect(printFailureText('printer-off')).toBe(PRINT_PRINTER_OFF);
+    expect(printFailureText('permission-refused')).toBe(PERMISSION_REFUSED);
+    expect(printFailureText('bluetooth-off')).toBe(BLUETOOTH_OFF);
   });
 });

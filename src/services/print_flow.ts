@@ -11,6 +11,11 @@ import { PrinterService, type PrintReceiptExtras } from './printer_service';
 export const NO_PRINTER = 'Pa gen enprimant chwazi — ale nan meni "Enprimant Bluetooth"';
 /** What the agent is told when the printer did not take the job. */
 export const PRINT_FAILED = 'Enprimasyon echwe — verifye enprimant lan aktive';
+/** What the agent is told when the Bluetooth permission is refused (and not asked again). */
+export const PERMISSION_REFUSED =
+  'Otorizasyon Bluetooth refize. Ale nan Paramèt telefòn ou → Aplikasyon → KORIVANE → Otorizasyon, epi aktive "Aparèy ki tou pre".';
+/** What the agent is told when the phone's Bluetooth is off. */
+export const BLUETOOTH_OFF = 'Aktive Bluetooth telefòn ou anvan.';
 /** The printer took the job but says its lid is open. */
 export const PRINT_COVER_OPEN = 'Enprimasyon echwe — kouvèti enprimant lan louvri. Fèmen l epi eseye ankò.';
 /** The printer took the job but says it has no paper. */
@@ -40,15 +45,22 @@ export type PrintOutcome =
   | 'dropped'
   | 'printed'
   | 'failed'
+  | 'permission-refused'
+  | 'bluetooth-off'
   | 'cover-open'
   | 'paper-out'
   | 'printer-off';
 
+/** The outcomes that did not print and have a text of their own (no printer saved has `NO_PRINTER`). */
+export type PrintFailure = Exclude<PrintOutcome, 'printed' | 'dropped' | 'no-printer'>;
+
 /** The text of an outcome that did not print (no printer saved has its own, `NO_PRINTER`). */
-export function printFailureText(
-  outcome: Exclude<PrintOutcome, 'printed' | 'dropped' | 'no-printer'>,
-): string {
+export function printFailureText(outcome: PrintFailure): string {
   switch (outcome) {
+    case 'permission-refused':
+      return PERMISSION_REFUSED;
+    case 'bluetooth-off':
+      return BLUETOOTH_OFF;
     case 'cover-open':
       return PRINT_COVER_OPEN;
     case 'paper-out':
@@ -87,7 +99,9 @@ export interface PrintRequest {
 }
 
 /**
- * Prints on the saved printer. A failed connect is not an error of its own: the job then finds no
+ * Prints on the saved printer. When it is not connected, a refused Bluetooth permission or the
+ * phone's Bluetooth off ends the print with its own outcome, nothing asked of the printer. A failed
+ * connect is not an error of its own: the job then finds no
  * printer connected and the outcome is "failed". An error of the settings store or while building
  * the job is thrown to the caller.
  */
@@ -99,6 +113,9 @@ export async function printOnSavedPrinter({
   const printer = await PrinterService.getSavedPrinter();
   if (printer === null) return 'no-printer';
   if ((await PrinterService.connectionStatus) !== true) {
+    // Said for what it is, not as a printer that failed: the agent can act on the phone.
+    const access = await PrinterService.bluetoothAccess();
+    if (access !== 'ready') return access;
     await PrinterService.connect(printer.macAddress);
   }
   const logo = await LogoService.fetch(logoUrl);

@@ -136,6 +136,15 @@ export class PrinterService {
     }
   }
 
+  /**
+   * Whether a printer can be reached from the phone: "permission-refused" when the Bluetooth
+   * permissions are refused (asked once), "bluetooth-off" when the phone's Bluetooth is off.
+   */
+  static async bluetoothAccess(): Promise<'ready' | 'permission-refused' | 'bluetooth-off'> {
+    if (!(await PrinterService.requestPermissions())) return 'permission-refused';
+    return (await bluetoothChannel().isEnabled()) ? 'ready' : 'bluetooth-off';
+  }
+
   /** Whether the phone's Bluetooth is on (after asking for the permissions, whatever the answer). */
   static async isBluetoothEnabled(): Promise<boolean> {
     await PrinterService.requestPermissions();
