@@ -5,6 +5,13 @@
 // On Android the channel is classic Bluetooth (SPP over RFCOMM) through react-native-bluetooth-classic.
 // The library is loaded on first use, so that nothing imports it before a device needs it (the
 // browser build has bluetooth_channel.web.ts instead, and tests install a double).
+import {
+  STATUS_ANSWER_LENGTH,
+  STATUS_QUERY,
+  isStatusByte,
+  readPrinterState,
+  type PrinterState,
+} from '../printing/printer_status';
 import { decodeBase64, encodeBase64 } from '../utils/data_uri';
 import { answerWithin } from '../utils/time_limit';
 import type { BluetoothChannel, PairedDevice, WriteOptions } from './doors';
@@ -191,6 +198,8 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
   private reading: { address: string; subscription: { remove(): void } } | null = null;
   /** Who wants the bytes the printer sends; with nobody, they are dropped undecoded. */
   private readonly receivers = new Set<ReceivedBytesListener>();
+  /** The printers that have answered a status question since the app started. */
+  private readonly answering = new Set<string>();
 
   constructor(
     private readonly load: () => ClassicBluetoothModule = loadClassicBluetooth,
@@ -304,6 +313,35 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
     return () => {
       this.receivers.delete(receiver);
     };
+  }
+
+  /**
+   * Writes the status question after the jobs before it and reads the status bytes that come back
+   * within `limitMs` of its sending. A printer switched off after connecting is still "connected"
+   * for a while on Android, which takes the bytes: only a printer that answered before and is
+   * silent now tells that it is off.
+   */
+  async status(limitMs: number): Promise<PrinterState> {
+    const address = this.address;
+    if (address === null) return 'silent';
+    const answer: number[] = [];
+    let complete!: () => void;
+    const answered = new Promise<boolean>((resolve) => (complete = () => resolve(true)));
+    const stop = this.onReceived((bytes) => {
+      for (const byte of bytes) if (isStatusByte(byte)) answer.push(byte);
+      if (answer.length >= STATUS_ANSWER_LENGTH) complete();
+    });
+    try {
+      if (await this.write(STATUS_QUERY, { stallLimitMs: limitMs })) {
+        await answerWithin(answered, limitMs, false);
+      }
+    } finally {
+      stop();
+    }
+    const state = readPrinterState(answer);
+    if (state !== 'silent') this.answering.add(address);
+    else if (this.answering.has(address)) return 'off';
+    return state;
   }
 
   async isConnected(): Promise<boolean> {

@@ -3,6 +3,7 @@
 // setting EXPO_PUBLIC_VIRTUAL_PRINTER_URL, see config.ts). Tests and people then read what was
 // printed from the sandbox. Like the phone's channel, every operation answers false on a failure.
 import { appConfig } from '../config';
+import type { PrinterState } from '../printing/printer_status';
 import type { BluetoothChannel, PairedDevice, WriteOptions } from './doors';
 
 /** The one device the browser offers. Its address is a locally administered MAC, used by nothing else. */
@@ -50,6 +51,11 @@ export class VirtualPrinterChannel implements BluetoothChannel {
    * only its answer was lost. There is no closing here: the virtual printer takes a job whole or
    * not at all.
    */
+  /** The virtual printer has no status to tell: it answers as a printer that never talks back. */
+  async status(): Promise<PrinterState> {
+    return 'silent';
+  }
+
   async write(bytes: Uint8Array, { stallLimitMs }: WriteOptions): Promise<boolean> {
     if (this.jobsUrl === null || !this.connected) return false;
     const abort = new AbortController();

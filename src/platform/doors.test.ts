@@ -22,11 +22,14 @@ import type {
   NetworkState,
   NetworkStateDoor,
   PermissionsDoor,
+  PhoneSettingsDoor,
   ProtectedStoreDoor,
   RandomValuesDoor,
   RuntimePermissions,
 } from './doors';
 import * as fileSharePhone from './file_share';
+import * as phoneSettingsPhone from './phone_settings';
+import * as phoneSettingsWeb from './phone_settings.web';
 import * as fileShareWeb from './file_share.web';
 import * as imageDecoderPhone from './image_decoder';
 import * as imageDecoderWeb from './image_decoder.web';
@@ -96,6 +99,8 @@ const _doorModules = {
     'DeviceLogoAsset'
   >,
   logoAssetWeb: logoAssetWeb satisfies DoorModule<LogoAssetDoor, typeof logoAssetWeb, 'ServedLogoAsset'>,
+  phoneSettingsPhone: phoneSettingsPhone satisfies DoorModule<PhoneSettingsDoor, typeof phoneSettingsPhone>,
+  phoneSettingsWeb: phoneSettingsWeb satisfies DoorModule<PhoneSettingsDoor, typeof phoneSettingsWeb>,
   permissionsPhone: permissionsPhone satisfies DoorModule<PermissionsDoor, typeof permissionsPhone>,
   permissionsWeb: permissionsWeb satisfies DoorModule<PermissionsDoor, typeof permissionsWeb>,
   protectedStorePhone: protectedStorePhone satisfies DoorModule<

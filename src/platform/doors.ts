@@ -6,6 +6,7 @@
 // so that they cannot drift apart.
 //
 // Types only: nothing here runs, and every door may import it without a cycle.
+import type { PrinterState } from '../printing/printer_status';
 import type { RgbaImage } from '../printing/rgba_image';
 
 // ---------------------------------------------------------------------------------------------
@@ -47,6 +48,12 @@ export interface BluetoothChannel {
   isConnected(): Promise<boolean>;
   /** Writes the bytes of one job to the connected printer; true when every byte was written. */
   write(bytes: Uint8Array, options: WriteOptions): Promise<boolean>;
+  /**
+   * Asks the connected printer for its status after the jobs before (see `printing/printer_status`)
+   * and answers within about `limitMs`: "silent" when it does not answer and never has on this
+   * channel, "off" when it answered before and is silent now.
+   */
+  status(limitMs: number): Promise<PrinterState>;
 }
 
 export interface BluetoothChannelDoor {
@@ -225,6 +232,17 @@ export interface RandomValuesDoor {
    * generator; never draws weak bytes instead.
    */
   fillRandomValues(bytes: Uint8Array): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The phone's own settings (no double: a test spies on React Native's Linking).
+
+/** Which page of the phone's settings: the app's (its permissions) or Bluetooth's. */
+export type PhoneSettingsPage = 'app' | 'bluetooth';
+
+export interface PhoneSettingsDoor {
+  /** Opens that page of the phone's settings; null where there are none to open (the browser). */
+  readonly openPhoneSettings: ((page: PhoneSettingsPage) => Promise<void>) | null;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -8,6 +8,7 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, V
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BLUETOOTH_OFF, PERMISSION_REFUSED } from '../services/print_flow';
 import { PrinterDevice, PrinterService } from '../services/printer_service';
 import { palette, textFont } from '../theme';
 import { failureText } from '../utils/failure_text';
@@ -18,9 +19,6 @@ import { SettingsCard } from '../widgets/settings_card';
 import { iconTarget, touchStyles } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
 
-const PERMISSION_REFUSED =
-  'Otorizasyon Bluetooth refize. Ale nan Paramèt telefòn ou → Aplikasyon → KORIVANE → Otorizasyon, epi aktive "Aparèy ki tou pre".';
-const BLUETOOTH_OFF = 'Aktive Bluetooth telefòn ou anvan.';
 const NO_PAIRED_DEVICE =
   'Pa gen aparèy "pair" jwenn.\nPair enprimant lan nan Paramèt Android → Bluetooth anvan.';
 

@@ -15,7 +15,8 @@ import { reportDetails, reportFigures, type AgentReport } from '../models/agent_
 import { shallowEqual, useAppStateRead, useAppStateSelector } from '../providers/app_state';
 import { displayDate, percentText, reportDocument } from '../printing/report_lines';
 import { ApiService } from '../services/api_service';
-import { NO_PRINTER, PRINT_FAILED, printOnSavedPrinter } from '../services/print_flow';
+import { NO_PRINTER, printOnSavedPrinter } from '../services/print_flow';
+import { showPrintFailure } from '../widgets/print_failure';
 import { palette, paperTheme, textFont } from '../theme';
 import { now } from '../utils/clock';
 import { startOfDay } from '../utils/day_range';
@@ -260,7 +261,7 @@ export function ReportsScreen() {
       if (!isShown() || outcome === 'dropped') return;
       if (outcome === 'no-printer') AppToast.show(NO_PRINTER, true);
       else if (outcome === 'printed') AppToast.show(REPORT_PRINTED);
-      else AppToast.show(PRINT_FAILED, true);
+      else showPrintFailure(outcome);
     } catch (error) {
       if (isShown()) AppToast.show(PRINT_ERROR_PREFIX + failureText(error), true);
     }

@@ -22,7 +22,8 @@ import {
 import { fileShare } from '../platform/file_share';
 import { LogoService } from '../services/logo_service';
 import { receiptShown } from '../services/receipt_shown';
-import { NO_PRINTER, PRINT_FAILED, printOnSavedPrinter, type PrintContent } from '../services/print_flow';
+import { NO_PRINTER, printOnSavedPrinter, type PrintContent } from '../services/print_flow';
+import { showPrintFailure } from '../widgets/print_failure';
 import { palette } from '../theme';
 import { now } from '../utils/clock';
 import { failureText } from '../utils/failure_text';
@@ -186,7 +187,7 @@ export function TicketReceiptScreen() {
         await new Promise((resolve) => setTimeout(resolve, CLOSE_AFTER_PRINT_MS));
         if (isShown()) _close();
       } else {
-        AppToast.show(PRINT_FAILED, true);
+        showPrintFailure(outcome);
       }
     } catch (error) {
       if (isShown()) AppToast.show(PRINT_ERROR_PREFIX + failureText(error), true);

@@ -3,6 +3,7 @@
 // connected, fetch the logo, build the lines, read the paper size, the logo's width and its
 // threshold, and send the job. The screens keep their own guards and say the outcome; the two
 // outcomes every print words alike have their texts here.
+import type { PrinterState } from '../printing/printer_status';
 import { LogoService } from './logo_service';
 import { PrinterService, type PrintReceiptExtras } from './printer_service';
 
@@ -10,6 +11,19 @@ import { PrinterService, type PrintReceiptExtras } from './printer_service';
 export const NO_PRINTER = 'Pa gen enprimant chwazi — ale nan meni "Enprimant Bluetooth"';
 /** What the agent is told when the printer did not take the job. */
 export const PRINT_FAILED = 'Enprimasyon echwe — verifye enprimant lan aktive';
+/** What the agent is told when the Bluetooth permission is refused (and not asked again). */
+export const PERMISSION_REFUSED =
+  'Otorizasyon Bluetooth refize. Ale nan Paramèt telefòn ou → Aplikasyon → KORIVANE → Otorizasyon, epi aktive "Aparèy ki tou pre".';
+/** What the agent is told when the phone's Bluetooth is off. */
+export const BLUETOOTH_OFF = 'Aktive Bluetooth telefòn ou anvan.';
+/** The printer took the job but says its lid is open. */
+export const PRINT_COVER_OPEN = 'Enprimasyon echwe — kouvèti enprimant lan louvri. Fèmen l epi eseye ankò.';
+/** The printer took the job but says it has no paper. */
+export const PRINT_PAPER_OUT =
+  'Enprimasyon echwe — pa gen papye nan enprimant lan. Mete yon woulo epi eseye ankò.';
+/** The printer answered before and no longer does, or says it is offline. */
+export const PRINT_PRINTER_OFF =
+  'Enprimasyon echwe — enprimant lan pa reponn, li ka etenn. Limen l epi eseye ankò.';
 
 /** What one print is made of: the company's lines, the title, the body and a receipt's extras. */
 export interface PrintContent {
@@ -22,9 +36,57 @@ export interface PrintContent {
 /**
  * How a print ended: no printer is saved (nothing asked of the channel); the caller no longer
  * wanted it once the logo had come (nothing built or sent); the printer took the whole job, however
- * long it took; or it did not (not connected, refused, or it took nothing for 12 seconds).
+ * long it took, and did not say it could not print it; it did not (not connected, refused, or it
+ * took nothing for 12 seconds); or the phone sent the job and the printer's status then said its
+ * lid is open, it has no paper, or it is off (it answered before and no longer does).
  */
-export type PrintOutcome = 'no-printer' | 'dropped' | 'printed' | 'failed';
+export type PrintOutcome =
+  | 'no-printer'
+  | 'dropped'
+  | 'printed'
+  | 'failed'
+  | 'permission-refused'
+  | 'bluetooth-off'
+  | 'cover-open'
+  | 'paper-out'
+  | 'printer-off';
+
+/** The outcomes that did not print and have a text of their own (no printer saved has `NO_PRINTER`). */
+export type PrintFailure = Exclude<PrintOutcome, 'printed' | 'dropped' | 'no-printer'>;
+
+/** The text of an outcome that did not print (no printer saved has its own, `NO_PRINTER`). */
+export function printFailureText(outcome: PrintFailure): string {
+  switch (outcome) {
+    case 'permission-refused':
+      return PERMISSION_REFUSED;
+    case 'bluetooth-off':
+      return BLUETOOTH_OFF;
+    case 'cover-open':
+      return PRINT_COVER_OPEN;
+    case 'paper-out':
+      return PRINT_PAPER_OUT;
+    case 'printer-off':
+      return PRINT_PRINTER_OFF;
+    case 'failed':
+      return PRINT_FAILED;
+  }
+}
+
+/** What the printer's status after a job makes of it. */
+function outcomeOfState(state: PrinterState): PrintOutcome {
+  switch (state) {
+    case 'cover-open':
+      return 'cover-open';
+    case 'paper-out':
+      return 'paper-out';
+    case 'offline':
+    case 'off':
+      return 'printer-off';
+    case 'ready':
+    case 'silent':
+      return 'printed';
+  }
+}
 
 /** What `printOnSavedPrinter` needs from its caller. */
 export interface PrintRequest {
@@ -37,7 +99,9 @@ export interface PrintRequest {
 }
 
 /**
- * Prints on the saved printer. A failed connect is not an error of its own: the job then finds no
+ * Prints on the saved printer. When it is not connected, a refused Bluetooth permission or the
+ * phone's Bluetooth off ends the print with its own outcome, nothing asked of the printer. A failed
+ * connect is not an error of its own: the job then finds no
  * printer connected and the outcome is "failed". An error of the settings store or while building
  * the job is thrown to the caller.
  */
@@ -49,6 +113,9 @@ export async function printOnSavedPrinter({
   const printer = await PrinterService.getSavedPrinter();
   if (printer === null) return 'no-printer';
   if ((await PrinterService.connectionStatus) !== true) {
+    // Said for what it is, not as a printer that failed: the agent can act on the phone.
+    const access = await PrinterService.bluetoothAccess();
+    if (access !== 'ready') return access;
     await PrinterService.connect(printer.macAddress);
   }
   const logo = await LogoService.fetch(logoUrl);
@@ -67,5 +134,7 @@ export async function printOnSavedPrinter({
     threshold,
     extras,
   );
-  return printed ? 'printed' : 'failed';
+  if (!printed) return 'failed';
+  // The phone takes the bytes of a printer that is off, out of paper or open: its answer tells.
+  return outcomeOfState(await PrinterService.printerState());
 }

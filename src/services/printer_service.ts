@@ -7,6 +7,7 @@ import { bluetoothChannel } from '../platform/bluetooth_channel';
 import { keyValueStore } from '../platform/key_value_store';
 import { runtimePermissions } from '../platform/permissions';
 import type { PaperSize } from '../printing/escpos';
+import type { PrinterState } from '../printing/printer_status';
 import { _sanitizeForPrint } from '../printing/print_text';
 import { _applyThreshold } from '../printing/raster';
 import type { RgbaImage } from '../printing/rgba_image';
@@ -41,6 +42,9 @@ export const DEFAULT_IMAGE_WIDTH = 320;
  * taken no byte for this long (a stall), however long the whole job takes.
  */
 export const PRINTER_TIME_LIMIT_MS = 12_000;
+
+/** A printer that knows the status question answers it within this long. */
+export const STATUS_TIME_LIMIT_MS = 2_000;
 
 const ACCEPTED_STATUSES = new Set(['granted', 'limited']);
 
@@ -108,6 +112,18 @@ export class PrinterService {
   }
 
   /**
+   * The connected printer's status, asked after the jobs sent before (see `printing/printer_status`):
+   * "silent" for a printer that does not answer and never has, or when the channel fails.
+   */
+  static async printerState(): Promise<PrinterState> {
+    try {
+      return await bluetoothChannel().status(STATUS_TIME_LIMIT_MS);
+    } catch {
+      return 'silent';
+    }
+  }
+
+  /**
    * Asks in one request for the Bluetooth connect and scan permissions. True when every status
    * answered is "granted" or "limited"; false otherwise, and when the request itself fails.
    */
@@ -118,6 +134,15 @@ export class PrinterService {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Whether a printer can be reached from the phone: "permission-refused" when the Bluetooth
+   * permissions are refused (asked once), "bluetooth-off" when the phone's Bluetooth is off.
+   */
+  static async bluetoothAccess(): Promise<'ready' | 'permission-refused' | 'bluetooth-off'> {
+    if (!(await PrinterService.requestPermissions())) return 'permission-refused';
+    return (await bluetoothChannel().isEnabled()) ? 'ready' : 'bluetooth-off';
   }
 
   /** Whether the phone's Bluetooth is on (after asking for the permissions, whatever the answer). */

@@ -10,11 +10,20 @@ import { APP_BAR_HEIGHT, palette, textFont } from '../theme';
 import { TOUCH_TARGET } from './touch_target';
 
 export const TOAST_DURATION_MS = 3500;
+/** A toast with an action stays longer: the agent reads it and may tap the action. */
+export const ACTION_TOAST_DURATION_MS = 8000;
+
+/** A button in the toast that does something about what it says (opens the phone's settings). */
+export interface ToastAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
 
 interface ToastEntry {
   readonly id: number;
   readonly message: string;
   readonly isError: boolean;
+  readonly action: ToastAction | null;
 }
 
 let nextId = 1;
@@ -36,10 +45,10 @@ function dismiss(entry: ToastEntry): void {
 export const AppToast = {
   /**
    * Shows `message` over the current screen; `isError` picks the red error look, otherwise the
-   * green success look. Returns at once.
+   * green success look; `action` adds a button that runs it and closes the toast. Returns at once.
    */
-  show(message: string, isError = false): void {
-    setSlot({ id: nextId++, message, isError });
+  show(message: string, isError = false, action: ToastAction | null = null): void {
+    setSlot({ id: nextId++, message, isError, action });
   },
   /** The message now on screen, or null (for tests and diagnostics). */
   current(): { message: string; isError: boolean } | null {
@@ -79,7 +88,8 @@ export function ToastHost() {
 
 function ToastView({ entry }: { entry: ToastEntry }) {
   useEffect(() => {
-    const timer = setTimeout(() => dismiss(entry), TOAST_DURATION_MS);
+    const duration = entry.action === null ? TOAST_DURATION_MS : ACTION_TOAST_DURATION_MS;
+    const timer = setTimeout(() => dismiss(entry), duration);
     return () => clearTimeout(timer);
   }, [entry]);
 
@@ -99,6 +109,19 @@ function ToastView({ entry }: { entry: ToastEntry }) {
       <Text style={hostStyles.message} testID="app-toast-message">
         {entry.message}
       </Text>
+      {entry.action !== null ? (
+        <Pressable
+          onPress={() => {
+            dismiss(entry);
+            entry.action?.onPress();
+          }}
+          accessibilityRole="button"
+          style={hostStyles.actionBox}
+          testID="app-toast-action"
+        >
+          <Text style={hostStyles.action}>{entry.action.label}</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         onPress={() => dismiss(entry)}
         accessibilityRole="button"
@@ -145,5 +168,13 @@ const hostStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  actionBox: {
+    minHeight: TOUCH_TARGET,
+    marginVertical: -14,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  action: { color: palette.gold, fontSize: 14, ...textFont('bold') },
   close: { fontSize: 18, color: 'rgba(255, 255, 255, 0.54)', lineHeight: 20 },
 });

@@ -22,6 +22,7 @@ import {
   type ClassicBluetoothModule,
 } from '../bluetooth_channel';
 import type { PairedDevice } from '../doors';
+import { STATUS_QUERY } from '../../printing/printer_status';
 import { decodeBase64, encodeBase64 } from '../../utils/data_uri';
 
 export type BluetoothOp =
@@ -103,6 +104,19 @@ export class MemoryBluetoothStack implements ClassicBluetoothModule {
   replyToEachWrite: Uint8Array = new Uint8Array(0);
   /** The bytes the printer sends as soon as the connection opens, before anyone listens. */
   sendOnConnect: Uint8Array = new Uint8Array(0);
+  /**
+   * What the printers answer to the status question (DLE EOT 1, 2, 4), by address; a printer not
+   * listed does not answer it. The question is a real-time command: it is kept out of `writes`
+   * (the paper) and counted in `statusAsked`.
+   */
+  readonly statusAnswers = new Map<string, Uint8Array>();
+  /** The status questions that reached each printer, by address, in order. */
+  readonly statusAsked: string[] = [];
+  /**
+   * Printers switched off whose link the phone still holds "connected" (Android does for about
+   * 20 s): writes are taken into the phone's buffer and never reach them, nothing comes back.
+   */
+  readonly offButLinked = new Set<string>();
   /** Connections the read loop dropped because the read buffer was full. */
   readonly droppedFull: string[] = [];
   /**
@@ -131,6 +145,13 @@ export class MemoryBluetoothStack implements ClassicBluetoothModule {
   /** Turns the printer back on: it can be connected to again. */
   switchOn(address: string): void {
     this.switchedOff.delete(address);
+    this.offButLinked.delete(address);
+  }
+
+  /** Turns the printer off while the phone keeps its link "connected" for a while (see `offButLinked`). */
+  switchOffKeepingLink(address: string): void {
+    this.switchedOff.add(address);
+    this.offButLinked.add(address);
   }
 
   /** The printer sends `bytes` over its open connection (nothing happens without one). */
@@ -246,6 +267,14 @@ export class MemoryBluetoothStack implements ClassicBluetoothModule {
       // The channel always sends standard Base64; anything else is a fault of the channel.
       const bytes = encoding === 'base64' ? decodeBase64(message) : null;
       if (bytes === null) throw new BluetoothPlatformError('WRITE_FAILED', 'Message is not Base64');
+      // Taken into the phone's buffer, for a printer that is no longer there.
+      if (this.offButLinked.has(address)) return true;
+      if (bytes.length === STATUS_QUERY.length && bytes.every((byte, i) => byte === STATUS_QUERY[i])) {
+        this.statusAsked.push(address);
+        const status = this.statusAnswers.get(address);
+        if (status !== undefined) this.printerSends(address, status);
+        return true;
+      }
       this.writes.push({ address, bytes });
       if (this.replyToEachWrite.length > 0) this.printerSends(address, this.replyToEachWrite);
       return true;
