@@ -351,6 +351,9 @@ describe('inactivity lock', () => {
 
       expect(await screen.findByTestId('login-screen')).toBeTruthy();
       expect(screen.queryByTestId('login-locked')).toBeNull();
+      // Without a session no touch is kept: the next login does not inherit this one.
+      await settle();
+      expect(await kv.getInt(LAST_TOUCH_KEY)).toBeNull();
     });
 
     it('writes touches at most once per interval, and the latest one when the app leaves', async () => {
