@@ -119,6 +119,84 @@ describe('toasts', () => {
   });
 });
 
+describe('a layer over the screens, for the screen reader', () => {
+  // TalkBack reads the whole window: a dialog or a sheet drawn in the portal hides the screens
+  // behind it from accessibility, or a swipe reaches their controls and a double tap presses them.
+  const visible = { includeHiddenElements: false } as const;
+
+  async function onSellScreen() {
+    await loggedIn();
+    render(<KorivaneApp />);
+    await screen.findByTestId('home-screen');
+    act(() => navigatorKey.navigate('Sell'));
+    await screen.findByTestId('sell-screen');
+  }
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'the menu of generated sets',
+      async () => {
+        await onSellScreen();
+        fireEvent.press(screen.getByTestId('special-menu'));
+      },
+      'special-bo',
+    ],
+    [
+      "a set's amount dialog",
+      async () => {
+        await onSellScreen();
+        fireEvent.press(screen.getByTestId('special-menu'));
+        fireEvent.press(screen.getByTestId('special-bo'));
+      },
+      'amount-dialog-confirm',
+    ],
+    [
+      'the question before emptying the cart',
+      async () => {
+        await onSellScreen();
+        fireEvent.press(screen.getByTestId('special-menu'));
+        fireEvent.press(screen.getByTestId('special-bo'));
+        fireEvent.changeText(await screen.findByTestId('amount-dialog-field'), '5');
+        fireEvent.press(screen.getByTestId('amount-dialog-confirm'));
+        await screen.findAllByTestId(/^cart-row-/);
+        fireEvent.press(screen.getByTestId('special-menu'));
+        fireEvent.press(screen.getByTestId('special-clear'));
+      },
+      'clear-cart-confirm',
+    ],
+    [
+      'the side drawer',
+      async () => {
+        await loggedIn();
+        render(<KorivaneApp />);
+        await screen.findByTestId('home-screen');
+        fireEvent.press(screen.getByTestId('home-menu'));
+      },
+      'drawer-Paramèt',
+    ],
+  ])('%s hides the screen behind it, and only while it is open', async (_case, open, layerControl) => {
+    await open();
+
+    expect(await screen.findByTestId(layerControl, visible)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^(Ajoute nan panye a|Meni)$/, ...visible })).toBeNull();
+    expect(
+      screen.getByTestId('behind-modal-layers', { includeHiddenElements: true }).props
+        .importantForAccessibility,
+    ).toBe('no-hide-descendants');
+  });
+
+  it('gives the screen back once the layer is closed', async () => {
+    await onSellScreen();
+    fireEvent.press(screen.getByTestId('special-menu'));
+    expect(screen.queryByRole('button', { name: 'Ajoute nan panye a', ...visible })).toBeNull();
+
+    fireEvent.press(screen.getByTestId('special-menu-backdrop'));
+
+    expect(screen.queryByTestId('special-menu-list')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ajoute nan panye a', ...visible })).toBeTruthy();
+  });
+});
+
 describe('inactivity lock', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -273,6 +351,9 @@ describe('inactivity lock', () => {
 
       expect(await screen.findByTestId('login-screen')).toBeTruthy();
       expect(screen.queryByTestId('login-locked')).toBeNull();
+      // Without a session no touch is kept: the next login does not inherit this one.
+      await settle();
+      expect(await kv.getInt(LAST_TOUCH_KEY)).toBeNull();
     });
 
     it('writes touches at most once per interval, and the latest one when the app leaves', async () => {

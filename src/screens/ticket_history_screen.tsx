@@ -14,15 +14,7 @@
 // depth at once.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -85,8 +77,11 @@ import {
   historyCardHeight,
   historyDetailLines,
   historyMainHeight,
+  linesAt,
   type HistoryCardKind,
 } from '../widgets/card_heights';
+import { boundedText, useFontScale } from '../widgets/font_scale';
+import { ROW_FONT_SCALE } from '../widgets/layout_sizes';
 import { fixedRowsLayout } from '../widgets/fixed_rows';
 
 export const HISTORY_TITLE = 'Istorik Tikè';
@@ -225,13 +220,20 @@ const _TicketCard = memo(function TicketCard({
         testID="history-card"
       >
         <View style={cardStyles.text}>
-          <Text style={cardStyles.title} numberOfLines={1} ellipsizeMode="tail" testID="history-card-title">
+          <Text
+            style={cardStyles.title}
+            numberOfLines={linesAt(1, fontScale)}
+            ellipsizeMode="tail"
+            {...boundedText(ROW_FONT_SCALE)}
+            testID="history-card-title"
+          >
             {_ticketTitle(ticket)}
           </Text>
           <Text
             style={[cardStyles.detail, detail.won && cardStyles.detailWon]}
-            numberOfLines={historyDetailLines(kind.won)}
+            numberOfLines={linesAt(historyDetailLines(kind.won), fontScale)}
             ellipsizeMode="tail"
+            {...boundedText(ROW_FONT_SCALE)}
             testID={detail.won ? 'history-card-detail-won' : 'history-card-detail'}
           >
             {detail.text}
@@ -510,7 +512,7 @@ export function TicketHistoryScreen() {
     handlers.current._cancelTicket(ticket);
   }, [cancelAsked, navigation, tickets]);
 
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   // The lowest card: a ticket that won nothing, with nothing under it.
   const firstRows = useFirstScreenRows(
     historyCardHeight({ won: false, below: 'nothing' }, fontScale) + CARD_GAP,

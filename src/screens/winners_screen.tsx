@@ -13,7 +13,7 @@
 // loads again. The refresh icon of the title bar also serves the browser, where there is no pull
 // gesture.
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -61,8 +61,11 @@ import {
   WINNER_NOTICE_LINES,
   winnerCardHeight,
   winnerRowHeight,
+  linesAt,
   type WinnerCardKind,
 } from '../widgets/card_heights';
+import { boundedText, useFontScale } from '../widgets/font_scale';
+import { ROW_FONT_SCALE } from '../widgets/layout_sizes';
 import { fixedRowsLayout } from '../widgets/fixed_rows';
 
 export const WINNERS_TITLE = 'Tikè Genyen';
@@ -194,13 +197,20 @@ const _WinnerCard = memo(function WinnerCard({
     <View style={[cardStyles.card, { height: winnerCardHeight(kind, fontScale) }]} testID="winner-card">
       <View style={[cardStyles.row, { height: winnerRowHeight(kind, fontScale) }]}>
         <View style={cardStyles.text}>
-          <Text style={cardStyles.title} numberOfLines={1} ellipsizeMode="tail" testID="winner-title">
+          <Text
+            style={cardStyles.title}
+            numberOfLines={linesAt(1, fontScale)}
+            ellipsizeMode="tail"
+            {...boundedText(ROW_FONT_SCALE)}
+            testID="winner-title"
+          >
             {_winnerTitle(ticket)}
           </Text>
           <Text
             style={cardStyles.detail}
-            numberOfLines={WINNER_DETAIL_LINES}
+            numberOfLines={linesAt(WINNER_DETAIL_LINES, fontScale)}
             ellipsizeMode="tail"
+            {...boundedText(ROW_FONT_SCALE)}
             testID="winner-detail"
           >
             {_winnerDetail(ticket)}
@@ -208,7 +218,9 @@ const _WinnerCard = memo(function WinnerCard({
         </View>
         {ticket.paid ? (
           <View style={cardStyles.paid} testID="winner-paid">
-            <Text style={cardStyles.paidText}>{PAID_LABEL}</Text>
+            <Text style={cardStyles.paidText} {...boundedText(ROW_FONT_SCALE)}>
+              {PAID_LABEL}
+            </Text>
           </View>
         ) : (
           !unknown && (
@@ -311,7 +323,7 @@ export function WinnersScreen() {
   );
   const _retry = useCallback((ticket: Ticket) => ticket.id !== null && retry(ticket.id), [retry]);
 
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   // The lowest card: a paid or an unpaid one, whose texts are higher than "Peye" beside them.
   const firstRows = useFirstScreenRows(
     Math.min(winnerCardHeight('paid', fontScale), winnerCardHeight('unpaid', fontScale)) + CARD_GAP,

@@ -7,9 +7,11 @@
 // A touch is not written each time: at most once per LAST_TOUCH_WRITE_INTERVAL_MS, and the latest
 // is written at once when the app leaves the foreground (`flush`). An app killed in the foreground
 // may thus have stored a touch up to that interval old: the lock then comes that much early,
-// never late.
+// never late. Only a session's touches are kept: without a session (on the login screen) a touch
+// removes the stored one instead, so that a login never inherits the last touch of a session before.
 import { keyValueStore } from '../platform/key_value_store';
 import { logProblem } from '../utils/log_problem';
+import { SessionService } from './session_service';
 
 /** The key of the last touch, in milliseconds since the epoch (the phone's clock). */
 export const LAST_TOUCH_KEY = 'last_touch_ms';
@@ -68,11 +70,19 @@ export class LastTouch {
   private write(): void {
     const value = this.lastMs;
     this.writtenMs = value;
-    keyValueStore()
-      .setInt(LAST_TOUCH_KEY, value)
+    const store = keyValueStore();
+    const forget = () => {
+      // The next touch writes again.
+      if (this.writtenMs === value) this.writtenMs = null;
+    };
+    SessionService.hasValidSession()
+      .then(async (session) => {
+        if (session) return store.setInt(LAST_TOUCH_KEY, value);
+        forget();
+        if ((await store.getInt(LAST_TOUCH_KEY)) !== null) await store.remove(LAST_TOUCH_KEY);
+      })
       .catch((error: unknown) => {
-        // The next touch tries again.
-        if (this.writtenMs === value) this.writtenMs = null;
+        forget();
         logProblem('last touch', 'write', error);
       });
   }

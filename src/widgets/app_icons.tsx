@@ -9,6 +9,7 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import glyphMap from '../../assets/fonts/app_icons.json';
+import { boundedText } from './font_scale';
 
 /** The family the subset font is registered under. */
 export const APP_ICON_FONT_FAMILY = 'AppIcons';
@@ -58,6 +59,8 @@ export function paperIconSetting({ name, color, size, direction, testID }: Paper
       selectable={false}
       testID={testID}
       {...decorative}
+      // A glyph in a box of fixed size (a 48 px button), not a text: it keeps its size at any font scale.
+      {...boundedText(1)}
     />
   );
 }

@@ -4,9 +4,22 @@
 // kind alone and its list knows where each row lies before drawing it (see `fixedRowsLayout`). The
 // screens build their cards' styles from these values.
 //
-// Texts grow with the system's font scale (Android's font size setting; 1 in the browser), and so
-// do their lines; paddings, gaps and controls do not.
-import { TOUCH_TARGET } from './layout_sizes';
+// Texts grow with the system's font scale (Android's font size setting; 1 in the browser) up to
+// ROW_FONT_SCALE, and so do their lines; paddings, gaps and controls do not. A text that grows
+// wraps within the same width, so it takes more lines: a title of one line at the scale 1 takes
+// two at 1.3 (`linesAt`), and the card grows by them instead of cutting the title short.
+import { ROW_FONT_SCALE, TOUCH_TARGET } from './layout_sizes';
+
+/** The scale a card's texts are drawn at, under the system's `fontScale` (they set `boundedText`). */
+export function cardScale(fontScale: number): number {
+  return Math.min(fontScale, ROW_FONT_SCALE);
+}
+
+/** The lines that a text of `lines` full lines at the scale 1 takes at `fontScale`. */
+export function linesAt(lines: number, fontScale: number): number {
+  // Less a hair, so that 1 × 1.0 stays one line whatever the rounding.
+  return Math.max(1, Math.ceil(lines * cardScale(fontScale) - 1e-9));
+}
 
 /** A card's title line (15 px text). */
 export const CARD_TITLE_LINE = 19;
@@ -37,12 +50,18 @@ export const NOTICE_BUTTON = TOUCH_TARGET + 2;
 
 /** The notice of `lines` lines of text and its button. */
 export function noticeHeight(lines: number, fontScale: number): number {
-  return lines * NOTICE_LINE * fontScale + NOTICE_GAP + NOTICE_BUTTON;
+  return noticeTextHeight(lines, fontScale) + NOTICE_GAP + NOTICE_BUTTON;
 }
 
-/** A card's title and its detail of `detailLines` lines, one above the other. */
+/** The notice's text of `lines` lines at the scale 1, at `fontScale`. */
+export function noticeTextHeight(lines: number, fontScale: number): number {
+  return linesAt(lines, fontScale) * NOTICE_LINE * cardScale(fontScale);
+}
+
+/** A card's title and its detail of `detailLines` lines (at the scale 1), one above the other. */
 export function cardTextHeight(detailLines: number, fontScale: number): number {
-  return (CARD_TITLE_LINE + detailLines * CARD_DETAIL_LINE) * fontScale + CARD_TEXT_GAP;
+  const lines = CARD_TITLE_LINE * linesAt(1, fontScale) + CARD_DETAIL_LINE * linesAt(detailLines, fontScale);
+  return lines * cardScale(fontScale) + CARD_TEXT_GAP;
 }
 
 // The history's card: its texts beside the replay button, in its padding, and under them "Anile" (or
@@ -65,7 +84,7 @@ export interface HistoryCardKind {
   readonly below: 'nothing' | 'cancel' | 'unknown';
 }
 
-/** The lines of a history card's detail. */
+/** The lines of a history card's detail at the scale 1 (`linesAt` gives them at another). */
 export function historyDetailLines(won: boolean): number {
   return won ? 2 : 1;
 }
@@ -115,7 +134,7 @@ export type WinnerCardKind = 'paid' | 'unpaid' | 'unknown';
 export function winnerRowHeight(kind: WinnerCardKind, fontScale: number): number {
   const beside =
     kind === 'paid'
-      ? PAID_LABEL_LINE * fontScale + 2 * PAID_LABEL_PADDING
+      ? PAID_LABEL_LINE * cardScale(fontScale) + 2 * PAID_LABEL_PADDING
       : kind === 'unpaid'
         ? TOUCH_TARGET
         : 0;

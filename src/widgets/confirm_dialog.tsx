@@ -4,13 +4,14 @@
 // been up a moment (see open_guard.ts).
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
 import { useEscapeKey } from './escape_key';
 import { DialogButton } from './dialog_button';
 import { useOpenGuardSettled } from './open_guard';
 import { useDialogWidth } from './readable_width';
+import { ModalPortal } from './modal_layer';
 
 /** The question on screen and the function that answers it. */
 export interface PendingQuestion {
@@ -70,7 +71,7 @@ export function ConfirmDialog({
     if (settled) onClose(false);
   };
   return (
-    <Portal>
+    <ModalPortal>
       <Dialog visible onDismiss={_onScrim} style={[confirmStyles.dialog, dialogWidth]} testID={testID}>
         <Dialog.Title style={confirmStyles.title}>{title}</Dialog.Title>
         <Dialog.Content>
@@ -99,7 +100,7 @@ export function ConfirmDialog({
           </Dialog.Actions>
         </View>
       </Dialog>
-    </Portal>
+    </ModalPortal>
   );
 }
 

@@ -13,3 +13,15 @@ export const DIALOG_WIDTH = 560;
 
 /** The margin a Paper dialog keeps on either side on a phone. */
 export const DIALOG_MARGIN = 26;
+
+/**
+ * The most a text inside a box of fixed size (a game's tile, a number's ball) grows with the
+ * system's font size (Android's font scale): at 2.0 "BOR" would overflow its tile.
+ */
+export const BOXED_FONT_SCALE = 1.3;
+
+/** The most a text in a row grows that cannot take a second line (the cart's amounts, the total). */
+export const ROW_FONT_SCALE = 1.5;
+
+/** Paper's own bound on a text field's texts (its label and its value), its default. */
+export const FIELD_FONT_SCALE = 1.5;

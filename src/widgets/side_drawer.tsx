@@ -3,10 +3,10 @@
 // of the app on every platform (a native Modal would leave the gate's view in the browser).
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../theme';
+import { ModalPortal } from './modal_layer';
 
 export const DRAWER_WIDTH = 280;
 const SLIDE_MS = 200;
@@ -55,7 +55,7 @@ export function SideDrawer({
   if (!open && !closing) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-DRAWER_WIDTH, 0] });
   return (
-    <Portal>
+    <ModalPortal>
       <View style={drawerStyles.root}>
         <Animated.View style={[drawerStyles.scrim, { opacity: progress }]}>
           <Pressable
@@ -69,7 +69,7 @@ export function SideDrawer({
           <SafeAreaView style={drawerStyles.safe}>{children}</SafeAreaView>
         </Animated.View>
       </View>
-    </Portal>
+    </ModalPortal>
   );
 }
 

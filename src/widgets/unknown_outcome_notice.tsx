@@ -1,11 +1,13 @@
 // The notice of a payout or a cancellation whose outcome is not known: the server's answer never
 // came, so the agent is told so and offered "Eseye ankò", which sends the same change with its key
 // again (see services/ticket_change). It stands where the change's own button was.
-import { StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
-import { NOTICE_GAP, NOTICE_LINE } from './card_heights';
+import { linesAt, NOTICE_GAP, NOTICE_LINE, noticeTextHeight } from './card_heights';
+import { boundedText, useFontScale } from './font_scale';
+import { ROW_FONT_SCALE } from './layout_sizes';
 import { RETRY_LABEL } from './list_states';
 import { touchStyles } from './touch_target';
 
@@ -29,14 +31,26 @@ export function UnknownOutcomeNotice({
   style?: StyleProp<ViewStyle>;
   lines?: number;
 }) {
-  const { fontScale } = useWindowDimensions();
-  const fixed =
-    lines !== undefined ? { lineHeight: NOTICE_LINE, height: lines * NOTICE_LINE * fontScale } : null;
+  const fontScale = useFontScale();
+  // With `lines`, the text's box has the height `noticeHeight` counts; the text grows up to
+  // ROW_FONT_SCALE, and takes as many more lines as it grows.
+  const shown = (
+    <Text
+      style={[noticeStyles.text, lines !== undefined && { lineHeight: NOTICE_LINE }]}
+      numberOfLines={lines === undefined ? undefined : linesAt(lines, fontScale)}
+      {...(lines === undefined ? null : boundedText(ROW_FONT_SCALE))}
+      testID={`${idPrefix}-unknown-text`}
+    >
+      {text}
+    </Text>
+  );
   return (
     <View style={[noticeStyles.notice, style]} testID={`${idPrefix}-unknown`}>
-      <Text style={[noticeStyles.text, fixed]} numberOfLines={lines} testID={`${idPrefix}-unknown-text`}>
-        {text}
-      </Text>
+      {lines === undefined ? (
+        shown
+      ) : (
+        <View style={[noticeStyles.fixedText, { height: noticeTextHeight(lines, fontScale) }]}>{shown}</View>
+      )}
       <Button
         contentStyle={touchStyles.buttonContent}
         mode="outlined"
@@ -57,4 +71,5 @@ const noticeStyles = StyleSheet.create({
   notice: { gap: NOTICE_GAP, alignItems: 'flex-start' },
   text: { color: palette.gold, fontSize: 14, ...textFont('medium') },
   retry: { borderRadius: 10, borderColor: palette.gold },
+  fixedText: { alignSelf: 'stretch' },
 });

@@ -2,14 +2,14 @@
 // bonus rows, delete and the edit dialog with its checks, the line shown after an add, the
 // panel's height, and the bottom bar, on the real shared state.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { Bet } from '../../models/bet';
 import { AppState } from '../../providers/app_state';
 import { AutoGameGenerator } from '../../sales/auto_game_generator';
 import { palette } from '../../theme';
 import { AppToast } from '../../widgets/app_toast';
-import { BottomBar, CAPTION_HEIGHT, ROW_HEIGHT, _cartItems, _numberBalls } from './cart_panel';
+import { BottomBar, _cartItems, _numberBalls, captionHeight, rowHeight } from './cart_panel';
 import {
   ballTexts,
   bet,
@@ -372,7 +372,11 @@ describe('the edit dialog checks the line as the entry form does', () => {
 });
 
 describe('the line shown after an add', () => {
-  /** Where the panel's row of `line` starts, from the fixed heights of captions and rows. */
+  // The heights at the font scale the tests run at (React Native's Jest set-up says 2).
+  const CAPTION_HEIGHT = captionHeight(Dimensions.get('window').fontScale);
+  const ROW_HEIGHT = rowHeight(Dimensions.get('window').fontScale);
+
+  /** Where the panel's row of `line` starts, from the heights of captions and rows. */
   function rowOffset(cart: readonly Bet[], line: Bet): number {
     let offset = 0;
     for (const item of _cartItems(cart)) {
@@ -482,5 +486,19 @@ describe('bottom bar', () => {
     expect(button).toBeDisabled();
     fireEvent.press(button);
     expect(onSell).not.toHaveBeenCalled();
+  });
+});
+
+describe('the heights of captions and rows', () => {
+  // The list knows every row's place before drawing it: the heights follow the font scale, the
+  // amount's and the option's lines up to 1.5, the balls never.
+  it.each([
+    [1, 32, 52],
+    [1.3, 37.4, 60.1],
+    [1.5, 41, 67.5],
+    [2, 50, 67.5],
+  ])('at the font scale %d: captions %d, rows %d', (fontScale, caption, row) => {
+    expect(captionHeight(fontScale)).toBeCloseTo(caption, 9);
+    expect(rowHeight(fontScale)).toBeCloseTo(row, 9);
   });
 });

@@ -27,6 +27,8 @@ import { formatMoney } from '../../utils/money';
 import { countRender } from './render_probe';
 import { iconTarget, TOUCH_TARGET } from '../../widgets/touch_target';
 import { ReadableWidth } from '../../widgets/readable_width';
+import { boundedText, scaleUpTo, useFontScale } from '../../widgets/font_scale';
+import { BOXED_FONT_SCALE, ROW_FONT_SCALE } from '../../widgets/layout_sizes';
 
 /** Ball colours of the games, each 5:1 at least under the balls' dark numbers; free bets are always green. */
 const BALL_COLORS: ReadonlyMap<string, string> = new Map([
@@ -107,13 +109,37 @@ export function _cartItems(cart: readonly Bet[]): CartItem[] {
   return items;
 }
 
-/** Fixed heights, so that the list knows every row's place without measuring it. */
-export const CAPTION_HEIGHT = 32;
-export const ROW_HEIGHT = 52;
+// Heights known before drawing, so that the list knows every row's place without measuring it.
+// They grow with the system's font scale: a caption's line, a row's amount and option (bounded at
+// ROW_FONT_SCALE, so that an amount still holds on one line beside the balls); a ball's number
+// stays in its 36 px ball (bounded at BOXED_FONT_SCALE).
+
+/** A caption's line (13 px text) and the padding above and below it. */
+const CAPTION_LINE = 18;
+const CAPTION_PADDING = 7;
+/** A row's amount line (15 px text) and option line (13 px text), and the least height of a row. */
+const AMOUNT_LINE = 20;
+const OPTION_LINE = 17;
+const ROW_PADDING = 6;
 const BALL_SIZE = 36;
 
-function itemHeight(item: CartItem): number {
-  return item.kind === 'caption' ? CAPTION_HEIGHT : ROW_HEIGHT;
+/** A caption's height at the font scale `fontScale`. */
+export function captionHeight(fontScale: number): number {
+  return CAPTION_LINE * fontScale + 2 * CAPTION_PADDING;
+}
+
+/** A row's height at the font scale `fontScale`: its amount and option lines, or its balls. */
+export function rowHeight(fontScale: number): number {
+  const lines = (AMOUNT_LINE + OPTION_LINE) * scaleUpTo(fontScale, ROW_FONT_SCALE);
+  return Math.max(BALL_SIZE + 16, lines + 2 * ROW_PADDING);
+}
+
+/** The heights at the font scale 1. */
+export const CAPTION_HEIGHT = captionHeight(1);
+export const ROW_HEIGHT = rowHeight(1);
+
+function itemHeight(item: CartItem, fontScale: number): number {
+  return item.kind === 'caption' ? captionHeight(fontScale) : rowHeight(fontScale);
 }
 
 /** The parts of a shown number that become balls: split at "-" and "&", blank parts dropped. */
@@ -129,7 +155,12 @@ export function _numberBalls(bet: Bet) {
     <View style={panelStyles.balls}>
       {ballParts(bet.number).map((part, index) => (
         <View key={index} style={[panelStyles.ball, { backgroundColor: color }]} testID="number-ball">
-          <Text style={[panelStyles.ballText, { fontSize: [...part].length <= 2 ? 14 : 12 }]}>{part}</Text>
+          <Text
+            style={[panelStyles.ballText, { fontSize: [...part].length <= 2 ? 14 : 12 }]}
+            {...boundedText(BOXED_FONT_SCALE)}
+          >
+            {part}
+          </Text>
         </View>
       ))}
     </View>
@@ -141,24 +172,38 @@ const CartRow = memo(function CartRow({
   onEdit,
   onRemove,
   locked,
+  height,
 }: {
   bet: Bet;
   onEdit: (bet: Bet) => void;
   onRemove: (id: string) => void;
   locked: boolean;
+  height: number;
 }) {
   const tag = optionTag(bet);
   return (
-    <View style={[panelStyles.row, bet.free && panelStyles.freeRow]} testID={`cart-row-${bet.id}`}>
+    <View
+      style={[panelStyles.row, { height }, bet.free && panelStyles.freeRow]}
+      testID={`cart-row-${bet.id}`}
+    >
       {_numberBalls(bet)}
       <View style={panelStyles.texts}>
-        <Text style={bet.free ? panelStyles.free : panelStyles.amount} numberOfLines={1}>
+        <Text
+          style={bet.free ? panelStyles.free : panelStyles.amount}
+          numberOfLines={1}
+          {...boundedText(ROW_FONT_SCALE)}
+        >
           {bet.free ? 'GRATIS' : formatMoney(bet.amount)}
         </Text>
         {tag !== null && (
           // The lots the line's option plays, as the receipt prints them: three options of one
           // number are three lines that read apart. Under the amount, which keeps the width.
-          <Text style={panelStyles.option} testID="cart-option">
+          <Text
+            style={panelStyles.option}
+            numberOfLines={1}
+            {...boundedText(ROW_FONT_SCALE)}
+            testID="cart-option"
+          >
             {tag}
           </Text>
         )}
@@ -222,36 +267,49 @@ export const CartPanel = memo(function CartPanel({
   reveal?: CartReveal | null;
 }) {
   countRender('CartPanel');
+  const fontScale = useFontScale();
   const items = useMemo(() => _cartItems(cart), [cart]);
   const offsets = useMemo(() => {
     const starts = new Array<number>(items.length);
     let offset = 0;
     items.forEach((item, index) => {
       starts[index] = offset;
-      offset += itemHeight(item);
+      offset += itemHeight(item, fontScale);
     });
     return starts;
-  }, [items]);
+  }, [items, fontScale]);
 
   const renderItem: ListRenderItem<CartItem> = useCallback(
     ({ item }) =>
       item.kind === 'caption' ? (
-        <Text style={panelStyles.caption} numberOfLines={1} testID={`cart-caption-${item.key.slice(2)}`}>
-          {item.text}
-        </Text>
+        <View style={[panelStyles.caption, { height: captionHeight(fontScale) }]}>
+          <Text
+            style={panelStyles.captionText}
+            numberOfLines={1}
+            testID={`cart-caption-${item.key.slice(2)}`}
+          >
+            {item.text}
+          </Text>
+        </View>
       ) : (
-        <CartRow bet={item.bet} onEdit={onEdit} onRemove={onRemove} locked={locked} />
+        <CartRow
+          bet={item.bet}
+          onEdit={onEdit}
+          onRemove={onRemove}
+          locked={locked}
+          height={rowHeight(fontScale)}
+        />
       ),
-    [onEdit, onRemove, locked],
+    [onEdit, onRemove, locked, fontScale],
   );
 
   const getItemLayout = useCallback(
     (data: ArrayLike<CartItem> | null | undefined, index: number) => ({
-      length: data ? itemHeight(data[index]) : ROW_HEIGHT,
+      length: data ? itemHeight(data[index], fontScale) : rowHeight(fontScale),
       offset: offsets[index] ?? 0,
       index,
     }),
-    [offsets],
+    [offsets, fontScale],
   );
 
   const revealed = useRef<CartReveal | null>(null);
@@ -303,7 +361,12 @@ export function BottomBar({
   return (
     <View style={panelStyles.bottomBar} testID="sell-bottom-bar">
       <ReadableWidth style={panelStyles.bottomBarRow}>
-        <Text style={panelStyles.total} testID="cart-total">
+        <Text
+          style={panelStyles.total}
+          numberOfLines={1}
+          {...boundedText(ROW_FONT_SCALE)}
+          testID="cart-total"
+        >
           {formatMoney(total)}
         </Text>
         <Pressable
@@ -322,7 +385,13 @@ export function BottomBar({
           {sending ? (
             <ActivityIndicator color="#000000" size={16} testID="sell-sending" />
           ) : (
-            <Text style={[panelStyles.sellLabel, locked && panelStyles.sellLabelLocked]}>Chwazi Tiraj</Text>
+            <Text
+              style={[panelStyles.sellLabel, locked && panelStyles.sellLabelLocked]}
+              numberOfLines={1}
+              {...boundedText(ROW_FONT_SCALE)}
+            >
+              Chwazi Tiraj
+            </Text>
           )}
         </Pressable>
       </ReadableWidth>
@@ -337,15 +406,14 @@ const panelStyles = StyleSheet.create({
   content: { paddingHorizontal: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: palette.muted, fontSize: 14, ...textFont('medium') },
-  caption: {
-    height: CAPTION_HEIGHT,
-    lineHeight: CAPTION_HEIGHT,
+  caption: { justifyContent: 'center', paddingVertical: CAPTION_PADDING },
+  captionText: {
+    lineHeight: CAPTION_LINE,
     color: palette.muted,
     fontSize: 13,
     ...textFont('bold'),
   },
   row: {
-    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -363,11 +431,11 @@ const panelStyles = StyleSheet.create({
   },
   // Dark on every ball's colour: 5:1 at least.
   ballText: { color: palette.ink, ...textFont('bold') },
-  option: { color: palette.cream, fontSize: 13, ...textFont('semibold') },
+  option: { color: palette.cream, fontSize: 13, lineHeight: OPTION_LINE, ...textFont('semibold') },
   // The amount and the option's lots, between the balls and the 48 px edit and delete buttons.
   texts: { flex: 1, minWidth: 0 },
-  amount: { color: palette.gold, fontSize: 15, ...textFont('bold') },
-  free: { color: palette.green, fontSize: 15, ...textFont('bold') },
+  amount: { color: palette.gold, fontSize: 15, lineHeight: AMOUNT_LINE, ...textFont('bold') },
+  free: { color: palette.green, fontSize: 15, lineHeight: AMOUNT_LINE, ...textFont('bold') },
   actions: { flexDirection: 'row' },
   bottomBar: {
     paddingVertical: 8,
@@ -386,7 +454,8 @@ const panelStyles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  total: { color: palette.gold, fontSize: 18, ...textFont('bold') },
+  // The total gives way to the button: at a large font scale it shrinks before it wraps.
+  total: { flexShrink: 1, color: palette.gold, fontSize: 18, ...textFont('bold') },
   sellButton: {
     minWidth: 140,
     minHeight: TOUCH_TARGET,

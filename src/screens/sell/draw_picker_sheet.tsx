@@ -14,7 +14,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Checkbox, Icon, Portal } from 'react-native-paper';
+import { Checkbox, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Bet } from '../../models/bet';
@@ -27,6 +27,7 @@ import { useEscapeKey } from '../../widgets/escape_key';
 import { useOpenGuardSettled } from '../../widgets/open_guard';
 import { TOUCH_TARGET } from '../../widgets/touch_target';
 import { useReadableInset } from '../../widgets/readable_width';
+import { ModalPortal } from '../../widgets/modal_layer';
 
 const NO_LISTS: ReadonlyMap<number, readonly string[]> = new Map();
 
@@ -134,7 +135,7 @@ export function DrawPickerSheet({
   const count = chosen.length;
 
   return (
-    <Portal>
+    <ModalPortal>
       <Pressable
         style={sheetStyles.backdrop}
         accessibilityLabel="Fèmen"
@@ -234,7 +235,7 @@ export function DrawPickerSheet({
           </View>
         </ScrollView>
       </View>
-    </Portal>
+    </ModalPortal>
   );
 }
 

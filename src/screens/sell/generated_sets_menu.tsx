@@ -2,13 +2,14 @@
 // three-dot button and closes on a choice, a tap beside it, the back button or Escape.
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Divider, IconButton, Portal } from 'react-native-paper';
+import { Divider, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, textFont } from '../../theme';
 import { useEscapeKey } from '../../widgets/escape_key';
 import { FIRST_COMBINATION_ENTRY, GENERATED_SETS, type GeneratedSet } from './generated_sets';
 import { iconTarget, TOUCH_TARGET } from '../../widgets/touch_target';
+import { ModalPortal } from '../../widgets/modal_layer';
 
 export const CLEAR_CART_ENTRY = 'Vide panye a';
 
@@ -51,7 +52,7 @@ export function GeneratedSetsMenu({
         onPress={() => setOpen(true)}
       />
       {open && (
-        <Portal>
+        <ModalPortal>
           <Pressable
             style={StyleSheet.absoluteFill}
             accessibilityLabel="Fèmen meni an"
@@ -91,7 +92,7 @@ export function GeneratedSetsMenu({
               </Text>
             </Pressable>
           </View>
-        </Portal>
+        </ModalPortal>
       )}
     </>
   );

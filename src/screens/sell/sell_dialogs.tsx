@@ -6,7 +6,7 @@
 // form checks them.
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
-import { Checkbox, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Checkbox, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import type { Bet } from '../../models/bet';
 import type { BetLimits } from '../../providers/app_state';
@@ -20,6 +20,7 @@ import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { DialogButton } from '../../widgets/dialog_button';
 import { TOUCH_TARGET, decorativeFieldIcon } from '../../widgets/touch_target';
 import { useDialogWidth } from '../../widgets/readable_width';
+import { ModalPortal } from '../../widgets/modal_layer';
 
 export const AMOUNT_DIALOG_ERROR = 'Antre yon montan valab';
 export const EDIT_DIALOG_ERROR = 'Antre yon nimewo ak yon montan valab';
@@ -75,7 +76,7 @@ export function AmountDialog({
   };
 
   return (
-    <Portal>
+    <ModalPortal>
       <Dialog
         visible
         onDismiss={() => onClose(null)}
@@ -115,7 +116,7 @@ export function AmountDialog({
           </DialogButton>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </ModalPortal>
   );
 }
 
@@ -133,7 +134,7 @@ export function NDigitDialog({
   const [digit, setDigit] = useState(initialDigit);
   useEscapeKey(() => onClose(null));
   return (
-    <Portal>
+    <ModalPortal>
       <Dialog
         visible
         onDismiss={() => onClose(null)}
@@ -173,7 +174,7 @@ export function NDigitDialog({
           </DialogButton>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </ModalPortal>
   );
 }
 
@@ -193,7 +194,7 @@ export function OptionsDialog({
   const labels = OPTION_LABELS[game.code] ?? [];
   useEscapeKey(onClose);
   return (
-    <Portal>
+    <ModalPortal>
       <Dialog visible onDismiss={onClose} style={[dialogStyles.dialog, dialogWidth]} testID="options-dialog">
         <Dialog.Title style={dialogStyles.title}>Chwazi opsyon</Dialog.Title>
         <Dialog.Content>
@@ -217,7 +218,7 @@ export function OptionsDialog({
           </DialogButton>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </ModalPortal>
   );
 }
 
@@ -260,7 +261,7 @@ export function EditBetDialog({
   };
 
   return (
-    <Portal>
+    <ModalPortal>
       <Dialog
         visible
         onDismiss={() => onClose(null)}
@@ -310,7 +311,7 @@ export function EditBetDialog({
           </DialogButton>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </ModalPortal>
   );
 }
 

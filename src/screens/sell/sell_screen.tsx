@@ -42,6 +42,8 @@ import { now } from '../../utils/clock';
 import { failureText } from '../../utils/failure_text';
 import { AppToast } from '../../widgets/app_toast';
 import { useFieldOutline } from '../../widgets/field_outline';
+import { boundedText, useFontScale } from '../../widgets/font_scale';
+import { BOXED_FONT_SCALE } from '../../widgets/layout_sizes';
 import {
   CART_LOCKED_SENDING,
   cartLockedText,
@@ -51,14 +53,7 @@ import {
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useStillShown } from '../../widgets/screen_hooks';
 import { LazyTicketReceiptScreen } from '../lazy_receipt_screen';
-import {
-  BottomBar,
-  CAPTION_HEIGHT,
-  CartPanel,
-  ROW_HEIGHT,
-  type CartItem,
-  type CartReveal,
-} from './cart_panel';
+import { BottomBar, captionHeight, CartPanel, rowHeight, type CartItem, type CartReveal } from './cart_panel';
 import { DrawPickerSheet } from './draw_picker_sheet';
 import { oneDigitSet, STAKE_SETS, type GeneratedSet, type StakeSet } from './generated_sets';
 import { GeneratedSetsMenu } from './generated_sets_menu';
@@ -176,6 +171,7 @@ export function SellScreen() {
   const listsLoad = useRef(0);
   const [removed, setRemoved] = useState<Removed | null>(null);
   const compact = useWindowDimensions().height < COMPACT_HEIGHT;
+  const fontScale = useFontScale();
 
   const _numberFocus = useRef<NativeTextInput>(null);
   const _amountFocus = useRef<NativeTextInput>(null);
@@ -382,7 +378,11 @@ export function SellScreen() {
             onPress={() => _selectGame(game)}
             style={[sellStyles.tile, selected && sellStyles.tileSelected]}
           >
-            <Text style={[sellStyles.tileLabel, selected && sellStyles.tileLabelSelected]}>
+            <Text
+              style={[sellStyles.tileLabel, selected && sellStyles.tileLabelSelected]}
+              numberOfLines={1}
+              {...boundedText(BOXED_FONT_SCALE)}
+            >
               {game.shortLabel}
             </Text>
           </Pressable>
@@ -432,6 +432,8 @@ export function SellScreen() {
               onSubmitEditing={() => _amountFocus.current?.focus()}
               disabled={_locked}
               style={[sellStyles.field, sellStyles.numberField]}
+              // Half a row each: "Montan" holds whole at this bound, not at Paper's 1.5.
+              maxFontSizeMultiplier={BOXED_FONT_SCALE}
               {...numberOutline}
               outlineColor={palette.hairline}
               activeOutlineColor={palette.green}
@@ -449,6 +451,8 @@ export function SellScreen() {
               onSubmitEditing={_addToCart}
               disabled={_locked}
               style={[sellStyles.field, sellStyles.amountField]}
+              // Half a row each: "Montan" holds whole at this bound, not at Paper's 1.5.
+              maxFontSizeMultiplier={BOXED_FONT_SCALE}
               {...amountOutline}
               outlineColor={palette.hairline}
               activeOutlineColor={palette.green}
@@ -495,7 +499,12 @@ export function SellScreen() {
 
         {/* It draws nothing while all is well; the selectors above re-render it on each change. */}
         <SaleUnknownNotice state={state} />
-        <View style={sellStyles.cartSpace}>
+        <View
+          style={[
+            sellStyles.cartSpace,
+            { minHeight: captionHeight(fontScale) + 3 * rowHeight(fontScale) + 4 },
+          ]}
+        >
           <View style={[themeStyles.card, sellStyles.cartCard]} testID="cart-panel">
             <CartPanel
               cart={cart}
@@ -614,8 +623,8 @@ const sellStyles = StyleSheet.create({
   optionsButton: { alignSelf: 'flex-start' },
   error: { color: palette.red, fontSize: 13, ...textFont('medium') },
   locked: { color: palette.gold, fontSize: 13, ...textFont('medium') },
-  // Room for a caption and three lines.
-  cartSpace: { flex: 1, minHeight: CAPTION_HEIGHT + 3 * ROW_HEIGHT + 4 },
+  // Room for a caption and three lines (its least height follows the font scale).
+  cartSpace: { flex: 1 },
   // Over the cart's last line, never over the bottom bar.
   undoWrapper: { bottom: 0 },
   // The panel takes the whole height below the form, however tall the window is.
