@@ -13,6 +13,7 @@ import { DEFAULT_COMPANY_NAME } from '../models/company_settings';
 import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../providers/app_state';
 import { needsSending } from '../sales/sale_journal';
 import { PrinterService } from '../services/printer_service';
+import { clearSharedFiles } from '../services/shared_files';
 import { SessionService } from '../services/session_service';
 import { APP_BAR_HEIGHT, palette, styles as themeStyles, textFont } from '../theme';
 import { decodeDataUriImage, encodeBase64 } from '../utils/data_uri';
@@ -219,6 +220,7 @@ export function HomeScreen() {
 
   const _logout = async () => {
     await SessionService.clearSession();
+    await clearSharedFiles();
     // Only a home screen that is still the current route replaces itself.
     if (navigation.isFocused()) navigation.replace('Login');
   };
