@@ -69,6 +69,7 @@ export async function _onSessionExpired(message: string): Promise<void> {
 
 export function main(): void {
   ApiService.onSessionExpired = _onSessionExpired;
+  void import('./services/shared_files').then((files) => files.clearSharedFiles());
   registerRootComponent(KorivaneApp);
 }
 

@@ -14,6 +14,7 @@ import type {
   ClipboardDoor,
   CounterLeaseDoor,
   DoorModule,
+  FileShare,
   FileShareDoor,
   ImageDecoder,
   ImageDecoderDoor,
@@ -263,7 +264,34 @@ describe('the printer channels', () => {
     expect(await channel.connect('00:00:00:00:00:00')).toBe(false);
     expect(await channel.isConnected()).toBe(false);
     expect(await channel.write(Uint8Array.of(0x1b, 0x40), { stallLimitMs: 1000 })).toBe(false);
+    // No printer to ask: as a printer that never answers.
+    expect(await channel.status(1000)).toBe('silent');
   });
+});
+
+describe('the file shares', () => {
+  const shares: [string, () => FileShare][] = [
+    ['the browser', () => new fileShareWeb.BrowserFileShare()],
+    ['the memory double', () => new MemoryFileShare()],
+  ];
+
+  it.each(shares)(
+    '%s: deletes one file by name, and clears only the files it is told',
+    async (_name, make) => {
+      const share = make();
+      const pdf = await share.writeCacheFile('tike_1.pdf', Uint8Array.of(1));
+      const other = await share.writeCacheFile('other.bin', Uint8Array.of(2));
+      const kept = await share.writeCacheFile('tike_2.pdf', Uint8Array.of(3));
+
+      await expect(share.clearCacheFiles((name) => name === 'tike_1.pdf')).resolves.toBe(1);
+      await expect(share.shareFile(pdf, { mimeType: 'application/pdf', text: '' })).rejects.toThrow();
+      await share.deleteCacheFile('other.bin');
+      await share.deleteCacheFile('other.bin');
+      await expect(share.shareFile(other, { mimeType: 'application/pdf', text: '' })).rejects.toThrow();
+      await expect(share.clearCacheFiles(() => true)).resolves.toBe(1);
+      await expect(share.shareFile(kept, { mimeType: 'application/pdf', text: '' })).rejects.toThrow();
+    },
+  );
 });
 
 describe('the image decoders', () => {

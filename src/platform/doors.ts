@@ -71,6 +71,13 @@ export interface FileShare {
   writeCacheFile(name: string, bytes: Uint8Array): Promise<string>;
   /** Opens the share sheet for that file and waits until it returns. */
   shareFile(uri: string, options: { mimeType: string; text: string }): Promise<void>;
+  /** Deletes the cache file of this name; a name with no file is no failure. */
+  deleteCacheFile(name: string): Promise<void>;
+  /**
+   * Deletes every file of the app's cache folder whose name `isOurs` accepts (the folder holds
+   * other modules' files too); gives how many were deleted.
+   */
+  clearCacheFiles(isOurs: (name: string) => boolean): Promise<number>;
 }
 
 export interface FileShareDoor {

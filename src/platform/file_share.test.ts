@@ -6,6 +6,8 @@ import type { SharingOptions } from 'expo-sharing';
 import { DeviceFileShare, fileShare, setFileShare, type NativeFileModules } from './file_share';
 import { MemoryFileShare, installMemoryFileShare } from './testing/memory_file_share';
 
+const CACHE = 'file:///data/user/0/ht.korivane.ajan/cache/';
+
 /** A cache folder of files in memory and a share sheet that records what it is asked. */
 class NativeStandIn implements NativeFileModules {
   readonly files = new Map<string, Uint8Array>();
@@ -14,15 +16,33 @@ class NativeStandIn implements NativeFileModules {
   cacheFailure: Error | null = null;
   shareFailure: Error | null = null;
 
+  /** Files that another app holds open: deleting them fails. */
+  readonly held = new Set<string>();
+
   cacheFile(name: string) {
     if (this.cacheFailure !== null) throw this.cacheFailure;
-    const uri = `file:///data/user/0/ht.korivane.ajan/cache/${name}`;
+    const uri = `${CACHE}${name}`;
+    const files = this.files;
+    const held = this.held;
     return {
       uri,
+      get exists() {
+        return files.has(uri);
+      },
       write: (content: Uint8Array) => {
-        this.files.set(uri, new Uint8Array(content));
+        files.set(uri, new Uint8Array(content));
+      },
+      delete: () => {
+        // As expo-file-system's File.delete: a file that is not there cannot be deleted.
+        if (!files.has(uri) || held.has(name)) throw new Error(`Cannot delete ${uri}`);
+        files.delete(uri);
       },
     };
+  }
+
+  cacheFileNames(): string[] {
+    if (this.cacheFailure !== null) throw this.cacheFailure;
+    return [...this.files.keys()].map((uri) => uri.slice(CACHE.length));
   }
 
   async shareAsync(url: string, options: SharingOptions): Promise<void> {
@@ -61,6 +81,26 @@ describe('phone door', () => {
         options: { mimeType: 'application/pdf', dialogTitle: 'Tikè #7', UTI: 'com.adobe.pdf' },
       },
     ]);
+  });
+
+  it('deletes a file by name, a name with no file being no failure', async () => {
+    const { native, share } = door();
+    await share.writeCacheFile('tike_1.pdf', Uint8Array.of(1));
+    await share.deleteCacheFile('tike_1.pdf');
+    await share.deleteCacheFile('tike_1.pdf');
+    expect(native.files.size).toBe(0);
+    await expect(share.deleteCacheFile('../tike_1.pdf')).rejects.toThrow('Not a file name');
+  });
+
+  it('clears only the files it is told are its own, and leaves one held by another app for later', async () => {
+    const { native, share } = door();
+    for (const name of ['tike_1.pdf', 'tike_2.pdf', 'ImagePicker.jpg', 'tike_3.pdf']) {
+      await share.writeCacheFile(name, Uint8Array.of(1));
+    }
+    native.held.add('tike_3.pdf');
+
+    await expect(share.clearCacheFiles((name) => name.startsWith('tike_'))).resolves.toBe(2);
+    expect([...native.files.keys()]).toEqual([`${CACHE}ImagePicker.jpg`, `${CACHE}tike_3.pdf`]);
   });
 
   it('loads the native modules on first use, once', async () => {

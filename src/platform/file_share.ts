@@ -14,17 +14,32 @@ import type { FileShare } from './doors';
  */
 export interface NativeFileModules {
   /** A file of this name in the cache folder; it need not exist yet. */
-  cacheFile(name: string): { readonly uri: string; write(content: Uint8Array): void };
+  cacheFile(name: string): {
+    readonly uri: string;
+    readonly exists: boolean;
+    write(content: Uint8Array): void;
+    delete(): void;
+  };
+  /** The names of the files (not the folders) in the cache folder. */
+  cacheFileNames(): string[];
   shareAsync(url: string, options: SharingOptions): Promise<void>;
 }
 
 function loadNativeFileModules(): NativeFileModules {
   // Loaded on first use (see the top of this file); Metro bundles them for the phone all the same.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { File, Paths }: typeof import('expo-file-system') = require('expo-file-system');
+  const { Directory, File, Paths }: typeof import('expo-file-system') = require('expo-file-system');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { shareAsync }: typeof import('expo-sharing') = require('expo-sharing');
-  return { cacheFile: (name) => new File(Paths.cache, name), shareAsync };
+  return {
+    cacheFile: (name) => new File(Paths.cache, name),
+    cacheFileNames: () =>
+      new Directory(Paths.cache)
+        .list()
+        .filter((entry) => entry instanceof File)
+        .map((entry) => entry.name),
+    shareAsync,
+  };
 }
 
 /** Uniform Type Identifiers of the types the app shares (the share sheet of iOS asks for one). */
@@ -55,6 +70,29 @@ export class DeviceFileShare implements FileShare {
     const file = this.native().cacheFile(name);
     file.write(bytes);
     return file.uri;
+  }
+
+  /** Rejects for no plain file name, or when the file is there and cannot be deleted. */
+  async deleteCacheFile(name: string): Promise<void> {
+    if (!isPlainFileName(name)) throw new Error(`Not a file name: "${name}"`);
+    const file = this.native().cacheFile(name);
+    if (file.exists) file.delete();
+  }
+
+  /** Rejects when the folder cannot be listed; a file that cannot be deleted is left and not counted. */
+  async clearCacheFiles(isOurs: (name: string) => boolean): Promise<number> {
+    const native = this.native();
+    let deleted = 0;
+    for (const name of native.cacheFileNames()) {
+      if (!isPlainFileName(name) || !isOurs(name)) continue;
+      try {
+        native.cacheFile(name).delete();
+        deleted += 1;
+      } catch {
+        // Held by another app reading it: the next clearing takes it.
+      }
+    }
+    return deleted;
   }
 
   /** Resolves when the sheet closes, whether the agent shared or cancelled. */

@@ -39,6 +39,20 @@ export class BrowserFileShare implements FileShare {
     return address;
   }
 
+  async deleteCacheFile(name: string): Promise<void> {
+    this.files.delete(CACHE_ADDRESS_PREFIX + name);
+  }
+
+  async clearCacheFiles(isOurs: (name: string) => boolean): Promise<number> {
+    let deleted = 0;
+    for (const [address, file] of [...this.files]) {
+      if (!isOurs(file.name)) continue;
+      this.files.delete(address);
+      deleted += 1;
+    }
+    return deleted;
+  }
+
   /**
    * Shares the file through the Web Share API when the browser can share it (the agent cancelling
    * is no failure), else downloads it. Rejects for an address that holds no file.

@@ -73,6 +73,11 @@ export function pdfFileName(ticketId: string): string {
   return `tike_${ticketId.replace(/[^A-Za-z0-9_-]/g, '')}.pdf`;
 }
 
+/** Whether `name` is one that `pdfFileName` gives. */
+export function isReceiptPdfName(name: string): boolean {
+  return /^tike_[A-Za-z0-9_-]*\.pdf$/.test(name);
+}
+
 /**
  * `text` with every character outside `characters` (the code points a font can encode; the
  * standard fonts know WinAnsi only: no emoji, no arrows, few non-Latin scripts) written as "?", one

@@ -10,6 +10,7 @@ import { setRuntimePermissions } from '../platform/permissions';
 import { setProtectedStore } from '../platform/protected_store';
 import { closedLoopbackOrigin } from '../platform/testing/closed_port';
 import { installMemoryBluetooth, type MemoryBluetoothStack } from '../platform/testing/memory_bluetooth';
+import { installMemoryFileShare } from '../platform/testing/memory_file_share';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { MemoryPermissions } from '../platform/testing/memory_permissions';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
@@ -365,6 +366,23 @@ describe('home screen: the logout question', () => {
     await screen.findByTestId('logout-dialog');
     await drawerGone();
   }
+
+  it('clears the ticket PDFs left in the cache once the agent logs out, and nothing else', async () => {
+    const files = installMemoryFileShare();
+    files.putFile('tike_T1.pdf');
+    files.putFile('ImageManipulator-1.png');
+    files.putFile('tike_T2_T3.pdf');
+    await openHomeWith(null);
+    // Cleared at the logout, not before.
+    expect(files.deletes).toEqual([]);
+
+    await askLogout();
+    // The dialog's buttons answer once its opening guard has passed.
+    await waitFor(() => expect(screen.getByTestId('logout-dialog-confirm')).toBeEnabled());
+    await act(async () => fireEvent.press(screen.getByTestId('logout-dialog-confirm')));
+    await waitFor(() => expect(files.fileNames()).toEqual(['ImageManipulator-1.png']));
+    expect(files.deletes).toEqual(['tike_T1.pdf', 'tike_T2_T3.pdf']);
+  });
 
   it('is the plain question when no sale waits for the server', async () => {
     const state = await openHomeWith(null);

@@ -14,6 +14,7 @@ import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } fro
 import { needsSending } from '../sales/sale_journal';
 import { logoHttpAddress } from '../services/logo_service';
 import { PrinterService } from '../services/printer_service';
+import { clearSharedFiles } from '../services/shared_files';
 import { SessionService } from '../services/session_service';
 import { APP_BAR_HEIGHT, palette, styles as themeStyles, textFont } from '../theme';
 import { decodeDataUriImage, encodeBase64 } from '../utils/data_uri';
@@ -225,6 +226,7 @@ export function HomeScreen() {
 
   const _logout = async () => {
     await SessionService.clearSession();
+    await clearSharedFiles();
     // Only a home screen that is still the current route replaces itself.
     if (navigation.isFocused()) navigation.replace('Login');
   };

@@ -288,8 +288,8 @@ describe('sharing', () => {
     await renderReceipt();
     await act(async () => fireEvent.press(screen.getByTestId('receipt-share')));
     await waitFor(() => expect(share.shares).toHaveLength(1));
-    const pdf = share.file('tike_T100_T101.pdf');
-    expect(Buffer.from(pdf!.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
+    const pdf = share.shares[0].bytes;
+    expect(Buffer.from(pdf.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
     expect(share.shares[0]).toEqual(
       expect.objectContaining({
         mimeType: 'application/pdf',
@@ -299,6 +299,20 @@ describe('sharing', () => {
     );
     await waitFor(() => expect(screen.getByTestId('receipt-share')).toBeEnabled());
     expect(AppToast.current()).toBeNull();
+    // Handed over once the sheet closed: not kept in the cache.
+    expect(share.file('tike_T100_T101.pdf')).toBeNull();
+    expect(share.deletes).toEqual(['tike_T100_T101.pdf']);
+  });
+
+  it('keeps the PDF while the share sheet is open, and deletes it once it closes', async () => {
+    share.holdShares = true;
+    await renderReceipt();
+    await act(async () => fireEvent.press(screen.getByTestId('receipt-share')));
+    await waitFor(() => expect(share.openSheetCount).toBe(1));
+    expect(share.file('tike_T100_T101.pdf')).not.toBeNull();
+
+    await act(async () => share.closeShareSheets());
+    await waitFor(() => expect(share.file('tike_T100_T101.pdf')).toBeNull());
   });
 
   it('keeps the id from picking the path of the file', async () => {
@@ -316,7 +330,7 @@ describe('sharing', () => {
     await act(async () => fireEvent.press(screen.getByTestId('receipt-share')));
     await waitFor(() => expect(share.shares).toHaveLength(1));
     // The bundled logo of these tests is a 2 × 2 PNG, embedded as an image of that size.
-    const pdf = Buffer.from(share.file('tike_T100_T101.pdf')!).toString('latin1');
+    const pdf = Buffer.from(share.shares[0].bytes).toString('latin1');
     expect(pdf).toMatch(/\/Subtype \/Image[\s\S]*?\/Width 2|\/Width 2[\s\S]*?\/Subtype \/Image/);
     expect(AppToast.current()).toBeNull();
   });

@@ -23,6 +23,7 @@ import { fileShare } from '../platform/file_share';
 import { LogoService } from '../services/logo_service';
 import { receiptShown } from '../services/receipt_shown';
 import { NO_PRINTER, printOnSavedPrinter, type PrintContent } from '../services/print_flow';
+import { deleteSharedFile } from '../services/shared_files';
 import { showPrintFailure } from '../widgets/print_failure';
 import { palette } from '../theme';
 import { now } from '../utils/clock';
@@ -199,9 +200,15 @@ export function TicketReceiptScreen() {
       const logoBytes = await LogoService.fetchBytes(state.logoUrl);
       const bytes = await buildReceiptPdf(receiptDocument(state, ticket, openedAt), logoBytes);
       const files = fileShare();
-      const uri = await files.writeCacheFile(pdfFileName(ticket.ticketId), bytes);
-      if (!isShown()) return;
-      await files.shareFile(uri, { mimeType: 'application/pdf', text: `Tikè #${ticket.ticketId}` });
+      const name = pdfFileName(ticket.ticketId);
+      const uri = await files.writeCacheFile(name, bytes);
+      try {
+        if (!isShown()) return;
+        await files.shareFile(uri, { mimeType: 'application/pdf', text: `Tikè #${ticket.ticketId}` });
+      } finally {
+        // Once the sheet has closed the file has been handed over: it is not kept in the cache.
+        await deleteSharedFile(name);
+      }
     } catch (error) {
       if (isShown()) AppToast.show(PDF_ERROR_PREFIX + failureText(error), true);
     }

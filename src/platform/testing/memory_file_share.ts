@@ -33,6 +33,18 @@ export class MemoryFileShare implements FileShare {
   readonly writes: { readonly name: string; readonly bytes: Uint8Array }[] = [];
   /** The share sheets opened, oldest first. */
   readonly shares: RecordedShare[] = [];
+  /** The names of the files deleted, oldest first. */
+  readonly deletes: string[] = [];
+
+  /** Puts a file in the cache folder as something else would have (another module, an older run). */
+  putFile(name: string, bytes: Uint8Array = new Uint8Array(0)): void {
+    this.files.set(name, new Uint8Array(bytes));
+  }
+
+  /** The names of the files in the cache folder now, in the order they came. */
+  fileNames(): string[] {
+    return [...this.files.keys()];
+  }
 
   private readonly files = new Map<string, Uint8Array>();
   private openSheets: (() => void)[] = [];
@@ -68,6 +80,24 @@ export class MemoryFileShare implements FileShare {
     this.files.set(name, copy);
     this.writes.push({ name, bytes: copy });
     return this.uriOf(name);
+  }
+
+  async deleteCacheFile(name: string): Promise<void> {
+    if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
+      throw new FileShareFailure(`Not a file name: "${name}"`);
+    }
+    if (this.files.delete(name)) this.deletes.push(name);
+  }
+
+  async clearCacheFiles(isOurs: (name: string) => boolean): Promise<number> {
+    let deleted = 0;
+    for (const name of [...this.files.keys()]) {
+      if (!isOurs(name)) continue;
+      this.files.delete(name);
+      this.deletes.push(name);
+      deleted += 1;
+    }
+    return deleted;
   }
 
   async shareFile(uri: string, options: { mimeType: string; text: string }): Promise<void> {
