@@ -38,6 +38,7 @@ import {
 import { logProblem } from './utils/log_problem';
 import { paperIconSetting } from './widgets/app_icons';
 import { AppToast, ToastHost } from './widgets/app_toast';
+import { KeyboardRoom } from './widgets/keyboard_room';
 import { BehindModalLayers } from './widgets/modal_layer';
 
 export const APP_TITLE = 'KORIVANE Ajan';
@@ -251,44 +252,51 @@ export function KorivaneApp() {
             <View style={gateStyles.root} />
           ) : (
             <_InactivityGate>
-              {/* The screens' dialogs and menus open here: inside the gate, so that a touch on
+              {/* Everything stands above the on-screen keyboard. */}
+              <KeyboardRoom>
+                {/* The screens' dialogs and menus open here: inside the gate, so that a touch on
                   them restarts its count, and beneath the toasts. */}
-              <Portal.Host>
-                {/* Hidden from the screen reader while a dialog or a sheet is open over them. */}
-                <BehindModalLayers>
-                  <NavigationContainer
-                    ref={navigatorKey}
-                    theme={navigationTheme}
-                    documentTitle={{ formatter: () => APP_TITLE }}
-                  >
-                    <Stack.Navigator
-                      initialRouteName="Gate"
-                      screenOptions={{
-                        headerShown: false,
-                        contentStyle: { backgroundColor: palette.background },
-                        animation: 'fade',
-                      }}
+                <Portal.Host>
+                  {/* Hidden from the screen reader while a dialog or a sheet is open over them. */}
+                  <BehindModalLayers>
+                    <NavigationContainer
+                      ref={navigatorKey}
+                      theme={navigationTheme}
+                      documentTitle={{ formatter: () => APP_TITLE }}
                     >
-                      <Stack.Screen name="Gate" component={_SessionGate} />
-                      <Stack.Screen
-                        name="Login"
-                        component={LoginScreen}
-                        options={{ gestureEnabled: false }}
-                      />
-                      <Stack.Screen name="Home" component={HomeScreen} options={{ gestureEnabled: false }} />
-                      <Stack.Screen name="Sell" component={LazySellScreen} />
-                      <Stack.Screen name="Receipt" component={LazyTicketReceiptScreen} />
-                      <Stack.Screen name="Settings" component={LazySettingsScreen} />
-                      <Stack.Screen name="PrinterSettings" component={LazyPrinterSettingsScreen} />
-                      <Stack.Screen name="TicketSettings" component={LazyTicketSettingsScreen} />
-                      <Stack.Screen name="TicketHistory" component={LazyTicketHistoryScreen} />
-                      <Stack.Screen name="CancelTicket" component={LazyCancelTicketScreen} />
-                      <Stack.Screen name="Winners" component={LazyWinnersScreen} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </BehindModalLayers>
-              </Portal.Host>
-              <ToastHost />
+                      <Stack.Navigator
+                        initialRouteName="Gate"
+                        screenOptions={{
+                          headerShown: false,
+                          contentStyle: { backgroundColor: palette.background },
+                          animation: 'fade',
+                        }}
+                      >
+                        <Stack.Screen name="Gate" component={_SessionGate} />
+                        <Stack.Screen
+                          name="Login"
+                          component={LoginScreen}
+                          options={{ gestureEnabled: false }}
+                        />
+                        <Stack.Screen
+                          name="Home"
+                          component={HomeScreen}
+                          options={{ gestureEnabled: false }}
+                        />
+                        <Stack.Screen name="Sell" component={LazySellScreen} />
+                        <Stack.Screen name="Receipt" component={LazyTicketReceiptScreen} />
+                        <Stack.Screen name="Settings" component={LazySettingsScreen} />
+                        <Stack.Screen name="PrinterSettings" component={LazyPrinterSettingsScreen} />
+                        <Stack.Screen name="TicketSettings" component={LazyTicketSettingsScreen} />
+                        <Stack.Screen name="TicketHistory" component={LazyTicketHistoryScreen} />
+                        <Stack.Screen name="CancelTicket" component={LazyCancelTicketScreen} />
+                        <Stack.Screen name="Winners" component={LazyWinnersScreen} />
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </BehindModalLayers>
+                </Portal.Host>
+                <ToastHost />
+              </KeyboardRoom>
             </_InactivityGate>
           )}
         </PaperProvider>

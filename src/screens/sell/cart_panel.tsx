@@ -454,7 +454,7 @@ const panelStyles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  // The total gives way to the button: at a large font scale it shrinks before it wraps.
+  // The total keeps one line and gives way to the button (its text is bounded at ROW_FONT_SCALE).
   total: { flexShrink: 1, color: palette.gold, fontSize: 18, ...textFont('bold') },
   sellButton: {
     minWidth: 140,

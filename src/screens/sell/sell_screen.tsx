@@ -42,6 +42,7 @@ import { now } from '../../utils/clock';
 import { failureText } from '../../utils/failure_text';
 import { AppToast } from '../../widgets/app_toast';
 import { useFieldOutline } from '../../widgets/field_outline';
+import { useKeyboardCover } from '../../widgets/keyboard_room';
 import { boundedText, useFontScale } from '../../widgets/font_scale';
 import { BOXED_FONT_SCALE } from '../../widgets/layout_sizes';
 import {
@@ -170,7 +171,8 @@ export function SellScreen() {
   const [drawLists, setDrawLists] = useState(NO_LISTS);
   const listsLoad = useRef(0);
   const [removed, setRemoved] = useState<Removed | null>(null);
-  const compact = useWindowDimensions().height < COMPACT_HEIGHT;
+  // The room left above the keyboard: the window is not resized for it on Android 15.
+  const compact = useWindowDimensions().height - useKeyboardCover() < COMPACT_HEIGHT;
   const fontScale = useFontScale();
 
   const _numberFocus = useRef<NativeTextInput>(null);
