@@ -35,10 +35,11 @@ test('a page killed between the answer and the receipt shows the receipt at the 
   page,
   sandbox,
 }) => {
+  // The receipt's code never comes (held from the start, before the home screen fetches it ahead):
+  // the answer is in, the receipt cannot be drawn.
+  const release = await holdReceiptCode(page);
   await logIn(page);
   const before = await ticketIds(sandbox.url);
-  // The receipt's code never comes: the answer is in, the receipt cannot be drawn.
-  const release = await holdReceiptCode(page);
   await cartWith(page, '31', '10');
   const answered = page.waitForResponse('**/api/tickets/save');
   await tickDraws(page, ['Pòtoprens']);
