@@ -11,6 +11,7 @@
 // and a 1.3 MB font); every import of that set resolves to the app's subset icon set instead, which
 // holds the glyphs Paper draws in the components the app uses (see scripts/make_font_subsets.ts).
 const { createHash } = require('node:crypto');
+const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -23,8 +24,10 @@ if (stop !== null) {
   process.exit(1);
 }
 
-// The third-party notices of the packages this build is made from, shown by the settings' "Lisans".
-require('./scripts/third_party_notices.js').writeNotices(__dirname);
+// The third-party notices of the packages this build is made from, shown by the settings' "Lisans"
+// (a copy of this file in a project without the script, the start-up benchmark's floor, writes none).
+const NOTICES_SCRIPT = path.join(__dirname, 'scripts', 'third_party_notices.js');
+if (existsSync(NOTICES_SCRIPT)) require(NOTICES_SCRIPT).writeNotices(__dirname);
 
 const config = getDefaultConfig(__dirname);
 

@@ -11,7 +11,7 @@
 //   npm run bench:start                 builds dist/, the app's Android bundle and the floor first
 //   npm run bench:start -- --no-build   measures the app's build already in dist/ (the floor is built)
 //   RUNS=9 npm run bench:start          more loads per setting (default 5)
-//   FLOOR_APP=path/to/app.tsx           another floor (default ../shared/perf/floor_app.tsx)
+//   FLOOR_APP=path/to/app.tsx           another floor (default perf/floor_app.tsx)
 import {
   copyFileSync,
   existsSync,
@@ -37,7 +37,7 @@ const runs = Math.max(1, Number(process.env.RUNS ?? 5) || 5);
 const noBuild = process.argv.includes('--no-build');
 const floorSource = process.env.FLOOR_APP
   ? path.resolve(process.env.FLOOR_APP)
-  : path.resolve(root, '..', 'shared', 'perf', 'floor_app.tsx');
+  : path.join(root, 'perf', 'floor_app.tsx');
 
 const THROTTLES = [1, 4];
 const AGENT = { username: 'ajan1', password: 'bench-pase-1' };

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { DEFAULT_BUSY_TODAY, MAX_BUSY_TODAY } from './busy_month';
 import { DEFAULT_TIME_ZONE, isKnownTimeZone } from './clock';
+import { DEV_ORIGIN } from './dev_origin';
 import type { SeedProfile } from './seed';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -25,6 +26,8 @@ export interface SandboxConfig {
   tokenTtlS: number;
   cancelWindowMin: number;
   adminToken: string | null;
+  /** Loopback origins of a development server (`npm start`) whose page may call the sandbox. */
+  devOrigins: string[];
   /** The operator's time zone, in which the sandbox reads its days and the draws' times. */
   timeZone: string;
   /** The demo data written on first start and on a reset. */
@@ -85,6 +88,20 @@ function adminToken(env: NodeJS.ProcessEnv): string | null {
   return given;
 }
 
+function devOrigins(env: NodeJS.ProcessEnv): string[] {
+  const given = env.SANDBOX_DEV_ORIGIN;
+  if (given === undefined || given.trim() === '') return [];
+  const origins = given.split(',').map((origin: string) => origin.trim());
+  for (const origin of origins) {
+    if (!DEV_ORIGIN.test(origin)) {
+      throw new ConfigError(
+        `SANDBOX_DEV_ORIGIN must be http origins on this machine such as http://localhost:8081, got "${origin}"`,
+      );
+    }
+  }
+  return origins;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv): SandboxConfig {
   const port = positiveInt(env, 'SANDBOX_PORT', 8080, 0);
   if (port > 65535) throw new ConfigError(`SANDBOX_PORT must be at most 65535, got ${port}`);
@@ -100,6 +117,7 @@ export function readConfig(env: NodeJS.ProcessEnv): SandboxConfig {
     tokenTtlS: positiveInt(env, 'SANDBOX_TOKEN_TTL_S', 8 * 60 * 60, 1),
     cancelWindowMin: positiveInt(env, 'SANDBOX_CANCEL_WINDOW_MIN', 15, 0),
     adminToken: adminToken(env),
+    devOrigins: devOrigins(env),
     timeZone: timeZone(env),
     seed: seedProfile(env),
     logins: [

@@ -17,6 +17,8 @@ export interface SandboxContext {
   tokenTtlMs: number;
   cancelWindowMin: number;
   adminToken: string | null;
+  /** Loopback origins of a development server that may use the controls, as the sandbox's own pages may. */
+  devOrigins: readonly string[];
   /**
    * Empties the store and writes the demo data again, laid out around the current time: of `profile` when given
    * (which then stays for the later resets), else of the profile in use.

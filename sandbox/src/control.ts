@@ -57,7 +57,7 @@ export function controlRoutes(ctx: SandboxContext) {
    * Why the caller may not use the controls, or null when it may. The admin token lets in any caller. Without
    * it, the caller must be on loopback, name this machine in its Host header (a page of another site that
    * rebinds its name to 127.0.0.1 does not) and send no Origin but the sandbox's own (a page of another site
-   * that posts here does).
+   * that posts here does), or that of a development server named by SANDBOX_DEV_ORIGIN.
    */
   function refusal(request: FastifyRequest, port: number | null): string | null {
     const given = request.headers[ADMIN_TOKEN_HEADER];
@@ -69,7 +69,7 @@ export function controlRoutes(ctx: SandboxContext) {
       return `Sandbox controls answer to a loopback Host only (127.0.0.1, localhost or [::1]), ${hint}`;
     }
     const origin = request.headers.origin;
-    if (origin !== undefined && !isOwnOrigin(origin, port)) {
+    if (origin !== undefined && !isOwnOrigin(origin, port) && !ctx.devOrigins.includes(origin)) {
       return `Sandbox controls answer to the sandbox's own pages only, ${hint}`;
     }
     return null;

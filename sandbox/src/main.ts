@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     cancelWindowMin: config.cancelWindowMin,
     webDir: config.webDir,
     adminToken: config.adminToken,
+    devOrigins: config.devOrigins,
     timeZone: config.timeZone,
     seed: config.seed,
   });

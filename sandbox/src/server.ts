@@ -15,6 +15,7 @@ import {
 } from './context';
 import { MIN_ADMIN_TOKEN_LENGTH } from './config';
 import { controlRoutes } from './control';
+import { registerDevOrigins } from './dev_origin';
 import { Store } from './db';
 import { FaultBox, htmlErrorPage } from './faults';
 import { adoptPasswords, DEMO_PROFILE, profileText, seed, type SeedProfile } from './seed';
@@ -77,6 +78,8 @@ export interface SandboxOptions {
   webDir?: string | null;
   /** Lets non-loopback callers use /_sandbox when they send it; at least MIN_ADMIN_TOKEN_LENGTH characters. */
   adminToken?: string | null;
+  /** Loopback origins of a development server whose page may call the sandbox (CORS); none by default. */
+  devOrigins?: readonly string[];
   /** The demo data to write on first start and on a reset: the demo's (default) or the busy month. */
   seed?: SeedProfile;
   /** Log level (default "warn") and an optional destination stream. */
@@ -150,6 +153,7 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     tokenTtlMs: (opts.tokenTtlS ?? 8 * 60 * 60) * 1000,
     cancelWindowMin: opts.cancelWindowMin ?? 15,
     adminToken: opts.adminToken ?? null,
+    devOrigins: opts.devOrigins ?? [],
     reseed: (next) => {
       if (next !== undefined) profile = next;
       store.clear();
@@ -212,6 +216,10 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     request.log.error({ err: error }, 'unexpected failure');
     return fail(reply, 500, 'Erreur interne du serveur');
   });
+
+  // A development server's page on loopback may call the API and the virtual printer (before the faults,
+  // so that a planted fault's answer reaches that page too).
+  registerDevOrigins(app, opts.devOrigins ?? []);
 
   // The security headers and the API's no-store, on every answer (a planted fault's included).
   registerHeaders(app, (url) => !isServerPath(routePath(url)));

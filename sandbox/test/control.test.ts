@@ -393,3 +393,81 @@ test('a server is not built with an admin token shorter than 32 characters', asy
   const long = await startServer({ adminToken: 'a'.repeat(32) });
   await long.close();
 });
+
+describe('a development server on loopback (SANDBOX_DEV_ORIGIN)', () => {
+  const DEV = 'http://localhost:8081';
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer({ devOrigins: [DEV] });
+    token = await login(server);
+  });
+  after(() => server.close());
+
+  test('its page may ask before a request, and read the API', async () => {
+    const preflight = await call(`${server.api}/tickets`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: DEV,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), DEV);
+    assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
+    assert.equal(preflight.headers.get('access-control-allow-headers'), 'authorization,content-type');
+    const draws = await call(`${server.api}/draws`, { token, headers: { origin: DEV } });
+    assert.equal(draws.status, 200);
+    assert.equal(draws.headers.get('access-control-allow-origin'), DEV);
+    assert.equal(draws.headers.get('vary'), 'Origin');
+  });
+
+  test('its page may print on the virtual printer; another origin may not', async () => {
+    const printed = await call(`${server.base}/_sandbox/printer/jobs`, {
+      method: 'POST',
+      rawBody: 'receipt',
+      headers: { origin: DEV, 'content-type': 'application/octet-stream' },
+    });
+    assert.equal(printed.status, 201);
+    assert.equal(printed.headers.get('access-control-allow-origin'), DEV);
+    for (const origin of ['http://localhost:8082', 'https://evil.example', 'null']) {
+      const refused = await call(`${server.base}/_sandbox/printer/jobs`, {
+        method: 'POST',
+        rawBody: 'receipt',
+        headers: { origin, 'content-type': 'application/octet-stream' },
+      });
+      assert.equal(refused.status, 403, origin);
+      assert.equal(refused.headers.get('access-control-allow-origin'), null, origin);
+    }
+  });
+
+  test('other origins, and callers off loopback, get no CORS answer', async () => {
+    const other = await call(`${server.api}/draws`, { token, headers: { origin: 'https://evil.example' } });
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+    const port = Number(new URL(server.base).port);
+    const remote = await server.app.inject({
+      method: 'GET',
+      url: '/api/draws',
+      remoteAddress: '10.1.2.3',
+      headers: { host: `127.0.0.1:${port}`, origin: DEV, authorization: `Bearer ${token}` },
+    });
+    assert.equal(remote.headers['access-control-allow-origin'], undefined);
+  });
+
+  test('without the setting, its page gets no CORS answer and the controls refuse it', async () => {
+    const plain = await startServer();
+    try {
+      const draws = await call(`${plain.api}/draws`, { headers: { origin: DEV } });
+      assert.equal(draws.headers.get('access-control-allow-origin'), null);
+      const printed = await call(`${plain.base}/_sandbox/printer/jobs`, {
+        method: 'POST',
+        rawBody: 'receipt',
+        headers: { origin: DEV, 'content-type': 'application/octet-stream' },
+      });
+      assert.equal(printed.status, 403);
+    } finally {
+      await plain.close();
+    }
+  });
+});

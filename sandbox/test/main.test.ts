@@ -110,6 +110,8 @@ describe('the sandbox process', () => {
     ['SANDBOX_BUSY_TODAY', '20001'],
     ['SANDBOX_ADMIN_TOKEN', 'x'],
     ['SANDBOX_ADMIN_TOKEN', 'a'.repeat(31)],
+    ['SANDBOX_DEV_ORIGIN', 'https://evil.example'],
+    ['SANDBOX_DEV_ORIGIN', 'http://localhost:8081,http://192.168.1.5:8081'],
   ]) {
     test(`a malformed setting stops it with a message: ${name}=${value}`, async () => {
       const { stderr, code } = await runMain({ [name]: value });
