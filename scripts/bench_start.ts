@@ -383,7 +383,14 @@ async function timedLoad(
     if (recording) sizes.push(sentBytes(response).then((n) => [kindOf(response), n]));
   });
   await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-  const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: LOAD_TIMEOUT_MS });
+  // Given as a function made from the expression's text: Playwright sends a function's text to the page
+  // through the browser's debugging protocol, which the page's content security policy lets through,
+  // whereas an expression is evaluated by the page, which the policy (no 'unsafe-eval') refuses.
+  const predicate = new Function(`return ${ready};`) as () => number;
+  const handle = await page.waitForFunction(predicate, undefined, {
+    polling: 'raf',
+    timeout: LOAD_TIMEOUT_MS,
+  });
   const ms = (await handle.jsonValue()) as number;
   recording = false;
   const fetched: Fetched = {};
