@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
 import { VIRTUAL_PRINTER, VirtualPrinterChannel } from './bluetooth_channel.web';
+import { closedLoopbackOrigin } from './testing/closed_port';
 import type { WriteOptions } from './doors';
 
 jest.setTimeout(30_000);
@@ -63,7 +64,7 @@ describe('virtual printer', () => {
   });
 
   it('is switched off when the sandbox does not answer, or without an address', async () => {
-    const nowhere = new VirtualPrinterChannel('http://127.0.0.1:9/_sandbox/printer/jobs');
+    const nowhere = new VirtualPrinterChannel(`${await closedLoopbackOrigin()}/_sandbox/printer/jobs`);
     expect(await nowhere.connect(VIRTUAL_PRINTER.address)).toBe(false);
     expect(await nowhere.write(Uint8Array.of(1), OPTIONS)).toBe(false);
 
