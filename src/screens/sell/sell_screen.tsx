@@ -71,6 +71,7 @@ import {
 import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
 import { TOUCH_TARGET, touchStyles } from '../../widgets/touch_target';
 import { readableStyles } from '../../widgets/readable_width';
+import { logProblem } from '../../utils/log_problem';
 
 export const SELL_TITLE = 'Vann tikè';
 export const EMPTY_CART_SALE = 'Panye vid — ajoute pari anvan ou chwazi tiraj';
@@ -185,7 +186,7 @@ export function SellScreen() {
 
   useEffect(() => {
     // The receipt opens right after a sale: have its code at hand by then, whatever the network.
-    LazyTicketReceiptScreen.preload().catch(() => undefined);
+    LazyTicketReceiptScreen.preload().catch((error: unknown) => logProblem('sell', 'receipt preload', error));
   }, []);
 
   useLeavingGuard(_sending);
@@ -356,7 +357,7 @@ export function SellScreen() {
       .then((lists) => {
         if (load === listsLoad.current && isShown()) setDrawLists(lists);
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => logProblem('sell', 'draw lists', error));
     const chosen = await new Promise<Draw[] | null>((resolve) =>
       openDialog({ kind: 'draws', draws: sellable, resolve }),
     );
@@ -510,7 +511,9 @@ export function SellScreen() {
           <View style={[themeStyles.card, sellStyles.cartCard]} testID="cart-panel">
             <CartPanel
               cart={cart}
-              onEdit={_editCartItem}
+              onEdit={(bet) => {
+                _editCartItem(bet).catch((error: unknown) => logProblem('sell', 'edit', error));
+              }}
               onRemove={_removeCartItem}
               listRef={_cartScrollController}
               reveal={_reveal}
