@@ -283,10 +283,13 @@ export function SellScreen() {
 
   // Stable, so that the cart panel and its rows render again only when the cart changes.
   const _editCartItem = useCallback(
-    async (bet: Bet) => {
-      const edit = await new Promise<BetEdit | null>((resolve) => openDialog({ kind: 'edit', bet, resolve }));
-      if (edit === null || !isShown()) return;
-      state.editCartItem(bet.id, edit.number, GameValidator.cleanNumber(edit.number), edit.amount);
+    (bet: Bet) => {
+      new Promise<BetEdit | null>((resolve) => openDialog({ kind: 'edit', bet, resolve }))
+        .then((edit) => {
+          if (edit === null || !isShown()) return;
+          state.editCartItem(bet.id, edit.number, GameValidator.cleanNumber(edit.number), edit.amount);
+        })
+        .catch((error: unknown) => logProblem('sell', 'edit', error));
     },
     [state, openDialog, isShown],
   );
@@ -511,9 +514,7 @@ export function SellScreen() {
           <View style={[themeStyles.card, sellStyles.cartCard]} testID="cart-panel">
             <CartPanel
               cart={cart}
-              onEdit={(bet) => {
-                _editCartItem(bet).catch((error: unknown) => logProblem('sell', 'edit', error));
-              }}
+              onEdit={_editCartItem}
               onRemove={_removeCartItem}
               listRef={_cartScrollController}
               reveal={_reveal}
