@@ -51,8 +51,19 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // Promises are awaited, returned or given a handler: a failure is never lost on the way. These
+    // rules read the types, from the tsconfig nearest each file (the sandbox has its own); the Jest
+    // set-up files are in none and get the default program.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['sandbox/**'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['jest.setup.ts', 'jest.after_env.ts'] },
+      },
+    },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

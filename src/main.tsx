@@ -189,7 +189,8 @@ export const _InactivityGate = function InactivityGate({ children }: { children?
         lastTouch.current.flush();
         check();
         setStart(opened);
-      });
+      })
+      .catch((error: unknown) => logProblem('inactivity lock', 'start', error));
 
     return () => {
       mounted = false;
@@ -239,7 +240,7 @@ export function KorivaneApp() {
   const [fontsLoaded, fontError] = useFonts(firstScreenFontFiles);
   const ready = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (ready) loadAsync(laterFontFiles).catch(() => undefined);
+    if (ready) loadAsync(laterFontFiles).catch((error: unknown) => logProblem('fonts', 'load', error));
   }, [ready]);
 
   return (

@@ -44,6 +44,7 @@ function supportsLatin1(ctor: typeof TextDecoder | undefined): boolean {
     new ctor('latin1');
     return true;
   } catch {
+    // Expected: the probe's answer.
     return false;
   }
 }

@@ -15,6 +15,7 @@ import {
 import { decodeBase64, encodeBase64 } from '../utils/data_uri';
 import { answerWithin } from '../utils/time_limit';
 import type { BluetoothChannel, PairedDevice, WriteOptions } from './doors';
+import { logProblem } from '../utils/log_problem';
 
 /** Bytes sent at once: well under the few kilobytes of buffer that cheap printers have. */
 export const WRITE_CHUNK_SIZE = 512;
@@ -103,7 +104,8 @@ export function writeInChunks(
       let written: boolean;
       try {
         written = (await writeChunk(chunk, pauseMs)) === true;
-      } catch {
+      } catch (error) {
+        logProblem('printer link', 'write', error);
         written = false;
       }
       stopWatching();
@@ -214,7 +216,8 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
   async isEnabled(): Promise<boolean> {
     try {
       return (await this.bluetooth().isBluetoothEnabled()) === true;
-    } catch {
+    } catch (error) {
+      logProblem('printer link', 'Bluetooth check', error);
       return false;
     }
   }
@@ -223,7 +226,8 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
     try {
       const devices = await this.bluetooth().getBondedDevices();
       return devices.map((device) => ({ name: device.name ?? '', address: device.address }));
-    } catch {
+    } catch (error) {
+      logProblem('printer link', 'paired devices', error);
       return [];
     }
   }
@@ -248,18 +252,21 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
       if (previous !== null && previous !== address) {
         this.address = null;
         this.stopListening();
+        // Expected to fail when that connection is already gone.
         await bluetooth.disconnectFromDevice(previous).catch(() => false);
       }
       await bluetooth.connectToDevice(address, CONNECT_OPTIONS);
       if (this.wanted !== address) {
         // Another printer was asked for while this one connected: it takes the channel.
+        // Expected to fail when that connection is already gone.
         if (this.address !== address) await bluetooth.disconnectFromDevice(address).catch(() => false);
         return false;
       }
       this.address = address;
       await this.listen(bluetooth, address);
       return (await bluetooth.isDeviceConnected(address)) === true;
-    } catch {
+    } catch (error) {
+      logProblem('printer link', 'connect', error);
       return false;
     }
   }
@@ -276,8 +283,9 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
       const subscription = bluetooth.onDeviceRead(address, (event) => this.received(event.data));
       this.reading = { address, subscription };
       await bluetooth.clearFromDevice(address);
-    } catch {
+    } catch (error) {
       // A printer that does not talk back keeps its connection all the same.
+      logProblem('printer link', 'listen', error);
     }
   }
 
@@ -287,7 +295,7 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
     try {
       reading?.subscription.remove();
     } catch {
-      // The connection is already gone.
+      // Expected: the connection is already gone.
     }
   }
 
@@ -298,8 +306,9 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
     for (const receiver of this.receivers) {
       try {
         receiver(bytes);
-      } catch {
+      } catch (error) {
         // One listener's failure is not the link's.
+        logProblem('printer link', 'read listener', error);
       }
     }
   }
@@ -349,7 +358,8 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
     if (address === null) return false;
     try {
       return (await this.bluetooth().isDeviceConnected(address)) === true;
-    } catch {
+    } catch (error) {
+      logProblem('printer link', 'connection check', error);
       return false;
     }
   }
@@ -393,7 +403,8 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
     let writeChunk: ChunkWriter;
     try {
       writeChunk = pacedChunkWriter(this.bluetooth(), address);
-    } catch {
+    } catch (error) {
+      logProblem('printer link', 'write', error);
       done();
       return false;
     }
@@ -406,7 +417,7 @@ export class ClassicBluetoothChannel implements BluetoothChannel {
           await writeInChunks(ending, writeChunk, this.writeOptions, stallLimitMs).taken;
         }
       })
-      .catch(() => undefined)
+      .catch((error: unknown) => logProblem('printer link', 'closing', error))
       .finally(done);
     return job.answer;
   }

@@ -108,19 +108,23 @@ async function slowLink(target: string): Promise<{
     request.on('end', () => {
       let gone = false;
       response.on('close', () => (gone = !response.writableEnded));
+      const relay = async () => {
+        if (gone) {
+          link.dropped++;
+          return;
+        }
+        const answer = await fetch(`${target}${request.url}`, {
+          method: request.method,
+          headers: { 'Content-Type': 'application/octet-stream' },
+          body: request.method === 'POST' ? Buffer.concat(body) : undefined,
+        });
+        response.writeHead(answer.status, { 'Content-Type': answer.headers.get('content-type') ?? '' });
+        response.end(Buffer.from(await answer.arrayBuffer()));
+      };
+      // A relay that fails drops the connection, as a link that goes down does.
       setTimeout(
-        async () => {
-          if (gone) {
-            link.dropped++;
-            return;
-          }
-          const answer = await fetch(`${target}${request.url}`, {
-            method: request.method,
-            headers: { 'Content-Type': 'application/octet-stream' },
-            body: request.method === 'POST' ? Buffer.concat(body) : undefined,
-          });
-          response.writeHead(answer.status, { 'Content-Type': answer.headers.get('content-type') ?? '' });
-          response.end(Buffer.from(await answer.arrayBuffer()));
+        () => {
+          relay().catch((error: unknown) => response.destroy(error instanceof Error ? error : undefined));
         },
         request.method === 'POST' ? link.holdMs : 0,
       );

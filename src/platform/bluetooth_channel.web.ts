@@ -5,6 +5,7 @@
 import { appConfig } from '../config';
 import type { PrinterState } from '../printing/printer_status';
 import type { BluetoothChannel, PairedDevice, WriteOptions } from './doors';
+import { logProblem } from '../utils/log_problem';
 
 /** The one device the browser offers. Its address is a locally administered MAC, used by nothing else. */
 export const VIRTUAL_PRINTER: PairedDevice = {
@@ -32,7 +33,8 @@ export class VirtualPrinterChannel implements BluetoothChannel {
     try {
       const answer = await fetch(this.jobsUrl, { method: 'GET' });
       this.connected = answer.ok;
-    } catch {
+    } catch (error) {
+      logProblem('virtual printer', 'connect', error);
       this.connected = false;
     }
     return this.connected;
@@ -68,9 +70,12 @@ export class VirtualPrinterChannel implements BluetoothChannel {
         signal: abort.signal,
       });
       // Only the status is read; the connection is freed at once.
+      // A body that cannot be cancelled is already closed: expected, nothing to tell.
       void answer.body?.cancel().catch(() => undefined);
       return answer.ok;
-    } catch {
+    } catch (error) {
+      // An abort after a stall included: the job is reported failed.
+      logProblem('virtual printer', 'write', error);
       return false;
     } finally {
       clearTimeout(stall);

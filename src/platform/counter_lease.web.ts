@@ -4,6 +4,7 @@
 // Locks (an old browser, a page not served securely) there is no way to tell tabs apart: each
 // holds the counter, and the journal's merged writes keep one tab from dropping the other's sales.
 import type { CounterLease } from './doors';
+import { logProblem } from '../utils/log_problem';
 
 /** The lock's name: one counter for the app's origin. */
 export const COUNTER_LOCK = 'korivane-counter';
@@ -42,10 +43,15 @@ export class WebCounterLease implements CounterLease {
         if (lock !== null) return holdUntilReleased();
         if (!ended) onChange(false);
         // Another tab holds it: wait in the queue until it goes.
-        locks.request(COUNTER_LOCK, { signal: abort.signal }, holdUntilReleased).catch(() => undefined);
+        locks.request(COUNTER_LOCK, { signal: abort.signal }, holdUntilReleased).catch((error: unknown) => {
+          // The wait is aborted when the lease ends: expected, nothing to tell.
+          if (!(error instanceof Error && error.name === 'AbortError'))
+            logProblem('counter lease', 'wait', error);
+        });
       })
-      .catch(() => {
+      .catch((error: unknown) => {
         // The lock could not be asked for: act as the only tab.
+        logProblem('counter lease', 'lock', error);
         if (!ended) onChange(true);
       });
     return () => {

@@ -59,7 +59,7 @@ import { MemoryProtectedStore } from './testing/memory_protected_store';
 
 // The type check. A variant that lacks an export of its door, gives it another type, or exports a
 // name outside the door and its own list fails here, naming the export.
-const _doorModules = {
+const doorModules = {
   bluetoothPhone: bluetoothPhone satisfies DoorModule<
     BluetoothChannelDoor,
     typeof bluetoothPhone,
@@ -148,6 +148,15 @@ const _doorModules = {
 };
 
 describe('every door module', () => {
+  it('gives a value for each of its exports', () => {
+    const undefinedExports = Object.entries(doorModules).flatMap(([name, module]) =>
+      Object.entries(module)
+        .filter(([, value]) => value === undefined)
+        .map(([key]) => `${name}.${key}`),
+    );
+    expect(undefinedExports).toEqual([]);
+  });
+
   // Each door's getter and setter, with a double of the door: the setter's door is the one in use.
   const slots: [string, () => unknown, (door: never) => void, unknown][] = [
     ['bluetooth (phone)', bluetoothPhone.bluetoothChannel, bluetoothPhone.setBluetoothChannel, noChannel()],

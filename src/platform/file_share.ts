@@ -7,6 +7,7 @@
 import type { SharingOptions } from 'expo-sharing';
 
 import type { FileShare } from './doors';
+import { logProblem } from '../utils/log_problem';
 
 /**
  * What the door uses of expo-file-system and expo-sharing. The loader below builds it from the real
@@ -88,8 +89,9 @@ export class DeviceFileShare implements FileShare {
       try {
         native.cacheFile(name).delete();
         deleted += 1;
-      } catch {
+      } catch (error) {
         // Held by another app reading it: the next clearing takes it.
+        logProblem('shared files', 'delete', error);
       }
     }
     return deleted;

@@ -13,6 +13,7 @@ import { decodePng } from '../printing/png_image';
 import type { RgbaImage } from '../printing/rgba_image';
 import { decodeBase64 } from '../utils/data_uri';
 import type { ImageDecoder } from './doors';
+import { logProblem } from '../utils/log_problem';
 
 /** A file that the decoder writes, reads through the manipulator and then deletes. */
 export interface PlatformFile {
@@ -61,8 +62,9 @@ function loadNativeImageModules(): NativeImageModules {
 function deleteQuietly(file: PlatformFile | null): void {
   try {
     file?.delete();
-  } catch {
-    // Already gone, or never written: nothing to clean up.
+  } catch (error) {
+    // Already gone, or never written: nothing to clean up. A file left behind is told all the same.
+    logProblem('image decoder', 'delete', error);
   }
 }
 
@@ -70,7 +72,7 @@ function releaseQuietly(shared: { release(): void } | null): void {
   try {
     shared?.release();
   } catch {
-    // Released already.
+    // Expected: released already.
   }
 }
 
@@ -105,6 +107,7 @@ export class ManipulatorImageDecoder implements ImageDecoder {
       const png = result.base64 === undefined ? null : decodeBase64(result.base64);
       return png === null ? null : decodePng(png);
     } catch {
+      // Expected: bytes that only look like a picture give none (the caller tells it).
       return null;
     } finally {
       releaseQuietly(rendered);

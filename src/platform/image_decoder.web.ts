@@ -32,6 +32,7 @@ export class CanvasImageDecoder implements ImageDecoder {
       const pixels = context.getImageData(0, 0, width, height).data;
       return { width, height, data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
     } catch {
+      // Expected: bytes that only look like a picture give none (the caller tells it).
       return null;
     } finally {
       bitmap?.close();

@@ -10,7 +10,7 @@ export const openPhoneSettings = async (page: PhoneSettingsPage): Promise<void> 
       await Linking.sendIntent('android.settings.BLUETOOTH_SETTINGS');
       return;
     } catch {
-      // A phone without that page: the app's settings instead.
+      // Expected: a phone without that page opens the app's settings instead.
     }
   }
   await Linking.openSettings();

@@ -8,6 +8,7 @@
 // under another key does not decrypt. A value that does not decrypt (the key was lost, the data was
 // damaged or moved) reads as none and is removed.
 import type { ProtectedStore } from './doors';
+import { logProblem } from '../utils/log_problem';
 
 /** The part of the Storage interface (localStorage) that the store needs. */
 export interface TextStorage {
@@ -61,6 +62,7 @@ export function createEncryptedStore(options: EncryptedStoreOptions): ProtectedS
     try {
       packed = fromBase64(stored);
     } catch {
+      // Expected: a stored text that this store did not write gives nothing.
       return null;
     }
     if (packed.length <= IV_LENGTH) return null;
@@ -71,7 +73,9 @@ export function createEncryptedStore(options: EncryptedStoreOptions): ProtectedS
         packed.subarray(IV_LENGTH),
       );
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
-    } catch {
+    } catch (error) {
+      // A value the key no longer opens is lost: it reads as not stored.
+      logProblem('protected store', 'decrypt', error);
       return null;
     }
   }

@@ -438,6 +438,7 @@ export async function decodeImage(bytes: Uint8Array): Promise<RgbaImage | null> 
     const image = decoded === PLATFORM ? await imageDecoder().decode(bytes) : decoded;
     return image !== null && isWellFormed(image) ? image : null;
   } catch {
+    // Expected: bytes that only look like a picture give none.
     return null;
   }
 }

@@ -12,6 +12,7 @@
 import type { PDFDocument, PDFFont, PDFImage, PDFPage, RGB } from 'pdf-lib';
 
 import { DASHED_LINE, type ReceiptDocument } from './receipt_lines';
+import { logProblem } from '../utils/log_problem';
 
 type PdfLib = typeof import('pdf-lib');
 
@@ -338,7 +339,8 @@ async function embedLogo(document: PDFDocument, bytes: Uint8Array): Promise<PDFI
     const { decodeImage, encodePng } = await import('./image_decode');
     const image = await decodeImage(bytes);
     return image === null ? null : await document.embedPng(encodePng(image));
-  } catch {
+  } catch (error) {
+    logProblem('receipt PDF', 'logo', error);
     return null;
   }
 }

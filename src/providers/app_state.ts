@@ -62,6 +62,7 @@ function readStoredCart(text: string | null): { token: string; bets: Bet[] } | n
     if (!isJsonObject(value) || typeof value.token !== 'string' || !Array.isArray(value.bets)) return null;
     return { token: value.token, bets: value.bets.filter(isJsonObject).map((item) => Bet.fromJson(item)) };
   } catch {
+    // Expected: a stored text that is not a cart gives none.
     return null;
   }
 }
@@ -258,9 +259,10 @@ export class AppState extends ChangeNotifier implements CartHost {
       let found: boolean;
       try {
         found = await this._loadFromCache();
-      } catch {
+      } catch (error) {
         // A cache that cannot be read or applied does not stop the refresh: the server may still
         // deliver everything. Part of it may have been applied before the failure, so tell.
+        logProblem('sales data', 'cache read', error);
         found = true;
       }
       if (found) this.notifyListeners();
@@ -391,8 +393,9 @@ export class AppState extends ChangeNotifier implements CartHost {
     let stored: { token: string; bets: Bet[] } | null = null;
     try {
       stored = readStoredCart(await keyValueStore().getString(cartKey(agentId)));
-    } catch {
+    } catch (error) {
       // A store that cannot be read gives an empty cart.
+      logProblem('cart', 'read', error);
     }
     if (this._cartOwner !== agentId) return;
     this.restoreCart(stored?.bets ?? [], stored?.token ?? '');
@@ -476,8 +479,9 @@ export class AppState extends ChangeNotifier implements CartHost {
       if (selected !== null && selected.id !== 0) {
         this._drawBlockedNumbers = await ApiService.getDrawBlockedNumbers(selected.id);
       }
-    } catch {
+    } catch (error) {
       // The fields keep what the cache and the steps that succeeded gave them.
+      logProblem('sales data', 'refresh', error);
     }
   }
 

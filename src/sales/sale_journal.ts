@@ -205,6 +205,7 @@ export function decodeJournal(text: string | null): ReadJournal {
   try {
     value = JSON.parse(text);
   } catch {
+    // Expected: a broken stored text is kept as unreadable, which the journal tells.
     return { sales: [], unreadable: [text] };
   }
   if (!isJsonObject(value) || value.version !== JOURNAL_VERSION || !Array.isArray(value.sales)) {

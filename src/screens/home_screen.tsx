@@ -27,6 +27,7 @@ import { DashboardScreen } from './dashboard_screen';
 import { LazyReportsScreen, preloadLazyScreensWhenIdle } from './lazy_screens';
 import { ResultsScreen } from './results_screen';
 import { iconTarget } from '../widgets/touch_target';
+import { logProblem } from '../utils/log_problem';
 
 const logoAsset: ImageSourcePropType = require('../../assets/logo.png');
 
@@ -98,8 +99,9 @@ async function _autoConnectSavedPrinter(): Promise<void> {
     if (await PrinterService.connectionStatus) return;
     await PrinterService.requestPermissions();
     await PrinterService.connect(saved.macAddress);
-  } catch {
+  } catch (error) {
     // Silent by design (see above).
+    logProblem('home', 'printer reconnect', error);
   }
 }
 
@@ -190,10 +192,11 @@ export function HomeScreen() {
     const frame = requestAnimationFrame(() => {
       appStateRead
         .loadInitialData()
-        .catch(() => undefined)
+        .catch((error: unknown) => logProblem('home', 'sales data', error))
         .then(() => {
           if (isShown()) cancelPreload = preloadLazyScreensWhenIdle();
-        });
+        })
+        .catch((error: unknown) => logProblem('home', 'preload', error));
     });
     SessionService.getAgentName().then(
       (name) => isShown() && setAgentName(agentNameOrDefault(name)),
@@ -340,7 +343,7 @@ export function HomeScreen() {
         <LogoutQuestion
           onClose={(confirmed) => {
             setAskingLogout(false);
-            if (confirmed) _logout().catch(() => undefined);
+            if (confirmed) _logout().catch((error: unknown) => logProblem('home', 'logout', error));
           }}
         />
       )}

@@ -5,6 +5,7 @@
 import { preloadDatePicker } from '../widgets/date_picker_modal';
 import { lazyScreen, runWhenIdle, type LazyScreen } from '../widgets/lazy_screen';
 import { LazyTicketReceiptScreen } from './lazy_receipt_screen';
+import { logProblem } from '../utils/log_problem';
 
 /** The sale screen, opened from the dashboard's "create a ticket". */
 export const LazySellScreen = lazyScreen(() =>
@@ -68,7 +69,7 @@ export const LAZY_SCREENS: readonly LazyScreen[] = [
  */
 export async function preloadLazyScreens(screens: readonly LazyScreen[] = LAZY_SCREENS): Promise<void> {
   for (const screen of screens) {
-    await screen.preload().catch(() => undefined);
+    await screen.preload().catch((error: unknown) => logProblem('screens', 'preload', error));
   }
   // The lists' and the reports' date picker, whose code would otherwise load as a list first opens.
   preloadDatePicker();

@@ -29,6 +29,7 @@ import { parseDoubleOrZero, parseIntOrNull, textForm } from '../utils/json_parse
 import { useFieldOutline } from '../widgets/field_outline';
 import { useSingleFlight, useStillShown } from '../widgets/screen_hooks';
 import { decorativeFieldIcon, iconTarget } from '../widgets/touch_target';
+import { logProblem } from '../utils/log_problem';
 
 const logo = require('../../assets/logo.png');
 
@@ -121,7 +122,9 @@ export function LoginScreen({ locked: lockedAtStart = false }: { locked?: boolea
       // A cart is never sold under another agent's name (nor under an unknown earlier one): each
       // agent gets back the cart they left, another agent's waits for them in the store.
       await appState.loadCartFor(agentId, lastAgentId === agentId);
-      await SessionService.rememberUsername(user).catch(() => undefined);
+      await SessionService.rememberUsername(user).catch((error: unknown) =>
+        logProblem('login', 'remember user name', error),
+      );
       if (isShown()) navigation.replace('Home');
     } catch (failure) {
       if (isShown()) setError(loginFailureText(failure));

@@ -18,6 +18,7 @@ import { useLatestLoad, useStillShown } from '../widgets/screen_hooks';
 import { SettingsCard } from '../widgets/settings_card';
 import { iconTarget, touchStyles } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
+import { logProblem } from '../utils/log_problem';
 
 const NO_PAIRED_DEVICE =
   'Pa gen aparèy "pair" jwenn.\nPair enprimant lan nan Paramèt Android → Bluetooth anvan.';
@@ -141,7 +142,9 @@ export function PrinterSettingsScreen() {
   const _setPaperSize = (value: string) => {
     setup.update((shown) => shown && { ...shown, paperSize: value });
     // The choice stays on screen even if the store refuses it; the next opening shows what is kept.
-    PrinterService.savePaperSize(value).catch(() => undefined);
+    PrinterService.savePaperSize(value).catch((error: unknown) =>
+      logProblem('printer settings', 'save paper size', error),
+    );
   };
 
   const _buildStatusCard = () => (

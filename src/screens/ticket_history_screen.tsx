@@ -83,6 +83,7 @@ import {
 import { boundedText, useFontScale } from '../widgets/font_scale';
 import { ROW_FONT_SCALE } from '../widgets/layout_sizes';
 import { fixedRowsLayout } from '../widgets/fixed_rows';
+import { logProblem } from '../utils/log_problem';
 
 export const HISTORY_TITLE = 'Istorik Tikè';
 export const SEARCH_HINT = 'Chèche pa ID tikè oswa non tiraj...';
@@ -356,6 +357,7 @@ export function TicketHistoryScreen() {
   // takes its outcome, and later loads ask again.
   const [opening] = useState(() => {
     const promise = ticketsCache.load(appState.ticketSoldCount);
+    // Handled: the first load takes this promise and shows its failure.
     promise.catch(() => undefined);
     return promise;
   });
@@ -445,8 +447,9 @@ export function TicketHistoryScreen() {
     let agentName: string | null = null;
     try {
       agentName = await SessionService.getAgentName();
-    } catch {
+    } catch (error) {
       // An unreadable store leaves the default name.
+      logProblem('ticket history', 'agent name', error);
     }
     if (!isShown()) return;
     const offerCancel =

@@ -35,6 +35,7 @@ import { CANCEL_LABEL } from '../services/ticket_cancellation';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useSingleFlight, useStillShown } from '../widgets/screen_hooks';
 import { readableStyles } from '../widgets/readable_width';
+import { logProblem } from '../utils/log_problem';
 
 export const RECEIPT_TITLE = 'Resi tikè';
 export const PRINT_LABEL = 'Enprime sou enprimant Bluetooth';
@@ -66,8 +67,9 @@ function betsFromParams(items: unknown): Bet[] {
     if (!isJsonObject(item)) continue;
     try {
       bets.push(Bet.fromJson(item));
-    } catch {
+    } catch (error) {
       // A bet that cannot be read is not shown rather than taking the receipt down.
+      logProblem('receipt', 'bet', error);
     }
   }
   return bets;

@@ -15,6 +15,7 @@ import { useLatestLoad } from '../widgets/screen_hooks';
 import { SettingsCard } from '../widgets/settings_card';
 import { TOUCH_TARGET } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
+import { logProblem } from '../utils/log_problem';
 
 const IMAGE_WIDTH_RANGE = { min: 150, max: 450, step: 10 } as const;
 const THRESHOLD_RANGE = { min: 0, max: 255, step: 5 } as const;
@@ -152,17 +153,22 @@ interface StoredLogoSettings {
 async function _readStored(): Promise<StoredLogoSettings> {
   try {
     return { width: await PrinterService.getImageWidth(), threshold: await PrinterService.getThreshold() };
-  } catch {
+  } catch (error) {
+    logProblem('ticket settings', 'read', error);
     return { width: DEFAULT_IMAGE_WIDTH, threshold: DEFAULT_THRESHOLD };
   }
 }
 
 // The next print uses the stored value; a store that refuses it keeps the previous one.
 const saveWidth = (value: number) => {
-  PrinterService.saveImageWidth(Math.round(value)).catch(() => undefined);
+  PrinterService.saveImageWidth(Math.round(value)).catch((error: unknown) =>
+    logProblem('ticket settings', 'save width', error),
+  );
 };
 const saveThreshold = (value: number) => {
-  PrinterService.saveThreshold(Math.round(value)).catch(() => undefined);
+  PrinterService.saveThreshold(Math.round(value)).catch((error: unknown) =>
+    logProblem('ticket settings', 'save threshold', error),
+  );
 };
 
 /**

@@ -25,6 +25,7 @@ import { decodeLatin1 } from '../polyfills';
 import { isJsonObject } from '../utils/json_parse';
 import { creoleRefusal, knownRefusal, SERVER_ERROR_TEXT } from './server_refusals';
 import { SessionService } from './session_service';
+import { logProblem } from '../utils/log_problem';
 
 /** No answer, and the phone has no network at all. */
 export const NO_CONNECTION_TEXT =
@@ -244,6 +245,7 @@ function decodeText(answer: ApiAnswer): string {
     try {
       return decodeUtf8(answer.body);
     } catch {
+      // Expected: bytes that are not UTF-8 are Latin-1.
       return decodeLatin1(answer.body);
     }
   }
@@ -259,6 +261,7 @@ function parseBody(answer: ApiAnswer): unknown {
   try {
     return JSON.parse(decodeText(answer)) as unknown;
   } catch {
+    // Expected: a body that is not JSON (a proxy's page) gives null, which the caller reports.
     return null;
   }
 }
@@ -431,8 +434,11 @@ async function endSessionIfCurrent(sentToken: string | null, message: string): P
     if ((await SessionService.getToken()) !== sentToken) return;
     const handler = sessionExpiredHandler;
     // Started, not awaited; its own failure is not the request's failure.
-    if (handler !== null) Promise.resolve(handler(message)).catch(() => undefined);
-  } catch {
+    if (handler !== null) {
+      Promise.resolve(handler(message)).catch((error: unknown) => logProblem('session', 'expiry', error));
+    }
+  } catch (error) {
     // A store that cannot be read, or a handler that throws at once: the request fails all the same.
+    logProblem('session', 'expiry', error);
   }
 }

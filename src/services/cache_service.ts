@@ -28,6 +28,7 @@ export class CacheService {
     try {
       return JSON.parse(text) as unknown;
     } catch {
+      // Expected: a stored text that is not JSON reads as nothing stored.
       return undefined;
     }
   }

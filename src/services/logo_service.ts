@@ -5,6 +5,7 @@
 import { bundledLogoBytes } from '../platform/logo_asset';
 import type { RgbaImage } from '../printing/rgba_image';
 import { decodeDataUriImage } from '../utils/data_uri';
+import { logProblem } from '../utils/log_problem';
 
 /** A logo download (answer and whole body) ends by this time; what has not arrived by then is dropped. */
 export const LOGO_TIME_LIMIT_MS = 6_000;
@@ -28,6 +29,7 @@ export function logoHttpAddress(url: string): string | null {
     const parsed = new URL(url);
     return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
   } catch {
+    // Expected: a text that is no URL gives none.
     return null;
   }
 }
@@ -47,6 +49,7 @@ async function readBody(response: Response, maxBytes: number): Promise<Uint8Arra
     if (done) break;
     length += value.length;
     if (length > maxBytes) {
+      // Expected to fail only when the body has ended anyway; the rest is not read either way.
       reader.cancel().catch(() => undefined);
       return null;
     }
@@ -86,7 +89,8 @@ async function download(url: string, limitMs: number, maxBytes: number): Promise
   try {
     const body = await Promise.race([exchange(address, controller.signal, maxBytes), late]);
     return body !== null && body.length > 0 ? body : null;
-  } catch {
+  } catch (error) {
+    logProblem('logo', 'download', error);
     return null;
   } finally {
     clearTimeout(timer);
@@ -120,7 +124,8 @@ export class LogoService {
       if (image !== null) return image;
       const bundled = await bundledLogoBytes();
       return bundled === null ? null : await decodeImage(bundled);
-    } catch {
+    } catch (error) {
+      logProblem('logo', 'picture', error);
       return null;
     }
   }
@@ -140,7 +145,8 @@ export class LogoService {
         if ((await decodeImage(bytes)) !== null) return bytes;
       }
       return await bundledLogoBytes();
-    } catch {
+    } catch (error) {
+      logProblem('logo', 'file bytes', error);
       return null;
     }
   }

@@ -12,6 +12,7 @@ import { _sanitizeForPrint } from '../printing/print_text';
 import { _applyThreshold } from '../printing/raster';
 import type { RgbaImage } from '../printing/rgba_image';
 import { answerWithin } from '../utils/time_limit';
+import { logProblem } from '../utils/log_problem';
 
 export type { PaperSize } from '../printing/escpos';
 
@@ -106,7 +107,8 @@ export class PrinterService {
         closing: (sent) => closingAfter(bytes, sent, paperSize),
       });
       return written === true;
-    } catch {
+    } catch (error) {
+      logProblem('printer', 'print', error);
       return false;
     }
   }
@@ -118,7 +120,8 @@ export class PrinterService {
   static async printerState(): Promise<PrinterState> {
     try {
       return await bluetoothChannel().status(STATUS_TIME_LIMIT_MS);
-    } catch {
+    } catch (error) {
+      logProblem('printer', 'status', error);
       return 'silent';
     }
   }
@@ -131,7 +134,8 @@ export class PrinterService {
     try {
       const statuses = await runtimePermissions().requestBluetooth();
       return statuses.every((status) => ACCEPTED_STATUSES.has(status));
-    } catch {
+    } catch (error) {
+      logProblem('printer', 'permissions', error);
       return false;
     }
   }
@@ -171,7 +175,8 @@ export class PrinterService {
         false,
       );
       return connected === true;
-    } catch {
+    } catch (error) {
+      logProblem('printer', 'connect', error);
       return false;
     }
   }
@@ -181,7 +186,8 @@ export class PrinterService {
     let status: Promise<boolean>;
     try {
       status = bluetoothChannel().isConnected();
-    } catch {
+    } catch (error) {
+      logProblem('printer', 'connection check', error);
       return Promise.resolve(false);
     }
     return answerWithin(status, PRINTER_TIME_LIMIT_MS, false).then((connected) => connected === true);

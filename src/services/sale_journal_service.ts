@@ -544,6 +544,7 @@ export class SaleJournal {
       this.sales = this.sales
         .map((kept) => (kept.saleId === saleId ? next : kept))
         .filter((kept) => kept.saleId !== saleId || !finished);
+      // A failed write is logged and shown (storage full) by the write itself.
       await this.write().catch(() => undefined);
       if (stored.length > 0) this.host.notifyTicketSold();
       this.host.journalChanged();
@@ -574,6 +575,7 @@ export class SaleJournal {
       await this.write();
       return true;
     } catch {
+      // Logged and shown (storage full) by the write itself.
       return false;
     }
   }
@@ -585,6 +587,7 @@ export class SaleJournal {
    */
   private write(): Promise<void> {
     const next = this.writes.then(() => this.writeNow());
+    // The queue only orders the writes: each failure is the caller's (`next`), logged by writeNow.
     this.writes = next.catch(() => undefined);
     return next;
   }

@@ -1,6 +1,7 @@
 // The ticket PDFs written to share: every one left in the cache is cleared (at start and at logout),
 // the other modules' files are left, and a failure of the cache folder is logged, never thrown.
 import { installMemoryFileShare } from '../platform/testing/memory_file_share';
+import { loggedProblems } from '../platform/testing/problem_log';
 import { isReceiptPdfName, pdfFileName } from '../printing/receipt_pdf';
 import { clearSharedFiles, deleteSharedFile } from './shared_files';
 
@@ -34,13 +35,11 @@ describe('the shared files', () => {
     const files = installMemoryFileShare();
     jest.spyOn(files, 'clearCacheFiles').mockRejectedValue(new Error('EACCES'));
     jest.spyOn(files, 'deleteCacheFile').mockRejectedValue(new Error('EACCES'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(clearSharedFiles()).resolves.toBeUndefined();
     await expect(deleteSharedFile('tike_T1.pdf')).resolves.toBeUndefined();
-    expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
-      'shared files: clearing failed (Error)',
-      'shared files: deleting failed (Error)',
+    expect(loggedProblems()).toEqual([
+      { where: 'shared files', what: 'clearing', kind: 'Error' },
+      { where: 'shared files', what: 'deleting', kind: 'Error' },
     ]);
-    warn.mockRestore();
   });
 });

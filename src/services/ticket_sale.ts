@@ -6,6 +6,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { Bet } from '../models/bet';
 import { isJsonObject, parseDoubleOrZero, textForm } from '../utils/json_parse';
+import { logProblem } from '../utils/log_problem';
 
 /** One ticket that the server accepted, in the order of the sale. */
 export class _SoldTicket {
@@ -80,7 +81,8 @@ export function soldTicketFromAnswer(
   if (ticket !== null && Array.isArray(ticket.bets)) {
     try {
       bets = ticket.bets.filter(isJsonObject).map((item) => Bet.fromJson(item));
-    } catch {
+    } catch (error) {
+      logProblem('sale answer', 'bets', error);
       bets = sentBets;
     }
   }

@@ -8,6 +8,7 @@ import type {
   DatePickerModalRangeProps,
   DatePickerModalSingleProps,
 } from 'react-native-paper-dates';
+import { logProblem } from '../utils/log_problem';
 
 export type DatePickerModalProps =
   | DatePickerModalRangeProps
@@ -19,7 +20,7 @@ const LoadedPicker = lazy(load);
 
 /** Fetches the picker's code ahead of its first use; a failure is left for that use to meet. */
 export function preloadDatePicker(): void {
-  load().catch(() => undefined);
+  load().catch((error: unknown) => logProblem('date picker', 'preload', error));
 }
 
 export function DatePickerModal(props: DatePickerModalProps) {

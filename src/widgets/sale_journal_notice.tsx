@@ -15,6 +15,7 @@ import { SessionService } from '../services/session_service';
 import { palette, textFont } from '../theme';
 import { AppToast } from './app_toast';
 import { touchStyles } from './touch_target';
+import { logProblem } from '../utils/log_problem';
 
 /** The failure toast of a sale: "Kèk tikè pa t reyisi — " and each refused draw's text. */
 export function saleFailureText(failures: readonly string[]): string {
@@ -103,8 +104,9 @@ export function useSalePresenter(state: AppState, navigation: Pick<RootNavigatio
         let agentName: string | null = null;
         try {
           agentName = await SessionService.getAgentName();
-        } catch {
+        } catch (error) {
           // An unreadable store leaves the default name.
+          logProblem('sale notice', 'agent name', error);
         }
         // The sale is told once its receipt is drawn, not when it is asked for.
         const shownKey = newShownKey();
@@ -162,7 +164,9 @@ export function SaleUnknownNotice({ state }: { state: AppState }) {
           loading={sending}
           disabled={sending}
           testID="sale-retry"
-          onPress={() => void state.journal.resume().catch(() => undefined)}
+          onPress={() =>
+            void state.journal.resume().catch((error: unknown) => logProblem('sale journal', 'resume', error))
+          }
         >
           {unknown.length > 0 ? RETRY_SALE : SHOW_RECEIPT}
         </Button>

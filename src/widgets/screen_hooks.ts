@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureText } from '../utils/failure_text';
+import { logProblem } from '../utils/log_problem';
 
 /**
  * A function that tells whether the calling component is still shown (mounted). After every wait
@@ -162,8 +163,9 @@ export function usePagedLoad<T>(
           pages === null ? pages : { items: [...pages.items, ...page], hasMore: page.length === pageSize },
         );
       }
-    } catch {
+    } catch (error) {
       // Silent: the same page may be asked for again.
+      logProblem('list', 'next page', error);
     } finally {
       if (current()) {
         moreRunning.current = false;

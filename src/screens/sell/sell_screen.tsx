@@ -71,6 +71,7 @@ import {
 import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
 import { TOUCH_TARGET, touchStyles } from '../../widgets/touch_target';
 import { readableStyles } from '../../widgets/readable_width';
+import { logProblem } from '../../utils/log_problem';
 
 export const SELL_TITLE = 'Vann tikè';
 export const EMPTY_CART_SALE = 'Panye vid — ajoute pari anvan ou chwazi tiraj';
@@ -185,7 +186,7 @@ export function SellScreen() {
 
   useEffect(() => {
     // The receipt opens right after a sale: have its code at hand by then, whatever the network.
-    LazyTicketReceiptScreen.preload().catch(() => undefined);
+    LazyTicketReceiptScreen.preload().catch((error: unknown) => logProblem('sell', 'receipt preload', error));
   }, []);
 
   useLeavingGuard(_sending);
@@ -282,10 +283,13 @@ export function SellScreen() {
 
   // Stable, so that the cart panel and its rows render again only when the cart changes.
   const _editCartItem = useCallback(
-    async (bet: Bet) => {
-      const edit = await new Promise<BetEdit | null>((resolve) => openDialog({ kind: 'edit', bet, resolve }));
-      if (edit === null || !isShown()) return;
-      state.editCartItem(bet.id, edit.number, GameValidator.cleanNumber(edit.number), edit.amount);
+    (bet: Bet) => {
+      new Promise<BetEdit | null>((resolve) => openDialog({ kind: 'edit', bet, resolve }))
+        .then((edit) => {
+          if (edit === null || !isShown()) return;
+          state.editCartItem(bet.id, edit.number, GameValidator.cleanNumber(edit.number), edit.amount);
+        })
+        .catch((error: unknown) => logProblem('sell', 'edit', error));
     },
     [state, openDialog, isShown],
   );
@@ -356,7 +360,7 @@ export function SellScreen() {
       .then((lists) => {
         if (load === listsLoad.current && isShown()) setDrawLists(lists);
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => logProblem('sell', 'draw lists', error));
     const chosen = await new Promise<Draw[] | null>((resolve) =>
       openDialog({ kind: 'draws', draws: sellable, resolve }),
     );
