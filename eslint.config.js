@@ -53,9 +53,9 @@ module.exports = defineConfig([
   {
     // Promises are awaited, returned or given a handler: a failure is never lost on the way. These
     // rules read the types, from the tsconfig nearest each file (the sandbox has its own); the Jest
-    // set-up files are in none and get the default program.
+    // set-up files are in none and get the default program. The floor app (perf/) is a bare app of its own.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['sandbox/**'],
+    ignores: ['sandbox/**', 'perf/**'],
     languageOptions: {
       parserOptions: {
         projectService: { allowDefaultProject: ['jest.setup.ts', 'jest.after_env.ts'] },
