@@ -34,7 +34,8 @@ import type { Bet } from '../../models/bet';
 import type { Draw } from '../../models/draw';
 import type { RootNavigation } from '../../navigation_types';
 import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../../providers/app_state';
-import { AMOUNT_INVALID, checkSet, entryBets, ticketTotalError, type OptionFlags } from '../../sales/entry';
+import { saleRefusal, sellableDraws } from '../../sales/can_sell';
+import { AMOUNT_INVALID, checkSet, entryBets, type OptionFlags } from '../../sales/entry';
 import { GameType, GameValidator } from '../../sales/game_validator';
 import { ApiService } from '../../services/api_service';
 import { palette, styles as themeStyles, textFont } from '../../theme';
@@ -73,8 +74,6 @@ import { TOUCH_TARGET, touchStyles } from '../../widgets/touch_target';
 import { readableStyles } from '../../widgets/readable_width';
 
 export const SELL_TITLE = 'Vann tikè';
-export const EMPTY_CART_SALE = 'Panye vid — ajoute pari anvan ou chwazi tiraj';
-export const NO_OPEN_DRAW = 'Pa gen tiraj ouvè kounye a';
 export const LINE_REMOVED = 'Pari a retire nan panye a';
 export const UNDO_LABEL = 'Defèt';
 /** How long a deleted line can be put back. */
@@ -334,18 +333,15 @@ export function SellScreen() {
     if (state.cartLocked) return;
     // A line deleted before the sale is not put back into the cart of the next one.
     setRemoved(null);
-    if (state.cart.length === 0) {
-      _showToast(EMPTY_CART_SALE);
-      return;
-    }
-    const sellable = state.draws.filter((draw) => draw.isSellableNow);
-    if (sellable.length === 0) {
-      _showToast(NO_OPEN_DRAW);
-      return;
-    }
-    const overTotal = ticketTotalError(state.cartTotal, state.settings.maxTicketTotal);
-    if (overTotal !== null) {
-      _showToast(overTotal);
+    const sellable = sellableDraws(state.draws);
+    const refusal = saleRefusal({
+      cartLines: state.cart.length,
+      cartTotal: state.cartTotal,
+      maxTicketTotal: state.settings.maxTicketTotal,
+      openDraws: sellable,
+    });
+    if (refusal !== null) {
+      _showToast(refusal);
       return;
     }
     setDrawLists(NO_LISTS);
