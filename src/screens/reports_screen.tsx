@@ -22,7 +22,7 @@ import { now } from '../utils/clock';
 import { startOfDay } from '../utils/day_range';
 import { failureText } from '../utils/failure_text';
 import { formatMoney } from '../utils/money';
-import { formatTime12 } from '../utils/time_format';
+import { formatIsoDay, formatTime12 } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
 import { ActionButton } from '../widgets/action_button';
 import { DatePickerModal, preloadDatePicker } from '../widgets/date_picker_modal';
@@ -40,12 +40,6 @@ export const REPORT_PRINTED = 'Rapò voye sou enprimant lan';
 export const PRINT_ERROR_PREFIX = 'Erè enprimasyon: ';
 
 const AMBER_TINT = 'rgba(232, 165, 61, 0.12)';
-
-/** The date as the server reads it: "2025-03-05" (year to four digits, month and day to two). */
-export function _fmtIso(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
 
 /**
  * The name of the chosen draw: "Tout tiraj" for none; else the name of the first draw of `draws`
@@ -76,8 +70,8 @@ export interface HeldReport {
 function sameRequest(a: ReportRequest, b: ReportRequest): boolean {
   return (
     a.drawId === b.drawId &&
-    _fmtIso(a.startDate) === _fmtIso(b.startDate) &&
-    _fmtIso(a.endDate) === _fmtIso(b.endDate)
+    formatIsoDay(a.startDate) === formatIsoDay(b.startDate) &&
+    formatIsoDay(a.endDate) === formatIsoDay(b.endDate)
   );
 }
 
@@ -152,8 +146,8 @@ export function ReportsScreen() {
     try {
       const answer = await ApiService.getAgentReports(
         request.drawId,
-        _fmtIso(request.startDate),
-        _fmtIso(request.endDate),
+        formatIsoDay(request.startDate),
+        formatIsoDay(request.endDate),
       );
       return { report: answer, request, generatedAt: now() };
     } finally {

@@ -21,13 +21,7 @@ import { palette } from '../theme';
 import { setClockForTesting } from '../utils/clock';
 import { AppToast } from '../widgets/app_toast';
 import { CARD_GAP, LIST_PADDING, historyCardHeight, type HistoryCardKind } from '../widgets/card_heights';
-import {
-  TicketHistoryScreen,
-  _applyFilter,
-  _formatDate,
-  _ticketDetail,
-  _ticketTitle,
-} from './ticket_history_screen';
+import { TicketHistoryScreen, _applyFilter, _ticketDetail, _ticketTitle } from './ticket_history_screen';
 import { backOfficeSuite, serveAnswer } from './testing/back_office_harness';
 import { questionSettled } from './testing/open_guard_harness';
 import { ReceiptProbe, openedReceipt, renderInStack } from './testing/stack_harness';
@@ -61,17 +55,6 @@ describe('the filter', () => {
 });
 
 describe('the lines of a row', () => {
-  it.each<[string | null, string]>([
-    ['2025-03-05T14:07:00', '5/3 2:07 PM'],
-    ['2025-12-25T00:05:00.250', '25/12 12:05 AM'],
-    ['2025-03-05T19:07:00Z', '5/3 2:07 PM'],
-    [null, '—'],
-    ['yè swa', 'yè swa'],
-    ['', ''],
-  ])('the date %p reads %p', (date, text) => {
-    expect(_formatDate(date)).toBe(text);
-  });
-
   it.each<[string, Partial<Ticket>, string]>([
     ['draw and ID text', { drawName: 'Okay', ticketId: 'T9', id: 4 }, 'Okay — #T9'],
     ['the record number without an ID text', { drawName: 'Okay', id: 4 }, 'Okay — #4'],

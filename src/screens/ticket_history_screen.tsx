@@ -42,7 +42,7 @@ import { replayIntoCart } from '../sales/replay';
 import { now } from '../utils/clock';
 import { matchesFilterRange, todayRange, type DateRange } from '../utils/day_range';
 import { formatMoney } from '../utils/money';
-import { formatDayMonthTime } from '../utils/time_format';
+import { formatListDate } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
 import { CancelQuestion } from '../widgets/cancel_question';
 import { useQuestion } from '../widgets/confirm_dialog';
@@ -110,15 +110,6 @@ export const _matchesFilterRange = matchesFilterRange;
 /** The tickets that pass the search and the date range (none: every date), in their loaded order. */
 export const _applyFilter = filterTickets;
 
-/**
- * A row's date: "—" without a date text; the local day/month and 12-hour time of an ISO-8601 text
- * ("5/3 2:07 PM"); a text that does not parse, unchanged.
- */
-export function _formatDate(dateText: string | null): string {
-  if (dateText === null) return MISSING;
-  return formatDayMonthTime(dateText) ?? dateText;
-}
-
 /** A card's first line: the draw name ("—" without one), " — #" and the ticket's ID. */
 export const _ticketTitle = ticketTitle;
 
@@ -131,7 +122,7 @@ export function _ticketDetail(ticket: Pick<Ticket, 'date' | 'totalAmount' | 'win
   won: boolean;
 } {
   const won = ticket.winAmount > 0;
-  const stake = `${_formatDate(ticket.date)} · Miz: ${formatMoney(ticket.totalAmount)}`;
+  const stake = `${formatListDate(ticket.date)} · Miz: ${formatMoney(ticket.totalAmount)}`;
   return { text: won ? `${stake} · Genyen: ${formatMoney(ticket.winAmount)}` : stake, won };
 }
 

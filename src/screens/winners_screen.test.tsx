@@ -24,7 +24,6 @@ import {
   _emptyText,
   _keepUnchanged,
   _markedPaid,
-  _formatDate,
   _winnerDetail,
   _winnerTitle,
 } from './winners_screen';
@@ -38,21 +37,6 @@ const PASSWORD = 'tès-genyen';
 
 // ---------------------------------------------------------------------------------------------
 // The pure rules.
-
-describe('the date of a row', () => {
-  it.each<[string | null, string]>([
-    ['2025-03-05T14:07:00', '5/3 2:07 PM'],
-    ['2025-12-25T00:05:00.250', '25/12 12:05 AM'],
-    // 19:07 UTC is 14:07 in Port-au-Prince, where the tests run.
-    ['2025-03-05T19:07:00Z', '5/3 2:07 PM'],
-    [null, '—'],
-    ['yè swa', ''],
-    ['', ''],
-    ['2025-02-30T10:00:00', ''],
-  ])('%p reads %p', (date, text) => {
-    expect(_formatDate(date)).toBe(text);
-  });
-});
 
 describe('the texts of a row and of its confirmation', () => {
   it.each<[string, Partial<Ticket>, string, string, string]>([
