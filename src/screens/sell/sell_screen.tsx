@@ -35,6 +35,7 @@ import type { Draw } from '../../models/draw';
 import type { RootNavigation } from '../../navigation_types';
 import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../../providers/app_state';
 import { saleRefusal, sellableDraws } from '../../sales/can_sell';
+import type { CartItem } from '../../sales/cart_groups';
 import { AMOUNT_INVALID, checkSet, entryBets, type OptionFlags } from '../../sales/entry';
 import { GameType, GameValidator } from '../../sales/game_validator';
 import { ApiService } from '../../services/api_service';
@@ -55,7 +56,7 @@ import {
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useStillShown } from '../../widgets/screen_hooks';
 import { LazyTicketReceiptScreen } from '../lazy_receipt_screen';
-import { BottomBar, captionHeight, CartPanel, rowHeight, type CartItem, type CartReveal } from './cart_panel';
+import { BottomBar, captionHeight, CartPanel, rowHeight, type CartReveal } from './cart_panel';
 import { DrawPickerSheet } from './draw_picker_sheet';
 import { oneDigitSet, STAKE_SETS, type GeneratedSet, type StakeSet } from './generated_sets';
 import { GeneratedSetsMenu } from './generated_sets_menu';
