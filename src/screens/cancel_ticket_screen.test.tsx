@@ -18,7 +18,8 @@ import { ticketsCache } from '../services/tickets_cache';
 import { sellCartOnDraws } from '../services/testing/direct_sale';
 import { AppToast } from '../widgets/app_toast';
 import { formatListDate } from '../utils/time_format';
-import { CancelTicketScreen, _friendlyError } from './cancel_ticket_screen';
+import { cancelFailureText } from '../services/ticket_cancellation';
+import { CancelTicketScreen } from './cancel_ticket_screen';
 import { pageKeysForEachTest } from './testing/sell_harness';
 import { backOfficeSuite, renderBackOfficeScreen, serveAnswer } from './testing/back_office_harness';
 import { questionSettled } from './testing/open_guard_harness';
@@ -84,7 +85,7 @@ describe('the text of a failed cancellation', () => {
       'ApiException: Ticket introuvable',
     ],
   ])('%s', (_case, error, text) => {
-    expect(_friendlyError(error)).toBe(text);
+    expect(cancelFailureText(error)).toBe(text);
   });
 });
 

@@ -49,9 +49,6 @@ function _notFoundText(query: string): string {
   return `Pa jwenn okenn tikè ak ID "${query}".`;
 }
 
-/** The text shown when a cancellation fails (see `cancelFailureText`). */
-export const _friendlyError = cancelFailureText;
-
 /**
  * The card of the ticket found, with its red cancel button (a spinner while cancelling); while the
  * outcome is unknown, the notice and "Eseye ankò" in its place.
@@ -161,7 +158,7 @@ export function CancelTicketScreen() {
     } else {
       const windowMin = cancelWindowOf(outcome.message);
       if (windowMin !== null) ticketsCache.learnCancelWindow(windowMin);
-      AppToast.show(_friendlyError(outcome.message), true);
+      AppToast.show(cancelFailureText(outcome.message), true);
     }
   });
 

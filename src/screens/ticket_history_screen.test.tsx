@@ -9,7 +9,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
 
 import { Bet } from '../models/bet';
-import { Ticket } from '../models/ticket';
+import { Ticket, ticketTitle } from '../models/ticket';
+import { filterTickets } from '../models/ticket_search';
 import type { RootStackParamList } from '../navigation_types';
 import { installMemoryClipboard, type MemoryClipboard } from '../platform/testing/memory_clipboard';
 import { AppState } from '../providers/app_state';
@@ -21,7 +22,7 @@ import { palette } from '../theme';
 import { setClockForTesting } from '../utils/clock';
 import { AppToast } from '../widgets/app_toast';
 import { CARD_GAP, LIST_PADDING, historyCardHeight, type HistoryCardKind } from '../widgets/card_heights';
-import { TicketHistoryScreen, _applyFilter, _ticketDetail, _ticketTitle } from './ticket_history_screen';
+import { TicketHistoryScreen, _ticketDetail } from './ticket_history_screen';
 import { backOfficeSuite, serveAnswer } from './testing/back_office_harness';
 import { questionSettled } from './testing/open_guard_harness';
 import { ReceiptProbe, openedReceipt, renderInStack } from './testing/stack_harness';
@@ -50,7 +51,7 @@ describe('the filter', () => {
     ['search and range together', 'okay', { start: day(1), end: day(3) }, ['A1', 'E5']],
     ['search without range keeps undated tickets', 'OKAY', null, ['A1', 'C3', 'D4', 'E5']],
   ])('%s', (_case, query, range, shown) => {
-    expect(ids(_applyFilter(tickets, query, range))).toEqual(shown);
+    expect(ids(filterTickets(tickets, query, range))).toEqual(shown);
   });
 });
 
@@ -61,7 +62,7 @@ describe('the lines of a row', () => {
     ['"—" without a draw name', { ticketId: 'T9' }, '— — #T9'],
     ['nothing after "#" without any ID', { drawName: 'Okay' }, 'Okay — #'],
   ])('the first line with %s', (_case, fields, title) => {
-    expect(_ticketTitle(new Ticket(fields))).toBe(title);
+    expect(ticketTitle(new Ticket(fields))).toBe(title);
   });
 
   it.each<[string, Partial<Ticket>, string, boolean]>([
@@ -850,7 +851,7 @@ describe('the ticket history screen', () => {
       renderHistory();
       await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
       const today = (await ApiService.getTickets()).filter(
-        (ticket) => _applyFilter([ticket], '', { start: startOfToday(), end: startOfToday() }).length === 1,
+        (ticket) => filterTickets([ticket], '', { start: startOfToday(), end: startOfToday() }).length === 1,
       );
       expect(today.length).toBeGreaterThan(0);
       expect(screen.getAllByTestId('history-card')).toHaveLength(today.length);

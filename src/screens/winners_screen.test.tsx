@@ -11,7 +11,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createRef } from 'react';
 import { Dimensions, FlatList, Platform, StyleSheet } from 'react-native';
 
-import { Ticket } from '../models/ticket';
+import { Ticket, ticketTitle } from '../models/ticket';
 import { ApiService } from '../services/api_service';
 import { newRequestKey, setRetryDelaysForTesting } from '../services/ticket_change';
 import { setClockForTesting } from '../utils/clock';
@@ -25,7 +25,6 @@ import {
   _keepUnchanged,
   _markedPaid,
   _winnerDetail,
-  _winnerTitle,
 } from './winners_screen';
 import { HomeScreen } from './home_screen';
 import { backOfficeSuite, renderBackOfficeScreen, serveAnswer } from './testing/back_office_harness';
@@ -63,7 +62,7 @@ describe('the texts of a row and of its confirmation', () => {
     ],
   ])('%s', (_case, fields, title, detail, question) => {
     const ticket = new Ticket(fields);
-    expect(_winnerTitle(ticket)).toBe(title);
+    expect(ticketTitle(ticket)).toBe(title);
     expect(_winnerDetail(ticket)).toBe(detail);
     expect(_confirmText(ticket)).toBe(question);
   });
@@ -222,7 +221,7 @@ function clearFilter() {
 
 /** The first line of a winner's card. */
 function titleOf(ticket: Ticket): string {
-  return _winnerTitle(ticket);
+  return ticketTitle(ticket);
 }
 
 /** The pinned local "now" of the crafted lists: 1 May 2026 at noon in Port-au-Prince. */

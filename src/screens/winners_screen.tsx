@@ -88,9 +88,6 @@ export const PAY_UNKNOWN_TEXT =
 /** The winners the agent saw last, shown at once when the screen is opened again soon after. */
 const RECENT_WINNERS = new RecentList<readonly Ticket[]>();
 
-/** The list's date test: no range lets every ticket through (see `matchesFilterRange`). */
-export const _matchesFilterRange = matchesFilterRange;
-
 /** What narrows the list: a span of days (none: every day), the unpaid only, a search text. */
 export interface WinnersFilter {
   readonly range: DateRange | null;
@@ -105,7 +102,7 @@ export function _applyFilter(winners: readonly Ticket[], filter: WinnersFilter):
   return winners.filter(
     (winner) =>
       (!unpaidOnly || !winner.paid) &&
-      _matchesFilterRange(winner.date, range) &&
+      matchesFilterRange(winner.date, range) &&
       matchesTicketSearch(winner, searchText),
   );
 }
@@ -142,9 +139,6 @@ export function _markedPaid(winners: readonly Ticket[] | null, id: number): read
     winner.id === id && !winner.paid ? winner.copyWith({ paid: true }) : winner,
   );
 }
-
-/** A card's first line: the draw name ("—" without one), " — #" and the ticket's ID. */
-export const _winnerTitle = ticketTitle;
 
 /** A card's second line: the date and the amount won in whole gourdes. */
 export function _winnerDetail(ticket: Pick<Ticket, 'date' | 'winAmount'>): string {
@@ -192,7 +186,7 @@ const _WinnerCard = memo(function WinnerCard({
             {...boundedText(ROW_FONT_SCALE)}
             testID="winner-title"
           >
-            {_winnerTitle(ticket)}
+            {ticketTitle(ticket)}
           </Text>
           <Text
             style={cardStyles.detail}
