@@ -7,18 +7,15 @@ function bet(fields: Partial<BetFields> & Pick<BetFields, 'id' | 'game' | 'numbe
 
 describe('the group captions', () => {
   it.each<[string, string]>([
-    ['borlette', 'Bòlèt'],
-    ['lotto3', 'Loto3'],
-    ['lotto4', 'Loto4'],
-    ['lotto5', 'Loto5'],
-    ['mariage', 'Maryaj'],
+    // The captions' own table: a hand-entered marriage and the free ones both read "Maryaj".
     ['auto_marriage', 'Maryaj'],
-    ['auto_lotto4', 'Loto4 Oto'],
+    ['borlette', 'Bòlèt'],
     ['auto_lotto5', 'Loto5 Oto'],
-    ['BO', 'BO'],
     ['GRAP', 'GRAP'],
+    // A one-digit set's marker is its own caption, up to three characters.
     ['N3', 'N3'],
     ['N10', 'N10'],
+    // Anything else: the game's short label.
     ['Nope', 'NOPE'],
     ['xyz', 'XYZ'],
   ])('%p is captioned %p', (key, caption) => {

@@ -62,28 +62,18 @@ describe('formatTime12', () => {
 // The tests run in Port-au-Prince (jest.config.js): 19:07 UTC on 5 March 2025 is 14:07 there.
 
 describe('the date of a row on the ticket lists', () => {
-  it.each<[string | null, string]>([
-    ['2025-03-05T14:07:00', '5/3 2:07 PM'],
-    ['2025-12-25T00:05:00.250', '25/12 12:05 AM'],
-    ['2025-03-05T19:07:00Z', '5/3 2:07 PM'],
-    [null, '—'],
-    ['yè swa', 'yè swa'],
-    ['', ''],
-    ['2025-02-30T10:00:00', '2025-02-30T10:00:00'],
-  ])('%p reads %p (history, cancellation: an unreadable text as it is)', (date, text) => {
-    expect(formatListDate(date)).toBe(text);
-  });
-
-  it.each<[string | null, string]>([
-    ['2025-03-05T14:07:00', '5/3 2:07 PM'],
-    ['2025-12-25T00:05:00.250', '25/12 12:05 AM'],
-    ['2025-03-05T19:07:00Z', '5/3 2:07 PM'],
-    [null, '—'],
-    ['yè swa', ''],
-    ['', ''],
-    ['2025-02-30T10:00:00', ''],
-  ])('%p reads %p (winners: an unreadable text as nothing)', (date, text) => {
-    expect(formatListDate(date, '')).toBe(text);
+  // History and cancellation show an unreadable text as it is; the winners list shows nothing.
+  it.each<[string | null, string, string]>([
+    ['2025-03-05T14:07:00', '5/3 2:07 PM', '5/3 2:07 PM'],
+    ['2025-12-25T00:05:00.250', '25/12 12:05 AM', '25/12 12:05 AM'],
+    ['2025-03-05T19:07:00Z', '5/3 2:07 PM', '5/3 2:07 PM'],
+    [null, '—', '—'],
+    ['yè swa', 'yè swa', ''],
+    ['', '', ''],
+    ['2025-02-30T10:00:00', '2025-02-30T10:00:00', ''],
+  ])('%p reads %p, or %p on the winners list', (date, asIs, winners) => {
+    expect(formatListDate(date)).toBe(asIs);
+    expect(formatListDate(date, '')).toBe(winners);
   });
 });
 
