@@ -17,7 +17,9 @@ import { newRequestKey, setRetryDelaysForTesting } from '../services/ticket_chan
 import { ticketsCache } from '../services/tickets_cache';
 import { sellCartOnDraws } from '../services/testing/direct_sale';
 import { AppToast } from '../widgets/app_toast';
-import { CancelTicketScreen, _formatDate, _friendlyError } from './cancel_ticket_screen';
+import { formatListDate } from '../utils/time_format';
+import { cancelFailureText } from '../services/ticket_cancellation';
+import { CancelTicketScreen } from './cancel_ticket_screen';
 import { pageKeysForEachTest } from './testing/sell_harness';
 import { backOfficeSuite, renderBackOfficeScreen, serveAnswer } from './testing/back_office_harness';
 import { questionSettled } from './testing/open_guard_harness';
@@ -83,20 +85,7 @@ describe('the text of a failed cancellation', () => {
       'ApiException: Ticket introuvable',
     ],
   ])('%s', (_case, error, text) => {
-    expect(_friendlyError(error)).toBe(text);
-  });
-});
-
-describe('the date line of the card', () => {
-  it.each<[string | null, string]>([
-    ['2025-03-05T14:07:00', '5/3 2:07 PM'],
-    ['2025-12-25T00:05:00.250', '25/12 12:05 AM'],
-    // 19:07 UTC is 14:07 in Port-au-Prince, where the tests run.
-    ['2025-03-05T19:07:00Z', '5/3 2:07 PM'],
-    [null, '—'],
-    ['yè swa', 'yè swa'],
-  ])('%p reads %p', (date, text) => {
-    expect(_formatDate(date)).toBe(text);
+    expect(cancelFailureText(error)).toBe(text);
   });
 });
 
@@ -163,7 +152,7 @@ describe('the cancellation screen', () => {
     await search(`  ${ticket.ticketId!.toLowerCase()} `);
     expect(dismiss).toHaveBeenCalled();
     await findCard(ticket);
-    expect(screen.getByTestId('cancel-card-date')).toHaveTextContent(_formatDate(ticket.date));
+    expect(screen.getByTestId('cancel-card-date')).toHaveTextContent(formatListDate(ticket.date));
     expect(screen.getByTestId('cancel-card-date').props.children).toMatch(
       /^\d{1,2}\/\d{1,2} \d{1,2}:\d\d [AP]M$/,
     );

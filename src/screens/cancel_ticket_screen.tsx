@@ -27,7 +27,7 @@ import {
 import { ticketsCache } from '../services/tickets_cache';
 import { palette, textFont } from '../theme';
 import { formatMoney } from '../utils/money';
-import { formatDayMonthTime } from '../utils/time_format';
+import { formatListDate } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
 import { CancelQuestion } from '../widgets/cancel_question';
 import { useQuestion } from '../widgets/confirm_dialog';
@@ -42,25 +42,11 @@ import { readableStyles } from '../widgets/readable_width';
 export const CANCEL_TITLE = 'Anile Fich';
 export const CANCEL_NOTE = 'Antre ID tikè a pou jwenn li, epi peze "Anile" pou anile l.';
 export const ID_LABEL = 'ID Tikè';
-/** Where a text is missing from the card. */
-const MISSING = '—';
 const AMBER_BORDER = 'rgba(232, 165, 61, 0.35)';
 
 /** "Pa jwenn okenn tikè ak ID "…"." for the query as typed (trimmed). */
 function _notFoundText(query: string): string {
   return `Pa jwenn okenn tikè ak ID "${query}".`;
-}
-
-/** The text shown when a cancellation fails (see `cancelFailureText`). */
-export const _friendlyError = cancelFailureText;
-
-/**
- * The card's date line: "—" without a date text; the local day/month and 12-hour time of an
- * ISO-8601 text ("5/3 2:07 PM"); a text that does not parse, unchanged.
- */
-export function _formatDate(dateText: string | null): string {
-  if (dateText === null) return MISSING;
-  return formatDayMonthTime(dateText) ?? dateText;
 }
 
 /**
@@ -85,7 +71,7 @@ function _FoundCard({
         {ticketTitle(ticket)}
       </Text>
       <Text style={cardStyles.date} testID="cancel-card-date">
-        {_formatDate(ticket.date)}
+        {formatListDate(ticket.date)}
       </Text>
       <Text style={cardStyles.amount} testID="cancel-card-total">
         {`Total: ${formatMoney(ticket.totalAmount)}`}
@@ -172,7 +158,7 @@ export function CancelTicketScreen() {
     } else {
       const windowMin = cancelWindowOf(outcome.message);
       if (windowMin !== null) ticketsCache.learnCancelWindow(windowMin);
-      AppToast.show(_friendlyError(outcome.message), true);
+      AppToast.show(cancelFailureText(outcome.message), true);
     }
   });
 

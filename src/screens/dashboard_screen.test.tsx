@@ -11,8 +11,7 @@ import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store'
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { Draw } from '../models/draw';
-import { DASHBOARD_REFRESH_MS, DashboardScreen, _timeUntil, formatCountdown } from './dashboard_screen';
+import { DASHBOARD_REFRESH_MS, DashboardScreen } from './dashboard_screen';
 
 function draw(id: number, name: string, close: string | null, extra: Record<string, unknown> = {}) {
   return { id, name, time: '23:00:00', open_time: '06:00', close_time: close, active: true, ...extra };
@@ -61,32 +60,6 @@ function shownDraws(): string[][] {
       .map((node) => String(node.props.children)),
   );
 }
-
-describe('countdowns', () => {
-  it.each([
-    [0, '00:00:00'],
-    [50_000, '00:00:50'],
-    [999, '00:00:00'],
-    [3_723_000, '01:02:03'],
-    [100 * 3600_000, '100:00:00'],
-  ])('a countdown of %p ms reads %p', (ms, text) => {
-    expect(formatCountdown(ms)).toBe(text);
-  });
-});
-
-describe('the time until a draw closes', () => {
-  it.each<[string, [number, number], string]>([
-    ['20:30', [14, 0], '06:30:00'],
-    ['20:30', [21, 0], '23:30:00'],
-    // A close time past 23 is on the next day.
-    ['25:30', [23, 0], '02:30:00'],
-    ['25:30', [10, 0], '15:30:00'],
-    ['24:00:00', [23, 59], '00:01:00'],
-  ])('a close time of %p seen at %p is %p away', (closeTime, [hour, minute], left) => {
-    const at = new Date(2026, 11, 19, hour, minute, 0);
-    expect(formatCountdown(_timeUntil(new Draw({ closeTime }), at))).toBe(left);
-  });
-});
 
 describe('next draws and countdowns', () => {
   beforeEach(() => {

@@ -9,7 +9,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle
 import { IconButton } from 'react-native-paper';
 
 import { todayFigures, type AgentReport } from '../models/agent_report';
-import { momentOnDate, type Draw } from '../models/draw';
+import { COUNTDOWN_TICK_MS, countdownAfterTick, formatCountdown, nextDraws } from '../models/draw_schedule';
 import { shallowEqual, useAppStateRead, useAppStateSelector } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { now } from '../utils/clock';
@@ -23,9 +23,6 @@ import { readableStyles } from '../widgets/readable_width';
 
 /** The dashboard rebuilds its draws and countdowns this often. */
 export const DASHBOARD_REFRESH_MS = 30_000;
-const COUNTDOWN_TICK_MS = 1_000;
-const MAX_DRAWS_SHOWN = 4;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -40,35 +37,6 @@ async function _loadFigures(): Promise<LoadedFigures> {
 /** The line under figures that a failed reload left on screen: the time of their load, HH:MM. */
 export function staleFiguresText(at: Date): string {
   return `Chif yo soti ${formatTime24(at)}`;
-}
-
-/** Milliseconds from `at` to the draw's next closing time (tomorrow's when today's has passed). */
-export function _timeUntil(draw: Draw, at: Date = now()): number {
-  let closing = momentOnDate(draw.effectiveCloseTime, at);
-  if (!(closing > at.getTime())) closing += DAY_MS;
-  return closing - at.getTime();
-}
-
-/** The draws that can be sold now, the soonest to close first, at most four. */
-export function nextDraws(draws: readonly Draw[], at: Date = now()): { draw: Draw; remainingMs: number }[] {
-  return draws
-    .filter((draw) => draw.isSellableNow)
-    .map((draw) => ({ draw, remainingMs: _timeUntil(draw, at) }))
-    .sort((a, b) => a.remainingMs - b.remainingMs)
-    .slice(0, MAX_DRAWS_SHOWN);
-}
-
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** hh:mm:ss of a duration, hours not limited to 24. */
-export function formatCountdown(ms: number): string {
-  const totalSeconds = Math.floor(Math.max(0, ms) / 1000);
-  const hours = Math.floor(totalSeconds / 3600);
-  const minutes = Math.floor(totalSeconds / 60) % 60;
-  const seconds = totalSeconds % 60;
-  return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
 }
 
 /** A live countdown: takes one second off every second, down to zero; a new duration restarts it. */
@@ -88,7 +56,7 @@ const _DrawCountdownText = function DrawCountdownText({
 
   useEffect(() => {
     const timer = setInterval(() => {
-      setRemaining((left) => (left < COUNTDOWN_TICK_MS ? 0 : left - COUNTDOWN_TICK_MS));
+      setRemaining(countdownAfterTick);
     }, COUNTDOWN_TICK_MS);
     return () => clearInterval(timer);
   }, []);

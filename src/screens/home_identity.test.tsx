@@ -8,26 +8,13 @@ import { setProtectedStore } from '../platform/protected_store';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import { ApiService } from '../services/api_service';
-import { CompanyLogo, logoSource } from './home_screen';
+import { logoSource } from '../services/logo_service';
+import { CompanyLogo } from './home_screen';
 
 // The 8-byte PNG signature followed by the start of an IHDR chunk, as standard Base64.
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
 
 describe('company logo', () => {
-  it.each([
-    ['a Base64 data URI', `data:image/png;base64,${PNG_BASE64}`, `data:image/png;base64,${PNG_BASE64}`],
-    ['a data URI without a media type', `data:;base64,${PNG_BASE64}`, `data:image/png;base64,${PNG_BASE64}`],
-    [
-      'a data URI of another image type',
-      `data:image/JPEG;base64,${PNG_BASE64}`,
-      `data:image/jpeg;base64,${PNG_BASE64}`,
-    ],
-    ['an address', 'https://example.com/logo.png', 'https://example.com/logo.png'],
-    ['a plain http address', 'http://example.com/logo.png', 'http://example.com/logo.png'],
-  ])('%s is shown from %p', (_case, logo, uri) => {
-    expect(logoSource(logo)).toEqual({ uri });
-  });
-
   it.each([
     ['a javascript: address', 'javascript:alert(1)'],
     ['a javascript: address in capitals', 'JavaScript:alert(document.cookie)'],

@@ -12,12 +12,11 @@ import type { RootNavigation } from '../navigation_types';
 import { DEFAULT_COMPANY_NAME } from '../models/company_settings';
 import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../providers/app_state';
 import { needsSending } from '../sales/sale_journal';
-import { logoHttpAddress } from '../services/logo_service';
+import { logoSource } from '../services/logo_service';
 import { PrinterService } from '../services/printer_service';
 import { clearSharedFiles } from '../services/shared_files';
 import { SessionService } from '../services/session_service';
 import { APP_BAR_HEIGHT, palette, styles as themeStyles, textFont } from '../theme';
-import { decodeDataUriImage, encodeBase64 } from '../utils/data_uri';
 import { useCounterKeeper } from '../widgets/counter_keeper';
 import { SaleUnknownNotice, useSalePresenter } from '../widgets/sale_journal_notice';
 import { useStillShown } from '../widgets/screen_hooks';
@@ -32,23 +31,6 @@ import { logProblem } from '../utils/log_problem';
 const logoAsset: ImageSourcePropType = require('../../assets/logo.png');
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/**
- * The image to show for the company's logo text: a Base64 data URI of an image (or of no stated type)
- * re-encoded, an http(s) address as the logo service would download it, or null for the asset. Any
- * other text (a `javascript:` address, a data URI of another type or without Base64) is no picture.
- */
-export function logoSource(logo: string): { uri: string } | null {
-  const bytes = decodeDataUriImage(logo);
-  if (bytes !== null) {
-    const header = logo.slice('data:'.length, logo.indexOf(','));
-    const mime = (header.split(';')[0] || 'image/png').toLowerCase();
-    if (!/^image\/[a-z0-9.+-]+$/.test(mime)) return null;
-    return { uri: `data:${mime};base64,${encodeBase64(bytes)}` };
-  }
-  const address = logoHttpAddress(logo);
-  return address === null ? null : { uri: address };
-}
 
 /** The circular company logo; the app's own logo when there is none or it cannot be shown. */
 export function CompanyLogo({ logo, size = 36 }: { logo: string; size?: number }) {

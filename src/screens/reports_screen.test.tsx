@@ -19,35 +19,11 @@ import { palette } from '../theme';
 import { setClockForTesting } from '../utils/clock';
 import { AppToast } from '../widgets/app_toast';
 import { FIRST_PICKABLE_DAY, PICKER_LOCALE } from '../widgets/date_picker_settings';
-import { ReportsScreen, _drawLabel, _fmtIso } from './reports_screen';
+import { ReportsScreen } from './reports_screen';
 import { AGENT, backOfficeSuite, saveLogin, serveAnswer } from './testing/back_office_harness';
 import { renderInStack } from './testing/stack_harness';
 
 const day = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
-
-describe('dates and the draw label', () => {
-  it.each<[Date, string]>([
-    [day(2025, 3, 5), '2025-03-05'],
-    [day(2025, 12, 31, 23, 59), '2025-12-31'],
-    [new Date(999, 0, 9), '0999-01-09'],
-  ])('%p is %p for the server', (date, iso) => {
-    expect(_fmtIso(date)).toBe(iso);
-  });
-
-  const draws = [
-    { id: 1, name: 'Pòtoprens' },
-    { id: 2, name: 'Kapayisyen' },
-    { id: 2, name: 'Lòt Kapayisyen' },
-  ];
-  it.each<[number | null, string]>([
-    [null, 'Tout tiraj'],
-    [1, 'Pòtoprens'],
-    [2, 'Kapayisyen'],
-    [9, 'Tiraj #9'],
-  ])('the draw %p is labelled %p', (drawId, label) => {
-    expect(_drawLabel(drawId, draws)).toBe(label);
-  });
-});
 
 /** The home screen's body as the app mounts it: the shared state, Paper, a native stack, the toasts. */
 function renderReports(state: AppState) {

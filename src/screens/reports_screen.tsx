@@ -10,16 +10,22 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { Draw } from '../models/draw';
 import { reportDetails, reportFigures, type AgentReport } from '../models/agent_report';
 import { shallowEqual, useAppStateRead, useAppStateSelector } from '../providers/app_state';
 import { displayDate, percentText, reportDocument } from '../printing/report_lines';
 import { ApiService } from '../services/api_service';
 import { NO_PRINTER, printOnSavedPrinter } from '../services/print_flow';
+import {
+  ALL_DRAWS_LABEL,
+  drawLabel,
+  reportQuery,
+  sameRequest,
+  withPickedDate,
+  type ReportRequest,
+} from '../services/report_request';
 import { showPrintFailure } from '../widgets/print_failure';
 import { palette, paperTheme, textFont } from '../theme';
 import { now } from '../utils/clock';
-import { startOfDay } from '../utils/day_range';
 import { failureText } from '../utils/failure_text';
 import { formatMoney } from '../utils/money';
 import { formatTime12 } from '../utils/time_format';
@@ -34,51 +40,17 @@ import { readableStyles } from '../widgets/readable_width';
 export const REPORTS_TITLE = 'Rapò';
 export const GENERATE_LABEL = 'Fè Rapò';
 export const PRINT_REPORT_LABEL = 'Enprime Rapò';
-export const ALL_DRAWS_LABEL = 'Tout tiraj';
 export const DETAIL_HEADING = 'Detay pa tiraj';
 export const REPORT_PRINTED = 'Rapò voye sou enprimant lan';
 export const PRINT_ERROR_PREFIX = 'Erè enprimasyon: ';
 
 const AMBER_TINT = 'rgba(232, 165, 61, 0.12)';
 
-/** The date as the server reads it: "2025-03-05" (year to four digits, month and day to two). */
-export function _fmtIso(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/**
- * The name of the chosen draw: "Tout tiraj" for none; else the name of the first draw of `draws`
- * with that id, or "Tiraj #<id>" when the list no longer has it.
- */
-export function _drawLabel(drawId: number | null, draws: readonly Pick<Draw, 'id' | 'name'>[]): string {
-  if (drawId === null) return ALL_DRAWS_LABEL;
-  const draw = draws.find((candidate) => candidate.id === drawId);
-  return draw !== undefined ? draw.name : `Tiraj #${drawId}`;
-}
-
-/** What a report was asked for: the period (only its calendar dates count) and the draw. */
-export interface ReportRequest {
-  readonly startDate: Date;
-  readonly endDate: Date;
-  /** The draw's id; null for all draws. */
-  readonly drawId: number | null;
-}
-
 /** A report received, with the request it answers and the time it arrived. */
 export interface HeldReport {
   readonly report: AgentReport;
   readonly request: ReportRequest;
   readonly generatedAt: Date;
-}
-
-/** True when the two choices ask the server for the same report. */
-function sameRequest(a: ReportRequest, b: ReportRequest): boolean {
-  return (
-    a.drawId === b.drawId &&
-    _fmtIso(a.startDate) === _fmtIso(b.startDate) &&
-    _fmtIso(a.endDate) === _fmtIso(b.endDate)
-  );
 }
 
 /** One figure's card: the title at the left, the value at the right in bold in the card's colour. */
@@ -150,11 +122,8 @@ export function ReportsScreen() {
     if (request === null) return null;
     onItsWay.current = request;
     try {
-      const answer = await ApiService.getAgentReports(
-        request.drawId,
-        _fmtIso(request.startDate),
-        _fmtIso(request.endDate),
-      );
+      const query = reportQuery(request);
+      const answer = await ApiService.getAgentReports(query.drawId, query.fromDate, query.toDate);
       return { report: answer, request, generatedAt: now() };
     } finally {
       if (onItsWay.current === request) onItsWay.current = null;
@@ -225,12 +194,7 @@ export function ReportsScreen() {
     const start = picking?.start ?? true;
     setPicking(null);
     if (date === undefined) return;
-    const day = startOfDay(date).getTime();
-    if (start) {
-      _choose({ startDate: date, endDate: day > startOfDay(endDate).getTime() ? date : endDate, drawId });
-    } else {
-      _choose({ startDate: day < startOfDay(startDate).getTime() ? date : startDate, endDate: date, drawId });
-    }
+    _choose(withPickedDate(choice, date, start));
   };
 
   const print = useSingleFlight(async () => {
@@ -251,7 +215,7 @@ export function ReportsScreen() {
             endDate: request.endDate,
             generatedAt: printed?.generatedAt ?? null,
             drawId: request.drawId,
-            drawLabel: _drawLabel(request.drawId, appState.draws),
+            drawLabel: drawLabel(request.drawId, appState.draws),
             commission: appState.commission,
             bankName: appState.bankName,
           });
@@ -267,7 +231,7 @@ export function ReportsScreen() {
     }
   });
 
-  const drawLabel = _drawLabel(drawId, state.draws);
+  const chosenDrawLabel = drawLabel(drawId, state.draws);
 
   const _buildDrawList = () => {
     const entries: { id: number | null; name: string }[] = [
@@ -278,14 +242,14 @@ export function ReportsScreen() {
       <View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Tiraj: ${drawLabel}`}
+          accessibilityLabel={`Tiraj: ${chosenDrawLabel}`}
           accessibilityState={{ expanded: drawListOpen }}
           onPress={() => setDrawListOpen((open) => !open)}
           style={({ pressed }) => [reportStyles.dropDown, pressed && reportStyles.pressed]}
           testID="reports-draw"
         >
           <Text style={reportStyles.dropDownText} numberOfLines={1}>
-            {drawLabel}
+            {chosenDrawLabel}
           </Text>
           <MaterialCommunityIcons name="chevron-down" size={20} color={palette.muted} />
         </Pressable>
@@ -331,7 +295,7 @@ export function ReportsScreen() {
           <View style={reportStyles.infoRow}>
             <Icon source="calendar" size={16} color={palette.gold} />
             <Text style={reportStyles.infoText} testID="reports-period">
-              {`${displayDate(request.startDate)} → ${displayDate(request.endDate)}${time} · ${_drawLabel(request.drawId, state.draws)}`}
+              {`${displayDate(request.startDate)} → ${displayDate(request.endDate)}${time} · ${drawLabel(request.drawId, state.draws)}`}
             </Text>
           </View>
         </View>

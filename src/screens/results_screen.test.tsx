@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WinningResult } from '../models/winning_result';
 import { ApiService } from '../services/api_service';
-import { ResultsScreen, _ballNumbers, _formatDate } from './results_screen';
+import { ResultsScreen, _ballNumbers } from './results_screen';
 import { backOfficeSuite, serveAnswer } from './testing/back_office_harness';
 
 // Every wait is on the real sandbox, which answers slower while the whole suite runs in parallel.
@@ -31,28 +31,6 @@ describe('the balls of a result', () => {
     ['none without numbers or lotto3', [], null, []],
   ])('%s', (_case, numbers, lotto3, balls) => {
     expect(_ballNumbers(new WinningResult({ numbers, lotto3 }))).toEqual(balls);
-  });
-});
-
-describe('the date line of a result', () => {
-  it.each<[string | null, string]>([
-    ['2025-03-05T18:00:00', '5/3/2025 — 6:00 PM'],
-    ['2025-12-25 09:05', '25/12/2025 — 9:05 AM'],
-    ['2025-03-05T00:30:00.123', '5/3/2025 — 12:30 AM'],
-    [null, ''],
-    ['', ''],
-    ['hier soir', ''],
-    ['March 5, 2025', ''],
-    ['2025-13-05T18:00:00', ''],
-  ])('%p reads %p', (text, line) => {
-    expect(_formatDate(text)).toBe(line);
-  });
-
-  it('converts a time with a zone to local time', () => {
-    const at = new Date(Date.UTC(2025, 2, 5, 18, 0, 0));
-    const local = `${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()}`;
-    expect(_formatDate('2025-03-05T18:00:00Z')).toMatch(new RegExp(`^${local} — `));
-    expect(_formatDate('2025-03-05T20:00:00+02:00')).toBe(_formatDate('2025-03-05T18:00:00Z'));
   });
 });
 

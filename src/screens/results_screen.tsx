@@ -13,7 +13,7 @@ import { Button } from 'react-native-paper';
 import type { WinningResult } from '../models/winning_result';
 import { ApiService, RESULTS_PAGE_SIZE } from '../services/api_service';
 import { palette, textFont } from '../theme';
-import { formatTime12, parseIsoDate } from '../utils/time_format';
+import { formatResultDate } from '../utils/time_format';
 import { GoldRefreshControl, ListError, ListLoading, WebRefreshButton } from '../widgets/list_states';
 import { usePagedLoad } from '../widgets/screen_hooks';
 import { touchStyles } from '../widgets/touch_target';
@@ -39,21 +39,10 @@ export function _ballNumbers(result: Pick<WinningResult, 'numbers' | 'lotto3'>):
   return [lotto3, ...numbers.slice(1, 3)].filter((ball) => ball !== '');
 }
 
-/**
- * A result's date line: the ISO-8601 date-time in local time as day/month/year (unpadded), " — "
- * and the 12-hour time ("5/3/2025 — 6:00 PM"); an empty text without a date or when it does not parse.
- */
-export function _formatDate(dateText: string | null | undefined): string {
-  if (typeof dateText !== 'string') return '';
-  const date = parseIsoDate(dateText);
-  if (date === null) return '';
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} — ${formatTime12(date)}`;
-}
-
 /** One result's card; drawn again only when its result changes. */
 const _ResultCard = memo(function ResultCard({ result }: { result: WinningResult }) {
   const balls = _ballNumbers(result);
-  const dateLine = _formatDate(result.date);
+  const dateLine = formatResultDate(result.date);
   return (
     <View style={resultStyles.card} testID="result-card">
       <View style={resultStyles.iconSquare}>

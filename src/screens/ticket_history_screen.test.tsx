@@ -9,7 +9,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
 
 import { Bet } from '../models/bet';
-import { Ticket } from '../models/ticket';
+import { Ticket, ticketTitle } from '../models/ticket';
+import { filterTickets } from '../models/ticket_search';
 import type { RootStackParamList } from '../navigation_types';
 import { installMemoryClipboard, type MemoryClipboard } from '../platform/testing/memory_clipboard';
 import { AppState } from '../providers/app_state';
@@ -21,13 +22,7 @@ import { palette } from '../theme';
 import { setClockForTesting } from '../utils/clock';
 import { AppToast } from '../widgets/app_toast';
 import { CARD_GAP, LIST_PADDING, historyCardHeight, type HistoryCardKind } from '../widgets/card_heights';
-import {
-  TicketHistoryScreen,
-  _applyFilter,
-  _formatDate,
-  _ticketDetail,
-  _ticketTitle,
-} from './ticket_history_screen';
+import { TicketHistoryScreen, _ticketDetail } from './ticket_history_screen';
 import { backOfficeSuite, serveAnswer } from './testing/back_office_harness';
 import { questionSettled } from './testing/open_guard_harness';
 import { ReceiptProbe, openedReceipt, renderInStack } from './testing/stack_harness';
@@ -56,29 +51,18 @@ describe('the filter', () => {
     ['search and range together', 'okay', { start: day(1), end: day(3) }, ['A1', 'E5']],
     ['search without range keeps undated tickets', 'OKAY', null, ['A1', 'C3', 'D4', 'E5']],
   ])('%s', (_case, query, range, shown) => {
-    expect(ids(_applyFilter(tickets, query, range))).toEqual(shown);
+    expect(ids(filterTickets(tickets, query, range))).toEqual(shown);
   });
 });
 
 describe('the lines of a row', () => {
-  it.each<[string | null, string]>([
-    ['2025-03-05T14:07:00', '5/3 2:07 PM'],
-    ['2025-12-25T00:05:00.250', '25/12 12:05 AM'],
-    ['2025-03-05T19:07:00Z', '5/3 2:07 PM'],
-    [null, '—'],
-    ['yè swa', 'yè swa'],
-    ['', ''],
-  ])('the date %p reads %p', (date, text) => {
-    expect(_formatDate(date)).toBe(text);
-  });
-
   it.each<[string, Partial<Ticket>, string]>([
     ['draw and ID text', { drawName: 'Okay', ticketId: 'T9', id: 4 }, 'Okay — #T9'],
     ['the record number without an ID text', { drawName: 'Okay', id: 4 }, 'Okay — #4'],
     ['"—" without a draw name', { ticketId: 'T9' }, '— — #T9'],
     ['nothing after "#" without any ID', { drawName: 'Okay' }, 'Okay — #'],
   ])('the first line with %s', (_case, fields, title) => {
-    expect(_ticketTitle(new Ticket(fields))).toBe(title);
+    expect(ticketTitle(new Ticket(fields))).toBe(title);
   });
 
   it.each<[string, Partial<Ticket>, string, boolean]>([
@@ -867,7 +851,7 @@ describe('the ticket history screen', () => {
       renderHistory();
       await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
       const today = (await ApiService.getTickets()).filter(
-        (ticket) => _applyFilter([ticket], '', { start: startOfToday(), end: startOfToday() }).length === 1,
+        (ticket) => filterTickets([ticket], '', { start: startOfToday(), end: startOfToday() }).length === 1,
       );
       expect(today.length).toBeGreaterThan(0);
       expect(screen.getAllByTestId('history-card')).toHaveLength(today.length);

@@ -40,9 +40,9 @@ import { ticketsCache } from '../services/tickets_cache';
 import { palette, textFont } from '../theme';
 import { replayIntoCart } from '../sales/replay';
 import { now } from '../utils/clock';
-import { matchesFilterRange, todayRange, type DateRange } from '../utils/day_range';
+import { todayRange, type DateRange } from '../utils/day_range';
 import { formatMoney } from '../utils/money';
-import { formatDayMonthTime } from '../utils/time_format';
+import { formatListDate } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
 import { CancelQuestion } from '../widgets/cancel_question';
 import { useQuestion } from '../widgets/confirm_dialog';
@@ -102,27 +102,6 @@ const MISSING = '—';
 /** The list before its first load has answered. */
 const NO_LOADED_TICKETS: readonly Ticket[] = [];
 
-/** The ticket's ID as the agent reads and copies it (see `ticketIdText`). */
-export const _ticketIdText = ticketIdText;
-
-/** The list's date test: no range lets every ticket through (see `matchesFilterRange`). */
-export const _matchesFilterRange = matchesFilterRange;
-
-/** The tickets that pass the search and the date range (none: every date), in their loaded order. */
-export const _applyFilter = filterTickets;
-
-/**
- * A row's date: "—" without a date text; the local day/month and 12-hour time of an ISO-8601 text
- * ("5/3 2:07 PM"); a text that does not parse, unchanged.
- */
-export function _formatDate(dateText: string | null): string {
-  if (dateText === null) return MISSING;
-  return formatDayMonthTime(dateText) ?? dateText;
-}
-
-/** A card's first line: the draw name ("—" without one), " — #" and the ticket's ID. */
-export const _ticketTitle = ticketTitle;
-
 /**
  * A card's second line: the date, the stake and, for a ticket that won something, the amount won,
  * in whole gourdes; `won` marks the green line of a winning ticket.
@@ -132,7 +111,7 @@ export function _ticketDetail(ticket: Pick<Ticket, 'date' | 'totalAmount' | 'win
   won: boolean;
 } {
   const won = ticket.winAmount > 0;
-  const stake = `${_formatDate(ticket.date)} · Miz: ${formatMoney(ticket.totalAmount)}`;
+  const stake = `${formatListDate(ticket.date)} · Miz: ${formatMoney(ticket.totalAmount)}`;
   return { text: won ? `${stake} · Genyen: ${formatMoney(ticket.winAmount)}` : stake, won };
 }
 
@@ -142,7 +121,7 @@ export function _ticketDetail(ticket: Pick<Ticket, 'date' | 'totalAmount' | 'win
  */
 export function _receiptParams(ticket: Ticket, agentName: string, offerCancel = false): ReceiptParams {
   const params: ReceiptParams = {
-    ticketId: _ticketIdText(ticket),
+    ticketId: ticketIdText(ticket),
     drawName: ticket.drawName ?? MISSING,
     bets: ticket.bets.map((bet) => bet.toJson()),
     total: ticket.totalAmount,
@@ -228,7 +207,7 @@ const _TicketCard = memo(function TicketCard({
             {...boundedText(ROW_FONT_SCALE)}
             testID="history-card-title"
           >
-            {_ticketTitle(ticket)}
+            {ticketTitle(ticket)}
           </Text>
           <Text
             style={[cardStyles.detail, detail.won && cardStyles.detailWon]}
@@ -384,7 +363,7 @@ export function TicketHistoryScreen() {
   /** Set while this screen opens a route above itself, so that a second tap does not open another. */
   const leaving = useRef(false);
 
-  const shownTickets = useMemo(() => _applyFilter(tickets, listSearch, range), [tickets, listSearch, range]);
+  const shownTickets = useMemo(() => filterTickets(tickets, listSearch, range), [tickets, listSearch, range]);
   const reload = load.reload;
   const _load = useCallback(() => void reload(), [reload]);
 
@@ -428,7 +407,7 @@ export function TicketHistoryScreen() {
   const _onFilterRangeChanged = (next: DateRange | null) => setRange(next);
 
   const _copyId = async (ticket: Ticket) => {
-    const text = _ticketIdText(ticket);
+    const text = ticketIdText(ticket);
     if (text === '') return;
     try {
       await clipboard().setText(text);

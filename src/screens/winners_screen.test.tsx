@@ -11,7 +11,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createRef } from 'react';
 import { Dimensions, FlatList, Platform, StyleSheet } from 'react-native';
 
-import { Ticket } from '../models/ticket';
+import { Ticket, ticketTitle } from '../models/ticket';
 import { ApiService } from '../services/api_service';
 import { newRequestKey, setRetryDelaysForTesting } from '../services/ticket_change';
 import { setClockForTesting } from '../utils/clock';
@@ -24,9 +24,7 @@ import {
   _emptyText,
   _keepUnchanged,
   _markedPaid,
-  _formatDate,
   _winnerDetail,
-  _winnerTitle,
 } from './winners_screen';
 import { HomeScreen } from './home_screen';
 import { backOfficeSuite, renderBackOfficeScreen, serveAnswer } from './testing/back_office_harness';
@@ -38,21 +36,6 @@ const PASSWORD = 'tès-genyen';
 
 // ---------------------------------------------------------------------------------------------
 // The pure rules.
-
-describe('the date of a row', () => {
-  it.each<[string | null, string]>([
-    ['2025-03-05T14:07:00', '5/3 2:07 PM'],
-    ['2025-12-25T00:05:00.250', '25/12 12:05 AM'],
-    // 19:07 UTC is 14:07 in Port-au-Prince, where the tests run.
-    ['2025-03-05T19:07:00Z', '5/3 2:07 PM'],
-    [null, '—'],
-    ['yè swa', ''],
-    ['', ''],
-    ['2025-02-30T10:00:00', ''],
-  ])('%p reads %p', (date, text) => {
-    expect(_formatDate(date)).toBe(text);
-  });
-});
 
 describe('the texts of a row and of its confirmation', () => {
   it.each<[string, Partial<Ticket>, string, string, string]>([
@@ -79,7 +62,7 @@ describe('the texts of a row and of its confirmation', () => {
     ],
   ])('%s', (_case, fields, title, detail, question) => {
     const ticket = new Ticket(fields);
-    expect(_winnerTitle(ticket)).toBe(title);
+    expect(ticketTitle(ticket)).toBe(title);
     expect(_winnerDetail(ticket)).toBe(detail);
     expect(_confirmText(ticket)).toBe(question);
   });
@@ -238,7 +221,7 @@ function clearFilter() {
 
 /** The first line of a winner's card. */
 function titleOf(ticket: Ticket): string {
-  return _winnerTitle(ticket);
+  return ticketTitle(ticket);
 }
 
 /** The pinned local "now" of the crafted lists: 1 May 2026 at noon in Port-au-Prince. */

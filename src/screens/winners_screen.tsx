@@ -25,7 +25,7 @@ import { sameTicket } from '../services/tickets_cache';
 import { palette, textFont } from '../theme';
 import { matchesFilterRange, todayRange, type DateRange } from '../utils/day_range';
 import { formatMoney } from '../utils/money';
-import { formatDayMonthTime } from '../utils/time_format';
+import { formatListDate } from '../utils/time_format';
 import { ActionButton } from '../widgets/action_button';
 import { AppToast } from '../widgets/app_toast';
 import { ConfirmDialog, useQuestion } from '../widgets/confirm_dialog';
@@ -85,14 +85,8 @@ export const PAID_TEXT = 'Tikè make kòm peye';
 export const PAY_UNKNOWN_TEXT =
   'Nou poko konnen si peman an anrejistre: repons sèvè a pa rive. Pa bay lajan an toujou.';
 
-/** Where a text is missing from a card. */
-const MISSING = '—';
-
 /** The winners the agent saw last, shown at once when the screen is opened again soon after. */
 const RECENT_WINNERS = new RecentList<readonly Ticket[]>();
-
-/** The list's date test: no range lets every ticket through (see `matchesFilterRange`). */
-export const _matchesFilterRange = matchesFilterRange;
 
 /** What narrows the list: a span of days (none: every day), the unpaid only, a search text. */
 export interface WinnersFilter {
@@ -108,7 +102,7 @@ export function _applyFilter(winners: readonly Ticket[], filter: WinnersFilter):
   return winners.filter(
     (winner) =>
       (!unpaidOnly || !winner.paid) &&
-      _matchesFilterRange(winner.date, range) &&
+      matchesFilterRange(winner.date, range) &&
       matchesTicketSearch(winner, searchText),
   );
 }
@@ -146,21 +140,9 @@ export function _markedPaid(winners: readonly Ticket[] | null, id: number): read
   );
 }
 
-/**
- * A row's date: "—" without a date text; the local day/month and 12-hour time of an ISO-8601 text
- * ("5/3 2:07 PM"); an empty text when it does not parse.
- */
-export function _formatDate(dateText: string | null): string {
-  if (dateText === null) return MISSING;
-  return formatDayMonthTime(dateText) ?? '';
-}
-
-/** A card's first line: the draw name ("—" without one), " — #" and the ticket's ID. */
-export const _winnerTitle = ticketTitle;
-
 /** A card's second line: the date and the amount won in whole gourdes. */
 export function _winnerDetail(ticket: Pick<Ticket, 'date' | 'winAmount'>): string {
-  return `${_formatDate(ticket.date)} · Genyen: ${formatMoney(ticket.winAmount)}`;
+  return `${formatListDate(ticket.date, '')} · Genyen: ${formatMoney(ticket.winAmount)}`;
 }
 
 /** The payment's confirmation text: "Tikè #", the ID, " — " and the amount won. */
@@ -204,7 +186,7 @@ const _WinnerCard = memo(function WinnerCard({
             {...boundedText(ROW_FONT_SCALE)}
             testID="winner-title"
           >
-            {_winnerTitle(ticket)}
+            {ticketTitle(ticket)}
           </Text>
           <Text
             style={cardStyles.detail}

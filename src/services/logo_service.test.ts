@@ -13,7 +13,7 @@ import { installMemoryLogoAsset, type MemoryLogoAsset } from '../platform/testin
 import { MAX_IMAGE_BYTES } from '../printing/image_limits';
 import { encodePng } from '../printing/png_image';
 import type { RgbaImage } from '../printing/rgba_image';
-import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS, LogoService } from './logo_service';
+import { LOGO_MAX_BYTES, LOGO_TIME_LIMIT_MS, LogoService, logoSource } from './logo_service';
 
 jest.setTimeout(20_000);
 
@@ -322,5 +322,24 @@ describe('LogoService.fetchBytes', () => {
   it('gives null when the bundled logo cannot be read either', async () => {
     bundled.failure = new Error('asset missing');
     expect(await LogoService.fetchBytes('')).toBeNull();
+  });
+});
+
+describe('the image the home screen shows for the logo', () => {
+  // The 8-byte PNG signature followed by the start of an IHDR chunk, as standard Base64.
+  const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
+
+  it.each([
+    ['a Base64 data URI', `data:image/png;base64,${PNG_BASE64}`, `data:image/png;base64,${PNG_BASE64}`],
+    ['a data URI without a media type', `data:;base64,${PNG_BASE64}`, `data:image/png;base64,${PNG_BASE64}`],
+    [
+      'a data URI of another image type',
+      `data:image/JPEG;base64,${PNG_BASE64}`,
+      `data:image/jpeg;base64,${PNG_BASE64}`,
+    ],
+    ['an address', 'https://example.com/logo.png', 'https://example.com/logo.png'],
+    ['a plain http address', 'http://example.com/logo.png', 'http://example.com/logo.png'],
+  ])('%s is shown from %p', (_case, logo, uri) => {
+    expect(logoSource(logo)).toEqual({ uri });
   });
 });

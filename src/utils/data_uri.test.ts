@@ -1,4 +1,4 @@
-import { decodeBase64, decodeDataUriImage, encodeBase64 } from './data_uri';
+import { decodeBase64, decodeDataUriImage, encodeBase64, readDataUri } from './data_uri';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -95,5 +95,20 @@ describe('decodeDataUriImage', () => {
     ['an empty text', '', null],
   ])('%s', (_, text, bytes) => {
     expect(decodeDataUriImage(text)).toEqual(bytes === null ? null : new Uint8Array(bytes));
+  });
+});
+
+describe('the media type of a data URI', () => {
+  it.each<[string, string, string | null]>([
+    ['a PNG data URI', 'data:image/png;base64,Zg==', 'image/png'],
+    ['in capitals', 'data:image/JPEG;base64,Zg==', 'image/jpeg'],
+    ['none stated', 'data:;base64,Zg==', ''],
+    ['a header with only base64', 'data:base64,Zg==', 'base64'],
+    ['with parameters', 'data:image/png;name=x;base64,Zg==', 'image/png'],
+    ['a page', 'data:text/html;base64,Zg==', 'text/html'],
+    ['invalid Base64', 'data:image/png;base64,@@@@', null],
+    ['without base64', 'data:image/svg+xml,<svg/>', null],
+  ])('%s', (_, text, mediaType) => {
+    expect(readDataUri(text)?.mediaType ?? null).toBe(mediaType);
   });
 });

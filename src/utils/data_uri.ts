@@ -74,16 +74,28 @@ export function decodeBase64(text: string): Uint8Array | null {
   return bytes;
 }
 
+/** A Base64 data URI read: the media type of its header, lower case ("" when none), and its bytes. */
+export interface DataUri {
+  readonly mediaType: string;
+  readonly bytes: Uint8Array;
+}
+
 /**
- * The bytes of a data URI whose header (between "data:" and the first ",") mentions "base64": the
- * rest decoded as standard Base64. Null when the text is no such data URI (it is then an address)
- * or when its Base64 is invalid.
+ * A data URI whose header (between "data:" and the first ",") mentions "base64": its header's
+ * first ";"-separated piece as the media type, and the rest decoded as standard Base64. Null when
+ * the text is no such data URI (it is then an address) or when its Base64 is invalid.
  */
-export function decodeDataUriImage(text: string): Uint8Array | null {
+export function readDataUri(text: string): DataUri | null {
   if (!text.startsWith('data:')) return null;
   const comma = text.indexOf(',');
   if (comma < 0) return null;
   const header = text.slice('data:'.length, comma);
   if (!header.includes('base64')) return null;
-  return decodeBase64(text.slice(comma + 1));
+  const bytes = decodeBase64(text.slice(comma + 1));
+  return bytes === null ? null : { mediaType: header.split(';')[0].toLowerCase(), bytes };
+}
+
+/** The bytes of a Base64 data URI (`readDataUri`), or null. */
+export function decodeDataUriImage(text: string): Uint8Array | null {
+  return readDataUri(text)?.bytes ?? null;
 }

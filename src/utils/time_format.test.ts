@@ -1,4 +1,11 @@
-import { formatHm12, formatTime12, formatTime24 } from './time_format';
+import {
+  formatHm12,
+  formatIsoDay,
+  formatListDate,
+  formatResultDate,
+  formatTime12,
+  formatTime24,
+} from './time_format';
 
 describe('formatHm12', () => {
   it.each<[number, number, string]>([
@@ -49,5 +56,57 @@ describe('formatTime12', () => {
     [new Date(2025, 2, 5, 12, 9, 0), '12:09 PM'],
   ])('%s → %s (local hour and minute)', (date, expected) => {
     expect(formatTime12(date)).toBe(expected);
+  });
+});
+
+// The tests run in Port-au-Prince (jest.config.js): 19:07 UTC on 5 March 2025 is 14:07 there.
+
+describe('the date of a row on the ticket lists', () => {
+  // History and cancellation show an unreadable text as it is; the winners list shows nothing.
+  it.each<[string | null, string, string]>([
+    ['2025-03-05T14:07:00', '5/3 2:07 PM', '5/3 2:07 PM'],
+    ['2025-12-25T00:05:00.250', '25/12 12:05 AM', '25/12 12:05 AM'],
+    ['2025-03-05T19:07:00Z', '5/3 2:07 PM', '5/3 2:07 PM'],
+    [null, '—', '—'],
+    ['yè swa', 'yè swa', ''],
+    ['', '', ''],
+    ['2025-02-30T10:00:00', '2025-02-30T10:00:00', ''],
+  ])('%p reads %p, or %p on the winners list', (date, asIs, winners) => {
+    expect(formatListDate(date)).toBe(asIs);
+    expect(formatListDate(date, '')).toBe(winners);
+  });
+});
+
+describe('the date line of a result', () => {
+  it.each<[string | null | undefined, string]>([
+    ['2025-03-05T18:00:00', '5/3/2025 — 6:00 PM'],
+    ['2025-12-25 09:05', '25/12/2025 — 9:05 AM'],
+    ['2025-03-05T00:30:00.123', '5/3/2025 — 12:30 AM'],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['hier soir', ''],
+    ['March 5, 2025', ''],
+    ['2025-13-05T18:00:00', ''],
+  ])('%p reads %p', (text, line) => {
+    expect(formatResultDate(text)).toBe(line);
+  });
+
+  it('converts a time with a zone to local time', () => {
+    const at = new Date(Date.UTC(2025, 2, 5, 18, 0, 0));
+    const local = `${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()}`;
+    expect(formatResultDate('2025-03-05T18:00:00Z')).toMatch(new RegExp(`^${local} — `));
+    expect(formatResultDate('2025-03-05T20:00:00+02:00')).toBe(formatResultDate('2025-03-05T18:00:00Z'));
+  });
+});
+
+describe('the day as the server reads it', () => {
+  const day = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
+  it.each<[Date, string]>([
+    [day(2025, 3, 5), '2025-03-05'],
+    [day(2025, 12, 31, 23, 59), '2025-12-31'],
+    [new Date(999, 0, 9), '0999-01-09'],
+  ])('%p is %p for the server', (date, iso) => {
+    expect(formatIsoDay(date)).toBe(iso);
   });
 });

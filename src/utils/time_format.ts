@@ -1,5 +1,7 @@
 // The times of day that the app shows or prints: on the 12-hour clock ("9:05 AM", "12:30 PM"), and
-// on the 24-hour clock where a line says when something happened ("09:05", "14:30").
+// on the 24-hour clock where a line says when something happened ("09:05", "14:30"); the dates of
+// the lists' rows and of the results, read from the server's ISO-8601 texts; and the day as the
+// server reads it in a request ("2025-03-05").
 
 /**
  * The time of day `hour`:`minute` on the 12-hour clock: the hour without padding (0 and 12 shown as
@@ -73,4 +75,33 @@ export function formatDayMonthTime(dateText: string): string | null {
   const date = parseIsoDate(dateText);
   if (date === null) return null;
   return `${date.getDate()}/${date.getMonth() + 1} ${formatTime12(date)}`;
+}
+
+const MISSING_DATE = '—';
+
+/**
+ * A row's date on the ticket lists (history, cancellation, winners): "—" without a date text; the
+ * local day/month and 12-hour time of an ISO-8601 text ("5/3 2:07 PM"); for a text that does not
+ * parse, `unreadable`, which is the text itself unless a list gives another.
+ */
+export function formatListDate(dateText: string | null, unreadable: string = dateText ?? ''): string {
+  if (dateText === null) return MISSING_DATE;
+  return formatDayMonthTime(dateText) ?? unreadable;
+}
+
+/**
+ * A result's date line: the ISO-8601 date-time in local time as day/month/year (unpadded), " — "
+ * and the 12-hour time ("5/3/2025 — 6:00 PM"); an empty text without a date or when it does not parse.
+ */
+export function formatResultDate(dateText: string | null | undefined): string {
+  if (typeof dateText !== 'string') return '';
+  const date = parseIsoDate(dateText);
+  if (date === null) return '';
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} — ${formatTime12(date)}`;
+}
+
+/** The date as the server reads it: "2025-03-05" (year to four digits, month and day to two). */
+export function formatIsoDay(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }

@@ -9,7 +9,8 @@ import { AppState } from '../../providers/app_state';
 import { AutoGameGenerator } from '../../sales/auto_game_generator';
 import { palette } from '../../theme';
 import { AppToast } from '../../widgets/app_toast';
-import { BottomBar, _cartItems, _numberBalls, captionHeight, rowHeight } from './cart_panel';
+import { cartItems } from '../../sales/cart_groups';
+import { BottomBar, _numberBalls, captionHeight, rowHeight } from './cart_panel';
 import {
   ballTexts,
   bet,
@@ -48,60 +49,6 @@ describe('grouping', () => {
     expect(within(screen.getByTestId('cart-panel')).getByText('Panye vid')).toBeTruthy();
     expect(screen.queryByTestId('cart-list')).toBeNull();
     expect(screen.getByTestId('cart-total')).toHaveTextContent('0 HTG');
-  });
-
-  it('orders the groups by game rank, then by key with upper case first; unknown markers and codes last in their rank', () => {
-    const bets = [
-      bet({ id: 'l5', game: 'lotto5', number: '123-45' }),
-      bet({ id: 'al5', game: 'auto_lotto5', number: '123-45' }),
-      bet({ id: 'bo-code', game: 'bo', number: '33' }),
-      bet({ id: 'x', game: 'xyz', number: '1' }),
-      bet({ id: 'n3', game: 'borlette', number: '03', specialType: 'N3' }),
-      bet({ id: 'n10', game: 'borlette', number: '10', specialType: 'N10' }),
-      bet({ id: 'nope', game: 'borlette', number: '11', specialType: 'Nope' }),
-      bet({ id: 'b', game: 'borlette', number: '23' }),
-      bet({ id: 'bo', game: 'borlette', number: '44', specialType: 'BO' }),
-      bet({ id: 'l3', game: 'lotto3', number: '456' }),
-      bet({ id: 'grap', game: 'lotto3', number: '777', specialType: 'GRAP' }),
-      bet({ id: 'grap-code', game: 'grap', number: '888' }),
-      bet({ id: 'am', game: 'auto_marriage', number: '12&34' }),
-      bet({ id: 'm', game: 'mariage', number: '1234' }),
-      bet({ id: 'l4', game: 'lotto4', number: '12-34', option: 1 }),
-      bet({ id: 'al4', game: 'auto_lotto4', number: '12-34' }),
-      bet({ id: 'b2', game: 'borlette', number: '24' }),
-    ];
-    const items = _cartItems(bets);
-    expect(items.filter((item) => item.kind === 'caption').map((item) => item.text)).toEqual([
-      'BO (1)',
-      'N10 (1)',
-      'N3 (1)',
-      'NOPE (1)',
-      'Bòlèt (2)',
-      'Maryaj (1)',
-      'Maryaj (1)',
-      'GRAP (1)',
-      'Loto3 (1)',
-      'GRAP (1)',
-      'Loto4 (1)',
-      'Loto4 Oto (1)',
-      'Loto5 (1)',
-      'Loto5 Oto (1)',
-      'BO (1)',
-      'XYZ (1)',
-    ]);
-    // Within a group the bets keep their cart order; the hand-entered mariage comes before the
-    // automatic marriages.
-    expect(items.map((item) => (item.kind === 'bet' ? item.bet.id : '|')).join(' ')).toBe(
-      '| bo | n10 | n3 | nope | b b2 | m | am | grap | l3 | grap-code | l4 | al4 | l5 | al5 | bo-code | x',
-    );
-  });
-
-  it('gives repeated ids keys of their own', () => {
-    const keys = _cartItems([
-      bet({ id: '5', game: 'borlette', number: '12' }),
-      bet({ id: '5', game: 'borlette', number: '34' }),
-    ]).map((item) => item.key);
-    expect(new Set(keys).size).toBe(keys.length);
   });
 
   it('lists borlette 23, the doubles and lotto3 456 as BO, Bòlèt, the free marriages, Loto3', async () => {
@@ -379,7 +326,7 @@ describe('the line shown after an add', () => {
   /** Where the panel's row of `line` starts, from the heights of captions and rows. */
   function rowOffset(cart: readonly Bet[], line: Bet): number {
     let offset = 0;
-    for (const item of _cartItems(cart)) {
+    for (const item of cartItems(cart)) {
       if (item.kind === 'bet' && item.bet === line) return offset;
       offset += item.kind === 'caption' ? CAPTION_HEIGHT : ROW_HEIGHT;
     }

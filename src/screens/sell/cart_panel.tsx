@@ -1,5 +1,5 @@
 // The sell screen's cart panel and bottom bar. The panel lists the cart grouped by set marker or
-// game, each bet's number as coloured balls with its stake, and the edit and delete buttons of the
+// game (sales/cart_groups), each bet's number as coloured balls with its stake, and the edit and delete buttons of the
 // paid lines; the bottom bar shows the total and the button that starts the sale.
 //
 // A cart may hold hundreds of lines (twenty borlette numbers give 380 automatic lotto4 bets), so
@@ -22,7 +22,7 @@ import { IconButton } from 'react-native-paper';
 import type { Bet } from '../../models/bet';
 import { palette, textFont } from '../../theme';
 import { optionTag } from '../../sales/entry';
-import { gameOrderIndex, shortGameLabel } from '../../sales/game_validator';
+import { cartItems, type CartItem } from '../../sales/cart_groups';
 import { formatMoney } from '../../utils/money';
 import { countRender } from './render_probe';
 import { iconTarget, TOUCH_TARGET } from '../../widgets/touch_target';
@@ -46,67 +46,6 @@ const FREE_BALL_COLOR = palette.green;
 /** The ball colour of a game code; a code without its own colour takes the gold accent. */
 export function _ballColor(code: string): string {
   return BALL_COLORS.get(code) ?? palette.gold;
-}
-
-const GROUP_CAPTIONS: ReadonlyMap<string, string> = new Map([
-  ['borlette', 'Bòlèt'],
-  ['lotto3', 'Loto3'],
-  ['lotto4', 'Loto4'],
-  ['lotto5', 'Loto5'],
-  ['mariage', 'Maryaj'],
-  ['auto_marriage', 'Maryaj'],
-  ['BO', 'BO'],
-  ['GRAP', 'GRAP'],
-  ['auto_lotto4', 'Loto4 Oto'],
-  ['auto_lotto5', 'Loto5 Oto'],
-]);
-
-/** The caption of a group key: the table's, a one-digit set's marker itself, else the short label. */
-export function _groupLabel(key: string): string {
-  const caption = GROUP_CAPTIONS.get(key);
-  if (caption !== undefined) return caption;
-  if (key.startsWith('N') && key.length <= 3) return key;
-  return shortGameLabel(key);
-}
-
-/** Compares texts by their character codes (upper-case letters before lower-case). */
-function compareCodes(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-export type CartItem =
-  | { readonly kind: 'caption'; readonly key: string; readonly text: string }
-  | { readonly kind: 'bet'; readonly key: string; readonly bet: Bet };
-
-/**
- * The rows of the panel: the bets grouped by set marker, else by game, each group in cart order
- * under its caption with its count; groups ordered by the rank of their first bet's game, then by
- * key.
- */
-export function _cartItems(cart: readonly Bet[]): CartItem[] {
-  const groups = new Map<string, Bet[]>();
-  for (const bet of cart) {
-    const key = bet.specialType ?? bet.game;
-    const group = groups.get(key);
-    if (group === undefined) groups.set(key, [bet]);
-    else group.push(bet);
-  }
-  const ordered = [...groups]
-    .map(([key, bets]) => ({ key, bets, rank: gameOrderIndex(bets[0].game) }))
-    .sort((a, b) => a.rank - b.rank || compareCodes(a.key, b.key));
-
-  const items: CartItem[] = [];
-  // Ids are unique in practice; a repeated one (a replayed ticket) still gets a key of its own.
-  const seen = new Map<string, number>();
-  for (const { key, bets } of ordered) {
-    items.push({ kind: 'caption', key: `g:${key}`, text: `${_groupLabel(key)} (${bets.length})` });
-    for (const bet of bets) {
-      const repeat = seen.get(bet.id) ?? 0;
-      seen.set(bet.id, repeat + 1);
-      items.push({ kind: 'bet', key: repeat === 0 ? `b:${bet.id}` : `b:${bet.id}#${repeat}`, bet });
-    }
-  }
-  return items;
 }
 
 // Heights known before drawing, so that the list knows every row's place without measuring it.
@@ -268,7 +207,7 @@ export const CartPanel = memo(function CartPanel({
 }) {
   countRender('CartPanel');
   const fontScale = useFontScale();
-  const items = useMemo(() => _cartItems(cart), [cart]);
+  const items = useMemo(() => cartItems(cart), [cart]);
   const offsets = useMemo(() => {
     const starts = new Array<number>(items.length);
     let offset = 0;

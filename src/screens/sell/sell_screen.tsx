@@ -34,7 +34,9 @@ import type { Bet } from '../../models/bet';
 import type { Draw } from '../../models/draw';
 import type { RootNavigation } from '../../navigation_types';
 import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../../providers/app_state';
-import { AMOUNT_INVALID, checkSet, entryBets, ticketTotalError, type OptionFlags } from '../../sales/entry';
+import { saleRefusal, sellableDraws } from '../../sales/can_sell';
+import type { CartItem } from '../../sales/cart_groups';
+import { AMOUNT_INVALID, checkSet, entryBets, type OptionFlags } from '../../sales/entry';
 import { GameType, GameValidator } from '../../sales/game_validator';
 import { ApiService } from '../../services/api_service';
 import { palette, styles as themeStyles, textFont } from '../../theme';
@@ -54,7 +56,7 @@ import {
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useStillShown } from '../../widgets/screen_hooks';
 import { LazyTicketReceiptScreen } from '../lazy_receipt_screen';
-import { BottomBar, captionHeight, CartPanel, rowHeight, type CartItem, type CartReveal } from './cart_panel';
+import { BottomBar, captionHeight, CartPanel, rowHeight, type CartReveal } from './cart_panel';
 import { DrawPickerSheet } from './draw_picker_sheet';
 import { oneDigitSet, STAKE_SETS, type GeneratedSet, type StakeSet } from './generated_sets';
 import { GeneratedSetsMenu } from './generated_sets_menu';
@@ -74,8 +76,6 @@ import { readableStyles } from '../../widgets/readable_width';
 import { logProblem } from '../../utils/log_problem';
 
 export const SELL_TITLE = 'Vann tikè';
-export const EMPTY_CART_SALE = 'Panye vid — ajoute pari anvan ou chwazi tiraj';
-export const NO_OPEN_DRAW = 'Pa gen tiraj ouvè kounye a';
 export const LINE_REMOVED = 'Pari a retire nan panye a';
 export const UNDO_LABEL = 'Defèt';
 /** How long a deleted line can be put back. */
@@ -338,18 +338,15 @@ export function SellScreen() {
     if (state.cartLocked) return;
     // A line deleted before the sale is not put back into the cart of the next one.
     setRemoved(null);
-    if (state.cart.length === 0) {
-      _showToast(EMPTY_CART_SALE);
-      return;
-    }
-    const sellable = state.draws.filter((draw) => draw.isSellableNow);
-    if (sellable.length === 0) {
-      _showToast(NO_OPEN_DRAW);
-      return;
-    }
-    const overTotal = ticketTotalError(state.cartTotal, state.settings.maxTicketTotal);
-    if (overTotal !== null) {
-      _showToast(overTotal);
+    const sellable = sellableDraws(state.draws);
+    const refusal = saleRefusal({
+      cartLines: state.cart.length,
+      cartTotal: state.cartTotal,
+      maxTicketTotal: state.settings.maxTicketTotal,
+      openDraws: sellable,
+    });
+    if (refusal !== null) {
+      _showToast(refusal);
       return;
     }
     setDrawLists(NO_LISTS);
