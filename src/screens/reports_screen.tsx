@@ -14,7 +14,7 @@ import { reportDetails, reportFigures, type AgentReport } from '../models/agent_
 import { shallowEqual, useAppStateRead, useAppStateSelector } from '../providers/app_state';
 import { displayDate, percentText, reportDocument } from '../printing/report_lines';
 import { ApiService } from '../services/api_service';
-import { NO_PRINTER, printOnSavedPrinter } from '../services/print_flow';
+import { printOnSavedPrinter } from '../services/print_flow';
 import {
   ALL_DRAWS_LABEL,
   drawLabel,
@@ -23,10 +23,9 @@ import {
   withPickedDate,
   type ReportRequest,
 } from '../services/report_request';
-import { showPrintFailure } from '../widgets/print_failure';
+import { printErrorText, showPrintOutcome } from '../widgets/print_failure';
 import { palette, paperTheme, textFont } from '../theme';
 import { now } from '../utils/clock';
-import { failureText } from '../utils/failure_text';
 import { formatMoney } from '../utils/money';
 import { formatTime12 } from '../utils/time_format';
 import { AppToast } from '../widgets/app_toast';
@@ -42,7 +41,6 @@ export const GENERATE_LABEL = 'Fè Rapò';
 export const PRINT_REPORT_LABEL = 'Enprime Rapò';
 export const DETAIL_HEADING = 'Detay pa tiraj';
 export const REPORT_PRINTED = 'Rapò voye sou enprimant lan';
-export const PRINT_ERROR_PREFIX = 'Erè enprimasyon: ';
 
 const AMBER_TINT = 'rgba(232, 165, 61, 0.12)';
 
@@ -222,12 +220,9 @@ export function ReportsScreen() {
         },
         stillWanted: isShown,
       });
-      if (!isShown() || outcome === 'dropped') return;
-      if (outcome === 'no-printer') AppToast.show(NO_PRINTER, true);
-      else if (outcome === 'printed') AppToast.show(REPORT_PRINTED);
-      else showPrintFailure(outcome);
+      if (isShown()) showPrintOutcome(outcome, REPORT_PRINTED);
     } catch (error) {
-      if (isShown()) AppToast.show(PRINT_ERROR_PREFIX + failureText(error), true);
+      if (isShown()) AppToast.show(printErrorText(error), true);
     }
   });
 

@@ -22,9 +22,9 @@ import {
 import { fileShare } from '../platform/file_share';
 import { LogoService } from '../services/logo_service';
 import { receiptShown } from '../services/receipt_shown';
-import { NO_PRINTER, printOnSavedPrinter, type PrintContent } from '../services/print_flow';
+import { printOnSavedPrinter, type PrintContent } from '../services/print_flow';
 import { deleteSharedFile } from '../services/shared_files';
-import { showPrintFailure } from '../widgets/print_failure';
+import { printErrorText, showPrintOutcome } from '../widgets/print_failure';
 import { palette } from '../theme';
 import { now } from '../utils/clock';
 import { failureText } from '../utils/failure_text';
@@ -40,7 +40,6 @@ import { logProblem } from '../utils/log_problem';
 export const RECEIPT_TITLE = 'Resi tikè';
 export const PRINT_LABEL = 'Enprime sou enprimant Bluetooth';
 export const PRINT_SENT = 'Tikè voye sou enprimant lan';
-export const PRINT_ERROR_PREFIX = 'Erè enprimasyon: ';
 export const PDF_ERROR_PREFIX = 'Erè pandan n ap kreye PDF la: ';
 /** The screen closes this long after a successful print. */
 export const CLOSE_AFTER_PRINT_MS = 800;
@@ -182,18 +181,13 @@ export function TicketReceiptScreen() {
         content: () => _receiptPrint(receiptDocument(state, ticket, openedAt)),
         stillWanted: isShown,
       });
-      if (!isShown() || outcome === 'dropped') return;
-      if (outcome === 'no-printer') {
-        AppToast.show(NO_PRINTER, true);
-      } else if (outcome === 'printed') {
-        AppToast.show(PRINT_SENT);
-        await new Promise((resolve) => setTimeout(resolve, CLOSE_AFTER_PRINT_MS));
-        if (isShown()) _close();
-      } else {
-        showPrintFailure(outcome);
-      }
+      if (!isShown()) return;
+      showPrintOutcome(outcome, PRINT_SENT);
+      if (outcome !== 'printed') return;
+      await new Promise((resolve) => setTimeout(resolve, CLOSE_AFTER_PRINT_MS));
+      if (isShown()) _close();
     } catch (error) {
-      if (isShown()) AppToast.show(PRINT_ERROR_PREFIX + failureText(error), true);
+      if (isShown()) AppToast.show(printErrorText(error), true);
     }
   });
 

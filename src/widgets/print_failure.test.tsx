@@ -4,9 +4,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BLUETOOTH_OFF, PERMISSION_REFUSED, PRINT_FAILED, PRINT_PAPER_OUT } from '../services/print_flow';
+import {
+  BLUETOOTH_OFF,
+  NO_PRINTER,
+  PERMISSION_REFUSED,
+  PRINT_FAILED,
+  PRINT_PAPER_OUT,
+  type PrintOutcome,
+} from '../services/print_flow';
 import { AppToast, ToastHost } from './app_toast';
-import { PHONE_SETTINGS_LABEL, showPrintFailure } from './print_failure';
+import { PHONE_SETTINGS_LABEL, printErrorText, showPrintFailure, showPrintOutcome } from './print_failure';
 
 beforeEach(() => {
   AppToast.reset();
@@ -55,5 +62,29 @@ describe('a print failure', () => {
     act(() => showPrintFailure(outcome));
     expect(screen.getByTestId('app-toast-message')).toHaveTextContent(text);
     expect(screen.queryByTestId('app-toast-action')).toBeNull();
+  });
+});
+
+describe('a print’s outcome', () => {
+  it.each<[PrintOutcome, string, boolean]>([
+    ['printed', 'Voye', false],
+    ['no-printer', NO_PRINTER, true],
+    ['failed', PRINT_FAILED, true],
+    ['bluetooth-off', BLUETOOTH_OFF, true],
+  ])('words %s as its toast', (outcome, text, isError) => {
+    renderHost();
+    act(() => showPrintOutcome(outcome, 'Voye'));
+    expect(screen.getByTestId('app-toast-message')).toHaveTextContent(text);
+    expect(AppToast.current()?.isError).toBe(isError);
+  });
+
+  it('says nothing of a print the screen dropped', () => {
+    renderHost();
+    act(() => showPrintOutcome('dropped', 'Voye'));
+    expect(screen.queryByTestId('app-toast')).toBeNull();
+  });
+
+  it('words a print that threw with the failure’s text', () => {
+    expect(printErrorText(new Error('disk I/O error'))).toBe('Erè enprimasyon: disk I/O error');
   });
 });

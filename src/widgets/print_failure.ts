@@ -1,10 +1,15 @@
-// How a screen tells a print that did not print: its outcome's text in a red toast, with the
-// phone's settings offered where the agent fixes it there (a refused permission, Bluetooth off) and
-// the platform has settings to open (not the browser).
+// How a screen tells how a print ended: the screen's own text when it printed, the no-printer text,
+// or the outcome's text in a red toast, with the phone's settings offered where the agent fixes it
+// there (a refused permission, Bluetooth off) and the platform has settings to open (not the
+// browser).
 import { openPhoneSettings } from '../platform/phone_settings';
-import { printFailureText, type PrintFailure } from '../services/print_flow';
+import { NO_PRINTER, printFailureText, type PrintFailure, type PrintOutcome } from '../services/print_flow';
+import { failureText } from '../utils/failure_text';
 import { logProblem } from '../utils/log_problem';
 import { AppToast, type ToastAction } from './app_toast';
+
+/** The start of the text of a print that failed before an outcome (the settings store, the job's build). */
+export const PRINT_ERROR_PREFIX = 'Erè enprimasyon: ';
 
 /** The label of the button that opens the phone's settings. */
 export const PHONE_SETTINGS_LABEL = 'Paramèt';
@@ -25,4 +30,20 @@ function settingsAction(outcome: PrintFailure): ToastAction | null {
 /** Shows `outcome`'s text as an error toast, with the phone's settings where they help. */
 export function showPrintFailure(outcome: PrintFailure): void {
   AppToast.show(printFailureText(outcome), true, settingsAction(outcome));
+}
+
+/**
+ * Tells `outcome` in a toast: `printedText` when it printed, the no-printer text in red, a failure as
+ * `showPrintFailure` does; a dropped print (the screen has gone) says nothing.
+ */
+export function showPrintOutcome(outcome: PrintOutcome, printedText: string): void {
+  if (outcome === 'dropped') return;
+  if (outcome === 'no-printer') AppToast.show(NO_PRINTER, true);
+  else if (outcome === 'printed') AppToast.show(printedText);
+  else showPrintFailure(outcome);
+}
+
+/** The text of a print that threw before it had an outcome. */
+export function printErrorText(error: unknown): string {
+  return PRINT_ERROR_PREFIX + failureText(error);
 }
