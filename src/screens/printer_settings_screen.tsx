@@ -12,7 +12,7 @@ import { BLUETOOTH_OFF, PERMISSION_REFUSED } from '../services/print_flow';
 import { PrinterDevice, PrinterService } from '../services/printer_service';
 import { palette, textFont } from '../theme';
 import { failureText } from '../utils/failure_text';
-import { AppToast } from '../widgets/app_toast';
+import { AppToast, toastIfShown } from '../widgets/app_toast';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useLatestLoad, useStillShown } from '../widgets/screen_hooks';
 import { SettingsCard } from '../widgets/settings_card';
@@ -124,7 +124,7 @@ export function PrinterSettingsScreen() {
     try {
       const connected = await PrinterService.connect(device.macAddress);
       if (!connected) {
-        if (isShown()) AppToast.show(`Pa kapab konekte ak ${device.name}`, true);
+        toastIfShown(isShown, `Pa kapab konekte ak ${device.name}`, true);
       } else {
         await PrinterService.saveSelectedPrinter(device);
         if (isShown()) {
@@ -133,7 +133,7 @@ export function PrinterSettingsScreen() {
         }
       }
     } catch (error) {
-      if (isShown()) AppToast.show(`Erè koneksyon: ${failureText(error)}`, true);
+      toastIfShown(isShown, `Erè koneksyon: ${failureText(error)}`, true);
     }
     // Another printer tapped meanwhile keeps its own spinner.
     if (isShown()) setConnectingAddress((address) => (address === device.macAddress ? null : address));

@@ -28,7 +28,7 @@ import { palette, paperTheme, textFont } from '../theme';
 import { now } from '../utils/clock';
 import { formatMoney } from '../utils/money';
 import { formatTime12 } from '../utils/time_format';
-import { AppToast } from '../widgets/app_toast';
+import { toastIfShown } from '../widgets/app_toast';
 import { ActionButton } from '../widgets/action_button';
 import { DatePickerModal, preloadDatePicker } from '../widgets/date_picker_modal';
 import { useLatestLoad, useSingleFlight, useStillShown } from '../widgets/screen_hooks';
@@ -222,7 +222,7 @@ export function ReportsScreen() {
       });
       if (isShown()) showPrintOutcome(outcome, REPORT_PRINTED);
     } catch (error) {
-      if (isShown()) AppToast.show(printErrorText(error), true);
+      toastIfShown(isShown, printErrorText(error), true);
     }
   });
 

@@ -43,7 +43,7 @@ import { now } from '../utils/clock';
 import { todayRange, type DateRange } from '../utils/day_range';
 import { formatMoney } from '../utils/money';
 import { formatListDate } from '../utils/time_format';
-import { AppToast } from '../widgets/app_toast';
+import { AppToast, toastIfShown } from '../widgets/app_toast';
 import { CancelQuestion } from '../widgets/cancel_question';
 import { useQuestion } from '../widgets/confirm_dialog';
 import { useFieldOutline } from '../widgets/field_outline';
@@ -412,10 +412,10 @@ export function TicketHistoryScreen() {
     try {
       await clipboard().setText(text);
     } catch {
-      if (isShown()) AppToast.show(COPY_FAILED, true);
+      toastIfShown(isShown, COPY_FAILED, true);
       return;
     }
-    if (isShown()) AppToast.show(COPIED_PREFIX + text);
+    toastIfShown(isShown, COPIED_PREFIX + text);
   };
 
   const _viewTicket = async (ticket: Ticket) => {

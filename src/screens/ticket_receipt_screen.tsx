@@ -29,7 +29,7 @@ import { palette } from '../theme';
 import { now } from '../utils/clock';
 import { failureText } from '../utils/failure_text';
 import { isJsonObject } from '../utils/json_parse';
-import { AppToast } from '../widgets/app_toast';
+import { toastIfShown } from '../widgets/app_toast';
 import { ActionButton } from '../widgets/action_button';
 import { CANCEL_LABEL } from '../services/ticket_cancellation';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -187,7 +187,7 @@ export function TicketReceiptScreen() {
       await new Promise((resolve) => setTimeout(resolve, CLOSE_AFTER_PRINT_MS));
       if (isShown()) _close();
     } catch (error) {
-      if (isShown()) AppToast.show(printErrorText(error), true);
+      toastIfShown(isShown, printErrorText(error), true);
     }
   });
 
@@ -206,7 +206,7 @@ export function TicketReceiptScreen() {
         await deleteSharedFile(name);
       }
     } catch (error) {
-      if (isShown()) AppToast.show(PDF_ERROR_PREFIX + failureText(error), true);
+      toastIfShown(isShown, PDF_ERROR_PREFIX + failureText(error), true);
     }
   });
 

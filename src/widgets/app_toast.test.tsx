@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppToast, ToastHost } from './app_toast';
+import { AppToast, ToastHost, toastIfShown } from './app_toast';
 
 /** How long a toast stays, as the agent sees it: three and a half seconds. */
 const SHOWN_MS = 3500;
@@ -67,5 +67,18 @@ describe('AppToast', () => {
     act(() => AppToast.show('lòt la'));
     act(() => jest.advanceTimersByTime(600));
     expect(screen.getByText('lòt la')).toBeTruthy();
+  });
+});
+
+describe('a toast after a wait', () => {
+  afterEach(() => AppToast.reset());
+
+  it('is shown, with its look, while the screen that waited is shown, and not once it has gone', () => {
+    toastIfShown(() => false, 'Kopye');
+    expect(AppToast.current()).toBeNull();
+    toastIfShown(() => true, 'Pa kapab kopye', true);
+    expect(AppToast.current()).toEqual({ message: 'Pa kapab kopye', isError: true });
+    toastIfShown(() => true, 'Kopye');
+    expect(AppToast.current()).toEqual({ message: 'Kopye', isError: false });
   });
 });

@@ -60,6 +60,14 @@ export const AppToast = {
   },
 };
 
+/**
+ * Shows `message` as `AppToast.show` does, only while `isShown` (a screen's `useStillShown`) says the
+ * screen that waited for it is still shown: a screen that has gone says nothing more.
+ */
+export function toastIfShown(isShown: () => boolean, message: string, isError = false): void {
+  if (isShown()) AppToast.show(message, isError);
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
