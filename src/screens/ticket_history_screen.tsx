@@ -15,7 +15,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { agentNameOrDefault } from '../models/agent_name';
@@ -46,7 +46,6 @@ import { formatListDate } from '../utils/time_format';
 import { AppToast, toastIfShown } from '../widgets/app_toast';
 import { CancelQuestion } from '../widgets/cancel_question';
 import { useQuestion } from '../widgets/confirm_dialog';
-import { useFieldOutline } from '../widgets/field_outline';
 import {
   GoldRefreshControl,
   ListEmpty,
@@ -60,8 +59,9 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useStillShown, useLatestLoad } from '../widgets/screen_hooks';
 import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
-import { decorativeFieldIcon, iconTarget, TOUCH_TARGET } from '../widgets/touch_target';
+import { TOUCH_TARGET } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
+import { SearchField } from '../widgets/search_field';
 import { RowIconButton } from '../widgets/row_icon_button';
 import { useFirstScreenRows } from '../widgets/first_screen_rows';
 import {
@@ -86,7 +86,6 @@ import { fixedRowsLayout } from '../widgets/fixed_rows';
 import { logProblem } from '../utils/log_problem';
 
 export const HISTORY_TITLE = 'Istorik Tikè';
-export const SEARCH_HINT = 'Chèche pa ID tikè oswa non tiraj...';
 export const NO_TICKETS = 'Pa gen tikè ankò';
 export const NO_MATCH = 'Pa gen rezilta pou rechèch sa a';
 export { RETRY_LABEL } from '../widgets/list_states';
@@ -270,55 +269,6 @@ function _ticketKey(ticket: Ticket, index: number): string {
 }
 
 /**
- * The search field's theme: the app's, without the text field's animations. The field has no label
- * to move, yet its label animation starts again on every key and runs for a few frames, each of
- * which restyles the field while the next key waits.
- */
-const STILL_FIELD_THEME = { animation: { scale: 0 } } as const;
-
-/**
- * The search field. It keeps its own text, so that a key, the focus or the clear icon draw the
- * field alone at once; the list's search follows in a transition, which a further key interrupts.
- */
-const _SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
-  const [text, setText] = useState('');
-  const outline = useFieldOutline();
-  const _change = (next: string) => {
-    setText(next);
-    startTransition(() => onSearch(next));
-  };
-  return (
-    <TextInput
-      mode="outlined"
-      placeholder={SEARCH_HINT}
-      value={text}
-      onChangeText={_change}
-      left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
-      right={
-        text !== '' ? (
-          <TextInput.Icon
-            icon="close"
-            onPress={() => _change('')}
-            accessibilityLabel="Efase rechèch la"
-            {...iconTarget}
-            testID="history-search-clear"
-          />
-        ) : undefined
-      }
-      autoCapitalize="none"
-      autoCorrect={false}
-      returnKeyType="search"
-      {...outline}
-      style={screenStyles.search}
-      outlineColor={palette.hairline}
-      activeOutlineColor={palette.green}
-      theme={STILL_FIELD_THEME}
-      testID="history-search"
-    />
-  );
-});
-
-/**
  * The agent's ticket history. Its one route input is the cancellation that a receipt opened from
  * it hands back (see `TicketHistoryParams`).
  */
@@ -354,6 +304,8 @@ export function TicketHistoryScreen() {
   const hasList = load.value !== null || heldAtOpen !== null;
   // The search the list follows: set by the field in a transition (see `_SearchField`).
   const [listSearch, setListSearch] = useState('');
+  // The field draws each key at once; the list follows in a transition, which a further key interrupts.
+  const _search = useCallback((text: string) => startTransition(() => setListSearch(text)), []);
   const [range, setRange] = useState<DateRange | null>(() => todayRange());
   const { question, ask } = useQuestion();
   // Drawn again when the server's cancellation window is learnt, or a minute has passed, so that
@@ -583,7 +535,7 @@ export function TicketHistoryScreen() {
         actions={<TitleBarRefreshButton idPrefix="history" onPress={_load} disabled={load.loading} />}
       />
       <View style={[readableStyles.column, screenStyles.filters]}>
-        <_SearchField onSearch={setListSearch} />
+        <SearchField onSearch={_search} testID="history-search" still />
         <DateRangeFilterBar range={range} onChanged={_onFilterRangeChanged} testID="history-date-filter" />
       </View>
       {_buildBody()}
@@ -595,7 +547,6 @@ export function TicketHistoryScreen() {
 const screenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   filters: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, gap: 10 },
-  search: { backgroundColor: palette.card },
   body: { flex: 1 },
   list: { padding: LIST_PADDING, flexGrow: 1 },
   gap: { height: CARD_GAP },

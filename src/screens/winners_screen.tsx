@@ -14,7 +14,6 @@
 // gesture.
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ticketIdText, ticketTitle, Ticket } from '../models/ticket';
@@ -29,7 +28,6 @@ import { formatListDate } from '../utils/time_format';
 import { ActionButton } from '../widgets/action_button';
 import { AppToast } from '../widgets/app_toast';
 import { ConfirmDialog, useQuestion } from '../widgets/confirm_dialog';
-import { useFieldOutline } from '../widgets/field_outline';
 import {
   GoldRefreshControl,
   ListEmpty,
@@ -42,9 +40,9 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useLatestLoad } from '../widgets/screen_hooks';
 import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
-import { decorativeFieldIcon, iconTarget } from '../widgets/touch_target';
 import { FilterChip } from '../widgets/filter_chip';
 import { readableStyles } from '../widgets/readable_width';
+import { SearchField } from '../widgets/search_field';
 import { useFirstScreenRows } from '../widgets/first_screen_rows';
 import {
   CARD_BORDER,
@@ -73,7 +71,6 @@ export const NO_WINNERS = 'Pa gen genyen pou kounye a';
 export const NO_WINNERS_IN_RANGE = 'Pa gen genyen pou dat sa yo';
 export const NO_UNPAID_WINNERS = 'Pa gen genyen ki poko peye';
 export const NO_MATCH = 'Pa gen rezilta pou rechèch sa a';
-export const SEARCH_HINT = 'Chèche pa ID tikè oswa non tiraj...';
 export const UNPAID_FILTER_LABEL = 'Poko peye';
 export { RETRY_LABEL } from '../widgets/list_states';
 export const PAY_LABEL = 'Peye';
@@ -254,7 +251,6 @@ export function WinnersScreen() {
   const [range, setRange] = useState<DateRange | null>(() => todayRange());
   const [unpaidOnly, setUnpaidOnly] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const searchOutline = useFieldOutline();
   // The field answers each key at once; the list follows when the screen has time.
   const searchQuery = useDeferredValue(searchText);
   const { question, ask } = useQuestion();
@@ -376,32 +372,7 @@ export function WinnersScreen() {
         actions={<TitleBarRefreshButton idPrefix="winners" onPress={_load} disabled={load.loading} />}
       />
       <View style={[readableStyles.column, screenStyles.filters]}>
-        <TextInput
-          mode="outlined"
-          placeholder={SEARCH_HINT}
-          value={searchText}
-          onChangeText={setSearchText}
-          left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
-          right={
-            searchText !== '' ? (
-              <TextInput.Icon
-                icon="close"
-                onPress={() => setSearchText('')}
-                accessibilityLabel="Efase rechèch la"
-                {...iconTarget}
-                testID="winners-search-clear"
-              />
-            ) : undefined
-          }
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          {...searchOutline}
-          style={screenStyles.search}
-          outlineColor={palette.hairline}
-          activeOutlineColor={palette.green}
-          testID="winners-search"
-        />
+        <SearchField onSearch={setSearchText} testID="winners-search" />
         <View style={screenStyles.chips}>
           <DateRangeFilterBar range={range} onChanged={_onFilterRangeChanged} testID="winners-date-filter" />
           <FilterChip
@@ -435,7 +406,6 @@ export function WinnersScreen() {
 const screenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   filters: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, gap: 10 },
-  search: { backgroundColor: palette.card },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   chip: { backgroundColor: 'rgba(232, 165, 61, 0.10)', borderColor: palette.hairline },
   chipOn: { borderColor: palette.gold },

@@ -1,0 +1,73 @@
+// The search field over a list of tickets (the history, the winners): a magnifier, the hint, and a
+// clear icon while there is text. It keeps its own text, so that a key, the focus or the clear icon
+// draw the field alone at once; the screen's list follows through `onSearch`, as the screen sees fit.
+import { memo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { palette } from '../theme';
+import { useFieldOutline } from './field_outline';
+import { decorativeFieldIcon, iconTarget } from './touch_target';
+
+/** The search field's hint. */
+export const SEARCH_HINT = 'Chèche pa ID tikè oswa non tiraj...';
+
+/**
+ * The search field's theme: the app's, without the text field's animations. The field has no label
+ * to move, yet its label animation starts again on every key and runs for a few frames, each of
+ * which restyles the field while the next key waits.
+ */
+const STILL_FIELD_THEME = { animation: { scale: 0 } } as const;
+
+export const SearchField = memo(function SearchField({
+  onSearch,
+  testID,
+  still = false,
+}: {
+  /** Called with the field's text after every key and the clear icon; best kept stable. */
+  onSearch: (text: string) => void;
+  /** The field's test ID; its clear icon's is this one followed by `-clear`. */
+  testID: string;
+  /** True to draw the field without the text field's animations (see `STILL_FIELD_THEME`). */
+  still?: boolean;
+}) {
+  const [text, setText] = useState('');
+  const outline = useFieldOutline();
+  const _change = (next: string) => {
+    setText(next);
+    onSearch(next);
+  };
+  return (
+    <TextInput
+      mode="outlined"
+      placeholder={SEARCH_HINT}
+      value={text}
+      onChangeText={_change}
+      left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
+      right={
+        text !== '' ? (
+          <TextInput.Icon
+            icon="close"
+            onPress={() => _change('')}
+            accessibilityLabel="Efase rechèch la"
+            {...iconTarget}
+            testID={`${testID}-clear`}
+          />
+        ) : undefined
+      }
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="search"
+      {...outline}
+      style={fieldStyles.field}
+      outlineColor={palette.hairline}
+      activeOutlineColor={palette.green}
+      theme={still ? STILL_FIELD_THEME : undefined}
+      testID={testID}
+    />
+  );
+});
+
+const fieldStyles = StyleSheet.create({
+  field: { backgroundColor: palette.card },
+});
