@@ -20,7 +20,7 @@ import { APP_BAR_HEIGHT, palette, styles as themeStyles, textFont } from '../the
 import { useCounterKeeper } from '../widgets/counter_keeper';
 import { SaleUnknownNotice, useSalePresenter } from '../widgets/sale_journal_notice';
 import { useStillShown } from '../widgets/screen_hooks';
-import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { ConfirmDialog, useQuestion, type PendingQuestion } from '../widgets/confirm_dialog';
 import { SideDrawer } from '../widgets/side_drawer';
 import { DashboardScreen } from './dashboard_screen';
 import { LazyReportsScreen, preloadLazyScreensWhenIdle } from './lazy_screens';
@@ -133,7 +133,7 @@ export function logoutText(
 }
 
 /** The logout question, whose text follows the sale journal while it is open. */
-function LogoutQuestion({ onClose }: { onClose: (confirmed: boolean) => void }) {
+function LogoutQuestion({ question }: { question: PendingQuestion }) {
   const text = useAppStateSelector((read) => logoutText(read.journal));
   return (
     <ConfirmDialog
@@ -143,7 +143,7 @@ function LogoutQuestion({ onClose }: { onClose: (confirmed: boolean) => void }) 
       confirmLabel={LOGOUT_CONFIRM}
       confirmColor={palette.red}
       testID="logout-dialog"
-      onClose={onClose}
+      onClose={question.answer}
     />
   );
 }
@@ -163,7 +163,7 @@ export function HomeScreen() {
   const [reportsOpened, setReportsOpened] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Logging out asks first: a slip of the thumb in the drawer would end the agent's session.
-  const [askingLogout, setAskingLogout] = useState(false);
+  const { question, ask } = useQuestion();
   const isShown = useStillShown();
 
   useEffect(() => {
@@ -214,6 +214,11 @@ export function HomeScreen() {
     await clearSharedFiles();
     // Only a home screen that is still the current route replaces itself.
     if (navigation.isFocused()) navigation.replace('Login');
+  };
+
+  const _askLogout = async () => {
+    if (!(await ask(logoutText(appStateRead.journal)))) return;
+    _logout().catch((error: unknown) => logProblem('home', 'logout', error));
   };
 
   return (
@@ -316,19 +321,12 @@ export function HomeScreen() {
           'Dekonekte',
           () => {
             setDrawerOpen(false);
-            setAskingLogout(true);
+            void _askLogout();
           },
           palette.red,
         )}
       </SideDrawer>
-      {askingLogout && (
-        <LogoutQuestion
-          onClose={(confirmed) => {
-            setAskingLogout(false);
-            if (confirmed) _logout().catch((error: unknown) => logProblem('home', 'logout', error));
-          }}
-        />
-      )}
+      {question !== null && <LogoutQuestion question={question} />}
     </SafeAreaView>
   );
 }

@@ -65,6 +65,7 @@ import { countRender } from './render_probe';
 import {
   AmountDialog,
   ClearCartDialog,
+  clearCartText,
   EditBetDialog,
   NDigitDialog,
   OptionsDialog,
@@ -73,6 +74,7 @@ import {
 import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
 import { TOUCH_TARGET, touchStyles } from '../../widgets/touch_target';
 import { readableStyles } from '../../widgets/readable_width';
+import { useQuestion } from '../../widgets/confirm_dialog';
 import { logProblem } from '../../utils/log_problem';
 
 export const SELL_TITLE = 'Vann tikè';
@@ -93,7 +95,6 @@ type OpenDialog =
   | { kind: 'n'; id: number; digit: number; resolve: (digit: number | null) => void }
   | { kind: 'options'; id: number }
   | { kind: 'edit'; id: number; bet: Bet; resolve: (edit: BetEdit | null) => void }
-  | { kind: 'clear'; id: number; resolve: (confirmed: boolean) => void }
   | { kind: 'draws'; id: number; draws: readonly Draw[]; resolve: (draws: Draw[] | null) => void };
 
 /** A dialog to open; the page gives it its id. */
@@ -166,6 +167,8 @@ export function SellScreen() {
   const [_lotto5Options, setLotto5Options] = useState<OptionFlags>(ALL_OPTIONS);
   const [_error, setError] = useState<string | null>(null);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  // The question before the cart is emptied; its text follows the cart while it is open.
+  const { question: clearQuestion, ask: askClear } = useQuestion();
   // The line to bring into view in the cart panel after an add.
   const [_reveal, setReveal] = useState<CartReveal | null>(null);
   // The draws' blocked lists, loaded when the draw picker opens.
@@ -318,7 +321,7 @@ export function SellScreen() {
   };
 
   const _clearCartFlow = async () => {
-    const confirmed = await new Promise<boolean>((resolve) => openDialog({ kind: 'clear', resolve }));
+    const confirmed = await askClear(clearCartText(cart.length));
     if (confirmed && isShown()) state.clearCart();
   };
 
@@ -584,13 +587,7 @@ export function SellScreen() {
           onClose={(edit) => closeDialog(dialog.resolve, edit)}
         />
       )}
-      {dialog?.kind === 'clear' && (
-        <ClearCartDialog
-          key={dialog.id}
-          count={cart.length}
-          onClose={(confirmed) => closeDialog(dialog.resolve, confirmed)}
-        />
-      )}
+      {clearQuestion !== null && <ClearCartDialog count={cart.length} onClose={clearQuestion.answer} />}
     </SafeAreaView>
   );
 }
