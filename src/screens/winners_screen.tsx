@@ -21,7 +21,7 @@ import { ticketIdText, ticketTitle, Ticket } from '../models/ticket';
 import { matchesTicketSearch } from '../models/ticket_search';
 import { ApiService } from '../services/api_service';
 import { RecentList } from '../services/recent_lists';
-import { sameTicket } from '../services/tickets_cache';
+import { sameTicket } from '../state/queries/keep_unchanged';
 import { palette, textFont } from '../theme';
 import { matchesFilterRange, todayRange, type DateRange } from '../utils/day_range';
 import { formatMoney } from '../utils/money';

@@ -4,6 +4,7 @@
 // are installed at that moment.
 import { keyValueStore } from '../platform/key_value_store';
 import { protectedStore } from '../platform/protected_store';
+import { queryClient } from '../state/queries/query_client';
 import { forgetRecentLists } from './recent_lists';
 
 const TOKEN_KEY = 'auth_token';
@@ -35,6 +36,7 @@ export class SessionService {
     commission: number,
   ): Promise<void> {
     forgetRecentLists();
+    queryClient.clear();
     const store = keyValueStore();
     await protectedStore().setItem(TOKEN_KEY, token);
     await store.setInt(AGENT_ID_KEY, agentId);
@@ -52,6 +54,7 @@ export class SessionService {
    */
   static async clearSession(): Promise<void> {
     forgetRecentLists();
+    queryClient.clear();
     for (const listener of [...clearListeners]) listener();
     const store = keyValueStore();
     await protectedStore().deleteItem(TOKEN_KEY);
