@@ -360,8 +360,7 @@ export function TicketHistoryScreen() {
 
   const shownTickets = useMemo(() => filterTickets(tickets, listSearch, range), [tickets, listSearch, range]);
   const { refresh: reload, isFresh } = load;
-  // A failure is shown from the query's own (see `useQuery`).
-  const _load = useCallback(() => void reload().catch(() => undefined), [reload]);
+  const _load = useCallback(() => void reload(), [reload]);
 
   const changes = useTicketChanges((id, outcome) => {
     if (outcome.kind === 'refused') {

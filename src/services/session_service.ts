@@ -5,7 +5,6 @@
 import { keyValueStore } from '../platform/key_value_store';
 import { protectedStore } from '../platform/protected_store';
 import { queryClient } from '../state/queries/query_client';
-import { forgetRecentLists } from './recent_lists';
 
 const TOKEN_KEY = 'auth_token';
 const AGENT_ID_KEY = 'agent_id';
@@ -35,7 +34,6 @@ export class SessionService {
     token: string,
     commission: number,
   ): Promise<void> {
-    forgetRecentLists();
     queryClient.clear();
     const store = keyValueStore();
     await protectedStore().setItem(TOKEN_KEY, token);
@@ -53,7 +51,6 @@ export class SessionService {
    * that logged in stays.
    */
   static async clearSession(): Promise<void> {
-    forgetRecentLists();
     queryClient.clear();
     for (const listener of [...clearListeners]) listener();
     const store = keyValueStore();

@@ -23,6 +23,7 @@ import {
   fetchTickets,
   findTicket,
 } from './tickets';
+import { WINNERS_STALE_MS } from './winners';
 
 /** A server list the test answers by hand, and a clock it moves. */
 function rig() {
@@ -268,11 +269,53 @@ describe('a reload', () => {
     ).toBe(previous);
   });
 
+  it('gives back the winners that did not change, so that only the changed rows are drawn again', () => {
+    const before = [
+      new Ticket({ id: 1, ticketId: 'T1', winAmount: 100, paid: false }),
+      new Ticket({ id: 2, ticketId: 'T2', winAmount: 200, paid: false }),
+      new Ticket({ id: null, ticketId: 'T3', winAmount: 300 }),
+    ];
+    const fresh = [
+      new Ticket({ id: 2, ticketId: 'T2', winAmount: 200, paid: true }),
+      new Ticket({ id: 1, ticketId: 'T1', winAmount: 100, paid: false }),
+      new Ticket({ id: null, ticketId: 'T3', winAmount: 300 }),
+      new Ticket({ id: 5, ticketId: 'T5', winAmount: 50 }),
+    ];
+    const kept = keepUnchanged(before, fresh);
+    expect(kept[0]).toBe(fresh[0]);
+    expect(kept[1]).toBe(before[0]);
+    // Without a record number a winner is matched by its ID text.
+    expect(kept[2]).toBe(before[2]);
+    expect(kept[3]).toBe(fresh[3]);
+  });
+
   it('gives a new list when only the order changed', () => {
     const previous = [ticket(1), ticket(2)];
     const kept = keepUnchanged(previous, [ticket(2), ticket(1)]);
     expect(kept).not.toBe(previous);
     expect(kept[0]).toBe(previous[1]);
+  });
+});
+
+describe('data shown at once on an opening', () => {
+  it('is held while younger than the time asked about, not once as old, nor with a clock set back', async () => {
+    const { client, advance } = rig();
+    await client.fetch(['winners'], () => Promise.resolve(['a']));
+    advance(WINNERS_STALE_MS - 1);
+    expect(client.peek(['winners'], WINNERS_STALE_MS)).toMatchObject({ recent: true, data: ['a'] });
+    advance(1);
+    expect(client.peek(['winners'], WINNERS_STALE_MS)?.recent).toBe(false);
+    advance(-WINNERS_STALE_MS - 1);
+    expect(client.peek(['winners'], WINNERS_STALE_MS)?.recent).toBe(false);
+  });
+
+  it('keeps the time of its request for a change made in place', async () => {
+    const { client, advance } = rig();
+    await client.fetch(['winners'], () => Promise.resolve(['a']));
+    advance(WINNERS_STALE_MS - 10);
+    client.setData<string[]>(['winners'], (winners) => [...winners, 'paid']);
+    advance(10);
+    expect(client.peek(['winners'], WINNERS_STALE_MS)).toMatchObject({ recent: false, data: ['a', 'paid'] });
   });
 });
 

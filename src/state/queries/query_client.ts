@@ -75,6 +75,8 @@ export class QueryClient {
   private readonly entries = new Map<string, Entry>();
   /** Rises on every clear: a request asked for before one gives nothing to hold. */
   private epoch = 0;
+  /** The watched entries invalidated in this turn, asked for again once at its end. */
+  private readonly toRefetch = new Set<Entry>();
 
   constructor(private readonly clock: () => number = () => now().getTime()) {}
 
@@ -204,7 +206,7 @@ export class QueryClient {
   /**
    * A change went out that the data of every key starting with `prefix` may not show: it, and any
    * request on its way, are no longer fresh. Unless `refetch` is false, the entries a screen
-   * watches are asked for again at once.
+   * watches are asked for again right after this turn: a few invalidations at once ask once.
    */
   invalidate(prefix: QueryKey, options: { refetch?: boolean } = {}): void {
     for (const [text, entry] of this.entries) {
@@ -212,9 +214,20 @@ export class QueryClient {
       entry.generation += 1;
       if (entry.held !== null) entry.held = { ...entry.held, current: false };
       this.tell(entry);
-      // One of the watchers asks: the others share its request.
-      if (options.refetch ?? true) for (const refetch of [...entry.refetchers]) refetch();
+      if ((options.refetch ?? true) && entry.refetchers.size > 0) this.refetchSoon(entry);
     }
+  }
+
+  private refetchSoon(entry: Entry): void {
+    if (this.toRefetch.size === 0) {
+      void Promise.resolve().then(() => {
+        const entries = [...this.toRefetch];
+        this.toRefetch.clear();
+        // The first watcher asks: the others share its request.
+        for (const each of entries) for (const refetch of [...each.refetchers]) refetch();
+      });
+    }
+    this.toRefetch.add(entry);
   }
 
   /**

@@ -52,6 +52,9 @@ export function dropTicket(id: number, client: QueryClient = queryClient): void 
   });
 }
 
+/** The key of today's figures of the dashboard. */
+export const DASHBOARD_FIGURES_KEY = ['dashboard-figures'] as const;
+
 /** The keys a sale touches beside the tickets: the figures and reports that count them. */
 export const SALE_KEYS = [['reports'], ['dashboard-figures']] as const;
 

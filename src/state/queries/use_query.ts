@@ -21,7 +21,10 @@ export interface QueryResult<T> {
   readonly error: string | null;
   /** True while a request of the entry is on its way. */
   readonly loading: boolean;
-  /** Asks again (sharing a request of the same moment on its way); fails as it does. */
+  /**
+   * Asks again (sharing a request of the same moment on its way); done when it answers. A failure
+   * does not reject: it is the entry's, given as `error`.
+   */
   readonly refresh: () => Promise<void>;
   /** True while the data held is fresh (see `QueryClient.peek`). */
   readonly isFresh: () => boolean;
@@ -88,7 +91,7 @@ export function useQuery<T>(
   }, [client, text, enabled, ask]);
 
   const refresh = useCallback(async () => {
-    const asking = ask();
+    const asking = ask().catch(shown);
     redraw();
     await asking;
   }, [ask]);
