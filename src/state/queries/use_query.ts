@@ -26,7 +26,9 @@ export interface QueryResult<T> {
    * does not reject: it is the entry's, given as `error`.
    */
   readonly refresh: () => Promise<void>;
-  /** True while the data held is fresh (see `QueryClient.peek`). */
+  /** True while the data held is fresh (see `QueryClient.peek`), as of this drawing. */
+  readonly fresh: boolean;
+  /** True while the data held is fresh, as of now (for callbacks). */
   readonly isFresh: () => boolean;
 }
 
@@ -104,6 +106,7 @@ export function useQuery<T>(
     data,
     error: error === null ? null : failureText(error),
     loading: client.isFetching(key),
+    fresh: held?.fresh === true,
     refresh,
     isFresh,
   };
