@@ -22,6 +22,7 @@ import { randomHex } from '../utils/random_hex';
 import { keyValueStore } from '../platform/key_value_store';
 import { SaleJournal, type CartHost, type SaleJournalOptions } from '../services/sale_journal_service';
 import { ChangeNotifier } from './change_notifier';
+import { invalidateAfterChange, invalidateAfterSale } from '../state/queries/tickets';
 import { logProblem } from '../utils/log_problem';
 
 /** A JSON object as the server sent it (settings, bonus rules). */
@@ -276,6 +277,7 @@ export class AppState extends ChangeNotifier implements CartHost {
   /** After a sale that saved at least one ticket. */
   notifyTicketSold(): void {
     this._ticketSoldCount += 1;
+    invalidateAfterSale();
     this.notifyListeners();
   }
 
@@ -287,6 +289,7 @@ export class AppState extends ChangeNotifier implements CartHost {
   /** After the server paid out or cancelled a ticket (by this request or another). */
   notifyTicketChanged(): void {
     this._ticketChangeCount += 1;
+    invalidateAfterChange();
     this.notifyListeners();
   }
 

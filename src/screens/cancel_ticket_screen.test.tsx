@@ -14,7 +14,8 @@ import { Bet } from '../models/bet';
 import { Ticket } from '../models/ticket';
 import { ApiException, ApiService } from '../services/api_service';
 import { newRequestKey, setRetryDelaysForTesting } from '../services/ticket_change';
-import { ticketsCache } from '../services/tickets_cache';
+import { queryClient } from '../state/queries/query_client';
+import { TICKETS_KEEP, TICKETS_KEY, TICKETS_STALE_MS, fetchTickets } from '../state/queries/tickets';
 import { sellCartOnDraws } from '../services/testing/direct_sale';
 import { AppToast } from '../widgets/app_toast';
 import { formatListDate } from '../utils/time_format';
@@ -226,14 +227,14 @@ describe('the cancellation screen', () => {
     await serveAnswer(suite.control, '/api/tickets', {
       tickets: [{ id: 5, ticket_id: 'T-AB12', draw_name: 'Okay', total_amount: 5, bets: [] }],
     });
-    await ticketsCache.load(0);
+    await queryClient.fetch(TICKETS_KEY, fetchTickets, { keep: TICKETS_KEEP });
     renderCancel();
     expect(screen.getByTestId('cancel-id').props.keyboardType).toBe('default');
   });
 
   it('searches the list the history holds while it is fresh, and asks the server once it is not', async () => {
     const ticket = await sellTicket();
-    await ticketsCache.load(0);
+    await queryClient.fetch(TICKETS_KEY, fetchTickets, { keep: TICKETS_KEEP });
     renderCancel();
     suite.requests.clear();
     await search(ticket.ticketId!);
@@ -241,7 +242,7 @@ describe('the cancellation screen', () => {
     expect(suite.requests.sent).toEqual([]);
 
     // A payout or a cancellation sent since: the list may no longer be the server's.
-    ticketsCache.markChanged();
+    queryClient.invalidate(TICKETS_KEY, { refetch: false });
     await search(String(ticket.id));
     await findCard(ticket);
     expect(suite.requests.sent).toEqual(['GET /api/tickets']);
@@ -255,15 +256,23 @@ describe('the cancellation screen', () => {
     // Sold on another phone of the agent: this app's sales counter does not move, the list stays
     // fresh, and it does not have the new ticket.
     const other = await sellTicket(40);
-    expect(ticketsCache.peek(0)?.fresh).toBe(true);
-    expect(ticketsCache.peek(0)?.tickets.some((held) => held.id === other.id)).toBe(false);
+    expect(queryClient.peek(TICKETS_KEY, TICKETS_STALE_MS)?.fresh).toBe(true);
+    expect(
+      queryClient
+        .peek<readonly Ticket[]>(TICKETS_KEY, TICKETS_STALE_MS)
+        ?.data.some((held) => held.id === other.id),
+    ).toBe(false);
     suite.requests.clear();
 
     await search(other.ticketId!);
     await findCard(other);
     expect(screen.getByTestId('cancel-card-total')).toHaveTextContent('Total: 40 HTG');
     expect(suite.requests.sent).toEqual(['GET /api/tickets']);
-    expect(ticketsCache.peek(0)?.tickets.some((held) => held.id === other.id)).toBe(true);
+    expect(
+      queryClient
+        .peek<readonly Ticket[]>(TICKETS_KEY, TICKETS_STALE_MS)
+        ?.data.some((held) => held.id === other.id),
+    ).toBe(true);
 
     // Held now: found again without a request.
     suite.requests.clear();

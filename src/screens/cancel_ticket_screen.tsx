@@ -14,7 +14,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ticketTitle, type Ticket } from '../models/ticket';
 import { findTicketById, idsAreDigitsAfterT } from '../models/ticket_search';
-import { useAppStateRead } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import {
   CANCEL_LABEL,
@@ -24,7 +23,14 @@ import {
   cancelFailureText,
   cancelWindowOf,
 } from '../services/ticket_cancellation';
-import { ticketsCache } from '../services/tickets_cache';
+import {
+  TICKETS_KEY,
+  TICKETS_STALE_MS,
+  cancelWindow,
+  dropTicket,
+  findTicket,
+} from '../state/queries/tickets';
+import { queryClient } from '../state/queries/query_client';
 import { palette, textFont } from '../theme';
 import { formatMoney } from '../utils/money';
 import { formatListDate } from '../utils/time_format';
@@ -111,25 +117,22 @@ function _FoundCard({
 
 /** The cancellation screen; takes no route inputs. */
 export function CancelTicketScreen() {
-  const appState = useAppStateRead();
   const [idText, setIdText] = useState('');
   // The agent's ticket IDs as far as they are known: digits after a "T" take a numeric keyboard.
   const [numericIds] = useState(() =>
-    idsAreDigitsAfterT(ticketsCache.peek(appState.ticketSoldCount)?.tickets ?? []),
+    idsAreDigitsAfterT(queryClient.peek<readonly Ticket[]>(TICKETS_KEY, TICKETS_STALE_MS)?.data ?? []),
   );
   const { question, ask } = useQuestion();
   const outline = useFieldOutline();
   // The search: the ticket the ID typed names, from the agent's tickets: the list the history or an
   // earlier search holds while it is fresh and holds it, else the server's list, asked for now
-  // (see `TicketsCache.find`). A ticket found in the held list is shown as held: the server alone
+  // (see `findTicket`). A ticket found in the held list is shown as held: the server alone
   // decides on "Anile", and says so when the ticket was cancelled elsewhere meanwhile. Only the
   // newest search counts; a search sets no card until it has found one.
   const search = useLatestLoad(
     async (): Promise<Ticket | null> => {
       const query = idText.trim();
-      const ticket = await ticketsCache.find(appState.ticketSoldCount, (tickets) =>
-        findTicketById(tickets, query),
-      );
+      const ticket = await findTicket((tickets) => findTicketById(tickets, query));
       if (ticket === null) throw new Error(_notFoundText(query));
       return ticket;
     },
@@ -145,7 +148,7 @@ export function CancelTicketScreen() {
   const changes = useTicketChanges((id, outcome) => {
     const onCard = found?.id === id;
     // The server lists the ticket no more once it is cancelled, by this request or another.
-    if (outcome.kind !== 'refused') ticketsCache.removeTicket(id);
+    if (outcome.kind !== 'refused') dropTicket(id);
     if (outcome.kind === 'done') {
       AppToast.show(CANCELLED_TEXT);
       if (onCard) {
@@ -157,7 +160,7 @@ export function CancelTicketScreen() {
       if (onCard) search.update(() => null);
     } else {
       const windowMin = cancelWindowOf(outcome.message);
-      if (windowMin !== null) ticketsCache.learnCancelWindow(windowMin);
+      if (windowMin !== null) cancelWindow.learn(windowMin);
       AppToast.show(cancelFailureText(outcome.message), true);
     }
   });

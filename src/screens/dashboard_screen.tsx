@@ -4,7 +4,7 @@
 // button in the screen's header row instead. When a reload of the figures fails, the figures shown
 // stay, with a line under them that says from when they are.
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -17,7 +17,9 @@ import { formatMoney } from '../utils/money';
 import { formatTime24 } from '../utils/time_format';
 import { palette, styles as themeStyles, textFont } from '../theme';
 import { GoldRefreshControl, WebRefreshButton } from '../widgets/list_states';
-import { useLatestLoad, useSingleFlight } from '../widgets/screen_hooks';
+import { useSingleFlight } from '../widgets/screen_hooks';
+import { DASHBOARD_FIGURES_KEY } from '../state/queries/tickets';
+import { useQuery } from '../state/queries/use_query';
 import { iconTarget } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
 
@@ -119,18 +121,8 @@ export function DashboardScreen({
   onCancelTicket: () => void;
 }) {
   const appState = useAppStateRead();
-  const {
-    draws: allDraws,
-    isLoading,
-    sales,
-    changes,
-  } = useAppStateSelector(
-    (state) => ({
-      draws: state.draws,
-      isLoading: state.isLoading,
-      sales: state.ticketSoldCount,
-      changes: state.ticketChangeCount,
-    }),
+  const { draws: allDraws, isLoading } = useAppStateSelector(
+    (state) => ({ draws: state.draws, isLoading: state.isLoading }),
     shallowEqual,
   );
   const [hidden, setHidden] = useState(false);
@@ -143,19 +135,11 @@ export function DashboardScreen({
 
   // Today's figures, loaded when the dashboard opens. A failure keeps the figures before it (0
   // after a failed first load); an expired session is handled by the transport. Once figures were
-  // shown, a failed reload says from when they are, until a reload brings new ones.
-  const figures = useLatestLoad(_loadFigures);
-  const { reload } = figures;
-
-  // A new sale, payout or cancellation reloads the figures, right after the frame that saw its
-  // counter change (a few at once reload once).
-  const seenWork = useRef(`${sales}/${changes}`);
-  useEffect(() => {
-    const work = `${sales}/${changes}`;
-    if (seenWork.current === work) return;
-    seenWork.current = work;
-    void reload();
-  }, [sales, changes, reload]);
+  // shown, a failed reload says from when they are, until a reload brings new ones. A new sale,
+  // payout or cancellation invalidates them, and they are loaded again right after (a few at once
+  // reload once: see `QueryClient.invalidate`).
+  const figures = useQuery(DASHBOARD_FIGURES_KEY, _loadFigures, { staleMs: 0 });
+  const reload = figures.refresh;
 
   // The pull and the browser's refresh button: the sales data, then the figures; once at a time.
   const refresh = useSingleFlight(async () => {
@@ -164,8 +148,8 @@ export function DashboardScreen({
   });
 
   const draws = nextDraws(allDraws);
-  const today = todayFigures(figures.value?.report ?? null);
-  const staleSince = figures.errorText !== null && !figures.loading ? (figures.value?.at ?? null) : null;
+  const today = todayFigures(figures.data?.report ?? null);
+  const staleSince = figures.error !== null && !figures.loading ? (figures.data?.at ?? null) : null;
   const ticketsValue = hidden ? '••••' : figures.loading ? '…' : String(today.tickets);
   const salesValue = hidden ? '••••' : figures.loading ? '…' : formatMoney(today.sales);
 

@@ -6,7 +6,7 @@
 // answers: the screen and the paper name the period and the draw of its figures, a change of
 // either drops them, and an answer to a request made before that change is never shown.
 import { AppIcon as MaterialCommunityIcons } from '../widgets/app_icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -31,7 +31,9 @@ import { formatTime12 } from '../utils/time_format';
 import { toastIfShown } from '../widgets/app_toast';
 import { ActionButton } from '../widgets/action_button';
 import { DatePickerModal, preloadDatePicker } from '../widgets/date_picker_modal';
-import { useLatestLoad, useSingleFlight, useStillShown } from '../widgets/screen_hooks';
+import { useSingleFlight, useStillShown } from '../widgets/screen_hooks';
+import { queryClient, type QueryKey } from '../state/queries/query_client';
+import { useQuery } from '../state/queries/use_query';
 import { FIRST_PICKABLE_DAY, PICKER_LOCALE } from '../widgets/date_picker_settings';
 import { TOUCH_TARGET } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
@@ -88,6 +90,22 @@ function _dateButton(label: string, date: Date, action: () => void) {
   );
 }
 
+const REPORTS_KEY = ['reports'] as const;
+
+/** The key of the report of `request` in the query client. */
+function reportKey(request: ReportRequest): QueryKey {
+  const query = reportQuery(request);
+  return [...REPORTS_KEY, query.fromDate, query.toDate, query.drawId];
+}
+
+/** The server's report of `request`, with its choice and when it came. */
+async function _fetchReport(request: ReportRequest | null): Promise<HeldReport | null> {
+  if (request === null) return null;
+  const query = reportQuery(request);
+  const answer = await ApiService.getAgentReports(query.drawId, query.fromDate, query.toDate);
+  return { report: answer, request, generatedAt: now() };
+}
+
 /** The report tab's body: the period, the draw, "Fè Rapò", then the report or its failure. */
 export function ReportsScreen() {
   const appState = useAppStateRead();
@@ -96,7 +114,6 @@ export function ReportsScreen() {
       draws: read.draws,
       commission: read.commission,
       bankName: read.bankName,
-      ticketSoldCount: read.ticketSoldCount,
     }),
     shallowEqual,
   );
@@ -108,28 +125,17 @@ export function ReportsScreen() {
   // What the newest "Fè Rapò" asked for; null before the first.
   const [asked, setAsked] = useState<ReportRequest | null>(null);
   const isShown = useStillShown();
-  // What the next load asks for, and what a load on its way asks for (to ignore a second press).
-  const nextRequest = useRef<ReportRequest | null>(null);
-  const onItsWay = useRef<ReportRequest | null>(null);
   // What the print reads when it builds its lines, which may be after a change on the screen.
   const latest = useRef<HeldReport | null>(null);
-  const lastSoldCount = useRef<number | null>(null);
 
-  const loadReport = useCallback(async (): Promise<HeldReport | null> => {
-    const request = nextRequest.current;
-    if (request === null) return null;
-    onItsWay.current = request;
-    try {
-      const query = reportQuery(request);
-      const answer = await ApiService.getAgentReports(query.drawId, query.fromDate, query.toDate);
-      return { report: answer, request, generatedAt: now() };
-    } finally {
-      if (onItsWay.current === request) onItsWay.current = null;
-    }
-  }, []);
-  // Only the newest request's answer or failure counts; the report held before a failure is
-  // kept, hidden while the failure is shown.
-  const load = useLatestLoad(loadReport, { auto: false });
+  // The report of the newest "Fè Rapò", held by the query client under its period and draw: asked
+  // for on the press alone (an invalidation asks nothing). A sale, a payout or a cancellation makes
+  // it stale, and a stale report is no longer shown; so is one whose choice was left (see `_choose`).
+  const askedKey = asked === null ? REPORTS_KEY : reportKey(asked);
+  const load = useQuery(askedKey, () => _fetchReport(asked), {
+    staleMs: Number.POSITIVE_INFINITY,
+    enabled: false,
+  });
 
   const choice: ReportRequest = { startDate, endDate, drawId };
   // The newest request, its report and its failure count only while they are for the choice on
@@ -137,8 +143,11 @@ export function ReportsScreen() {
   // the choice before is never shown.
   const forChoice = asked !== null && sameRequest(asked, choice);
   const generating = load.loading && forChoice;
-  const errorText = forChoice ? load.errorText : null;
-  const held = load.value !== null && sameRequest(load.value.request, choice) ? load.value : null;
+  const errorText = forChoice ? load.error : null;
+  const held =
+    forChoice && load.data !== null && load.fresh && sameRequest(load.data.request, choice)
+      ? load.data
+      : null;
 
   // The date picker's code, fetched while the agent reads the tab.
   useEffect(preloadDatePicker, []);
@@ -147,30 +156,12 @@ export function ReportsScreen() {
     latest.current = held;
   }, [held]);
 
-  // A sale changes the figures: the report shown goes away right after this frame. The first
-  // value seen only records it.
-  const soldCount = state.ticketSoldCount;
-  const { update } = load;
-  useEffect(() => {
-    const before = lastSoldCount.current;
-    lastSoldCount.current = soldCount;
-    if (before === null || before === soldCount || latest.current === null) return;
-    const timer = setTimeout(() => {
-      if (!isShown()) return;
-      latest.current = null;
-      update(() => null);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [soldCount, isShown, update]);
-
   const _generateReport = async () => {
     const request = choice;
-    // A second press for the same choice while its report is on its way asks nothing more.
-    if (onItsWay.current !== null && sameRequest(onItsWay.current, request)) return;
-    nextRequest.current = request;
-    onItsWay.current = request;
     setAsked(request);
-    await load.reload();
+    // A second press for the same choice while its report is on its way shares it, asking nothing
+    // more. A failure is the entry's, shown in place of the report.
+    await queryClient.fetch(reportKey(request), () => _fetchReport(request)).catch(() => undefined);
   };
 
   /**
@@ -183,7 +174,7 @@ export function ReportsScreen() {
     setDrawId(next.drawId);
     if (sameRequest(next, choice)) return;
     latest.current = null;
-    update(() => null);
+    if (asked !== null) queryClient.invalidate(reportKey(asked), { refetch: false });
   };
 
   const _pickDate = (start: boolean) => setPicking({ start, openedAt: now() });

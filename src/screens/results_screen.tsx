@@ -15,7 +15,7 @@ import { ApiService, RESULTS_PAGE_SIZE } from '../services/api_service';
 import { palette, textFont } from '../theme';
 import { formatResultDate } from '../utils/time_format';
 import { GoldRefreshControl, ListError, ListLoading, WebRefreshButton } from '../widgets/list_states';
-import { usePagedLoad } from '../widgets/screen_hooks';
+import { usePagedQuery } from '../state/queries/use_paged_query';
 import { touchStyles } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
 
@@ -78,9 +78,12 @@ const _ResultCard = memo(function ResultCard({ result }: { result: WinningResult
 const _renderResult: ListRenderItem<WinningResult> = ({ item }) => <_ResultCard result={item} />;
 const _resultKey = (_result: WinningResult, index: number) => String(index);
 
+/** The published results from `offset`, a page of them. */
+const _loadResults = (offset: number) => ApiService.getWinningResults(offset);
+
 /** The published results, first page loaded when the screen is created. */
 export function ResultsScreen() {
-  const list = usePagedLoad((offset) => ApiService.getWinningResults(offset), RESULTS_PAGE_SIZE);
+  const list = usePagedQuery('results', _loadResults, RESULTS_PAGE_SIZE);
   const { items: results, loading, loadingMore, hasMore, errorText } = list;
   const _load = () => void list.reload();
 

@@ -17,7 +17,8 @@ import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { sellCartOnDraws } from '../services/testing/direct_sale';
 import { setRetryDelaysForTesting } from '../services/ticket_change';
-import { ticketsCache } from '../services/tickets_cache';
+import { queryClient } from '../state/queries/query_client';
+import { TICKETS_KEY, TICKETS_STALE_MS } from '../state/queries/tickets';
 import { palette } from '../theme';
 import { setClockForTesting } from '../utils/clock';
 import { AppToast } from '../widgets/app_toast';
@@ -649,9 +650,11 @@ describe('the ticket history screen', () => {
       expect(suite.requests.sent.filter((sent) => sent.startsWith('DELETE'))).toHaveLength(1);
       // Neither the list nor the cache asked the server again; the cache dropped the ticket too.
       expect(suite.requests.count('GET /api/tickets')).toBe(0);
-      expect(ticketsCache.peek(0)?.tickets.map((ticket) => ticket.ticketId)).not.toContain(
-        cancelled.split('#')[1],
-      );
+      expect(
+        queryClient
+          .peek<readonly Ticket[]>(TICKETS_KEY, TICKETS_STALE_MS)
+          ?.data.map((ticket) => ticket.ticketId),
+      ).not.toContain(cancelled.split('#')[1]);
       expect((await ApiService.getTickets()).map((ticket) => ticket.ticketId)).not.toContain(
         cancelled.split('#')[1],
       );

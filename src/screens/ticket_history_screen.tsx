@@ -36,7 +36,6 @@ import {
   cancelFailureText,
   cancelWindowOf,
 } from '../services/ticket_cancellation';
-import { ticketsCache } from '../services/tickets_cache';
 import { palette, textFont } from '../theme';
 import { replayIntoCart } from '../sales/replay';
 import { now } from '../utils/clock';
@@ -56,7 +55,16 @@ import {
 import { DateRangeFilterBar } from '../widgets/multi_date_filter';
 import { CART_LOCKED_UNKNOWN } from '../widgets/sale_journal_notice';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
-import { useStillShown, useLatestLoad } from '../widgets/screen_hooks';
+import { useStillShown } from '../widgets/screen_hooks';
+import { useQuery } from '../state/queries/use_query';
+import {
+  TICKETS_KEEP,
+  TICKETS_KEY,
+  TICKETS_STALE_MS,
+  cancelWindow,
+  dropTicket,
+  fetchTickets,
+} from '../state/queries/tickets';
 import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
 import { TOUCH_TARGET } from '../widgets/touch_target';
@@ -276,32 +284,19 @@ export function TicketHistoryScreen() {
   const navigation = useNavigation<RootNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'TicketHistory'>>();
   const appState = useAppStateRead();
-  // A list held from an opening of the last minute is shown at once, and refreshed behind.
-  const [heldAtOpen] = useState(() => {
-    const held = ticketsCache.peek(appState.ticketSoldCount);
-    return held !== null && held.recent ? held.tickets : null;
-  });
-  // The list is asked for as the screen is first drawn rather than once it has been, so that the
-  // request runs while the screen draws; the first load below, started once the screen is shown,
-  // takes its outcome, and later loads ask again.
-  const [opening] = useState(() => {
-    const promise = ticketsCache.load(appState.ticketSoldCount);
-    // Handled: the first load takes this promise and shows its failure.
-    promise.catch(() => undefined);
-    return promise;
-  });
-  const openingTaken = useRef(false);
+  // The agent's tickets: a list held from an opening of the last minute is shown at once, and
+  // refreshed behind. The list is asked for as the screen is first drawn rather than once it has
+  // been, so that the request runs while the screen draws (see `useQuery`).
+  const load = useQuery(TICKETS_KEY, fetchTickets, { staleMs: TICKETS_STALE_MS, keep: TICKETS_KEEP });
   /** The tickets cancelled from this screen: a list asked for before the cancellation still holds them. */
-  const cancelled = useRef(new Set<number>());
-  const load = useLatestLoad(async () => {
-    const first = !openingTaken.current;
-    openingTaken.current = true;
-    const loaded = await (first ? opening : ticketsCache.load(appState.ticketSoldCount));
-    const gone = cancelled.current;
-    return gone.size === 0 ? loaded : loaded.filter((ticket) => ticket.id === null || !gone.has(ticket.id));
-  });
-  const tickets = load.value ?? heldAtOpen ?? NO_LOADED_TICKETS;
-  const hasList = load.value !== null || heldAtOpen !== null;
+  const [cancelled, setCancelled] = useState<ReadonlySet<number>>(() => new Set());
+  const tickets = useMemo(() => {
+    const loaded = load.data ?? NO_LOADED_TICKETS;
+    return cancelled.size === 0
+      ? loaded
+      : loaded.filter((ticket) => ticket.id === null || !cancelled.has(ticket.id));
+  }, [load.data, cancelled]);
+  const hasList = load.data !== null;
   // The search the list follows: set by the field in a transition (see `_SearchField`).
   const [listSearch, setListSearch] = useState('');
   // The field draws each key at once; the list follows in a transition, which a further key interrupts.
@@ -316,14 +311,14 @@ export function TicketHistoryScreen() {
   const leaving = useRef(false);
 
   const shownTickets = useMemo(() => filterTickets(tickets, listSearch, range), [tickets, listSearch, range]);
-  const reload = load.reload;
+  const { refresh: reload, isFresh } = load;
   const _load = useCallback(() => void reload(), [reload]);
 
   const changes = useTicketChanges((id, outcome) => {
     if (outcome.kind === 'refused') {
       const windowMin = cancelWindowOf(outcome.message);
       if (windowMin !== null) {
-        ticketsCache.learnCancelWindow(windowMin);
+        cancelWindow.learn(windowMin);
         setWindowCheck((count) => count + 1);
       }
       AppToast.show(cancelFailureText(outcome.message), true);
@@ -332,9 +327,8 @@ export function TicketHistoryScreen() {
     AppToast.show(outcome.kind === 'done' ? CANCELLED_TEXT : outcome.message, outcome.kind !== 'done');
     // Cancelled, by this request or another: the server lists the ticket no more. Its card goes
     // and the others stay where they are.
-    cancelled.current.add(id);
-    ticketsCache.removeTicket(id);
-    load.update((value) => (value ?? heldAtOpen)?.filter((ticket) => ticket.id !== id) ?? null);
+    setCancelled((gone) => new Set(gone).add(id));
+    dropTicket(id);
   });
 
   // Back on this screen from the receipt or the sell screen: its rows answer taps again, and a
@@ -343,10 +337,9 @@ export function TicketHistoryScreen() {
     () =>
       navigation.addListener('focus', () => {
         leaving.current = false;
-        const held = ticketsCache.peek(appState.ticketSoldCount);
-        if (held !== null && !held.fresh) void reload();
+        if (!isFresh()) _load();
       }),
-    [navigation, appState, reload],
+    [navigation, isFresh, _load],
   );
 
   useEffect(() => {
@@ -384,7 +377,7 @@ export function TicketHistoryScreen() {
     }
     if (!isShown()) return;
     const offerCancel =
-      !changes.steps.has(ticket.id ?? -1) && withinCancelWindow(ticket, now(), ticketsCache.cancelWindowMin);
+      !changes.steps.has(ticket.id ?? -1) && withinCancelWindow(ticket, now(), cancelWindow.minutes);
     navigation.push('Receipt', _receiptParams(ticket, agentNameOrDefault(agentName), offerCancel));
   };
 
@@ -455,7 +448,7 @@ export function TicketHistoryScreen() {
   // card's "Anile" and the list's layout read the same answer.
   const offered = useMemo(() => {
     const at = now();
-    return new Set(tickets.filter((ticket) => withinCancelWindow(ticket, at, ticketsCache.cancelWindowMin)));
+    return new Set(tickets.filter((ticket) => withinCancelWindow(ticket, at, cancelWindow.minutes)));
     // The window check runs the test again against the clock and the window.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tickets, windowCheck]);
@@ -493,14 +486,14 @@ export function TicketHistoryScreen() {
 
   const _buildBody = () => {
     if (!hasList && load.loading) return <ListLoading idPrefix="history" />;
-    if (!hasList && load.errorText !== null) {
-      return <ListError idPrefix="history" text={load.errorText} onRetry={_load} />;
+    if (!hasList && load.error !== null) {
+      return <ListError idPrefix="history" text={load.error} onRetry={_load} />;
     }
     return (
       <>
-        {load.errorText !== null && (
+        {load.error !== null && (
           <Text style={[readableStyles.column, screenStyles.reloadError]} testID="history-reload-error">
-            {load.errorText}
+            {load.error}
           </Text>
         )}
         <FlatList

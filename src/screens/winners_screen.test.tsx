@@ -22,7 +22,6 @@ import {
   _applyFilter,
   _confirmText,
   _emptyText,
-  _keepUnchanged,
   _markedPaid,
   _winnerDetail,
 } from './winners_screen';
@@ -139,27 +138,12 @@ describe('the unpaid filter and the search', () => {
   });
 });
 
-describe('a fresh list and a payment in place', () => {
+describe('a payment in place', () => {
   const before = [
     new Ticket({ id: 1, ticketId: 'T1', winAmount: 100, paid: false }),
     new Ticket({ id: 2, ticketId: 'T2', winAmount: 200, paid: false }),
     new Ticket({ id: null, ticketId: 'T3', winAmount: 300 }),
   ];
-
-  it('gives back the winners that did not change, so that only the changed rows are drawn again', () => {
-    const fresh = [
-      new Ticket({ id: 2, ticketId: 'T2', winAmount: 200, paid: true }),
-      new Ticket({ id: 1, ticketId: 'T1', winAmount: 100, paid: false }),
-      new Ticket({ id: null, ticketId: 'T3', winAmount: 300 }),
-      new Ticket({ id: 5, ticketId: 'T5', winAmount: 50 }),
-    ];
-    const kept = _keepUnchanged(before, fresh);
-    expect(kept[0]).toBe(fresh[0]);
-    expect(kept[1]).toBe(before[0]);
-    // Without a record number a winner cannot be matched: the fresh one stands.
-    expect(kept[2]).toBe(fresh[2]);
-    expect(kept[3]).toBe(fresh[3]);
-  });
 
   it('marks one winner paid, as a new record, and leaves the others as they were', () => {
     const after = _markedPaid(before, 2)!;

@@ -12,15 +12,16 @@
 // scrolls to any depth at once. A list loaded a moment ago shows at once on a new opening while it
 // loads again. The refresh icon of the title bar also serves the browser, where there is no pull
 // gesture.
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ticketIdText, ticketTitle, Ticket } from '../models/ticket';
 import { matchesTicketSearch } from '../models/ticket_search';
 import { ApiService } from '../services/api_service';
-import { RecentList } from '../services/recent_lists';
-import { sameTicket } from '../services/tickets_cache';
+import { queryClient } from '../state/queries/query_client';
+import { useQuery } from '../state/queries/use_query';
+import { WINNERS_KEEP, WINNERS_KEY, WINNERS_STALE_MS, fetchWinners } from '../state/queries/winners';
 import { palette, textFont } from '../theme';
 import { matchesFilterRange, todayRange, type DateRange } from '../utils/day_range';
 import { formatMoney } from '../utils/money';
@@ -37,7 +38,6 @@ import {
 } from '../widgets/list_states';
 import { DateRangeFilterBar } from '../widgets/multi_date_filter';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
-import { useLatestLoad } from '../widgets/screen_hooks';
 import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hooks';
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
 import { FilterChip } from '../widgets/filter_chip';
@@ -82,9 +82,6 @@ export const PAID_TEXT = 'Tikè make kòm peye';
 export const PAY_UNKNOWN_TEXT =
   'Nou poko konnen si peman an anrejistre: repons sèvè a pa rive. Pa bay lajan an toujou.';
 
-/** The winners the agent saw last, shown at once when the screen is opened again soon after. */
-const RECENT_WINNERS = new RecentList<readonly Ticket[]>();
-
 /** What narrows the list: a span of days (none: every day), the unpaid only, a search text. */
 export interface WinnersFilter {
   readonly range: DateRange | null;
@@ -110,23 +107,6 @@ export function _emptyText(loaded: number, filter: WinnersFilter): string {
   if (filter.searchText.trim() !== '') return NO_MATCH;
   if (filter.unpaidOnly) return NO_UNPAID_WINNERS;
   return NO_WINNERS_IN_RANGE;
-}
-
-/**
- * The fresh list, each winner equal to one of the list before (by record id) given as that one,
- * so that only the rows of the winners that changed are drawn again.
- */
-export function _keepUnchanged(
-  before: readonly Ticket[] | null,
-  fresh: readonly Ticket[],
-): readonly Ticket[] {
-  if (before === null || before.length === 0) return fresh;
-  const byId = new Map<number, Ticket>();
-  for (const winner of before) if (winner.id !== null) byId.set(winner.id, winner);
-  return fresh.map((winner) => {
-    const old = winner.id !== null ? byId.get(winner.id) : undefined;
-    return old !== undefined && sameTicket(old, winner) ? old : winner;
-  });
 }
 
 /** The list with the winner of record `id` paid; the others as they were. */
@@ -236,18 +216,10 @@ function _CardGap() {
 
 /** The agent's winning tickets; takes no route inputs. */
 export function WinnersScreen() {
-  // What a recent opening loaded, shown until this opening's own load answers.
-  const [recent] = useState(() => RECENT_WINNERS.get());
-  const shown = useRef<readonly Ticket[] | null>(recent);
-  const load = useLatestLoad(async () => {
-    const fresh = _keepUnchanged(shown.current, await ApiService.getWinners());
-    RECENT_WINNERS.keep(fresh);
-    return fresh;
-  });
-  const loaded = load.value ?? recent;
-  useEffect(() => {
-    shown.current = loaded;
-  }, [loaded]);
+  // What a recent opening loaded is shown until this opening's own load answers (see `useQuery`);
+  // a fresh list keeps the records of the winners that did not change.
+  const load = useQuery(WINNERS_KEY, fetchWinners, { staleMs: WINNERS_STALE_MS, keep: WINNERS_KEEP });
+  const loaded = load.data;
   const [range, setRange] = useState<DateRange | null>(() => todayRange());
   const [unpaidOnly, setUnpaidOnly] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -260,7 +232,7 @@ export function WinnersScreen() {
     [range, unpaidOnly, searchQuery],
   );
   const shownWinners = useMemo(() => _applyFilter(loaded ?? [], filter), [loaded, filter]);
-  const { reload, update } = load;
+  const reload = load.refresh;
   // A reload keeps the list on screen, the pull's spinner turning, until the fresh list answers.
   const _load = useCallback(() => void reload(), [reload]);
 
@@ -273,11 +245,7 @@ export function WinnersScreen() {
     if (outcome.kind === 'done') AppToast.show(PAID_TEXT);
     else AppToast.show(outcome.message, true);
     if (outcome.kind === 'refused') return;
-    update((winners) => {
-      const next = _markedPaid(winners ?? shown.current, id);
-      if (next !== null) RECENT_WINNERS.keep(next, false);
-      return next;
-    });
+    queryClient.setData<readonly Ticket[]>(WINNERS_KEY, (winners) => _markedPaid(winners, id) ?? winners);
     _load();
   });
   const { steps, start, retry } = payments;
@@ -335,8 +303,8 @@ export function WinnersScreen() {
 
   const _buildBody = () => {
     if (loaded === null) {
-      if (load.errorText !== null) {
-        return <ListError idPrefix="winners" text={load.errorText} onRetry={_load} />;
+      if (load.error !== null) {
+        return <ListError idPrefix="winners" text={load.error} onRetry={_load} />;
       }
       return <ListLoading idPrefix="winners" />;
     }

@@ -4,7 +4,7 @@
 // are installed at that moment.
 import { keyValueStore } from '../platform/key_value_store';
 import { protectedStore } from '../platform/protected_store';
-import { forgetRecentLists } from './recent_lists';
+import { queryClient } from '../state/queries/query_client';
 
 const TOKEN_KEY = 'auth_token';
 const AGENT_ID_KEY = 'agent_id';
@@ -34,7 +34,7 @@ export class SessionService {
     token: string,
     commission: number,
   ): Promise<void> {
-    forgetRecentLists();
+    queryClient.clear();
     const store = keyValueStore();
     await protectedStore().setItem(TOKEN_KEY, token);
     await store.setInt(AGENT_ID_KEY, agentId);
@@ -51,7 +51,7 @@ export class SessionService {
    * that logged in stays.
    */
   static async clearSession(): Promise<void> {
-    forgetRecentLists();
+    queryClient.clear();
     for (const listener of [...clearListeners]) listener();
     const store = keyValueStore();
     await protectedStore().deleteItem(TOKEN_KEY);

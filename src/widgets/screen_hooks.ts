@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureText } from '../utils/failure_text';
-import { logProblem } from '../utils/log_problem';
 
 /**
  * A function that tells whether the calling component is still shown (mounted). After every wait
@@ -93,96 +92,6 @@ export function useLatestLoad<T>(load: () => Promise<T>, options: { auto?: boole
     return () => id === newest.current && isShown();
   }, [isShown]);
   return { value, loading, errorText, reload, update, sameLoad };
-}
-
-export interface PagedLoad<T> {
-  /** The items of the pages loaded so far, in the server's order. */
-  readonly items: readonly T[];
-  /** True while the first page loads (at first and on every reload). */
-  readonly loading: boolean;
-  /** The failure text of the newest first page when it failed, else null. */
-  readonly errorText: string | null;
-  /** True while the last page loaded was a full one: there may be more. */
-  readonly hasMore: boolean;
-  /** True while a further page loads. */
-  readonly loadingMore: boolean;
-  /** Loads the first page again; a further page still on its way is void and the list starts anew. */
-  readonly reload: () => Promise<void>;
-  /**
-   * Loads the page after the items loaded; nothing while the first page or another further page
-   * loads, or when there is no more. A failure is silent: the same page may be asked for again.
-   */
-  readonly loadMore: () => Promise<void>;
-}
-
-/** The pages loaded so far and whether there may be more. */
-interface Pages<T> {
-  readonly items: readonly T[];
-  readonly hasMore: boolean;
-}
-
-/**
- * A list the server gives in pages of `pageSize`: `loadPage(offset)` gives the items from
- * `offset`. The first page loads when the screen is first shown and on every reload (only the
- * newest answer counts, see `useLatestLoad`); a further page extends the list it was asked for,
- * and is dropped when a reload has started since, so that the list never skips nor repeats an item.
- */
-export function usePagedLoad<T>(
-  loadPage: (offset: number) => Promise<readonly T[]>,
-  pageSize: number,
-): PagedLoad<T> {
-  const pageNow = useRef(loadPage);
-  useEffect(() => {
-    pageNow.current = loadPage;
-  }, [loadPage]);
-  const first = useLatestLoad(async (): Promise<Pages<T>> => {
-    const page = await pageNow.current(0);
-    return { items: [...page], hasMore: page.length === pageSize };
-  });
-  const [loadingMore, setLoadingMore] = useState(false);
-  // Read by `loadMore`: a second press lands before the screen has redrawn with the first one.
-  const moreRunning = useRef(false);
-  const { value, loading, reload: reloadFirst, update, sameLoad } = first;
-
-  const reload = useCallback(() => {
-    // A further page on its way is now void; the fresh first page brings the button back.
-    moreRunning.current = false;
-    setLoadingMore(false);
-    return reloadFirst();
-  }, [reloadFirst]);
-
-  const loadMore = useCallback(async () => {
-    if (loading || moreRunning.current || value === null || !value.hasMore) return;
-    const current = sameLoad();
-    moreRunning.current = true;
-    setLoadingMore(true);
-    try {
-      const page = await pageNow.current(value.items.length);
-      if (current()) {
-        update((pages) =>
-          pages === null ? pages : { items: [...pages.items, ...page], hasMore: page.length === pageSize },
-        );
-      }
-    } catch (error) {
-      // Silent: the same page may be asked for again.
-      logProblem('list', 'next page', error);
-    } finally {
-      if (current()) {
-        moreRunning.current = false;
-        setLoadingMore(false);
-      }
-    }
-  }, [loading, value, sameLoad, update, pageSize]);
-
-  return {
-    items: value?.items ?? [],
-    loading,
-    errorText: first.errorText,
-    hasMore: value?.hasMore ?? true,
-    loadingMore,
-    reload,
-    loadMore,
-  };
 }
 
 export interface SingleFlight<A extends unknown[]> {

@@ -12,7 +12,8 @@ import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_sto
 import { MemoryProtectedStore } from '../../platform/testing/memory_protected_store';
 import { ApiService } from '../../services/api_service';
 import { SessionService } from '../../services/session_service';
-import { ticketsCache } from '../../services/tickets_cache';
+import { queryClient } from '../../state/queries/query_client';
+import { cancelWindow } from '../../state/queries/tickets';
 import { AppToast } from '../../widgets/app_toast';
 import { renderInStack } from './stack_harness';
 
@@ -176,7 +177,8 @@ export function backOfficeSuite(password: string, options: BackOfficeSuiteOption
   beforeEach(async () => {
     if (reset) await control!.reset();
     // The tickets listed for the test before are not this test's.
-    ticketsCache.clear();
+    queryClient.clear();
+    cancelWindow.forget();
     store = installFreshStores();
     ApiService.setBaseUrlForTesting(sandbox!.apiUrl);
     if (logIn) await saveLogin(AGENT, password);

@@ -1,0 +1,83 @@
+// A screen's reading of one query: held data shown at once on an opening within `staleMs` and
+// refreshed behind, older data waiting for the fresh answer, the failure of the newest request,
+// an invalidation asking a watched query again, a disabled one asking only on `refresh`.
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiException } from '../../services/api_service';
+import { QueryClient } from './query_client';
+import { useQuery } from './use_query';
+
+/** A server the test answers by hand, with a clock it moves. */
+function rig() {
+  const answers: { resolve: (value: string) => void; reject: (error: unknown) => void }[] = [];
+  let clock = 0;
+  const client = new QueryClient(() => clock);
+  const fetcher = () => new Promise<string>((resolve, reject) => answers.push({ resolve, reject }));
+  const answer = (index: number, value: string) => act(async () => answers[index].resolve(value));
+  return {
+    client,
+    answers,
+    answer,
+    open: (options: { enabled?: boolean } = {}) =>
+      renderHook(() => useQuery(['things'], fetcher, { staleMs: 1000, client, ...options })),
+    advance: (ms: number) => {
+      clock += ms;
+    },
+  };
+}
+
+it('asks as it is first drawn, then shows the answer', async () => {
+  const { open, answers, answer } = rig();
+  const { result } = open();
+  expect(answers).toHaveLength(1);
+  expect(result.current).toMatchObject({ data: null, loading: true, error: null });
+  await answer(0, 'a');
+  expect(result.current).toMatchObject({ data: 'a', loading: false, fresh: true });
+});
+
+it.each<[string, number, string | null]>([
+  ['within staleMs', 999, 'a'],
+  ['once as old as staleMs', 1000, null],
+])(
+  'on an opening %s shows the held data at once: %s, and the fresh answer after',
+  async (_case, age, shown) => {
+    const { open, answers, answer, advance } = rig();
+    const first = open();
+    await answer(0, 'a');
+    first.unmount();
+    advance(age);
+    const { result } = open();
+    expect(answers).toHaveLength(2);
+    expect(result.current.data).toBe(shown);
+    await answer(1, 'b');
+    expect(result.current.data).toBe('b');
+  },
+);
+
+it('keeps the data through a failed refresh and gives its failure text, cleared by the next request', async () => {
+  const { open, answers, answer } = rig();
+  const { result } = open();
+  await answer(0, 'a');
+  act(() => void result.current.refresh());
+  expect(result.current.loading).toBe(true);
+  await act(async () => answers[1].reject(new ApiException('Erè sèvè (500)')));
+  expect(result.current).toMatchObject({ data: 'a', error: 'Erè sèvè (500)', loading: false });
+  act(() => void result.current.refresh());
+  expect(result.current.error).toBeNull();
+});
+
+it.each<[string, boolean, number]>([
+  ['asks a watched query again at once', true, 2],
+  ['asks nothing for a query that asks on refresh alone', false, 0],
+])('an invalidation %s, and marks its data stale', async (_case, enabled, asked) => {
+  const { client, open, answers } = rig();
+  const { result } = open({ enabled });
+  const before = answers.length;
+  await act(async () => {
+    client.invalidate(['things']);
+    await Promise.resolve();
+  });
+  expect(answers.length - before).toBe(enabled ? 1 : 0);
+  expect(answers).toHaveLength(asked);
+  expect(result.current.fresh).toBe(false);
+});
