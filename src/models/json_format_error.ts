@@ -4,9 +4,10 @@
 // request or record, the member, what it held) is kept for developers on the error's `cause`,
 // where a debugger or an error report shows it. The app writes no log of its own.
 import { isJsonObject } from '../utils/json_parse';
+import { ht } from '../strings/ht';
 
 /** What the agent reads when an answer of the server cannot be read. */
-export const UNREADABLE_ANSWER_TEXT = 'Repons sèvè a pa ka li — eseye ankò.';
+export const UNREADABLE_ANSWER_TEXT = ht.jsonFormatError.unreadableAnswerText;
 
 /**
  * A JSON value that cannot become a record: the value is not an object, or a boolean member holds

@@ -13,6 +13,7 @@ import type { PDFDocument, PDFFont, PDFImage, PDFPage, RGB } from 'pdf-lib';
 
 import { DASHED_LINE, type ReceiptDocument } from './receipt_lines';
 import { logProblem } from '../utils/log_problem';
+import { ht } from '../strings/ht';
 
 type PdfLib = typeof import('pdf-lib');
 
@@ -28,7 +29,7 @@ const MAX_CONTENT_HEIGHT = PDF_MAX_PAGE_HEIGHT - 2 * PDF_MARGIN;
 const TOLERANCE = 1e-6;
 
 /** What the agent reads after "Erè pandan n ap kreye PDF la: " when the document cannot be made. */
-export const PDF_FAILED_TEXT = 'dokiman an pa ka fèt — eseye ankò.';
+export const PDF_FAILED_TEXT = ht.receiptPdf.pdfFailedText;
 
 const LOGO_BOX = 56;
 const LOGO_SPACE_UNDER = 6;

@@ -3,9 +3,10 @@
 // the answer's text as a toast.
 import type { Draw } from '../models/draw';
 import { ticketTotalError } from './entry';
+import { ht } from '../strings/ht';
 
-export const EMPTY_CART_SALE = 'Panye vid — ajoute pari anvan ou chwazi tiraj';
-export const NO_OPEN_DRAW = 'Pa gen tiraj ouvè kounye a';
+export const EMPTY_CART_SALE = ht.canSell.emptyCartSale;
+export const NO_OPEN_DRAW = ht.canSell.noOpenDraw;
 
 /** What the sell screen holds when the agent asks to sell. */
 export interface SaleStart {

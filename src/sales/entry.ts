@@ -14,9 +14,10 @@ import { formatMoney, roundHalfAwayFromZero } from '../utils/money';
 import { AutoGameGenerator, isBlockedBet } from './auto_game_generator';
 import { betId, localIsoTimestamp } from './bet_ids';
 import { GameCode, GameType, GameValidator, shortGameLabel } from './game_validator';
+import { ht } from '../strings/ht';
 
-export const AMOUNT_INVALID = 'Montan pa valab';
-export const NO_OPTION = 'Chwazi omwen yon opsyon';
+export const AMOUNT_INVALID = ht.entry.amountInvalid;
+export const NO_OPTION = ht.entry.noOption;
 
 /** The error of a number with the wrong digit count: "Nimewo dwe genyen 2 chif pou BOR". */
 export function digitCountError(game: { readonly digitCount: number; readonly shortLabel: string }): string {

@@ -44,10 +44,11 @@ import { useTicketChanges, type ChangeStep } from '../widgets/ticket_change_hook
 import { UnknownOutcomeNotice } from '../widgets/unknown_outcome_notice';
 import { decorativeFieldIcon, iconTarget, TOUCH_TARGET } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
+import { ht } from '../strings/ht';
 
-export const CANCEL_TITLE = 'Anile Fich';
-export const CANCEL_NOTE = 'Antre ID tikè a pou jwenn li, epi peze "Anile" pou anile l.';
-export const ID_LABEL = 'ID Tikè';
+export const CANCEL_TITLE = ht.cancelTicketScreen.cancelTitle;
+export const CANCEL_NOTE = ht.cancelTicketScreen.cancelNote;
+export const ID_LABEL = ht.cancelTicketScreen.idLabel;
 const AMBER_BORDER = 'rgba(232, 165, 61, 0.35)';
 
 /** "Pa jwenn okenn tikè ak ID "…"." for the query as typed (trimmed). */

@@ -27,6 +27,7 @@ import { LazyReportsScreen, preloadLazyScreensWhenIdle } from './lazy_screens';
 import { ResultsScreen } from './results_screen';
 import { iconTarget } from '../widgets/touch_target';
 import { logProblem } from '../utils/log_problem';
+import { ht } from '../strings/ht';
 
 const logoAsset: ImageSourcePropType = require('../../assets/logo.png');
 
@@ -108,9 +109,9 @@ const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
   { label: 'Rapò', icon: 'chart-box-outline', selectedIcon: 'chart-box' },
 ];
 
-export const LOGOUT_TITLE = 'Dekonekte?';
-export const LOGOUT_TEXT = 'Sesyon an ap fèmen. Panye a ap tann ou lè w konekte ankò.';
-export const LOGOUT_CONFIRM = 'Wi, dekonekte';
+export const LOGOUT_TITLE = ht.homeScreen.logoutTitle;
+export const LOGOUT_TEXT = ht.homeScreen.logoutText;
+export const LOGOUT_CONFIRM = ht.homeScreen.logoutConfirm;
 
 /**
  * The logout question's text: the plain one, or, while a sale waits for the server's answer (being

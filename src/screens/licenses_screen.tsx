@@ -9,14 +9,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette, textFont } from '../theme';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { readableStyles } from '../widgets/readable_width';
+import { ht } from '../strings/ht';
 
 /** One licence text and what it covers (a font, or packages as "name version" joined by commas). */
 export type Notice = { license: string; packages: string; text: string };
 export type Notices = { fonts: Notice[]; packages: Notice[] };
 
-export const LICENSES_TITLE = 'Lisans';
-export const LICENSES_INTRO =
-  'Aplikasyon an itilize polis ak pwogram lòt moun fè. Men lisans yo, ak non chak pwogram.';
+export const LICENSES_TITLE = ht.licensesScreen.licensesTitle;
+export const LICENSES_INTRO = ht.licensesScreen.licensesIntro;
 
 function loadNotices(): Promise<Notices> {
   return import('../generated/third_party_notices.json').then((module) => module.default as Notices);

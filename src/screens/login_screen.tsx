@@ -30,11 +30,12 @@ import { useFieldOutline } from '../widgets/field_outline';
 import { useSingleFlight, useStillShown } from '../widgets/screen_hooks';
 import { decorativeFieldIcon, iconTarget } from '../widgets/touch_target';
 import { logProblem } from '../utils/log_problem';
+import { ht } from '../strings/ht';
 
 const logo = require('../../assets/logo.png');
 
-export const LOGIN_EMPTY_FIELDS = 'Tanpri ranpli tout chan yo';
-export const LOGIN_INVALID_ANSWER = 'Repons envalid soti nan sèvè a';
+export const LOGIN_EMPTY_FIELDS = ht.loginScreen.loginEmptyFields;
+export const LOGIN_INVALID_ANSWER = ht.loginScreen.loginInvalidAnswer;
 
 class InvalidLoginAnswer extends Error {
   constructor() {
@@ -66,8 +67,7 @@ function tokenOf(value: unknown): string | null {
 }
 
 /** Shown on the login screen that the inactivity lock opened. */
-export const LOCKED_TEXT =
-  'Sesyon an fèmen paske pèsonn pa t touche telefòn nan pandan 10 minit. Antre modpas ou pou kontinye.';
+export const LOCKED_TEXT = ht.loginScreen.lockedText;
 
 /**
  * `locked` says that the inactivity lock opened this screen, when it is not a route of its own

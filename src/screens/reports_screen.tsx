@@ -37,12 +37,13 @@ import { useQuery } from '../state/queries/use_query';
 import { FIRST_PICKABLE_DAY, PICKER_LOCALE } from '../widgets/date_picker_settings';
 import { TOUCH_TARGET } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
+import { ht } from '../strings/ht';
 
-export const REPORTS_TITLE = 'Rapò';
-export const GENERATE_LABEL = 'Fè Rapò';
-export const PRINT_REPORT_LABEL = 'Enprime Rapò';
-export const DETAIL_HEADING = 'Detay pa tiraj';
-export const REPORT_PRINTED = 'Rapò voye sou enprimant lan';
+export const REPORTS_TITLE = ht.reportsScreen.reportsTitle;
+export const GENERATE_LABEL = ht.reportsScreen.generateLabel;
+export const PRINT_REPORT_LABEL = ht.reportsScreen.printReportLabel;
+export const DETAIL_HEADING = ht.reportsScreen.detailHeading;
+export const REPORT_PRINTED = ht.reportsScreen.reportPrinted;
 
 const AMBER_TINT = 'rgba(232, 165, 61, 0.12)';
 

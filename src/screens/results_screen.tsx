@@ -18,11 +18,12 @@ import { GoldRefreshControl, ListError, ListLoading, WebRefreshButton } from '..
 import { usePagedQuery } from '../state/queries/use_paged_query';
 import { touchStyles } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
+import { ht } from '../strings/ht';
 
-export const RESULTS_TITLE = 'Rezilta Pibliye';
-export const NO_RESULTS = 'Poko gen rezilta pibliye';
+export const RESULTS_TITLE = ht.resultsScreen.resultsTitle;
+export const NO_RESULTS = ht.resultsScreen.noResults;
 export { RETRY_LABEL } from '../widgets/list_states';
-export const LOAD_MORE_LABEL = 'Chaje plis';
+export const LOAD_MORE_LABEL = ht.resultsScreen.loadMoreLabel;
 
 const AMBER_TINT = 'rgba(232, 165, 61, 0.15)';
 const BALL_GAP = 6;

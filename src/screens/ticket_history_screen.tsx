@@ -92,16 +92,17 @@ import { boundedText, useFontScale } from '../widgets/font_scale';
 import { ROW_FONT_SCALE } from '../widgets/layout_sizes';
 import { fixedRowsLayout } from '../widgets/fixed_rows';
 import { logProblem } from '../utils/log_problem';
+import { ht, textAround } from '../strings/ht';
 
-export const HISTORY_TITLE = 'Istorik Tikè';
-export const NO_TICKETS = 'Pa gen tikè ankò';
-export const NO_MATCH = 'Pa gen rezilta pou rechèch sa a';
+export const HISTORY_TITLE = ht.ticketHistoryScreen.historyTitle;
+export const NO_TICKETS = ht.ticketHistoryScreen.noTickets;
+export const NO_MATCH = ht.ticketHistoryScreen.noMatch;
 export { RETRY_LABEL } from '../widgets/list_states';
-export const REPLAY_TOOLTIP = 'Rejwe tikè a';
-export const COPIED_PREFIX = 'ID tikè a kopye: ';
-export const COPY_FAILED = 'Pa t ka kopye ID tikè a';
-export const NOTHING_TO_REPLAY = 'Pa gen pari pou rejwe nan tikè sa a';
-export const REPLAYED_SUFFIX = ' pari ajoute nan panye a';
+export const REPLAY_TOOLTIP = ht.ticketHistoryScreen.replayTooltip;
+export const [COPIED_PREFIX] = textAround(ht.ticketHistoryScreen.copiedText, '|', '|');
+export const COPY_FAILED = ht.ticketHistoryScreen.copyFailed;
+export const NOTHING_TO_REPLAY = ht.ticketHistoryScreen.nothingToReplay;
+export const [, REPLAYED_SUFFIX] = textAround(ht.ticketHistoryScreen.replayedText, 0, '0');
 
 /** Where a text is missing from a card. */
 const MISSING = '—';
@@ -360,7 +361,7 @@ export function TicketHistoryScreen() {
       toastIfShown(isShown, COPY_FAILED, true);
       return;
     }
-    toastIfShown(isShown, COPIED_PREFIX + text);
+    toastIfShown(isShown, ht.ticketHistoryScreen.copiedText(text));
   };
 
   const _viewTicket = async (ticket: Ticket) => {
@@ -393,7 +394,7 @@ export function TicketHistoryScreen() {
       AppToast.show(CART_LOCKED_UNKNOWN, true);
     } else {
       leaving.current = true;
-      AppToast.show(`${outcome.count}${REPLAYED_SUFFIX}`);
+      AppToast.show(ht.ticketHistoryScreen.replayedText(outcome.count));
       navigation.push('Sell');
     }
   };

@@ -36,11 +36,12 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useSingleFlight, useStillShown } from '../widgets/screen_hooks';
 import { readableStyles } from '../widgets/readable_width';
 import { logProblem } from '../utils/log_problem';
+import { ht, textAround } from '../strings/ht';
 
-export const RECEIPT_TITLE = 'Resi tikè';
-export const PRINT_LABEL = 'Enprime sou enprimant Bluetooth';
-export const PRINT_SENT = 'Tikè voye sou enprimant lan';
-export const PDF_ERROR_PREFIX = 'Erè pandan n ap kreye PDF la: ';
+export const RECEIPT_TITLE = ht.ticketReceiptScreen.receiptTitle;
+export const PRINT_LABEL = ht.ticketReceiptScreen.printLabel;
+export const PRINT_SENT = ht.ticketReceiptScreen.printSent;
+export const [PDF_ERROR_PREFIX] = textAround(ht.ticketReceiptScreen.pdfErrorText, '|', '|');
 /** The screen closes this long after a successful print. */
 export const CLOSE_AFTER_PRINT_MS = 800;
 
@@ -206,7 +207,7 @@ export function TicketReceiptScreen() {
         await deleteSharedFile(name);
       }
     } catch (error) {
-      toastIfShown(isShown, PDF_ERROR_PREFIX + failureText(error), true);
+      toastIfShown(isShown, ht.ticketReceiptScreen.pdfErrorText(failureText(error)), true);
     }
   });
 

@@ -65,22 +65,22 @@ import {
 import { boundedText, useFontScale } from '../widgets/font_scale';
 import { ROW_FONT_SCALE } from '../widgets/layout_sizes';
 import { fixedRowsLayout } from '../widgets/fixed_rows';
+import { ht } from '../strings/ht';
 
-export const WINNERS_TITLE = 'Tikè Genyen';
-export const NO_WINNERS = 'Pa gen genyen pou kounye a';
-export const NO_WINNERS_IN_RANGE = 'Pa gen genyen pou dat sa yo';
-export const NO_UNPAID_WINNERS = 'Pa gen genyen ki poko peye';
-export const NO_MATCH = 'Pa gen rezilta pou rechèch sa a';
-export const UNPAID_FILTER_LABEL = 'Poko peye';
+export const WINNERS_TITLE = ht.winnersScreen.winnersTitle;
+export const NO_WINNERS = ht.winnersScreen.noWinners;
+export const NO_WINNERS_IN_RANGE = ht.winnersScreen.noWinnersInRange;
+export const NO_UNPAID_WINNERS = ht.winnersScreen.noUnpaidWinners;
+export const NO_MATCH = ht.winnersScreen.noMatch;
+export const UNPAID_FILTER_LABEL = ht.winnersScreen.unpaidFilterLabel;
 export { RETRY_LABEL } from '../widgets/list_states';
-export const PAY_LABEL = 'Peye';
-export const PAID_LABEL = 'Peye deja';
-export const CONFIRM_TITLE = 'Make kòm peye?';
-export const CONFIRM_CANCEL_LABEL = 'Anile';
-export const CONFIRM_LABEL = 'Konfime';
-export const PAID_TEXT = 'Tikè make kòm peye';
-export const PAY_UNKNOWN_TEXT =
-  'Nou poko konnen si peman an anrejistre: repons sèvè a pa rive. Pa bay lajan an toujou.';
+export const PAY_LABEL = ht.winnersScreen.payLabel;
+export const PAID_LABEL = ht.winnersScreen.paidLabel;
+export const CONFIRM_TITLE = ht.winnersScreen.confirmTitle;
+export const CONFIRM_CANCEL_LABEL = ht.winnersScreen.confirmCancelLabel;
+export const CONFIRM_LABEL = ht.winnersScreen.confirmLabel;
+export const PAID_TEXT = ht.winnersScreen.paidText;
+export const PAY_UNKNOWN_TEXT = ht.winnersScreen.payUnknownText;
 
 /** What narrows the list: a span of days (none: every day), the unpaid only, a search text. */
 export interface WinnersFilter {

@@ -24,12 +24,13 @@ import {
   type SessionExpiredHandler,
 } from './api_transport';
 import { SessionService } from './session_service';
+import { ht } from '../strings/ht';
 
 export { ApiException, type ApiAnswer, type ApiRequest, type HttpMethod } from './api_transport';
 
-const INVALID_LOGIN_ANSWER_MESSAGE = 'Repons envalid soti nan sèvè a';
-export const ALREADY_PAID_MESSAGE = 'Tikè sa a te deja peye — yo pa dwe peye l ankò.';
-export const ALREADY_CANCELLED_MESSAGE = 'Tikè sa a te deja anile.';
+const INVALID_LOGIN_ANSWER_MESSAGE = ht.apiService.invalidLoginAnswerMessage;
+export const ALREADY_PAID_MESSAGE = ht.apiService.alreadyPaidMessage;
+export const ALREADY_CANCELLED_MESSAGE = ht.apiService.alreadyCancelledMessage;
 
 /** The header that carries the request key of a payout or a cancellation. */
 export const REQUEST_KEY_HEADER = 'Idempotency-Key';

@@ -26,16 +26,16 @@ import { isJsonObject } from '../utils/json_parse';
 import { creoleRefusal, knownRefusal, SERVER_ERROR_TEXT } from './server_refusals';
 import { SessionService } from './session_service';
 import { logProblem } from '../utils/log_problem';
+import { ht } from '../strings/ht';
 
 /** No answer, and the phone has no network at all. */
-export const NO_CONNECTION_TEXT =
-  'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.';
+export const NO_CONNECTION_TEXT = ht.apiTransport.noConnectionText;
 /** No answer while the phone has a network, or a gateway's answer: the server is out of reach. */
-export const SERVER_UNREACHABLE_TEXT = 'Sèvè a pa reponn — eseye ankò nan yon ti moman.';
+export const SERVER_UNREACHABLE_TEXT = ht.apiTransport.serverUnreachableText;
 /** A 4xx answer without a text to show. */
-export const REQUEST_REFUSED_TEXT = 'Sèvè a refize demann lan.';
+export const REQUEST_REFUSED_TEXT = ht.apiTransport.requestRefusedText;
 export { SERVER_ERROR_TEXT };
-const GENERIC_MESSAGE = 'Yon erè rive — eseye ankò.';
+const GENERIC_MESSAGE = ht.apiTransport.genericMessage;
 const DEFAULT_TIME_LIMIT_MS = 20_000;
 
 /** The gateway statuses: a proxy or load balancer answers that the server behind it did not. */

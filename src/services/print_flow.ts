@@ -6,24 +6,22 @@
 import type { PrinterState } from '../printing/printer_status';
 import { LogoService } from './logo_service';
 import { PrinterService, type PrintReceiptExtras } from './printer_service';
+import { ht } from '../strings/ht';
 
 /** What the agent is told when no printer is saved. */
-export const NO_PRINTER = 'Pa gen enprimant chwazi — ale nan meni "Enprimant Bluetooth"';
+export const NO_PRINTER = ht.printFlow.noPrinter;
 /** What the agent is told when the printer did not take the job. */
-export const PRINT_FAILED = 'Enprimasyon echwe — verifye enprimant lan aktive';
+export const PRINT_FAILED = ht.printFlow.printFailed;
 /** What the agent is told when the Bluetooth permission is refused (and not asked again). */
-export const PERMISSION_REFUSED =
-  'Otorizasyon Bluetooth refize. Ale nan Paramèt telefòn ou → Aplikasyon → KORIVANE → Otorizasyon, epi aktive "Aparèy ki tou pre".';
+export const PERMISSION_REFUSED = ht.printFlow.permissionRefused;
 /** What the agent is told when the phone's Bluetooth is off. */
-export const BLUETOOTH_OFF = 'Aktive Bluetooth telefòn ou anvan.';
+export const BLUETOOTH_OFF = ht.printFlow.bluetoothOff;
 /** The printer took the job but says its lid is open. */
-export const PRINT_COVER_OPEN = 'Enprimasyon echwe — kouvèti enprimant lan louvri. Fèmen l epi eseye ankò.';
+export const PRINT_COVER_OPEN = ht.printFlow.printCoverOpen;
 /** The printer took the job but says it has no paper. */
-export const PRINT_PAPER_OUT =
-  'Enprimasyon echwe — pa gen papye nan enprimant lan. Mete yon woulo epi eseye ankò.';
+export const PRINT_PAPER_OUT = ht.printFlow.printPaperOut;
 /** The printer answered before and no longer does, or says it is offline. */
-export const PRINT_PRINTER_OFF =
-  'Enprimasyon echwe — enprimant lan pa reponn, li ka etenn. Limen l epi eseye ankò.';
+export const PRINT_PRINTER_OFF = ht.printFlow.printPrinterOff;
 
 /** What one print is made of: the company's lines, the title, the body and a receipt's extras. */
 export interface PrintContent {

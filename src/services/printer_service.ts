@@ -13,6 +13,7 @@ import { _applyThreshold } from '../printing/raster';
 import type { RgbaImage } from '../printing/rgba_image';
 import { answerWithin } from '../utils/time_limit';
 import { logProblem } from '../utils/log_problem';
+import { ht } from '../strings/ht';
 
 export type { PaperSize } from '../printing/escpos';
 
@@ -33,7 +34,7 @@ export const PRINTER_THRESHOLD_KEY = 'printer_threshold';
 export const PRINTER_IMAGE_WIDTH_KEY = 'printer_image_width';
 
 /** The name of a saved printer whose name was not stored. */
-export const DEFAULT_PRINTER_NAME = 'Enprimant';
+export const DEFAULT_PRINTER_NAME = ht.printerService.defaultPrinterName;
 export const DEFAULT_PAPER_SIZE = '58';
 export const DEFAULT_THRESHOLD = 128;
 export const DEFAULT_IMAGE_WIDTH = 320;

@@ -5,8 +5,9 @@
 import type { Draw } from '../models/draw';
 import { startOfDay } from '../utils/day_range';
 import { formatIsoDay } from '../utils/time_format';
+import { ht } from '../strings/ht';
 
-export const ALL_DRAWS_LABEL = 'Tout tiraj';
+export const ALL_DRAWS_LABEL = ht.reportRequest.allDrawsLabel;
 
 /** What a report was asked for: the period (only its calendar dates count) and the draw. */
 export interface ReportRequest {

@@ -44,6 +44,7 @@ import { ApiException, ApiService, type ApiAnswer } from './api_service';
 import { LOGIN_REQUIRED_TEXT } from './server_refusals';
 import { SessionService } from './session_service';
 import { _idempotencyKeyFor, saleReceipt, soldTicketFromAnswer, type _SoldTicket } from './ticket_sale';
+import { ht } from '../strings/ht';
 
 /** The cart side of the shared state, as the journal uses it. */
 export interface CartHost {
@@ -90,25 +91,23 @@ export interface SaleJournalOptions {
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000];
 
 /** A sale whose journal could not be written is not sent. */
-export const JOURNAL_WRITE_FAILED = 'Telefòn nan pa ka anrejistre vant lan — anyen pa voye. Eseye ankò.';
+export const JOURNAL_WRITE_FAILED = ht.saleJournalService.journalWriteFailed;
 
 /**
  * A sale whose journal the phone's store has not written within `JOURNAL_WRITE_LIMIT_MS` is not
  * sent (on Android the store's calls wait behind every native call before them).
  */
-export const JOURNAL_WRITE_TIMED_OUT = 'Telefòn nan pa reponn — vant lan pa voye. Eseye ankò.';
+export const JOURNAL_WRITE_TIMED_OUT = ht.saleJournalService.journalWriteTimedOut;
 export const JOURNAL_WRITE_LIMIT_MS = 8_000;
 
 /** A sale asked for while another is being sent or is unknown. */
-export const SALE_IN_PROGRESS = 'Yon vant ap tann repons sèvè a deja — tann li fini.';
+export const SALE_IN_PROGRESS = ht.saleJournalService.saleInProgress;
 
 /** A sale asked for while another tab or window of the app holds the counter. */
-export const COUNTER_ELSEWHERE =
-  'Kontwa a ouvè nan yon lòt fenèt — vann la a pa posib. Fèmen lòt fenèt la pou w ka vann isit la.';
+export const COUNTER_ELSEWHERE = ht.saleJournalService.counterElsewhere;
 
 /** The store would not take a sale's marks: what was stored on the server is shown all the same. */
-export const STORAGE_FULL =
-  'Memwa telefòn nan plen — li pa ka kenbe tras vant yo. Libere plas (foto, videyo, aplikasyon) san pèdi tan.';
+export const STORAGE_FULL = ht.saleJournalService.storageFull;
 
 /** Why the cart may not change, or null when it may. */
 export type CartLockReason = 'elsewhere' | 'sending' | 'unknown' | 'telling';

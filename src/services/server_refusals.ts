@@ -1,3 +1,4 @@
+import { ht } from '../strings/ht';
 // The lottery server's refusals in Creole. The server words its "error" texts in French (a wrong
 // login, too many tries, a draw closed or its result published, a cancellation impossible or past
 // its window, a ticket already paid or cancelled, access refused, ...); the transport turns each
@@ -12,19 +13,18 @@ export function cancelWindowText(minutes: string): string {
   return `Delè pou anile tikè a pase (${minutes} minit) — pa ka anile l ankò.`;
 }
 
-export const ACCESS_REFUSED_TEXT = 'Ou pa gen otorizasyon pou fè sa.';
-export const OTHER_AGENTS_TICKET_TEXT = 'Ou pa gen otorizasyon pou tikè sa a: se yon lòt ajan ki vann li.';
-export const AGENTS_ONLY_TEXT = 'Ou pa gen otorizasyon: se sèlman ajan ki ka konekte la a.';
-export const SESSION_AGENT_MISMATCH_TEXT =
-  'Ou pa gen otorizasyon: tikè a pa pou ajan ki konekte a. Dekonekte epi konekte ankò.';
-export const WRONG_LOGIN_TEXT = 'Non itilizatè a oswa modpas la pa bon.';
-export const TOO_MANY_TRIES_TEXT = 'Twòp eseyaj koneksyon. Tann yon minit epi eseye ankò.';
-export const LOGIN_REQUIRED_TEXT = 'Ou dwe konekte anvan.';
-export const SESSION_EXPIRED_TEXT = 'Sesyon ou an fini: tanpri konekte ankò.';
+export const ACCESS_REFUSED_TEXT = ht.serverRefusals.accessRefusedText;
+export const OTHER_AGENTS_TICKET_TEXT = ht.serverRefusals.otherAgentsTicketText;
+export const AGENTS_ONLY_TEXT = ht.serverRefusals.agentsOnlyText;
+export const SESSION_AGENT_MISMATCH_TEXT = ht.serverRefusals.sessionAgentMismatchText;
+export const WRONG_LOGIN_TEXT = ht.serverRefusals.wrongLoginText;
+export const TOO_MANY_TRIES_TEXT = ht.serverRefusals.tooManyTriesText;
+export const LOGIN_REQUIRED_TEXT = ht.serverRefusals.loginRequiredText;
+export const SESSION_EXPIRED_TEXT = ht.serverRefusals.sessionExpiredText;
 /** The server failed (a 500, or another 5xx that is no gateway's), whatever its body says. */
-export const SERVER_ERROR_TEXT = 'Sèvè a gen yon pwoblèm — eseye ankò pita.';
+export const SERVER_ERROR_TEXT = ht.serverRefusals.serverErrorText;
 /** A request the app formed wrong (a bad key, a bad period): nothing the agent can mend by retyping. */
-export const BAD_REQUEST_TEXT = 'Sèvè a pa aksepte demann lan — eseye ankò.';
+export const BAD_REQUEST_TEXT = ht.serverRefusals.badRequestText;
 
 /** The server's texts that refuse access, in French or in Creole: the cancellation screen words them itself. */
 export function isAccessRefusal(message: string): boolean {

@@ -4,16 +4,20 @@
 import { ticketIdText, type Ticket } from '../models/ticket';
 import { failureText } from '../utils/failure_text';
 import { isAccessRefusal } from './server_refusals';
+import { ht, textAround } from '../strings/ht';
 
-export const CANCEL_LABEL = 'Anile';
-export const CONFIRM_TITLE = 'Anile tikè a?';
-export const KEEP_LABEL = 'Kite l';
-export const CONFIRM_CANCEL_LABEL = 'Anile tikè a';
-export const CANCELLED_TEXT = 'Tikè anile avèk siksè';
-export const TIME_LIMIT_PREFIX = 'Delè pou anile tikè a pase (';
-export const TIME_LIMIT_SUFFIX = ' minit) — pa ka anile l ankò.';
-export const NOT_ALLOWED_TEXT = 'Ou pa gen otorizasyon pou anile tikè sa a.';
-export const CANCEL_UNKNOWN_TEXT = 'Nou poko konnen si anilasyon an fèt: repons sèvè a pa rive.';
+export const CANCEL_LABEL = ht.ticketCancellation.cancelLabel;
+export const CONFIRM_TITLE = ht.ticketCancellation.confirmTitle;
+export const KEEP_LABEL = ht.ticketCancellation.keepLabel;
+export const CONFIRM_CANCEL_LABEL = ht.ticketCancellation.confirmCancelLabel;
+export const CANCELLED_TEXT = ht.ticketCancellation.cancelledText;
+export const [TIME_LIMIT_PREFIX, TIME_LIMIT_SUFFIX] = textAround(
+  ht.ticketCancellation.timeLimitText,
+  '|',
+  '|',
+);
+export const NOT_ALLOWED_TEXT = ht.ticketCancellation.notAllowedText;
+export const CANCEL_UNKNOWN_TEXT = ht.ticketCancellation.cancelUnknownText;
 
 // The server's refusal past the time limit, such as "Délai d'annulation dépassé (15 min)".
 // The server's French, or the Creole the transport makes of it.
@@ -32,7 +36,7 @@ export function cancelConfirmText(ticket: Pick<Ticket, 'ticketId' | 'id'>): stri
 export function cancelFailureText(error: unknown): string {
   const message = failureText(error);
   const limit = TIME_LIMIT.exec(message);
-  if (limit !== null) return `${TIME_LIMIT_PREFIX}${limit[1]}${TIME_LIMIT_SUFFIX}`;
+  if (limit !== null) return ht.ticketCancellation.timeLimitText(limit[1]);
   if (isAccessRefusal(message)) return NOT_ALLOWED_TEXT;
   return message;
 }

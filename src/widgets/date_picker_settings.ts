@@ -1,3 +1,4 @@
+import { ht } from '../strings/ht';
 // What every calendar picker of the back office shares: its locale, its first day, the range
 // picker's texts. The loaded picker registers its texts under this locale; the list filter and the
 // report's date fields open it with them.
@@ -5,8 +6,8 @@
 /** The first day a picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
 
-export const RANGE_PICKER_HELP = 'Chwazi dat DEPI...JISKA...';
-export const RANGE_PICKER_CONFIRM = 'Aplike';
+export const RANGE_PICKER_HELP = ht.datePickerSettings.rangePickerHelp;
+export const RANGE_PICKER_CONFIRM = ht.datePickerSettings.rangePickerConfirm;
 
 /**
  * The pickers' locale: Haitian Creole. The platforms' calendars know no Creole names (Chromium's

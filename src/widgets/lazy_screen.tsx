@@ -10,9 +10,10 @@ import { Button } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
 import { touchStyles } from './touch_target';
+import { ht } from '../strings/ht';
 
-export const LOAD_FAILED = 'Paj la pa t ka chaje — verifye koneksyon an';
-export const TRY_AGAIN = 'Eseye ankò';
+export const LOAD_FAILED = ht.lazyScreen.loadFailed;
+export const TRY_AGAIN = ht.lazyScreen.tryAgain;
 
 export type LazyScreen = ComponentType & { preload: () => Promise<void> };
 

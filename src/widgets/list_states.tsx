@@ -19,9 +19,10 @@ import { Button, IconButton } from 'react-native-paper';
 import { palette, textFont } from '../theme';
 import { AppIcon } from './app_icons';
 import { iconTarget, touchStyles } from './touch_target';
+import { ht } from '../strings/ht';
 
-export const RETRY_LABEL = 'Eseye ankò';
-export const REFRESH_LABEL = 'Rafrechi';
+export const RETRY_LABEL = ht.listStates.retryLabel;
+export const REFRESH_LABEL = ht.listStates.refreshLabel;
 
 const GOLD = [palette.gold];
 

@@ -17,9 +17,10 @@ import {
   RANGE_PICKER_CONFIRM,
   RANGE_PICKER_HELP,
 } from './date_picker_settings';
+import { ht } from '../strings/ht';
 
-export const ALL_DATES_LABEL = 'Tout dat yo';
-export const TODAY_LABEL = 'Jodi a';
+export const ALL_DATES_LABEL = ht.multiDateFilter.allDatesLabel;
+export const TODAY_LABEL = ht.multiDateFilter.todayLabel;
 
 /** What the chip reads for this range, on the given day. */
 export function _label(range: DateRange | null, today: Date = now()): string {

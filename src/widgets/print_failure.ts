@@ -7,12 +7,13 @@ import { NO_PRINTER, printFailureText, type PrintFailure, type PrintOutcome } fr
 import { failureText } from '../utils/failure_text';
 import { logProblem } from '../utils/log_problem';
 import { AppToast, type ToastAction } from './app_toast';
+import { ht, textAround } from '../strings/ht';
 
 /** The start of the text of a print that failed before an outcome (the settings store, the job's build). */
-export const PRINT_ERROR_PREFIX = 'Erè enprimasyon: ';
+export const [PRINT_ERROR_PREFIX] = textAround(ht.printFailure.printErrorText, '|', '|');
 
 /** The label of the button that opens the phone's settings. */
-export const PHONE_SETTINGS_LABEL = 'Paramèt';
+export const PHONE_SETTINGS_LABEL = ht.printFailure.phoneSettingsLabel;
 
 function settingsAction(outcome: PrintFailure): ToastAction | null {
   const open = openPhoneSettings;
@@ -45,5 +46,5 @@ export function showPrintOutcome(outcome: PrintOutcome, printedText: string): vo
 
 /** The text of a print that threw before it had an outcome. */
 export function printErrorText(error: unknown): string {
-  return PRINT_ERROR_PREFIX + failureText(error);
+  return ht.printFailure.printErrorText(failureText(error));
 }

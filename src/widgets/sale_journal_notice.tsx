@@ -16,28 +16,13 @@ import { palette, textFont } from '../theme';
 import { AppToast } from './app_toast';
 import { touchStyles } from './touch_target';
 import { logProblem } from '../utils/log_problem';
+import { ht } from '../strings/ht';
 
-/** The failure toast of a sale: "Kèk tikè pa t reyisi — " and each refused draw's text. */
-export function saleFailureText(failures: readonly string[]): string {
-  return `Kèk tikè pa t reyisi — ${failures.join(' · ')}`;
-}
+/** The failure toast of a sale. */
+export const saleFailureText = ht.saleJournalNotice.saleFailureText;
 
-/**
- * The notice of draws whose outcome is unknown: "Pòtoprens" or "Pòtoprens, Kapayisyen". While the
- * phone says it has no network, it says so, not that the server does not answer.
- */
-export function unknownSaleText(drawNames: readonly string[], offline = false): string {
-  if (offline) {
-    return (
-      `Nou poko konnen si vant lan pase sou ${drawNames.join(', ')}: telefòn nan pa gen koneksyon. ` +
-      'Pa vann li ankò — l ap voye ankò poukont li lè koneksyon an tounen, ak menm tikè a, san doub.'
-    );
-  }
-  return (
-    `Nou poko konnen si vant lan pase sou ${drawNames.join(', ')}: sèvè a pa reponn. ` +
-    'Pa vann li ankò — n ap eseye ankò ak menm tikè a, san doub.'
-  );
-}
+/** The notice of draws whose outcome is unknown. */
+export const unknownSaleText = ht.saleJournalNotice.unknownSaleText;
 
 /** True while the phone says it has no network; the caller re-renders when that changes. */
 function useOffline(): boolean {
@@ -48,7 +33,7 @@ function useOffline(): boolean {
   );
 }
 
-export const RETRY_SALE = 'Eseye ankò';
+export const RETRY_SALE = ht.saleJournalNotice.retrySale;
 
 /** The toast of draws not sent again because their tickets were sold already: "Pòtoprens (#T…)". */
 export function repeatSaleText(repeats: readonly string[]): string {
@@ -56,20 +41,20 @@ export function repeatSaleText(repeats: readonly string[]): string {
 }
 
 /** The notice of a sale settled whose receipt could not be opened yet. */
-export const RECEIPT_NOT_SHOWN = 'Resi dènye vant lan poko parèt.';
-export const SHOW_RECEIPT = 'Montre resi a';
+export const RECEIPT_NOT_SHOWN = ht.saleJournalNotice.receiptNotShown;
+export const SHOW_RECEIPT = ht.saleJournalNotice.showReceipt;
 
 /** How long the presenter waits for the receipt to be drawn before telling the sale again later. */
 export const RECEIPT_SHOWN_LIMIT_MS = 20_000;
 
 /** Why the entry form and the cart are off while a sale is sent. */
-export const CART_LOCKED_SENDING = 'Vant lan ap voye — panye a bloke jiskaske li fini.';
+export const CART_LOCKED_SENDING = ht.saleJournalNotice.cartLockedSending;
 /** Why they are off while a sale's outcome is not known. */
-export const CART_LOCKED_UNKNOWN = 'Panye a bloke jiskaske nou konnen si vant lan pase.';
+export const CART_LOCKED_UNKNOWN = ht.saleJournalNotice.cartLockedUnknown;
 /** Why they are off while another window holds the counter (the notice below says more). */
-export const CART_LOCKED_ELSEWHERE = 'Panye a bloke — kontwa a ouvè nan yon lòt fenèt.';
+export const CART_LOCKED_ELSEWHERE = ht.saleJournalNotice.cartLockedElsewhere;
 /** Why they are off while the receipt of a settled sale is opening. */
-export const CART_LOCKED_TELLING = 'Vant lan fèt — resi a ap louvri.';
+export const CART_LOCKED_TELLING = ht.saleJournalNotice.cartLockedTelling;
 
 /** The text under the entry form for each reason the cart is locked. */
 export function cartLockedText(reason: 'elsewhere' | 'sending' | 'unknown' | 'telling'): string {

@@ -8,9 +8,10 @@ import { TextInput } from 'react-native-paper';
 import { palette } from '../theme';
 import { useFieldOutline } from './field_outline';
 import { decorativeFieldIcon, iconTarget } from './touch_target';
+import { ht } from '../strings/ht';
 
 /** The search field's hint. */
-export const SEARCH_HINT = 'Chèche pa ID tikè oswa non tiraj...';
+export const SEARCH_HINT = ht.searchField.searchHint;
 
 /**
  * The search field's theme: the app's, without the text field's animations. The field has no label

@@ -28,13 +28,13 @@ import { useOpenGuardSettled } from '../../widgets/open_guard';
 import { TOUCH_TARGET } from '../../widgets/touch_target';
 import { useReadableInset } from '../../widgets/readable_width';
 import { ModalPortal } from '../../widgets/modal_layer';
+import { ht } from '../../strings/ht';
 
 const NO_LISTS: ReadonlyMap<number, readonly string[]> = new Map();
 
-export const PICKER_TITLE = 'Chwazi Tiraj';
-export const PICKER_HINT =
-  'Ou ka chwazi youn oswa plizyè tiraj — menm panye a ap vann sou chak tiraj ou chwazi.';
-export const PICK_AT_LEAST_ONE = 'Chwazi omwen yon tiraj';
+export const PICKER_TITLE = ht.drawPickerSheet.pickerTitle;
+export const PICKER_HINT = ht.drawPickerSheet.pickerHint;
+export const PICK_AT_LEAST_ONE = ht.drawPickerSheet.pickAtLeastOne;
 
 /** The summary's caption: the cart while nothing is ticked, else what the ticked draws cost. */
 export function summaryCaption(tickedCount: number): string {

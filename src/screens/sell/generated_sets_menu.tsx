@@ -10,8 +10,9 @@ import { useEscapeKey } from '../../widgets/escape_key';
 import { FIRST_COMBINATION_ENTRY, GENERATED_SETS, type GeneratedSet } from './generated_sets';
 import { iconTarget, TOUCH_TARGET } from '../../widgets/touch_target';
 import { ModalPortal } from '../../widgets/modal_layer';
+import { ht } from '../../strings/ht';
 
-export const CLEAR_CART_ENTRY = 'Vide panye a';
+export const CLEAR_CART_ENTRY = ht.generatedSetsMenu.clearCartEntry;
 
 /**
  * The menu: the generated sets, then "Vide panye a", which is off while `clearDisabled` is on.

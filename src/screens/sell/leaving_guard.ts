@@ -4,8 +4,9 @@ import { useEffect } from 'react';
 
 import type { RootNavigation } from '../../navigation_types';
 import { AppToast } from '../../widgets/app_toast';
+import { ht } from '../../strings/ht';
 
-export const LEAVE_WHILE_SENDING = 'Tann — vant lan ap voye kounye a, pa kite paj la';
+export const LEAVE_WHILE_SENDING = ht.leavingGuard.leaveWhileSending;
 
 /** The agent's own ways back: the back button and gesture, the app bar's arrow. */
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);

@@ -21,10 +21,11 @@ import { DialogButton } from '../../widgets/dialog_button';
 import { TOUCH_TARGET, decorativeFieldIcon } from '../../widgets/touch_target';
 import { useDialogWidth } from '../../widgets/readable_width';
 import { ModalPortal } from '../../widgets/modal_layer';
+import { ht } from '../../strings/ht';
 
-export const AMOUNT_DIALOG_ERROR = 'Antre yon montan valab';
-export const EDIT_DIALOG_ERROR = 'Antre yon nimewo ak yon montan valab';
-export const CLEAR_CART_TITLE = 'Vide panye a?';
+export const AMOUNT_DIALOG_ERROR = ht.sellDialogs.amountDialogError;
+export const EDIT_DIALOG_ERROR = ht.sellDialogs.editDialogError;
+export const CLEAR_CART_TITLE = ht.sellDialogs.clearCartTitle;
 
 /** What the confirmation before emptying the cart says: "Sa ap retire 12 pari nan panye a." */
 export function clearCartText(count: number): string {

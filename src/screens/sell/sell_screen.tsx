@@ -76,10 +76,11 @@ import { TOUCH_TARGET, touchStyles } from '../../widgets/touch_target';
 import { readableStyles } from '../../widgets/readable_width';
 import { useQuestion } from '../../widgets/confirm_dialog';
 import { logProblem } from '../../utils/log_problem';
+import { ht } from '../../strings/ht';
 
-export const SELL_TITLE = 'Vann tikè';
-export const LINE_REMOVED = 'Pari a retire nan panye a';
-export const UNDO_LABEL = 'Defèt';
+export const SELL_TITLE = ht.sellScreen.sellTitle;
+export const LINE_REMOVED = ht.sellScreen.lineRemoved;
+export const UNDO_LABEL = ht.sellScreen.undoLabel;
 /** How long a deleted line can be put back. */
 export const UNDO_MS = 5000;
 /** Below this window height (a phone's with its keyboard up) the form takes its compact layout. */

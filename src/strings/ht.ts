@@ -1,0 +1,254 @@
+/**
+ * Every Creole text the agent sees, in one table: a group per module that shows it, a constant text
+ * by name, and a function for a text that takes values. The modules read their texts from here
+ * (and keep their exported names for them).
+ */
+export const ht = {
+  /** `services/api_transport.ts` */
+  apiTransport: {
+    noConnectionText: 'Pa gen koneksyon entènèt — verifye done mobil ou oswa Wifi a epi eseye ankò.',
+    serverUnreachableText: 'Sèvè a pa reponn — eseye ankò nan yon ti moman.',
+    requestRefusedText: 'Sèvè a refize demann lan.',
+    genericMessage: 'Yon erè rive — eseye ankò.',
+  },
+  /** `services/server_refusals.ts` */
+  serverRefusals: {
+    accessRefusedText: 'Ou pa gen otorizasyon pou fè sa.',
+    otherAgentsTicketText: 'Ou pa gen otorizasyon pou tikè sa a: se yon lòt ajan ki vann li.',
+    agentsOnlyText: 'Ou pa gen otorizasyon: se sèlman ajan ki ka konekte la a.',
+    sessionAgentMismatchText:
+      'Ou pa gen otorizasyon: tikè a pa pou ajan ki konekte a. Dekonekte epi konekte ankò.',
+    wrongLoginText: 'Non itilizatè a oswa modpas la pa bon.',
+    tooManyTriesText: 'Twòp eseyaj koneksyon. Tann yon minit epi eseye ankò.',
+    loginRequiredText: 'Ou dwe konekte anvan.',
+    sessionExpiredText: 'Sesyon ou an fini: tanpri konekte ankò.',
+    serverErrorText: 'Sèvè a gen yon pwoblèm — eseye ankò pita.',
+    badRequestText: 'Sèvè a pa aksepte demann lan — eseye ankò.',
+  },
+  /** `services/print_flow.ts` */
+  printFlow: {
+    noPrinter: 'Pa gen enprimant chwazi — ale nan meni "Enprimant Bluetooth"',
+    printFailed: 'Enprimasyon echwe — verifye enprimant lan aktive',
+    permissionRefused:
+      'Otorizasyon Bluetooth refize. Ale nan Paramèt telefòn ou → Aplikasyon → KORIVANE → Otorizasyon, epi aktive "Aparèy ki tou pre".',
+    bluetoothOff: 'Aktive Bluetooth telefòn ou anvan.',
+    printCoverOpen: 'Enprimasyon echwe — kouvèti enprimant lan louvri. Fèmen l epi eseye ankò.',
+    printPaperOut: 'Enprimasyon echwe — pa gen papye nan enprimant lan. Mete yon woulo epi eseye ankò.',
+    printPrinterOff: 'Enprimasyon echwe — enprimant lan pa reponn, li ka etenn. Limen l epi eseye ankò.',
+  },
+  /** `services/sale_journal_service.ts` */
+  saleJournalService: {
+    journalWriteFailed: 'Telefòn nan pa ka anrejistre vant lan — anyen pa voye. Eseye ankò.',
+    journalWriteTimedOut: 'Telefòn nan pa reponn — vant lan pa voye. Eseye ankò.',
+    saleInProgress: 'Yon vant ap tann repons sèvè a deja — tann li fini.',
+    counterElsewhere:
+      'Kontwa a ouvè nan yon lòt fenèt — vann la a pa posib. Fèmen lòt fenèt la pou w ka vann isit la.',
+    storageFull:
+      'Memwa telefòn nan plen — li pa ka kenbe tras vant yo. Libere plas (foto, videyo, aplikasyon) san pèdi tan.',
+  },
+  /** `services/ticket_cancellation.ts` */
+  ticketCancellation: {
+    cancelLabel: 'Anile',
+    confirmTitle: 'Anile tikè a?',
+    keepLabel: 'Kite l',
+    confirmCancelLabel: 'Anile tikè a',
+    cancelledText: 'Tikè anile avèk siksè',
+    timeLimitText: (minutes: string) => `Delè pou anile tikè a pase (${minutes} minit) — pa ka anile l ankò.`,
+    notAllowedText: 'Ou pa gen otorizasyon pou anile tikè sa a.',
+    cancelUnknownText: 'Nou poko konnen si anilasyon an fèt: repons sèvè a pa rive.',
+  },
+  /** `services/api_service.ts` */
+  apiService: {
+    invalidLoginAnswerMessage: 'Repons envalid soti nan sèvè a',
+    alreadyPaidMessage: 'Tikè sa a te deja peye — yo pa dwe peye l ankò.',
+    alreadyCancelledMessage: 'Tikè sa a te deja anile.',
+  },
+  /** `services/report_request.ts` */
+  reportRequest: {
+    allDrawsLabel: 'Tout tiraj',
+  },
+  /** `services/printer_service.ts` */
+  printerService: {
+    defaultPrinterName: 'Enprimant',
+  },
+  /** `sales/entry.ts` */
+  entry: {
+    amountInvalid: 'Montan pa valab',
+    noOption: 'Chwazi omwen yon opsyon',
+  },
+  /** `sales/can_sell.ts` */
+  canSell: {
+    emptyCartSale: 'Panye vid — ajoute pari anvan ou chwazi tiraj',
+    noOpenDraw: 'Pa gen tiraj ouvè kounye a',
+  },
+  /** `models/json_format_error.ts` */
+  jsonFormatError: {
+    unreadableAnswerText: 'Repons sèvè a pa ka li — eseye ankò.',
+  },
+  /** `models/agent_name.ts` */
+  agentName: {
+    defaultAgentName: 'Ajan',
+  },
+  /** `printing/receipt_pdf.ts` */
+  receiptPdf: {
+    pdfFailedText: 'dokiman an pa ka fèt — eseye ankò.',
+  },
+  /** `widgets/list_states.tsx` */
+  listStates: {
+    retryLabel: 'Eseye ankò',
+    refreshLabel: 'Rafrechi',
+  },
+  /** `widgets/sale_journal_notice.tsx` */
+  saleJournalNotice: {
+    /** The failure toast of a sale: "Kèk tikè pa t reyisi — " and each refused draw's text. */
+    saleFailureText: (failures: readonly string[]) => `Kèk tikè pa t reyisi — ${failures.join(' · ')}`,
+    /**
+     * The notice of draws whose outcome is unknown: "Pòtoprens" or "Pòtoprens, Kapayisyen". While
+     * the phone says it has no network, it says so, not that the server does not answer.
+     */
+    unknownSaleText: (drawNames: readonly string[], offline = false): string =>
+      offline
+        ? `Nou poko konnen si vant lan pase sou ${drawNames.join(', ')}: telefòn nan pa gen koneksyon. ` +
+          'Pa vann li ankò — l ap voye ankò poukont li lè koneksyon an tounen, ak menm tikè a, san doub.'
+        : `Nou poko konnen si vant lan pase sou ${drawNames.join(', ')}: sèvè a pa reponn. ` +
+          'Pa vann li ankò — n ap eseye ankò ak menm tikè a, san doub.',
+    retrySale: 'Eseye ankò',
+    receiptNotShown: 'Resi dènye vant lan poko parèt.',
+    showReceipt: 'Montre resi a',
+    cartLockedSending: 'Vant lan ap voye — panye a bloke jiskaske li fini.',
+    cartLockedUnknown: 'Panye a bloke jiskaske nou konnen si vant lan pase.',
+    cartLockedElsewhere: 'Panye a bloke — kontwa a ouvè nan yon lòt fenèt.',
+    cartLockedTelling: 'Vant lan fèt — resi a ap louvri.',
+  },
+  /** `widgets/date_picker_settings.ts` */
+  datePickerSettings: {
+    rangePickerHelp: 'Chwazi dat DEPI...JISKA...',
+    rangePickerConfirm: 'Aplike',
+  },
+  /** `widgets/search_field.tsx` */
+  searchField: {
+    searchHint: 'Chèche pa ID tikè oswa non tiraj...',
+  },
+  /** `widgets/print_failure.ts` */
+  printFailure: {
+    printErrorText: (reason: string) => `Erè enprimasyon: ${reason}`,
+    phoneSettingsLabel: 'Paramèt',
+  },
+  /** `widgets/multi_date_filter.tsx` */
+  multiDateFilter: {
+    allDatesLabel: 'Tout dat yo',
+    todayLabel: 'Jodi a',
+  },
+  /** `widgets/lazy_screen.tsx` */
+  lazyScreen: {
+    loadFailed: 'Paj la pa t ka chaje — verifye koneksyon an',
+    tryAgain: 'Eseye ankò',
+  },
+  /** `screens/reports_screen.tsx` */
+  reportsScreen: {
+    reportsTitle: 'Rapò',
+    generateLabel: 'Fè Rapò',
+    printReportLabel: 'Enprime Rapò',
+    detailHeading: 'Detay pa tiraj',
+    reportPrinted: 'Rapò voye sou enprimant lan',
+  },
+  /** `screens/ticket_history_screen.tsx` */
+  ticketHistoryScreen: {
+    historyTitle: 'Istorik Tikè',
+    noTickets: 'Pa gen tikè ankò',
+    noMatch: 'Pa gen rezilta pou rechèch sa a',
+    replayTooltip: 'Rejwe tikè a',
+    copiedText: (ticketId: string) => `ID tikè a kopye: ${ticketId}`,
+    copyFailed: 'Pa t ka kopye ID tikè a',
+    nothingToReplay: 'Pa gen pari pou rejwe nan tikè sa a',
+    replayedText: (count: number) => `${count} pari ajoute nan panye a`,
+  },
+  /** `screens/results_screen.tsx` */
+  resultsScreen: {
+    resultsTitle: 'Rezilta Pibliye',
+    noResults: 'Poko gen rezilta pibliye',
+    loadMoreLabel: 'Chaje plis',
+  },
+  /** `screens/home_screen.tsx` */
+  homeScreen: {
+    logoutTitle: 'Dekonekte?',
+    logoutText: 'Sesyon an ap fèmen. Panye a ap tann ou lè w konekte ankò.',
+    logoutConfirm: 'Wi, dekonekte',
+  },
+  /** `screens/ticket_receipt_screen.tsx` */
+  ticketReceiptScreen: {
+    receiptTitle: 'Resi tikè',
+    printLabel: 'Enprime sou enprimant Bluetooth',
+    printSent: 'Tikè voye sou enprimant lan',
+    pdfErrorText: (reason: string) => `Erè pandan n ap kreye PDF la: ${reason}`,
+  },
+  /** `screens/winners_screen.tsx` */
+  winnersScreen: {
+    winnersTitle: 'Tikè Genyen',
+    noWinners: 'Pa gen genyen pou kounye a',
+    noWinnersInRange: 'Pa gen genyen pou dat sa yo',
+    noUnpaidWinners: 'Pa gen genyen ki poko peye',
+    noMatch: 'Pa gen rezilta pou rechèch sa a',
+    unpaidFilterLabel: 'Poko peye',
+    payLabel: 'Peye',
+    paidLabel: 'Peye deja',
+    confirmTitle: 'Make kòm peye?',
+    confirmCancelLabel: 'Anile',
+    confirmLabel: 'Konfime',
+    paidText: 'Tikè make kòm peye',
+    payUnknownText: 'Nou poko konnen si peman an anrejistre: repons sèvè a pa rive. Pa bay lajan an toujou.',
+  },
+  /** `screens/sell/leaving_guard.ts` */
+  leavingGuard: {
+    leaveWhileSending: 'Tann — vant lan ap voye kounye a, pa kite paj la',
+  },
+  /** `screens/sell/sell_dialogs.tsx` */
+  sellDialogs: {
+    amountDialogError: 'Antre yon montan valab',
+    editDialogError: 'Antre yon nimewo ak yon montan valab',
+    clearCartTitle: 'Vide panye a?',
+  },
+  /** `screens/sell/draw_picker_sheet.tsx` */
+  drawPickerSheet: {
+    pickerTitle: 'Chwazi Tiraj',
+    pickerHint: 'Ou ka chwazi youn oswa plizyè tiraj — menm panye a ap vann sou chak tiraj ou chwazi.',
+    pickAtLeastOne: 'Chwazi omwen yon tiraj',
+  },
+  /** `screens/sell/generated_sets_menu.tsx` */
+  generatedSetsMenu: {
+    clearCartEntry: 'Vide panye a',
+  },
+  /** `screens/sell/sell_screen.tsx` */
+  sellScreen: {
+    sellTitle: 'Vann tikè',
+    lineRemoved: 'Pari a retire nan panye a',
+    undoLabel: 'Defèt',
+  },
+  /** `screens/cancel_ticket_screen.tsx` */
+  cancelTicketScreen: {
+    cancelTitle: 'Anile Fich',
+    cancelNote: 'Antre ID tikè a pou jwenn li, epi peze "Anile" pou anile l.',
+    idLabel: 'ID Tikè',
+  },
+  /** `screens/licenses_screen.tsx` */
+  licensesScreen: {
+    licensesTitle: 'Lisans',
+    licensesIntro: 'Aplikasyon an itilize polis ak pwogram lòt moun fè. Men lisans yo, ak non chak pwogram.',
+  },
+  /** `screens/login_screen.tsx` */
+  loginScreen: {
+    loginEmptyFields: 'Tanpri ranpli tout chan yo',
+    loginInvalidAnswer: 'Repons envalid soti nan sèvè a',
+    lockedText:
+      'Sesyon an fèmen paske pèsonn pa t touche telefòn nan pandan 10 minit. Antre modpas ou pou kontinye.',
+  },
+};
+
+/**
+ * The text before and the text after the value of a one-value text, for the modules that still
+ * export a text's two halves.
+ */
+export function textAround<T>(text: (value: T) => string, value: T, mark: string): [string, string] {
+  const [before = '', after = ''] = text(value).split(mark);
+  return [before, after];
+}
