@@ -1,5 +1,6 @@
-import { ht } from '../strings/ht';
 // The agent's name as the app shows and prints it.
+
+import { ht } from '../strings/ht';
 
 /** The agent shown on the home screen and on a receipt when no name is stored. */
 export const DEFAULT_AGENT_NAME = ht.agentName.defaultAgentName;

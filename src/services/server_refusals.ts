@@ -1,4 +1,3 @@
-import { ht } from '../strings/ht';
 // The lottery server's refusals in Creole. The server words its "error" texts in French (a wrong
 // login, too many tries, a draw closed or its result published, a cancellation impossible or past
 // its window, a ticket already paid or cancelled, access refused, ...); the transport turns each
@@ -8,9 +7,11 @@ import { ht } from '../strings/ht';
 // The patterns follow the server's texts exactly (accents, the blank before ":"), loosened only
 // where a careless copy could differ: letter case, a missing accent, the final full stop, blanks.
 
+import { ht } from '../strings/ht';
+
 /** The time limit of a cancellation, with the server's number of minutes. */
 export function cancelWindowText(minutes: string): string {
-  return `Delè pou anile tikè a pase (${minutes} minit) — pa ka anile l ankò.`;
+  return ht.ticketCancellation.timeLimitText(minutes);
 }
 
 export const ACCESS_REFUSED_TEXT = ht.serverRefusals.accessRefusedText;
@@ -56,7 +57,7 @@ const REFUSALS: readonly Refusal[] = [
   [pattern(`session expir${E}e,? veuillez vous reconnecter`), () => SESSION_EXPIRED_TEXT],
 
   // Tickets: their owner, cancellation, payout.
-  [pattern(`ticket introuvable`), () => 'Nou pa jwenn tikè sa a.'],
+  [pattern(`ticket introuvable`), () => ht.serverRefusals.ticketNotFound],
   [
     pattern(`acc${E}s interdit${COLON}ce ticket appartient ${'[àa]'} un autre agent`),
     () => OTHER_AGENTS_TICKET_TEXT,
@@ -66,12 +67,12 @@ const REFUSALS: readonly Refusal[] = [
     () => SESSION_AGENT_MISMATCH_TEXT,
   ],
   [pattern(`acc${E}s interdit(?:${COLON}.*)?`), () => ACCESS_REFUSED_TEXT],
-  [pattern(`ticket d${E}j${'[àa]'} annul${E}`), () => 'Tikè sa a te deja anile.'],
-  [pattern(`ticket d${E}j${'[àa]'} pay${E}`), () => 'Tikè sa a te deja peye — yo pa dwe peye l ankò.'],
-  [pattern(`ce ticket n'est pas gagnant`), () => 'Tikè sa a pa genyen: pa gen anyen pou peye.'],
+  [pattern(`ticket d${E}j${'[àa]'} annul${E}`), () => ht.apiService.alreadyCancelledMessage],
+  [pattern(`ticket d${E}j${'[àa]'} pay${E}`), () => ht.apiService.alreadyPaidMessage],
+  [pattern(`ce ticket n'est pas gagnant`), () => ht.serverRefusals.ticketNotWinning],
   [
     pattern(`annulation impossible${COLON}le r${E}sultat du tirage est d${E}j${'[àa]'} publi${E}`),
-    () => 'Pa ka anile tikè a: rezilta tiraj la deja pibliye.',
+    () => ht.serverRefusals.resultAlreadyPublished,
   ],
   [
     pattern(`d${E}lai d'annulation d${E}pass${E} \\((\\d+)\\s*min\\)`),
@@ -79,84 +80,78 @@ const REFUSALS: readonly Refusal[] = [
   ],
 
   // Selling: the draw.
-  [pattern(`tirage introuvable`), () => 'Nou pa jwenn tiraj sa a.'],
-  [pattern(`tirage inactif${COLON}(.+?)`), (draw) => `Tiraj ${draw} pa aktif.`],
-  [pattern(`tirage pas encore ouvert${COLON}(.+?)`), (draw) => `Tiraj ${draw} poko louvri.`],
+  [pattern(`tirage introuvable`), () => ht.serverRefusals.drawNotFound],
+  [pattern(`tirage inactif${COLON}(.+?)`), (draw) => ht.serverRefusals.drawInactive(draw)],
+  [pattern(`tirage pas encore ouvert${COLON}(.+?)`), (draw) => ht.serverRefusals.drawNotOpenYet(draw)],
   [
     pattern(`tirage ferm${E}${COLON}le r${E}sultat de (.+?) est d${E}j${'[àa]'} publi${E}`),
-    (draw) => `Tiraj ${draw} fèmen: rezilta a deja pibliye.`,
+    (draw) => ht.serverRefusals.drawClosedPublished(draw),
   ],
-  [pattern(`tirage ferm${E}${COLON}(.+?)`), (draw) => `Tiraj ${draw} fèmen.`],
+  [pattern(`tirage ferm${E}${COLON}(.+?)`), (draw) => ht.serverRefusals.drawClosed(draw)],
 
   // Selling: the bets and the total.
-  [
-    pattern(`num${E}ro (\\S+) bloqu${E} pour ce tirage`),
-    (number) => `Nimewo ${number} bloke pou tiraj sa a.`,
-  ],
-  [pattern(`jeu inconnu${COLON}(.+?)`), (game) => `Jwèt sa a pa egziste: ${game}.`],
+  [pattern(`num${E}ro (\\S+) bloqu${E} pour ce tirage`), (number) => ht.serverRefusals.numberBlocked(number)],
+  [pattern(`jeu inconnu${COLON}(.+?)`), (game) => ht.serverRefusals.gameUnknown(game)],
   [
     pattern(`num${E}ro invalide pour (\\S+)${COLON}(\\d+) chiffres attendus \\((.*)\\)`),
-    (game, digits, number) => `Nimewo ${number} pa bon pou ${game}: li dwe gen ${digits} chif.`,
+    (game, digits, number) => ht.serverRefusals.numberWrongDigits(game, digits, number),
   ],
-  [pattern(`num${E}ro incoh${E}rent${COLON}(.+?)`), (numbers) => `Nimewo a pa koresponn: ${numbers}.`],
-  [
-    pattern(`type sp${E}cial invalide${COLON}(.+?)`),
-    (detail) => `Kalite jwèt espesyal sa a pa bon: ${detail}.`,
-  ],
-  [pattern(`option 1, 2 ou 3 requise \\((.+?)\\)`), (bet) => `Chwazi opsyon 1, 2 oswa 3 (${bet}).`],
-  [pattern(`option non permise pour (.+?)`), (game) => `Pa gen opsyon pou ${game}.`],
+  [pattern(`num${E}ro incoh${E}rent${COLON}(.+?)`), (numbers) => ht.serverRefusals.numbersMismatch(numbers)],
+  [pattern(`type sp${E}cial invalide${COLON}(.+?)`), (detail) => ht.serverRefusals.specialGameWrong(detail)],
+  [pattern(`option 1, 2 ou 3 requise \\((.+?)\\)`), (bet) => ht.serverRefusals.optionRequired(bet)],
+  [pattern(`option non permise pour (.+?)`), (game) => ht.serverRefusals.optionNotAllowed(game)],
   [
     pattern(
       `montant invalide \\((.+?)\\)${COLON}un nombre fini ${'[àa]'} deux d${E}cimales au plus est attendu`,
     ),
-    (bet) => `Montan an pa bon (${bet}): 2 chif apre vigil la pou pi plis.`,
+    (bet) => ht.serverRefusals.betAmountWrong(bet),
   ],
   [
     pattern(`montant invalide \\((.+?)\\)${COLON}([\\d.,]+) HTG au moins`),
-    (bet, minimum) => `Montan an twò piti (${bet}): ${minimum} HTG pou pi piti.`,
+    (bet, minimum) => ht.serverRefusals.betTooSmall(bet, minimum),
   ],
   [
     pattern(`montant invalide \\((.+?)\\)${COLON}([\\d.,]+) HTG au plus par pari`),
-    (bet, maximum) => `Montan an twò wo (${bet}): ${maximum} HTG pou pi plis sou yon parye.`,
+    (bet, maximum) => ht.serverRefusals.betTooBig(bet, maximum),
   ],
   [
     pattern(`seul un mariage peut ${'[êe]'}tre gratuit \\((.+?)\\)`),
-    (bet) => `Se sèlman yon maryaj ki ka gratis (${bet}).`,
+    (bet) => ht.serverRefusals.oneFreeMarriage(bet),
   ],
   [
     pattern(`un pari gratuit doit avoir un montant de 0 \\((.+?)\\)`),
-    (bet) => `Yon parye gratis dwe gen montan 0 (${bet}).`,
+    (bet) => ht.serverRefusals.freeBetNotZero(bet),
   ],
   [
     pattern(`total invalide${COLON}un nombre fini ${'[àa]'} deux d${E}cimales au plus est attendu`),
-    () => 'Total la pa bon: 2 chif apre vigil la pou pi plis.',
+    () => ht.serverRefusals.totalWrong,
   ],
   [
     pattern(`total incorrect${COLON}(\\S+) envoy${E}, (\\S+) calcul${E}`),
-    (sent, computed) => `Total la pa kòrèk: ${sent} voye, sèvè a kalkile ${computed}.`,
+    (sent, computed) => ht.serverRefusals.totalMismatch(sent, computed),
   ],
   [
     pattern(`total trop ${E}lev${E}${COLON}([\\d.,]+) HTG au plus par ticket`),
-    (maximum) => `Total tikè a twò wo: ${maximum} HTG pou pi plis sou yon tikè.`,
+    (maximum) => ht.serverRefusals.ticketTotalTooBig(maximum),
   ],
   [
     pattern(`trop de mariages gratuits${COLON}(\\d+) au plus pour un total de ([\\d.,]+) HTG`),
-    (allowed, total) => `Twòp maryaj gratis: ${allowed} pou pi plis pou yon total ${total} HTG.`,
+    (allowed, total) => ht.serverRefusals.tooManyFreeMarriages(allowed, total),
   ],
 
   // Requests the app formed wrong: keys, periods, pages, bodies.
   [pattern(`cl${E} d'idempotence invalide(?:${COLON}.*)?`), () => BAD_REQUEST_TEXT],
   [
     pattern(`conflit${COLON}cette cl${E} d'idempotence a d${E}j${'[àa]'} servi pour .+`),
-    () => 'Demann sa a te deja sèvi pou yon lòt operasyon — kòmanse l ankò.',
+    () => ht.serverRefusals.requestKeyUsed,
   ],
   [pattern(`agentId manquant`), () => BAD_REQUEST_TEXT],
   [pattern(`limit doit ${'[êe]'}tre compris entre .+`), () => BAD_REQUEST_TEXT],
-  [pattern(`date invalide pour .+`), () => 'Dat la pa bon — chwazi l ankò.'],
-  [pattern(`p${E}riode invalide${COLON}.+`), () => 'Peryòd la pa bon: premye dat la apre dènye a.'],
+  [pattern(`date invalide pour .+`), () => ht.serverRefusals.dateWrong],
+  [pattern(`p${E}riode invalide${COLON}.+`), () => ht.serverRefusals.periodWrong],
   [pattern(`p${E}riode inconnue${COLON}.+`), () => BAD_REQUEST_TEXT],
   [pattern(`drawId invalide${COLON}.+`), () => BAD_REQUEST_TEXT],
-  [pattern(`requ[êe]te trop volumineuse(?:${COLON}.*)?`), () => 'Demann lan twò gwo pou sèvè a.'],
+  [pattern(`requ[êe]te trop volumineuse(?:${COLON}.*)?`), () => ht.serverRefusals.requestTooBig],
   [pattern(`requ[êe]te (?:HTTP )?invalide(?:${COLON}.*)?`), () => BAD_REQUEST_TEXT],
   [pattern(`JSON invalide`), () => BAD_REQUEST_TEXT],
   [pattern(`type de contenu non pris en charge`), () => BAD_REQUEST_TEXT],

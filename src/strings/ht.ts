@@ -24,6 +24,39 @@ export const ht = {
     sessionExpiredText: 'Sesyon ou an fini: tanpri konekte ankò.',
     serverErrorText: 'Sèvè a gen yon pwoblèm — eseye ankò pita.',
     badRequestText: 'Sèvè a pa aksepte demann lan — eseye ankò.',
+    // The Creole words of the server's known French refusals, with what the server filled in.
+    ticketNotFound: 'Nou pa jwenn tikè sa a.',
+    ticketNotWinning: 'Tikè sa a pa genyen: pa gen anyen pou peye.',
+    resultAlreadyPublished: 'Pa ka anile tikè a: rezilta tiraj la deja pibliye.',
+    drawNotFound: 'Nou pa jwenn tiraj sa a.',
+    drawInactive: (draw: string) => `Tiraj ${draw} pa aktif.`,
+    drawNotOpenYet: (draw: string) => `Tiraj ${draw} poko louvri.`,
+    drawClosedPublished: (draw: string) => `Tiraj ${draw} fèmen: rezilta a deja pibliye.`,
+    drawClosed: (draw: string) => `Tiraj ${draw} fèmen.`,
+    numberBlocked: (number: string) => `Nimewo ${number} bloke pou tiraj sa a.`,
+    gameUnknown: (game: string) => `Jwèt sa a pa egziste: ${game}.`,
+    numberWrongDigits: (game: string, digits: string, number: string) =>
+      `Nimewo ${number} pa bon pou ${game}: li dwe gen ${digits} chif.`,
+    numbersMismatch: (numbers: string) => `Nimewo a pa koresponn: ${numbers}.`,
+    specialGameWrong: (detail: string) => `Kalite jwèt espesyal sa a pa bon: ${detail}.`,
+    optionRequired: (bet: string) => `Chwazi opsyon 1, 2 oswa 3 (${bet}).`,
+    optionNotAllowed: (game: string) => `Pa gen opsyon pou ${game}.`,
+    betAmountWrong: (bet: string) => `Montan an pa bon (${bet}): 2 chif apre vigil la pou pi plis.`,
+    betTooSmall: (bet: string, minimum: string) => `Montan an twò piti (${bet}): ${minimum} HTG pou pi piti.`,
+    betTooBig: (bet: string, maximum: string) =>
+      `Montan an twò wo (${bet}): ${maximum} HTG pou pi plis sou yon parye.`,
+    oneFreeMarriage: (bet: string) => `Se sèlman yon maryaj ki ka gratis (${bet}).`,
+    freeBetNotZero: (bet: string) => `Yon parye gratis dwe gen montan 0 (${bet}).`,
+    totalWrong: 'Total la pa bon: 2 chif apre vigil la pou pi plis.',
+    totalMismatch: (sent: string, computed: string) =>
+      `Total la pa kòrèk: ${sent} voye, sèvè a kalkile ${computed}.`,
+    ticketTotalTooBig: (maximum: string) => `Total tikè a twò wo: ${maximum} HTG pou pi plis sou yon tikè.`,
+    tooManyFreeMarriages: (allowed: string, total: string) =>
+      `Twòp maryaj gratis: ${allowed} pou pi plis pou yon total ${total} HTG.`,
+    requestKeyUsed: 'Demann sa a te deja sèvi pou yon lòt operasyon — kòmanse l ankò.',
+    dateWrong: 'Dat la pa bon — chwazi l ankò.',
+    periodWrong: 'Peryòd la pa bon: premye dat la apre dènye a.',
+    requestTooBig: 'Demann lan twò gwo pou sèvè a.',
   },
   /** `services/print_flow.ts` */
   printFlow: {

@@ -1,7 +1,8 @@
-import { ht } from '../strings/ht';
 // What every calendar picker of the back office shares: its locale, its first day, the range
 // picker's texts. The loaded picker registers its texts under this locale; the list filter and the
 // report's date fields open it with them.
+
+import { ht } from '../strings/ht';
 
 /** The first day a picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
