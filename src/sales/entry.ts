@@ -35,23 +35,22 @@ export function blockedError(cleanNumber: string): string {
  * bloke retire)".
  */
 export function setAddedText(count: number, label: string, blockedCount: number): string {
-  const added = `${count} pari ${label} ajoute nan panye a`;
-  return blockedCount > 0 ? `${added} (${blockedCount} nimewo bloke retire)` : added;
+  return ht.entry.setAddedText(count, label, blockedCount);
 }
 
 /** The error toast of a set whose every number is blocked: "Pa gen anyen ajoute pou N3 — 10 nimewo bloke". */
 export function setAllBlockedText(label: string, blockedCount: number): string {
-  return `Pa gen anyen ajoute pou ${label} — ${blockedCount} nimewo bloke`;
+  return ht.entry.setAllBlockedText(label, blockedCount);
 }
 
 /** The error toast of a set that would raise a line above the largest stake. */
 export function setOverLimitText(label: string, maxBet: number): string {
-  return `${AMOUNT_INVALID} — yon liy ${label} ta depase ${maxBet} HTG`;
+  return ht.entry.setOverLimitText(label, maxBet);
 }
 
 /** The error toast of a set that makes no bet from the cart: "Pa gen anyen pou jenere pou GRAP — ...". */
 export function setEmptyText(label: string): string {
-  return `Pa gen anyen pou jenere pou ${label} — verifye panye a`;
+  return ht.entry.setEmptyText(label);
 }
 
 /** Plain ASCII digits, then at most two decimals after a point: "12", "12.5", "12.50". */
@@ -114,7 +113,7 @@ export function drawBlockedText(numbers: readonly string[]): string {
  */
 export function ticketTotalError(cartTotal: number, maxTicketTotal: number | null): string | null {
   if (maxTicketTotal === null || cartTotal <= maxTicketTotal) return null;
-  return `Total tikè a depase ${formatMoney(maxTicketTotal)} — retire kèk pari`;
+  return ht.entry.ticketTotalText(formatMoney(maxTicketTotal));
 }
 
 /** Digit counts of the generated games, whose lines are edited like the hand-entered ones. */

@@ -53,7 +53,7 @@ const AMBER_BORDER = 'rgba(232, 165, 61, 0.35)';
 
 /** "Pa jwenn okenn tikè ak ID "…"." for the query as typed (trimmed). */
 function _notFoundText(query: string): string {
-  return `Pa jwenn okenn tikè ak ID "${query}".`;
+  return ht.cancelTicketScreen.notFoundText(query);
 }
 
 /**

@@ -126,11 +126,7 @@ export function logoutText(
   const names = new Set(
     journal.openSales.flatMap((sale) => sale.draws.filter(needsSending).map((draw) => draw.drawName)),
   );
-  const where = names.size > 0 ? ` sou ${[...names].join(', ')}` : '';
-  return (
-    `Sesyon an ap fèmen. Yon vant${where} ap tann repons sèvè a toujou. ` +
-    'L ap regle lè ou konekte ankò sou kont sa a.'
-  );
+  return ht.homeScreen.logoutPendingText([...names]);
 }
 
 /** The logout question, whose text follows the sale journal while it is open. */

@@ -19,9 +19,9 @@ import { SettingsCard } from '../widgets/settings_card';
 import { iconTarget, touchStyles } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
 import { logProblem } from '../utils/log_problem';
+import { ht } from '../strings/ht';
 
-const NO_PAIRED_DEVICE =
-  'Pa gen aparèy "pair" jwenn.\nPair enprimant lan nan Paramèt Android → Bluetooth anvan.';
+const NO_PAIRED_DEVICE = ht.printerSettingsScreen.noPairedDevice;
 
 /** The paper highlight changes over this many milliseconds. */
 const PAPER_ANIMATION_MS = 150;

@@ -124,7 +124,7 @@ export function _winnerDetail(ticket: Pick<Ticket, 'date' | 'winAmount'>): strin
 
 /** The payment's confirmation text: "Tikè #", the ID, " — " and the amount won. */
 export function _confirmText(ticket: Pick<Ticket, 'ticketId' | 'id' | 'winAmount'>): string {
-  return `Tikè #${ticketIdText(ticket)} — ${formatMoney(ticket.winAmount)}`;
+  return ht.winnersScreen.confirmText(ticketIdText(ticket), formatMoney(ticket.winAmount));
 }
 
 /** The kind of a winner's card, which sets its height: paid, unpaid, or a payment not known. */

@@ -133,7 +133,7 @@ export async function classifySaveAnswer(answer: ApiAnswer): Promise<SaveAnswer>
     }
     return { kind: 'unknown', message };
   }
-  if (!isJsonObject(value)) return { kind: 'unknown', message: 'Repons envalid soti nan sèvè a' };
+  if (!isJsonObject(value)) return { kind: 'unknown', message: ht.apiService.invalidLoginAnswerMessage };
   return { kind: 'stored', answer: value };
 }
 

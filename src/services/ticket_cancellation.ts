@@ -25,7 +25,7 @@ const TIME_LIMIT = /(?:passé|pase) \((\d+)\s*min/;
 
 /** The confirmation's text for the ticket. */
 export function cancelConfirmText(ticket: Pick<Ticket, 'ticketId' | 'id'>): string {
-  return `Tikè #${ticketIdText(ticket)} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`;
+  return ht.ticketCancellation.cancelConfirmText(ticketIdText(ticket));
 }
 
 /**

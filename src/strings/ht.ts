@@ -3,6 +3,9 @@
  * by name, and a function for a text that takes values. The modules read their texts from here
  * (and keep their exported names for them).
  */
+/** A stake the entry refuses; its set toasts start with it. */
+const AMOUNT_INVALID = 'Montan pa valab';
+
 export const ht = {
   /** `services/api_transport.ts` */
   apiTransport: {
@@ -81,6 +84,8 @@ export const ht = {
   },
   /** `services/ticket_cancellation.ts` */
   ticketCancellation: {
+    cancelConfirmText: (ticketId: string) =>
+      `Tikè #${ticketId} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`,
     cancelLabel: 'Anile',
     confirmTitle: 'Anile tikè a?',
     keepLabel: 'Kite l',
@@ -106,7 +111,17 @@ export const ht = {
   },
   /** `sales/entry.ts` */
   entry: {
-    amountInvalid: 'Montan pa valab',
+    ticketTotalText: (maxTicketTotal: string) => `Total tikè a depase ${maxTicketTotal} — retire kèk pari`,
+    setEmptyText: (label: string) => `Pa gen anyen pou jenere pou ${label} — verifye panye a`,
+    setOverLimitText: (label: string, maxBet: number) =>
+      `${AMOUNT_INVALID} — yon liy ${label} ta depase ${maxBet} HTG`,
+    setAllBlockedText: (label: string, blockedCount: number) =>
+      `Pa gen anyen ajoute pou ${label} — ${blockedCount} nimewo bloke`,
+    setAddedText: (count: number, label: string, blockedCount: number): string => {
+      const added = `${count} pari ${label} ajoute nan panye a`;
+      return blockedCount > 0 ? `${added} (${blockedCount} nimewo bloke retire)` : added;
+    },
+    amountInvalid: AMOUNT_INVALID,
     noOption: 'Chwazi omwen yon opsyon',
   },
   /** `sales/can_sell.ts` */
@@ -133,6 +148,8 @@ export const ht = {
   },
   /** `widgets/sale_journal_notice.tsx` */
   saleJournalNotice: {
+    repeatSaleText: (repeats: readonly string[]) =>
+      `Tikè sa a te deja vann — ${repeats.join(', ')}. Pa touche lajan pou li ankò.`,
     /** The failure toast of a sale: "Kèk tikè pa t reyisi — " and each refused draw's text. */
     saleFailureText: (failures: readonly string[]) => `Kèk tikè pa t reyisi — ${failures.join(' · ')}`,
     /**
@@ -204,6 +221,14 @@ export const ht = {
   },
   /** `screens/home_screen.tsx` */
   homeScreen: {
+    /** The logout question while a sale waits: on which draws, when there are names. */
+    logoutPendingText: (drawNames: readonly string[]): string => {
+      const where = drawNames.length > 0 ? ` sou ${drawNames.join(', ')}` : '';
+      return (
+        `Sesyon an ap fèmen. Yon vant${where} ap tann repons sèvè a toujou. ` +
+        'L ap regle lè ou konekte ankò sou kont sa a.'
+      );
+    },
     logoutTitle: 'Dekonekte?',
     logoutText: 'Sesyon an ap fèmen. Panye a ap tann ou lè w konekte ankò.',
     logoutConfirm: 'Wi, dekonekte',
@@ -217,6 +242,7 @@ export const ht = {
   },
   /** `screens/winners_screen.tsx` */
   winnersScreen: {
+    confirmText: (ticketId: string, amount: string) => `Tikè #${ticketId} — ${amount}`,
     winnersTitle: 'Tikè Genyen',
     noWinners: 'Pa gen genyen pou kounye a',
     noWinnersInRange: 'Pa gen genyen pou dat sa yo',
@@ -237,6 +263,7 @@ export const ht = {
   },
   /** `screens/sell/sell_dialogs.tsx` */
   sellDialogs: {
+    clearCartText: (count: number) => `Sa ap retire ${count} pari nan panye a.`,
     amountDialogError: 'Antre yon montan valab',
     editDialogError: 'Antre yon nimewo ak yon montan valab',
     clearCartTitle: 'Vide panye a?',
@@ -259,6 +286,7 @@ export const ht = {
   },
   /** `screens/cancel_ticket_screen.tsx` */
   cancelTicketScreen: {
+    notFoundText: (query: string) => `Pa jwenn okenn tikè ak ID "${query}".`,
     cancelTitle: 'Anile Fich',
     cancelNote: 'Antre ID tikè a pou jwenn li, epi peze "Anile" pou anile l.',
     idLabel: 'ID Tikè',
@@ -274,6 +302,9 @@ export const ht = {
     loginInvalidAnswer: 'Repons envalid soti nan sèvè a',
     lockedText:
       'Sesyon an fèmen paske pèsonn pa t touche telefòn nan pandan 10 minit. Antre modpas ou pou kontinye.',
+  },
+  printerSettingsScreen: {
+    noPairedDevice: 'Pa gen aparèy "pair" jwenn.\nPair enprimant lan nan Paramèt Android → Bluetooth anvan.',
   },
 };
 

@@ -37,7 +37,7 @@ export const RETRY_SALE = ht.saleJournalNotice.retrySale;
 
 /** The toast of draws not sent again because their tickets were sold already: "Pòtoprens (#T…)". */
 export function repeatSaleText(repeats: readonly string[]): string {
-  return `Tikè sa a te deja vann — ${repeats.join(', ')}. Pa touche lajan pou li ankò.`;
+  return ht.saleJournalNotice.repeatSaleText(repeats);
 }
 
 /** The notice of a sale settled whose receipt could not be opened yet. */

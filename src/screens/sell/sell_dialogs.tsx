@@ -29,7 +29,7 @@ export const CLEAR_CART_TITLE = ht.sellDialogs.clearCartTitle;
 
 /** What the confirmation before emptying the cart says: "Sa ap retire 12 pari nan panye a." */
 export function clearCartText(count: number): string {
-  return `Sa ap retire ${count} pari nan panye a.`;
+  return ht.sellDialogs.clearCartText(count);
 }
 
 /** The labels of the three options, by game. */
