@@ -232,7 +232,7 @@ export function CancelTicketScreen() {
             onPress={_search}
             disabled={search.loading}
             loading={search.loading}
-            accessibilityLabel="Chèche"
+            accessibilityLabel={ht.cancelTicketScreen.checheLabel}
             {...iconTarget}
             testID="cancel-search"
           />

@@ -22,6 +22,7 @@ import { DASHBOARD_FIGURES_KEY } from '../state/queries/tickets';
 import { useQuery } from '../state/queries/use_query';
 import { iconTarget } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
+import { ht } from '../strings/ht';
 
 /** The dashboard rebuilds its draws and countdowns this often. */
 export const DASHBOARD_REFRESH_MS = 30_000;
@@ -174,9 +175,9 @@ export function DashboardScreen({
       </View>
 
       <View style={[themeStyles.card, dashStyles.drawsCard]} testID="next-draws">
-        <Text style={dashStyles.cardTitle}>PWOCHEN TIRAJ</Text>
+        <Text style={dashStyles.cardTitle}>{ht.dashboardScreen.pwochenTirajLabel}</Text>
         {isLoading ? (
-          <Text style={dashStyles.muted}>Chajman...</Text>
+          <Text style={dashStyles.muted}>{ht.dashboardScreen.chajmanLabel}</Text>
         ) : draws.length > 0 ? (
           draws.map(({ draw, remainingMs }) => (
             <View style={dashStyles.drawRow} key={draw.id} testID="next-draw">
@@ -187,14 +188,14 @@ export function DashboardScreen({
             </View>
           ))
         ) : (
-          <Text style={dashStyles.muted}>Pa gen tiraj aktif kounye a</Text>
+          <Text style={dashStyles.muted}>{ht.dashboardScreen.paGenTirajAktifKounyeLabel}</Text>
         )}
       </View>
 
       <View style={dashStyles.statsRow}>
         <_StatCard
           icon="ticket-outline"
-          label="Fich jodi a"
+          label={ht.dashboardScreen.fichJodiALabel}
           value={ticketsValue}
           colors={[palette.gold, '#C2703D']}
           ink={palette.ink}
@@ -202,7 +203,7 @@ export function DashboardScreen({
         />
         <_StatCard
           icon="cash-multiple"
-          label="Vann jodi a"
+          label={ht.dashboardScreen.vannJodiALabel}
           value={salesValue}
           colors={[palette.greenFill, '#17603F']}
           ink="#FFFFFF"
@@ -222,7 +223,7 @@ export function DashboardScreen({
         testID="dashboard-create"
       >
         <MaterialCommunityIcons name="plus-circle-outline" size={22} color="#000000" />
-        <Text style={dashStyles.mainButtonLabel}>Kreye Fich</Text>
+        <Text style={dashStyles.mainButtonLabel}>{ht.dashboardScreen.kreyeFichLabel}</Text>
       </Pressable>
       <View style={dashStyles.buttonRow}>
         <Pressable
@@ -232,7 +233,7 @@ export function DashboardScreen({
           testID="dashboard-list"
         >
           <MaterialCommunityIcons name="format-list-bulleted" size={20} color={palette.cream} />
-          <Text style={dashStyles.sideButtonLabel}>List Fich</Text>
+          <Text style={dashStyles.sideButtonLabel}>{ht.dashboardScreen.listFichLabel}</Text>
         </Pressable>
         <Pressable
           style={({ pressed }) => [
@@ -245,7 +246,9 @@ export function DashboardScreen({
           testID="dashboard-cancel"
         >
           <MaterialCommunityIcons name="close-circle-outline" size={20} color={palette.red} />
-          <Text style={[dashStyles.sideButtonLabel, { color: palette.red }]}>Anile Fich</Text>
+          <Text style={[dashStyles.sideButtonLabel, { color: palette.red }]}>
+            {ht.dashboardScreen.anileFichLabel}
+          </Text>
         </Pressable>
       </View>
     </ScrollView>

@@ -225,7 +225,7 @@ export function HomeScreen() {
           icon="menu"
           iconColor={palette.cream}
           onPress={() => setDrawerOpen(true)}
-          accessibilityLabel="Meni"
+          accessibilityLabel={ht.homeScreen.meniLabel}
           {...iconTarget}
           testID="home-menu"
         />

@@ -158,7 +158,7 @@ export function LoginScreen({ locked: lockedAtStart = false }: { locked?: boolea
             <TextInput
               testID="login-username"
               mode="outlined"
-              label="Idantifyan"
+              label={ht.loginScreen.idantifyanLabel}
               value={username}
               onChangeText={setUsername}
               left={<TextInput.Icon icon="account-outline" {...decorativeFieldIcon} />}
@@ -178,7 +178,7 @@ export function LoginScreen({ locked: lockedAtStart = false }: { locked?: boolea
               testID="login-password"
               ref={passwordField}
               mode="outlined"
-              label="Mo de pas"
+              label={ht.loginScreen.moDePasLabel}
               value={password}
               onChangeText={setPassword}
               secureTextEntry={hidePassword}
@@ -206,7 +206,7 @@ export function LoginScreen({ locked: lockedAtStart = false }: { locked?: boolea
               testID="login-submit"
               accessibilityRole="button"
               accessibilityState={{ disabled: busy, busy }}
-              accessibilityLabel="Konekte"
+              accessibilityLabel={ht.loginScreen.konekteLabel}
               disabled={busy}
               onPress={_handleLogin}
               style={({ pressed }) => [screenStyles.button, pressed && screenStyles.buttonPressed]}
@@ -214,7 +214,7 @@ export function LoginScreen({ locked: lockedAtStart = false }: { locked?: boolea
               {busy ? (
                 <ActivityIndicator color="#000000" size={22} testID="login-busy" />
               ) : (
-                <Text style={screenStyles.buttonLabel}>Konekte</Text>
+                <Text style={screenStyles.buttonLabel}>{ht.loginScreen.konekteLabel}</Text>
               )}
             </Pressable>
           </ScrollView>

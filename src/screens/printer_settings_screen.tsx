@@ -150,7 +150,7 @@ export function PrinterSettingsScreen() {
   const _buildStatusCard = () => (
     <View style={screenStyles.statusBand} testID="printer-status">
       <MaterialCommunityIcons name="bluetooth" size={20} color={palette.cream} />
-      <Text style={screenStyles.statusText}>Bluetooth aktif</Text>
+      <Text style={screenStyles.statusText}>{ht.printerSettingsScreen.bluetoothAktifLabel}</Text>
       {savedPrinter !== null && (
         <View style={screenStyles.statusPrinter}>
           <MaterialCommunityIcons name="printer" size={18} color={palette.cream} />
@@ -203,7 +203,7 @@ export function PrinterSettingsScreen() {
   const _buildConnectionCard = () => (
     <SettingsCard
       icon="bluetooth-connect"
-      title="Koneksyon enprimant"
+      title={ht.printerSettingsScreen.koneksyonEnprimantLabel}
       subtitle={'Chwazi yon aparèy ki DEJA "pair" ak telefòn ou'}
       testID="printer-connection-card"
     >
@@ -233,8 +233,8 @@ export function PrinterSettingsScreen() {
   const _buildPaperSizeCard = () => (
     <SettingsCard
       icon="ruler"
-      title="Gwosè papye"
-      subtitle="Lajè woulo papye tèmik ou a"
+      title={ht.printerSettingsScreen.gwosePapyeLabel}
+      subtitle={ht.printerSettingsScreen.lajeWouloPapyeTemikOuLabel}
       testID="paper-size-card"
     >
       <View style={screenStyles.paperOptions} role="radiogroup">
@@ -291,13 +291,13 @@ export function PrinterSettingsScreen() {
       testID="printer-settings-screen"
     >
       <ScreenAppBar
-        title="Enprimant Bluetooth"
+        title={ht.printerSettingsScreen.enprimantBluetoothLabel}
         actions={
           <IconButton
             icon="refresh"
             iconColor={palette.cream}
             onPress={_load}
-            accessibilityLabel="Rafrechi"
+            accessibilityLabel={ht.printerSettingsScreen.rafrechiLabel}
             {...iconTarget}
             testID="printer-refresh"
           />

@@ -13,6 +13,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import type { SettingsIconName } from '../widgets/settings_card';
 import { readableStyles } from '../widgets/readable_width';
 import { LICENSES_TITLE, LicensesScreen } from './licenses_screen';
+import { ht } from '../strings/ht';
 
 function _settingsTile(icon: SettingsIconName, title: string, subtitle: string, onPress: () => void) {
   return (
@@ -46,7 +47,7 @@ export function SettingsScreen() {
       edges={['top', 'left', 'right', 'bottom']}
       testID="settings-screen"
     >
-      <ScreenAppBar title="Paramèt" />
+      <ScreenAppBar title={ht.settingsScreen.parametLabel} />
       <ScrollView contentContainerStyle={[readableStyles.column, menuStyles.list]}>
         {_settingsTile('bluetooth-connect', 'Enprimant Bluetooth', 'Konekte ak papye/aparèy la', () =>
           navigation.push('PrinterSettings'),

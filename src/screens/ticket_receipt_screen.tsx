@@ -231,12 +231,12 @@ export function TicketReceiptScreen() {
         />
         <View style={screenStyles.pair}>
           <View style={screenStyles.half}>
-            <ActionButton testID="receipt-done" label="Fini" onPress={_close} />
+            <ActionButton testID="receipt-done" label={ht.ticketReceiptScreen.finiLabel} onPress={_close} />
           </View>
           <View style={screenStyles.half}>
             <ActionButton
               testID="receipt-share"
-              label="Pataje (PDF)"
+              label={ht.ticketReceiptScreen.patajePdfLabel}
               busy={share.busy}
               onPress={() => void share.run()}
             />

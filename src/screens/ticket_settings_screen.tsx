@@ -16,6 +16,7 @@ import { SettingsCard } from '../widgets/settings_card';
 import { TOUCH_TARGET } from '../widgets/touch_target';
 import { readableStyles } from '../widgets/readable_width';
 import { logProblem } from '../utils/log_problem';
+import { ht } from '../strings/ht';
 
 const IMAGE_WIDTH_RANGE = { min: 150, max: 450, step: 10 } as const;
 const THRESHOLD_RANGE = { min: 0, max: 255, step: 5 } as const;
@@ -182,19 +183,19 @@ function LogoSliders({ stored }: { stored: StoredLogoSettings }) {
     <ScrollView contentContainerStyle={[readableStyles.column, ticketStyles.content]}>
       <SettingsCard
         icon="image-size-select-large"
-        title="Gwosè imaj"
-        subtitle="Lajè logo a sou tikè enprime a"
+        title={ht.ticketSettingsScreen.gwoseImajLabel}
+        subtitle={ht.ticketSettingsScreen.lajeLogoASouTikeLabel}
         testID="image-width-card"
       >
         <SliderRow
-          label="Lajè"
+          label={ht.ticketSettingsScreen.lajeLabel}
           badge={`${Math.round(imageWidth)} px`}
           value={imageWidth}
           colour={palette.gold}
           range={IMAGE_WIDTH_RANGE}
           initialValue={stored.width}
-          lowLabel="Piti"
-          highLabel="Gwo"
+          lowLabel={ht.ticketSettingsScreen.pitiLabel}
+          highLabel={ht.ticketSettingsScreen.gwoLabel}
           onChange={setImageWidth}
           onChangeEnd={saveWidth}
           testID="image-width"
@@ -202,19 +203,19 @@ function LogoSliders({ stored }: { stored: StoredLogoSettings }) {
       </SettingsCard>
       <SettingsCard
         icon="tune"
-        title="Kalite enpresyon (Threshold)"
-        subtitle="Ajiste jan logo a soti nwa/blan sou papye a"
+        title={ht.ticketSettingsScreen.kaliteEnpresyonThresholdLabel}
+        subtitle={ht.ticketSettingsScreen.ajisteJanLogoASotiLabel}
         testID="threshold-card"
       >
         <SliderRow
-          label="Sèy"
+          label={ht.ticketSettingsScreen.seyLabel}
           badge={String(Math.round(threshold))}
           value={threshold}
           colour={palette.green}
           range={THRESHOLD_RANGE}
           initialValue={stored.threshold}
-          lowLabel="Pi klè"
-          highLabel="Pi fonse"
+          lowLabel={ht.ticketSettingsScreen.piKleLabel}
+          highLabel={ht.ticketSettingsScreen.piFonseLabel}
           onChange={setThreshold}
           onChangeEnd={saveThreshold}
           testID="threshold"
@@ -232,7 +233,7 @@ export function TicketSettingsScreen() {
       edges={['top', 'left', 'right', 'bottom']}
       testID="ticket-settings-screen"
     >
-      <ScreenAppBar title="Konfigirasyon Fich" />
+      <ScreenAppBar title={ht.ticketSettingsScreen.konfigirasyonFichLabel} />
       {stored.value === null ? (
         <View style={ticketStyles.centred}>
           <ActivityIndicator size="large" color={palette.gold} testID="ticket-settings-loading" />

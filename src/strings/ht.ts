@@ -177,6 +177,7 @@ export const ht = {
   },
   /** `widgets/search_field.tsx` */
   searchField: {
+    efaseRechechLaLabel: 'Efase rechèch la',
     searchHint: 'Chèche pa ID tikè oswa non tiraj...',
   },
   /** `widgets/print_failure.ts` */
@@ -221,6 +222,7 @@ export const ht = {
   },
   /** `screens/home_screen.tsx` */
   homeScreen: {
+    meniLabel: 'Meni',
     /** The logout question while a sale waits: on which draws, when there are names. */
     logoutPendingText: (drawNames: readonly string[]): string => {
       const where = drawNames.length > 0 ? ` sou ${drawNames.join(', ')}` : '';
@@ -235,6 +237,8 @@ export const ht = {
   },
   /** `screens/ticket_receipt_screen.tsx` */
   ticketReceiptScreen: {
+    finiLabel: 'Fini',
+    patajePdfLabel: 'Pataje (PDF)',
     receiptTitle: 'Resi tikè',
     printLabel: 'Enprime sou enprimant Bluetooth',
     printSent: 'Tikè voye sou enprimant lan',
@@ -263,6 +267,12 @@ export const ht = {
   },
   /** `screens/sell/sell_dialogs.tsx` */
   sellDialogs: {
+    chwaziOpsyonLabel: 'Chwazi opsyon',
+    modifyePariALabel: 'Modifye pari a',
+    montanPouChakPariLabel: 'Montan pou chak pari',
+    chwaziNLabel: 'Chwazi N',
+    nimewoLabel: 'Nimewo',
+    montanLabel: 'Montan',
     clearCartText: (count: number) => `Sa ap retire ${count} pari nan panye a.`,
     amountDialogError: 'Antre yon montan valab',
     editDialogError: 'Antre yon nimewo ak yon montan valab',
@@ -270,22 +280,31 @@ export const ht = {
   },
   /** `screens/sell/draw_picker_sheet.tsx` */
   drawPickerSheet: {
+    femenLabel: 'Fèmen',
     pickerTitle: 'Chwazi Tiraj',
     pickerHint: 'Ou ka chwazi youn oswa plizyè tiraj — menm panye a ap vann sou chak tiraj ou chwazi.',
     pickAtLeastOne: 'Chwazi omwen yon tiraj',
   },
   /** `screens/sell/generated_sets_menu.tsx` */
   generatedSetsMenu: {
+    jwetJenereLabel: 'Jwèt jenere',
+    femenMeniAnLabel: 'Fèmen meni an',
     clearCartEntry: 'Vide panye a',
   },
   /** `screens/sell/sell_screen.tsx` */
   sellScreen: {
+    chwaziJwetLabel: 'Chwazi jwèt',
+    antreNimewoLabel: 'Antre nimewo',
+    nimewoLabel: 'Nimewo',
+    montanLabel: 'Montan',
+    ajouteNanPanyeALabel: 'Ajoute nan panye a',
     sellTitle: 'Vann tikè',
     lineRemoved: 'Pari a retire nan panye a',
     undoLabel: 'Defèt',
   },
   /** `screens/cancel_ticket_screen.tsx` */
   cancelTicketScreen: {
+    checheLabel: 'Chèche',
     notFoundText: (query: string) => `Pa jwenn okenn tikè ak ID "${query}".`,
     cancelTitle: 'Anile Fich',
     cancelNote: 'Antre ID tikè a pou jwenn li, epi peze "Anile" pou anile l.',
@@ -298,13 +317,70 @@ export const ht = {
   },
   /** `screens/login_screen.tsx` */
   loginScreen: {
+    idantifyanLabel: 'Idantifyan',
+    moDePasLabel: 'Mo de pas',
+    konekteLabel: 'Konekte',
     loginEmptyFields: 'Tanpri ranpli tout chan yo',
     loginInvalidAnswer: 'Repons envalid soti nan sèvè a',
     lockedText:
       'Sesyon an fèmen paske pèsonn pa t touche telefòn nan pandan 10 minit. Antre modpas ou pou kontinye.',
   },
   printerSettingsScreen: {
+    bluetoothAktifLabel: 'Bluetooth aktif',
+    koneksyonEnprimantLabel: 'Koneksyon enprimant',
+    gwosePapyeLabel: 'Gwosè papye',
+    lajeWouloPapyeTemikOuLabel: 'Lajè woulo papye tèmik ou a',
+    enprimantBluetoothLabel: 'Enprimant Bluetooth',
+    rafrechiLabel: 'Rafrechi',
     noPairedDevice: 'Pa gen aparèy "pair" jwenn.\nPair enprimant lan nan Paramèt Android → Bluetooth anvan.',
+  },
+  /** `screens/dashboard_screen.tsx` */
+  dashboardScreen: {
+    pwochenTirajLabel: 'PWOCHEN TIRAJ',
+    chajmanLabel: 'Chajman...',
+    paGenTirajAktifKounyeLabel: 'Pa gen tiraj aktif kounye a',
+    kreyeFichLabel: 'Kreye Fich',
+    listFichLabel: 'List Fich',
+    anileFichLabel: 'Anile Fich',
+    fichJodiALabel: 'Fich jodi a',
+    vannJodiALabel: 'Vann jodi a',
+  },
+  /** `screens/sell/cart_panel.tsx` */
+  cartPanel: {
+    panyeVidLabel: 'Panye vid',
+    modifyeLabel: 'Modifye',
+    efaseLabel: 'Efase',
+    chwaziTirajLabel: 'Chwazi Tiraj',
+  },
+  /** `screens/settings_screen.tsx` */
+  settingsScreen: {
+    parametLabel: 'Paramèt',
+  },
+  /** `screens/ticket_settings_screen.tsx` */
+  ticketSettingsScreen: {
+    gwoseImajLabel: 'Gwosè imaj',
+    lajeLogoASouTikeLabel: 'Lajè logo a sou tikè enprime a',
+    lajeLabel: 'Lajè',
+    pitiLabel: 'Piti',
+    gwoLabel: 'Gwo',
+    kaliteEnpresyonThresholdLabel: 'Kalite enpresyon (Threshold)',
+    ajisteJanLogoASotiLabel: 'Ajiste jan logo a soti nwa/blan sou papye a',
+    seyLabel: 'Sèy',
+    piKleLabel: 'Pi klè',
+    piFonseLabel: 'Pi fonse',
+    konfigirasyonFichLabel: 'Konfigirasyon Fich',
+  },
+  /** `widgets/app_toast.tsx` */
+  appToast: {
+    femenLabel: 'Fèmen',
+  },
+  /** `widgets/screen_app_bar.tsx` */
+  screenAppBar: {
+    retounenLabel: 'Retounen',
+  },
+  /** `widgets/side_drawer.tsx` */
+  sideDrawer: {
+    femenMeniAnLabel: 'Fèmen meni an',
   },
 };
 

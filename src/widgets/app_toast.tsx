@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_BAR_HEIGHT, palette, textFont } from '../theme';
 import { TOUCH_TARGET } from './touch_target';
+import { ht } from '../strings/ht';
 
 export const TOAST_DURATION_MS = 3500;
 /** A toast with an action stays longer: the agent reads it and may tap the action. */
@@ -133,7 +134,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
       <Pressable
         onPress={() => dismiss(entry)}
         accessibilityRole="button"
-        accessibilityLabel="Fèmen"
+        accessibilityLabel={ht.appToast.femenLabel}
         style={hostStyles.closeBox}
         testID="app-toast-close"
       >

@@ -7,6 +7,7 @@ import { IconButton } from 'react-native-paper';
 
 import { APP_BAR_HEIGHT, palette, styles as themeStyles } from '../theme';
 import { iconTarget } from './touch_target';
+import { ht } from '../strings/ht';
 
 export function ScreenAppBar({
   title,
@@ -25,7 +26,7 @@ export function ScreenAppBar({
         icon="arrow-left"
         iconColor={palette.cream}
         onPress={onBack ?? (() => navigation.goBack())}
-        accessibilityLabel="Retounen"
+        accessibilityLabel={ht.screenAppBar.retounenLabel}
         {...iconTarget}
         testID="app-bar-back"
       />

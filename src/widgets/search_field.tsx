@@ -50,7 +50,7 @@ export const SearchField = memo(function SearchField({
           <TextInput.Icon
             icon="close"
             onPress={() => _change('')}
-            accessibilityLabel="Efase rechèch la"
+            accessibilityLabel={ht.searchField.efaseRechechLaLabel}
             {...iconTarget}
             testID={`${testID}-clear`}
           />

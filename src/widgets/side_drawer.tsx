@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../theme';
 import { ModalPortal } from './modal_layer';
+import { ht } from '../strings/ht';
 
 export const DRAWER_WIDTH = 280;
 const SLIDE_MS = 200;
@@ -61,7 +62,7 @@ export function SideDrawer({
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onClose}
-            accessibilityLabel="Fèmen meni an"
+            accessibilityLabel={ht.sideDrawer.femenMeniAnLabel}
             testID="drawer-scrim"
           />
         </Animated.View>

@@ -29,6 +29,7 @@ import { iconTarget, TOUCH_TARGET } from '../../widgets/touch_target';
 import { ReadableWidth } from '../../widgets/readable_width';
 import { boundedText, scaleUpTo, useFontScale } from '../../widgets/font_scale';
 import { BOXED_FONT_SCALE, ROW_FONT_SCALE } from '../../widgets/layout_sizes';
+import { ht } from '../../strings/ht';
 
 /** Ball colours of the games, each 5:1 at least under the balls' dark numbers; free bets are always green. */
 const BALL_COLORS: ReadonlyMap<string, string> = new Map([
@@ -154,7 +155,7 @@ const CartRow = memo(function CartRow({
             iconColor={locked ? palette.muted : palette.green}
             size={20}
             {...iconTarget}
-            accessibilityLabel="Modifye"
+            accessibilityLabel={ht.cartPanel.modifyeLabel}
             testID={`cart-edit-${bet.id}`}
             disabled={locked}
             onPress={() => onEdit(bet)}
@@ -164,7 +165,7 @@ const CartRow = memo(function CartRow({
             iconColor={locked ? palette.muted : palette.red}
             size={20}
             {...iconTarget}
-            accessibilityLabel="Efase"
+            accessibilityLabel={ht.cartPanel.efaseLabel}
             testID={`cart-delete-${bet.id}`}
             disabled={locked}
             onPress={() => onRemove(bet.id)}
@@ -262,7 +263,7 @@ export const CartPanel = memo(function CartPanel({
   if (cart.length === 0) {
     return (
       <View style={panelStyles.empty} testID="cart-empty">
-        <Text style={panelStyles.emptyText}>Panye vid</Text>
+        <Text style={panelStyles.emptyText}>{ht.cartPanel.panyeVidLabel}</Text>
       </View>
     );
   }
@@ -311,7 +312,7 @@ export function BottomBar({
         <Pressable
           testID="sell-choose-draws"
           accessibilityRole="button"
-          accessibilityLabel="Chwazi Tiraj"
+          accessibilityLabel={ht.cartPanel.chwaziTirajLabel}
           accessibilityState={{ disabled: locked, busy: sending }}
           disabled={locked}
           onPress={onSell}

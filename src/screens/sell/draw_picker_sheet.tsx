@@ -138,7 +138,7 @@ export function DrawPickerSheet({
     <ModalPortal>
       <Pressable
         style={sheetStyles.backdrop}
-        accessibilityLabel="Fèmen"
+        accessibilityLabel={ht.drawPickerSheet.femenLabel}
         testID="draw-picker-backdrop"
         onPress={() => {
           if (settled) onClose(null);

@@ -46,7 +46,7 @@ export function GeneratedSetsMenu({
       <IconButton
         icon="dots-vertical"
         iconColor={palette.muted}
-        accessibilityLabel="Jwèt jenere"
+        accessibilityLabel={ht.generatedSetsMenu.jwetJenereLabel}
         {...iconTarget}
         testID="special-menu"
         disabled={disabled}
@@ -56,7 +56,7 @@ export function GeneratedSetsMenu({
         <ModalPortal>
           <Pressable
             style={StyleSheet.absoluteFill}
-            accessibilityLabel="Fèmen meni an"
+            accessibilityLabel={ht.generatedSetsMenu.femenMeniAnLabel}
             testID="special-menu-backdrop"
             onPress={() => setOpen(false)}
           />

@@ -90,7 +90,7 @@ export function AmountDialog({
             {...fieldColors}
             ref={field}
             testID="amount-dialog-field"
-            label="Montan pou chak pari"
+            label={ht.sellDialogs.montanPouChakPariLabel}
             value={text}
             onChangeText={setText}
             left={<TextInput.Icon icon="cash" {...decorativeFieldIcon} />}
@@ -142,10 +142,15 @@ export function NDigitDialog({
         style={[dialogStyles.dialog, dialogWidth]}
         testID="n-dialog"
       >
-        <Dialog.Title style={dialogStyles.title}>Chwazi N</Dialog.Title>
+        <Dialog.Title style={dialogStyles.title}>{ht.sellDialogs.chwaziNLabel}</Dialog.Title>
         <Dialog.Content>
           {/* The ARIA props, not accessibilityState: the browser build reads only those. */}
-          <View style={dialogStyles.chips} role="radiogroup" aria-label="Chwazi N" testID="n-chips">
+          <View
+            style={dialogStyles.chips}
+            role="radiogroup"
+            aria-label={ht.sellDialogs.chwaziNLabel}
+            testID="n-chips"
+          >
             {DIGITS.map((value) => {
               const selected = value === digit;
               return (
@@ -197,7 +202,7 @@ export function OptionsDialog({
   return (
     <ModalPortal>
       <Dialog visible onDismiss={onClose} style={[dialogStyles.dialog, dialogWidth]} testID="options-dialog">
-        <Dialog.Title style={dialogStyles.title}>Chwazi opsyon</Dialog.Title>
+        <Dialog.Title style={dialogStyles.title}>{ht.sellDialogs.chwaziOpsyonLabel}</Dialog.Title>
         <Dialog.Content>
           {labels.map((label, index) => (
             <Checkbox.Item
@@ -269,12 +274,12 @@ export function EditBetDialog({
         style={[dialogStyles.dialog, dialogWidth]}
         testID="edit-dialog"
       >
-        <Dialog.Title style={dialogStyles.title}>Modifye pari a</Dialog.Title>
+        <Dialog.Title style={dialogStyles.title}>{ht.sellDialogs.modifyePariALabel}</Dialog.Title>
         <Dialog.Content style={dialogStyles.editContent}>
           <TextInput
             {...fieldColors}
             testID="edit-dialog-number"
-            label="Nimewo"
+            label={ht.sellDialogs.nimewoLabel}
             value={number}
             onChangeText={setNumber}
             autoFocus
@@ -287,7 +292,7 @@ export function EditBetDialog({
           <TextInput
             {...fieldColors}
             testID="edit-dialog-amount"
-            label="Montan"
+            label={ht.sellDialogs.montanLabel}
             value={amountText}
             onChangeText={setAmountText}
             keyboardType="decimal-pad"

@@ -415,20 +415,20 @@ export function SellScreen() {
       <View style={[readableStyles.column, sellStyles.body, compact && sellStyles.bodyCompact]}>
         {!compact && (
           <View style={[themeStyles.card, sellStyles.card]}>
-            <_SectionLabel text="Chwazi jwèt" />
+            <_SectionLabel text={ht.sellScreen.chwaziJwetLabel} />
             {gameTiles}
           </View>
         )}
 
         <View style={[themeStyles.card, sellStyles.card, compact && sellStyles.cardCompact]}>
-          {compact ? gameTiles : <_SectionLabel text="Antre nimewo" />}
+          {compact ? gameTiles : <_SectionLabel text={ht.sellScreen.antreNimewoLabel} />}
           <View style={sellStyles.entryRow}>
             <TextInput
               ref={_numberFocus}
               autoFocus
               testID="sell-number"
               mode="outlined"
-              label="Nimewo"
+              label={ht.sellScreen.nimewoLabel}
               placeholder={'X'.repeat(_game.digitCount)}
               value={numberText}
               onChangeText={_onNumberChanged}
@@ -449,7 +449,7 @@ export function SellScreen() {
               ref={_amountFocus}
               testID="sell-amount"
               mode="outlined"
-              label="Montan"
+              label={ht.sellScreen.montanLabel}
               value={amountText}
               onChangeText={setAmountText}
               keyboardType="decimal-pad"
@@ -473,7 +473,7 @@ export function SellScreen() {
               style={sellStyles.addButton}
               // Its own 48 px box; no slop into the amount field beside it.
               hitSlop={0}
-              accessibilityLabel="Ajoute nan panye a"
+              accessibilityLabel={ht.sellScreen.ajouteNanPanyeALabel}
               testID="sell-add"
               disabled={_locked}
               onPress={_addToCart}
