@@ -168,7 +168,9 @@ export function DashboardScreen({
           iconColor={palette.muted}
           size={20}
           onPress={() => setHidden((h) => !h)}
-          accessibilityLabel={hidden ? 'Montre chif yo' : 'Kache chif yo'}
+          accessibilityLabel={
+            hidden ? ht.dashboardScreen.showFiguresLabel : ht.dashboardScreen.hideFiguresLabel
+          }
           {...iconTarget}
           testID="dashboard-hide"
         />

@@ -104,9 +104,9 @@ function HomeSaleNotice() {
 }
 
 const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
-  { label: 'Jwèt', icon: 'receipt-outline', selectedIcon: 'receipt' },
-  { label: 'Rezilta', icon: 'view-list-outline', selectedIcon: 'view-list' },
-  { label: 'Rapò', icon: 'chart-box-outline', selectedIcon: 'chart-box' },
+  { label: ht.homeScreen.gamesTab, icon: 'receipt-outline', selectedIcon: 'receipt' },
+  { label: ht.homeScreen.resultsTab, icon: 'view-list-outline', selectedIcon: 'view-list' },
+  { label: ht.homeScreen.reportsTab, icon: 'chart-box-outline', selectedIcon: 'chart-box' },
 ];
 
 export const LOGOUT_TITLE = ht.homeScreen.logoutTitle;
@@ -302,13 +302,13 @@ export function HomeScreen() {
           </View>
         </View>
         <View style={homeStyles.divider} />
-        {_drawerItem('receipt-outline', 'Istorik', () => {
+        {_drawerItem('receipt-outline', ht.homeScreen.historyItem, () => {
           setDrawerOpen(false);
           _goHistory();
         })}
-        {_drawerItem('trophy-outline', 'Genyen', _goWinners)}
+        {_drawerItem('trophy-outline', ht.homeScreen.winnersItem, _goWinners)}
         <View style={homeStyles.divider} />
-        {_drawerItem('cog-outline', 'Paramèt', () => {
+        {_drawerItem('cog-outline', ht.homeScreen.settingsItem, () => {
           setDrawerOpen(false);
           navigation.navigate('Settings');
         })}

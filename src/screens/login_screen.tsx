@@ -187,7 +187,9 @@ export function LoginScreen({ locked: lockedAtStart = false }: { locked?: boolea
                 <TextInput.Icon
                   testID="login-password-toggle"
                   icon={hidePassword ? 'eye-off-outline' : 'eye-outline'}
-                  accessibilityLabel={hidePassword ? 'Montre mo de pas' : 'Kache mo de pas'}
+                  accessibilityLabel={
+                    hidePassword ? ht.loginScreen.showPasswordLabel : ht.loginScreen.hidePasswordLabel
+                  }
                   onPress={() => setHidePassword((hide) => !hide)}
                   {...iconTarget}
                 />

@@ -124,16 +124,16 @@ export function PrinterSettingsScreen() {
     try {
       const connected = await PrinterService.connect(device.macAddress);
       if (!connected) {
-        toastIfShown(isShown, `Pa kapab konekte ak ${device.name}`, true);
+        toastIfShown(isShown, ht.printerSettingsScreen.connectFailedText(device.name), true);
       } else {
         await PrinterService.saveSelectedPrinter(device);
         if (isShown()) {
           setup.update((shown) => shown && { ...shown, saved: device });
-          AppToast.show(`Konekte ak ${device.name}`, false);
+          AppToast.show(ht.printerSettingsScreen.connectedText(device.name), false);
         }
       }
     } catch (error) {
-      toastIfShown(isShown, `Erè koneksyon: ${failureText(error)}`, true);
+      toastIfShown(isShown, ht.printerSettingsScreen.connectErrorText(failureText(error)), true);
     }
     // Another printer tapped meanwhile keeps its own spinner.
     if (isShown()) setConnectingAddress((address) => (address === device.macAddress ? null : address));
@@ -155,7 +155,7 @@ export function PrinterSettingsScreen() {
         <View style={screenStyles.statusPrinter}>
           <MaterialCommunityIcons name="printer" size={18} color={palette.cream} />
           <Text style={screenStyles.statusText} numberOfLines={1} testID="printer-status-name">
-            {savedPrinter.name === '' ? 'Aktif' : savedPrinter.name}
+            {savedPrinter.name === '' ? ht.printerSettingsScreen.activeLabel : savedPrinter.name}
           </Text>
         </View>
       )}

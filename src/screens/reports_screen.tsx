@@ -286,12 +286,36 @@ export function ReportsScreen() {
             </Text>
           </View>
         </View>
-        {_statCard('Fich vann', String(figures.tickets), palette.gold, false, 'report-stat-tickets')}
+        {_statCard(
+          ht.reportsScreen.ticketsSoldLabel,
+          String(figures.tickets),
+          palette.gold,
+          false,
+          'report-stat-tickets',
+        )}
         {_statCard('Fich genyen', String(figures.winning), palette.green, false, 'report-stat-winning')}
-        {_statCard('Fich pèt', String(figures.losing), palette.red, false, 'report-stat-losing')}
-        {_statCard('Vant (total mize)', formatMoney(figures.S), palette.gold, false, 'report-stat-sales')}
+        {_statCard(
+          ht.reportsScreen.losingTicketsLabel,
+          String(figures.losing),
+          palette.red,
+          false,
+          'report-stat-losing',
+        )}
+        {_statCard(
+          ht.reportsScreen.salesLabel,
+          formatMoney(figures.S),
+          palette.gold,
+          false,
+          'report-stat-sales',
+        )}
         {_statCard('Genyen', formatMoney(figures.W), palette.green, false, 'report-stat-wins')}
-        {_statCard('Pèt', formatMoney(figures.L), palette.red, false, 'report-stat-loss')}
+        {_statCard(
+          ht.reportsScreen.lossLabel,
+          formatMoney(figures.L),
+          palette.red,
+          false,
+          'report-stat-loss',
+        )}
         {figures.P > 0 &&
           _statCard(
             `Komisyon (${percentText(figures.P)}%)`,
@@ -344,8 +368,12 @@ export function ReportsScreen() {
     >
       <Text style={[paperTheme.fonts.titleLarge, reportStyles.heading]}>{REPORTS_TITLE}</Text>
       <View style={reportStyles.dates}>
-        <View style={reportStyles.half}>{_dateButton('Depi', startDate, () => _pickDate(true))}</View>
-        <View style={reportStyles.half}>{_dateButton('Jiska', endDate, () => _pickDate(false))}</View>
+        <View style={reportStyles.half}>
+          {_dateButton(ht.reportsScreen.fromLabel, startDate, () => _pickDate(true))}
+        </View>
+        <View style={reportStyles.half}>
+          {_dateButton(ht.reportsScreen.toLabel, endDate, () => _pickDate(false))}
+        </View>
       </View>
       {_buildDrawList()}
       <ActionButton

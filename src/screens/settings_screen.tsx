@@ -49,16 +49,19 @@ export function SettingsScreen() {
     >
       <ScreenAppBar title={ht.settingsScreen.parametLabel} />
       <ScrollView contentContainerStyle={[readableStyles.column, menuStyles.list]}>
-        {_settingsTile('bluetooth-connect', 'Enprimant Bluetooth', 'Konekte ak papye/aparèy la', () =>
-          navigation.push('PrinterSettings'),
+        {_settingsTile(
+          'bluetooth-connect',
+          ht.settingsScreen.printerTileTitle,
+          ht.settingsScreen.printerTileText,
+          () => navigation.push('PrinterSettings'),
         )}
         {_settingsTile(
           'receipt-text-outline',
-          'Konfigirasyon Fich',
-          'Jan tikè a soti (gwosè imaj, kalite enpresyon)',
+          ht.settingsScreen.ticketTileTitle,
+          ht.settingsScreen.ticketTileText,
           () => navigation.push('TicketSettings'),
         )}
-        {_settingsTile('format-list-bulleted', LICENSES_TITLE, 'Polis ak pwogram aplikasyon an itilize', () =>
+        {_settingsTile('format-list-bulleted', LICENSES_TITLE, ht.settingsScreen.licensesTileText, () =>
           setLicensesShown(true),
         )}
       </ScrollView>

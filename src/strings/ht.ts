@@ -197,6 +197,12 @@ export const ht = {
   },
   /** `screens/reports_screen.tsx` */
   reportsScreen: {
+    toLabel: 'Jiska',
+    fromLabel: 'Depi',
+    lossLabel: 'Pèt',
+    salesLabel: 'Vant (total mize)',
+    losingTicketsLabel: 'Fich pèt',
+    ticketsSoldLabel: 'Fich vann',
     reportsTitle: 'Rapò',
     generateLabel: 'Fè Rapò',
     printReportLabel: 'Enprime Rapò',
@@ -222,6 +228,12 @@ export const ht = {
   },
   /** `screens/home_screen.tsx` */
   homeScreen: {
+    reportsTab: 'Rapò',
+    resultsTab: 'Rezilta',
+    gamesTab: 'Jwèt',
+    settingsItem: 'Paramèt',
+    winnersItem: 'Genyen',
+    historyItem: 'Istorik',
     meniLabel: 'Meni',
     /** The logout question while a sale waits: on which draws, when there are names. */
     logoutPendingText: (drawNames: readonly string[]): string => {
@@ -280,6 +292,8 @@ export const ht = {
   },
   /** `screens/sell/draw_picker_sheet.tsx` */
   drawPickerSheet: {
+    summaryCaption: (tickedCount: number) =>
+      tickedCount === 0 ? 'Panye a' : `Total pou peye (${tickedCount} tiraj)`,
     femenLabel: 'Fèmen',
     pickerTitle: 'Chwazi Tiraj',
     pickerHint: 'Ou ka chwazi youn oswa plizyè tiraj — menm panye a ap vann sou chak tiraj ou chwazi.',
@@ -317,6 +331,8 @@ export const ht = {
   },
   /** `screens/login_screen.tsx` */
   loginScreen: {
+    hidePasswordLabel: 'Kache mo de pas',
+    showPasswordLabel: 'Montre mo de pas',
     idantifyanLabel: 'Idantifyan',
     moDePasLabel: 'Mo de pas',
     konekteLabel: 'Konekte',
@@ -326,6 +342,10 @@ export const ht = {
       'Sesyon an fèmen paske pèsonn pa t touche telefòn nan pandan 10 minit. Antre modpas ou pou kontinye.',
   },
   printerSettingsScreen: {
+    connectErrorText: (reason: string) => `Erè koneksyon: ${reason}`,
+    connectedText: (printer: string) => `Konekte ak ${printer}`,
+    connectFailedText: (printer: string) => `Pa kapab konekte ak ${printer}`,
+    activeLabel: 'Aktif',
     bluetoothAktifLabel: 'Bluetooth aktif',
     koneksyonEnprimantLabel: 'Koneksyon enprimant',
     gwosePapyeLabel: 'Gwosè papye',
@@ -336,6 +356,8 @@ export const ht = {
   },
   /** `screens/dashboard_screen.tsx` */
   dashboardScreen: {
+    hideFiguresLabel: 'Kache chif yo',
+    showFiguresLabel: 'Montre chif yo',
     pwochenTirajLabel: 'PWOCHEN TIRAJ',
     chajmanLabel: 'Chajman...',
     paGenTirajAktifKounyeLabel: 'Pa gen tiraj aktif kounye a',
@@ -354,6 +376,11 @@ export const ht = {
   },
   /** `screens/settings_screen.tsx` */
   settingsScreen: {
+    licensesTileText: 'Polis ak pwogram aplikasyon an itilize',
+    ticketTileText: 'Jan tikè a soti (gwosè imaj, kalite enpresyon)',
+    ticketTileTitle: 'Konfigirasyon Fich',
+    printerTileText: 'Konekte ak papye/aparèy la',
+    printerTileTitle: 'Enprimant Bluetooth',
     parametLabel: 'Paramèt',
   },
   /** `screens/ticket_settings_screen.tsx` */

@@ -38,7 +38,7 @@ export const PICK_AT_LEAST_ONE = ht.drawPickerSheet.pickAtLeastOne;
 
 /** The summary's caption: the cart while nothing is ticked, else what the ticked draws cost. */
 export function summaryCaption(tickedCount: number): string {
-  return tickedCount === 0 ? 'Panye a' : `Total pou peye (${tickedCount} tiraj)`;
+  return ht.drawPickerSheet.summaryCaption(tickedCount);
 }
 
 /** The cart total times the ticked draws (times 1 while none is ticked). */
