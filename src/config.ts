@@ -6,6 +6,8 @@
 // and are checked once when this module loads. An unusable value does not start the app: main
 // shows `configError` instead.
 
+import { ht } from './strings/ht';
+
 /** Used when the variable is unset or blank: the sandbox on this machine. */
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8080/api';
 
@@ -29,15 +31,15 @@ type UrlSetting = {
 const API_BASE_URL_SETTING: UrlSetting = {
   variable: 'EXPO_PUBLIC_API_BASE_URL',
   fallback: DEFAULT_API_BASE_URL,
-  invalid: 'Adrès sèvè a pa valab',
-  insecure: 'Adrès sèvè a pa sekirize',
+  invalid: ht.config.serverAddressInvalid,
+  insecure: ht.config.serverAddressInsecure,
 };
 
 const VIRTUAL_PRINTER_URL_SETTING: UrlSetting = {
   variable: 'EXPO_PUBLIC_VIRTUAL_PRINTER_URL',
   fallback: DEFAULT_VIRTUAL_PRINTER_URL,
-  invalid: 'Adrès enprimant vityèl la pa valab',
-  insecure: 'Adrès enprimant vityèl la pa sekirize',
+  invalid: ht.config.virtualPrinterAddressInvalid,
+  insecure: ht.config.virtualPrinterAddressInsecure,
 };
 
 // scheme "://" host [":" port] [path], nothing else: no user information, query or fragment

@@ -201,7 +201,10 @@ export function TicketReceiptScreen() {
       const uri = await files.writeCacheFile(name, bytes);
       try {
         if (!isShown()) return;
-        await files.shareFile(uri, { mimeType: 'application/pdf', text: `Tikè #${ticket.ticketId}` });
+        await files.shareFile(uri, {
+          mimeType: 'application/pdf',
+          text: ht.ticketReceiptScreen.shareText(ticket.ticketId),
+        });
       } finally {
         // Once the sheet has closed the file has been handed over: it is not kept in the cache.
         await deleteSharedFile(name);

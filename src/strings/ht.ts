@@ -249,6 +249,7 @@ export const ht = {
   },
   /** `screens/ticket_receipt_screen.tsx` */
   ticketReceiptScreen: {
+    shareText: (ticketId: string) => `Tikè #${ticketId}`,
     finiLabel: 'Fini',
     patajePdfLabel: 'Pataje (PDF)',
     receiptTitle: 'Resi tikè',
@@ -408,6 +409,29 @@ export const ht = {
   /** `widgets/side_drawer.tsx` */
   sideDrawer: {
     femenMeniAnLabel: 'Fèmen meni an',
+  },
+  config: {
+    virtualPrinterAddressInsecure: 'Adrès enprimant vityèl la pa sekirize',
+    virtualPrinterAddressInvalid: 'Adrès enprimant vityèl la pa valab',
+    serverAddressInsecure: 'Adrès sèvè a pa sekirize',
+    serverAddressInvalid: 'Adrès sèvè a pa valab',
+  },
+  generatedSets: {
+    oneDigitTitle: (digit: number) => `Montan pou N${digit}`,
+    autoLotto5Label: 'Lotto5 oto',
+    autoLotto4Label: 'Lotto4 oto',
+    autoMarriageLabel: 'Maryaj oto',
+    autoLotto5Title: 'Montan pou Lotto5 otomatik',
+    autoLotto4Title: 'Montan pou Lotto4 otomatik',
+    autoMarriageTitle: 'Montan pou Maryaj otomatik',
+    grapTitle: 'Montan pou GRAP (000-999)',
+    boTitle: 'Montan pou BO (tout doub)',
+    autoLotto5Entry: 'Lotto5 otomatik',
+    autoLotto4Entry: 'Lotto4 otomatik',
+    autoMarriageEntry: 'Maryaj otomatik',
+    nEntry: 'Jwe Pwent',
+    grapEntry: 'Jwe Grap yo',
+    boEntry: 'Jwe Boul Pè yo',
   },
 };
 

@@ -2,17 +2,18 @@
 // need only a stake, the title of their stake dialog, the label of their toasts and their bets.
 import type { Bet } from '../../models/bet';
 import { AutoGameGenerator } from '../../sales/auto_game_generator';
+import { ht } from '../../strings/ht';
 
 export type GeneratedSet = 'bo' | 'grap' | 'n' | 'autoMarriage' | 'autoLotto4' | 'autoLotto5';
 
 /** The entries of the generated-sets menu, in menu order. */
 export const GENERATED_SETS: readonly { entry: GeneratedSet; text: string }[] = [
-  { entry: 'bo', text: 'Jwe Boul Pè yo' },
-  { entry: 'grap', text: 'Jwe Grap yo' },
-  { entry: 'n', text: 'Jwe Pwent' },
-  { entry: 'autoMarriage', text: 'Maryaj otomatik' },
-  { entry: 'autoLotto4', text: 'Lotto4 otomatik' },
-  { entry: 'autoLotto5', text: 'Lotto5 otomatik' },
+  { entry: 'bo', text: ht.generatedSets.boEntry },
+  { entry: 'grap', text: ht.generatedSets.grapEntry },
+  { entry: 'n', text: ht.generatedSets.nEntry },
+  { entry: 'autoMarriage', text: ht.generatedSets.autoMarriageEntry },
+  { entry: 'autoLotto4', text: ht.generatedSets.autoLotto4Entry },
+  { entry: 'autoLotto5', text: ht.generatedSets.autoLotto5Entry },
 ];
 
 /** The menu puts a divider before this entry. */
@@ -30,28 +31,28 @@ export interface StakeSet {
 /** The sets that need only a stake: doubles, triples and the combinations. */
 export const STAKE_SETS: Readonly<Record<Exclude<GeneratedSet, 'n'>, StakeSet>> = {
   bo: {
-    title: 'Montan pou BO (tout doub)',
+    title: ht.generatedSets.boTitle,
     label: 'BO',
     build: (_, amount) => AutoGameGenerator.generateBOBets(amount),
   },
   grap: {
-    title: 'Montan pou GRAP (000-999)',
+    title: ht.generatedSets.grapTitle,
     label: 'GRAP',
     build: (_, amount) => AutoGameGenerator.generateGrapBets(amount),
   },
   autoMarriage: {
-    title: 'Montan pou Maryaj otomatik',
-    label: 'Maryaj oto',
+    title: ht.generatedSets.autoMarriageTitle,
+    label: ht.generatedSets.autoMarriageLabel,
     build: (cart, amount) => AutoGameGenerator.generateAutoMarriageBets(cart, amount),
   },
   autoLotto4: {
-    title: 'Montan pou Lotto4 otomatik',
-    label: 'Lotto4 oto',
+    title: ht.generatedSets.autoLotto4Title,
+    label: ht.generatedSets.autoLotto4Label,
     build: (cart, amount) => AutoGameGenerator.generateAutoLotto4Bets(cart, amount),
   },
   autoLotto5: {
-    title: 'Montan pou Lotto5 otomatik',
-    label: 'Lotto5 oto',
+    title: ht.generatedSets.autoLotto5Title,
+    label: ht.generatedSets.autoLotto5Label,
     build: (cart, amount) => AutoGameGenerator.generateAutoLotto5Bets(cart, amount),
   },
 };
@@ -59,7 +60,7 @@ export const STAKE_SETS: Readonly<Record<Exclude<GeneratedSet, 'n'>, StakeSet>> 
 /** The one-digit set of `digit`: its stake dialog's title ("Montan pou N7"), its label and bets. */
 export function oneDigitSet(digit: number): StakeSet {
   return {
-    title: `Montan pou N${digit}`,
+    title: ht.generatedSets.oneDigitTitle(digit),
     label: `N${digit}`,
     build: (_, amount) => AutoGameGenerator.generateNBets(digit, amount),
   };
