@@ -433,6 +433,23 @@ export const ht = {
     grapEntry: 'Jwe Grap yo',
     boEntry: 'Jwe Boul Pè yo',
   },
+  /** `widgets/date_picker_loaded.tsx`: the calendar picker's own texts. */
+  datePickerLoaded: {
+    selectSingle: 'Chwazi yon dat',
+    selectMultiple: 'Chwazi dat yo',
+    notAccordingToDateFormat: (inputFormat: string) => `Dat la dwe ekri konsa: ${inputFormat}`,
+    mustBeHigherThan: (date: string) => `Dwe apre ${date}`,
+    mustBeLowerThan: (date: string) => `Dwe anvan ${date}`,
+    mustBeBetween: (startDate: string, endDate: string) => `Dwe ant ${startDate} - ${endDate}`,
+    dateIsDisabled: 'Dat sa a pa disponib',
+    previous: 'Anvan',
+    next: 'Apre',
+    typeInDate: 'Tape dat la',
+    pickDateFromCalendar: 'Chwazi dat la nan kalandriye a',
+    close: 'Fèmen',
+    hour: 'Lè',
+    minute: 'Minit',
+  },
 };
 
 /**

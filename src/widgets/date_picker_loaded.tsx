@@ -15,24 +15,12 @@ import { palette, paperTheme } from '../theme';
 
 import { installCreoleDateFormat } from './creole_date_format';
 import { PICKER_LOCALE, RANGE_PICKER_CONFIRM, RANGE_PICKER_HELP } from './date_picker_settings';
+import { ht } from '../strings/ht';
 
 const CREOLE_PICKER_TEXTS: TranslationsType = {
   save: RANGE_PICKER_CONFIRM,
-  selectSingle: 'Chwazi yon dat',
-  selectMultiple: 'Chwazi dat yo',
   selectRange: RANGE_PICKER_HELP,
-  notAccordingToDateFormat: (inputFormat) => `Dat la dwe ekri konsa: ${inputFormat}`,
-  mustBeHigherThan: (date) => `Dwe apre ${date}`,
-  mustBeLowerThan: (date) => `Dwe anvan ${date}`,
-  mustBeBetween: (startDate, endDate) => `Dwe ant ${startDate} - ${endDate}`,
-  dateIsDisabled: 'Dat sa a pa disponib',
-  previous: 'Anvan',
-  next: 'Apre',
-  typeInDate: 'Tape dat la',
-  pickDateFromCalendar: 'Chwazi dat la nan kalandriye a',
-  close: 'Fèmen',
-  hour: 'Lè',
-  minute: 'Minit',
+  ...ht.datePickerLoaded,
 };
 registerTranslation(PICKER_LOCALE, CREOLE_PICKER_TEXTS);
 installCreoleDateFormat();
