@@ -6,6 +6,7 @@ import { formatMoney } from '../utils/money';
 import { formatTime12, parseIsoDate } from '../utils/time_format';
 import { optionTag } from '../sales/entry';
 import { betDisplayLabel, gameOrderIndex } from '../sales/game_validator';
+import { ht } from '../strings/ht';
 
 /** The title printed when the company has no name. */
 export const DEFAULT_COMPANY_TITLE = DEFAULT_COMPANY_NAME;
@@ -75,9 +76,9 @@ export function ticketInfoLines(ticket: ReceiptTicket, now: Date): string[] {
   const date = ticketDate(ticket.date, now);
   return [
     `ID: ${ticket.ticketId}`,
-    `Tiraj: ${ticket.drawName}`,
-    `Ajan: ${ticket.agentName}`,
-    `Dat: ${ticketDateLabel(date)} ${formatTime12(date)}`,
+    ht.receiptLines.drawLine(ticket.drawName),
+    ht.receiptLines.agentLine(ticket.agentName),
+    ht.receiptLines.dateLine(ticketDateLabel(date), formatTime12(date)),
   ];
 }
 
@@ -99,7 +100,7 @@ export function sortedBets(bets: readonly Bet[]): Bet[] {
 
 /** "GRATIS" for a free bet, else the stake as "13 HTG" or "12.50 HTG". */
 export function betPrice(bet: Bet): string {
-  return bet.free ? 'GRATIS' : formatMoney(bet.amount);
+  return bet.free ? ht.receiptLines.freePrice : formatMoney(bet.amount);
 }
 
 /**
@@ -138,8 +139,8 @@ export function drawsLine(total: number, drawCount: number): string | null {
 export function summaryLines(total: number, winAmount: number, drawCount = 1): string[] {
   const draws = drawsLine(total, drawCount);
   const lines = draws === null ? [] : [draws];
-  lines.push(`TOTAL: ${formatMoney(total)}`);
-  if (winAmount > 0) lines.push(`GENYEN: ${formatMoney(winAmount)}`);
+  lines.push(ht.receiptLines.totalLine(formatMoney(total)));
+  if (winAmount > 0) lines.push(ht.receiptLines.winLine(formatMoney(winAmount)));
   return lines;
 }
 

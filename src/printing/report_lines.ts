@@ -5,6 +5,7 @@ import { reportDetails, reportFigures, type AgentReport } from '../models/agent_
 import { formatMoney, roundHalfAwayFromZero } from '../utils/money';
 import { formatTime12 } from '../utils/time_format';
 import { companyInfoLines, companyTitle, type CompanyIdentity } from './receipt_lines';
+import { ht } from '../strings/ht';
 
 /** The report's separators: 21 hyphens, and 21 equals signs before the part per draw. */
 export const REPORT_RULE = '-'.repeat(21);
@@ -19,7 +20,7 @@ export const NARROWEST_LINE = 32;
  * goes on a line of its own indented by two blanks, so that no word is cut at the paper's edge.
  */
 export function periodLines(startDate: Date, endDate: Date, generatedAt: Date | null): string[] {
-  const period = `Peryòd: ${displayDate(startDate)} - ${displayDate(endDate)}`;
+  const period = ht.reportLines.periodLine(displayDate(startDate), displayDate(endDate));
   if (generatedAt === null) return [period];
   const time = formatTime12(generatedAt);
   const line = `${period} ${time}`;
@@ -68,24 +69,25 @@ export function reportText({
   bankName,
 }: ReportTextInputs): string {
   const figures = reportFigures(report, commission);
-  const lines = ['RAPÒ AJAN', REPORT_RULE];
-  if (bankName !== '') lines.push(`Bank: ${bankName}`);
+  const lines = [ht.reportLines.reportTitle, REPORT_RULE];
+  if (bankName !== '') lines.push(ht.reportLines.bankLine(bankName));
   lines.push(
     ...periodLines(startDate, endDate, generatedAt),
-    `Tiraj: ${drawLabel}`,
+    ht.reportLines.drawLine(drawLabel),
     REPORT_RULE,
-    `Fich: ${figures.tickets}`,
-    `Fich genyen: ${figures.winning}`,
-    `Fich pèt: ${figures.losing}`,
-    `Vant: ${formatMoney(figures.S)}`,
-    `Genyen: ${formatMoney(figures.W)}`,
-    `Pèt: ${formatMoney(figures.L)}`,
+    ht.reportLines.ticketsLine(figures.tickets),
+    ht.reportLines.winningLine(figures.winning),
+    ht.reportLines.losingLine(figures.losing),
+    ht.reportLines.salesLine(formatMoney(figures.S)),
+    ht.reportLines.winsLine(formatMoney(figures.W)),
+    ht.reportLines.lossLine(formatMoney(figures.L)),
   );
-  if (figures.P > 0) lines.push(`Komisyon (${percentText(figures.P)}%): ${formatMoney(figures.C)}`);
-  lines.push(REPORT_RULE, `BALANS: ${formatMoney(figures.B)}`);
+  if (figures.P > 0)
+    lines.push(ht.reportLines.commissionLine(percentText(figures.P), formatMoney(figures.C)));
+  lines.push(REPORT_RULE, ht.reportLines.balanceLine(formatMoney(figures.B)));
   const details = reportDetails(report);
   if (drawId === null && details.length > 0) {
-    lines.push(REPORT_CLOSING_RULE, 'Detay pa tiraj:');
+    lines.push(REPORT_CLOSING_RULE, ht.reportLines.detailHeading);
     for (const detail of details) {
       // A colon before the result, so that a loss reads "…fich: -460 HTG", not "…fich - -460 HTG".
       lines.push(`  ${detail.drawName} - ${detail.tickets} fich: ${formatMoney(detail.result)}`);

@@ -450,6 +450,29 @@ export const ht = {
     hour: 'Lè',
     minute: 'Minit',
   },
+  reportLines: {
+    commissionLine: (percent: string, amount: string) => `Komisyon (${percent}%): ${amount}`,
+    periodLine: (from: string, to: string) => `Peryòd: ${from} - ${to}`,
+    detailHeading: 'Detay pa tiraj:',
+    reportTitle: 'RAPÒ AJAN',
+    balanceLine: (value: string | number) => `BALANS: ${value}`,
+    lossLine: (value: string | number) => `Pèt: ${value}`,
+    winsLine: (value: string | number) => `Genyen: ${value}`,
+    salesLine: (value: string | number) => `Vant: ${value}`,
+    losingLine: (value: string | number) => `Fich pèt: ${value}`,
+    winningLine: (value: string | number) => `Fich genyen: ${value}`,
+    ticketsLine: (value: string | number) => `Fich: ${value}`,
+    drawLine: (value: string | number) => `Tiraj: ${value}`,
+    bankLine: (value: string | number) => `Bank: ${value}`,
+  },
+  receiptLines: {
+    freePrice: 'GRATIS',
+    dateLine: (day: string, time: string) => `Dat: ${day} ${time}`,
+    winLine: (value: string | number) => `GENYEN: ${value}`,
+    totalLine: (value: string | number) => `TOTAL: ${value}`,
+    agentLine: (value: string | number) => `Ajan: ${value}`,
+    drawLine: (value: string | number) => `Tiraj: ${value}`,
+  },
 };
 
 /**
