@@ -18,15 +18,16 @@ import {
 
 test.use({ viewport: { width: 360, height: 760 } });
 
-/** Holds every script of the web build that holds the receipt screen, until `release` is called. */
+/**
+ * Holds the web build's chunk of the receipt screen (its lazily loaded script, named after the
+ * screen's module) until `release` is called.
+ */
 async function holdReceiptCode(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/*.js', async (route: Route) => {
-    const answer = await route.fetch();
-    const body = await answer.text();
-    if (body.includes('Enprime sou enprimant Bluetooth')) await released;
-    await route.fulfill({ response: answer, body });
+  await page.route(/\/ticket_receipt_screen-[0-9a-f]+\.js$/, async (route: Route) => {
+    await released;
+    await route.continue();
   });
   return release;
 }
