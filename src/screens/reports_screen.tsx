@@ -162,7 +162,7 @@ export function ReportsScreen() {
     setAsked(request);
     // A second press for the same choice while its report is on its way shares it, asking nothing
     // more. A failure is the entry's, shown in place of the report.
-    await queryClient.fetch(reportKey(request), () => _fetchReport(request)).catch(() => undefined);
+    await queryClient.load(reportKey(request), () => _fetchReport(request));
   };
 
   /**

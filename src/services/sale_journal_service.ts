@@ -359,13 +359,23 @@ export class SaleJournal {
       draws: fresh,
     });
     this.sales.push(sale);
+    let refusal: ApiException | null = null;
     try {
-      await failWithin(this.write(), JOURNAL_WRITE_LIMIT_MS, () => new ApiException(JOURNAL_WRITE_TIMED_OUT));
-    } catch (error) {
+      const written = await failWithin(
+        this.write(),
+        JOURNAL_WRITE_LIMIT_MS,
+        () => new ApiException(JOURNAL_WRITE_TIMED_OUT),
+      );
+      if (!written) refusal = new ApiException(JOURNAL_WRITE_FAILED);
+    } catch (late) {
+      // Only the time limit rejects: a write's own failure is its answer, false.
+      refusal = late instanceof ApiException ? late : new ApiException(JOURNAL_WRITE_FAILED);
+    }
+    if (refusal !== null) {
       this.sales = this.sales.filter((kept) => kept !== sale);
       // A write that lands after its limit is not brought back into the journal by the next one.
       this.finished.add(sale.saleId);
-      throw error instanceof ApiException ? error : new ApiException(JOURNAL_WRITE_FAILED);
+      throw refusal;
     }
     if (repeats.length > 0) this.repeats.set(sale.saleId, repeats);
     return { run: this.resume() };
@@ -544,7 +554,8 @@ export class SaleJournal {
         .map((kept) => (kept.saleId === saleId ? next : kept))
         .filter((kept) => kept.saleId !== saleId || !finished);
       // A failed write is logged and shown (storage full) by the write itself.
-      await this.write().catch(() => undefined);
+      // A failure is logged and shown (storage full) by the write itself; the sale was told.
+      await this.write();
       if (stored.length > 0) this.host.notifyTicketSold();
       this.host.journalChanged();
     }
@@ -570,30 +581,25 @@ export class SaleJournal {
    */
   private async replace(sale: JournalSale): Promise<boolean> {
     this.sales = this.sales.map((kept) => (kept.saleId === sale.saleId ? sale : kept));
-    try {
-      await this.write();
-      return true;
-    } catch {
-      // Logged and shown (storage full) by the write itself.
-      return false;
-    }
+    return this.write();
   }
 
   /**
    * Writes the journal held here merged into the one stored (another window may have written
-   * since), one write at a time. Fails when the store fails; `storageFull` then stays on until a
-   * write goes through. Nothing is written while another window holds the counter.
+   * since), one write at a time. False when the store fails: the failure is logged, and
+   * `storageFull` stays on until a write goes through. Nothing is written (true) while another
+   * window holds the counter.
    */
-  private write(): Promise<void> {
+  private write(): Promise<boolean> {
+    // `writeNow` never rejects: the queue only orders the writes.
     const next = this.writes.then(() => this.writeNow());
-    // The queue only orders the writes: each failure is the caller's (`next`), logged by writeNow.
-    this.writes = next.catch(() => undefined);
+    this.writes = next.then(() => undefined);
     return next;
   }
 
-  private async writeNow(): Promise<void> {
+  private async writeNow(): Promise<boolean> {
     const agentId = this.agentId;
-    if (agentId === null || !this.host.counterHeld) return;
+    if (agentId === null || !this.host.counterHeld) return true;
     const key = journalKey(agentId);
     try {
       let stored: ReturnType<typeof decodeJournal> = { sales: [], unreadable: [], sold: [] };
@@ -616,13 +622,14 @@ export class SaleJournal {
         this._storageFull = false;
         this.host.journalChanged();
       }
+      return true;
     } catch (error) {
       logJournalProblem('write', error);
       if (!this._storageFull) {
         this._storageFull = true;
         this.host.journalChanged();
       }
-      throw error;
+      return false;
     }
   }
 }

@@ -7,6 +7,7 @@
 // session stored or cleared forgets everything: another agent never sees the last one's data.
 // Nothing here is written to a store.
 import { now } from '../../utils/clock';
+import { logProblem } from '../../utils/log_problem';
 
 /** The key of an entry: its resource's name, then what narrows it (an offset, dates, a draw). */
 export type QueryKey = readonly (string | number | null)[];
@@ -176,6 +177,20 @@ export class QueryClient {
     // The watchers are not told of the start: it may be asked for while a screen draws. The one
     // that asks draws itself again.
     return promise;
+  }
+
+  /**
+   * Asks as `fetch` does, for a screen that watches the entry: the answer is held, and a failure is
+   * the entry's (`errorOf`), told to its watchers, which show it. Resolves either way.
+   */
+  async load<T>(key: QueryKey, fetcher: () => Promise<T>, options: FetchOptions<T> = {}): Promise<void> {
+    try {
+      await this.fetch(key, fetcher, options);
+    } catch (error) {
+      // Kept on the entry by `fetch` and shown by its watchers; only a failure no watcher reads
+      // (a key nobody watches) would be lost, so it is not kept quiet.
+      if (this.entry(key).listeners.size === 0) logProblem('query', 'load', error);
+    }
   }
 
   /** The data held while fresh (see `peek`), else the server's (see `fetch`). */
