@@ -41,7 +41,7 @@ function publicEnvHash(env) {
 }
 config.cacheVersion = `${config.cacheVersion ?? ''}|public-env:${publicEnvHash(process.env)}`;
 
-const APP_ICONS = path.join(__dirname, 'src', 'widgets', 'app_icons.tsx');
+const APP_ICONS = path.join(__dirname, 'src', 'ui', 'app_icons.tsx');
 /** The module names under which Paper looks for the full MaterialCommunityIcons set. */
 const FULL_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',

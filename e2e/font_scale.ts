@@ -1,5 +1,5 @@
 // A phone's large text in Chromium. The browser has no system font scale, so the page is given one:
-// the app reads it for the boxes that grow with the text (src/widgets/font_scale.web.ts), and each
+// the app reads it for the boxes that grow with the text (src/ui/font_scale.web.ts), and each
 // text is scaled here with CSS `zoom`, as Android scales a text's size and line height: a zoomed text
 // wraps within the same width and takes `scale` times the height. A text bounded in the app
 // (`boundedText`, written as `data-max-font-scale`) is scaled up to its bound. What this does not
@@ -9,7 +9,7 @@
 // The functions handed to the page are serialised into it: everything they use is defined inside.
 import type { Page } from '@playwright/test';
 
-import { BOXED_FONT_SCALE, FIELD_FONT_SCALE, ROW_FONT_SCALE } from '../src/widgets/layout_sizes';
+import { BOXED_FONT_SCALE, FIELD_FONT_SCALE, ROW_FONT_SCALE } from '../src/ui/layout_sizes';
 
 /** Gives the page the font scale `scale` from its first script on (call before the first `goto`). */
 export async function emulateFontScale(page: Page, scale: number): Promise<void> {

@@ -4,7 +4,7 @@
 // Screenshots of each laptop screen go to the test's output folder.
 import type { Page } from '@playwright/test';
 
-import { DIALOG_WIDTH, READABLE_WIDTH } from '../src/widgets/layout_sizes';
+import { DIALOG_WIDTH, READABLE_WIDTH } from '../src/ui/layout_sizes';
 import { expect, logIn, test } from './fixtures';
 
 const LAPTOP = { width: 1280, height: 800 };

@@ -4,7 +4,7 @@
 // react-native-web gives a `hitSlop` no DOM box, so a control needs a real 48 px box of its own.
 import type { Page } from '@playwright/test';
 
-import { TOUCH_TARGET } from '../src/widgets/layout_sizes';
+import { TOUCH_TARGET } from '../src/ui/layout_sizes';
 
 /**
  * Lists the page's visible controls whose box is under 48 × 48 (`"Efase" 36×36`), then the pairs of

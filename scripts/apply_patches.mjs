@@ -3,7 +3,7 @@
 // apply (or was made for another version), rather than leaving the package as it came.
 //
 // react-native-paper-dates+0.24.0.patch: the calendar pickers' controls get the 48 × 48 touch box
-// every control of the app has (src/widgets/touch_target.ts). The library draws its days 46 × 46
+// every control of the app has (src/ui/touch_target.ts). The library draws its days 46 × 46
 // (`daySize`), its years 46 high, its close, edit and month buttons as Paper icon buttons of 40 × 40
 // and its save button 38 high, and takes no prop or theme value for any of these sizes. The patch
 // makes the days and years 48 (seven days, 336, still fit across a 360 phone), gives the icon buttons

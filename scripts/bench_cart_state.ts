@@ -25,7 +25,7 @@ const runs = Number(process.env.RUNS ?? 20);
 
 async function main(): Promise<void> {
   const { Bet } = await import('../src/models/bet');
-  const { AppState } = await import('../src/providers/app_state');
+  const { AppState } = await import('../src/state/app_state');
   const { AutoGameGenerator } = await import('../src/sales/auto_game_generator');
 
   function filledState() {

@@ -11,7 +11,7 @@
 // The fonts' licences sit beside them (PlusJakartaSans-OFL.txt, Fraunces-OFL.txt, AppIcons-LICENSE.txt) and
 // ship in the app's notices (scripts/third_party_notices.js).
 // The generated files are committed, so the build never needs this script; run it again after
-// drawing a new icon (the Jest check in src/widgets/app_icons.test.tsx says when).
+// drawing a new icon (the Jest check in src/ui/app_icons.test.tsx says when).
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import * as ts from 'typescript';

@@ -9,8 +9,8 @@ import { MemoryKeyValueStore } from './platform/testing/memory_key_value_store';
 import { MemoryProtectedStore } from './platform/testing/memory_protected_store';
 import { LAST_TOUCH_KEY, LAST_TOUCH_WRITE_INTERVAL_MS } from './services/last_touch';
 import { SessionService } from './services/session_service';
-import { LOCKED_TEXT } from './screens/login_screen';
-import { AppToast } from './widgets/app_toast';
+import { LOCKED_TEXT } from './features/session/login_screen';
+import { AppToast } from './ui/app_toast';
 
 let kv: MemoryKeyValueStore;
 let secure: MemoryProtectedStore;

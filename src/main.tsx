@@ -10,9 +10,9 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from './config';
-import type { RootStackParamList } from './navigation_types';
-import { AppStateProvider } from './providers/app_state';
-import { HomeScreen } from './screens/home_screen';
+import type { RootStackParamList } from './navigation/navigation_types';
+import { AppStateProvider } from './state/app_state';
+import { HomeScreen } from './features/home/home_screen';
 import {
   LazyCancelTicketScreen,
   LazyPrinterSettingsScreen,
@@ -22,8 +22,8 @@ import {
   LazyTicketHistoryScreen,
   LazyTicketSettingsScreen,
   LazyWinnersScreen,
-} from './screens/lazy_screens';
-import { LoginScreen } from './screens/login_screen';
+} from './navigation/lazy_screens';
+import { LoginScreen } from './features/session/login_screen';
 import { ApiService } from './services/api_service';
 import { LastTouch, idleFor, readStoredLastTouch } from './services/last_touch';
 import { SessionService } from './services/session_service';
@@ -36,10 +36,10 @@ import {
   textFont,
 } from './theme';
 import { logProblem } from './utils/log_problem';
-import { paperIconSetting } from './widgets/app_icons';
-import { AppToast, ToastHost } from './widgets/app_toast';
-import { KeyboardRoom } from './widgets/keyboard_room';
-import { BehindModalLayers } from './widgets/modal_layer';
+import { paperIconSetting } from './ui/app_icons';
+import { AppToast, ToastHost } from './ui/app_toast';
+import { KeyboardRoom } from './ui/keyboard_room';
+import { BehindModalLayers } from './ui/modal_layer';
 
 export const APP_TITLE = 'KORIVANE Ajan';
 

@@ -7,7 +7,7 @@ import { setKeyValueStore } from '../platform/key_value_store';
 import { setProtectedStore } from '../platform/protected_store';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
-import { AppState } from '../providers/app_state';
+import { AppState } from '../state/app_state';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import {

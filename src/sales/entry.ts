@@ -9,7 +9,7 @@
 // and the draw picker keeps the agent from ticking the draws that block a number of the cart
 // (`blockedInCart`). The ticket total is checked before a sale is sent (`ticketTotalError`).
 import { Bet } from '../models/bet';
-import type { BetLimits } from '../providers/app_state';
+import type { BetLimits } from '../state/app_state';
 import { formatMoney, roundHalfAwayFromZero } from '../utils/money';
 import { AutoGameGenerator, isBlockedBet } from './auto_game_generator';
 import { betId, localIsoTimestamp } from './bet_ids';

@@ -21,7 +21,7 @@ import {
 } from './api_service';
 import { ACCESS_REFUSED_TEXT, BAD_REQUEST_TEXT } from './server_refusals';
 import { SessionService } from './session_service';
-import { TicketChange } from './ticket_change';
+import { TicketChange } from '../state/queries/ticket_change';
 
 jest.setTimeout(30_000);
 

@@ -10,7 +10,7 @@ import { setKeyValueStore } from '../platform/key_value_store';
 import { setProtectedStore } from '../platform/protected_store';
 import { MemoryKeyValueStore, StoreFailure } from '../platform/testing/memory_key_value_store';
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
-import { AppState } from '../providers/app_state';
+import { AppState } from '../state/app_state';
 import { decodeJournal, journalKey } from '../sales/sale_journal';
 import { ApiService } from './api_service';
 import { COUNTER_ELSEWHERE, JOURNAL_WRITE_TIMED_OUT, type SalePresentation } from './sale_journal_service';

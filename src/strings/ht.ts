@@ -82,7 +82,7 @@ export const ht = {
     storageFull:
       'Memwa telefòn nan plen — li pa ka kenbe tras vant yo. Libere plas (foto, videyo, aplikasyon) san pèdi tan.',
   },
-  /** `services/ticket_cancellation.ts` */
+  /** `features/cancel/ticket_cancellation.ts` */
   ticketCancellation: {
     cancelConfirmText: (ticketId: string) =>
       `Tikè #${ticketId} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`,
@@ -101,7 +101,7 @@ export const ht = {
     alreadyPaidMessage: 'Tikè sa a te deja peye — yo pa dwe peye l ankò.',
     alreadyCancelledMessage: 'Tikè sa a te deja anile.',
   },
-  /** `services/report_request.ts` */
+  /** `features/reports/report_request.ts` */
   reportRequest: {
     allDrawsLabel: 'Tout tiraj',
   },
@@ -141,12 +141,12 @@ export const ht = {
   receiptPdf: {
     pdfFailedText: 'dokiman an pa ka fèt — eseye ankò.',
   },
-  /** `widgets/list_states.tsx` */
+  /** `ui/list_states.tsx` */
   listStates: {
     retryLabel: 'Eseye ankò',
     refreshLabel: 'Rafrechi',
   },
-  /** `widgets/sale_journal_notice.tsx` */
+  /** `features/sell/sale_journal_notice.tsx` */
   saleJournalNotice: {
     repeatSaleText: (repeats: readonly string[]) =>
       `Tikè sa a te deja vann — ${repeats.join(', ')}. Pa touche lajan pou li ankò.`,
@@ -170,32 +170,32 @@ export const ht = {
     cartLockedElsewhere: 'Panye a bloke — kontwa a ouvè nan yon lòt fenèt.',
     cartLockedTelling: 'Vant lan fèt — resi a ap louvri.',
   },
-  /** `widgets/date_picker_settings.ts` */
+  /** `ui/date_picker_settings.ts` */
   datePickerSettings: {
     rangePickerHelp: 'Chwazi dat DEPI...JISKA...',
     rangePickerConfirm: 'Aplike',
   },
-  /** `widgets/search_field.tsx` */
+  /** `ui/search_field.tsx` */
   searchField: {
     efaseRechechLaLabel: 'Efase rechèch la',
     searchHint: 'Chèche pa ID tikè oswa non tiraj...',
   },
-  /** `widgets/print_failure.ts` */
+  /** `ui/print_failure.ts` */
   printFailure: {
     printErrorText: (reason: string) => `Erè enprimasyon: ${reason}`,
     phoneSettingsLabel: 'Paramèt',
   },
-  /** `widgets/multi_date_filter.tsx` */
+  /** `ui/multi_date_filter.tsx` */
   multiDateFilter: {
     allDatesLabel: 'Tout dat yo',
     todayLabel: 'Jodi a',
   },
-  /** `widgets/lazy_screen.tsx` */
+  /** `ui/lazy_screen.tsx` */
   lazyScreen: {
     loadFailed: 'Paj la pa t ka chaje — verifye koneksyon an',
     tryAgain: 'Eseye ankò',
   },
-  /** `screens/reports_screen.tsx` */
+  /** `features/reports/reports_screen.tsx` */
   reportsScreen: {
     toLabel: 'Jiska',
     fromLabel: 'Depi',
@@ -209,7 +209,7 @@ export const ht = {
     detailHeading: 'Detay pa tiraj',
     reportPrinted: 'Rapò voye sou enprimant lan',
   },
-  /** `screens/ticket_history_screen.tsx` */
+  /** `features/history/ticket_history_screen.tsx` */
   ticketHistoryScreen: {
     historyTitle: 'Istorik Tikè',
     noTickets: 'Pa gen tikè ankò',
@@ -220,13 +220,13 @@ export const ht = {
     nothingToReplay: 'Pa gen pari pou rejwe nan tikè sa a',
     replayedText: (count: number) => `${count} pari ajoute nan panye a`,
   },
-  /** `screens/results_screen.tsx` */
+  /** `features/results/results_screen.tsx` */
   resultsScreen: {
     resultsTitle: 'Rezilta Pibliye',
     noResults: 'Poko gen rezilta pibliye',
     loadMoreLabel: 'Chaje plis',
   },
-  /** `screens/home_screen.tsx` */
+  /** `features/home/home_screen.tsx` */
   homeScreen: {
     reportsTab: 'Rapò',
     resultsTab: 'Rezilta',
@@ -247,7 +247,7 @@ export const ht = {
     logoutText: 'Sesyon an ap fèmen. Panye a ap tann ou lè w konekte ankò.',
     logoutConfirm: 'Wi, dekonekte',
   },
-  /** `screens/ticket_receipt_screen.tsx` */
+  /** `features/receipt/ticket_receipt_screen.tsx` */
   ticketReceiptScreen: {
     shareText: (ticketId: string) => `Tikè #${ticketId}`,
     finiLabel: 'Fini',
@@ -257,7 +257,7 @@ export const ht = {
     printSent: 'Tikè voye sou enprimant lan',
     pdfErrorText: (reason: string) => `Erè pandan n ap kreye PDF la: ${reason}`,
   },
-  /** `screens/winners_screen.tsx` */
+  /** `features/winners/winners_screen.tsx` */
   winnersScreen: {
     confirmText: (ticketId: string, amount: string) => `Tikè #${ticketId} — ${amount}`,
     winnersTitle: 'Tikè Genyen',
@@ -274,11 +274,11 @@ export const ht = {
     paidText: 'Tikè make kòm peye',
     payUnknownText: 'Nou poko konnen si peman an anrejistre: repons sèvè a pa rive. Pa bay lajan an toujou.',
   },
-  /** `screens/sell/leaving_guard.ts` */
+  /** `features/sell/leaving_guard.ts` */
   leavingGuard: {
     leaveWhileSending: 'Tann — vant lan ap voye kounye a, pa kite paj la',
   },
-  /** `screens/sell/sell_dialogs.tsx` */
+  /** `features/sell/sell_dialogs.tsx` */
   sellDialogs: {
     chwaziOpsyonLabel: 'Chwazi opsyon',
     modifyePariALabel: 'Modifye pari a',
@@ -291,7 +291,7 @@ export const ht = {
     editDialogError: 'Antre yon nimewo ak yon montan valab',
     clearCartTitle: 'Vide panye a?',
   },
-  /** `screens/sell/draw_picker_sheet.tsx` */
+  /** `features/sell/draw_picker_sheet.tsx` */
   drawPickerSheet: {
     summaryCaption: (tickedCount: number) =>
       tickedCount === 0 ? 'Panye a' : `Total pou peye (${tickedCount} tiraj)`,
@@ -300,13 +300,13 @@ export const ht = {
     pickerHint: 'Ou ka chwazi youn oswa plizyè tiraj — menm panye a ap vann sou chak tiraj ou chwazi.',
     pickAtLeastOne: 'Chwazi omwen yon tiraj',
   },
-  /** `screens/sell/generated_sets_menu.tsx` */
+  /** `features/sell/generated_sets_menu.tsx` */
   generatedSetsMenu: {
     jwetJenereLabel: 'Jwèt jenere',
     femenMeniAnLabel: 'Fèmen meni an',
     clearCartEntry: 'Vide panye a',
   },
-  /** `screens/sell/sell_screen.tsx` */
+  /** `features/sell/sell_screen.tsx` */
   sellScreen: {
     chwaziJwetLabel: 'Chwazi jwèt',
     antreNimewoLabel: 'Antre nimewo',
@@ -317,7 +317,7 @@ export const ht = {
     lineRemoved: 'Pari a retire nan panye a',
     undoLabel: 'Defèt',
   },
-  /** `screens/cancel_ticket_screen.tsx` */
+  /** `features/cancel/cancel_ticket_screen.tsx` */
   cancelTicketScreen: {
     checheLabel: 'Chèche',
     notFoundText: (query: string) => `Pa jwenn okenn tikè ak ID "${query}".`,
@@ -325,12 +325,12 @@ export const ht = {
     cancelNote: 'Antre ID tikè a pou jwenn li, epi peze "Anile" pou anile l.',
     idLabel: 'ID Tikè',
   },
-  /** `screens/licenses_screen.tsx` */
+  /** `features/settings/licenses_screen.tsx` */
   licensesScreen: {
     licensesTitle: 'Lisans',
     licensesIntro: 'Aplikasyon an itilize polis ak pwogram lòt moun fè. Men lisans yo, ak non chak pwogram.',
   },
-  /** `screens/login_screen.tsx` */
+  /** `features/session/login_screen.tsx` */
   loginScreen: {
     hidePasswordLabel: 'Kache mo de pas',
     showPasswordLabel: 'Montre mo de pas',
@@ -355,7 +355,7 @@ export const ht = {
     rafrechiLabel: 'Rafrechi',
     noPairedDevice: 'Pa gen aparèy "pair" jwenn.\nPair enprimant lan nan Paramèt Android → Bluetooth anvan.',
   },
-  /** `screens/dashboard_screen.tsx` */
+  /** `features/home/dashboard_screen.tsx` */
   dashboardScreen: {
     hideFiguresLabel: 'Kache chif yo',
     showFiguresLabel: 'Montre chif yo',
@@ -368,14 +368,14 @@ export const ht = {
     fichJodiALabel: 'Fich jodi a',
     vannJodiALabel: 'Vann jodi a',
   },
-  /** `screens/sell/cart_panel.tsx` */
+  /** `features/sell/cart_panel.tsx` */
   cartPanel: {
     panyeVidLabel: 'Panye vid',
     modifyeLabel: 'Modifye',
     efaseLabel: 'Efase',
     chwaziTirajLabel: 'Chwazi Tiraj',
   },
-  /** `screens/settings_screen.tsx` */
+  /** `features/settings/settings_screen.tsx` */
   settingsScreen: {
     licensesTileText: 'Polis ak pwogram aplikasyon an itilize',
     ticketTileText: 'Jan tikè a soti (gwosè imaj, kalite enpresyon)',
@@ -384,7 +384,7 @@ export const ht = {
     printerTileTitle: 'Enprimant Bluetooth',
     parametLabel: 'Paramèt',
   },
-  /** `screens/ticket_settings_screen.tsx` */
+  /** `features/settings/ticket_settings_screen.tsx` */
   ticketSettingsScreen: {
     gwoseImajLabel: 'Gwosè imaj',
     lajeLogoASouTikeLabel: 'Lajè logo a sou tikè enprime a',
@@ -398,15 +398,15 @@ export const ht = {
     piFonseLabel: 'Pi fonse',
     konfigirasyonFichLabel: 'Konfigirasyon Fich',
   },
-  /** `widgets/app_toast.tsx` */
+  /** `ui/app_toast.tsx` */
   appToast: {
     femenLabel: 'Fèmen',
   },
-  /** `widgets/screen_app_bar.tsx` */
+  /** `ui/screen_app_bar.tsx` */
   screenAppBar: {
     retounenLabel: 'Retounen',
   },
-  /** `widgets/side_drawer.tsx` */
+  /** `ui/side_drawer.tsx` */
   sideDrawer: {
     femenMeniAnLabel: 'Fèmen meni an',
   },
@@ -433,7 +433,7 @@ export const ht = {
     grapEntry: 'Jwe Grap yo',
     boEntry: 'Jwe Boul Pè yo',
   },
-  /** `widgets/date_picker_loaded.tsx`: the calendar picker's own texts. */
+  /** `ui/date_picker_loaded.tsx`: the calendar picker's own texts. */
   datePickerLoaded: {
     selectSingle: 'Chwazi yon dat',
     selectMultiple: 'Chwazi dat yo',

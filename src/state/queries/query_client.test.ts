@@ -8,10 +8,10 @@ import { setKeyValueStore } from '../../platform/key_value_store';
 import { setProtectedStore } from '../../platform/protected_store';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { MemoryProtectedStore } from '../../platform/testing/memory_protected_store';
-import { AppState } from '../../providers/app_state';
+import { AppState } from '../app_state';
 import { ApiException, ApiService } from '../../services/api_service';
 import { SessionService } from '../../services/session_service';
-import { TicketChange } from '../../services/ticket_change';
+import { TicketChange } from './ticket_change';
 import { keepUnchanged } from './keep_unchanged';
 import { QueryClient, queryClient, type QueryKey } from './query_client';
 import {

@@ -7,7 +7,7 @@ import type { Ticket } from '../../models/ticket';
 import { DEFAULT_CANCEL_WINDOW_MIN } from '../../models/ticket_search';
 import { ApiService } from '../../services/api_service';
 import { SessionService } from '../../services/session_service';
-import { onTicketsChanged } from '../../services/ticket_change';
+import { onTicketsChanged } from './ticket_change';
 import { keepUnchanged } from './keep_unchanged';
 import { queryClient, type QueryClient } from './query_client';
 
