@@ -1,13 +1,19 @@
 // AppToast: the one way the app tells the agent about a success (green) or a failure (red).
 // One slot: at most one toast is visible. A newer toast replaces the one on screen; a toast goes
-// away 3500 ms after it appeared, or when its close mark is tapped.
+// away 3500 ms after it appeared, or when its close mark is tapped. A toast takes no tap but on its
+// close mark and its action: a tap anywhere else on it reaches the control under it. It makes way
+// for the field being typed in (`toast_place.ts`).
 import { AppIcon as MaterialCommunityIcons } from './app_icons';
-import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_BAR_HEIGHT, palette, textFont } from '../theme';
 import { TOUCH_TARGET } from './touch_target';
+import { measureFocusedField, onFieldFocusChange } from './focused_field';
+import { useKeyboardCover } from './keyboard_room';
+import { toastTop, type FieldBox } from './toast_place';
+import { logProblem } from '../utils/log_problem';
 import { ht } from '../strings/ht';
 
 export const TOAST_DURATION_MS = 3500;
@@ -82,13 +88,48 @@ function getSlot(): ToastEntry | null {
 export function ToastHost() {
   const entry = useSyncExternalStore(subscribe, getSlot, getSlot);
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const keyboard = useKeyboardCover();
+  const [field, setField] = useState<FieldBox | null>(null);
+  const [height, setHeight] = useState(0);
+  const shown = entry !== null;
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    let live = true;
+    const measure = () => {
+      measureFocusedField().then(
+        (box) => {
+          if (live) setField(box);
+        },
+        (error: unknown) => logProblem('toast', 'measuring the focused field', error),
+      );
+    };
+    measure();
+    const unsubscribe = onFieldFocusChange(measure);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [shown]);
+
   if (!entry) return null;
+  // Below the top bar, so that its back, menu and refresh buttons stay in reach while a toast shows.
+  const top = toastTop(
+    {
+      preferredTop: insets.top + APP_BAR_HEIGHT + 8,
+      minTop: insets.top,
+      maxBottom: window.height - Math.max(keyboard, insets.bottom),
+    },
+    height,
+    field,
+  );
   return (
-    // Below the top bar, so that its back, menu and refresh buttons stay in reach while a toast shows.
     <View
       testID="app-toast"
       pointerEvents="box-none"
-      style={[hostStyles.host, { top: insets.top + APP_BAR_HEIGHT + 8 }]}
+      style={[hostStyles.host, { top }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
       <ToastView key={entry.id} entry={entry} />
     </View>
@@ -108,16 +149,20 @@ function ToastView({ entry }: { entry: ToastEntry }) {
       testID={entry.isError ? 'app-toast-error' : 'app-toast-success'}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      // The card itself lets taps through; only its buttons take them.
+      pointerEvents="box-none"
       style={[hostStyles.card, { borderLeftColor: accent }]}
     >
-      <MaterialCommunityIcons
-        name={entry.isError ? 'alert-circle-outline' : 'check-circle-outline'}
-        size={22}
-        color={accent}
-      />
-      <Text style={hostStyles.message} testID="app-toast-message">
-        {entry.message}
-      </Text>
+      <View pointerEvents="none" style={hostStyles.body}>
+        <MaterialCommunityIcons
+          name={entry.isError ? 'alert-circle-outline' : 'check-circle-outline'}
+          size={22}
+          color={accent}
+        />
+        <Text style={hostStyles.message} testID="app-toast-message">
+          {entry.message}
+        </Text>
+      </View>
       {entry.action !== null ? (
         <Pressable
           onPress={() => {
@@ -167,6 +212,7 @@ const hostStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   message: { flex: 1, color: palette.cream, fontSize: 14, ...textFont('medium') },
   // A 48 square around the ×, reaching into the card's padding so that the card keeps its height.
   closeBox: {
