@@ -119,3 +119,32 @@ test("an answer the app cannot read says so in Creole, not in the decoder's word
   await expect(page.getByTestId('history-error-text')).toHaveText('Repons sèvè a pa ka li — eseye ankò.');
   expect(await page.locator('body').innerText()).not.toMatch(MACHINE_TEXT);
 });
+
+test('a typed date reads its format in Creole, and a day its month lacks is refused, not moved', async ({
+  page,
+}) => {
+  await openHistory(page);
+  await page.getByTestId('history-date-filter').click();
+  await page.getByRole('button', { name: 'Tape dat la' }).click();
+  const fields = page.locator('input:not([placeholder])');
+  await expect(fields).toHaveCount(2);
+  const picker = page.getByText('Chwazi dat DEPI...JISKA...').locator('xpath=ancestor::div[last()]');
+  await expect(picker).toContainText('JJ/MM/AAAA');
+  await expect(picker).not.toContainText('DD/MM/YYYY');
+
+  // 31 February, a year back: inside the range, yet no such day (the picker took it for 3 March).
+  const start = fields.nth(0);
+  await start.fill('');
+  await start.pressSequentially(`3102${new Date().getFullYear() - 1}`);
+  await expect(picker).toContainText('Jou sa a pa egziste nan mwa sa a');
+  await expect(picker).not.toContainText('Dwe ant');
+});
+
+test('the dimmed screen behind a dialog is named in Creole for screen readers', async ({ page }) => {
+  await logIn(page);
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('drawer-Dekonekte').click();
+  await expect(page.getByTestId('logout-dialog')).toBeVisible();
+  await expect(page.getByTestId('logout-dialog-backdrop')).toHaveAttribute('aria-label', 'Fèmen fenèt la');
+  await expect(page.locator('[aria-label="Close modal"]')).toHaveCount(0);
+});

@@ -11,6 +11,12 @@
 // button on Android), and the save and month buttons a height of at least 48. Metro bundles the
 // package's src/ for Android and its lib/module/ for the browser: the patch changes every build of the
 // package alike (src/, lib/module/, lib/commonjs/).
+// Its typed dates also read their format in Creole ("JJ/MM/AAAA", the `inputFormatLabel` text the
+// app registers) and refuse a day the month does not have (31/02 was taken for 3 March) with the
+// `dayDoesNotExist` text.
+//
+// react-native-paper+5.15.4.patch: `Dialog` passes `overlayAccessibilityLabel` on to its `Modal`, so
+// that the dimmed screen behind a dialog is named in Creole (`ui/app_dialog.tsx`), not "Close modal".
 import { createRequire } from 'node:module';
 import { spawnSync } from 'node:child_process';
 

@@ -433,11 +433,21 @@ export const ht = {
     grapEntry: 'Jwe Grap yo',
     boEntry: 'Jwe Boul Pè yo',
   },
+  /** `ui/app_dialog.tsx` */
+  appDialog: {
+    /** What a screen reader says of the dimmed screen behind a dialog, which closes it. */
+    scrimLabel: 'Fèmen fenèt la',
+  },
   /** `ui/date_picker_loaded.tsx`: the calendar picker's own texts. */
   datePickerLoaded: {
     selectSingle: 'Chwazi yon dat',
     selectMultiple: 'Chwazi dat yo',
-    notAccordingToDateFormat: (inputFormat: string) => `Dat la dwe ekri konsa: ${inputFormat}`,
+    // The library gives its own format ("DD/MM/YYYY"); the agent reads the Creole letters.
+    notAccordingToDateFormat: () => 'Dat la dwe ekri konsa: JJ/MM/AAAA',
+    /** The typed date's format, in the field's label: jou, mwa, ane. */
+    inputFormatLabel: 'JJ/MM/AAAA',
+    /** A typed day its month does not have (31/02). */
+    dayDoesNotExist: 'Jou sa a pa egziste nan mwa sa a',
     mustBeHigherThan: (date: string) => `Dwe apre ${date}`,
     mustBeLowerThan: (date: string) => `Dwe anvan ${date}`,
     mustBeBetween: (startDate: string, endDate: string) => `Dwe ant ${startDate} - ${endDate}`,

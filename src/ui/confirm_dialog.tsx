@@ -4,8 +4,8 @@
 // been up a moment (see open_guard.ts).
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog } from 'react-native-paper';
 
+import { AppDialog } from './app_dialog';
 import { palette, textFont } from '../theme';
 import { useEscapeKey } from './escape_key';
 import { DialogButton } from './dialog_button';
@@ -72,15 +72,15 @@ export function ConfirmDialog({
   };
   return (
     <ModalPortal>
-      <Dialog visible onDismiss={_onScrim} style={[confirmStyles.dialog, dialogWidth]} testID={testID}>
-        <Dialog.Title style={confirmStyles.title}>{title}</Dialog.Title>
-        <Dialog.Content>
+      <AppDialog visible onDismiss={_onScrim} style={[confirmStyles.dialog, dialogWidth]} testID={testID}>
+        <AppDialog.Title style={confirmStyles.title}>{title}</AppDialog.Title>
+        <AppDialog.Content>
           <Text style={confirmStyles.body} testID={`${testID}-text`}>
             {text}
           </Text>
-        </Dialog.Content>
+        </AppDialog.Content>
         <View pointerEvents={settled ? 'auto' : 'none'} testID={`${testID}-actions`}>
-          <Dialog.Actions>
+          <AppDialog.Actions>
             <DialogButton
               onPress={() => onClose(false)}
               disabled={!settled}
@@ -97,9 +97,9 @@ export function ConfirmDialog({
             >
               {confirmLabel}
             </DialogButton>
-          </Dialog.Actions>
+          </AppDialog.Actions>
         </View>
-      </Dialog>
+      </AppDialog>
     </ModalPortal>
   );
 }
