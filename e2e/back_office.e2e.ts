@@ -295,7 +295,7 @@ test('reports: all draws with the detail and printed, a start date typed in the 
     `Komisyon (10%): ${toCents(commission)} HTG`,
     `BALANS: ${balance} HTG`,
     'Detay pa tiraj:',
-    ...report.detail.map((d) => `  ${d.draw_name} - ${d.tickets} fich: ${toCents(d.result)} HTG`),
+    ...report.detail.map((d) => `  ${d.draw_name} - ${d.tickets} fich - ${toCents(d.result)} HTG`),
   ];
   for (const line of lines) {
     expect(printed.includes(Buffer.from(encodeLatin1(_sanitizeForPrint(line)))), line).toBe(true);

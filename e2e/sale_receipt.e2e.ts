@@ -101,7 +101,7 @@ test('sells a cart on two draws, shares the PDF and prints the receipt on the vi
     paperSize: '58mm',
     threshold: 128,
     betRows: betRows(tickets[1].bets.map((bet) => Bet.fromJson(bet))),
-    footerLines: ['2 tiraj × 10 HTG', 'TOTAL: 20 HTG', '====================='],
+    footerLines: ['2 tiraj x 10 HTG', 'TOTAL: 20 HTG', '====================='],
     footerTextLines: footerTextLines(identity.footerText),
   });
   expect(Buffer.from(printed).equals(Buffer.from(expected))).toBe(true);

@@ -20,6 +20,7 @@ const TICKET: ReceiptDocument = {
     ['LOT3 123', '50 HTG'],
   ],
   summaryLines: ['TOTAL: 63 HTG'],
+  printedSummaryLines: ['TOTAL: 63 HTG'],
   drawsText: null,
   totalText: '63 HTG',
   winText: null,

@@ -1,7 +1,7 @@
 // Text to the printer's single-byte characters: the punctuation and accent tables, control
 // characters, code points beyond Latin-1 (emoji, surrogate pairs), and the bytes of the Latin-1
 // encoding; then a whole job whose server texts hold printer commands, byte for byte.
-import { _sanitizeForPrint, encodeLatin1 } from './print_text';
+import { _sanitizeForPrint, encodeLatin1, withoutBidiControls } from './print_text';
 import { buildReceiptJob } from './receipt_job';
 import { at, bytes, CENTRE, CUT, FEED_2, KANJI_OFF, LEFT, LF, RESET, RIGHT } from './testing/escpos_bytes';
 
@@ -44,6 +44,7 @@ describe('_sanitizeForPrint', () => {
     ['letters beyond Latin-1', 'Ÿ œ € ĉ', '? ? ? ?'],
     ['lone surrogates', 'a\ud83cb\udfb2', 'a?b?'],
     ['the empty text', '', ''],
+    ['a right-to-left override, dropped rather than printed as "?"', '\u202erorre\u202c', 'rorre'],
   ])('writes %s as single-byte characters', (_case, text, printed) => {
     const sanitized = _sanitizeForPrint(text);
     expect(sanitized).toBe(printed);
@@ -54,6 +55,25 @@ describe('_sanitizeForPrint', () => {
     let every = '';
     for (let code = 0; code <= 0x17f; code++) every += String.fromCharCode(code);
     expect(printable(_sanitizeForPrint(every))).toBe(true);
+  });
+});
+
+describe('withoutBidiControls', () => {
+  it.each<[string, string, string]>([
+    ['the left-to-right and right-to-left marks', 'a\u200eb\u200fc', 'abc'],
+    ['the Arabic letter mark', 'a\u061cb', 'ab'],
+    ['the embeddings, overrides and their end', '\u202aa\u202bb\u202cc\u202dd\u202ee', 'abcde'],
+    ['the isolates and their end', '\u2066a\u2067b\u2068c\u2069', 'abc'],
+    ['a name shown reversed on screen', 'Bolet \u202ererroR\u202c Lakay', 'Bolet rerroR Lakay'],
+    [
+      'the neighbours of the controls, kept',
+      '\u061b\u061d\u200d\u2010\u2029\u202f\u2065\u206a Mèsi — 🎲',
+      '\u061b\u061d\u200d\u2010\u2029\u202f\u2065\u206a Mèsi — 🎲',
+    ],
+    ['a text without any', 'Pòtoprens', 'Pòtoprens'],
+  ])('drops %s', (_case, text, kept) => {
+    expect(withoutBidiControls(text)).toBe(kept);
+    expect(_sanitizeForPrint(text)).toBe(_sanitizeForPrint(kept));
   });
 });
 

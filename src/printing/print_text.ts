@@ -64,13 +64,40 @@ function isControl(codePoint: number): boolean {
 }
 
 /**
+ * The bidirectional controls: the marks (U+200E, U+200F, U+061C), the embeddings and overrides
+ * (U+202A to U+202E) and the isolates (U+2066 to U+2069). A server text holding them is drawn in
+ * another order than it is written ("\u202Erorre" reads "error"): they are dropped wherever a
+ * server text is shown, printed or written in the PDF.
+ */
+const BIDI_CONTROLS: readonly (readonly [first: number, last: number])[] = [
+  [0x061c, 0x061c],
+  [0x200e, 0x200f],
+  [0x202a, 0x202e],
+  [0x2066, 0x2069],
+];
+
+const BIDI_CONTROL_PATTERN = new RegExp(
+  `[${BIDI_CONTROLS.map(([first, last]) => `\\u{${first.toString(16)}}-\\u{${last.toString(16)}}`).join('')}]`,
+  'gu',
+);
+
+function isBidiControl(codePoint: number): boolean {
+  return BIDI_CONTROLS.some(([first, last]) => codePoint >= first && codePoint <= last);
+}
+
+/** `text` without its bidirectional controls (see `BIDI_CONTROLS`); everything else kept. */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROL_PATTERN, '');
+}
+
+/**
  * `text` with every character printable and single-byte (code 32 to 126 or 160 to 255): dashes,
  * curly quotes and the ellipsis become ASCII ("—" and "–" → "-", "’" and "‘" → "'", "“" and "”" →
  * "\"", "…" → "..."); the 53 accented letters à…ÿ and À…Ý become their plain letter; other Latin-1
  * characters ("ß", "°", a non-breaking space) stay; the line-breaking controls (tab, line feed,
  * vertical tab, form feed, carriage return, next line) become a blank; every other control
- * character (C0, DEL, C1: ESC, GS, NUL...) is dropped; any other code point, an emoji included,
- * becomes one "?".
+ * character (C0, DEL, C1: ESC, GS, NUL...) and every bidirectional control is dropped; any other
+ * code point, an emoji included, becomes one "?".
  */
 export function _sanitizeForPrint(text: string): string {
   let out = '';
@@ -80,7 +107,7 @@ export function _sanitizeForPrint(text: string): string {
     const replaced = PUNCTUATION.get(codePoint) ?? PLAIN_LETTER.get(codePoint);
     if (replaced !== undefined) out += replaced;
     else if (BLANK_CONTROLS.has(codePoint)) out += ' ';
-    else if (isControl(codePoint)) continue;
+    else if (isControl(codePoint) || isBidiControl(codePoint)) continue;
     else if (codePoint <= 0xff) out += String.fromCharCode(codePoint);
     else out += '?';
   }

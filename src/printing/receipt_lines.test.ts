@@ -143,8 +143,10 @@ describe('summary and footer', () => {
 
   it('closes the printed summary with a row of 21 equals signs', () => {
     const document = receiptDocument(company, { ...ticket, winAmount: 20 }, AFTERNOON);
+    // On paper the draws line is ASCII; the preview keeps its "×".
+    expect(document.summaryLines[0]).toBe('2 tiraj × 75 HTG');
     expect(printFooterLines(document)).toEqual([
-      '2 tiraj × 75 HTG',
+      '2 tiraj x 75 HTG',
       'TOTAL: 150 HTG',
       'GENYEN: 20 HTG',
       '=====================',

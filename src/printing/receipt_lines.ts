@@ -7,6 +7,8 @@ import { formatTime12, parseIsoDate } from '../utils/time_format';
 import { optionTag } from '../sales/entry';
 import { betDisplayLabel, gameOrderIndex } from '../sales/game_validator';
 import { ht } from '../strings/ht';
+import { BET_LABEL_BOUND, boundLines, boundText, TITLE_BOUND } from './paper_bounds';
+import { withoutBidiControls } from './print_text';
 
 /** The title printed when the company has no name. */
 export const DEFAULT_COMPANY_TITLE = DEFAULT_COMPANY_NAME;
@@ -48,14 +50,16 @@ export interface ReceiptTicket {
 /** A bet row: the label with the number, then the price. */
 export type BetRow = readonly [label: string, price: string];
 
-/** The company's name, or the default title when it has none. */
+/** The company's name, or the default title when it has none; at most 3 lines of the title's size. */
 export function companyTitle(company: CompanyIdentity): string {
-  return company.companyName !== '' ? company.companyName : DEFAULT_COMPANY_TITLE;
+  return boundText(company.companyName !== '' ? company.companyName : DEFAULT_COMPANY_TITLE, TITLE_BOUND);
 }
 
-/** The slogan, the address and the phone numbers, each only when not empty. */
+/** The slogan, the address and the phone numbers, each only when not empty; each at most 3 lines. */
 export function companyInfoLines(company: CompanyIdentity): string[] {
-  return [company.slogan, company.address, company.phoneNumbers].filter((line) => line !== '');
+  return [company.slogan, company.address, company.phoneNumbers]
+    .filter((line) => line !== '')
+    .map((line) => boundText(line));
 }
 
 export { parseIsoDate };
@@ -71,7 +75,7 @@ export function ticketDateLabel(date: Date): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-/** The four ticket lines: ID, draw, agent and date with the 12-hour time. */
+/** The four ticket lines: ID, draw, agent and date with the 12-hour time; each at most 3 lines. */
 export function ticketInfoLines(ticket: ReceiptTicket, now: Date): string[] {
   const date = ticketDate(ticket.date, now);
   return [
@@ -79,7 +83,7 @@ export function ticketInfoLines(ticket: ReceiptTicket, now: Date): string[] {
     ht.receiptLines.drawLine(ticket.drawName),
     ht.receiptLines.agentLine(ticket.agentName),
     ht.receiptLines.dateLine(ticketDateLabel(date), formatTime12(date)),
-  ];
+  ].map((line) => boundText(line));
 }
 
 /**
@@ -111,7 +115,10 @@ export function betPrice(bet: Bet): string {
  */
 export function betLabel(bet: Bet): string {
   const tag = optionTag(bet);
-  return `${betDisplayLabel(bet)} ${bet.number}${tag === null ? '' : ` (${tag})`}`;
+  return boundText(
+    `${betDisplayLabel(bet)} ${bet.number}${tag === null ? '' : ` (${tag})`}`,
+    BET_LABEL_BOUND,
+  );
 }
 
 /** One row per bet, in receipt order. */
@@ -126,27 +133,36 @@ export function drawCountOf(ticketId: string): number {
 
 /**
  * The line of a receipt for several draws, above its total: how many draws and what each cost,
- * "2 tiraj × 52 HTG"; null for one draw.
+ * "2 tiraj × 52 HTG", or on paper, in ASCII, "2 tiraj x 52 HTG"; null for one draw.
  */
-export function drawsLine(total: number, drawCount: number): string | null {
-  return drawCount > 1 ? `${drawCount} tiraj × ${formatMoney(total / drawCount)}` : null;
+export function drawsLine(total: number, drawCount: number, printed = false): string | null {
+  if (drawCount <= 1) return null;
+  const line = printed ? ht.receiptLines.drawsLine : ht.ticketReceiptScreen.drawsLine;
+  return line(drawCount, formatMoney(total / drawCount));
 }
 
 /**
  * "TOTAL: 150 HTG", then "GENYEN: 500 HTG" only when there are winnings; for several draws, the
- * `drawsLine` first.
+ * `drawsLine` first (its paper form when `printed`).
  */
-export function summaryLines(total: number, winAmount: number, drawCount = 1): string[] {
-  const draws = drawsLine(total, drawCount);
+export function summaryLines(total: number, winAmount: number, drawCount = 1, printed = false): string[] {
+  const draws = drawsLine(total, drawCount, printed);
   const lines = draws === null ? [] : [draws];
   lines.push(ht.receiptLines.totalLine(formatMoney(total)));
   if (winAmount > 0) lines.push(ht.receiptLines.winLine(formatMoney(winAmount)));
   return lines;
 }
 
-/** The footer text's lines that are not blank, kept as they are (not trimmed). */
+/**
+ * The footer text's lines that are not blank, kept as they are (not trimmed), at most 6 lines of
+ * the paper all together (`boundLines`).
+ */
 export function footerTextLines(footerText: string): string[] {
-  return footerText.split('\n').filter((line) => line.trim() !== '');
+  return boundLines(
+    withoutBidiControls(footerText)
+      .split('\n')
+      .filter((line) => line.trim() !== ''),
+  );
 }
 
 /**
@@ -160,6 +176,8 @@ export interface ReceiptDocument {
   readonly ticketLines: readonly string[];
   readonly betRows: readonly BetRow[];
   readonly summaryLines: readonly string[];
+  /** `summaryLines` as printed: the draws line in ASCII. */
+  readonly printedSummaryLines: readonly string[];
   /** The line of a sale on several draws, "2 tiraj × 52 HTG"; null for one draw. */
   readonly drawsText: string | null;
   /** The total as "150 HTG". */
@@ -177,6 +195,7 @@ export function receiptDocument(company: CompanyIdentity, ticket: ReceiptTicket,
     ticketLines: ticketInfoLines(ticket, now),
     betRows: betRows(ticket.bets),
     summaryLines: summaryLines(ticket.total, ticket.winAmount, drawCount),
+    printedSummaryLines: summaryLines(ticket.total, ticket.winAmount, drawCount, true),
     drawsText: drawsLine(ticket.total, drawCount),
     totalText: formatMoney(ticket.total),
     winText: ticket.winAmount > 0 ? formatMoney(ticket.winAmount) : null,
@@ -184,7 +203,7 @@ export function receiptDocument(company: CompanyIdentity, ticket: ReceiptTicket,
   };
 }
 
-/** The footer lines of the printed ticket: the summary, closed by a row of equals signs. */
+/** The footer lines of the printed ticket: the summary as printed, closed by a row of equals signs. */
 export function printFooterLines(document: ReceiptDocument): string[] {
-  return [...document.summaryLines, PRINT_CLOSING_LINE];
+  return [...document.printedSummaryLines, PRINT_CLOSING_LINE];
 }

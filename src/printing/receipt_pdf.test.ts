@@ -143,6 +143,7 @@ const RECEIPT: ReceiptDocument = {
     ['MAR 12x34', 'GRATIS'],
   ],
   summaryLines: ['TOTAL: 63 HTG', 'GENYEN: 500 HTG'],
+  printedSummaryLines: ['TOTAL: 63 HTG', 'GENYEN: 500 HTG'],
   drawsText: null,
   totalText: '63 HTG',
   winText: '500 HTG',

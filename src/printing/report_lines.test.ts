@@ -103,8 +103,8 @@ describe('the printed text', () => {
       'BALANS: 3000 HTG',
       '=====================',
       'Detay pa tiraj:',
-      '  Pòtoprens - 7 fich: 2500.50 HTG',
-      '  — - 5 fich: -1500 HTG',
+      '  Pòtoprens - 7 fich - 2500.50 HTG',
+      '  — - 5 fich - -1500 HTG',
       '',
     ]);
     expect(lines).toHaveLength(21);

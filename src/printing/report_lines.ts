@@ -6,6 +6,7 @@ import { formatMoney, roundHalfAwayFromZero } from '../utils/money';
 import { formatTime12 } from '../utils/time_format';
 import { companyInfoLines, companyTitle, type CompanyIdentity } from './receipt_lines';
 import { ht } from '../strings/ht';
+import { boundText, PAPER_LINE, TEXT_BOUND } from './paper_bounds';
 
 /** The report's separators: 21 hyphens, and 21 equals signs before the part per draw. */
 export const REPORT_RULE = '-'.repeat(21);
@@ -56,7 +57,8 @@ export interface ReportTextInputs {
  * The printed report's body, each line ended by a line feed: the heading, the bank (when it has a
  * name), the period and the draw, the counts and amounts, the commission (when above 0), the
  * balance and, for all draws, one line per draw of "detail". Amounts to the cent (`formatMoney`);
- * only the period line is broken for the narrowest paper (`periodLines`); nothing is padded.
+ * only the period line is broken for the narrowest paper (`periodLines`); nothing is padded. The
+ * server's texts (the bank, the draws' names) are cut to 3 lines of the paper (`boundText`).
  */
 export function reportText({
   report,
@@ -70,10 +72,10 @@ export function reportText({
 }: ReportTextInputs): string {
   const figures = reportFigures(report, commission);
   const lines = [ht.reportLines.reportTitle, REPORT_RULE];
-  if (bankName !== '') lines.push(ht.reportLines.bankLine(bankName));
+  if (bankName !== '') lines.push(boundText(ht.reportLines.bankLine(bankName)));
   lines.push(
     ...periodLines(startDate, endDate, generatedAt),
-    ht.reportLines.drawLine(drawLabel),
+    boundText(ht.reportLines.drawLine(drawLabel)),
     REPORT_RULE,
     ht.reportLines.ticketsLine(figures.tickets),
     ht.reportLines.winningLine(figures.winning),
@@ -89,8 +91,11 @@ export function reportText({
   if (drawId === null && details.length > 0) {
     lines.push(REPORT_CLOSING_RULE, ht.reportLines.detailHeading);
     for (const detail of details) {
-      // A colon before the result, so that a loss reads "…fich: -460 HTG", not "…fich - -460 HTG".
-      lines.push(`  ${detail.drawName} - ${detail.tickets} fich: ${formatMoney(detail.result)}`);
+      // The draw's name is cut, not its figures: the line stays within 3 lines of the paper.
+      const result = formatMoney(detail.result);
+      const room = TEXT_BOUND - ht.reportLines.detailLine('', detail.tickets, result).length;
+      const name = boundText(detail.drawName, Math.max(room, PAPER_LINE));
+      lines.push(ht.reportLines.detailLine(name, detail.tickets, result));
     }
   }
   return lines.map((line) => `${line}\n`).join('');

@@ -256,6 +256,8 @@ export const ht = {
     printLabel: 'Enprime sou enprimant Bluetooth',
     printSent: 'Tikè voye sou enprimant lan',
     pdfErrorText: (reason: string) => `Erè pandan n ap kreye PDF la: ${reason}`,
+    /** The draws line of the preview and the PDF (the paper has `receiptLines.drawsLine`). */
+    drawsLine: (drawCount: number, price: string) => `${drawCount} tiraj × ${price}`,
   },
   /** `features/winners/winners_screen.tsx` */
   winnersScreen: {
@@ -464,6 +466,8 @@ export const ht = {
     commissionLine: (percent: string, amount: string) => `Komisyon (${percent}%): ${amount}`,
     periodLine: (from: string, to: string) => `Peryòd: ${from} - ${to}`,
     detailHeading: 'Detay pa tiraj:',
+    detailLine: (drawName: string, tickets: number, result: string) =>
+      `  ${drawName} - ${tickets} fich - ${result}`,
     reportTitle: 'RAPÒ AJAN',
     balanceLine: (value: string | number) => `BALANS: ${value}`,
     lossLine: (value: string | number) => `Pèt: ${value}`,
@@ -477,6 +481,11 @@ export const ht = {
   },
   receiptLines: {
     freePrice: 'GRATIS',
+    /**
+     * The draws line on paper, in ASCII like every text of this group and of `reportLines`: a
+     * printer's power-on code table (often CP437) prints a byte above 0x7E as another sign.
+     */
+    drawsLine: (drawCount: number, price: string) => `${drawCount} tiraj x ${price}`,
     dateLine: (day: string, time: string) => `Dat: ${day} ${time}`,
     winLine: (value: string | number) => `GENYEN: ${value}`,
     totalLine: (value: string | number) => `TOTAL: ${value}`,

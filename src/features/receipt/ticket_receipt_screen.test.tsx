@@ -181,7 +181,7 @@ describe('printing', () => {
         ['L4 12-34 (1+2)', '5 HTG'],
         ['MAR 07&18', 'GRATIS'],
       ],
-      footerLines: ['2 tiraj × 17.50 HTG', 'TOTAL: 35 HTG', '====================='],
+      footerLines: ['2 tiraj x 17.50 HTG', 'TOTAL: 35 HTG', '====================='],
       footerTextLines: ['Mèsi!', 'Tikè valab 90 jou'],
     });
     expect(Buffer.from(stack.bytesWrittenTo(PRINTER.address)).equals(Buffer.from(expected))).toBe(true);

@@ -30,3 +30,31 @@ export function bytes(...parts: (readonly number[] | string)[]): number[] {
     typeof part === 'string' ? [...part].map((character) => character.charCodeAt(0)) : [...part],
   );
 }
+
+/** Bytes a command takes, as a printer reads the commands that jobs send (text bytes take one). */
+function commandSize(job: Uint8Array, at: number): number {
+  const [first, second] = [job[at], job[at + 1]];
+  if (first === ESC) {
+    if (second === 0x24) return 4; // ESC $ nL nH
+    if (second === 0x2a) return 5 + 3 * (job[at + 3] + 256 * job[at + 4]); // ESC * 33 nL nH, dots
+    if ([0x61, 0x45, 0x64, 0x33].includes(second)) return 3; // ESC a n, ESC E n, ESC d n, ESC 3 n
+    return 2; // ESC @, ESC 2
+  }
+  if (first === GS) return second === 0x21 || second === 0x56 ? 3 : 2; // GS ! n, GS V m
+  if (first === 0x1c) return 2; // FS .
+  return 0;
+}
+
+/**
+ * The lines of text a job prints, as Latin-1 text: every byte that is not part of a command, cut at
+ * the line feeds (the columns of a row run together on one line; the cut's feeds give empty lines).
+ */
+export function printedLines(job: Uint8Array): string[] {
+  let text = '';
+  for (let at = 0; at < job.length; ) {
+    const size = commandSize(job, at);
+    if (size === 0) text += String.fromCharCode(job[at++]);
+    else at += size;
+  }
+  return text.split('\n');
+}
