@@ -1,6 +1,7 @@
 // The company settings of the lottery settings answer: the name, slogan, logo, address and phone
 // numbers printed on every receipt, the receipt's footer, and the stakes the company accepts. One
 // decoded, immutable record; a new answer makes a new record.
+import { withoutBidiControls } from '../utils/bidi_controls';
 import { isJsonObject } from '../utils/json_parse';
 
 /** The company's name until its settings give one, and whenever they give none. */
@@ -43,7 +44,7 @@ function betLimitsOf(limits: unknown): BetLimits {
 /** A settings member read as a text: null when it is missing, null or of another type. */
 function textMember(settings: Record<string, unknown>, key: string): string | null {
   const value = settings[key];
-  return typeof value === 'string' ? value : null;
+  return typeof value === 'string' ? withoutBidiControls(value) : null;
 }
 
 function isBlank(text: string): boolean {

@@ -1,6 +1,8 @@
 import { setClockForTesting } from '../utils/clock';
 import { autoSelectDraw, Draw, momentOnDate, type DrawFields } from './draw';
 import { JsonFormatError } from './json_format_error';
+import { CompanySettings } from './company_settings';
+import { Ticket } from './ticket';
 
 afterEach(() => setClockForTesting(null));
 
@@ -282,5 +284,15 @@ describe('autoSelectDraw', () => {
       is_special: false,
       day_of_week: null,
     });
+  });
+});
+
+describe('names shown in the order they are written', () => {
+  it.each([
+    ['the draw', () => Draw.fromJson({ id: 1, name: '\u202Erorre' }).name],
+    ['the ticket', () => Ticket.fromJson({ id: 1, draw_name: '\u202Erorre' }).drawName],
+    ['the company', () => CompanySettings.fromJson({ name: '\u202Erorre' }).companyName],
+  ])('%s drops the bidirectional controls', (_case, read) => {
+    expect(read()).toBe('rorre');
   });
 });

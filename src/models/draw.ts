@@ -1,7 +1,7 @@
 // A lottery draw of the day, as the server lists it, and the schedule rules that decide on the
 // phone's clock whether it can be sold now.
 import { now } from '../utils/clock';
-import { parseIntOrNull, textForm } from '../utils/json_parse';
+import { parseIntOrNull, shownText, textForm } from '../utils/json_parse';
 import { formatHm12 } from '../utils/time_format';
 import { readBooleanMember, requireJsonObject } from './json_format_error';
 
@@ -94,7 +94,7 @@ export class Draw implements DrawFields {
     const json = requireJsonObject(value, 'Draw');
     return new Draw({
       id: parseIntOrNull(json.id) ?? 0,
-      name: textForm(json.name) ?? '',
+      name: shownText(json.name) ?? '',
       time: textForm(json.time) ?? '00:00:00',
       openTime: textForm(json.open_time),
       closeTime: textForm(json.close_time),

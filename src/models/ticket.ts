@@ -1,5 +1,5 @@
 // A sold ticket as the server sends it, with its bets. The app never encodes tickets.
-import { isJsonObject, parseDoubleOrZero, parseIntOrNull, textForm } from '../utils/json_parse';
+import { isJsonObject, parseDoubleOrZero, parseIntOrNull, shownText, textForm } from '../utils/json_parse';
 import { Bet } from './bet';
 import { readBooleanMember, requireJsonObject } from './json_format_error';
 
@@ -128,7 +128,7 @@ export class Ticket implements TicketFields {
     return {
       id: parseIntOrNull(json.id),
       ticketId: textForm(json.ticket_id),
-      drawName: textForm(json.draw_name),
+      drawName: shownText(json.draw_name),
       totalAmount: parseDoubleOrZero(json.total_amount),
       winAmount: parseDoubleOrZero(json.win_amount),
       paid: readBooleanMember(json, 'paid', false, 'Ticket'),

@@ -1,5 +1,5 @@
 // The published numbers of a draw, as the server sends them. The app never encodes results.
-import { textForm } from '../utils/json_parse';
+import { shownText, textForm } from '../utils/json_parse';
 import { requireJsonObject } from './json_format_error';
 
 export interface WinningResultFields {
@@ -39,7 +39,7 @@ export class WinningResult implements WinningResultFields {
   static fromJson(value: unknown): WinningResult {
     const json = requireJsonObject(value, 'WinningResult');
     return new WinningResult({
-      drawName: textForm(memberOrElse(json, 'draw_name', 'name')) ?? 'Tiraj',
+      drawName: shownText(memberOrElse(json, 'draw_name', 'name')) ?? 'Tiraj',
       numbers: Array.isArray(json.numbers) ? json.numbers.map((item) => textForm(item) ?? '') : [],
       lotto3: textForm(json.lotto3),
       date: textForm(memberOrElse(json, 'published_at', 'date')),

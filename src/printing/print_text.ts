@@ -7,6 +7,8 @@
 // printer obeys every control byte it reads. A footer holding GS V would cut the paper mid-receipt,
 // ESC @ would reset the style, a line feed would break the line out of its column.
 
+import { isBidiControl, withoutBidiControls } from '../utils/bidi_controls';
+
 /** Typographic punctuation and its plain ASCII stand-in. */
 const PUNCTUATION = new Map<number, string>([
   [0x2014, '-'], // em dash
@@ -63,32 +65,7 @@ function isControl(codePoint: number): boolean {
   return codePoint < 0x20 || (codePoint >= 0x7f && codePoint <= 0x9f);
 }
 
-/**
- * The bidirectional controls: the marks (U+200E, U+200F, U+061C), the embeddings and overrides
- * (U+202A to U+202E) and the isolates (U+2066 to U+2069). A server text holding them is drawn in
- * another order than it is written ("\u202Erorre" reads "error"): they are dropped wherever a
- * server text is shown, printed or written in the PDF.
- */
-const BIDI_CONTROLS: readonly (readonly [first: number, last: number])[] = [
-  [0x061c, 0x061c],
-  [0x200e, 0x200f],
-  [0x202a, 0x202e],
-  [0x2066, 0x2069],
-];
-
-const BIDI_CONTROL_PATTERN = new RegExp(
-  `[${BIDI_CONTROLS.map(([first, last]) => `\\u{${first.toString(16)}}-\\u{${last.toString(16)}}`).join('')}]`,
-  'gu',
-);
-
-function isBidiControl(codePoint: number): boolean {
-  return BIDI_CONTROLS.some(([first, last]) => codePoint >= first && codePoint <= last);
-}
-
-/** `text` without its bidirectional controls (see `BIDI_CONTROLS`); everything else kept. */
-export function withoutBidiControls(text: string): string {
-  return text.replace(BIDI_CONTROL_PATTERN, '');
-}
+export { withoutBidiControls };
 
 /**
  * `text` with every character printable and single-byte (code 32 to 126 or 160 to 255): dashes,

@@ -62,6 +62,15 @@ describe('ticket lines', () => {
     ]);
   });
 
+  it('never cuts the ID line of a sale on many draws, but bounds each id the server gave', () => {
+    const ids = Array.from({ length: 12 }, (_, n) => `T${String(589000500 + n)}`);
+    const [many] = ticketInfoLines({ ...ticket, ticketId: ids.join('_') }, AFTERNOON);
+    expect(many).toBe(`ID: ${ids.join('_')}`);
+    const [huge] = ticketInfoLines({ ...ticket, ticketId: `T1_${'9'.repeat(100_000)}` }, AFTERNOON);
+    expect(huge.length).toBeLessThan(48);
+    expect(huge.startsWith('ID: T1_999')).toBe(true);
+  });
+
   it.each([
     ['absent', null, AFTERNOON],
     ['unparsable', 'hier soir', AFTERNOON],

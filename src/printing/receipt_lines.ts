@@ -7,7 +7,7 @@ import { formatTime12, parseIsoDate } from '../utils/time_format';
 import { optionTag } from '../sales/entry';
 import { betDisplayLabel, gameOrderIndex } from '../sales/game_validator';
 import { ht } from '../strings/ht';
-import { BET_LABEL_BOUND, boundLines, boundText, TITLE_BOUND } from './paper_bounds';
+import { BET_LABEL_BOUND, boundLines, boundText, PAPER_LINE, TITLE_BOUND } from './paper_bounds';
 import { withoutBidiControls } from './print_text';
 
 /** The title printed when the company has no name. */
@@ -78,13 +78,24 @@ export function ticketDateLabel(date: Date): string {
 /** The four ticket lines: ID, draw, agent and date with the 12-hour time; each at most 3 lines. */
 export function ticketInfoLines(ticket: ReceiptTicket, now: Date): string[] {
   const date = ticketDate(ticket.date, now);
+  // The ID line is never cut: it is how the ticket is found again, one id per draw however many
+  // draws the sale had. Each id the server gave is bounded on its own.
+  const ids = ticket.ticketId
+    .split(TICKET_ID_JOIN)
+    .map((id) => boundText(id, PAPER_LINE))
+    .join(TICKET_ID_JOIN);
   return [
-    `ID: ${ticket.ticketId}`,
-    ht.receiptLines.drawLine(ticket.drawName),
-    ht.receiptLines.agentLine(ticket.agentName),
-    ht.receiptLines.dateLine(ticketDateLabel(date), formatTime12(date)),
-  ].map((line) => boundText(line));
+    `ID: ${ids}`,
+    ...[
+      ht.receiptLines.drawLine(ticket.drawName),
+      ht.receiptLines.agentLine(ticket.agentName),
+      ht.receiptLines.dateLine(ticketDateLabel(date), formatTime12(date)),
+    ].map((line) => boundText(line)),
+  ];
 }
+
+/** Between the ids of a sale on several draws. */
+const TICKET_ID_JOIN = '_';
 
 /**
  * The bets in receipt order: paid bets before free ones, then by game order; equal bets keep their

@@ -1,4 +1,4 @@
-import { isJsonObject, parseDoubleOrZero, parseIntOrNull, textForm } from './json_parse';
+import { isJsonObject, parseDoubleOrZero, parseIntOrNull, shownText, textForm } from './json_parse';
 
 describe('parseIntOrNull', () => {
   it.each<[unknown, number | null]>([
@@ -103,5 +103,18 @@ describe('isJsonObject', () => {
     [undefined, false],
   ])('%p → %p', (input, expected) => {
     expect(isJsonObject(input)).toBe(expected);
+  });
+});
+
+describe('shownText', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a plain text', 'Pòtoprens', 'Pòtoprens'],
+    ['an override that would draw "rorre" as "error"', '\u202Erorre', 'rorre'],
+    ['marks and isolates around a name', '\u200FJak\u2066mèl\u2069\u200E', 'Jakmèl'],
+    ['an Arabic letter mark', 'A\u061CB', 'AB'],
+    ['a number', 12, '12'],
+    ['null', null, null],
+  ])('%s', (_case, value, expected) => {
+    expect(shownText(value)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 // Lenient readers for values that arrive in the server's JSON answers. The server is not always
 // consistent about types (an id may come as 12, 12.0 or "12"), so every decoder reads numbers
 // through these functions instead of trusting `typeof`.
+import { withoutBidiControls } from './bidi_controls';
 
 /** A decimal integer: optional sign, digits only (no blanks, no fraction, no exponent, no "0x"). */
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
@@ -31,6 +32,15 @@ export function textForm(value: unknown): string | null {
     default:
       return null;
   }
+}
+
+/**
+ * A server text the agent reads (a name, a company text): its text form (see `textForm`) without
+ * the bidirectional controls that would draw it in another order than it is written.
+ */
+export function shownText(value: unknown): string | null {
+  const text = textForm(value);
+  return text === null ? null : withoutBidiControls(text);
 }
 
 /**
