@@ -139,8 +139,21 @@ describe('checkEntry: the checks of the entry form and of the edit dialog', () =
       '10',
       { ok: false, field: 'number', error: 'Nimewo dwe genyen 5 chif pou L5 G' },
     ],
-    ['borlette', '23', '101', { ok: false, field: 'amount', error: 'Montan pa valab' }],
-    ['borlette', '23', '0.5', { ok: false, field: 'amount', error: 'Montan pa valab' }],
+    // A stake outside the company's limits names the limit it passes.
+    [
+      'borlette',
+      '23',
+      '101',
+      { ok: false, field: 'amount', error: 'Montan pa valab — pi gwo miz pou yon liy se 100 HTG' },
+    ],
+    [
+      'borlette',
+      '23',
+      '0.5',
+      { ok: false, field: 'amount', error: 'Montan pa valab — pi piti miz pou yon liy se 1 HTG' },
+    ],
+    // Below what shows as 1 HTG once rounded, whatever the limits: no amount at all.
+    ['borlette', '23', '0.4', { ok: false, field: 'amount', error: 'Montan pa valab' }],
     ['borlette', '13', '10', { ok: false, field: 'number', error: 'Nimewo 13 bloke' }],
     // Blocked by one draw only: it goes into the cart; the draw picker judges it per draw.
     ['borlette', '07', '10', { ok: true, number: '07', cleanNumber: '07', amount: 10 }],
@@ -246,7 +259,10 @@ describe('entryBets: the lines of the entry form', () => {
       line('a', 'borlette', '23', 95.5),
     ]);
     const form = (amount: string) => ({ game: GameType.borlette, number: '23', amount, options: ALL });
-    expect(entryBets(form('5'), state, AT)).toEqual({ kind: 'refused', error: 'Montan pa valab' });
+    expect(entryBets(form('5'), state, AT)).toEqual({
+      kind: 'refused',
+      error: 'Montan pa valab — liy sa a ta depase 100 HTG',
+    });
     expect(entryBets(form('4.5'), state, AT)).toMatchObject({ kind: 'bets' });
     // Another number is a line of its own.
     expect(entryBets({ ...form('100'), number: '24' }, state, AT)).toMatchObject({ kind: 'bets' });

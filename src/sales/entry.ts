@@ -75,6 +75,27 @@ export function readPositiveAmount(text: string, limits: BetLimits = NO_LIMITS):
 }
 
 /**
+ * Why the typed stake `text` is refused, naming the limit it passes: the largest or the smallest
+ * stake of the company; "Montan pa valab" alone for a text that is no amount.
+ */
+export function amountRefusal(text: string, limits: BetLimits = NO_LIMITS): string {
+  const trimmed = text.trim();
+  const value = AMOUNT_TEXT.test(trimmed) ? Number(trimmed) : Number.NaN;
+  if (Number.isFinite(value) && roundHalfAwayFromZero(value) >= 1) {
+    if (limits.maxBet !== null && value > limits.maxBet)
+      return ht.entry.amountOverMax(formatMoney(limits.maxBet));
+    if (limits.minBet !== null && value < limits.minBet)
+      return ht.entry.amountUnderMin(formatMoney(limits.minBet));
+  }
+  return AMOUNT_INVALID;
+}
+
+/** The refusal of a bet that would take its cart line above the largest stake `maxBet`. */
+export function lineOverMaxText(maxBet: number | null): string {
+  return maxBet === null ? AMOUNT_INVALID : ht.entry.lineOverMax(formatMoney(maxBet));
+}
+
+/**
  * What the checks read of the sales state, which answers them (`AppState` does): the company's
  * limits, the globally blocked numbers, and whether bets would raise a cart line above the
  * largest stake.
@@ -161,7 +182,10 @@ export function checkEntry(
     return { ok: false, field: 'number', error: rule === null ? invalidText : digitCountError(rule) };
   }
   const amount = readPositiveAmount(entry.amount, rules.betLimits);
-  if (amount === null) return { ok: false, field: 'amount', error: invalidText };
+  if (amount === null) {
+    const error = invalidText === AMOUNT_INVALID ? amountRefusal(entry.amount, rules.betLimits) : invalidText;
+    return { ok: false, field: 'amount', error };
+  }
   if (isBlockedBet({ game: entry.game, cleanNumber }, rules.globalBlockedNumbers, NONE)) {
     return { ok: false, field: 'number', error: blockedError(cleanNumber) };
   }
@@ -237,7 +261,8 @@ export function entryBets(form: EntryForm, rules: SaleRules, at: Date): FormEntr
   } else {
     bets.push(new Bet({ ...common, id: betId(base), number }));
   }
-  if (rules.wouldExceedMaxBet(bets)) return { kind: 'refused', error: AMOUNT_INVALID };
+  if (rules.wouldExceedMaxBet(bets))
+    return { kind: 'refused', error: lineOverMaxText(rules.betLimits.maxBet) };
   return { kind: 'bets', bets };
 }
 

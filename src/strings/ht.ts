@@ -122,6 +122,12 @@ export const ht = {
       return blockedCount > 0 ? `${added} (${blockedCount} nimewo bloke retire)` : added;
     },
     amountInvalid: AMOUNT_INVALID,
+    /** A stake above the company's largest one for a line. */
+    amountOverMax: (max: string) => `${AMOUNT_INVALID} — pi gwo miz pou yon liy se ${max}`,
+    /** A stake below the company's smallest one. */
+    amountUnderMin: (min: string) => `${AMOUNT_INVALID} — pi piti miz pou yon liy se ${min}`,
+    /** A stake that, joined to the same bet already in the cart, takes the line above the largest. */
+    lineOverMax: (max: string) => `${AMOUNT_INVALID} — liy sa a ta depase ${max}`,
     noOption: 'Chwazi omwen yon opsyon',
   },
   /** `sales/can_sell.ts` */

@@ -142,24 +142,27 @@ describe('entry form', () => {
     expect(screen.getByTestId('cart-total')).toHaveTextContent(shown);
   });
 
-  it.each<[string, boolean]>([
-    ['4.99', false],
-    ['5', true],
-    ['100', true],
-    ['100.01', false],
-  ])('with stakes limited to 5–100 HTG, %p is taken: %p', async (typed, taken) => {
+  it.each<[string, string | null]>([
+    ['4.99', 'Montan pa valab — pi piti miz pou yon liy se 5 HTG'],
+    ['5', null],
+    ['100', null],
+    ['100.01', 'Montan pa valab — pi gwo miz pou yon liy se 100 HTG'],
+  ])('with stakes limited to 5–100 HTG, %p is refused with %p', async (typed, refusal) => {
+    const taken = refusal === null;
     const state = await mountedScreen(withServerLists(newState(), { limits: { minBet: 5, maxBet: 100 } }));
     enter('07', typed);
     expect(paidLines(state)).toHaveLength(taken ? 1 : 0);
     if (taken) expect(screen.queryByTestId('sell-error')).toBeNull();
-    else expect(screen.getByTestId('sell-error')).toHaveTextContent('Montan pa valab');
+    else expect(screen.getByTestId('sell-error')).toHaveTextContent(refusal);
   });
 
   it('refuses an entry that would raise its line above the largest stake', async () => {
     const state = await mountedScreen(withServerLists(newState(), { limits: { minBet: 1, maxBet: 100 } }));
     enter('23', '60');
     enter('23', '40.01');
-    expect(screen.getByTestId('sell-error')).toHaveTextContent('Montan pa valab');
+    expect(screen.getByTestId('sell-error')).toHaveTextContent(
+      'Montan pa valab — liy sa a ta depase 100 HTG',
+    );
     expect(fieldText('sell-amount')).toBe('40.01');
     enter('23', '40');
     expect(screen.queryByTestId('sell-error')).toBeNull();
@@ -442,9 +445,12 @@ describe('blocked numbers from the server', () => {
     const state = await loadedState();
     expect(state.betLimits).toEqual({ minBet: 1, maxBet: 50000 });
     await mountedScreen(state);
-    for (const amount of ['50001', '0.5']) {
+    for (const [amount, refusal] of [
+      ['50001', 'Montan pa valab — pi gwo miz pou yon liy se 50000 HTG'],
+      ['0.5', 'Montan pa valab — pi piti miz pou yon liy se 1 HTG'],
+    ]) {
       enter('23', amount);
-      expect(screen.getByTestId('sell-error')).toHaveTextContent('Montan pa valab');
+      expect(screen.getByTestId('sell-error')).toHaveTextContent(refusal);
     }
     enter('23', '50000');
     expect(screen.queryByTestId('sell-error')).toBeNull();
