@@ -6,7 +6,6 @@
 // touches: their data is stale, and the entries a screen watches are asked for again at once. A
 // session stored or cleared forgets everything: another agent never sees the last one's data.
 // Nothing here is written to a store.
-import { now } from '../../utils/clock';
 import { logProblem } from '../../utils/log_problem';
 
 /** The key of an entry: its resource's name, then what narrows it (an offset, dates, a draw). */
@@ -79,7 +78,8 @@ export class QueryClient {
   /** The watched entries invalidated in this turn, asked for again once at its end. */
   private readonly toRefetch = new Set<Entry>();
 
-  constructor(private readonly clock: () => number = () => now().getTime()) {}
+  // Ages and order are spans: the phone's own clock, which the server's offset never moves.
+  constructor(private readonly clock: () => number = () => Date.now()) {}
 
   private entry(key: QueryKey): Entry {
     const text = keyText(key);
