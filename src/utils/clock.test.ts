@@ -8,6 +8,7 @@ import {
   operatorNow,
   operatorZone,
   parseHttpDate,
+  phoneNow,
   resetServerTimeForTesting,
   ServerClockOffset,
   serverOffsetMs,
@@ -237,5 +238,18 @@ describe("the server's time from its answers' Date", () => {
     const fixed = new Date(2020, 0, 1, 8, 0, 0);
     setClockForTesting(() => fixed);
     expect(operatorNow()).toBe(fixed);
+  });
+});
+
+describe("the phone's own clock", () => {
+  it("is not moved by the server's offset, and follows a test clock", () => {
+    const phone = Date.now();
+    noteServerDate(httpDate(phone + 2 * HOUR), phone, phone);
+    const before = Date.now();
+    const read = phoneNow();
+    expect(read).toBeGreaterThanOrEqual(before);
+    expect(read).toBeLessThanOrEqual(Date.now());
+    setClockForTesting(() => new Date(2020, 0, 1, 8, 0, 0));
+    expect(phoneNow()).toBe(new Date(2020, 0, 1, 8, 0, 0).getTime());
   });
 });

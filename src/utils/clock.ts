@@ -263,6 +263,14 @@ export function resetServerTimeForTesting(): void {
 }
 
 /**
+ * The phone's own clock in ms, never moved by the server's offset: for ages and order (how old a
+ * held answer is), not for the operator's time. A test clock, while set, is taken as it is.
+ */
+export function phoneNow(): number {
+  return source !== null ? source().getTime() : Date.now();
+}
+
+/**
  * Now on the operator's clock: the phone's clock corrected by the server's offset. A test clock,
  * while set, is taken as it is.
  */
