@@ -91,6 +91,7 @@ describe('loadConfig', () => {
     expect(loadConfig({ EXPO_PUBLIC_API_BASE_URL: '/api' }, 'http://127.0.0.1:4000')).toEqual({
       apiBaseUrl: 'http://127.0.0.1:4000/api',
       virtualPrinterUrl: 'http://127.0.0.1:4000/_sandbox/printer/jobs',
+      operatorTimeZone: 'America/Port-au-Prince',
       configError: null,
     });
   });
@@ -104,7 +105,12 @@ describe('loadConfig', () => {
         },
         undefined,
       ),
-    ).toEqual({ apiBaseUrl: 'https://pos.example.ht/api', virtualPrinterUrl: null, configError: null });
+    ).toEqual({
+      apiBaseUrl: 'https://pos.example.ht/api',
+      virtualPrinterUrl: null,
+      operatorTimeZone: 'America/Port-au-Prince',
+      configError: null,
+    });
   });
 
   it('does not start a browser build whose printer address is refused', () => {
@@ -116,4 +122,25 @@ describe('loadConfig', () => {
     expect(config.virtualPrinterUrl).toBeNull();
     expect(config.configError?.split('\n')[0]).toBe('Adrès enprimant vityèl la pa sekirize');
   });
+
+  it.each<[string | undefined, string]>([
+    [undefined, 'America/Port-au-Prince'],
+    ['  ', 'America/Port-au-Prince'],
+    ['Asia/Tokyo', 'Asia/Tokyo'],
+    [' America/New_York ', 'America/New_York'],
+  ])('takes the operator zone %p as %p', (raw, zone) => {
+    const config = loadConfig({ EXPO_PUBLIC_OPERATOR_TIME_ZONE: raw }, undefined);
+    expect(config.operatorTimeZone).toBe(zone);
+    expect(config.configError).toBeNull();
+  });
+
+  it.each(['Haiti/Port-au-Prince', 'UTC+5', 'Europe/Nowhere'])(
+    'does not start a build whose operator zone %p is unknown',
+    (raw) => {
+      const config = loadConfig({ EXPO_PUBLIC_OPERATOR_TIME_ZONE: raw }, undefined);
+      expect(config.operatorTimeZone).toBe('America/Port-au-Prince');
+      expect(config.configError?.split('\n')[0]).toBe('Zòn lè operatè a pa valab');
+      expect(config.configError).toContain(`"${raw}"`);
+    },
+  );
 });

@@ -3,10 +3,12 @@
 //   EXPO_PUBLIC_API_BASE_URL=https://pos.example.ht/api   (phone builds)
 //   EXPO_PUBLIC_API_BASE_URL=/api                         (web build served by the sandbox)
 //   EXPO_PUBLIC_VIRTUAL_PRINTER_URL=/_sandbox/printer/jobs (the browser's printer; this is the default)
+//   EXPO_PUBLIC_OPERATOR_TIME_ZONE=America/Port-au-Prince  (the operator's zone; this is the default)
 // and are checked once when this module loads. An unusable value does not start the app: main
 // shows `configError` instead.
 
 import { ht } from './strings/ht';
+import { DEFAULT_OPERATOR_TIME_ZONE, isKnownTimeZone, setConfiguredTimeZone } from './utils/clock';
 
 /** Used when the variable is unset or blank: the sandbox on this machine. */
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8080/api';
@@ -141,6 +143,21 @@ export function resolveVirtualPrinterUrl(raw: string | undefined, pageOrigin?: s
   return resolveUrlSetting(VIRTUAL_PRINTER_URL_SETTING, raw, pageOrigin);
 }
 
+export type ZoneSettingResult = { ok: true; zone: string } | { ok: false; message: string };
+
+/**
+ * The operator's time zone, in which draw times, today and the report's days are read whatever the
+ * phone's zone: an IANA name this runtime knows; unset or blank means the agents' own.
+ */
+export function resolveOperatorTimeZone(raw: string | undefined): ZoneSettingResult {
+  const zone = raw === undefined || raw.trim() === '' ? DEFAULT_OPERATOR_TIME_ZONE : raw.trim();
+  if (isKnownTimeZone(zone)) return { ok: true, zone };
+  return {
+    ok: false,
+    message: `${ht.config.operatorTimeZoneInvalid}\nEXPO_PUBLIC_OPERATOR_TIME_ZONE must be a time zone name such as ${DEFAULT_OPERATOR_TIME_ZONE}, got "${zone}".`,
+  };
+}
+
 export type AppConfig = {
   /** The API base URL, or null when the configured value was refused. */
   apiBaseUrl: string | null;
@@ -149,6 +166,8 @@ export type AppConfig = {
    * relative to (the phone, which prints over Bluetooth) or the configured value was refused.
    */
   virtualPrinterUrl: string | null;
+  /** The operator's time zone (the default when the configured one was refused). */
+  operatorTimeZone: string;
   /** Why a configured value was refused: a Creole line for the agent, then the reason. */
   configError: string | null;
 };
@@ -165,10 +184,14 @@ export function loadConfig(env: Record<string, string | undefined>, origin: stri
   // The phone has no page origin and no virtual printer: the setting matters only in the browser.
   const printer =
     origin === undefined ? null : resolveVirtualPrinterUrl(env.EXPO_PUBLIC_VIRTUAL_PRINTER_URL, origin);
-  const errors = [api, printer].flatMap((result) => (result !== null && !result.ok ? [result.message] : []));
+  const zone = resolveOperatorTimeZone(env.EXPO_PUBLIC_OPERATOR_TIME_ZONE);
+  const errors = [api, printer, zone].flatMap((result) =>
+    result !== null && !result.ok ? [result.message] : [],
+  );
   return {
     apiBaseUrl: api.ok ? api.url : null,
     virtualPrinterUrl: printer?.ok ? printer.url : null,
+    operatorTimeZone: zone.ok ? zone.zone : DEFAULT_OPERATOR_TIME_ZONE,
     configError: errors.length > 0 ? errors.join('\n') : null,
   };
 }
@@ -178,6 +201,10 @@ export const appConfig: AppConfig = loadConfig(
     // Expo inlines each EXPO_PUBLIC_* variable only where it is written out in full like this.
     EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
     EXPO_PUBLIC_VIRTUAL_PRINTER_URL: process.env.EXPO_PUBLIC_VIRTUAL_PRINTER_URL,
+    EXPO_PUBLIC_OPERATOR_TIME_ZONE: process.env.EXPO_PUBLIC_OPERATOR_TIME_ZONE,
   },
   pageOrigin(),
 );
+
+// The operator's clock reads its zone from here (the company's settings may name another).
+setConfiguredTimeZone(appConfig.operatorTimeZone);

@@ -19,6 +19,8 @@ export function registerDevOrigins(app: FastifyInstance, origins: readonly strin
       return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
+    // The app reads the server's time from the answer's Date, which a page of another origin sees only when told.
+    reply.header('access-control-expose-headers', 'Date');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
       reply.header('access-control-allow-methods', METHODS);
       const asked = request.headers['access-control-request-headers'];

@@ -18,6 +18,7 @@ describe('CompanySettings', () => {
       footerText: 'Tikè valab pou 90 jou\nKORIVANE S.A.',
       betLimits: { minBet: null, maxBet: null },
       maxTicketTotal: null,
+      timeZone: null,
     });
     expect([DEFAULT_COMPANY_NAME, DEFAULT_FOOTER_TEXT]).toEqual([
       CompanySettings.DEFAULT.companyName,
@@ -61,5 +62,20 @@ describe('CompanySettings', () => {
     [null, null],
   ])('reads the settings number %p as %p', (value, read) => {
     expect(settingsNumber(value)).toBe(read);
+  });
+});
+
+describe("the company's time zone", () => {
+  it.each<[unknown, string | null]>([
+    ['Asia/Tokyo', 'Asia/Tokyo'],
+    [' America/Port-au-Prince ', 'America/Port-au-Prince'],
+    ['Mars/Olympus', null],
+    ['', null],
+    [-5, null],
+    [null, null],
+    [undefined, null],
+  ])('reads "time_zone" %p as %p', (zone, read) => {
+    const json = zone === undefined ? { name: 'Lakay' } : { name: 'Lakay', time_zone: zone };
+    expect(CompanySettings.fromJson(json).timeZone).toBe(read);
   });
 });

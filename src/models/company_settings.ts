@@ -2,6 +2,7 @@
 // numbers printed on every receipt, the receipt's footer, and the stakes the company accepts. One
 // decoded, immutable record; a new answer makes a new record.
 import { withoutBidiControls } from '../utils/bidi_controls';
+import { isKnownTimeZone } from '../utils/clock';
 import { isJsonObject } from '../utils/json_parse';
 
 /** The company's name until its settings give one, and whenever they give none. */
@@ -47,6 +48,12 @@ function textMember(settings: Record<string, unknown>, key: string): string | nu
   return typeof value === 'string' ? withoutBidiControls(value) : null;
 }
 
+/** The "time_zone" member: a zone name this runtime knows, trimmed; null for anything else. */
+function timeZoneMember(settings: Record<string, unknown>): string | null {
+  const zone = textMember(settings, 'time_zone')?.trim() ?? null;
+  return zone !== null && isKnownTimeZone(zone) ? zone : null;
+}
+
 function isBlank(text: string): boolean {
   return text.trim() === '';
 }
@@ -63,6 +70,11 @@ export interface CompanySettingsFields {
   readonly betLimits: BetLimits;
   /** The most one ticket (the cart on one draw) may cost, from "limits"."maxTicketTotal"; null for none. */
   readonly maxTicketTotal: number | null;
+  /**
+   * The operator's time zone when the server names one ("time_zone", an IANA name this runtime
+   * knows); null for none, and the build's zone counts.
+   */
+  readonly timeZone: string | null;
 }
 
 export class CompanySettings implements CompanySettingsFields {
@@ -74,6 +86,7 @@ export class CompanySettings implements CompanySettingsFields {
   readonly footerText: string;
   readonly betLimits: BetLimits;
   readonly maxTicketTotal: number | null;
+  readonly timeZone: string | null;
 
   constructor(fields: CompanySettingsFields) {
     this.companyName = fields.companyName;
@@ -84,6 +97,7 @@ export class CompanySettings implements CompanySettingsFields {
     this.footerText = fields.footerText;
     this.betLimits = fields.betLimits;
     this.maxTicketTotal = fields.maxTicketTotal;
+    this.timeZone = fields.timeZone;
     Object.freeze(this);
   }
 
@@ -97,6 +111,7 @@ export class CompanySettings implements CompanySettingsFields {
     footerText: DEFAULT_FOOTER_TEXT,
     betLimits: NO_LIMITS,
     maxTicketTotal: null,
+    timeZone: null,
   });
 
   /**
@@ -105,7 +120,8 @@ export class CompanySettings implements CompanySettingsFields {
    * default and the others are still read, so a bad member never stops a refresh. The defaults:
    * KORIVANE for a missing or blank name (a name is kept untrimmed), "" for the slogan, logo,
    * address and phone numbers, the footer of `previous` for a missing or blank footer, and no
-   * limits (the stakes' and the ticket total's, each read by `settingsNumber`).
+   * limits (the stakes' and the ticket total's, each read by `settingsNumber`), and no zone for a
+   * "time_zone" that is missing or not a zone this runtime knows.
    */
   static fromJson(json: Record<string, unknown>, previous: CompanySettings = CompanySettings.DEFAULT) {
     const name = textMember(json, 'name');
@@ -119,6 +135,7 @@ export class CompanySettings implements CompanySettingsFields {
       footerText: footer !== null && !isBlank(footer) ? footer : previous.footerText,
       betLimits: betLimitsOf(json.limits),
       maxTicketTotal: isJsonObject(json.limits) ? settingsNumber(json.limits.maxTicketTotal) : null,
+      timeZone: timeZoneMember(json),
     });
   }
 }

@@ -1,4 +1,4 @@
-import { setClockForTesting } from '../utils/clock';
+import { DEFAULT_OPERATOR_TIME_ZONE, setClockForTesting, setConfiguredTimeZone } from '../utils/clock';
 import { autoSelectDraw, Draw, momentOnDate, type DrawFields } from './draw';
 import { JsonFormatError } from './json_format_error';
 import { CompanySettings } from './company_settings';
@@ -294,5 +294,43 @@ describe('names shown in the order they are written', () => {
     ['the company', () => CompanySettings.fromJson({ name: '\u202Erorre' }).companyName],
   ])('%s drops the bidirectional controls', (_case, read) => {
     expect(read()).toBe('rorre');
+  });
+});
+
+describe("the schedule on the operator's clock, whatever the phone's zone", () => {
+  afterEach(() => setConfiguredTimeZone(DEFAULT_OPERATOR_TIME_ZONE));
+
+  // Pòtoprens, open 08:00 to 20:30 in the operator's zone.
+  const draw = new Draw({
+    id: 1,
+    name: 'Pòtoprens',
+    time: '20:40:00',
+    openTime: '08:00',
+    closeTime: '20:30',
+    active: true,
+  });
+
+  it.each<[string, string, boolean, boolean, boolean]>([
+    // the operator in Haiti, the phone anywhere: 01:29Z on 6 March is 20:29 on the 5th in Haiti
+    ['America/Port-au-Prince', '2026-03-06T01:29:59Z', true, false, false],
+    ['America/Port-au-Prince', '2026-03-06T01:30:00Z', false, true, false],
+    ['America/Port-au-Prince', '2026-03-05T12:59:59Z', false, false, true],
+    ['America/Port-au-Prince', '2026-03-05T13:00:00Z', true, false, false],
+    // in summer Haiti is on UTC-4
+    ['America/Port-au-Prince', '2026-07-16T00:29:59Z', true, false, false],
+    ['America/Port-au-Prince', '2026-07-16T00:30:00Z', false, true, false],
+    // an operator in Tokyo reads the same times on its own wall clock
+    ['Asia/Tokyo', '2026-03-06T01:29:59Z', true, false, false],
+    ['Asia/Tokyo', '2026-03-05T11:30:00Z', false, true, false],
+    ['UTC', '2026-03-05T20:29:59Z', true, false, false],
+    ['America/New_York', '2026-07-16T00:30:00Z', false, true, false],
+  ])('in %s at %s: sellable %p, closed %p, not yet open %p', (zone, instant, sellable, closed, notOpen) => {
+    setConfiguredTimeZone(zone);
+    setClockForTesting(() => new Date(instant));
+    expect([draw.isSellableNow, draw.isClosedForToday, draw.isNotYetOpen]).toEqual([
+      sellable,
+      closed,
+      notOpen,
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // A lottery draw of the day, as the server lists it, and the schedule rules that decide on the
-// phone's clock whether it can be sold now.
-import { now } from '../utils/clock';
+// operator's clock (its zone, the server's time) whether it can be sold now.
+import { operatorMoment, operatorNow, wallClock } from '../utils/clock';
 import { parseIntOrNull, shownText, textForm } from '../utils/json_parse';
 import { formatHm12 } from '../utils/time_format';
 import { readBooleanMember, requireJsonObject } from './json_format_error';
@@ -40,8 +40,8 @@ function timePiece(pieces: readonly string[], index: number): number {
 }
 
 /**
- * The moment, in milliseconds since the epoch, of a time text HH:MM:SS or HH:MM on the local date
- * of `today`. Values beyond their range carry over as the calendar does: minute 75 is 1:15 later,
+ * The moment, in milliseconds since the epoch, of a time text HH:MM:SS or HH:MM on the operator's
+ * date of `today`, in the operator's zone. Values beyond their range carry over as the calendar does: minute 75 is 1:15 later,
  * hour 24 is the midnight that ends the day, hour 25 is 1 AM tomorrow.
  */
 export function momentOnDate(timeText: string, today: Date): number {
@@ -49,14 +49,8 @@ export function momentOnDate(timeText: string, today: Date): number {
   const hour = timePiece(pieces, 0);
   const minute = timePiece(pieces, 1);
   const second = timePiece(pieces, 2);
-  const moment = new Date(
-    today.getFullYear(),
-    today.getMonth(),
-    today.getDate(),
-    hour,
-    minute,
-    second,
-  ).getTime();
+  const { year, month, day } = wallClock(today);
+  const moment = operatorMoment(year, month, day, hour, minute, second);
   if (Number.isNaN(moment)) {
     // Beyond the range a Date can hold: still so far off that it lies before or after any clock.
     return hour * 3600 + minute * 60 + second < 0 ? -Infinity : Infinity;
@@ -127,14 +121,14 @@ export class Draw implements DrawFields {
 
   /** True from today's closing moment on (an empty time closes at the midnight that starts the day). */
   get isClosedForToday(): boolean {
-    const at = now();
+    const at = operatorNow();
     return at.getTime() >= momentOnDate(this.effectiveCloseTime, at);
   }
 
   /** True before today's opening moment; a draw without an opening time is never "not yet open". */
   get isNotYetOpen(): boolean {
     if (this.openTime === null || this.openTime === '') return false;
-    const at = now();
+    const at = operatorNow();
     return at.getTime() < momentOnDate(this.openTime, at);
   }
 

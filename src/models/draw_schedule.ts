@@ -1,7 +1,7 @@
 // The countdown of the draws open now, as the dashboard shows it: which draws it lists (open now,
 // the soonest to close first, at most four), how long until each closes on the operator's clock
 // (tomorrow's closing when today's has passed), how a countdown reads, and how it runs down.
-import { now } from '../utils/clock';
+import { operatorNow } from '../utils/clock';
 import { momentOnDate, type Draw } from './draw';
 
 /** A countdown takes this much off at each tick. */
@@ -10,14 +10,17 @@ const MAX_DRAWS_SHOWN = 4;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Milliseconds from `at` to the draw's next closing time (tomorrow's when today's has passed). */
-export function timeUntilClose(draw: Draw, at: Date = now()): number {
+export function timeUntilClose(draw: Draw, at: Date = operatorNow()): number {
   let closing = momentOnDate(draw.effectiveCloseTime, at);
   if (!(closing > at.getTime())) closing += DAY_MS;
   return closing - at.getTime();
 }
 
 /** The draws that can be sold now, the soonest to close first, at most four. */
-export function nextDraws(draws: readonly Draw[], at: Date = now()): { draw: Draw; remainingMs: number }[] {
+export function nextDraws(
+  draws: readonly Draw[],
+  at: Date = operatorNow(),
+): { draw: Draw; remainingMs: number }[] {
   return draws
     .filter((draw) => draw.isSellableNow)
     .map((draw) => ({ draw, remainingMs: timeUntilClose(draw, at) }))

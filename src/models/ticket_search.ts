@@ -5,7 +5,8 @@
 // and a key only compares texts: the time at the first filter, the text at the first query typed
 // (a list shown without a query never builds it).
 
-import { startOfDay, type DateRange } from '../utils/day_range';
+import { operatorDayStart } from '../utils/clock';
+import { type DateRange } from '../utils/day_range';
 import { parseIsoDate } from '../utils/time_format';
 import type { Ticket } from './ticket';
 
@@ -120,13 +121,14 @@ export function filterTickets(
   range: DateRange | null,
 ): Ticket[] {
   const query = searchText.trim().toLowerCase();
-  // A time falls on a day of the range when it is at or after the first day's local midnight and
-  // before the midnight that ends the last day: the local day of each ticket is never worked out.
-  const first = range === null ? 0 : startOfDay(range.start).getTime();
+  // A time falls on a day of the range when it is at or after the first day's midnight in the
+  // operator's zone and before the midnight that ends the last day: the day of each ticket is
+  // never worked out.
+  const first = range === null ? 0 : operatorDayStart(range.start);
   const end =
     range === null
       ? 0
-      : new Date(range.end.getFullYear(), range.end.getMonth(), range.end.getDate() + 1).getTime();
+      : operatorDayStart(new Date(range.end.getFullYear(), range.end.getMonth(), range.end.getDate() + 1));
   const shown: Ticket[] = [];
   for (const ticket of tickets) {
     const entry = _entry(ticket);

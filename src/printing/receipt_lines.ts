@@ -3,6 +3,7 @@
 import type { Bet } from '../models/bet';
 import { DEFAULT_COMPANY_NAME } from '../models/company_settings';
 import { formatMoney } from '../utils/money';
+import { wallClock } from '../utils/clock';
 import { formatTime12, parseIsoDate } from '../utils/time_format';
 import { optionTag } from '../sales/entry';
 import { betDisplayLabel, gameOrderIndex } from '../sales/game_validator';
@@ -64,15 +65,16 @@ export function companyInfoLines(company: CompanyIdentity): string[] {
 
 export { parseIsoDate };
 
-/** The receipt's date: the sale time in local time, or `now` when there is none that parses. */
+/** The receipt's date: the sale time the server gave, or `now` when there is none that parses. */
 export function ticketDate(date: string | null, now: Date): Date {
   return parseIsoDate(date) ?? now;
 }
 
-/** Day, month and year as "05/03/2025". */
+/** Day, month and year on the operator's clock as "05/03/2025". */
 export function ticketDateLabel(date: Date): string {
   const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  const { year, month, day } = wallClock(date);
+  return `${two(day)}/${two(month)}/${year}`;
 }
 
 /** The four ticket lines: ID, draw, agent and date with the 12-hour time; each at most 3 lines. */

@@ -1,23 +1,27 @@
 // Ids and time stamps of the bets made on the phone. An id is the decimal count of milliseconds
 // since the epoch at which the bet was made, with a suffix when several are made at once; a time
-// stamp is the local date-time as ISO-8601 text without a zone ("2024-05-01T09:05:07.003").
-import { now } from '../utils/clock';
+// stamp is the operator's wall clock as ISO-8601 text without a zone ("2024-05-01T09:05:07.003").
+import { operatorNow, wallClock } from '../utils/clock';
 
 /** The current time in whole milliseconds since the epoch, from the app's clock. */
 export function nowMillis(): number {
-  return now().getTime();
+  return operatorNow().getTime();
 }
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-/** `date` (the current time when left out) as local ISO-8601 text with milliseconds and no zone. */
-export function localIsoTimestamp(date: Date = now()): string {
+/**
+ * `date` (the current time when left out) on the operator's wall clock as ISO-8601 text with
+ * milliseconds and no zone.
+ */
+export function localIsoTimestamp(date: Date = operatorNow()): string {
+  const wall = wallClock(date);
   return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
-    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
-    `.${pad(date.getMilliseconds(), 3)}`
+    `${pad(wall.year, 4)}-${pad(wall.month, 2)}-${pad(wall.day, 2)}` +
+    `T${pad(wall.hour, 2)}:${pad(wall.minute, 2)}:${pad(wall.second, 2)}` +
+    `.${pad(wall.millisecond, 3)}`
   );
 }
 

@@ -26,6 +26,7 @@ import { isJsonObject } from '../utils/json_parse';
 import { creoleRefusal, knownRefusal, SERVER_ERROR_TEXT } from './server_refusals';
 import { SessionService } from './session_service';
 import { logProblem } from '../utils/log_problem';
+import { noteServerDate } from '../utils/clock';
 import { ht } from '../strings/ht';
 
 /** No answer, and the phone has no network at all. */
@@ -395,7 +396,11 @@ async function exchange(request: ApiRequest, signal: AbortSignal): Promise<ApiAn
   }
   const headers = await request.headers();
   const sentToken = bearerToken(headers);
+  const sentAtMs = Date.now();
   const response = await fetch(base + request.path, { method: request.method, headers, body, signal });
+  // The server's clock, read from its answer's date: the operator's clock follows it. The phone's
+  // own clock (not the operator's) on both sides, since the offset is the gap between the two.
+  noteServerDate(response.headers.get('date'), sentAtMs, Date.now());
   const bytes = new Uint8Array(await response.arrayBuffer());
   return {
     status: response.status,

@@ -3,7 +3,7 @@
 // stored as its JSON text under "cache_v1_" + name, with the time of the save (ms since the epoch)
 // under the same key + "_at". Payloads never expire: each is replaced by the next successful fetch.
 import { keyValueStore } from '../platform/key_value_store';
-import { now } from '../utils/clock';
+import { operatorNow } from '../utils/clock';
 
 const KEY_PREFIX = 'cache_v1_';
 const SAVED_AT_SUFFIX = '_at';
@@ -15,7 +15,7 @@ export class CacheService {
     if (text === undefined) throw new TypeError(`cache "${name}": the payload has no JSON form`);
     const store = keyValueStore();
     await store.setString(KEY_PREFIX + name, text);
-    await store.setInt(KEY_PREFIX + name + SAVED_AT_SUFFIX, now().getTime());
+    await store.setInt(KEY_PREFIX + name + SAVED_AT_SUFFIX, operatorNow().getTime());
   }
 
   /**

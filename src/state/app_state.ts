@@ -11,6 +11,7 @@ import {
 
 import { Bet } from '../models/bet';
 import { CompanySettings, type BetLimits } from '../models/company_settings';
+import { setCompanyTimeZone } from '../utils/clock';
 import { autoSelectDraw, Draw } from '../models/draw';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
@@ -519,6 +520,7 @@ export class AppState extends ChangeNotifier implements CartHost {
   /** Takes the company settings of a lottery settings answer (see `CompanySettings.fromJson`). */
   private _applySettings(settings: JsonObject): void {
     this._settings = CompanySettings.fromJson(settings, this._settings);
+    setCompanyTimeZone(this._settings.timeZone);
   }
 
   /** Selects the first active draw, else the first draw, else the placeholder with id 0. */

@@ -423,6 +423,7 @@ export const ht = {
     virtualPrinterAddressInvalid: 'Adrès enprimant vityèl la pa valab',
     serverAddressInsecure: 'Adrès sèvè a pa sekirize',
     serverAddressInvalid: 'Adrès sèvè a pa valab',
+    operatorTimeZoneInvalid: 'Zòn lè operatè a pa valab',
   },
   generatedSets: {
     oneDigitTitle: (digit: number) => `Montan pou N${digit}`,

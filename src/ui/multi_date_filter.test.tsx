@@ -82,7 +82,7 @@ describe('the chip', () => {
       saveLabel: 'Aplike',
       startDate: day(2025, 3, 1),
       endDate: day(2025, 3, 2),
-      validRange: { startDate: FIRST_PICKABLE_DAY, endDate: today },
+      validRange: { startDate: FIRST_PICKABLE_DAY, endDate: day(2025, 3, 5) },
     });
     expect(FIRST_PICKABLE_DAY).toEqual(day(2020, 1, 1));
     fireEvent(picker, 'onConfirm', { startDate: day(2025, 2, 20, 13, 45), endDate: day(2025, 3, 4, 9, 1) });

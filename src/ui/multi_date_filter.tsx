@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { palette, textFont } from '../theme';
-import { now } from '../utils/clock';
+import { operatorDay, operatorNow } from '../utils/clock';
 import { _fmtDate, isSameDay, startOfDay, todayRange, type DateRange } from '../utils/day_range';
 import { DatePickerModal, preloadDatePicker } from './date_picker_modal';
 import { FilterChip } from './filter_chip';
@@ -22,8 +22,8 @@ import { ht } from '../strings/ht';
 export const ALL_DATES_LABEL = ht.multiDateFilter.allDatesLabel;
 export const TODAY_LABEL = ht.multiDateFilter.todayLabel;
 
-/** What the chip reads for this range, on the given day. */
-export function _label(range: DateRange | null, today: Date = now()): string {
+/** What the chip reads for this range, on the given calendar day (the operator's today by default). */
+export function _label(range: DateRange | null, today: Date = operatorDay()): string {
   if (range === null) return ALL_DATES_LABEL;
   if (isSameDay(range.start, today) && isSameDay(range.end, today)) return TODAY_LABEL;
   if (isSameDay(range.start, range.end)) return _fmtDate(range.start);
@@ -53,7 +53,7 @@ export function DateRangeFilterBar({
   // its loading does not hold up the list's own first drawing.
   useEffect(() => runWhenIdle(preloadDatePicker), []);
 
-  const _pickRange = () => setOpenedAt(now());
+  const _pickRange = () => setOpenedAt(operatorNow());
   const _close = () => setOpenedAt(null);
 
   return (
@@ -77,7 +77,7 @@ export function DateRangeFilterBar({
           visible
           startDate={initial?.start}
           endDate={initial?.end}
-          validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: openedAt }}
+          validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: operatorDay(openedAt) }}
           label={RANGE_PICKER_HELP}
           saveLabel={RANGE_PICKER_CONFIRM}
           startLabel="Depi"

@@ -1,5 +1,5 @@
 // The day rules as tables: inclusive ends by local calendar day, zones converted, unreadable dates.
-import { setClockForTesting } from './clock';
+import { DEFAULT_OPERATOR_TIME_ZONE, setClockForTesting, setConfiguredTimeZone } from './clock';
 import {
   _fmtDate,
   dateInRange,
@@ -90,5 +90,28 @@ describe('the day rules', () => {
   it('todayRange is the current local day at midnight, at both ends', () => {
     setClockForTesting(() => day(2025, 3, 5, 14, 7));
     expect(todayRange()).toEqual(range(day(2025, 3, 5), day(2025, 3, 5)));
+  });
+});
+
+describe("days on the operator's calendar", () => {
+  afterEach(() => {
+    setConfiguredTimeZone(DEFAULT_OPERATOR_TIME_ZONE);
+    setClockForTesting(null);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    // zone, instant, today's day, whether a ticket sold at 2026-03-06T04:30Z (23:30 on the 5th in Haiti) is today's
+    ['America/Port-au-Prince', '2026-03-06T04:59:59Z', '5/3/2026', true],
+    ['America/Port-au-Prince', '2026-03-06T05:00:00Z', '6/3/2026', false],
+    ['Asia/Tokyo', '2026-03-06T04:59:59Z', '6/3/2026', true],
+    ['UTC', '2026-03-05T23:59:59Z', '5/3/2026', false],
+  ])('in %s at %s today is %s; the late ticket is today: %p', (zone, instant, dayText, ticketToday) => {
+    setConfiguredTimeZone(zone);
+    setClockForTesting(() => new Date(instant));
+    const today = todayRange();
+    const { start } = today;
+    expect(`${start.getDate()}/${start.getMonth() + 1}/${start.getFullYear()}`).toBe(dayText);
+    expect(matchesFilterRange('2026-03-06T04:30:00Z', today)).toBe(ticketToday);
+    expect(dateInRange(new Date('2026-03-06T04:30:00Z'), today)).toBe(ticketToday);
   });
 });

@@ -1,22 +1,24 @@
-// Calendar days and spans of days, in local time: the rules by which the back office's lists are
-// filtered by date and the report's dates are taken. Pure: no React, nothing of the app.
-import { now } from './clock';
+// Calendar days and spans of days on the operator's calendar: the rules by which the back office's
+// lists are filtered by date and the report's dates are taken. A calendar day is held as the
+// date pickers hold it, a Date at the phone's local midnight (see utils/clock.ts); an instant is
+// put on its day by the operator's clock. Pure: no React, nothing of the app.
+import { operatorDay, operatorNow } from './clock';
 import { parseIsoDate } from './time_format';
 
-/** Two local calendar days, each at midnight, `start` never after `end`. */
+/** Two calendar days, each at midnight, `start` never after `end`. */
 export interface DateRange {
   readonly start: Date;
   readonly end: Date;
 }
 
-/** The date's local calendar day, at midnight. */
+/** A picked date's calendar day (its local fields), at midnight. */
 export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-/** Today to today, from the current local date. */
-export function todayRange(at: Date = now()): DateRange {
-  const today = startOfDay(at);
+/** Today to today, the operator's today (of the instant `at`, now by default). */
+export function todayRange(at: Date = operatorNow()): DateRange {
+  const today = operatorDay(at);
   return { start: today, end: today };
 }
 
@@ -32,16 +34,19 @@ export function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-/** True when the date's calendar day lies from the range's start day to its end day, both included. */
+/**
+ * True when the instant's day on the operator's calendar lies from the range's start day to its end
+ * day, both included.
+ */
 export function dateInRange(date: Date, range: DateRange): boolean {
-  const day = startOfDay(date).getTime();
+  const day = operatorDay(date).getTime();
   return day >= startOfDay(range.start).getTime() && day <= startOfDay(range.end).getTime();
 }
 
 /**
  * The lists' date test: with no range, every record passes; with one, a record passes when its
- * date text parses as ISO-8601 (a time with a zone converted to local time, one without taken as
- * local) and falls in the range. A missing or unreadable date never passes a range.
+ * date text parses as ISO-8601 (a time with a zone is that moment, one without a wall time of the
+ * operator's zone) and falls in the range on the operator's calendar. A missing or unreadable date never passes a range.
  */
 export function matchesFilterRange(dateText: string | null | undefined, range: DateRange | null): boolean {
   if (range === null) return true;

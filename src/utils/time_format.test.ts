@@ -5,7 +5,9 @@ import {
   formatResultDate,
   formatTime12,
   formatTime24,
+  parseIsoDate,
 } from './time_format';
+import { DEFAULT_OPERATOR_TIME_ZONE, setConfiguredTimeZone } from './clock';
 
 describe('formatHm12', () => {
   it.each<[number, number, string]>([
@@ -108,5 +110,56 @@ describe('the day as the server reads it', () => {
     [new Date(999, 0, 9), '0999-01-09'],
   ])('%p is %p for the server', (date, iso) => {
     expect(formatIsoDay(date)).toBe(iso);
+  });
+});
+
+describe("times and dates on the operator's clock", () => {
+  afterEach(() => setConfiguredTimeZone(DEFAULT_OPERATOR_TIME_ZONE));
+
+  it.each<[string, string, string, string, string, string]>([
+    // zone, server's text, 12-hour, 24-hour, list date, result date
+    [
+      'America/Port-au-Prince',
+      '2026-03-06T01:30:00Z',
+      '8:30 PM',
+      '20:30',
+      '5/3 8:30 PM',
+      '5/3/2026 — 8:30 PM',
+    ],
+    [
+      'America/Port-au-Prince',
+      '2026-07-16T01:30:00Z',
+      '9:30 PM',
+      '21:30',
+      '15/7 9:30 PM',
+      '15/7/2026 — 9:30 PM',
+    ],
+    ['Asia/Tokyo', '2026-03-06T01:30:00Z', '10:30 AM', '10:30', '6/3 10:30 AM', '6/3/2026 — 10:30 AM'],
+    ['UTC', '2026-03-06T01:30:00Z', '1:30 AM', '01:30', '6/3 1:30 AM', '6/3/2026 — 1:30 AM'],
+    [
+      'America/New_York',
+      '2026-01-15T17:05:00Z',
+      '12:05 PM',
+      '12:05',
+      '15/1 12:05 PM',
+      '15/1/2026 — 12:05 PM',
+    ],
+    // a text without a zone is a wall time of the operator's zone
+    ['Asia/Tokyo', '2026-03-06T10:30:00', '10:30 AM', '10:30', '6/3 10:30 AM', '6/3/2026 — 10:30 AM'],
+  ])('in %s, %s reads %s, %s, %s, %s', (zone, text, twelve, twentyFour, listDate, resultDate) => {
+    setConfiguredTimeZone(zone);
+    const date = parseIsoDate(text)!;
+    expect([formatTime12(date), formatTime24(date), formatListDate(text), formatResultDate(text)]).toEqual([
+      twelve,
+      twentyFour,
+      listDate,
+      resultDate,
+    ]);
+  });
+
+  it('reads a text without a zone in the operator zone, so the same text is another moment in Tokyo', () => {
+    expect(parseIsoDate('2026-03-05T20:30:00')?.toISOString()).toBe('2026-03-06T01:30:00.000Z');
+    setConfiguredTimeZone('Asia/Tokyo');
+    expect(parseIsoDate('2026-03-05T20:30:00')?.toISOString()).toBe('2026-03-05T11:30:00.000Z');
   });
 });

@@ -1,7 +1,9 @@
 // The times of day that the app shows or prints: on the 12-hour clock ("9:05 AM", "12:30 PM"), and
 // on the 24-hour clock where a line says when something happened ("09:05", "14:30"); the dates of
 // the lists' rows and of the results, read from the server's ISO-8601 texts; and the day as the
-// server reads it in a request ("2025-03-05").
+// server reads it in a request ("2025-03-05"). Every time of day is read on the operator's wall
+// clock (utils/clock.ts), whatever the phone's zone.
+import { operatorMoment, wallClock } from './clock';
 
 /**
  * The time of day `hour`:`minute` on the 12-hour clock: the hour without padding (0 and 12 shown as
@@ -16,14 +18,16 @@ export function formatHm12(hour: number, minute: number): string {
   return `${clockHour === 0 ? 12 : clockHour}:${String(minute).padStart(2, '0')} ${suffix}`;
 }
 
-/** `formatHm12` of the date's hour and minute as the Date gives them (the phone's local time). */
+/** `formatHm12` of the date's hour and minute on the operator's clock. */
 export function formatTime12(date: Date): string {
-  return formatHm12(date.getHours(), date.getMinutes());
+  const { hour, minute } = wallClock(date);
+  return formatHm12(hour, minute);
 }
 
-/** The date's hour and minute (the phone's local time) on the 24-hour clock, both two digits: "09:05". */
+/** The date's hour and minute on the operator's clock, 24-hour, both two digits: "09:05". */
 export function formatTime24(date: Date): string {
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  const { hour, minute } = wallClock(date);
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
 
 // ISO-8601 date, optionally with a time (":" or no seconds, a fraction) and a zone ("Z" or ±hh:mm).
@@ -31,8 +35,8 @@ const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
 
 /**
- * `date` read as an ISO-8601 date and time in local time: a text with a zone is converted, one
- * without is taken as local. Null when it is absent or does not parse as a real calendar time.
+ * `date` read as an ISO-8601 date and time: a text with a zone is that moment, one without is a
+ * wall time of the operator's zone. Null when it is absent or does not parse as a real calendar time.
  */
 export function parseIsoDate(date: string | null): Date | null {
   if (date === null) return null;
@@ -50,7 +54,7 @@ export function parseIsoDate(date: string | null): Date | null {
   const millis = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
   let time: number;
   if (zone === undefined) {
-    time = new Date(year, month - 1, day, hour, minute, second, millis).getTime();
+    time = operatorMoment(year, month, day, hour, minute, second, millis);
   } else {
     let offsetMinutes = 0;
     if (zone.toUpperCase() !== 'Z') {
@@ -74,7 +78,8 @@ export function parseIsoDate(date: string | null): Date | null {
 export function formatDayMonthTime(dateText: string): string | null {
   const date = parseIsoDate(dateText);
   if (date === null) return null;
-  return `${date.getDate()}/${date.getMonth() + 1} ${formatTime12(date)}`;
+  const wall = wallClock(date);
+  return `${wall.day}/${wall.month} ${formatTime12(date)}`;
 }
 
 const MISSING_DATE = '—';
@@ -90,17 +95,21 @@ export function formatListDate(dateText: string | null, unreadable: string = dat
 }
 
 /**
- * A result's date line: the ISO-8601 date-time in local time as day/month/year (unpadded), " — "
+ * A result's date line: the ISO-8601 date-time on the operator's clock as day/month/year (unpadded), " — "
  * and the 12-hour time ("5/3/2025 — 6:00 PM"); an empty text without a date or when it does not parse.
  */
 export function formatResultDate(dateText: string | null | undefined): string {
   if (typeof dateText !== 'string') return '';
   const date = parseIsoDate(dateText);
   if (date === null) return '';
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} — ${formatTime12(date)}`;
+  const wall = wallClock(date);
+  return `${wall.day}/${wall.month}/${wall.year} — ${formatTime12(date)}`;
 }
 
-/** The date as the server reads it: "2025-03-05" (year to four digits, month and day to two). */
+/**
+ * A calendar day (a picker's day, see utils/clock.ts) as the server reads it: "2025-03-05" (year to
+ * four digits, month and day to two).
+ */
 export function formatIsoDay(date: Date): string {
   const two = (value: number) => String(value).padStart(2, '0');
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;

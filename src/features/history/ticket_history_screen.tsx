@@ -38,7 +38,7 @@ import {
 } from '../cancel/ticket_cancellation';
 import { palette, textFont } from '../../theme';
 import { replayIntoCart } from '../../sales/replay';
-import { now } from '../../utils/clock';
+import { operatorNow } from '../../utils/clock';
 import { todayRange, type DateRange } from '../../utils/day_range';
 import { formatMoney } from '../../utils/money';
 import { formatListDate } from '../../utils/time_format';
@@ -378,7 +378,7 @@ export function TicketHistoryScreen() {
     }
     if (!isShown()) return;
     const offerCancel =
-      !changes.steps.has(ticket.id ?? -1) && withinCancelWindow(ticket, now(), cancelWindow.minutes);
+      !changes.steps.has(ticket.id ?? -1) && withinCancelWindow(ticket, operatorNow(), cancelWindow.minutes);
     navigation.push('Receipt', _receiptParams(ticket, agentNameOrDefault(agentName), offerCancel));
   };
 
@@ -386,7 +386,7 @@ export function TicketHistoryScreen() {
     if (leaving.current) return;
     const bets = _readBets(ticket);
     if (bets === null) return;
-    const outcome = replayIntoCart(bets, now(), appState);
+    const outcome = replayIntoCart(bets, operatorNow(), appState);
     if (outcome.kind === 'nothing-to-replay') {
       AppToast.show(NOTHING_TO_REPLAY, true);
     } else if (outcome.kind === 'cart-locked') {
@@ -448,7 +448,7 @@ export function TicketHistoryScreen() {
   // The tickets inside the cancellation window, tested against the clock once for every card: the
   // card's "Anile" and the list's layout read the same answer.
   const offered = useMemo(() => {
-    const at = now();
+    const at = operatorNow();
     return new Set(tickets.filter((ticket) => withinCancelWindow(ticket, at, cancelWindow.minutes)));
     // The window check runs the test again against the clock and the window.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -17,7 +17,7 @@ import {
 } from '../../models/draw_schedule';
 import { shallowEqual, useAppStateRead, useAppStateSelector } from '../../state/app_state';
 import { ApiService } from '../../services/api_service';
-import { now } from '../../utils/clock';
+import { operatorNow } from '../../utils/clock';
 import { formatMoney } from '../../utils/money';
 import { formatTime24 } from '../../utils/time_format';
 import { palette, styles as themeStyles, textFont } from '../../theme';
@@ -39,7 +39,7 @@ type LoadedFigures = { report: AgentReport; at: Date };
 
 async function _loadFigures(): Promise<LoadedFigures> {
   const report = await ApiService.getReports();
-  return { report, at: now() };
+  return { report, at: operatorNow() };
 }
 
 /** The line under figures that a failed reload left on screen: the time of their load, HH:MM. */

@@ -26,7 +26,7 @@ import { printOnSavedPrinter, type PrintContent } from '../../services/print_flo
 import { deleteSharedFile } from '../../services/shared_files';
 import { printErrorText, showPrintOutcome } from '../../ui/print_failure';
 import { palette } from '../../theme';
-import { now } from '../../utils/clock';
+import { operatorNow } from '../../utils/clock';
 import { failureText } from '../../utils/failure_text';
 import { isJsonObject } from '../../utils/json_parse';
 import { toastIfShown } from '../../ui/app_toast';
@@ -140,7 +140,7 @@ export function TicketReceiptScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Receipt'>>();
   const isShown = useStillShown();
   // The moment the screen opened: the receipt's date when the ticket has none.
-  const [openedAt] = useState(now);
+  const [openedAt] = useState(operatorNow);
 
   const ticket: ReceiptTicket = useMemo(
     () => ({

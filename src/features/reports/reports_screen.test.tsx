@@ -63,7 +63,7 @@ describe('the date buttons', () => {
   });
   afterEach(() => setClockForTesting(null));
 
-  it('start on today and open the single-date picker from 1 January 2020 to now on their own date', () => {
+  it("start on today and open the single-date picker from 1 January 2020 to the operator's today", () => {
     renderReports(new AppState());
     expect(dateButtons()).toEqual(['Depi: 5/3/2025', 'Jiska: 5/3/2025']);
     expect(screen.getByText('Rapò')).toBeTruthy();
@@ -75,8 +75,8 @@ describe('the date buttons', () => {
     expect(datePicker()!.props).toMatchObject({
       mode: 'single',
       locale: PICKER_LOCALE,
-      date: OPENED,
-      validRange: { startDate: FIRST_PICKABLE_DAY, endDate: OPENED },
+      date: day(2025, 3, 5),
+      validRange: { startDate: FIRST_PICKABLE_DAY, endDate: day(2025, 3, 5) },
     });
     fireEvent(datePicker()!, 'onDismiss');
     expect(datePicker()).toBeNull();

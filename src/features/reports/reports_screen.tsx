@@ -25,7 +25,7 @@ import {
 } from './report_request';
 import { printErrorText, showPrintOutcome } from '../../ui/print_failure';
 import { palette, paperTheme, textFont } from '../../theme';
-import { now } from '../../utils/clock';
+import { operatorDay, operatorNow } from '../../utils/clock';
 import { formatMoney } from '../../utils/money';
 import { formatTime12 } from '../../utils/time_format';
 import { toastIfShown } from '../../ui/app_toast';
@@ -104,7 +104,7 @@ async function _fetchReport(request: ReportRequest | null): Promise<HeldReport |
   if (request === null) return null;
   const query = reportQuery(request);
   const answer = await ApiService.getAgentReports(query.drawId, query.fromDate, query.toDate);
-  return { report: answer, request, generatedAt: now() };
+  return { report: answer, request, generatedAt: operatorNow() };
 }
 
 /** The report tab's body: the period, the draw, "Fè Rapò", then the report or its failure. */
@@ -118,7 +118,7 @@ export function ReportsScreen() {
     }),
     shallowEqual,
   );
-  const [startDate, setStartDate] = useState<Date>(now);
+  const [startDate, setStartDate] = useState<Date>(() => operatorDay());
   const [endDate, setEndDate] = useState<Date>(() => startDate);
   const [drawId, setDrawId] = useState<number | null>(null);
   const [picking, setPicking] = useState<{ start: boolean; openedAt: Date } | null>(null);
@@ -178,7 +178,7 @@ export function ReportsScreen() {
     if (asked !== null) queryClient.invalidate(reportKey(asked), { refetch: false });
   };
 
-  const _pickDate = (start: boolean) => setPicking({ start, openedAt: now() });
+  const _pickDate = (start: boolean) => setPicking({ start, openedAt: operatorNow() });
 
   const _datePicked = (date: Date | undefined) => {
     const start = picking?.start ?? true;
@@ -396,7 +396,7 @@ export function ReportsScreen() {
           mode="single"
           visible
           date={picking.start ? startDate : endDate}
-          validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: picking.openedAt }}
+          validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: operatorDay(picking.openedAt) }}
           onDismiss={() => setPicking(null)}
           onConfirm={({ date }) => _datePicked(date)}
         />

@@ -40,7 +40,7 @@ import { AMOUNT_INVALID, checkSet, entryBets, type OptionFlags } from '../../sal
 import { GameType, GameValidator } from '../../sales/game_validator';
 import { ApiService } from '../../services/api_service';
 import { palette, styles as themeStyles, textFont } from '../../theme';
-import { now } from '../../utils/clock';
+import { operatorNow } from '../../utils/clock';
 import { failureText } from '../../utils/failure_text';
 import { AppToast } from '../../ui/app_toast';
 import { useFieldOutline } from '../../ui/field_outline';
@@ -250,7 +250,11 @@ export function SellScreen() {
     if (state.cartLocked) return;
     setError(null);
     const options = _game === GameType.lotto4 ? _lotto4Options : _lotto5Options;
-    const entry = entryBets({ game: _game, number: numberText, amount: amountText, options }, state, now());
+    const entry = entryBets(
+      { game: _game, number: numberText, amount: amountText, options },
+      state,
+      operatorNow(),
+    );
     if (entry.kind === 'refused') {
       setError(entry.error);
       return;

@@ -6,8 +6,8 @@
 // touches: their data is stale, and the entries a screen watches are asked for again at once. A
 // session stored or cleared forgets everything: another agent never sees the last one's data.
 // Nothing here is written to a store.
-import { now } from '../../utils/clock';
 import { logProblem } from '../../utils/log_problem';
+import { phoneNow } from '../../utils/clock';
 
 /** The key of an entry: its resource's name, then what narrows it (an offset, dates, a draw). */
 export type QueryKey = readonly (string | number | null)[];
@@ -79,7 +79,8 @@ export class QueryClient {
   /** The watched entries invalidated in this turn, asked for again once at its end. */
   private readonly toRefetch = new Set<Entry>();
 
-  constructor(private readonly clock: () => number = () => now().getTime()) {}
+  // Ages are spans: the phone's own clock, which the server's offset never moves.
+  constructor(private readonly clock: () => number = phoneNow) {}
 
   private entry(key: QueryKey): Entry {
     const text = keyText(key);
