@@ -70,18 +70,7 @@ function startsWith(bytes: Uint8Array, signature: readonly number[]): boolean {
   return bytes.length >= signature.length && signature.every((value, i) => bytes[i] === value);
 }
 
-/**
- * The name of a ticket's PDF file: "tike_" + the ticket id keeping only ASCII letters, digits, "_"
- * and "-" + ".pdf", so that an id from the server cannot choose a path ("../x" gives "tike_x.pdf").
- */
-export function pdfFileName(ticketId: string): string {
-  return `tike_${ticketId.replace(/[^A-Za-z0-9_-]/g, '')}.pdf`;
-}
-
-/** Whether `name` is one that `pdfFileName` gives. */
-export function isReceiptPdfName(name: string): boolean {
-  return /^tike_[A-Za-z0-9_-]*\.pdf$/.test(name);
-}
+export { isReceiptPdfName, pdfFileName } from './receipt_pdf_name';
 
 /**
  * `text` with every character outside `characters` (the code points a font can encode; the
