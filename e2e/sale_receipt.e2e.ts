@@ -11,6 +11,7 @@ import { Bet } from '../src/models/bet';
 import { decodePng } from '../src/printing/png_image';
 import { buildReceiptJob } from '../src/printing/receipt_job';
 import { betRows, companyInfoLines, companyTitle, footerTextLines } from '../src/printing/receipt_lines';
+import { ticketCode } from '../src/printing/ticket_code';
 import { decodeDataUriImage } from '../src/utils/data_uri';
 import { sandboxControl } from '../sandbox/src/spawn';
 import { agentApi as api, chooseVirtualPrinter, expect, logIn, test } from './fixtures';
@@ -103,6 +104,7 @@ test('sells a cart on two draws, shares the PDF and prints the receipt on the vi
     betRows: betRows(tickets[1].bets.map((bet) => Bet.fromJson(bet))),
     footerLines: ['2 tiraj x 10 HTG', 'TOTAL: 20 HTG', '====================='],
     footerTextLines: footerTextLines(identity.footerText),
+    code: ticketCode(ticketId),
   });
   expect(Buffer.from(printed).equals(Buffer.from(expected))).toBe(true);
 

@@ -2,7 +2,7 @@
 // (a share cut short by a kill, an older version) cleared at start and at logout, so that tickets
 // of one agent never wait in the phone's cache for the next one.
 import { fileShare } from '../platform/file_share';
-import { isReceiptPdfName } from '../printing/receipt_pdf';
+import { isReceiptPdfName } from '../printing/receipt_pdf_name';
 import { logProblem } from '../utils/log_problem';
 
 /** Deletes every ticket PDF of the cache folder. Never fails: a failure is logged. */
