@@ -1,5 +1,6 @@
 // HomeScreen: the root screen of a logged-in agent: the company and the agent in the top bar, the
-// three tabs (all kept alive), the bottom navigation and the side drawer.
+// three tabs (./home_tabs: all kept alive once built) with their bottom navigation, and the side
+// drawer. It starts the agent's work (features/session/app_start).
 import { AppIcon as MaterialCommunityIcons } from '../../ui/app_icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps } from 'react';
@@ -13,17 +14,18 @@ import { DEFAULT_COMPANY_NAME } from '../../models/company_settings';
 import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../../state/app_state';
 import { needsSending } from '../../sales/sale_journal';
 import { logoSource } from '../../services/logo_service';
-import { PrinterService } from '../../services/printer_service';
 import { clearSharedFiles } from '../../services/shared_files';
 import { SessionService } from '../../services/session_service';
-import { APP_BAR_HEIGHT, palette, styles as themeStyles, textFont } from '../../theme';
+import { APP_BAR_HEIGHT, palette, textFont } from '../../theme';
 import { useCounterKeeper } from '../sell/counter_keeper';
 import { SaleUnknownNotice, useSalePresenter } from '../sell/sale_journal_notice';
 import { useStillShown } from '../../ui/screen_hooks';
 import { ConfirmDialog, useQuestion, type PendingQuestion } from '../../ui/confirm_dialog';
 import { SideDrawer } from '../../ui/side_drawer';
+import { useAppStart } from '../session/app_start';
 import { DashboardScreen } from './dashboard_screen';
-import { LazyReportsScreen, preloadLazyScreensWhenIdle } from '../../navigation/lazy_screens';
+import { HomeTabs } from './home_tabs';
+import { LazyReportsScreen } from '../../navigation/lazy_screens';
 import { ResultsScreen } from '../results/results_screen';
 import { iconTarget } from '../../ui/touch_target';
 import { logProblem } from '../../utils/log_problem';
@@ -71,23 +73,6 @@ function _drawerItem(icon: IconName, label: string, action: () => void, iconColo
   );
 }
 
-/**
- * Reconnects the saved printer when it is not connected. Silent: every failure is ignored, the
- * agent is not told and nothing is retried here.
- */
-async function _autoConnectSavedPrinter(): Promise<void> {
-  try {
-    const saved = await PrinterService.getSavedPrinter();
-    if (saved === null) return;
-    if (await PrinterService.connectionStatus) return;
-    await PrinterService.requestPermissions();
-    await PrinterService.connect(saved.macAddress);
-  } catch (error) {
-    // Silent by design (see above).
-    logProblem('home', 'printer reconnect', error);
-  }
-}
-
 /** The notice of unsold draws, re-rendered when the journal's unknown draws or its sending change. */
 function HomeSaleNotice() {
   const state = useAppStateRead();
@@ -102,12 +87,6 @@ function HomeSaleNotice() {
   );
   return <SaleUnknownNotice state={state} />;
 }
-
-const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] = [
-  { label: ht.homeScreen.gamesTab, icon: 'receipt-outline', selectedIcon: 'receipt' },
-  { label: ht.homeScreen.resultsTab, icon: 'view-list-outline', selectedIcon: 'view-list' },
-  { label: ht.homeScreen.reportsTab, icon: 'chart-box-outline', selectedIcon: 'chart-box' },
-];
 
 export const LOGOUT_TITLE = ht.homeScreen.logoutTitle;
 export const LOGOUT_TEXT = ht.homeScreen.logoutText;
@@ -153,43 +132,18 @@ export function HomeScreen() {
     shallowEqual,
   );
   const [agentName, setAgentName] = useState('');
-  const [selectedTab, setSelectedTab] = useState(0);
-  // The reports tab asks the server for nothing until the agent generates a report: its code is
-  // fetched in the background with the other screens', and it is built when first selected, then
-  // kept alive with the other tabs.
-  const [reportsOpened, setReportsOpened] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Logging out asks first: a slip of the thumb in the drawer would end the agent's session.
   const { question, ask } = useQuestion();
   const isShown = useStillShown();
 
+  useAppStart(appStateRead);
   useEffect(() => {
-    let cancelPreload: (() => void) | null = null;
-    // After the first frame: the sales data, then the agent's name. Once the data has come (or
-    // failed) and the screen is idle, the code of the screens after this one, so that none of them
-    // keeps the agent waiting when opened and none competes with the dashboard's requests.
-    const frame = requestAnimationFrame(() => {
-      appStateRead
-        .loadInitialData()
-        .catch((error: unknown) => logProblem('home', 'sales data', error))
-        .then(() => {
-          if (isShown()) cancelPreload = preloadLazyScreensWhenIdle();
-        })
-        .catch((error: unknown) => logProblem('home', 'preload', error));
-    });
     SessionService.getAgentName().then(
       (name) => isShown() && setAgentName(agentNameOrDefault(name)),
       () => undefined,
     );
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelPreload?.();
-    };
-  }, [appStateRead, isShown]);
-
-  useEffect(() => {
-    void _autoConnectSavedPrinter();
-  }, []);
+  }, [isShown]);
 
   useSalePresenter(appStateRead, navigation);
   useCounterKeeper(appStateRead);
@@ -243,51 +197,38 @@ export function HomeScreen() {
       <View style={homeStyles.notice}>
         <HomeSaleNotice />
       </View>
-      <View style={homeStyles.body}>
-        <View style={[homeStyles.tab, selectedTab !== 0 && homeStyles.hiddenTab]} testID="tab-0">
-          <DashboardScreen
-            onCreateTicket={_goCreateTicket}
-            onTicketList={_goHistory}
-            onCancelTicket={_goCancelTicket}
-          />
-        </View>
-        <View style={[homeStyles.tab, selectedTab !== 1 && homeStyles.hiddenTab]} testID="tab-1">
-          <ResultsScreen />
-        </View>
-        <View style={[homeStyles.tab, selectedTab !== 2 && homeStyles.hiddenTab]} testID="tab-2">
-          {reportsOpened && <LazyReportsScreen />}
-        </View>
-      </View>
-
-      <View style={homeStyles.bottomBar} accessibilityRole="tablist">
-        {TABS.map((tab, index) => {
-          const selected = index === selectedTab;
-          return (
-            <Pressable
-              key={tab.label}
-              style={homeStyles.destination}
-              onPress={() => {
-                setSelectedTab(index);
-                if (index === 2) setReportsOpened(true);
-              }}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              testID={`home-tab-${tab.label}`}
-            >
-              <View style={[homeStyles.indicator, selected && homeStyles.indicatorSelected]}>
-                <MaterialCommunityIcons
-                  name={selected ? tab.selectedIcon : tab.icon}
-                  size={22}
-                  color={selected ? palette.gold : palette.muted}
-                />
-              </View>
-              <Text style={selected ? themeStyles.bottomBarLabelSelected : themeStyles.bottomBarLabel}>
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <HomeTabs
+        tabs={[
+          {
+            label: ht.homeScreen.gamesTab,
+            icon: 'receipt-outline',
+            selectedIcon: 'receipt',
+            render: () => (
+              <DashboardScreen
+                onCreateTicket={_goCreateTicket}
+                onTicketList={_goHistory}
+                onCancelTicket={_goCancelTicket}
+              />
+            ),
+          },
+          {
+            label: ht.homeScreen.resultsTab,
+            icon: 'view-list-outline',
+            selectedIcon: 'view-list',
+            render: () => <ResultsScreen />,
+          },
+          // The reports tab asks the server for nothing until the agent generates a report: its
+          // code is fetched in the background with the other screens', and it is built when first
+          // selected.
+          {
+            label: ht.homeScreen.reportsTab,
+            icon: 'chart-box-outline',
+            selectedIcon: 'chart-box',
+            lazy: true,
+            render: () => <LazyReportsScreen />,
+          },
+        ]}
+      />
 
       <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <View style={homeStyles.drawerHeader}>
@@ -336,18 +277,6 @@ const homeStyles = StyleSheet.create({
   titleLines: { flex: 1, marginLeft: 12 },
   company: { color: palette.cream, fontSize: 16, letterSpacing: 0.5, ...textFont('bold') },
   agent: { color: palette.muted, fontSize: 12, ...textFont('regular') },
-  body: { flex: 1 },
-  tab: { ...StyleSheet.absoluteFill },
-  hiddenTab: { display: 'none' },
-  bottomBar: {
-    ...themeStyles.bottomBar,
-    flexDirection: 'row',
-    borderTopWidth: 1,
-    borderTopColor: palette.hairline,
-  },
-  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  indicator: { width: 56, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  indicatorSelected: { backgroundColor: themeStyles.bottomBarIndicator },
   drawerHeader: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   drawerCompany: { color: palette.cream, fontSize: 16, ...textFont('bold') },
   drawerAgent: { color: palette.muted, fontSize: 13, ...textFont('regular') },

@@ -1,0 +1,71 @@
+// The session's gates: the inactivity lock around every route, and the first route, which opens
+// the login screen or the home screen from the stored session.
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { SessionService } from '../../services/session_service';
+import { palette } from '../../theme';
+import { HomeScreen } from '../home/home_screen';
+import { LockedAtStart, useInactivityLock } from './inactivity_lock';
+import { LoginScreen } from './login_screen';
+
+function Waiting({ testID }: { testID: string }) {
+  return (
+    <View style={gateStyles.waiting} testID={testID}>
+      <ActivityIndicator color={palette.gold} size="large" />
+    </View>
+  );
+}
+
+/** The first route: the login screen or the home screen, from the stored session. */
+export const _SessionGate = function SessionGate() {
+  const lockedAtStart = useContext(LockedAtStart);
+  const [hasSession, setHasSession] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    SessionService.hasValidSession().then(
+      (valid) => shown && setHasSession(valid === true),
+      () => shown && setHasSession(false),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (hasSession === null) return <Waiting testID="session-gate-waiting" />;
+  return hasSession ? <HomeScreen /> : <LoginScreen locked={lockedAtStart} />;
+};
+
+/**
+ * The inactivity lock (./inactivity_lock) around the app: it sees every pointer-down anywhere in
+ * the app, without taking it from the controls underneath, and shows nothing until the lock has
+ * looked at the stored last touch.
+ */
+export const _InactivityGate = function InactivityGate({ children }: { children?: ReactNode }) {
+  const { start, touched } = useInactivityLock();
+  return (
+    <View
+      style={gateStyles.fill}
+      testID="inactivity-gate"
+      onStartShouldSetResponderCapture={() => {
+        touched();
+        return false;
+      }}
+    >
+      {start === 'checking' ? (
+        <Waiting testID="inactivity-gate-waiting" />
+      ) : (
+        <LockedAtStart.Provider value={start === 'locked'}>
+          {children ?? <View style={gateStyles.empty} />}
+        </LockedAtStart.Provider>
+      )}
+    </View>
+  );
+};
+
+const gateStyles = StyleSheet.create({
+  fill: { flex: 1 },
+  empty: { width: 0, height: 0 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+});
