@@ -168,7 +168,7 @@ export function TicketReceiptScreen() {
   const document = receiptDocument(company, ticket, openedAt);
   const code = useMemo(() => ticketCode(ticket.ticketId), [ticket.ticketId]);
   // A ticket printed again (from the history) says it is a copy, and when it was made.
-  const copyAt = () => (params.copy === true ? now() : null);
+  const copyAt = () => (params.copy === true ? operatorNow() : null);
 
   // After a sale: once the receipt is drawn (two frames after it is committed), the sale may be
   // marked as told.
