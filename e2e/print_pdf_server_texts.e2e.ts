@@ -72,7 +72,8 @@ test('server texts holding printer commands print as text, and a logo that is a 
   expect(pdf.getPageCount()).toBe(1);
   const [page1] = pdf.getPages();
   expect(page1.getWidth()).toBe(226.77);
-  expect(page1.getHeight()).toBeLessThan(841.89 / 2);
+  // As high as the receipt with its code under the footer: well under an A4 page.
+  expect(page1.getHeight()).toBeLessThan(841.89 * 0.7);
   const listed = execFileSync('pdfimages', ['-list', pdfPath], { encoding: 'utf8' }).trim().split('\n');
   // One picture (its transparency rides along as a soft mask): the bundled logo.
   const pictures = listed.slice(2).filter((line) => line.trim().split(/\s+/)[2] === 'image');

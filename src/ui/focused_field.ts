@@ -1,6 +1,5 @@
 // Where the field being typed in sits on the phone: React Native keeps the focused input, and
-// measures it in the window's coordinates. The keyboard's coming and going is when a field gains
-// or loses the focus.
+// measures it in the window's coordinates. The keyboard coming up is when a field gains the focus.
 import { Keyboard, TextInput } from 'react-native';
 
 import type { FieldBox } from './toast_place';
@@ -14,12 +13,12 @@ export function measureFocusedField(): Promise<FieldBox | null> {
   });
 }
 
-/** Calls `listener` whenever a field may have gained or lost the focus; returns the unsubscribe. */
+/**
+ * Calls `listener` whenever a field may have gained the focus (the keyboard comes up); returns the
+ * unsubscribe. Not when the keyboard goes: the tap that closed it may still be under way, and a
+ * toast moving back over the spot would take its release.
+ */
 export function onFieldFocusChange(listener: () => void): () => void {
   const shown = Keyboard.addListener('keyboardDidShow', listener);
-  const hidden = Keyboard.addListener('keyboardDidHide', listener);
-  return () => {
-    shown.remove();
-    hidden.remove();
-  };
+  return () => shown.remove();
 }

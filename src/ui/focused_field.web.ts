@@ -17,12 +17,17 @@ export function measureFocusedField(): Promise<FieldBox | null> {
   return Promise.resolve({ y: box.top, height: box.height });
 }
 
-/** Calls `listener` whenever the focus moves in the page; returns the unsubscribe. */
+/**
+ * Calls `listener` whenever a text field gains the focus; returns the unsubscribe. Not when one
+ * loses it, nor when a button takes it: the tap that moves the focus is still under way then, and a
+ * toast moving back over the spot would take its release (a tap on a field's clear button would
+ * close the toast instead).
+ */
 export function onFieldFocusChange(listener: () => void): () => void {
-  document.addEventListener('focusin', listener);
-  document.addEventListener('focusout', listener);
-  return () => {
-    document.removeEventListener('focusin', listener);
-    document.removeEventListener('focusout', listener);
+  // Only a text field: a button takes the focus at the start of its own tap.
+  const onFocus = () => {
+    if (focusedTextField() !== null) listener();
   };
+  document.addEventListener('focusin', onFocus);
+  return () => document.removeEventListener('focusin', onFocus);
 }
