@@ -10,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { agentNameOrDefault } from '../../models/agent_name';
 import type { RootNavigation } from '../../navigation/navigation_types';
 import { DEFAULT_COMPANY_NAME } from '../../models/company_settings';
-import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../../state/app_state';
+import { useAppStateRead, useJournal, useSalesData, type AppState } from '../../state/app_state';
 import { needsSending } from '../../sales/sale_journal';
 import { logoSource } from '../../services/logo_service';
 import { PrinterService } from '../../services/printer_service';
@@ -91,13 +91,13 @@ async function _autoConnectSavedPrinter(): Promise<void> {
 /** The notice of unsold draws, re-rendered when the journal's unknown draws or its sending change. */
 function HomeSaleNotice() {
   const state = useAppStateRead();
-  useAppStateSelector((read) =>
+  useJournal((journal) =>
     JSON.stringify([
-      read.journal.sending,
-      read.journal.unknownDraws,
-      read.journal.lockReason,
-      read.journal.telling,
-      read.journal.storageFull,
+      journal.sending,
+      journal.unknownDraws,
+      journal.lockReason,
+      journal.telling,
+      journal.storageFull,
     ]),
   );
   return <SaleUnknownNotice state={state} />;
@@ -131,7 +131,7 @@ export function logoutText(
 
 /** The logout question, whose text follows the sale journal while it is open. */
 function LogoutQuestion({ question }: { question: PendingQuestion }) {
-  const text = useAppStateSelector((read) => logoutText(read.journal));
+  const text = useJournal(logoutText);
   return (
     <ConfirmDialog
       title={LOGOUT_TITLE}
@@ -148,10 +148,7 @@ function LogoutQuestion({ question }: { question: PendingQuestion }) {
 export function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const appStateRead = useAppStateRead();
-  const company = useAppStateSelector(
-    (state) => ({ companyName: state.companyName, logoUrl: state.logoUrl }),
-    shallowEqual,
-  );
+  const company = useSalesData().settings;
   const [agentName, setAgentName] = useState('');
   const [selectedTab, setSelectedTab] = useState(0);
   // The reports tab asks the server for nothing until the agent generates a report: its code is
@@ -169,8 +166,8 @@ export function HomeScreen() {
     // failed) and the screen is idle, the code of the screens after this one, so that none of them
     // keeps the agent waiting when opened and none competes with the dashboard's requests.
     const frame = requestAnimationFrame(() => {
-      appStateRead
-        .loadInitialData()
+      appStateRead.salesData
+        .refresh()
         .catch((error: unknown) => logProblem('home', 'sales data', error))
         .then(() => {
           if (isShown()) cancelPreload = preloadLazyScreensWhenIdle();

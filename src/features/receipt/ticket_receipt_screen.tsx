@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Bet } from '../../models/bet';
 import type { RootNavigation, RootStackParamList } from '../../navigation/navigation_types';
-import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../../state/app_state';
+import { useAppStateRead, useSalesData } from '../../state/app_state';
 import { pdfFileName, buildReceiptPdf } from '../../printing/receipt_pdf';
 import {
   DASHED_LINE,
@@ -121,19 +121,8 @@ export function ReceiptPreview({ document }: { document: ReceiptDocument }) {
   );
 }
 
-/** What the preview reads of the shared state: the company's identity. */
-function _receiptCompany(state: AppState): CompanyIdentity {
-  return {
-    companyName: state.companyName,
-    slogan: state.slogan,
-    address: state.address,
-    phoneNumbers: state.phoneNumbers,
-    footerText: state.footerText,
-  };
-}
-
 export function TicketReceiptScreen() {
-  const company = useAppStateSelector(_receiptCompany, shallowEqual);
+  const company: CompanyIdentity = useSalesData().settings;
   // The actions read the state as it is when they build their lines: what the agent sees then.
   const state = useAppStateRead();
   const navigation = useNavigation<RootNavigation>();
@@ -178,8 +167,8 @@ export function TicketReceiptScreen() {
   const print = useSingleFlight(async () => {
     try {
       const outcome = await printOnSavedPrinter({
-        logoUrl: state.logoUrl,
-        content: () => _receiptPrint(receiptDocument(state, ticket, openedAt)),
+        logoUrl: state.salesData.value.settings.logoUrl,
+        content: () => _receiptPrint(receiptDocument(state.salesData.value.settings, ticket, openedAt)),
         stillWanted: isShown,
       });
       if (!isShown()) return;
@@ -194,8 +183,11 @@ export function TicketReceiptScreen() {
 
   const share = useSingleFlight(async () => {
     try {
-      const logoBytes = await LogoService.fetchBytes(state.logoUrl);
-      const bytes = await buildReceiptPdf(receiptDocument(state, ticket, openedAt), logoBytes);
+      const logoBytes = await LogoService.fetchBytes(state.salesData.value.settings.logoUrl);
+      const bytes = await buildReceiptPdf(
+        receiptDocument(state.salesData.value.settings, ticket, openedAt),
+        logoBytes,
+      );
       const files = fileShare();
       const name = pdfFileName(ticket.ticketId);
       const uri = await files.writeCacheFile(name, bytes);

@@ -33,7 +33,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Bet } from '../../models/bet';
 import type { Draw } from '../../models/draw';
 import type { RootNavigation } from '../../navigation/navigation_types';
-import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../../state/app_state';
+import { shallowEqual, useAppStateRead, useCart, useJournal, useSalesData } from '../../state/app_state';
+import type { CartStore } from '../../state/cart_store';
+import type { SaleJournal } from '../../services/sale_journal_service';
 import { saleRefusal, sellableDraws } from '../../sales/can_sell';
 import type { CartItem } from '../../sales/cart_groups';
 import { AMOUNT_INVALID, checkSet, entryBets, type OptionFlags } from '../../sales/entry';
@@ -125,23 +127,23 @@ function _showToast(message: string): void {
   AppToast.show(message, true);
 }
 
-/** What the screen draws of the shared state; it renders again only when one of these changes. */
-function _shownState(state: AppState) {
+/** What the screen draws of the cart; it renders again only when one of these changes. */
+function _shownCart(store: CartStore) {
+  return { cart: store.cart, cartTotal: store.cartTotal, locked: store.cartLocked };
+}
+
+/** What the screen draws of the sale journal. */
+function _shownJournal(journal: SaleJournal) {
   return {
-    cart: state.cart,
-    cartTotal: state.cartTotal,
-    locked: state.cartLocked,
-    lockReason: state.journal.lockReason,
-    sending: state.journal.sending,
-    noticeFlags: `${state.journal.storageFull}/${state.journal.telling}`,
-    limits: state.betLimits,
-    globalBlocked: state.globalBlockedNumbers,
+    lockReason: journal.lockReason,
+    sending: journal.sending,
+    noticeFlags: `${journal.storageFull}/${journal.telling}`,
   };
 }
 
 /** The draws still to settle, read as a new list each time: equal when they hold the same names. */
-function _unknownDraws(state: AppState): readonly string[] {
-  return state.journal.unknownDraws;
+function _unknownDraws(journal: SaleJournal): readonly string[] {
+  return journal.unknownDraws;
 }
 
 function _sameNames(a: readonly string[], b: readonly string[]): boolean {
@@ -156,9 +158,12 @@ const _SectionLabel = function SectionLabel({ text }: { text: string }) {
 export function SellScreen() {
   countRender('SellScreen');
   const state = useAppStateRead();
-  const shownState = useAppStateSelector(_shownState, shallowEqual);
-  useAppStateSelector(_unknownDraws, _sameNames);
-  const { cart, cartTotal, locked: _locked, sending: _sending, lockReason } = shownState;
+  const store = state.cartStore;
+  const { cart, cartTotal, locked: _locked } = useCart(_shownCart, shallowEqual);
+  const { sending: _sending, lockReason } = useJournal(_shownJournal, shallowEqual);
+  useJournal(_unknownDraws, _sameNames);
+  const salesData = useSalesData();
+  const limits = salesData.settings.betLimits;
   const navigation = useNavigation<RootNavigation>();
   const [_game, setGame] = useState<GameType>(GameType.borlette);
   const [numberText, setNumberText] = useState('');
@@ -212,16 +217,16 @@ export function SellScreen() {
 
   /** Adds `bets`, checked already, and shows the cart line that the first went into. */
   const _addChecked = (bets: readonly Bet[]) => {
-    for (const bet of bets) state.addToCart(bet);
-    const line = state.lineFor(bets[0]);
+    store.addToCart(...bets);
+    const line = store.lineFor(bets[0]);
     if (line !== undefined) setReveal({ bet: line });
   };
 
   /** Asks the stake of `set`, then adds its bets without the blocked numbers, and says how many. */
   const _addStakeSet = async (set: StakeSet) => {
     const amount = await _askAmount(set.title);
-    if (amount === null || !isShown() || state.cartLocked) return;
-    const checked = checkSet(set.build(state.cart, amount), set.label, state);
+    if (amount === null || !isShown() || store.cartLocked) return;
+    const checked = checkSet(set.build(store.cart, amount), set.label, state.saleRules());
     if (!checked.ok) {
       _showToast(checked.error);
       return;
@@ -247,10 +252,14 @@ export function SellScreen() {
   };
 
   const _addToCart = () => {
-    if (state.cartLocked) return;
+    if (store.cartLocked) return;
     setError(null);
     const options = _game === GameType.lotto4 ? _lotto4Options : _lotto5Options;
-    const entry = entryBets({ game: _game, number: numberText, amount: amountText, options }, state, now());
+    const entry = entryBets(
+      { game: _game, number: numberText, amount: amountText, options },
+      state.saleRules(),
+      now(),
+    );
     if (entry.kind === 'refused') {
       setError(entry.error);
       return;
@@ -291,39 +300,39 @@ export function SellScreen() {
       new Promise<BetEdit | null>((resolve) => openDialog({ kind: 'edit', bet, resolve }))
         .then((edit) => {
           if (edit === null || !isShown()) return;
-          state.editCartItem(bet.id, edit.number, GameValidator.cleanNumber(edit.number), edit.amount);
+          store.editCartItem(bet.id, edit.number, GameValidator.cleanNumber(edit.number), edit.amount);
         })
         .catch((error: unknown) => logProblem('sell', 'edit', error));
     },
-    [state, openDialog, isShown],
+    [store, openDialog, isShown],
   );
   const _removeCartItem = useCallback(
     (id: string) => {
-      const bet = state.cart.find((line) => line.id === id);
-      if (bet === undefined || state.cartLocked) return;
-      state.removeFromCart(id);
+      const bet = store.cart.find((line) => line.id === id);
+      if (bet === undefined || store.cartLocked) return;
+      store.removeFromCart(id);
       dialogCount.current += 1;
       setRemoved({ id: dialogCount.current, bet });
     },
-    [state],
+    [store],
   );
 
   /** Puts the deleted line back, at the cart's end (or into an equal line added since). */
   const _undoRemove = () => {
     const line = removed;
     setRemoved(null);
-    if (line === null || state.cartLocked) return;
-    if (state.wouldExceedMaxBet([line.bet])) {
+    if (line === null || store.cartLocked) return;
+    if (state.saleRules().wouldExceedMaxBet([line.bet])) {
       _showToast(AMOUNT_INVALID);
       return;
     }
-    state.addToCart(line.bet);
-    setReveal({ bet: state.lineFor(line.bet) ?? line.bet });
+    store.addToCart(line.bet);
+    setReveal({ bet: store.lineFor(line.bet) ?? line.bet });
   };
 
   const _clearCartFlow = async () => {
     const confirmed = await askClear(clearCartText(cart.length));
-    if (confirmed && isShown()) state.clearCart();
+    if (confirmed && isShown()) store.clearCart();
   };
 
   /**
@@ -339,14 +348,15 @@ export function SellScreen() {
   };
 
   const _openDrawPickerAndSell = async () => {
-    if (state.cartLocked) return;
+    if (store.cartLocked) return;
     // A line deleted before the sale is not put back into the cart of the next one.
     setRemoved(null);
-    const sellable = sellableDraws(state.draws);
+    const { draws, settings } = state.salesData.value;
+    const sellable = sellableDraws(draws);
     const refusal = saleRefusal({
-      cartLines: state.cart.length,
-      cartTotal: state.cartTotal,
-      maxTicketTotal: state.settings.maxTicketTotal,
+      cartLines: store.cart.length,
+      cartTotal: store.cartTotal,
+      maxTicketTotal: settings.maxTicketTotal,
       openDraws: sellable,
     });
     if (refusal !== null) {
@@ -549,7 +559,7 @@ export function SellScreen() {
         <AmountDialog
           key={dialog.id}
           title={dialog.title}
-          limits={shownState.limits}
+          limits={limits}
           onClose={(amount) => closeDialog(dialog.resolve, amount)}
         />
       )}
@@ -583,8 +593,8 @@ export function SellScreen() {
         <EditBetDialog
           key={dialog.id}
           bet={dialog.bet}
-          limits={shownState.limits}
-          globalBlocked={shownState.globalBlocked}
+          limits={limits}
+          globalBlocked={salesData.globalBlockedNumbers}
           onClose={(edit) => closeDialog(dialog.resolve, edit)}
         />
       )}
