@@ -1,19 +1,19 @@
-// AppState's refresh against the sandbox server (the real answers, answers planted through its
+// The sales data's refresh against the sandbox server (the real answers, answers planted through its
 // faults, and a stopped server for the offline cases), with the in-memory key-value store holding
 // the session and the cache.
 import { randomBytes } from 'node:crypto';
 
-import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
-import { Draw } from '../models/draw';
-import { setKeyValueStore } from '../platform/key_value_store';
-import { setProtectedStore } from '../platform/protected_store';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
-import { ApiService } from '../services/api_service';
-import { CacheService } from '../services/cache_service';
-import { SessionService } from '../services/session_service';
-import { setClockForTesting } from '../utils/clock';
-import { AppState, type JsonObject } from './app_state';
+import { sandboxControl, startSandbox, type RunningSandbox } from '../../../sandbox/src/spawn';
+import { Draw } from '../../models/draw';
+import { setKeyValueStore } from '../../platform/key_value_store';
+import { setProtectedStore } from '../../platform/protected_store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
+import { MemoryProtectedStore } from '../../platform/testing/memory_protected_store';
+import { ApiService } from '../../services/api_service';
+import { CacheService } from '../../services/cache_service';
+import { SessionService } from '../../services/session_service';
+import { setClockForTesting } from '../../utils/clock';
+import { AppState, type JsonObject } from '../app_state';
 
 jest.setTimeout(30_000);
 
