@@ -19,7 +19,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -36,18 +35,15 @@ import type { RootNavigation } from '../../navigation/navigation_types';
 import { shallowEqual, useAppStateRead, useCart, useJournal, useSalesData } from '../../state/app_state';
 import type { CartStore } from '../../state/cart_store';
 import type { SaleJournal } from '../../services/sale_journal_service';
-import { saleRefusal, sellableDraws } from '../../sales/can_sell';
 import type { CartItem } from '../../sales/cart_groups';
 import { AMOUNT_INVALID, checkSet, entryBets, type OptionFlags } from '../../sales/entry';
 import { GameType, GameValidator } from '../../sales/game_validator';
-import { ApiService } from '../../services/api_service';
 import { palette, styles as themeStyles, textFont } from '../../theme';
 import { now } from '../../utils/clock';
-import { failureText } from '../../utils/failure_text';
 import { AppToast } from '../../ui/app_toast';
 import { useFieldOutline } from '../../ui/field_outline';
 import { useKeyboardCover } from '../../ui/keyboard_room';
-import { boundedText, useFontScale } from '../../ui/font_scale';
+import { useFontScale } from '../../ui/font_scale';
 import { BOXED_FONT_SCALE } from '../../ui/layout_sizes';
 import {
   CART_LOCKED_SENDING,
@@ -74,6 +70,8 @@ import {
   type BetEdit,
 } from './sell_dialogs';
 import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
+import { useSaleFlow } from './use_sale_flow';
+import { GameTiles } from './game_tiles';
 import { TOUCH_TARGET, touchStyles } from '../../ui/touch_target';
 import { readableStyles } from '../../ui/readable_width';
 import { useQuestion } from '../../ui/confirm_dialog';
@@ -87,8 +85,6 @@ export const UNDO_LABEL = ht.sellScreen.undoLabel;
 export const UNDO_MS = 5000;
 /** Below this window height (a phone's with its keyboard up) the form takes its compact layout. */
 export const COMPACT_HEIGHT = 620;
-
-const NO_LISTS: ReadonlyMap<number, readonly string[]> = new Map();
 
 const ALL_OPTIONS: OptionFlags = [true, true, true];
 
@@ -107,19 +103,6 @@ type DialogRequest<D = OpenDialog> = D extends OpenDialog ? Omit<D, 'id'> : neve
 interface Removed {
   readonly id: number;
   readonly bet: Bet;
-}
-
-/**
- * The blocked lists of `draws`, by draw id, fetched at once; a draw whose list cannot be loaded is
- * left out (it is not marked, and the server still judges its sale).
- */
-async function _loadDrawLists(draws: readonly Draw[]): Promise<ReadonlyMap<number, readonly string[]>> {
-  const answers = await Promise.allSettled(draws.map((draw) => ApiService.getDrawBlockedNumbers(draw.id)));
-  const lists = new Map<number, readonly string[]>();
-  answers.forEach((answer, index) => {
-    if (answer.status === 'fulfilled') lists.set(draws[index].id, answer.value);
-  });
-  return lists;
 }
 
 /** Shows `message` as an error toast. */
@@ -177,9 +160,6 @@ export function SellScreen() {
   const { question: clearQuestion, ask: askClear } = useQuestion();
   // The line to bring into view in the cart panel after an add.
   const [_reveal, setReveal] = useState<CartReveal | null>(null);
-  // The draws' blocked lists, loaded when the draw picker opens.
-  const [drawLists, setDrawLists] = useState(NO_LISTS);
-  const listsLoad = useRef(0);
   const [removed, setRemoved] = useState<Removed | null>(null);
   // The room left above the keyboard: the window is not resized for it on Android 15.
   const compact = useWindowDimensions().height - useKeyboardCover() < COMPACT_HEIGHT;
@@ -335,78 +315,20 @@ export function SellScreen() {
     if (confirmed && isShown()) store.clearCart();
   };
 
-  /**
-   * Sells the cart on each of `draws`, one after the other, through the sale journal, which tells
-   * the outcome (the receipt of the stored tickets, the refusals) through this screen's presenter.
-   */
-  const _sellForDraws = async (draws: readonly Draw[]) => {
-    try {
-      await state.journal.sell(draws);
-    } catch (error) {
-      if (isShown()) _showToast(failureText(error));
-    }
-  };
-
-  const _openDrawPickerAndSell = async () => {
-    if (store.cartLocked) return;
+  const saleFlow = useSaleFlow(
+    state,
+    (draws) => new Promise<Draw[] | null>((resolve) => openDialog({ kind: 'draws', draws, resolve })),
+    isShown,
+  );
+  const _openDrawPickerAndSell = () => {
+    if (store.cartLocked) return Promise.resolve();
     // A line deleted before the sale is not put back into the cart of the next one.
     setRemoved(null);
-    const { draws, settings } = state.salesData.value;
-    const sellable = sellableDraws(draws);
-    const refusal = saleRefusal({
-      cartLines: store.cart.length,
-      cartTotal: store.cartTotal,
-      maxTicketTotal: settings.maxTicketTotal,
-      openDraws: sellable,
-    });
-    if (refusal !== null) {
-      _showToast(refusal);
-      return;
-    }
-    setDrawLists(NO_LISTS);
-    // Only the lists asked for this opening of the picker, while it is open, are shown.
-    listsLoad.current += 1;
-    const load = listsLoad.current;
-    _loadDrawLists(sellable)
-      .then((lists) => {
-        if (load === listsLoad.current && isShown()) setDrawLists(lists);
-      })
-      .catch((error: unknown) => logProblem('sell', 'draw lists', error));
-    const chosen = await new Promise<Draw[] | null>((resolve) =>
-      openDialog({ kind: 'draws', draws: sellable, resolve }),
-    );
-    listsLoad.current += 1;
-    if (chosen === null || chosen.length === 0 || !isShown()) return;
-    await _sellForDraws(chosen);
+    return saleFlow.sell();
   };
 
   const hasOptions = _game === GameType.lotto4 || _game === GameType.lotto5;
-  const gameTiles = (
-    <View style={sellStyles.tiles}>
-      {GameType.values.map((game) => {
-        const selected = game === _game;
-        return (
-          <Pressable
-            key={game.code}
-            testID={`game-${game.code}`}
-            // The ARIA props, not accessibilityState: the browser build reads only those.
-            role="tab"
-            aria-selected={selected}
-            onPress={() => _selectGame(game)}
-            style={[sellStyles.tile, selected && sellStyles.tileSelected]}
-          >
-            <Text
-              style={[sellStyles.tileLabel, selected && sellStyles.tileLabelSelected]}
-              numberOfLines={1}
-              {...boundedText(BOXED_FONT_SCALE)}
-            >
-              {game.shortLabel}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  const gameTiles = <GameTiles selected={_game} onSelect={_selectGame} />;
   const options = _game === GameType.lotto4 ? _lotto4Options : _lotto5Options;
 
   return (
@@ -585,7 +507,7 @@ export function SellScreen() {
           draws={dialog.draws}
           cart={cart}
           cartTotal={cartTotal}
-          blockedLists={drawLists}
+          blockedLists={saleFlow.drawLists}
           onClose={(chosen) => closeDialog(dialog.resolve, chosen)}
         />
       )}
@@ -611,20 +533,6 @@ const sellStyles = StyleSheet.create({
   card: { padding: 12, gap: 10 },
   cardCompact: { paddingVertical: 6, gap: 6 },
   sectionLabel: { fontSize: 12, letterSpacing: 0.8, color: palette.muted, ...textFont('bold') },
-  tiles: { flexDirection: 'row', gap: 8 },
-  tile: {
-    flex: 1,
-    height: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.hairline,
-    backgroundColor: 'rgba(255, 255, 255, 0.04)',
-  },
-  tileSelected: { backgroundColor: palette.gold, borderColor: palette.gold },
-  tileLabel: { fontSize: 14, color: palette.muted, ...textFont('bold') },
-  tileLabelSelected: { color: palette.ink },
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: { backgroundColor: 'rgba(0, 0, 0, 0.20)' },
   // Equal halves: at 360 px the amount's label "Montan" is shown whole.
