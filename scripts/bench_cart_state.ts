@@ -32,7 +32,9 @@ async function main(): Promise<void> {
     const state = new AppState();
     for (let i = 0; i < 20; i++) {
       const number = String(i * 4 + 3).padStart(2, '0');
-      state.addToCart(new Bet({ id: `b${i}`, game: 'borlette', number, cleanNumber: number, amount: 10 }));
+      state.cartStore.addToCart(
+        new Bet({ id: `b${i}`, game: 'borlette', number, cleanNumber: number, amount: 10 }),
+      );
     }
     return state;
   }
@@ -44,15 +46,15 @@ async function main(): Promise<void> {
     for (let run = 0; run < runs; run++) {
       const state = filledState();
       let notified = 0;
-      state.addListener(() => notified++);
+      state.cartStore.subscribe(() => notified++);
       const sets = Array.from({ length: passes }, () =>
-        AutoGameGenerator.generateAutoLotto4Bets(state.cart, 5),
+        AutoGameGenerator.generateAutoLotto4Bets(state.cartStore.cart, 5),
       );
       const started = performance.now();
-      for (const set of sets) for (const bet of set) state.addToCart(bet);
+      for (const set of sets) for (const bet of set) state.cartStore.addToCart(bet);
       times.push(performance.now() - started);
       calls = notified;
-      lines = state.cart.length;
+      lines = state.cartStore.cart.length;
     }
     times.sort((a, b) => a - b);
     const ms = (value: number) => `${value.toFixed(2)} ms`;

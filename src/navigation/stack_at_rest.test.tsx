@@ -22,6 +22,7 @@ import { installFreshStores } from '../features/testing/back_office_harness';
 import { renderInStack } from '../features/testing/stack_harness';
 import { TicketHistoryScreen } from '../features/history/ticket_history_screen';
 import { TicketReceiptScreen } from '../features/receipt/ticket_receipt_screen';
+import { invalidateAfterSale } from '../state/queries/tickets';
 
 /** Commits of each screen's tree, counted by a profiler around it. */
 const commits: Record<string, number> = {};
@@ -125,13 +126,13 @@ it.each<[string, string[]]>([
   // screen below shows.
   fireEvent.press(screen.getByTestId('receipt-print'));
   await settle();
-  act(() => state.journalChanged());
+  act(() => state.cartStore.journalChanged());
   await settle();
   expect(screen.getByTestId('receipt-screen')).toBeTruthy();
   expect(commits).toEqual(before);
 
   // What the dashboard shows does change under the receipt: a sale reloads its figures at once.
-  act(() => state.notifyTicketSold());
+  act(() => invalidateAfterSale());
   await settle();
   expect(commits.Home).toBeGreaterThan(before.Home);
 });
@@ -159,11 +160,13 @@ it('leaves the home screen and the history at rest under the sell screen while b
   // As a replay leaves it: the bets of a ticket put into the cart, one after the other.
   for (const [index, number] of ['12', '34', '56'].entries()) {
     act(() =>
-      state.addToCart(new Bet({ id: `r${index}`, game: 'borlette', number, cleanNumber: number, amount: 5 })),
+      state.cartStore.addToCart(
+        new Bet({ id: `r${index}`, game: 'borlette', number, cleanNumber: number, amount: 5 }),
+      ),
     );
   }
   await settle();
-  expect(state.cart.filter((line) => !line.free)).toHaveLength(3);
+  expect(state.cartStore.cart.filter((line) => !line.free)).toHaveLength(3);
   expect(commits.Sell).toBeGreaterThan(before.Sell);
   expect({ Home: commits.Home, TicketHistory: commits.TicketHistory }).toEqual({
     Home: before.Home,

@@ -43,7 +43,11 @@ export function addLine(lines: Bet[], targets: MergeTargets, bet: Bet): number |
 }
 
 /** The line of `lines` that `bet` merges into, if any. */
-export function mergeLineOf(lines: readonly Bet[], targets: MergeTargets, bet: Bet): Bet | undefined {
+export function mergeLineOf(
+  lines: readonly Bet[],
+  targets: ReadonlyMap<string, number>,
+  bet: Bet,
+): Bet | undefined {
   const target = targets.get(mergeKey(bet));
   return target !== undefined ? lines[target] : undefined;
 }
@@ -61,7 +65,7 @@ function cents(amount: number): number {
  */
 export function wouldExceedMaxBet(
   lines: readonly Bet[],
-  targets: MergeTargets,
+  targets: ReadonlyMap<string, number>,
   bets: readonly Bet[],
   maxBet: number | null,
 ): boolean {

@@ -36,8 +36,8 @@ async function stateWith(
   await CacheService.save('lottery_settings', settings);
   ApiService.setBaseUrlForTesting(null);
   const state = new AppState({ random: () => 0.5 });
-  await state.loadInitialData();
-  for (const bet of bets) state.addToCart(bet);
+  await state.salesData.refresh();
+  for (const bet of bets) state.cartStore.addToCart(bet);
   return state;
 }
 
@@ -190,7 +190,9 @@ describe('entryBets: the lines of the entry form', () => {
 
   it('makes nothing, and no error, of an empty form', async () => {
     const state = await stateWith({});
-    expect(entryBets({ game: GameType.borlette, number: ' ', amount: '', options: ALL }, state, AT)).toEqual({
+    expect(
+      entryBets({ game: GameType.borlette, number: ' ', amount: '', options: ALL }, state.saleRules(), AT),
+    ).toEqual({
       kind: 'empty',
     });
   });
@@ -199,7 +201,7 @@ describe('entryBets: the lines of the entry form', () => {
     const state = await stateWith({});
     const entry = entryBets(
       { game: GameType.borlette, number: ' 23', amount: '10', options: ALL },
-      state,
+      state.saleRules(),
       AT,
     );
     expect(entry).toEqual({
@@ -233,7 +235,7 @@ describe('entryBets: the lines of the entry form', () => {
     [GameType.lotto5, '12345', [false, true, false], [[String(BASE + 1), 2, '123-45']]],
   ])('makes one %s line per option on', async (game, number, options, lines) => {
     const state = await stateWith({});
-    const entry = entryBets({ game, number, amount: '5', options }, state, AT);
+    const entry = entryBets({ game, number, amount: '5', options }, state.saleRules(), AT);
     expect(entry.kind === 'bets' && entry.bets.map((bet) => [bet.id, bet.option, bet.number])).toEqual(lines);
   });
 
@@ -241,13 +243,13 @@ describe('entryBets: the lines of the entry form', () => {
     const state = await stateWith({});
     const none: OptionFlags = [false, false, false];
     expect(
-      entryBets({ game: GameType.lotto4, number: '1234', amount: '5', options: none }, state, AT),
+      entryBets({ game: GameType.lotto4, number: '1234', amount: '5', options: none }, state.saleRules(), AT),
     ).toEqual({
       kind: 'refused',
       error: 'Chwazi omwen yon opsyon',
     });
     expect(
-      entryBets({ game: GameType.lotto4, number: '123', amount: '5', options: none }, state, AT),
+      entryBets({ game: GameType.lotto4, number: '123', amount: '5', options: none }, state.saleRules(), AT),
     ).toEqual({
       kind: 'refused',
       error: 'Nimewo dwe genyen 4 chif pou L4',
@@ -259,13 +261,15 @@ describe('entryBets: the lines of the entry form', () => {
       line('a', 'borlette', '23', 95.5),
     ]);
     const form = (amount: string) => ({ game: GameType.borlette, number: '23', amount, options: ALL });
-    expect(entryBets(form('5'), state, AT)).toEqual({
+    expect(entryBets(form('5'), state.saleRules(), AT)).toEqual({
       kind: 'refused',
       error: 'Montan pa valab — liy sa a ta depase 100 HTG',
     });
-    expect(entryBets(form('4.5'), state, AT)).toMatchObject({ kind: 'bets' });
+    expect(entryBets(form('4.5'), state.saleRules(), AT)).toMatchObject({ kind: 'bets' });
     // Another number is a line of its own.
-    expect(entryBets({ ...form('100'), number: '24' }, state, AT)).toMatchObject({ kind: 'bets' });
+    expect(entryBets({ ...form('100'), number: '24' }, state.saleRules(), AT)).toMatchObject({
+      kind: 'bets',
+    });
   });
 });
 
@@ -297,7 +301,10 @@ describe('checkSet: a generated set before it goes in', () => {
   ])('with %s', async (_case, made, expected) => {
     const state = await stateWith({});
     expect(
-      checkSet(made, 'BO', { ...LISTS, wouldExceedMaxBet: (bets) => state.wouldExceedMaxBet(bets) }),
+      checkSet(made, 'BO', {
+        ...LISTS,
+        wouldExceedMaxBet: (bets) => state.saleRules().wouldExceedMaxBet(bets),
+      }),
     ).toEqual(expected);
   });
 
@@ -306,7 +313,7 @@ describe('checkSet: a generated set before it goes in', () => {
     const made = ['07', '13'].map((n) => line(`d${n}`, 'borlette', n, 5));
     const rules = {
       ...WITH_DRAW_LIST,
-      wouldExceedMaxBet: (bets: readonly Bet[]) => state.wouldExceedMaxBet(bets),
+      wouldExceedMaxBet: (bets: readonly Bet[]) => state.saleRules().wouldExceedMaxBet(bets),
     };
     expect(checkSet(made, 'BO', rules)).toEqual({
       ok: true,
@@ -317,7 +324,10 @@ describe('checkSet: a generated set before it goes in', () => {
 
   it('refuses a set whose bet would raise a cart line above the largest stake, the blocked ones aside', async () => {
     const state = await stateWith({ limits: { minBet: 1, maxBet: 100 } }, [line('a', 'borlette', '11', 96)]);
-    const rules: SaleRules = { ...LISTS, wouldExceedMaxBet: (bets) => state.wouldExceedMaxBet(bets) };
+    const rules: SaleRules = {
+      ...LISTS,
+      wouldExceedMaxBet: (bets) => state.saleRules().wouldExceedMaxBet(bets),
+    };
     expect(checkSet(doubles(5), 'BO', rules)).toEqual({
       ok: false,
       error: 'Montan pa valab — yon liy BO ta depase 100 HTG',
@@ -337,12 +347,12 @@ describe("the cart's merge rule, asked of the state", () => {
       line('b', 'lotto4', '12-34', 5, 1),
       line('c', 'lotto4', '12-34', 5, 2),
     ]);
-    expect(state.lineFor(line('x', 'borlette', '23', 1))).toBe(state.cart[0]);
-    expect(state.lineFor(line('y', 'lotto4', '1234', 1, 2))?.id).toBe('c');
-    expect(state.lineFor(line('z', 'lotto4', '12-34', 1, 3))).toBeUndefined();
-    expect(state.lineFor(line('w', 'lotto3', '023', 1))).toBeUndefined();
-    state.addToCart(line('x', 'borlette', '23', 5));
-    expect(state.lineFor(line('x', 'borlette', '23', 5))).toMatchObject({ id: 'a', amount: 15 });
+    expect(state.cartStore.lineFor(line('x', 'borlette', '23', 1))).toBe(state.cartStore.cart[0]);
+    expect(state.cartStore.lineFor(line('y', 'lotto4', '1234', 1, 2))?.id).toBe('c');
+    expect(state.cartStore.lineFor(line('z', 'lotto4', '12-34', 1, 3))).toBeUndefined();
+    expect(state.cartStore.lineFor(line('w', 'lotto3', '023', 1))).toBeUndefined();
+    state.cartStore.addToCart(line('x', 'borlette', '23', 5));
+    expect(state.cartStore.lineFor(line('x', 'borlette', '23', 5))).toMatchObject({ id: 'a', amount: 15 });
   });
 
   it.each<[string, number | null, Bet[], boolean]>([
@@ -371,7 +381,7 @@ describe("the cart's merge rule, asked of the state", () => {
     ],
   ])('wouldExceedMaxBet with %s', async (_case, maxBet, bets, exceeds) => {
     const state = await stateWith({ limits: { minBet: null, maxBet } }, [line('a', 'borlette', '23', 10)]);
-    expect(state.wouldExceedMaxBet(bets)).toBe(exceeds);
+    expect(state.saleRules().wouldExceedMaxBet(bets)).toBe(exceeds);
   });
 });
 

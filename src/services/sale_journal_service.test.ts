@@ -15,6 +15,15 @@ import { decodeJournal, journalKey } from '../sales/sale_journal';
 import { ApiService } from './api_service';
 import { COUNTER_ELSEWHERE, JOURNAL_WRITE_TIMED_OUT, type SalePresentation } from './sale_journal_service';
 import { SessionService } from './session_service';
+import { watchRefetches } from '../state/queries/testing/watch_refetches';
+import { DASHBOARD_FIGURES_KEY } from '../state/queries/tickets';
+
+/** Asked for again after every sale, payout or cancellation that invalidates it. */
+let refetches: ReturnType<typeof watchRefetches>;
+beforeEach(() => {
+  refetches = watchRefetches(DASHBOARD_FIGURES_KEY);
+});
+afterEach(() => refetches.stop());
 
 jest.setTimeout(60_000);
 
@@ -58,7 +67,7 @@ async function logIn(state: AppState, agent: 1 | 2): Promise<void> {
   const lastAgentId = await SessionService.getLastAgentId();
   const answer = await ApiService.login(`ajan${agent}`, PASSWORDS[agent]);
   await SessionService.saveSession(agent, NAMES[agent], '', 1, String(answer.token), 10);
-  await state.loadCartFor(agent, lastAgentId === agent);
+  await state.cartStore.loadCartFor(agent, lastAgentId === agent);
 }
 
 /** A state as the home screen leaves it: logged in, data loaded, the agent's journal open, a presenter. */
@@ -68,7 +77,7 @@ async function homeState(
 ): Promise<{ state: AppState; told: SalePresentation[] }> {
   const state = new AppState({ journal: { retryDelaysMs } });
   await logIn(state, agent);
-  await state.loadInitialData();
+  await state.salesData.refresh();
   const told: SalePresentation[] = [];
   state.journal.registerPresenter((presentation) => {
     told.push(presentation);
@@ -78,7 +87,7 @@ async function homeState(
 }
 
 function drawsNamed(state: AppState, ...names: string[]): Draw[] {
-  return names.map((name) => state.draws.find((draw) => draw.name === name)!);
+  return names.map((name) => state.salesData.value.draws.find((draw) => draw.name === name)!);
 }
 
 const line = (number: string, amount: number) =>
@@ -136,7 +145,7 @@ function receiptIds(told: readonly SalePresentation[]): string[] {
 describe('the sale journal', () => {
   it('settles a save whose answer was lost by sending it again: one ticket, its receipt, the cart emptied', async () => {
     const { state, told } = await homeState();
-    state.addToCart(line('23', 10));
+    state.cartStore.addToCart(line('23', 10));
     // Stored at once, answered after the app's limit: the first request times out.
     ApiService.setTimeLimitForTesting(400);
     await control.fault({ path: '/api/tickets/save', kind: 'delay', delayMs: 1200 });
@@ -148,8 +157,8 @@ describe('the sale journal', () => {
     expect(await ticketsFor(1, 2, '23')).toHaveLength(1);
     expect(receiptIds(told)).toEqual([pòtoprens.ticket_id, kapayisyen.ticket_id]);
     expect(told.flatMap((presentation) => presentation.failures)).toEqual([]);
-    expect(state.cart).toEqual([]);
-    expect(state.ticketSoldCount).toBe(1);
+    expect(state.cartStore.cart).toEqual([]);
+    expect(refetches.count).toBe(1);
     expect(state.journal.openSales).toEqual([]);
     // Nothing left to send; only the sold tickets are remembered, against a repeat.
     const kept = decodeJournal(await store.getString(journalKey(1)));
@@ -159,12 +168,12 @@ describe('the sale journal', () => {
 
   it('leaves a draw unknown, never failed, while the server does not answer, and settles it on the next try', async () => {
     const { state, told } = await homeState();
-    state.addToCart(line('23', 10));
+    state.cartStore.addToCart(line('23', 10));
     await control.fault({ path: '/api/tickets/save', kind: 'html502', count: 3 });
     await state.journal.sell(drawsNamed(state, 'Pòtoprens'));
 
     expect(state.journal.unknownDraws).toEqual(['Pòtoprens']);
-    expect(state.cartLocked).toBe(true);
+    expect(state.cartStore.cartLocked).toBe(true);
     expect(told).toEqual([]);
     expect(await ticketsFor(1, 1, '23')).toHaveLength(0);
 
@@ -172,32 +181,32 @@ describe('the sale journal', () => {
     const [ticket] = await ticketsFor(1, 1, '23');
     expect(receiptIds(told)).toEqual([ticket.ticket_id]);
     expect(state.journal.unknownDraws).toEqual([]);
-    expect(state.cartLocked).toBe(false);
-    expect(state.cart).toEqual([]);
+    expect(state.cartStore.cartLocked).toBe(false);
+    expect(state.cartStore.cart).toEqual([]);
   });
 
   it('finds a sale cut short by a reload where the journal left it, and sends it again with the same body', async () => {
     const first = await homeState(1, []);
-    first.state.addToCart(line('23', 10));
-    first.state.addToCart(line('45', 60));
-    const cart = first.state.cart.map((bet) => bet.toJson());
-    const token = first.state.cartToken;
+    first.state.cartStore.addToCart(line('23', 10));
+    first.state.cartStore.addToCart(line('45', 60));
+    const cart = first.state.cartStore.cart.map((bet) => bet.toJson());
+    const token = first.state.cartStore.cartToken;
     // The page goes while the answer is on its way: the server has stored the ticket.
     ApiService.setTimeLimitForTesting(300);
     await control.fault({ path: '/api/tickets/save', kind: 'delay', delayMs: 900 });
     await first.state.journal.sell(drawsNamed(first.state, 'Pòtoprens'));
     expect(first.state.journal.unknownDraws).toEqual(['Pòtoprens']);
     expect(first.told).toEqual([]);
-    await first.state.flushCart();
+    await first.state.cartStore.flushCart();
     // The server holds the ticket (its answer is still on its way).
     await waitFor(async () => expect(await ticketsFor(1, 1, '23')).toHaveLength(1), { timeout: 5000 });
     ApiService.setTimeLimitForTesting(undefined);
 
     // The app starts again: the stored cart (its free lines as they were) and the journal.
     const reloaded = new AppState({ journal: { retryDelaysMs: [] } });
-    await reloaded.loadCartFor(1, true);
-    expect(reloaded.cart.map((bet) => bet.toJson())).toEqual(cart);
-    expect(reloaded.cartToken).toBe(token);
+    await reloaded.cartStore.loadCartFor(1, true);
+    expect(reloaded.cartStore.cart.map((bet) => bet.toJson())).toEqual(cart);
+    expect(reloaded.cartStore.cartToken).toBe(token);
     const told: SalePresentation[] = [];
     reloaded.journal.registerPresenter((presentation) => {
       told.push(presentation);
@@ -207,19 +216,19 @@ describe('the sale journal', () => {
     const tickets = await ticketsFor(1, 1, '23');
     expect(tickets).toHaveLength(1);
     expect(receiptIds(told)).toEqual([tickets[0].ticket_id]);
-    expect(reloaded.cart).toEqual([]);
+    expect(reloaded.cartStore.cart).toEqual([]);
   });
 
   it('stops at a session expired before the sale, and sells every draw after the same agent logs in again', async () => {
     const { state, told } = await homeState();
-    state.addToCart(line('23', 10));
+    state.cartStore.addToCart(line('23', 10));
     await control.expireSessions();
     await state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
 
     expect(expired).toHaveLength(1);
     expect(told).toEqual([]);
     expect(state.journal.openSales[0].draws.map((draw) => draw.state)).toEqual(['toSend', 'toSend']);
-    expect(state.cartLocked).toBe(true);
+    expect(state.cartStore.cartLocked).toBe(true);
 
     await logIn(state, 1);
     await state.journal.openFor(1);
@@ -228,12 +237,12 @@ describe('the sale journal', () => {
     );
     expect(ids).toHaveLength(2);
     expect(receiptIds(told)).toEqual(ids);
-    expect(state.cart).toEqual([]);
+    expect(state.cartStore.cart).toEqual([]);
   });
 
   it('tells of the draw sold before the session expired, after the next login, with the rest of the sale', async () => {
     const { state, told } = await homeState();
-    state.addToCart(line('23', 10));
+    state.cartStore.addToCart(line('23', 10));
     // The first save is handled at once and answered late; the session expires meanwhile.
     await control.fault({ path: '/api/tickets/save', kind: 'delay', delayMs: 600 });
     const sale = state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
@@ -255,8 +264,8 @@ describe('the sale journal', () => {
 
   it('keeps the lines of a refused draw in the cart under the same token, so that the retry is the same sale', async () => {
     const { state, told } = await homeState();
-    state.addToCart(line('23', 10));
-    const token = state.cartToken;
+    state.cartStore.addToCart(line('23', 10));
+    const token = state.cartStore.cartToken;
     await refuseNextSave('Tirage fermé : Pòtoprens');
     await state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
 
@@ -265,8 +274,8 @@ describe('the sale journal', () => {
     ]);
     const [kapayisyen] = await ticketsFor(1, 2, '23');
     expect(receiptIds(told)).toEqual([kapayisyen.ticket_id]);
-    expect(state.cartToken).toBe(token);
-    expect(state.cartLocked).toBe(false);
+    expect(state.cartStore.cartToken).toBe(token);
+    expect(state.cartStore.cartLocked).toBe(false);
 
     // Sold again on both by mistake: the draw already sold is not sold anew, and is not shown as a
     // new sale with its money; it is named, with its ticket number.
@@ -279,12 +288,12 @@ describe('the sale journal', () => {
     expect(told.slice(1).flatMap((presentation) => presentation.repeats)).toEqual([
       `Kapayisyen (#${kapayisyen.ticket_id})`,
     ]);
-    expect(state.cart).toEqual([]);
+    expect(state.cartStore.cart).toEqual([]);
   });
 
   it('tells a cart sold again only on the draw that stored it that it was sold, and sends nothing', async () => {
     const { state, told } = await homeState();
-    state.addToCart(line('23', 10));
+    state.cartStore.addToCart(line('23', 10));
     await refuseNextSave('Tirage fermé : Pòtoprens');
     await state.journal.sell(drawsNamed(state, 'Pòtoprens', 'Kapayisyen'));
     await control.clearFaults();
@@ -300,16 +309,16 @@ describe('the sale journal', () => {
       storageFull: false,
     });
     // The cart stays for the draw that was refused.
-    expect(state.cart.filter((bet) => !bet.free).map((bet) => bet.cleanNumber)).toEqual(['23']);
-    expect(state.cartLocked).toBe(false);
+    expect(state.cartStore.cart.filter((bet) => !bet.free).map((bet) => bet.cleanNumber)).toEqual(['23']);
+    expect(state.cartStore.cartLocked).toBe(false);
 
     // Remembered across a restart, with the cart.
     const restarted = new AppState({ journal: { retryDelaysMs: [50] } });
-    await restarted.loadCartFor(1, false);
+    await restarted.cartStore.loadCartFor(1, false);
     const toldAfter: SalePresentation[] = [];
     restarted.journal.registerPresenter((presentation) => void toldAfter.push(presentation));
     await restarted.journal.openFor(1);
-    await restarted.loadInitialData();
+    await restarted.salesData.refresh();
     await restarted.journal.sell(drawsNamed(restarted, 'Kapayisyen'));
     expect(toldAfter.flatMap((presentation) => presentation.repeats)).toEqual([
       `Kapayisyen (#${kapayisyen.ticket_id})`,
@@ -319,7 +328,7 @@ describe('the sale journal', () => {
 
   it('sets another agent’s journal aside untouched, and settles it when its agent logs in again', async () => {
     const { state, told } = await homeState(1);
-    state.addToCart(line('23', 10));
+    state.cartStore.addToCart(line('23', 10));
     await control.fault({ path: '/api/tickets/save', kind: 'drop', count: 3 });
     await state.journal.sell(drawsNamed(state, 'Pòtoprens'));
     expect(state.journal.unknownDraws).toEqual(['Pòtoprens']);
@@ -328,11 +337,11 @@ describe('the sale journal', () => {
     // Agent 2 logs in on the same phone: an empty cart of their own, nothing of agent 1's sent or shown.
     await SessionService.clearSession();
     await logIn(state, 2);
-    expect(state.cart).toEqual([]);
+    expect(state.cartStore.cart).toEqual([]);
     await state.journal.openFor(2);
     expect(state.journal.unknownDraws).toEqual([]);
-    expect(state.cartLocked).toBe(false);
-    state.addToCart(line('67', 5));
+    expect(state.cartStore.cartLocked).toBe(false);
+    state.cartStore.addToCart(line('67', 5));
     await state.journal.sell(drawsNamed(state, 'Kapayisyen'));
     expect(await store.getString(journalKey(1))).toBe(agent1Journal);
     expect(await ticketsFor(1, 1, '23')).toHaveLength(0);
@@ -341,16 +350,16 @@ describe('the sale journal', () => {
     // Agent 1 is back: their cart, and their sale sent again and settled.
     await SessionService.clearSession();
     await logIn(state, 1);
-    expect(state.cart.filter((bet) => !bet.free).map((bet) => bet.cleanNumber)).toEqual(['23']);
+    expect(state.cartStore.cart.filter((bet) => !bet.free).map((bet) => bet.cleanNumber)).toEqual(['23']);
     await state.journal.openFor(1);
     const [ticket] = await ticketsFor(1, 1, '23');
     expect(receiptIds(told).at(-1)).toBe(ticket.ticket_id);
-    expect(state.cart).toEqual([]);
+    expect(state.cartStore.cart).toEqual([]);
   });
 
   it('refuses a second sale while one is being sent, and sends the first once', async () => {
     const { state, told } = await homeState();
-    state.addToCart(line('23', 10));
+    state.cartStore.addToCart(line('23', 10));
     await control.fault({ path: '/api/tickets/save', kind: 'delay', delayMs: 400 });
     const first = state.journal.sell(drawsNamed(state, 'Pòtoprens'));
     await expect(state.journal.sell(drawsNamed(state, 'Pòtoprens'))).rejects.toThrow(
@@ -364,19 +373,19 @@ describe('the sale journal', () => {
 
   it('sends nothing when the sale cannot be written down first', async () => {
     const { state, told } = await homeState();
-    state.addToCart(line('23', 10));
+    state.cartStore.addToCart(line('23', 10));
     store.failWritesOf.add(journalKey(1));
     await expect(state.journal.sell(drawsNamed(state, 'Pòtoprens'))).rejects.toThrow(
       'Telefòn nan pa ka anrejistre vant lan — anyen pa voye. Eseye ankò.',
     );
     expect(await ticketsFor(1, 1, '23')).toHaveLength(0);
     expect(told).toEqual([]);
-    expect(state.cartLocked).toBe(false);
-    expect(state.cart).toHaveLength(2);
+    expect(state.cartStore.cartLocked).toBe(false);
+    expect(state.cartStore.cart).toHaveLength(2);
   });
   it('fails the sale with its text after 8 s, sending nothing, when the phone’s store never answers', async () => {
     const { state, told } = await homeState();
-    state.addToCart(line('23', 10));
+    state.cartStore.addToCart(line('23', 10));
     store.hangWritesOf.add(journalKey(1));
     jest.useFakeTimers();
     try {
@@ -394,8 +403,8 @@ describe('the sale journal', () => {
     expect(await savesSoFar()).toBe(0);
     expect(await ticketsFor(1, 1, '23')).toHaveLength(0);
     expect(told).toEqual([]);
-    expect(state.cartLocked).toBe(false);
-    expect(state.cart).toHaveLength(2);
+    expect(state.cartStore.cartLocked).toBe(false);
+    expect(state.cartStore.cart).toHaveLength(2);
   });
 });
 
@@ -403,7 +412,7 @@ describe('the sale journal at its edges', () => {
   it('keeps a stored sale untold until its receipt is on screen, and tells it again after a kill', async () => {
     const state = new AppState({ journal: { retryDelaysMs: [50] } });
     await logIn(state, 1);
-    await state.loadInitialData();
+    await state.salesData.refresh();
     // The receipt is asked for but never drawn: the page is killed first.
     const asked: SalePresentation[] = [];
     state.journal.registerPresenter((presentation) => {
@@ -411,7 +420,7 @@ describe('the sale journal at its edges', () => {
       return new Promise<boolean>(() => undefined);
     });
     await state.journal.openFor(1);
-    state.addToCart(line('23', 10));
+    state.cartStore.addToCart(line('23', 10));
     void state.journal.sell(drawsNamed(state, 'Pòtoprens'));
     await waitFor(() => expect(asked).toHaveLength(1));
     const [ticket] = await ticketsFor(1, 1, '23');
@@ -421,26 +430,26 @@ describe('the sale journal at its edges', () => {
     expect(kept.sales.map((sale) => sale.draws.map((draw) => [draw.state, draw.told]))).toEqual([
       [['stored', false]],
     ]);
-    expect(state.cart.filter((bet) => !bet.free)).toHaveLength(1);
-    expect(state.cartLocked).toBe(true);
-    await state.flushCart();
+    expect(state.cartStore.cart.filter((bet) => !bet.free)).toHaveLength(1);
+    expect(state.cartStore.cartLocked).toBe(true);
+    await state.cartStore.flushCart();
 
     // The next start tells it, with the same ticket, and only then empties the cart.
     const restarted = new AppState({ journal: { retryDelaysMs: [50] } });
-    await restarted.loadCartFor(1, true);
+    await restarted.cartStore.loadCartFor(1, true);
     const told: SalePresentation[] = [];
     restarted.journal.registerPresenter((presentation) => void told.push(presentation));
     await restarted.journal.openFor(1);
     await waitFor(() => expect(receiptIds(told)).toEqual([ticket.ticket_id]));
     expect(await ticketsFor(1, 1, '23')).toHaveLength(1);
-    await waitFor(() => expect(restarted.cart).toEqual([]));
+    await waitFor(() => expect(restarted.cartStore.cart).toEqual([]));
     expect(decodeJournal(await store.getString(journalKey(1))).sales).toEqual([]);
   });
 
   it('tells a sale again when its receipt could not be shown, not before it is asked again', async () => {
     const state = new AppState({ journal: { retryDelaysMs: [50] } });
     await logIn(state, 1);
-    await state.loadInitialData();
+    await state.salesData.refresh();
     const answers = [false, true];
     const asked: SalePresentation[] = [];
     state.journal.registerPresenter((presentation) => {
@@ -448,19 +457,19 @@ describe('the sale journal at its edges', () => {
       return answers.shift();
     });
     await state.journal.openFor(1);
-    state.addToCart(line('23', 10));
+    state.cartStore.addToCart(line('23', 10));
     await state.journal.sell(drawsNamed(state, 'Pòtoprens'));
     expect(asked).toHaveLength(1);
     expect(state.journal.lockReason).toBe('telling');
     await state.journal.resume();
     expect(receiptIds(asked)).toEqual(receiptIds(asked.slice(0, 1)).concat(receiptIds(asked.slice(0, 1))));
     expect(state.journal.lockReason).toBeNull();
-    expect(state.cart).toEqual([]);
+    expect(state.cartStore.cart).toEqual([]);
   });
 
   it('sends every draw of a journaled sale when the store fills up, and shows what was stored', async () => {
     const { state, told } = await homeState();
-    state.addToCart(line('23', 10));
+    state.cartStore.addToCart(line('23', 10));
     // The store takes the sale, then no more marks: full.
     const setString = store.setString.bind(store);
     let journalWrites = 0;
@@ -475,12 +484,12 @@ describe('the sale journal at its edges', () => {
     expect(receiptIds(told)).toEqual([pòtoprens.ticket_id, kapayisyen.ticket_id]);
     expect(told.map((presentation) => presentation.storageFull)).toEqual([true]);
     expect(state.journal.storageFull).toBe(true);
-    expect(state.cart).toEqual([]);
+    expect(state.cartStore.cart).toEqual([]);
     expect(state.journal.unknownDraws).toEqual([]);
 
     // Room again: the next write clears the warning.
     store.setString = setString;
-    state.addToCart(line('45', 10));
+    state.cartStore.addToCart(line('45', 10));
     await state.journal.sell(drawsNamed(state, 'Pòtoprens'));
     expect(state.journal.storageFull).toBe(false);
   });
@@ -489,12 +498,12 @@ describe('the sale journal at its edges', () => {
     // Two windows of one agent on one store, where the browser cannot keep one of them from selling.
     const a = await homeState(1, []);
     const b = await homeState(1, []);
-    a.state.addToCart(line('23', 10));
+    a.state.cartStore.addToCart(line('23', 10));
     await control.fault({ path: '/api/tickets/save', kind: 'drop', count: 1 });
     await a.state.journal.sell(drawsNamed(a.state, 'Pòtoprens'));
     expect(a.state.journal.unknownDraws).toEqual(['Pòtoprens']);
 
-    b.state.addToCart(line('45', 10));
+    b.state.cartStore.addToCart(line('45', 10));
     await b.state.journal.sell(drawsNamed(b.state, 'Kapayisyen'));
     expect(receiptIds(b.told)).toHaveLength(1);
     // B's finished sale left; A's unknown one is still in the store.
@@ -512,19 +521,21 @@ describe('the sale journal at its edges', () => {
 
   it('sells nothing and writes nothing while another window holds the counter, and takes over where it left', async () => {
     const a = await homeState(1, []);
-    a.state.addToCart(line('23', 10));
-    await a.state.flushCart();
+    a.state.cartStore.addToCart(line('23', 10));
+    await a.state.cartStore.flushCart();
     const b = new AppState({ journal: { retryDelaysMs: [] } });
     await b.setCounterHeld(false, 1);
     expect(b.journal.lockReason).toBe('elsewhere');
-    b.addToCart(line('77', 10));
-    expect(b.cart).toEqual([]);
+    b.cartStore.addToCart(line('77', 10));
+    expect(b.cartStore.cart).toEqual([]);
     await expect(b.journal.sell(drawsNamed(a.state, 'Pòtoprens'))).rejects.toThrow(COUNTER_ELSEWHERE);
 
     // A goes; B takes the counter over with A's cart as A left it.
     await b.setCounterHeld(true, 1);
-    expect(b.cart.map((bet) => bet.toJson())).toEqual(a.state.cart.map((bet) => bet.toJson()));
-    expect(b.cartToken).toBe(a.state.cartToken);
+    expect(b.cartStore.cart.map((bet) => bet.toJson())).toEqual(
+      a.state.cartStore.cart.map((bet) => bet.toJson()),
+    );
+    expect(b.cartStore.cartToken).toBe(a.state.cartStore.cartToken);
     expect(b.journal.lockReason).toBeNull();
   });
 });

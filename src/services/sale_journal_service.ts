@@ -45,6 +45,7 @@ import { LOGIN_REQUIRED_TEXT } from './server_refusals';
 import { SessionService } from './session_service';
 import { _idempotencyKeyFor, saleReceipt, soldTicketFromAnswer, type _SoldTicket } from './ticket_sale';
 import { ht } from '../strings/ht';
+import { invalidateAfterSale } from '../state/queries/tickets';
 
 /** The cart side of the shared state, as the journal uses it. */
 export interface CartHost {
@@ -53,7 +54,6 @@ export interface CartHost {
   clearCart(): void;
   /** Puts these bets (bonus lines included, as they are) and this token back as the cart. */
   restoreCart(bets: readonly Bet[], token: string): void;
-  notifyTicketSold(): void;
   /** The journal changed what it shows (sending, unknown draws, the lock). */
   journalChanged(): void;
   /**
@@ -556,7 +556,7 @@ export class SaleJournal {
       // A failed write is logged and shown (storage full) by the write itself.
       // A failure is logged and shown (storage full) by the write itself; the sale was told.
       await this.write();
-      if (stored.length > 0) this.host.notifyTicketSold();
+      if (stored.length > 0) invalidateAfterSale();
       this.host.journalChanged();
     }
   }

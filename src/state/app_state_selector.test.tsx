@@ -13,7 +13,8 @@ import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store'
 import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
 import { DashboardScreen } from '../features/home/dashboard_screen';
 import { ApiService } from '../services/api_service';
-import { AppState, AppStateProvider, shallowEqual, useAppStateSelector } from './app_state';
+import { AppState, AppStateProvider, useCart, useSalesData } from './app_state';
+import { invalidateAfterSale } from './queries/tickets';
 
 const CACHED_DRAWS = [
   { id: 1, name: 'Midi', time: '12:00:00', open_time: '06:00', close_time: '11:50', active: true },
@@ -24,20 +25,18 @@ const CACHED_DRAWS = [
 const renders = { total: 0, draws: 0, both: 0 };
 
 function TotalWatcher() {
-  const total = useAppStateSelector((state) => state.cartTotal);
+  const total = useCart((cart) => cart.cartTotal);
   return <Text testID="total">{total}</Text>;
 }
 
 function DrawsWatcher() {
-  const draws = useAppStateSelector((state) => state.draws);
+  const draws = useSalesData((data) => data.draws);
   return <Text testID="draws">{draws.map((draw) => draw.name).join(',')}</Text>;
 }
 
 function BothWatcher() {
-  const { lines, loading } = useAppStateSelector(
-    (state) => ({ lines: state.cart.length, loading: state.isLoading }),
-    shallowEqual,
-  );
+  const lines = useCart((cart) => cart.cart.length);
+  const loading = useSalesData((data) => data.isLoading);
   return <Text testID="both">{`${lines} ${loading}`}</Text>;
 }
 
@@ -68,7 +67,7 @@ describe('a watcher of the shared state', () => {
   it('re-renders only when what it selects changes', async () => {
     const state = new AppState();
     const notices: number[] = [];
-    state.addListener(() => notices.push(state.version));
+    state.salesData.subscribe(() => notices.push(notices.length + 1));
     const screen = render(
       withState(
         state,
@@ -90,7 +89,7 @@ describe('a watcher of the shared state', () => {
     // The loading flag goes on...
     let loading: Promise<void> = Promise.resolve();
     act(() => {
-      loading = state.loadInitialData();
+      loading = state.salesData.refresh();
     });
     expect(screen.getByTestId('both')).toHaveTextContent('0 true');
     expect(renders).toEqual({ total: 1, draws: 1, both: 2 });
@@ -102,12 +101,12 @@ describe('a watcher of the shared state', () => {
     expect(screen.getByTestId('both')).toHaveTextContent('0 false');
     expect(renders).toEqual({ total: 1, draws: 2, both: 3 });
 
-    act(() => state.addToCart(bet('23', 10)));
+    act(() => state.cartStore.addToCart(bet('23', 10)));
     expect(screen.getByTestId('total')).toHaveTextContent('10');
     expect(renders).toEqual({ total: 2, draws: 2, both: 4 });
 
     // A merge changes the total but not the number of lines.
-    act(() => state.addToCart(bet('23', 5)));
+    act(() => state.cartStore.addToCart(bet('23', 5)));
     expect(screen.getByTestId('total')).toHaveTextContent('15');
     expect(renders).toEqual({ total: 3, draws: 2, both: 4 });
   });
@@ -123,20 +122,20 @@ describe('a watcher of the shared state', () => {
         </Profiler>,
       ),
     );
-    await act(() => state.loadInitialData());
+    await act(() => state.salesData.refresh());
     // The figures' first load has failed (no server): the cards show 0.
     await waitFor(() => expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('0'));
     const before = commits;
 
     act(() => {
-      state.addToCart(bet('23', 10));
-      state.addToCart(bet('45', 20));
+      state.cartStore.addToCart(bet('23', 10));
+      state.cartStore.addToCart(bet('45', 20));
     });
-    act(() => state.clearCart());
+    act(() => state.cartStore.clearCart());
 
     expect(commits).toBe(before);
     // A sale is what it watches: the figures load again.
-    act(() => state.notifyTicketSold());
+    act(() => invalidateAfterSale());
     expect(commits).toBeGreaterThan(before);
     await waitFor(() => expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('0'));
   });

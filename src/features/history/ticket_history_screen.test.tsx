@@ -18,7 +18,7 @@ import { ApiService } from '../../services/api_service';
 import { sellCartOnDraws } from '../../services/testing/direct_sale';
 import { setRetryDelaysForTesting } from '../../state/queries/ticket_change';
 import { queryClient } from '../../state/queries/query_client';
-import { TICKETS_KEY, TICKETS_STALE_MS } from '../../state/queries/tickets';
+import { TICKETS_KEY, TICKETS_STALE_MS, invalidateAfterSale } from '../../state/queries/tickets';
 import { palette } from '../../theme';
 import { setClockForTesting } from '../../utils/clock';
 import { AppToast } from '../../ui/app_toast';
@@ -406,7 +406,7 @@ describe('the ticket history screen', () => {
         );
         expect(toast()).toEqual({ message: 'Repons sèvè a pa ka li — eseye ankò.', isError: true });
         expect(routes()).toEqual(['TicketHistory']);
-        expect(state.cart).toEqual([]);
+        expect(state.cartStore.cart).toEqual([]);
 
         // The tickets around it open as ever.
         fireEvent.press(card(TODAY_TITLES[0]));
@@ -464,13 +464,13 @@ describe('the ticket history screen', () => {
       expect(routes()).toEqual(['TicketHistory', 'Sell']);
       expect(toast()).toEqual({ message: '2 pari ajoute nan panye a', isError: false });
       const base = NOON.getTime();
-      const paid = state.cart.filter((bet) => !bet.free);
+      const paid = state.cartStore.cart.filter((bet) => !bet.free);
       expect(paid.map((bet) => [bet.id, bet.game, bet.number, bet.amount, bet.option, bet.drawId])).toEqual([
         [String(base), 'borlette', '23', 10, null, null],
         [String(base + 1), 'lotto4', '12-34', 40, 3, null],
       ]);
       expect(paid.every((bet) => bet.timestamp === '2026-05-01T12:00:00.000')).toBe(true);
-      expect(state.cartToken).not.toBe('');
+      expect(state.cartStore.cartToken).not.toBe('');
     });
 
     it('names itself in a tooltip on a long press, and neither replays nor copies the ID', async () => {
@@ -483,7 +483,7 @@ describe('the ticket history screen', () => {
 
       expect(await screen.findByText('Rejwe tikè a')).toBeTruthy();
       expect(routes()).toEqual(['TicketHistory']);
-      expect(state.cart).toEqual([]);
+      expect(state.cartStore.cart).toEqual([]);
       expect(toast()).toBeNull();
     });
 
@@ -497,7 +497,7 @@ describe('the ticket history screen', () => {
       await waitFor(() => expect(titles()).toEqual(['Okay — #T-FREE']));
       fireEvent.press(screen.getByLabelText('Rejwe tikè a'));
       expect(toast()).toEqual({ message: 'Pa gen pari pou rejwe nan tikè sa a', isError: true });
-      expect(state.cart).toEqual([]);
+      expect(state.cartStore.cart).toEqual([]);
       expect(routes()).toEqual(['TicketHistory']);
     });
 
@@ -507,9 +507,13 @@ describe('the ticket history screen', () => {
       const open = draws.filter((draw) => draw.isSellableNow);
       expect(open.length).toBeGreaterThan(0);
       const first = new AppState();
-      first.addToCart(new Bet({ id: '1', game: 'borlette', number: '58', cleanNumber: '58', amount: 25 }));
-      first.addToCart(new Bet({ id: '2', game: 'borlette', number: '62', cleanNumber: '62', amount: 30 }));
-      const sale = await sellCartOnDraws(first.cart, first.cartToken, [open[0]]);
+      first.cartStore.addToCart(
+        new Bet({ id: '1', game: 'borlette', number: '58', cleanNumber: '58', amount: 25 }),
+      );
+      first.cartStore.addToCart(
+        new Bet({ id: '2', game: 'borlette', number: '62', cleanNumber: '62', amount: 30 }),
+      );
+      const sale = await sellCartOnDraws(first.cartStore.cart, first.cartStore.cartToken, [open[0]]);
       expect(sale.failures).toEqual([]);
       const soldId = sale.sold[0].ticketId;
 
@@ -520,13 +524,13 @@ describe('the ticket history screen', () => {
       await waitFor(() => expect(titles()).toEqual([`${open[0].name} — #${soldId}`]));
       fireEvent.press(screen.getByLabelText('Rejwe tikè a'));
       await screen.findByTestId('sell-probe');
-      expect(state.cart.filter((bet) => !bet.free).map((bet) => [bet.number, bet.amount])).toEqual([
+      expect(state.cartStore.cart.filter((bet) => !bet.free).map((bet) => [bet.number, bet.amount])).toEqual([
         ['58', 25],
         ['62', 30],
       ]);
-      expect(state.cartToken).not.toBe(first.cartToken);
+      expect(state.cartStore.cartToken).not.toBe(first.cartStore.cartToken);
 
-      const again = await sellCartOnDraws(state.cart, state.cartToken, [open[0]]);
+      const again = await sellCartOnDraws(state.cartStore.cart, state.cartStore.cartToken, [open[0]]);
       expect(again.failures).toEqual([]);
       expect(again.sold[0].ticketId).not.toBe('');
       expect(again.sold[0].ticketId).not.toBe(soldId);
@@ -789,7 +793,7 @@ describe('the ticket history screen', () => {
       expect(suite.requests.count('GET /api/tickets')).toBe(0);
 
       await serveTickets(CRAFTED.slice(0, 1));
-      act(() => state.notifyTicketSold());
+      act(() => invalidateAfterSale());
       act(() => navigator.goBack());
       await waitFor(() => expect(titles()).toEqual(['Pòtoprens — #T-AAA111']));
       expect(suite.requests.count('GET /api/tickets')).toBe(1);

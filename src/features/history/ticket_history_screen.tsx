@@ -387,7 +387,7 @@ export function TicketHistoryScreen() {
     if (leaving.current) return;
     const bets = _readBets(ticket);
     if (bets === null) return;
-    const outcome = replayIntoCart(bets, operatorNow(), appState);
+    const outcome = replayIntoCart(bets, operatorNow(), appState.cartStore);
     if (outcome.kind === 'nothing-to-replay') {
       AppToast.show(NOTHING_TO_REPLAY, true);
     } else if (outcome.kind === 'cart-locked') {

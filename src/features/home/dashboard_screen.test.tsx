@@ -12,6 +12,7 @@ import { MemoryProtectedStore } from '../../platform/testing/memory_protected_st
 import { AppState, AppStateProvider } from '../../state/app_state';
 import { ApiService } from '../../services/api_service';
 import { DASHBOARD_REFRESH_MS, DashboardScreen } from './dashboard_screen';
+import { invalidateAfterSale, invalidateAfterChange } from '../../state/queries/tickets';
 
 function draw(id: number, name: string, close: string | null, extra: Record<string, unknown> = {}) {
   return { id, name, time: '23:00:00', open_time: '06:00', close_time: close, active: true, ...extra };
@@ -76,7 +77,7 @@ describe('next draws and countdowns', () => {
     storesWithCachedDraws();
     const state = new AppState();
     renderDashboard(state);
-    await act(() => state.loadInitialData());
+    await act(() => state.salesData.refresh());
 
     expect(shownDraws()).toEqual([
       ['Midi', '00:00:50'],
@@ -101,7 +102,7 @@ describe('next draws and countdowns', () => {
     storesWithCachedDraws();
     const state = new AppState();
     renderDashboard(state);
-    await act(() => state.loadInitialData());
+    await act(() => state.salesData.refresh());
 
     await waitFor(() => expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('0'));
     expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('0 HTG');
@@ -118,7 +119,7 @@ describe('next draws and countdowns', () => {
 
     let refresh: Promise<void> = Promise.resolve();
     act(() => {
-      refresh = state.loadInitialData();
+      refresh = state.salesData.refresh();
     });
     expect(screen.getByText('Chajman...')).toBeTruthy();
     await act(() => refresh);
@@ -202,7 +203,7 @@ describe('figures from the server', () => {
 
     fireEvent.press(screen.getByTestId('dashboard-hide'));
     await control.fault({ path: '/api/reports', kind: 'delay', delayMs: 400 });
-    act(() => state.notifyTicketSold());
+    act(() => invalidateAfterSale());
     expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('••••');
     await waitFor(() => expect(reportRequests).toBe(2));
     await answers.landed(2);
@@ -214,12 +215,12 @@ describe('figures from the server', () => {
   });
 
   it.each<[string, (state: AppState) => void]>([
-    ['a payout or a cancellation', (state) => state.notifyTicketChanged()],
+    ['a payout or a cancellation', (state) => invalidateAfterChange()],
     [
       'a sale and a payout told in one go',
       (state) => {
-        state.notifyTicketSold();
-        state.notifyTicketChanged();
+        invalidateAfterSale();
+        invalidateAfterChange();
       },
     ],
   ])('reloads the figures once after %s, and not on other changes of the state', async (_case, tell) => {
@@ -227,7 +228,7 @@ describe('figures from the server', () => {
     const state = new AppState();
     renderDashboard(state);
     await answers.landed(1);
-    act(() => state.journalChanged());
+    act(() => state.cartStore.journalChanged());
     await answers.landed(1);
     expect(reportRequests).toBe(1);
 
@@ -258,7 +259,7 @@ describe('figures from the server', () => {
       renderDashboard(state);
       await waitFor(() => expect(reportRequests).toBe(1));
       await waitFor(() => expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent(/^\d+$/));
-      expect(state.draws).toEqual([]);
+      expect(state.salesData.value.draws).toEqual([]);
 
       const button = screen.getByRole('button', { name: 'Rafrechi' });
       await control.fault({ path: '/api/draws', kind: 'delay', delayMs: 300 });
@@ -270,7 +271,9 @@ describe('figures from the server', () => {
       // One refresh: the draws were asked for once, and the cached ones (the stored token is not
       // the sandbox's) were loaded.
       expect(drawRequests).toHaveLength(1);
-      expect(state.draws.map((loaded) => loaded.id)).toEqual(DRAWS.map((cached) => cached.id));
+      expect(state.salesData.value.draws.map((loaded) => loaded.id)).toEqual(
+        DRAWS.map((cached) => cached.id),
+      );
     });
   });
 
@@ -296,7 +299,7 @@ describe('figures from the server', () => {
 
     /** A sale elsewhere: the dashboard reloads its figures; waits for the answer to land. */
     async function reloadAfterSale(state: AppState, requests: number) {
-      act(() => state.notifyTicketSold());
+      act(() => invalidateAfterSale());
       await waitFor(() => expect(reportRequests).toBe(requests));
       await waitFor(() => expect(screen.getByTestId('stat-sales-value')).not.toHaveTextContent('…'));
     }
@@ -362,7 +365,7 @@ describe('figures from the server', () => {
     await waitFor(() => expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('450 HTG'));
 
     await control.fault({ path: '/api/reports', kind: 'html502' });
-    act(() => state.notifyTicketSold());
+    act(() => invalidateAfterSale());
     await waitFor(() => expect(reportRequests).toBe(2));
     await waitFor(() => expect(screen.getByTestId('stat-sales-value')).toHaveTextContent('450 HTG'));
     expect(screen.getByTestId('stat-tickets-value')).toHaveTextContent('3');

@@ -15,7 +15,7 @@ import {
   formatCountdown,
   nextDraws,
 } from '../../models/draw_schedule';
-import { shallowEqual, useAppStateRead, useAppStateSelector } from '../../state/app_state';
+import { useAppStateRead, useSalesData } from '../../state/app_state';
 import { ApiService } from '../../services/api_service';
 import { operatorNow } from '../../utils/clock';
 import { formatMoney } from '../../utils/money';
@@ -127,10 +127,7 @@ export function DashboardScreen({
   onCancelTicket: () => void;
 }) {
   const appState = useAppStateRead();
-  const { draws: allDraws, isLoading } = useAppStateSelector(
-    (state) => ({ draws: state.draws, isLoading: state.isLoading }),
-    shallowEqual,
-  );
+  const { draws: allDraws, isLoading } = useSalesData();
   const [hidden, setHidden] = useState(false);
   const [, setRebuilds] = useState(0);
 
@@ -149,7 +146,7 @@ export function DashboardScreen({
 
   // The pull and the browser's refresh button: the sales data, then the figures; once at a time.
   const refresh = useSingleFlight(async () => {
-    await appState.loadInitialData();
+    await appState.salesData.refresh();
     await reload();
   });
 

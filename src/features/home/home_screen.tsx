@@ -11,7 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { agentNameOrDefault } from '../../models/agent_name';
 import type { RootNavigation } from '../../navigation/navigation_types';
 import { DEFAULT_COMPANY_NAME } from '../../models/company_settings';
-import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../../state/app_state';
+import { useAppStateRead, useJournal, useSalesData, type AppState } from '../../state/app_state';
 import { needsSending } from '../../sales/sale_journal';
 import { logoSource } from '../../services/logo_service';
 import { clearSharedFiles } from '../../services/shared_files';
@@ -76,13 +76,13 @@ function _drawerItem(icon: IconName, label: string, action: () => void, iconColo
 /** The notice of unsold draws, re-rendered when the journal's unknown draws or its sending change. */
 function HomeSaleNotice() {
   const state = useAppStateRead();
-  useAppStateSelector((read) =>
+  useJournal((journal) =>
     JSON.stringify([
-      read.journal.sending,
-      read.journal.unknownDraws,
-      read.journal.lockReason,
-      read.journal.telling,
-      read.journal.storageFull,
+      journal.sending,
+      journal.unknownDraws,
+      journal.lockReason,
+      journal.telling,
+      journal.storageFull,
     ]),
   );
   return <SaleUnknownNotice state={state} />;
@@ -110,7 +110,7 @@ export function logoutText(
 
 /** The logout question, whose text follows the sale journal while it is open. */
 function LogoutQuestion({ question }: { question: PendingQuestion }) {
-  const text = useAppStateSelector((read) => logoutText(read.journal));
+  const text = useJournal(logoutText);
   return (
     <ConfirmDialog
       title={LOGOUT_TITLE}
@@ -127,10 +127,7 @@ function LogoutQuestion({ question }: { question: PendingQuestion }) {
 export function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const appStateRead = useAppStateRead();
-  const company = useAppStateSelector(
-    (state) => ({ companyName: state.companyName, logoUrl: state.logoUrl }),
-    shallowEqual,
-  );
+  const company = useSalesData().settings;
   const [agentName, setAgentName] = useState('');
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Logging out asks first: a slip of the thumb in the drawer would end the agent's session.

@@ -72,7 +72,7 @@ async function loadedState(settings: Record<string, string> = SETTINGS): Promise
   await CacheService.save('lottery_settings', settings);
   ApiService.setBaseUrlForTesting(null);
   const state = new AppState();
-  await state.loadInitialData();
+  await state.salesData.refresh();
   return state;
 }
 
@@ -262,7 +262,7 @@ describe('printing', () => {
       code: ticketCode('T100_T101'),
     });
     expect(Buffer.from(stack.bytesWrittenTo(PRINTER.address)).equals(Buffer.from(expected))).toBe(true);
-    expect(state.logoUrl).toBe('');
+    expect(state.salesData.value.settings.logoUrl).toBe('');
   });
 
   it.each<[string, () => Promise<void>, string]>([

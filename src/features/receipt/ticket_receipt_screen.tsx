@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Bet } from '../../models/bet';
 import type { RootNavigation, RootStackParamList } from '../../navigation/navigation_types';
-import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../../state/app_state';
+import { useAppStateRead, useSalesData } from '../../state/app_state';
 import { pdfFileName, buildReceiptPdf } from '../../printing/receipt_pdf';
 import { ticketCode, type CodeMatrix } from '../../printing/ticket_code';
 import { TicketCodeView } from './ticket_code_view';
@@ -132,19 +132,8 @@ export function ReceiptPreview({
   );
 }
 
-/** What the preview reads of the shared state: the company's identity. */
-function _receiptCompany(state: AppState): CompanyIdentity {
-  return {
-    companyName: state.companyName,
-    slogan: state.slogan,
-    address: state.address,
-    phoneNumbers: state.phoneNumbers,
-    footerText: state.footerText,
-  };
-}
-
 export function TicketReceiptScreen() {
-  const company = useAppStateSelector(_receiptCompany, shallowEqual);
+  const company: CompanyIdentity = useSalesData().settings;
   // The actions read the state as it is when they build their lines: what the agent sees then.
   const state = useAppStateRead();
   const navigation = useNavigation<RootNavigation>();
@@ -192,8 +181,9 @@ export function TicketReceiptScreen() {
   const print = useSingleFlight(async () => {
     try {
       const outcome = await printOnSavedPrinter({
-        logoUrl: state.logoUrl,
-        content: () => _receiptPrint(receiptDocument(state, ticket, openedAt, copyAt()), code),
+        logoUrl: state.salesData.value.settings.logoUrl,
+        content: () =>
+          _receiptPrint(receiptDocument(state.salesData.value.settings, ticket, openedAt, copyAt()), code),
         stillWanted: isShown,
       });
       if (!isShown()) return;
@@ -208,9 +198,9 @@ export function TicketReceiptScreen() {
 
   const share = useSingleFlight(async () => {
     try {
-      const logoBytes = await LogoService.fetchBytes(state.logoUrl);
+      const logoBytes = await LogoService.fetchBytes(state.salesData.value.settings.logoUrl);
       const bytes = await buildReceiptPdf(
-        receiptDocument(state, ticket, openedAt, copyAt()),
+        receiptDocument(state.salesData.value.settings, ticket, openedAt, copyAt()),
         logoBytes,
         code,
       );

@@ -22,6 +22,7 @@ import { FIRST_PICKABLE_DAY, PICKER_LOCALE } from '../../ui/date_picker_settings
 import { ReportsScreen } from './reports_screen';
 import { AGENT, backOfficeSuite, saveLogin, serveAnswer } from '../testing/back_office_harness';
 import { renderInStack } from '../testing/stack_harness';
+import { invalidateAfterSale } from '../../state/queries/tickets';
 
 const day = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
 
@@ -172,7 +173,7 @@ describe('the reports screen against the server', () => {
   async function loggedInState(commission?: number): Promise<AppState> {
     await saveLogin(AGENT, PASSWORD, commission);
     const state = new AppState();
-    await state.loadInitialData();
+    await state.salesData.refresh();
     return state;
   }
 
@@ -230,7 +231,7 @@ describe('the reports screen against the server', () => {
     const options = screen.getAllByTestId('reports-draw-option');
     expect(options.map((option) => String(within(option).getByText(/./).props.children))).toEqual([
       'Tout tiraj',
-      ...state.draws.map((draw) => draw.name),
+      ...state.salesData.value.draws.map((draw) => draw.name),
     ]);
     fireEvent.press(within(screen.getByTestId('reports-draw-list')).getByText('Pòtoprens'));
     expect(screen.queryByTestId('reports-draw-list')).toBeNull();
@@ -476,7 +477,7 @@ describe('the reports screen against the server', () => {
 
     const bets = [new Bet({ id: 'b1', game: 'borlette', number: '23', cleanNumber: '23', amount: 10 })];
     await ApiService.saveTicket(bets, 1, 'Pòtoprens', _idempotencyKeyFor(1, bets, 'report-test'), 10);
-    await act(async () => state.notifyTicketSold());
+    await act(async () => invalidateAfterSale());
     await waitFor(() => expect(screen.queryByTestId('reports-report')).toBeNull());
     expect(asked()).toHaveLength(1);
 
@@ -488,7 +489,7 @@ describe('the reports screen against the server', () => {
   it('a sale before any report drops nothing later', async () => {
     const state = await loggedInState();
     renderReports(state);
-    await act(async () => state.notifyTicketSold());
+    await act(async () => invalidateAfterSale());
     await generate();
     await afterTheFrame();
     expect(screen.getByTestId('reports-report')).toBeTruthy();

@@ -11,7 +11,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { reportDetails, reportFigures, type AgentReport } from '../../models/agent_report';
-import { shallowEqual, useAppStateRead, useAppStateSelector } from '../../state/app_state';
+import { useAppStateRead, useSalesData } from '../../state/app_state';
 import { displayDate, percentText, reportDocument } from '../../printing/report_lines';
 import { ApiService } from '../../services/api_service';
 import { printOnSavedPrinter } from '../../services/print_flow';
@@ -110,14 +110,7 @@ async function _fetchReport(request: ReportRequest | null): Promise<HeldReport |
 /** The report tab's body: the period, the draw, "Fè Rapò", then the report or its failure. */
 export function ReportsScreen() {
   const appState = useAppStateRead();
-  const state = useAppStateSelector(
-    (read) => ({
-      draws: read.draws,
-      commission: read.commission,
-      bankName: read.bankName,
-    }),
-    shallowEqual,
-  );
+  const state = useSalesData();
   const [startDate, setStartDate] = useState<Date>(() => operatorDay());
   const [endDate, setEndDate] = useState<Date>(() => startDate);
   const [drawId, setDrawId] = useState<number | null>(null);
@@ -195,19 +188,19 @@ export function ReportsScreen() {
     const shownChoice = choice;
     try {
       const outcome = await printOnSavedPrinter({
-        logoUrl: appState.logoUrl,
+        logoUrl: appState.salesData.value.settings.logoUrl,
         content: () => {
           const printed = latest.current ?? pressed;
           const request = printed?.request ?? shownChoice;
-          return reportDocument(appState, {
+          return reportDocument(appState.salesData.value.settings, {
             report: printed?.report ?? null,
             startDate: request.startDate,
             endDate: request.endDate,
             generatedAt: printed?.generatedAt ?? null,
             drawId: request.drawId,
-            drawLabel: drawLabel(request.drawId, appState.draws),
-            commission: appState.commission,
-            bankName: appState.bankName,
+            drawLabel: drawLabel(request.drawId, appState.salesData.value.draws),
+            commission: appState.salesData.value.commission,
+            bankName: appState.salesData.value.bankName,
           });
         },
         stillWanted: isShown,

@@ -28,7 +28,7 @@ afterEach(() => act(() => AppToast.reset()));
 
 function stateWith(bets: readonly Bet[]): AppState {
   const state = new AppState({ random: seededRandom(11) });
-  for (const line of bets) state.addToCart(line);
+  for (const line of bets) state.cartStore.addToCart(line);
   return state;
 }
 
@@ -40,7 +40,7 @@ async function showCart(bets: readonly Bet[]): Promise<AppState> {
 }
 
 function freeLines(state: AppState): Bet[] {
-  return state.cart.filter((line) => line.free);
+  return state.cartStore.cart.filter((line) => line.free);
 }
 
 describe('grouping', () => {
@@ -57,7 +57,7 @@ describe('grouping', () => {
       ...AutoGameGenerator.generateBOBets(10),
       bet({ id: 'l3', game: 'lotto3', number: '456' }),
     ]);
-    expect(state.cartTotal).toBe(120);
+    expect(state.cartStore.cartTotal).toBe(120);
     expect(captions()).toEqual(['BO (10)', 'Bòlèt (1)', 'Maryaj (2)', 'Loto3 (1)']);
     expect(screen.getByTestId('cart-total')).toHaveTextContent('120 HTG');
   });
@@ -194,7 +194,7 @@ describe('changing lines', () => {
 
     fireEvent.press(screen.getByTestId('cart-delete-a'));
     expect(screen.queryByTestId('cart-row-a')).toBeNull();
-    expect(state.cart.filter((line) => !line.free).map((line) => line.id)).toEqual(['b']);
+    expect(state.cartStore.cart.filter((line) => !line.free).map((line) => line.id)).toEqual(['b']);
     const after = freeLines(state);
     expect(after).toHaveLength(1);
     expect(screen.getByTestId(`cart-row-${after[0].id}`)).toBeTruthy();
@@ -202,7 +202,7 @@ describe('changing lines', () => {
     expect(screen.getByTestId('cart-total')).toHaveTextContent('10 HTG');
 
     fireEvent.press(screen.getByTestId('cart-delete-b'));
-    expect(state.cart).toEqual([]);
+    expect(state.cartStore.cart).toEqual([]);
     expect(screen.getByText('Panye vid')).toBeTruthy();
   });
 
@@ -215,7 +215,7 @@ describe('changing lines', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-save')));
     expect(screen.queryByTestId('edit-dialog')).toBeNull();
-    expect(state.cart[0]).toMatchObject({ id: 'a', number: '23', cleanNumber: '23', amount: 12.5 });
+    expect(state.cartStore.cart[0]).toMatchObject({ id: 'a', number: '23', cleanNumber: '23', amount: 12.5 });
   });
 
   it('saves the trimmed number with its digits and the new amount, and redraws the bonus', async () => {
@@ -226,7 +226,7 @@ describe('changing lines', () => {
     fireEvent.changeText(screen.getByTestId('edit-dialog-amount'), ' 20 ');
     await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-save')));
 
-    expect(state.cart[0]).toMatchObject({
+    expect(state.cartStore.cart[0]).toMatchObject({
       id: 'a',
       game: 'borlette',
       number: '4-5',
@@ -285,17 +285,17 @@ describe('the edit dialog checks the line as the entry form does', () => {
     ['borlette', '23', '13', 'abc', EDIT_ERROR],
   ])('%s %p edited to %p for %p stays open with %p', async (game, number, typed, amount, message) => {
     const state = await editing(bet({ id: 'a', game, number, option: game === 'lotto4' ? 1 : null }));
-    const before = state.cart;
+    const before = state.cartStore.cart;
     fireEvent.changeText(screen.getByTestId('edit-dialog-number'), typed);
     fireEvent.changeText(screen.getByTestId('edit-dialog-amount'), amount);
     fireEvent.press(screen.getByTestId('edit-dialog-save'));
 
     expect(screen.getByTestId('edit-dialog-error')).toHaveTextContent(message);
-    expect(state.cart).toBe(before);
+    expect(state.cartStore.cart).toBe(before);
 
     await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-cancel')));
     expect(screen.queryByTestId('edit-dialog')).toBeNull();
-    expect(state.cart).toBe(before);
+    expect(state.cartStore.cart).toBe(before);
   });
 
   it.each<[string, string, string, string, number]>([
@@ -314,7 +314,7 @@ describe('the edit dialog checks the line as the entry form does', () => {
     await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-save')));
 
     expect(screen.queryByTestId('edit-dialog')).toBeNull();
-    expect(state.cart[0]).toMatchObject({ id: 'a', game, number: typed, cleanNumber, amount });
+    expect(state.cartStore.cart[0]).toMatchObject({ id: 'a', game, number: typed, cleanNumber, amount });
   });
 });
 
@@ -350,16 +350,18 @@ describe('the line shown after an add', () => {
     scrollTo.mockClear();
 
     enter('99', '10');
-    const added = state.cart.find((line) => line.cleanNumber === '99')!;
-    expect(rowOffset(state.cart, added)).toBe(CAPTION_HEIGHT + 30 * ROW_HEIGHT);
+    const added = state.cartStore.cart.find((line) => line.cleanNumber === '99')!;
+    expect(rowOffset(state.cartStore.cart, added)).toBe(CAPTION_HEIGHT + 30 * ROW_HEIGHT);
     expect(scrollTo.mock.calls).toEqual([[{ y: centred(CAPTION_HEIGHT + 30 * ROW_HEIGHT), animated: true }]]);
 
     // 15 is the sixth line: it grows in its place, and the list goes back up to it.
     scrollTo.mockClear();
     await enterAndDraw('15', '5');
-    const merged = state.cart.find((line) => line.id === 'b5')!;
+    const merged = state.cartStore.cart.find((line) => line.id === 'b5')!;
     expect(merged.amount).toBe(15);
-    expect(scrollTo.mock.calls).toEqual([[{ y: centred(rowOffset(state.cart, merged)), animated: true }]]);
+    expect(scrollTo.mock.calls).toEqual([
+      [{ y: centred(rowOffset(state.cartStore.cart, merged)), animated: true }],
+    ]);
   });
 
   it('shows the first line of a generated set', async () => {
@@ -371,8 +373,12 @@ describe('the line shown after an add', () => {
     fireEvent.changeText(screen.getByTestId('amount-dialog-field'), '5');
     await act(async () => fireEvent.press(screen.getByTestId('amount-dialog-confirm')));
 
-    const first = state.cart.find((line) => line.specialType === 'GRAP' && line.cleanNumber === '000')!;
-    expect(scrollTo.mock.calls).toEqual([[{ y: centred(rowOffset(state.cart, first)), animated: true }]]);
+    const first = state.cartStore.cart.find(
+      (line) => line.specialType === 'GRAP' && line.cleanNumber === '000',
+    )!;
+    expect(scrollTo.mock.calls).toEqual([
+      [{ y: centred(rowOffset(state.cartStore.cart, first)), animated: true }],
+    ]);
   });
 
   it('leaves the list where it is when the cart changes otherwise', async () => {
@@ -405,8 +411,8 @@ describe('bottom bar', () => {
 
     act(() => {
       AppToast.reset();
-      state.addToCart(bet({ id: 'a', game: 'borlette', number: '23', amount: 12.25 }));
-      state.addToCart(bet({ id: 'b', game: 'borlette', number: '24', amount: 0.25 }));
+      state.cartStore.addToCart(bet({ id: 'a', game: 'borlette', number: '23', amount: 12.25 }));
+      state.cartStore.addToCart(bet({ id: 'b', game: 'borlette', number: '24', amount: 0.25 }));
     });
     expect(screen.getByTestId('cart-total')).toHaveTextContent('12.50 HTG');
     // No draws were loaded: none is open for sale.

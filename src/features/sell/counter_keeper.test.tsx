@@ -78,17 +78,17 @@ describe('the counter keeper', () => {
     lease.setHeld(false);
     const state = new AppState();
     const { openFor } = watched(state);
-    const loadCart = jest.spyOn(state, 'loadCartFor');
+    const loadCart = jest.spyOn(state.cartStore, 'loadCartFor');
     render(<Keeper state={state} />);
     await settle();
-    expect(state.counterHeld).toBe(false);
-    expect(state.cartLocked).toBe(true);
+    expect(state.cartStore.counterHeld).toBe(false);
+    expect(state.cartStore.cartLocked).toBe(true);
     expect(openFor).not.toHaveBeenCalled();
     expect(loadCart).not.toHaveBeenCalled();
 
     lease.setHeld(true);
     await settle();
-    expect(state.counterHeld).toBe(true);
+    expect(state.cartStore.counterHeld).toBe(true);
     expect(loadCart).toHaveBeenCalledWith(1, false, { reread: true });
     expect(openFor).toHaveBeenCalledWith(1, { reread: true });
   });

@@ -49,7 +49,7 @@ export function useCounterKeeper(state: AppState): void {
       }
       // The agent's own cart and sale journal, as a reload, a restart or another agent's session
       // left them: unsettled sales are sent again, settled ones told.
-      await state.loadCartFor(id, true);
+      await state.cartStore.loadCartFor(id, true);
       if (live) await state.journal.openFor(id);
     })().catch((error: unknown) => logProblem('counter', 'open', error));
 

@@ -17,6 +17,15 @@ import { sellCartOnDraws } from '../../services/testing/direct_sale';
 import { AppToast } from '../../ui/app_toast';
 import { enter, openedReceipt, renderSellScreen, seededRandom } from '../testing/sell_harness';
 import { questionSettled } from '../testing/open_guard_harness';
+import { watchRefetches } from '../../state/queries/testing/watch_refetches';
+import { DASHBOARD_FIGURES_KEY } from '../../state/queries/tickets';
+
+/** Asked for again after every sale, payout or cancellation that invalidates it. */
+let refetches: ReturnType<typeof watchRefetches>;
+beforeEach(() => {
+  refetches = watchRefetches(DASHBOARD_FIGURES_KEY);
+});
+afterEach(() => refetches.stop());
 
 jest.setTimeout(60_000);
 
@@ -50,7 +59,7 @@ async function loadedState(): Promise<AppState> {
   token = String(login.token);
   await SessionService.saveSession(1, 'Jean Baptiste', 'Bank Lakay', 1, token, 10);
   const state = new AppState({ random: seededRandom(11) });
-  await state.loadInitialData();
+  await state.salesData.refresh();
   return state;
 }
 
@@ -111,7 +120,7 @@ describe('the draw picker', () => {
         'Ou ka chwazi youn oswa plizyè tiraj — menm panye a ap vann sou chak tiraj ou chwazi.',
         'Panye a',
         '150 HTG',
-        `Detay panye a (${state.cart.length})`,
+        `Detay panye a (${state.cartStore.cart.length})`,
         'BOR — 23',
         '10 HTG',
         'BOR — 45',
@@ -120,7 +129,7 @@ describe('the draw picker', () => {
       ]),
     );
     // 150 HTG earns two free marriages.
-    const free = state.cart.filter((bet) => bet.free);
+    const free = state.cartStore.cart.filter((bet) => bet.free);
     expect(free).toHaveLength(2);
     expect(pickerText()).toEqual(expect.arrayContaining([`Maryaj Gratis — ${free[0].number}`, 'GRATIS']));
     await questionSettled();
@@ -165,8 +174,8 @@ describe('the sale', () => {
     const state = await loadedState();
     renderSellScreen(state);
     enter('23', '10');
-    const sentCart = state.cart.map((bet) => bet.toJson());
-    const cartToken = state.cartToken;
+    const sentCart = state.cartStore.cart.map((bet) => bet.toJson());
+    const cartToken = state.cartStore.cartToken;
     await openPicker();
     tick('Pòtoprens');
     tick('Kapayisyen');
@@ -196,10 +205,10 @@ describe('the sale', () => {
       sentCart.map((bet) => [bet.game, bet.cleanNumber]),
     );
     // The refused draw's lines stay, under the same token: selling them again is the same sale.
-    expect(state.cart.map((bet) => bet.toJson())).toEqual(sentCart);
-    expect(state.cartToken).toBe(cartToken);
-    expect(state.cartLocked).toBe(false);
-    expect(state.ticketSoldCount).toBe(1);
+    expect(state.cartStore.cart.map((bet) => bet.toJson())).toEqual(sentCart);
+    expect(state.cartStore.cartToken).toBe(cartToken);
+    expect(state.cartStore.cartLocked).toBe(false);
+    expect(refetches.count).toBe(1);
   });
 
   it('sells on two draws: both numbers joined by "_", both names by ", ", the totals summed', async () => {
@@ -222,14 +231,14 @@ describe('the sale', () => {
       31,
     ]);
     expect(AppToast.current()).toBeNull();
-    expect(state.ticketSoldCount).toBe(1);
+    expect(refetches.count).toBe(1);
   });
 
   it('keeps the cart and opens no receipt when every draw is refused', async () => {
     const state = await loadedState();
     renderSellScreen(state);
     enter('23', '10');
-    const cart = state.cart;
+    const cart = state.cartStore.cart;
     await openPicker();
     tick('Pòtoprens');
     tick('Kapayisyen');
@@ -242,8 +251,8 @@ describe('the sale', () => {
       isError: true,
     });
     expect(screen.queryByTestId('receipt-params')).toBeNull();
-    expect(state.cart).toBe(cart);
-    expect(state.ticketSoldCount).toBe(0);
+    expect(state.cartStore.cart).toBe(cart);
+    expect(refetches.count).toBe(0);
     expect(screen.getByTestId('sell-choose-draws')).toBeEnabled();
     expect(await storedTickets()).toHaveLength(SEEDED_TICKETS);
   });
@@ -263,15 +272,17 @@ describe('the sale', () => {
     for (const id of ['sell-number', 'sell-amount', 'sell-add', 'special-menu', 'sell-choose-draws']) {
       expect(screen.getByTestId(id)).toBeDisabled();
     }
-    const line = state.cart[0];
+    const line = state.cartStore.cart[0];
     expect(screen.getByTestId(`cart-edit-${line.id}`)).toBeDisabled();
     expect(screen.getByTestId(`cart-delete-${line.id}`)).toBeDisabled();
     // Even a line that reaches the form's action (a key press, a fast tap) does not go in.
     enter('67', '25');
-    state.addToCart(line.copyWith({ id: 'x', cleanNumber: '68', number: '68' }));
-    state.removeFromCart(line.id);
-    expect(state.cart.some((bet) => bet.cleanNumber === '67' || bet.cleanNumber === '68')).toBe(false);
-    expect(state.cart.some((bet) => bet.id === line.id)).toBe(true);
+    state.cartStore.addToCart(line.copyWith({ id: 'x', cleanNumber: '68', number: '68' }));
+    state.cartStore.removeFromCart(line.id);
+    expect(state.cartStore.cart.some((bet) => bet.cleanNumber === '67' || bet.cleanNumber === '68')).toBe(
+      false,
+    );
+    expect(state.cartStore.cart.some((bet) => bet.id === line.id)).toBe(true);
 
     await screen.findByTestId('receipt-params', {}, { timeout: 15_000 });
     const receipt = openedReceipt();
@@ -279,8 +290,8 @@ describe('the sale', () => {
       expect.objectContaining({ cleanNumber: '23' }),
     ]);
     expect(receipt.total).toBe(10);
-    expect(state.cart).toEqual([]);
-    expect(state.cartLocked).toBe(false);
+    expect(state.cartStore.cart).toEqual([]);
+    expect(state.cartStore.cartLocked).toBe(false);
   });
 });
 
@@ -298,12 +309,12 @@ describe('the idempotency key against the server', () => {
 
   it('stores one ticket for a cart retried after a save that timed out, and another for a new cart', async () => {
     const state = await loadedState();
-    const pòtoprens = state.draws.find((draw) => draw.id === 1)!;
-    state.addToCart(borlette23);
+    const pòtoprens = state.salesData.value.draws.find((draw) => draw.id === 1)!;
+    state.cartStore.addToCart(borlette23);
 
     // The server stores the save but answers after the app's 20-second limit.
     await control.fault({ path: '/api/tickets/save', kind: 'delay', delayMs: 21_000 });
-    const lost = await sellCartOnDraws(state.cart, state.cartToken, [pòtoprens]);
+    const lost = await sellCartOnDraws(state.cartStore.cart, state.cartStore.cartToken, [pòtoprens]);
     expect(lost.sold).toEqual([]);
     expect(lost.failures).toHaveLength(1);
     // The server finishes the save a moment after the app has given up.
@@ -313,16 +324,16 @@ describe('the idempotency key against the server', () => {
     });
 
     // The cart was kept: its retry is the same sale.
-    const retried = await sellCartOnDraws(state.cart, state.cartToken, [pòtoprens]);
+    const retried = await sellCartOnDraws(state.cartStore.cart, state.cartStore.cartToken, [pòtoprens]);
     expect(retried.failures).toEqual([]);
     const tickets = await storedTickets();
     expect(tickets).toHaveLength(SEEDED_TICKETS + 1);
     expect(retried.sold[0].ticketId).toBe(tickets[0].ticket_id);
 
     // The next customer buys the same lines: a new cart, a new ticket.
-    state.clearCart();
-    state.addToCart(borlette23);
-    const next = await sellCartOnDraws(state.cart, state.cartToken, [pòtoprens]);
+    state.cartStore.clearCart();
+    state.cartStore.addToCart(borlette23);
+    const next = await sellCartOnDraws(state.cartStore.cart, state.cartStore.cartToken, [pòtoprens]);
     expect(next.failures).toEqual([]);
     const after = await storedTickets();
     expect(after).toHaveLength(SEEDED_TICKETS + 2);

@@ -53,7 +53,7 @@ function newState(): AppState {
 
 /** The paid lines of the cart, without the free bonus marriages. */
 function paidLines(state: AppState) {
-  return state.cart.filter((line) => !line.free);
+  return state.cartStore.cart.filter((line) => !line.free);
 }
 
 function fieldText(testID: string): string {
@@ -123,7 +123,7 @@ describe('entry form', () => {
       enter(number, amount);
 
       expect(screen.getByTestId('sell-error')).toHaveTextContent(message);
-      expect(state.cart).toEqual([]);
+      expect(state.cartStore.cart).toEqual([]);
       expect(fieldText('sell-number')).toBe(number);
       expect(fieldText('sell-amount')).toBe(amount);
       expect(AppToast.current()).toBeNull();
@@ -271,7 +271,7 @@ describe('entry form', () => {
       expect(
         paidLines(state).map((line) => [line.id, line.game, line.number, line.cleanNumber, line.option]),
       ).toEqual(expectedOptions.map((option) => [String(BASE + option - 1), game, shown, number, option]));
-      expect(state.cartTotal).toBe(10 * expectedOptions.length);
+      expect(state.cartStore.cartTotal).toBe(10 * expectedOptions.length);
       // The options stay as they were after an add.
       expect(optionsLabel()).toBe(`Opsyon (${expectedOptions.length}/3)`);
     },
@@ -287,7 +287,7 @@ describe('entry form', () => {
 
     enter('1234', '10');
     expect(screen.getByTestId('sell-error')).toHaveTextContent('Chwazi omwen yon opsyon');
-    expect(state.cart).toEqual([]);
+    expect(state.cartStore.cart).toEqual([]);
     expect(fieldText('sell-number')).toBe('1234');
   });
 
@@ -379,9 +379,9 @@ describe('blocked numbers from the server', () => {
     const login = await ApiService.login('ajan1', PASSWORD);
     await SessionService.saveSession(1, 'Jean Baptiste', '', 1, String(login.token), 10);
     const state = newState();
-    await state.loadInitialData();
-    expect(state.globalBlockedNumbers).toEqual(expect.arrayContaining(['13', '44', '99']));
-    expect(state.drawBlockedNumbers).toEqual(expect.arrayContaining(['07', '21']));
+    await state.salesData.refresh();
+    expect(state.salesData.value.globalBlockedNumbers).toEqual(expect.arrayContaining(['13', '44', '99']));
+    expect(state.salesData.value.drawBlockedNumbers).toEqual(expect.arrayContaining(['07', '21']));
     return state;
   }
 
@@ -393,13 +393,13 @@ describe('blocked numbers from the server', () => {
       enter(number, '10');
       expect(screen.getByTestId('sell-error')).toHaveTextContent(`Nimewo ${number} bloke`);
     }
-    expect(state.cart).toEqual([]);
+    expect(state.cartStore.cart).toEqual([]);
 
     // 07 and 21 are blocked on the selected draw only: the draw picker judges them per draw.
-    expect(state.drawBlockedNumbers).toEqual(['07', '21']);
+    expect(state.salesData.value.drawBlockedNumbers).toEqual(['07', '21']);
     enter('07', '10');
     expect(screen.queryByTestId('sell-error')).toBeNull();
-    act(() => state.clearCart());
+    act(() => state.cartStore.clearCart());
 
     enter('70', '10');
     selectGame('lotto4');
@@ -414,14 +414,14 @@ describe('blocked numbers from the server', () => {
   const saleEnded = (state: AppState) =>
     waitFor(() => {
       expect(state.journal.sending).toBe(false);
-      expect(state.cart).toEqual([]);
+      expect(state.cartStore.cart).toEqual([]);
       expect(screen.queryByTestId('sell-sending')).toBeNull();
     });
 
   /** Ticks the selected draw in the draw picker and confirms: the sale starts. */
   async function sellOnSelectedDraw(state: AppState) {
     await act(async () => fireEvent.press(screen.getByTestId('sell-choose-draws')));
-    fireEvent.press(await screen.findByRole('checkbox', { name: state.selectedDraw!.name }));
+    fireEvent.press(await screen.findByRole('checkbox', { name: state.salesData.value.selectedDraw!.name }));
     await questionSettled();
     await act(async () => fireEvent.press(screen.getByTestId('draw-picker-confirm')));
   }
@@ -443,7 +443,7 @@ describe('blocked numbers from the server', () => {
 
   it('refuses stakes outside the limits of the company settings', async () => {
     const state = await loadedState();
-    expect(state.betLimits).toEqual({ minBet: 1, maxBet: 50000 });
+    expect(state.salesData.value.settings.betLimits).toEqual({ minBet: 1, maxBet: 50000 });
     await mountedScreen(state);
     for (const [amount, refusal] of [
       ['50001', 'Montan pa valab — pi gwo miz pou yon liy se 50000 HTG'],
@@ -552,7 +552,7 @@ describe('generated sets', () => {
       const state = newState();
       act(() => {
         numbers.forEach((number, index) =>
-          state.addToCart(
+          state.cartStore.addToCart(
             bet({ id: `in${index}`, game: number.length === 2 ? 'borlette' : 'lotto3', number }),
           ),
         );
@@ -585,7 +585,7 @@ describe('generated sets', () => {
 
   it('says there is nothing to make when the cart lacks numbers, after asking the stake', async () => {
     const state = newState();
-    act(() => state.addToCart(bet({ id: 'a', game: 'borlette', number: '12' })));
+    act(() => state.cartStore.addToCart(bet({ id: 'a', game: 'borlette', number: '12' })));
     await mountedScreen(state);
     await playSet('autoMarriage', '5');
     expect(AppToast.current()).toEqual({
@@ -609,7 +609,7 @@ describe('generated sets', () => {
 
       await act(async () => fireEvent.press(screen.getByTestId('amount-dialog-cancel')));
       expect(screen.queryByTestId('amount-dialog')).toBeNull();
-      expect(state.cart).toEqual([]);
+      expect(state.cartStore.cart).toEqual([]);
       expect(AppToast.current()).toBeNull();
     },
   );
@@ -646,7 +646,9 @@ describe('generated sets', () => {
     const state = newState();
     const borlette = Array.from({ length: 20 }, (_, i) => String(10 + i * 4));
     act(() => {
-      borlette.forEach((number) => state.addToCart(bet({ id: `b${number}`, game: 'borlette', number })));
+      borlette.forEach((number) =>
+        state.cartStore.addToCart(bet({ id: `b${number}`, game: 'borlette', number })),
+      );
     });
     await mountedScreen(state);
     const counts = startRenderCountsForTesting();
@@ -722,7 +724,7 @@ describe('generated sets and the blocked numbers', () => {
       message: 'Pa gen anyen ajoute pou BO — 10 nimewo bloke',
       isError: true,
     });
-    expect(state.cart).toEqual([]);
+    expect(state.cartStore.cart).toEqual([]);
   });
 
   it('refuses a stake outside the limits in the stake dialog', async () => {
@@ -732,7 +734,7 @@ describe('generated sets and the blocked numbers', () => {
     fireEvent.changeText(screen.getByTestId('amount-dialog-field'), '101');
     fireEvent.press(screen.getByTestId('amount-dialog-confirm'));
     expect(screen.getByTestId('amount-dialog-error')).toHaveTextContent('Antre yon montan valab');
-    expect(state.cart).toEqual([]);
+    expect(state.cartStore.cart).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('amount-dialog-field'), '100');
     await act(async () => fireEvent.press(screen.getByTestId('amount-dialog-confirm')));
@@ -744,13 +746,13 @@ describe('a generated set and the largest stake', () => {
   it('adds nothing, and says so, when a line of the set would go above it', async () => {
     const state = await mountedScreen(withServerLists(newState(), { limits: { minBet: 1, maxBet: 100 } }));
     await playSet('bo', '60');
-    const cart = state.cart;
+    const cart = state.cartStore.cart;
     await playSet('bo', '50');
     expect(AppToast.current()).toEqual({
       message: 'Montan pa valab — yon liy BO ta depase 100 HTG',
       isError: true,
     });
-    expect(state.cart).toBe(cart);
+    expect(state.cartStore.cart).toBe(cart);
     await playSet('bo', '40');
     expect(paidLines(state).every((line) => line.amount === 100)).toBe(true);
   });
@@ -773,11 +775,11 @@ describe('emptying the cart', () => {
   it('asks first: "Non" keeps the cart, "Wi, vide l" empties it, free marriages and all', async () => {
     const state = newState();
     act(() => {
-      state.addToCart(bet({ id: 'a', game: 'borlette', number: '23', amount: 100 }));
-      state.addToCart(bet({ id: 'b', game: 'lotto3', number: '456' }));
+      state.cartStore.addToCart(bet({ id: 'a', game: 'borlette', number: '23', amount: 100 }));
+      state.cartStore.addToCart(bet({ id: 'b', game: 'lotto3', number: '456' }));
     });
     await mountedScreen(state);
-    const cart = state.cart;
+    const cart = state.cartStore.cart;
     // Two lines and the two free marriages of 110 HTG.
     expect(cart).toHaveLength(4);
 
@@ -789,14 +791,14 @@ describe('emptying the cart', () => {
     await questionSettled();
     await act(async () => fireEvent.press(screen.getByText('Non')));
     expect(screen.queryByTestId('clear-cart')).toBeNull();
-    expect(state.cart).toBe(cart);
+    expect(state.cartStore.cart).toBe(cart);
 
     await openClearing();
     await questionSettled();
     await act(async () => fireEvent.press(screen.getByText('Wi, vide l')));
     expect(screen.queryByTestId('clear-cart')).toBeNull();
-    expect(state.cart).toEqual([]);
-    expect(state.cartToken).toBe('');
+    expect(state.cartStore.cart).toEqual([]);
+    expect(state.cartStore.cartToken).toBe('');
     expect(screen.getByTestId('cart-empty')).toBeTruthy();
     expect(screen.getByTestId('cart-total')).toHaveTextContent('0 HTG');
   });
@@ -821,21 +823,21 @@ describe('Escape in the browser', () => {
     keys.press('Escape');
     await act(async () => undefined);
     expect(screen.queryByTestId('amount-dialog')).toBeNull();
-    expect(state.cart).toEqual([]);
+    expect(state.cartStore.cart).toEqual([]);
     expect(AppToast.current()).toBeNull();
   });
 
   it('answers "Non" to emptying the cart', async () => {
     const state = newState();
-    act(() => state.addToCart(bet({ id: 'a', game: 'borlette', number: '23' })));
+    act(() => state.cartStore.addToCart(bet({ id: 'a', game: 'borlette', number: '23' })));
     await mountedScreen(state);
-    const cart = state.cart;
+    const cart = state.cartStore.cart;
     fireEvent.press(screen.getByTestId('special-menu'));
     fireEvent.press(screen.getByTestId('special-clear'));
     keys.press('Escape');
     await act(async () => undefined);
     expect(screen.queryByTestId('clear-cart')).toBeNull();
-    expect(state.cart).toBe(cart);
+    expect(state.cartStore.cart).toBe(cart);
   });
 });
 

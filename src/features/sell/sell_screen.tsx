@@ -19,7 +19,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -33,19 +32,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Bet } from '../../models/bet';
 import type { Draw } from '../../models/draw';
 import type { RootNavigation } from '../../navigation/navigation_types';
-import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../../state/app_state';
-import { saleRefusal, sellableDraws } from '../../sales/can_sell';
+import { shallowEqual, useAppStateRead, useCart, useJournal, useSalesData } from '../../state/app_state';
+import type { CartStore } from '../../state/cart_store';
+import type { SaleJournal } from '../../services/sale_journal_service';
 import type { CartItem } from '../../sales/cart_groups';
 import { AMOUNT_INVALID, checkSet, entryBets, type OptionFlags } from '../../sales/entry';
 import { GameType, GameValidator } from '../../sales/game_validator';
-import { ApiService } from '../../services/api_service';
 import { palette, styles as themeStyles, textFont } from '../../theme';
 import { operatorNow } from '../../utils/clock';
-import { failureText } from '../../utils/failure_text';
 import { AppToast } from '../../ui/app_toast';
 import { useFieldOutline } from '../../ui/field_outline';
 import { useKeyboardCover } from '../../ui/keyboard_room';
-import { boundedText, useFontScale } from '../../ui/font_scale';
+import { useFontScale } from '../../ui/font_scale';
 import { BOXED_FONT_SCALE } from '../../ui/layout_sizes';
 import {
   CART_LOCKED_SENDING,
@@ -72,6 +70,8 @@ import {
   type BetEdit,
 } from './sell_dialogs';
 import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
+import { useSaleFlow } from './use_sale_flow';
+import { GameTiles } from './game_tiles';
 import { TOUCH_TARGET, touchStyles } from '../../ui/touch_target';
 import { readableStyles } from '../../ui/readable_width';
 import { useQuestion } from '../../ui/confirm_dialog';
@@ -85,8 +85,6 @@ export const UNDO_LABEL = ht.sellScreen.undoLabel;
 export const UNDO_MS = 5000;
 /** Below this window height (a phone's with its keyboard up) the form takes its compact layout. */
 export const COMPACT_HEIGHT = 620;
-
-const NO_LISTS: ReadonlyMap<number, readonly string[]> = new Map();
 
 const ALL_OPTIONS: OptionFlags = [true, true, true];
 
@@ -107,41 +105,28 @@ interface Removed {
   readonly bet: Bet;
 }
 
-/**
- * The blocked lists of `draws`, by draw id, fetched at once; a draw whose list cannot be loaded is
- * left out (it is not marked, and the server still judges its sale).
- */
-async function _loadDrawLists(draws: readonly Draw[]): Promise<ReadonlyMap<number, readonly string[]>> {
-  const answers = await Promise.allSettled(draws.map((draw) => ApiService.getDrawBlockedNumbers(draw.id)));
-  const lists = new Map<number, readonly string[]>();
-  answers.forEach((answer, index) => {
-    if (answer.status === 'fulfilled') lists.set(draws[index].id, answer.value);
-  });
-  return lists;
-}
-
 /** Shows `message` as an error toast. */
 function _showToast(message: string): void {
   AppToast.show(message, true);
 }
 
-/** What the screen draws of the shared state; it renders again only when one of these changes. */
-function _shownState(state: AppState) {
+/** What the screen draws of the cart; it renders again only when one of these changes. */
+function _shownCart(store: CartStore) {
+  return { cart: store.cart, cartTotal: store.cartTotal, locked: store.cartLocked };
+}
+
+/** What the screen draws of the sale journal. */
+function _shownJournal(journal: SaleJournal) {
   return {
-    cart: state.cart,
-    cartTotal: state.cartTotal,
-    locked: state.cartLocked,
-    lockReason: state.journal.lockReason,
-    sending: state.journal.sending,
-    noticeFlags: `${state.journal.storageFull}/${state.journal.telling}`,
-    limits: state.betLimits,
-    globalBlocked: state.globalBlockedNumbers,
+    lockReason: journal.lockReason,
+    sending: journal.sending,
+    noticeFlags: `${journal.storageFull}/${journal.telling}`,
   };
 }
 
 /** The draws still to settle, read as a new list each time: equal when they hold the same names. */
-function _unknownDraws(state: AppState): readonly string[] {
-  return state.journal.unknownDraws;
+function _unknownDraws(journal: SaleJournal): readonly string[] {
+  return journal.unknownDraws;
 }
 
 function _sameNames(a: readonly string[], b: readonly string[]): boolean {
@@ -156,9 +141,12 @@ const _SectionLabel = function SectionLabel({ text }: { text: string }) {
 export function SellScreen() {
   countRender('SellScreen');
   const state = useAppStateRead();
-  const shownState = useAppStateSelector(_shownState, shallowEqual);
-  useAppStateSelector(_unknownDraws, _sameNames);
-  const { cart, cartTotal, locked: _locked, sending: _sending, lockReason } = shownState;
+  const store = state.cartStore;
+  const { cart, cartTotal, locked: _locked } = useCart(_shownCart, shallowEqual);
+  const { sending: _sending, lockReason } = useJournal(_shownJournal, shallowEqual);
+  useJournal(_unknownDraws, _sameNames);
+  const salesData = useSalesData();
+  const limits = salesData.settings.betLimits;
   const navigation = useNavigation<RootNavigation>();
   const [_game, setGame] = useState<GameType>(GameType.borlette);
   const [numberText, setNumberText] = useState('');
@@ -172,9 +160,6 @@ export function SellScreen() {
   const { question: clearQuestion, ask: askClear } = useQuestion();
   // The line to bring into view in the cart panel after an add.
   const [_reveal, setReveal] = useState<CartReveal | null>(null);
-  // The draws' blocked lists, loaded when the draw picker opens.
-  const [drawLists, setDrawLists] = useState(NO_LISTS);
-  const listsLoad = useRef(0);
   const [removed, setRemoved] = useState<Removed | null>(null);
   // The room left above the keyboard: the window is not resized for it on Android 15.
   const compact = useWindowDimensions().height - useKeyboardCover() < COMPACT_HEIGHT;
@@ -212,16 +197,16 @@ export function SellScreen() {
 
   /** Adds `bets`, checked already, and shows the cart line that the first went into. */
   const _addChecked = (bets: readonly Bet[]) => {
-    for (const bet of bets) state.addToCart(bet);
-    const line = state.lineFor(bets[0]);
+    store.addToCart(...bets);
+    const line = store.lineFor(bets[0]);
     if (line !== undefined) setReveal({ bet: line });
   };
 
   /** Asks the stake of `set`, then adds its bets without the blocked numbers, and says how many. */
   const _addStakeSet = async (set: StakeSet) => {
     const amount = await _askAmount(set.title);
-    if (amount === null || !isShown() || state.cartLocked) return;
-    const checked = checkSet(set.build(state.cart, amount), set.label, state);
+    if (amount === null || !isShown() || store.cartLocked) return;
+    const checked = checkSet(set.build(store.cart, amount), set.label, state.saleRules());
     if (!checked.ok) {
       _showToast(checked.error);
       return;
@@ -247,12 +232,12 @@ export function SellScreen() {
   };
 
   const _addToCart = () => {
-    if (state.cartLocked) return;
+    if (store.cartLocked) return;
     setError(null);
     const options = _game === GameType.lotto4 ? _lotto4Options : _lotto5Options;
     const entry = entryBets(
       { game: _game, number: numberText, amount: amountText, options },
-      state,
+      state.saleRules(),
       operatorNow(),
     );
     if (entry.kind === 'refused') {
@@ -295,112 +280,55 @@ export function SellScreen() {
       new Promise<BetEdit | null>((resolve) => openDialog({ kind: 'edit', bet, resolve }))
         .then((edit) => {
           if (edit === null || !isShown()) return;
-          state.editCartItem(bet.id, edit.number, GameValidator.cleanNumber(edit.number), edit.amount);
+          store.editCartItem(bet.id, edit.number, GameValidator.cleanNumber(edit.number), edit.amount);
         })
         .catch((error: unknown) => logProblem('sell', 'edit', error));
     },
-    [state, openDialog, isShown],
+    [store, openDialog, isShown],
   );
   const _removeCartItem = useCallback(
     (id: string) => {
-      const bet = state.cart.find((line) => line.id === id);
-      if (bet === undefined || state.cartLocked) return;
-      state.removeFromCart(id);
+      const bet = store.cart.find((line) => line.id === id);
+      if (bet === undefined || store.cartLocked) return;
+      store.removeFromCart(id);
       dialogCount.current += 1;
       setRemoved({ id: dialogCount.current, bet });
     },
-    [state],
+    [store],
   );
 
   /** Puts the deleted line back, at the cart's end (or into an equal line added since). */
   const _undoRemove = () => {
     const line = removed;
     setRemoved(null);
-    if (line === null || state.cartLocked) return;
-    if (state.wouldExceedMaxBet([line.bet])) {
+    if (line === null || store.cartLocked) return;
+    if (state.saleRules().wouldExceedMaxBet([line.bet])) {
       _showToast(AMOUNT_INVALID);
       return;
     }
-    state.addToCart(line.bet);
-    setReveal({ bet: state.lineFor(line.bet) ?? line.bet });
+    store.addToCart(line.bet);
+    setReveal({ bet: store.lineFor(line.bet) ?? line.bet });
   };
 
   const _clearCartFlow = async () => {
     const confirmed = await askClear(clearCartText(cart.length));
-    if (confirmed && isShown()) state.clearCart();
+    if (confirmed && isShown()) store.clearCart();
   };
 
-  /**
-   * Sells the cart on each of `draws`, one after the other, through the sale journal, which tells
-   * the outcome (the receipt of the stored tickets, the refusals) through this screen's presenter.
-   */
-  const _sellForDraws = async (draws: readonly Draw[]) => {
-    try {
-      await state.journal.sell(draws);
-    } catch (error) {
-      if (isShown()) _showToast(failureText(error));
-    }
-  };
-
-  const _openDrawPickerAndSell = async () => {
-    if (state.cartLocked) return;
+  const saleFlow = useSaleFlow(
+    state,
+    (draws) => new Promise<Draw[] | null>((resolve) => openDialog({ kind: 'draws', draws, resolve })),
+    isShown,
+  );
+  const _openDrawPickerAndSell = () => {
+    if (store.cartLocked) return Promise.resolve();
     // A line deleted before the sale is not put back into the cart of the next one.
     setRemoved(null);
-    const sellable = sellableDraws(state.draws);
-    const refusal = saleRefusal({
-      cartLines: state.cart.length,
-      cartTotal: state.cartTotal,
-      maxTicketTotal: state.settings.maxTicketTotal,
-      openDraws: sellable,
-    });
-    if (refusal !== null) {
-      _showToast(refusal);
-      return;
-    }
-    setDrawLists(NO_LISTS);
-    // Only the lists asked for this opening of the picker, while it is open, are shown.
-    listsLoad.current += 1;
-    const load = listsLoad.current;
-    _loadDrawLists(sellable)
-      .then((lists) => {
-        if (load === listsLoad.current && isShown()) setDrawLists(lists);
-      })
-      .catch((error: unknown) => logProblem('sell', 'draw lists', error));
-    const chosen = await new Promise<Draw[] | null>((resolve) =>
-      openDialog({ kind: 'draws', draws: sellable, resolve }),
-    );
-    listsLoad.current += 1;
-    if (chosen === null || chosen.length === 0 || !isShown()) return;
-    await _sellForDraws(chosen);
+    return saleFlow.sell();
   };
 
   const hasOptions = _game === GameType.lotto4 || _game === GameType.lotto5;
-  const gameTiles = (
-    <View style={sellStyles.tiles}>
-      {GameType.values.map((game) => {
-        const selected = game === _game;
-        return (
-          <Pressable
-            key={game.code}
-            testID={`game-${game.code}`}
-            // The ARIA props, not accessibilityState: the browser build reads only those.
-            role="tab"
-            aria-selected={selected}
-            onPress={() => _selectGame(game)}
-            style={[sellStyles.tile, selected && sellStyles.tileSelected]}
-          >
-            <Text
-              style={[sellStyles.tileLabel, selected && sellStyles.tileLabelSelected]}
-              numberOfLines={1}
-              {...boundedText(BOXED_FONT_SCALE)}
-            >
-              {game.shortLabel}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  const gameTiles = <GameTiles selected={_game} onSelect={_selectGame} />;
   const options = _game === GameType.lotto4 ? _lotto4Options : _lotto5Options;
 
   return (
@@ -553,7 +481,7 @@ export function SellScreen() {
         <AmountDialog
           key={dialog.id}
           title={dialog.title}
-          limits={shownState.limits}
+          limits={limits}
           onClose={(amount) => closeDialog(dialog.resolve, amount)}
         />
       )}
@@ -579,7 +507,7 @@ export function SellScreen() {
           draws={dialog.draws}
           cart={cart}
           cartTotal={cartTotal}
-          blockedLists={drawLists}
+          blockedLists={saleFlow.drawLists}
           onClose={(chosen) => closeDialog(dialog.resolve, chosen)}
         />
       )}
@@ -587,8 +515,8 @@ export function SellScreen() {
         <EditBetDialog
           key={dialog.id}
           bet={dialog.bet}
-          limits={shownState.limits}
-          globalBlocked={shownState.globalBlocked}
+          limits={limits}
+          globalBlocked={salesData.globalBlockedNumbers}
           onClose={(edit) => closeDialog(dialog.resolve, edit)}
         />
       )}
@@ -605,20 +533,6 @@ const sellStyles = StyleSheet.create({
   card: { padding: 12, gap: 10 },
   cardCompact: { paddingVertical: 6, gap: 6 },
   sectionLabel: { fontSize: 12, letterSpacing: 0.8, color: palette.muted, ...textFont('bold') },
-  tiles: { flexDirection: 'row', gap: 8 },
-  tile: {
-    flex: 1,
-    height: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.hairline,
-    backgroundColor: 'rgba(255, 255, 255, 0.04)',
-  },
-  tileSelected: { backgroundColor: palette.gold, borderColor: palette.gold },
-  tileLabel: { fontSize: 14, color: palette.muted, ...textFont('bold') },
-  tileLabelSelected: { color: palette.ink },
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: { backgroundColor: 'rgba(0, 0, 0, 0.20)' },
   // Equal halves: at 360 px the amount's label "Montan" is shown whole.

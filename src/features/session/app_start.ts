@@ -45,8 +45,8 @@ export function useAppStart(appState: AppState): void {
   useEffect(() => {
     let cancelPreload: (() => void) | null = null;
     const frame = requestAnimationFrame(() => {
-      appState
-        .loadInitialData()
+      appState.salesData
+        .refresh()
         .catch((error: unknown) => logProblem('home', 'sales data', error))
         .then(() => {
           if (isShown()) cancelPreload = preloadLazyScreensWhenIdle();

@@ -287,7 +287,7 @@ describe('login screen', () => {
   it('still stores the session when the screen went away during the request, without navigating', async () => {
     await control.fault({ path: '/api/auth/login', kind: 'delay', delayMs: 300 });
     const state = new AppState();
-    const cartLoad = jest.spyOn(state, 'loadCartFor');
+    const cartLoad = jest.spyOn(state.cartStore, 'loadCartFor');
     const unhandled = jest.spyOn(console, 'error');
     const navigator = createNavigationContainerRef<{
       Login: undefined;
@@ -379,7 +379,8 @@ describe('the cart at login', () => {
   });
 
   /** The numbers of the lines the agent put in the cart (the free bonus lines left out). */
-  const paidLines = (state: AppState) => state.cart.filter((bet) => !bet.free).map((bet) => bet.number);
+  const paidLines = (state: AppState) =>
+    state.cartStore.cart.filter((bet) => !bet.free).map((bet) => bet.number);
 
   it.each<[string, keyof typeof AGENTS | null, keyof typeof AGENTS, string[]]>([
     ['the same agent logs in again: the cart stays', 'ajan1', 'ajan1', ['12']],
@@ -391,7 +392,7 @@ describe('the cart at login', () => {
       await logInThroughScreen(state, earlier);
       await SessionService.clearSession(); // the logout
     }
-    state.addToCart(cartLine);
+    state.cartStore.addToCart(cartLine);
     expect(paidLines(state)).toEqual(['12']);
 
     await logInThroughScreen(state, next);
@@ -404,7 +405,7 @@ describe('the cart at login', () => {
     const state = new AppState();
     await logInThroughScreen(state, 'ajan1');
     await SessionService.clearSession();
-    state.addToCart(cartLine);
+    state.cartStore.addToCart(cartLine);
 
     renderLogin(state);
     typeCredentials('ajan2', 'pa bon');

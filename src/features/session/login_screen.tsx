@@ -121,7 +121,7 @@ export function LoginScreen({ locked: lockedAtStart = false }: { locked?: boolea
       await SessionService.saveSession(agentId, name ?? user, bankName, ownerId ?? 0, token, commission);
       // A cart is never sold under another agent's name (nor under an unknown earlier one): each
       // agent gets back the cart they left, another agent's waits for them in the store.
-      await appState.loadCartFor(agentId, lastAgentId === agentId);
+      await appState.cartStore.loadCartFor(agentId, lastAgentId === agentId);
       await SessionService.rememberUsername(user).catch((error: unknown) =>
         logProblem('login', 'remember user name', error),
       );

@@ -7,6 +7,8 @@ import type { ComponentType } from 'react';
 
 import { Bet, type BetFields } from '../../models/bet';
 import type { AppState } from '../../state/app_state';
+import { CompanySettings } from '../../models/company_settings';
+import { SalesData, type SalesDataValue } from '../../state/queries/sales_data';
 import { SellScreen } from '../sell/sell_screen';
 import { ReceiptProbe, renderInStack } from './stack_harness';
 
@@ -170,9 +172,27 @@ export function withServerLists(
     limits?: { minBet: number | null; maxBet: number | null };
   },
 ): AppState {
-  const values: PropertyDescriptorMap = {};
-  if (lists.globalBlocked !== undefined) values.globalBlockedNumbers = { value: lists.globalBlocked };
-  if (lists.drawBlocked !== undefined) values.drawBlockedNumbers = { value: lists.drawBlocked };
-  if (lists.limits !== undefined) values.betLimits = { value: lists.limits };
-  return Object.defineProperties(state, values);
+  const held = Object.getOwnPropertyDescriptor(SalesData.prototype, 'value')?.get;
+  if (held === undefined) throw new Error('SalesData has no value to read');
+  // The same answer for the same data held, as the real reading gives.
+  let last: { from: SalesDataValue; value: SalesDataValue } | null = null;
+  Object.defineProperty(state.salesData, 'value', {
+    get(this: SalesData): SalesDataValue {
+      const from = held.call(this) as SalesDataValue;
+      if (last?.from === from) return last.value;
+      const { settings } = from;
+      const value: SalesDataValue = {
+        ...from,
+        globalBlockedNumbers: lists.globalBlocked ?? from.globalBlockedNumbers,
+        drawBlockedNumbers: lists.drawBlocked ?? from.drawBlockedNumbers,
+        settings:
+          lists.limits === undefined
+            ? settings
+            : new CompanySettings({ ...settings, betLimits: lists.limits }),
+      };
+      last = { from, value };
+      return value;
+    },
+  });
+  return state;
 }

@@ -22,6 +22,8 @@ import {
   dropTicket,
   fetchTickets,
   findTicket,
+  invalidateAfterSale,
+  invalidateAfterChange,
 } from './tickets';
 import { WINNERS_STALE_MS } from './winners';
 
@@ -400,10 +402,10 @@ describe("the app's query client", () => {
   });
 
   it.each<[string, (state: AppState) => void, string[]]>([
-    ['a sale', (state) => state.notifyTicketSold(), ['tickets', 'reports', 'dashboard-figures']],
+    ['a sale', (state) => invalidateAfterSale(), ['tickets', 'reports', 'dashboard-figures']],
     [
       'a payout or a cancellation',
-      (state) => state.notifyTicketChanged(),
+      (state) => invalidateAfterChange(),
       ['tickets', 'winners', 'reports', 'dashboard-figures'],
     ],
   ])('has %s invalidate what it touches', async (_case, announce, touched) => {

@@ -142,6 +142,12 @@ export class QueryClient {
     const seq = ++entry.newest;
     entry.hasError = false;
     entry.error = null;
+    // Set once the request is on its way; an answer that ends it is told once, with its data.
+    let flight: {
+      readonly promise: Promise<unknown>;
+      readonly generation: number;
+      readonly seq: number;
+    } | null = null;
     const promise = fetcher().then(
       (loaded) => {
         // A session stored or cleared since: the answer is the former agent's.
@@ -154,6 +160,7 @@ export class QueryClient {
         // Data asked for before a change went out may not show it: held, but not fresh.
         entry.held = { data, at, seq, current: generation === entry.generation };
         if (seq === entry.newest) entry.hasError = false;
+        if (entry.inFlight === flight) entry.inFlight = null;
         this.tell(entry);
         return data;
       },
@@ -166,10 +173,11 @@ export class QueryClient {
         throw error;
       },
     );
-    const flight = { promise, generation, seq };
-    entry.inFlight = flight;
+    const onItsWay = { promise, generation, seq };
+    flight = onItsWay;
+    entry.inFlight = onItsWay;
     const done = () => {
-      if (entry.inFlight === flight) {
+      if (entry.inFlight === onItsWay) {
         entry.inFlight = null;
         this.tell(entry);
       }
@@ -203,6 +211,19 @@ export class QueryClient {
   ): Promise<T> {
     const held = this.peek<T>(key, staleMs);
     return held !== null && held.fresh ? held.data : this.fetch(key, fetcher, options);
+  }
+
+  /**
+   * Holds `data` for `key` at once, as the answer of the request on its way: a load made of steps
+   * shows each step as it arrives. Nothing when no request of `key` is on its way (a session
+   * stored or cleared since forgot it).
+   */
+  hold<T>(key: QueryKey, data: T): void {
+    const entry = this.entries.get(keyText(key));
+    const flight = entry?.inFlight ?? null;
+    if (entry === undefined || flight === null) return;
+    entry.held = { data, at: this.clock(), seq: flight.seq, current: flight.generation === entry.generation };
+    this.tell(entry);
   }
 
   /**

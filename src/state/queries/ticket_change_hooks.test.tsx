@@ -1,6 +1,6 @@
 // The changes a screen drives per ticket: one confirmation at a time, the steps a row shows, the
 // same key on "Eseye ankò", the outcome told with the screen's newest state, and nothing sent or
-// told once the screen is gone; the shared state counts the changes the server made.
+// told once the screen is gone; each change the server made asks the winners again.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -8,6 +8,15 @@ import { AppState, AppStateProvider } from '../app_state';
 import { AlreadyChangedException, ApiException, OutcomeUnknownException } from '../../services/api_service';
 import { setRetryDelaysForTesting } from './ticket_change';
 import { useTicketChanges, type SettledOutcome } from './ticket_change_hooks';
+import { watchRefetches } from './testing/watch_refetches';
+import { WINNERS_KEY } from './winners';
+
+/** Asked for again after every sale, payout or cancellation that invalidates it. */
+let refetches: ReturnType<typeof watchRefetches>;
+beforeEach(() => {
+  refetches = watchRefetches(WINNERS_KEY);
+});
+afterEach(() => refetches.stop());
 
 /** A promise with its resolve at hand. */
 function deferred<T>() {
@@ -81,7 +90,7 @@ it.each<[string, Error | null, SettledOutcome, number]>([
 ])(
   'tells the outcome %s once, with the newest render, clears the step, and counts a change made',
   async (_case, answer, outcome, changesMade) => {
-    const { result, rerender, told, state } = renderChanges();
+    const { result, rerender, told } = renderChanges();
     const confirmed = deferred<boolean>();
     const { send } = server(answer);
     let started!: Promise<void>;
@@ -95,17 +104,17 @@ it.each<[string, Error | null, SettledOutcome, number]>([
     });
     expect(told).toEqual([['newest render', 7, outcome]]);
     expect(result.current.steps.size).toBe(0);
-    expect(state.ticketChangeCount).toBe(changesMade);
+    expect(refetches.count).toBe(changesMade);
   },
 );
 
 it('keeps an unknown outcome as the ticket\'s step, and "Eseye ankò" sends the same key again', async () => {
-  const { result, told, state } = renderChanges();
+  const { result, told } = renderChanges();
   const { send, keys } = server(new OutcomeUnknownException('Repons la pa rive'), new Error('Network'));
   await act(() => result.current.start(9, async () => true, send));
   expect(result.current.steps).toEqual(new Map([[9, 'unknown']]));
   expect(told).toEqual([]);
-  expect(state.ticketChangeCount).toBe(0);
+  expect(refetches.count).toBe(0);
 
   // Another ticket's retry, or this ticket's start, sends nothing while it is unknown.
   act(() => result.current.retry(8));
@@ -119,7 +128,7 @@ it('keeps an unknown outcome as the ticket\'s step, and "Eseye ankò" sends the 
   act(() => result.current.retry(9));
   await waitFor(() => expect(result.current.steps.size).toBe(0));
   expect(told).toEqual([['first render', 9, { kind: 'done' }]]);
-  expect(state.ticketChangeCount).toBe(1);
+  expect(refetches.count).toBe(1);
   expect(result.current.steps.size).toBe(0);
   expect(new Set(keys).size).toBe(1);
   expect(keys[0]).toMatch(/^[0-9a-f]{64}$/);
@@ -141,7 +150,7 @@ it('sends nothing more and tells nothing once the screen is gone', async () => {
 });
 
 it('counts a change the server made after the screen was left, and tells the screen nothing', async () => {
-  const { result, unmount, told, state } = renderChanges();
+  const { result, unmount, told } = renderChanges();
   const answered = deferred<void>();
   const send = jest.fn(() => answered.promise);
   let started!: Promise<void>;
@@ -153,5 +162,5 @@ it('counts a change the server made after the screen was left, and tells the scr
   answered.resolve();
   await started;
   expect(told).toEqual([]);
-  expect(state.ticketChangeCount).toBe(1);
+  expect(refetches.count).toBe(1);
 });

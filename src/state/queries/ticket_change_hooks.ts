@@ -5,7 +5,7 @@
 // told to the shared state as well, so that the dashboard's figures follow it at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppStateRead } from '../app_state';
+import { invalidateAfterChange } from './tickets';
 import { TicketChange, type ChangeOutcome } from './ticket_change';
 import { useStillShown } from '../../ui/screen_hooks';
 
@@ -43,7 +43,6 @@ export interface TicketChanges {
 export function useTicketChanges(onSettled: (id: number, outcome: SettledOutcome) => void): TicketChanges {
   const [steps, setSteps] = useState<ReadonlyMap<number, ChangeStep>>(new Map());
   const isShown = useStillShown();
-  const appState = useAppStateRead();
   // Read by the handlers: a second tap lands before the screen has redrawn with the first one's step.
   const stepsNow = useRef(new Map<number, ChangeStep>());
   /** Set while a confirmation is open or about to open: one question at a time. */
@@ -78,7 +77,7 @@ export function useTicketChanges(onSettled: (id: number, outcome: SettledOutcome
       setStep(id, 'sending');
       const outcome = await change.settle();
       // Made on the server, by this request or another: the figures change even when the screen is gone.
-      if (outcome.kind === 'done' || outcome.kind === 'already-done') appState.notifyTicketChanged();
+      if (outcome.kind === 'done' || outcome.kind === 'already-done') invalidateAfterChange();
       if (!isShown()) return;
       if (outcome.kind === 'unknown') {
         setStep(id, 'unknown');
@@ -88,7 +87,7 @@ export function useTicketChanges(onSettled: (id: number, outcome: SettledOutcome
       setStep(id, null);
       settled.current(id, outcome);
     },
-    [appState, isShown, setStep],
+    [isShown, setStep],
   );
 
   const start = useCallback(

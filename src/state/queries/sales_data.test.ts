@@ -1,19 +1,19 @@
-// AppState's refresh against the sandbox server (the real answers, answers planted through its
+// The sales data's refresh against the sandbox server (the real answers, answers planted through its
 // faults, and a stopped server for the offline cases), with the in-memory key-value store holding
 // the session and the cache.
 import { randomBytes } from 'node:crypto';
 
-import { sandboxControl, startSandbox, type RunningSandbox } from '../../sandbox/src/spawn';
-import { Draw } from '../models/draw';
-import { setKeyValueStore } from '../platform/key_value_store';
-import { setProtectedStore } from '../platform/protected_store';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { MemoryProtectedStore } from '../platform/testing/memory_protected_store';
-import { ApiService } from '../services/api_service';
-import { CacheService } from '../services/cache_service';
-import { SessionService } from '../services/session_service';
-import { setClockForTesting } from '../utils/clock';
-import { AppState, type JsonObject } from './app_state';
+import { sandboxControl, startSandbox, type RunningSandbox } from '../../../sandbox/src/spawn';
+import { Draw } from '../../models/draw';
+import { setKeyValueStore } from '../../platform/key_value_store';
+import { setProtectedStore } from '../../platform/protected_store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
+import { MemoryProtectedStore } from '../../platform/testing/memory_protected_store';
+import { ApiService } from '../../services/api_service';
+import { CacheService } from '../../services/cache_service';
+import { SessionService } from '../../services/session_service';
+import { setClockForTesting } from '../../utils/clock';
+import { AppState, type JsonObject } from '../app_state';
 
 jest.setTimeout(30_000);
 
@@ -70,12 +70,12 @@ const CACHED_ADVANCED = { freeMarriage: { tiers: [{ min: 0, max: null, count: 5 
 /** The company fields of a state, in one object. */
 function company(state: AppState) {
   return {
-    companyName: state.companyName,
-    slogan: state.slogan,
-    logoUrl: state.logoUrl,
-    address: state.address,
-    phoneNumbers: state.phoneNumbers,
-    footerText: state.footerText,
+    companyName: state.salesData.value.settings.companyName,
+    slogan: state.salesData.value.settings.slogan,
+    logoUrl: state.salesData.value.settings.logoUrl,
+    address: state.salesData.value.settings.address,
+    phoneNumbers: state.salesData.value.settings.phoneNumbers,
+    footerText: state.salesData.value.settings.footerText,
   };
 }
 
@@ -126,7 +126,9 @@ async function rawAnswer(path: string): Promise<Record<string, unknown>> {
 /** What every notification saw: the loading flag and the number of draws. */
 function watch(state: AppState): { isLoading: boolean; draws: number }[] {
   const seen: { isLoading: boolean; draws: number }[] = [];
-  state.addListener(() => seen.push({ isLoading: state.isLoading, draws: state.draws.length }));
+  state.salesData.subscribe(() =>
+    seen.push({ isLoading: state.salesData.isLoading, draws: state.salesData.value.draws.length }),
+  );
   return seen;
 }
 
@@ -212,17 +214,16 @@ describe('a new AppState', () => {
     const state = new AppState();
 
     expect({
-      draws: state.draws,
-      selectedDraw: state.selectedDraw,
-      cart: state.cart,
-      globalBlockedNumbers: state.globalBlockedNumbers,
-      drawBlockedNumbers: state.drawBlockedNumbers,
+      draws: state.salesData.value.draws,
+      selectedDraw: state.salesData.value.selectedDraw,
+      cart: state.cartStore.cart,
+      globalBlockedNumbers: state.salesData.value.globalBlockedNumbers,
+      drawBlockedNumbers: state.salesData.value.drawBlockedNumbers,
       ...company(state),
-      commission: state.commission,
-      bankName: state.bankName,
-      advancedSettings: state.advancedSettings,
-      isLoading: state.isLoading,
-      ticketSoldCount: state.ticketSoldCount,
+      commission: state.salesData.value.commission,
+      bankName: state.salesData.value.bankName,
+      advancedSettings: state.salesData.value.advancedSettings,
+      isLoading: state.salesData.isLoading,
     }).toEqual({
       draws: [],
       selectedDraw: null,
@@ -234,16 +235,15 @@ describe('a new AppState', () => {
       bankName: '',
       advancedSettings: DEFAULT_ADVANCED_SETTINGS,
       isLoading: false,
-      ticketSoldCount: 0,
     });
   });
 
   it('draws with the generator it was given, or with a uniform one of its own', () => {
     const given = new AppState({ random: () => 0.25 });
     const own = new AppState();
-    const values = Array.from({ length: 200 }, () => own.random());
+    const values = Array.from({ length: 200 }, () => own.cartStore.random());
 
-    expect(given.random()).toBe(0.25);
+    expect(given.cartStore.random()).toBe(0.25);
     expect(values.every((value) => value >= 0 && value < 1)).toBe(true);
     expect(new Set(values).size).toBeGreaterThan(150);
   });
@@ -255,18 +255,18 @@ describe('loadInitialData offline', () => {
     const state = new AppState();
     const seen = watch(state);
 
-    await state.loadInitialData();
+    await state.salesData.refresh();
 
     expect(seen).toEqual([
       { isLoading: true, draws: 0 },
       { isLoading: false, draws: 0 },
     ]);
-    expect(state.draws).toEqual([]);
-    expect(state.selectedDraw).toBeNull();
+    expect(state.salesData.value.draws).toEqual([]);
+    expect(state.salesData.value.selectedDraw).toBeNull();
     expect(company(state)).toEqual(DEFAULT_COMPANY);
-    expect(state.advancedSettings).toEqual(DEFAULT_ADVANCED_SETTINGS);
-    expect(state.globalBlockedNumbers).toEqual([]);
-    expect([state.commission, state.bankName]).toEqual([10, 'Bank Lakay']);
+    expect(state.salesData.value.advancedSettings).toEqual(DEFAULT_ADVANCED_SETTINGS);
+    expect(state.salesData.value.globalBlockedNumbers).toEqual([]);
+    expect([state.salesData.value.commission, state.salesData.value.bankName]).toEqual([10, 'Bank Lakay']);
     expect(kv.journal).toEqual([]);
   });
 
@@ -281,19 +281,19 @@ describe('loadInitialData offline', () => {
     const state = new AppState();
     const seen = watch(state);
 
-    await state.loadInitialData();
+    await state.salesData.refresh();
 
     expect(seen).toEqual([
       { isLoading: true, draws: 0 },
       { isLoading: true, draws: 2 },
       { isLoading: false, draws: 2 },
     ]);
-    expect(state.draws.map((draw) => draw.toJson())).toEqual(CACHED_DRAWS);
-    expect(state.selectedDraw?.id).toBe(8);
+    expect(state.salesData.value.draws.map((draw) => draw.toJson())).toEqual(CACHED_DRAWS);
+    expect(state.salesData.value.selectedDraw?.id).toBe(8);
     expect(company(state)).toEqual(CACHED_COMPANY);
-    expect(state.globalBlockedNumbers).toEqual(CACHED_BLOCKED);
-    expect(state.advancedSettings).toEqual(CACHED_ADVANCED);
-    expect(state.drawBlockedNumbers).toEqual([]);
+    expect(state.salesData.value.globalBlockedNumbers).toEqual(CACHED_BLOCKED);
+    expect(state.salesData.value.advancedSettings).toEqual(CACHED_ADVANCED);
+    expect(state.salesData.value.drawBlockedNumbers).toEqual([]);
   });
 
   type CacheCase = {
@@ -407,15 +407,15 @@ describe('loadInitialData offline', () => {
     const state = new AppState();
     const seen = watch(state);
 
-    await state.loadInitialData();
+    await state.salesData.refresh();
 
     expect(seen.length).toBe(cacheCase.found ? 3 : 2);
-    expect(state.draws.map((draw) => draw.id)).toEqual(cacheCase.drawIds);
-    expect(state.selectedDraw?.id ?? null).toBe(cacheCase.selected);
-    expect(state.companyName).toBe(cacheCase.companyName);
-    expect(state.globalBlockedNumbers).toEqual(cacheCase.blocked);
-    expect(state.advancedSettings).toEqual(cacheCase.advanced);
-    expect(state.isLoading).toBe(false);
+    expect(state.salesData.value.draws.map((draw) => draw.id)).toEqual(cacheCase.drawIds);
+    expect(state.salesData.value.selectedDraw?.id ?? null).toBe(cacheCase.selected);
+    expect(state.salesData.value.settings.companyName).toBe(cacheCase.companyName);
+    expect(state.salesData.value.globalBlockedNumbers).toEqual(cacheCase.blocked);
+    expect(state.salesData.value.advancedSettings).toEqual(cacheCase.advanced);
+    expect(state.salesData.isLoading).toBe(false);
   });
 });
 
@@ -431,7 +431,7 @@ describe('loadInitialData with the server', () => {
     const state = new AppState();
     const seen = watch(state);
 
-    await state.loadInitialData();
+    await state.salesData.refresh();
 
     expect(requested).toEqual([
       '/draws',
@@ -444,8 +444,8 @@ describe('loadInitialData with the server', () => {
       { isLoading: true, draws: 0 },
       { isLoading: false, draws: 5 },
     ]);
-    expect(state.draws.map((draw) => draw.toJson())).toEqual(rawDraws);
-    expect(state.selectedDraw?.toJson()).toEqual((rawDraws as unknown[])[0]);
+    expect(state.salesData.value.draws.map((draw) => draw.toJson())).toEqual(rawDraws);
+    expect(state.salesData.value.selectedDraw?.toJson()).toEqual((rawDraws as unknown[])[0]);
     expect(company(state)).toEqual({
       companyName: rawSettings.name,
       slogan: rawSettings.slogan,
@@ -454,11 +454,11 @@ describe('loadInitialData with the server', () => {
       phoneNumbers: rawSettings.phone_numbers,
       footerText: rawSettings.footer_text,
     });
-    expect(state.logoUrl).toMatch(/^data:image\//);
-    expect(state.globalBlockedNumbers).toEqual(rawBlocked);
-    expect(state.advancedSettings).toEqual(rawAdvanced);
-    expect(state.drawBlockedNumbers).toEqual(['07', '21']);
-    expect([state.commission, state.bankName]).toEqual([10, 'Bank Lakay']);
+    expect(state.salesData.value.settings.logoUrl).toMatch(/^data:image\//);
+    expect(state.salesData.value.globalBlockedNumbers).toEqual(rawBlocked);
+    expect(state.salesData.value.advancedSettings).toEqual(rawAdvanced);
+    expect(state.salesData.value.drawBlockedNumbers).toEqual(['07', '21']);
+    expect([state.salesData.value.commission, state.salesData.value.bankName]).toEqual([10, 'Bank Lakay']);
 
     expect(kv.journal.map((write) => write.key)).toEqual([
       'cache_v1_draws',
@@ -490,17 +490,17 @@ describe('loadInitialData with the server', () => {
     const state = new AppState();
     const seen = watch(state);
 
-    await state.loadInitialData();
+    await state.salesData.refresh();
 
     expect(seen).toEqual([
       { isLoading: true, draws: 0 },
       { isLoading: true, draws: 2 },
       { isLoading: false, draws: 5 },
     ]);
-    expect(state.selectedDraw?.id).toBe(1);
-    expect(state.slogan).toBe('Bòlèt ou, chans ou');
-    expect(state.globalBlockedNumbers).not.toEqual(CACHED_BLOCKED);
-    expect(state.advancedSettings).toEqual(rawAdvanced);
+    expect(state.salesData.value.selectedDraw?.id).toBe(1);
+    expect(state.salesData.value.settings.slogan).toBe('Bòlèt ou, chans ou');
+    expect(state.salesData.value.globalBlockedNumbers).not.toEqual(CACHED_BLOCKED);
+    expect(state.salesData.value.advancedSettings).toEqual(rawAdvanced);
     expect(cached('lottery_settings')).not.toEqual(CACHED_SETTINGS);
   });
 
@@ -514,16 +514,16 @@ describe('loadInitialData with the server', () => {
     await control.fault({ path: '/api/lottery-settings', kind: 'html500' });
     const state = new AppState();
 
-    await state.loadInitialData();
+    await state.salesData.refresh();
 
     expect(requested).toEqual(['/draws', '/lottery-settings']);
-    expect(state.draws.map((draw) => draw.id)).toEqual([1, 2, 3, 4, 5]);
-    expect(state.selectedDraw?.id).toBe(1);
+    expect(state.salesData.value.draws.map((draw) => draw.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(state.salesData.value.selectedDraw?.id).toBe(1);
     expect(company(state)).toEqual(CACHED_COMPANY);
-    expect(state.globalBlockedNumbers).toEqual(CACHED_BLOCKED);
-    expect(state.advancedSettings).toEqual(CACHED_ADVANCED);
-    expect(state.drawBlockedNumbers).toEqual([]);
-    expect(state.isLoading).toBe(false);
+    expect(state.salesData.value.globalBlockedNumbers).toEqual(CACHED_BLOCKED);
+    expect(state.salesData.value.advancedSettings).toEqual(CACHED_ADVANCED);
+    expect(state.salesData.value.drawBlockedNumbers).toEqual([]);
+    expect(state.salesData.isLoading).toBe(false);
     expect((cached('draws') as { id: number }[]).map((draw) => draw.id)).toEqual([1, 2, 3, 4, 5]);
     expect(cached('lottery_settings')).toEqual(CACHED_SETTINGS);
   });
@@ -539,14 +539,14 @@ describe('loadInitialData with the server', () => {
     breakStore(kv);
     const state = new AppState();
 
-    await expect(state.loadInitialData()).resolves.toBeUndefined();
+    await expect(state.salesData.refresh()).resolves.toBeUndefined();
 
     expect(requested).toEqual(paths);
-    expect(state.draws.length).toBe(5);
-    expect(state.globalBlockedNumbers).toEqual([]);
-    expect(state.advancedSettings).toEqual(DEFAULT_ADVANCED_SETTINGS);
-    expect(state.drawBlockedNumbers).toEqual([]);
-    expect(state.isLoading).toBe(false);
+    expect(state.salesData.value.draws.length).toBe(5);
+    expect(state.salesData.value.globalBlockedNumbers).toEqual([]);
+    expect(state.salesData.value.advancedSettings).toEqual(DEFAULT_ADVANCED_SETTINGS);
+    expect(state.salesData.value.drawBlockedNumbers).toEqual([]);
+    expect(state.salesData.isLoading).toBe(false);
   });
 
   it('a store that cannot be read ends the refresh quietly, and the next one recovers', async () => {
@@ -554,17 +554,17 @@ describe('loadInitialData with the server', () => {
     kv.failReads = true;
     const state = new AppState();
 
-    await expect(state.loadInitialData()).resolves.toBeUndefined();
+    await expect(state.salesData.refresh()).resolves.toBeUndefined();
 
     // The session facts come from the same store: the refresh ends at its first step.
     expect(requested).toEqual([]);
-    expect(state.isLoading).toBe(false);
-    expect(state.draws).toEqual([]);
+    expect(state.salesData.isLoading).toBe(false);
+    expect(state.salesData.value.draws).toEqual([]);
 
     kv.failReads = false;
-    await state.loadInitialData();
+    await state.salesData.refresh();
 
-    expect(state.draws.length).toBe(5);
+    expect(state.salesData.value.draws.length).toBe(5);
   });
 });
 
@@ -599,11 +599,11 @@ describe('the settings rules', () => {
   async function afterTwoAnswers(second: unknown): Promise<AppState> {
     const state = new AppState();
     await plantSettingsAnswer(FIRST);
-    await state.loadInitialData();
+    await state.salesData.refresh();
     expect(company(state)).toEqual(FIRST_COMPANY);
     await plantSettingsAnswer(second);
     requested.length = 0;
-    await state.loadInitialData();
+    await state.salesData.refresh();
     return state;
   }
 
@@ -729,10 +729,10 @@ describe('the settings rules', () => {
       '/agent/advanced-settings',
       '/blocked-numbers/draw/1',
     ]);
-    expect(state.globalBlockedNumbers).not.toEqual([]);
-    expect(state.drawBlockedNumbers).toEqual(['07', '21']);
+    expect(state.salesData.value.globalBlockedNumbers).not.toEqual([]);
+    expect(state.salesData.value.drawBlockedNumbers).toEqual(['07', '21']);
     expect(cached('lottery_settings')).toEqual(second);
-    expect(state.isLoading).toBe(false);
+    expect(state.salesData.isLoading).toBe(false);
   });
 
   it('a start from the cached settings with a bad member shows what the refresh showed', async () => {
@@ -740,11 +740,11 @@ describe('the settings rules', () => {
     serverDown();
     const restarted = new AppState();
 
-    await restarted.loadInitialData();
+    await restarted.salesData.refresh();
 
     expect(company(restarted)).toEqual({ ...SECOND_DEFAULTS, slogan: 'S2', footerText: 'F3' });
     expect(company(restarted)).toEqual(company(refreshed));
-    expect(restarted.betLimits).toEqual({ minBet: null, maxBet: null });
+    expect(restarted.salesData.value.settings.betLimits).toEqual({ minBet: null, maxBet: null });
   });
 
   it.each<[string, unknown, { minBet: number | null; maxBet: number | null }]>([
@@ -760,32 +760,32 @@ describe('the settings rules', () => {
     ['a number', 100, { minBet: null, maxBet: null }],
   ])('betLimits from "limits" that are %s', async (_name, limits, expected) => {
     const state = await afterTwoAnswers({ name: 'N', limits: { minBet: 1, maxBet: 2 } });
-    expect(state.betLimits).toEqual({ minBet: 1, maxBet: 2 });
+    expect(state.salesData.value.settings.betLimits).toEqual({ minBet: 1, maxBet: 2 });
     await plantSettingsAnswer({ name: 'N', limits });
 
-    await state.loadInitialData();
+    await state.salesData.refresh();
 
-    expect(state.betLimits).toEqual(expected);
-    expect(state.companyName).toBe('N');
+    expect(state.salesData.value.settings.betLimits).toEqual(expected);
+    expect(state.salesData.value.settings.companyName).toBe('N');
   });
 
   it("betLimits: none at first, and the sandbox company's from its settings", async () => {
     const state = new AppState();
-    expect(state.betLimits).toEqual({ minBet: null, maxBet: null });
+    expect(state.salesData.value.settings.betLimits).toEqual({ minBet: null, maxBet: null });
 
-    await state.loadInitialData();
+    await state.salesData.refresh();
 
-    expect(state.betLimits).toEqual({ minBet: 1, maxBet: 50000 });
+    expect(state.salesData.value.settings.betLimits).toEqual({ minBet: 1, maxBet: 50000 });
   });
 
   it('betLimits: missing "limits" in a later answer means no limits', async () => {
     const state = new AppState();
-    await state.loadInitialData();
+    await state.salesData.refresh();
     await plantSettingsAnswer({ name: 'N' });
 
-    await state.loadInitialData();
+    await state.salesData.refresh();
 
-    expect(state.betLimits).toEqual({ minBet: null, maxBet: null });
+    expect(state.salesData.value.settings.betLimits).toEqual({ minBet: null, maxBet: null });
   });
 });
 
@@ -801,56 +801,56 @@ describe('the selected draw and its blocked numbers', () => {
 
   it('follows the first active draw and fetches its blocked numbers', async () => {
     const state = new AppState();
-    await state.loadInitialData();
-    expect(state.drawBlockedNumbers).toEqual(['07', '21']);
+    await state.salesData.refresh();
+    expect(state.salesData.value.drawBlockedNumbers).toEqual(['07', '21']);
 
     await plantDrawsAnswer([
       { id: 4, name: 'Okay', active: false },
       { id: 2, name: 'Kapayisyen', active: true },
     ]);
     requested.length = 0;
-    await state.loadInitialData();
+    await state.salesData.refresh();
 
-    expect(state.selectedDraw?.id).toBe(2);
+    expect(state.salesData.value.selectedDraw?.id).toBe(2);
     expect(requested).toContain('/blocked-numbers/draw/2');
-    expect(state.drawBlockedNumbers).toEqual([]);
+    expect(state.salesData.value.drawBlockedNumbers).toEqual([]);
   });
 
   it('no draws: the placeholder 0 is selected, nothing is fetched for it and the old numbers stay', async () => {
     const state = new AppState();
-    await state.loadInitialData();
+    await state.salesData.refresh();
     await plantDrawsAnswer([]);
     requested.length = 0;
 
-    await state.loadInitialData();
+    await state.salesData.refresh();
 
-    expect(state.draws).toEqual([]);
-    expect(state.selectedDraw).toEqual(new Draw({ id: 0, name: '—' }));
+    expect(state.salesData.value.draws).toEqual([]);
+    expect(state.salesData.value.selectedDraw).toEqual(new Draw({ id: 0, name: '—' }));
     expect(requested).toEqual([
       '/draws',
       '/lottery-settings',
       '/blocked-numbers/global',
       '/agent/advanced-settings',
     ]);
-    expect(state.drawBlockedNumbers).toEqual(['07', '21']);
+    expect(state.salesData.value.drawBlockedNumbers).toEqual(['07', '21']);
   });
 });
 
 describe('overlapping refreshes', () => {
-  it('each writes its results as they come; the first to finish clears isLoading', async () => {
+  it('a refresh asked for while one runs shares it: one round of requests, loading until it ends', async () => {
     const state = new AppState();
     const seen = watch(state);
     const drawsOfFirst = holdNext('/draws');
     let firstDone = false;
+    let secondDone = false;
 
-    const first = state.loadInitialData().then(() => (firstDone = true));
+    const first = state.salesData.refresh().then(() => (firstDone = true));
     await drawsOfFirst.arrived;
-    await state.loadInitialData();
+    const second = state.salesData.refresh().then(() => (secondDone = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
 
-    expect(firstDone).toBe(false);
-    expect(state.isLoading).toBe(false);
-    expect(state.draws.length).toBe(5);
-    expect(state.selectedDraw?.id).toBe(1);
+    expect([firstDone, secondDone]).toEqual([false, false]);
+    expect(state.salesData.isLoading).toBe(true);
 
     await control.fault({
       path: '/api/draws',
@@ -859,24 +859,12 @@ describe('overlapping refreshes', () => {
       body: '{"draws":[{"id":2,"name":"Kapayisyen","active":true}]}',
     });
     drawsOfFirst.release();
-    await first;
+    await Promise.all([first, second]);
 
-    expect(state.draws.map((draw) => draw.id)).toEqual([2]);
-    expect(state.selectedDraw?.id).toBe(2);
-    expect(seen.map((seenAt) => seenAt.isLoading)).toEqual([true, true, false, false]);
-  });
-});
-
-describe('notifyTicketSold', () => {
-  it('raises ticketSoldCount by one per call and notifies once each time', () => {
-    const state = new AppState();
-    const counts: number[] = [];
-    state.addListener(() => counts.push(state.ticketSoldCount));
-
-    state.notifyTicketSold();
-    state.notifyTicketSold();
-    state.notifyTicketSold();
-
-    expect(counts).toEqual([1, 2, 3]);
+    expect(requested.filter((path) => path === '/draws')).toHaveLength(1);
+    expect(state.salesData.isLoading).toBe(false);
+    expect(state.salesData.value.draws.map((draw) => draw.id)).toEqual([2]);
+    expect(state.salesData.value.selectedDraw?.id).toBe(2);
+    expect(seen.map((seenAt) => seenAt.isLoading)).toEqual([true, true, false]);
   });
 });
