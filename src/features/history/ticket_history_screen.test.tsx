@@ -9,7 +9,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
 
 import { Bet } from '../../models/bet';
-import { Ticket, ticketTitle } from '../../models/ticket';
+import { Ticket } from '../../models/ticket';
 import { filterTickets } from '../../models/ticket_search';
 import type { RootStackParamList } from '../../navigation/navigation_types';
 import { installMemoryClipboard, type MemoryClipboard } from '../../platform/testing/memory_clipboard';
