@@ -18,7 +18,7 @@ function rig() {
     client,
     answers,
     answer,
-    open: (options: { enabled?: boolean } = {}) =>
+    open: (options: { enabled?: boolean; share?: boolean } = {}) =>
       renderHook(() => useQuery(['things'], fetcher, { staleMs: 1000, client, ...options })),
     advance: (ms: number) => {
       clock += ms;
@@ -80,4 +80,18 @@ it.each<[string, boolean, number]>([
   expect(answers.length - before).toBe(enabled ? 1 : 0);
   expect(answers).toHaveLength(asked);
   expect(result.current.fresh).toBe(false);
+});
+
+it.each<[string, boolean | undefined, number]>([
+  ['shares the request of an earlier opening still on its way', undefined, 1],
+  ['asks on its own when told not to share, and the earlier request no longer counts', false, 2],
+])('an opening %s', async (_case, share, asked) => {
+  const { open, answers, answer } = rig();
+  open({ share }).unmount();
+  const { result } = open({ share });
+  expect(answers).toHaveLength(asked);
+  await answer(asked - 1, 'now');
+  expect(result.current).toMatchObject({ data: 'now', loading: false });
+  await answer(0, 'before');
+  expect(result.current.data).toBe('now');
 });
