@@ -95,3 +95,34 @@ it.each<[string, boolean | undefined, number]>([
   await answer(0, 'before');
   expect(result.current.data).toBe('now');
 });
+
+it('keeps only the newest answer of a reader that asks on its own, whatever order the answers come in', async () => {
+  const { open, answers, answer } = rig();
+  const { result } = open({ share: false });
+  act(() => {
+    void result.current.refresh();
+    void result.current.refresh();
+  });
+  expect(answers).toHaveLength(3);
+  await answer(2, 'newest');
+  expect(result.current).toMatchObject({ data: 'newest', loading: false, error: null });
+  await act(async () => {
+    answers[0].resolve('first');
+    answers[1].reject(new ApiException('late failure'));
+  });
+  expect(result.current).toMatchObject({ data: 'newest', loading: false, error: null });
+});
+
+it('gives the failure text without its "ApiException: "', async () => {
+  const { open, answers } = rig();
+  const { result } = open();
+  await act(async () => answers[0].reject(new ApiException('ApiException: Sèvè a pa reponn')));
+  expect(result.current).toMatchObject({ data: null, loading: false, error: 'Sèvè a pa reponn' });
+});
+
+it('asks nothing and loads nothing at first when it asks on refresh alone', () => {
+  const { open, answers } = rig();
+  const { result } = open({ enabled: false });
+  expect(answers).toHaveLength(0);
+  expect(result.current).toMatchObject({ data: null, loading: false, error: null });
+});
