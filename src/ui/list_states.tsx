@@ -14,6 +14,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import type { ReactElement } from 'react';
 import { Button, IconButton } from 'react-native-paper';
 
 import { palette, textFont } from '../theme';
@@ -27,6 +28,21 @@ export const REFRESH_LABEL = ht.listStates.refreshLabel;
 const GOLD = [palette.gold];
 
 /** The spinner in the middle of the list's place; its id is `<idPrefix>-loading`. */
+/**
+ * What a list shows in its place before it holds anything: the failure of its newest load with its
+ * retry button, else the spinner; null once it holds data.
+ */
+export function listPlaceholder(
+  idPrefix: string,
+  hasData: boolean,
+  error: string | null,
+  onRetry: () => unknown,
+): ReactElement | null {
+  if (hasData) return null;
+  if (error !== null) return <ListError idPrefix={idPrefix} text={error} onRetry={onRetry} />;
+  return <ListLoading idPrefix={idPrefix} />;
+}
+
 export function ListLoading({ idPrefix, style }: { idPrefix: string; style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[listStyles.centred, style]}>

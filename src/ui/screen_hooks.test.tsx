@@ -1,7 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiException } from '../services/api_service';
-import { useLatestLoad, useSingleFlight, useStillShown } from './screen_hooks';
+import { useSingleFlight, useStillShown } from './screen_hooks';
 
 /** A promise with its resolve and reject at hand. */
 function deferred<T>() {
@@ -13,85 +12,6 @@ function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
-
-describe('useLatestLoad', () => {
-  it('keeps only the newest answer, whatever order the answers come in', async () => {
-    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
-    let call = 0;
-    const { result } = renderHook(() => useLatestLoad(() => answers[call++].promise));
-    expect(result.current.loading).toBe(true);
-    let second!: Promise<void>;
-    let third!: Promise<void>;
-    act(() => {
-      second = result.current.reload();
-      third = result.current.reload();
-    });
-    await act(async () => {
-      answers[2].resolve('newest');
-      await third;
-    });
-    expect(result.current).toMatchObject({ value: 'newest', loading: false, errorText: null });
-    await act(async () => {
-      answers[0].resolve('first');
-      answers[1].reject(new ApiException('late failure'));
-      await second;
-    });
-    expect(result.current).toMatchObject({ value: 'newest', loading: false, errorText: null });
-  });
-
-  it('keeps the value on screen through a reload, and gives the failure text of a failed one', async () => {
-    const answers = [deferred<number>(), deferred<number>()];
-    let call = 0;
-    const { result } = renderHook(() => useLatestLoad(() => answers[call++].promise));
-    await act(async () => answers[0].resolve(7));
-    let reload!: Promise<void>;
-    act(() => {
-      reload = result.current.reload();
-    });
-    expect(result.current).toMatchObject({ value: 7, loading: true, errorText: null });
-    await act(async () => {
-      answers[1].reject(new ApiException('ApiException: Sèvè a pa reponn'));
-      await reload;
-    });
-    expect(result.current).toMatchObject({ value: 7, loading: false, errorText: 'Sèvè a pa reponn' });
-    act(() => result.current.update((value) => (value ?? 0) + 1));
-    expect(result.current.value).toBe(8);
-  });
-
-  it('starts with nothing loading when told not to load by itself, and lands nothing once unmounted', async () => {
-    const answer = deferred<string>();
-    const load = jest.fn(() => answer.promise);
-    const { result, unmount } = renderHook(() => useLatestLoad(load, { auto: false }));
-    expect(result.current).toMatchObject({ value: null, loading: false });
-    expect(load).not.toHaveBeenCalled();
-    let reload!: Promise<void>;
-    act(() => {
-      reload = result.current.reload();
-    });
-    const shown = result.current;
-    unmount();
-    answer.resolve('late');
-    await reload;
-    expect(shown.value).toBeNull();
-  });
-});
-
-describe('useLatestLoad: the same load', () => {
-  it('holds until a newer load starts or the screen goes', async () => {
-    const answers = [deferred<string>(), deferred<string>()];
-    let call = 0;
-    const { result, unmount } = renderHook(() => useLatestLoad(() => answers[call++].promise));
-    await act(async () => answers[0].resolve('first'));
-    const taken = result.current.sameLoad();
-    expect(taken()).toBe(true);
-    act(() => void result.current.reload());
-    expect(taken()).toBe(false);
-    const afterReload = result.current.sameLoad();
-    expect(afterReload()).toBe(true);
-    unmount();
-    expect(afterReload()).toBe(false);
-  });
-});
 
 describe('useSingleFlight', () => {
   it('ignores a second run while the first is running, and is busy just as long', async () => {

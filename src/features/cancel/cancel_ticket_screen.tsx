@@ -8,113 +8,32 @@
 // key (see `TicketChange`); when it stays unknown, the card says so and offers "Eseye ankò" in
 // place of "Anile".
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ticketTitle, type Ticket } from '../../models/ticket';
-import { findTicketById, idsAreDigitsAfterT } from '../../models/ticket_search';
+import type { Ticket } from '../../models/ticket';
+import { idsAreDigitsAfterT } from '../../models/ticket_search';
 import { ApiService } from '../../services/api_service';
-import {
-  CANCEL_LABEL,
-  CANCEL_UNKNOWN_TEXT,
-  CANCELLED_TEXT,
-  cancelConfirmText,
-  cancelFailureText,
-  cancelWindowOf,
-} from './ticket_cancellation';
-import {
-  TICKETS_KEY,
-  TICKETS_STALE_MS,
-  cancelWindow,
-  dropTicket,
-  findTicket,
-} from '../../state/queries/tickets';
+import { CANCELLED_TEXT, cancelConfirmText, cancelFailureText, cancelWindowOf } from './ticket_cancellation';
+import { TICKETS_KEY, TICKETS_STALE_MS, cancelWindow, dropTicket } from '../../state/queries/tickets';
 import { queryClient } from '../../state/queries/query_client';
 import { palette, textFont } from '../../theme';
-import { formatMoney } from '../../utils/money';
-import { formatListDate } from '../../utils/time_format';
 import { AppToast } from '../../ui/app_toast';
 import { CancelQuestion } from './cancel_question';
 import { useQuestion } from '../../ui/confirm_dialog';
 import { useFieldOutline } from '../../ui/field_outline';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
-import { useLatestLoad } from '../../ui/screen_hooks';
-import { useTicketChanges, type ChangeStep } from '../../state/queries/ticket_change_hooks';
-import { UnknownOutcomeNotice } from '../../ui/unknown_outcome_notice';
-import { decorativeFieldIcon, iconTarget, TOUCH_TARGET } from '../../ui/touch_target';
+import { useTicketChanges } from '../../state/queries/ticket_change_hooks';
+import { decorativeFieldIcon, iconTarget } from '../../ui/touch_target';
 import { readableStyles } from '../../ui/readable_width';
 import { ht } from '../../strings/ht';
+import { FoundCard } from './found_card';
+import { useTicketSearch } from './use_ticket_search';
 
 export const CANCEL_TITLE = ht.cancelTicketScreen.cancelTitle;
 export const CANCEL_NOTE = ht.cancelTicketScreen.cancelNote;
 export const ID_LABEL = ht.cancelTicketScreen.idLabel;
-const AMBER_BORDER = 'rgba(232, 165, 61, 0.35)';
-
-/** "Pa jwenn okenn tikè ak ID "…"." for the query as typed (trimmed). */
-function _notFoundText(query: string): string {
-  return ht.cancelTicketScreen.notFoundText(query);
-}
-
-/**
- * The card of the ticket found, with its red cancel button (a spinner while cancelling); while the
- * outcome is unknown, the notice and "Eseye ankò" in its place.
- */
-function _FoundCard({
-  ticket,
-  step,
-  onCancel,
-  onRetry,
-}: {
-  ticket: Ticket;
-  step: ChangeStep | undefined;
-  onCancel: () => void;
-  onRetry: () => void;
-}) {
-  const cancelling = step === 'sending';
-  return (
-    <View style={cardStyles.card} testID="cancel-card">
-      <Text style={cardStyles.title} testID="cancel-card-title">
-        {ticketTitle(ticket)}
-      </Text>
-      <Text style={cardStyles.date} testID="cancel-card-date">
-        {formatListDate(ticket.date)}
-      </Text>
-      <Text style={cardStyles.amount} testID="cancel-card-total">
-        {`Total: ${formatMoney(ticket.totalAmount)}`}
-      </Text>
-      {ticket.winAmount > 0 && (
-        <Text style={[cardStyles.amount, cardStyles.won]} testID="cancel-card-won">
-          {`Genyen: ${formatMoney(ticket.winAmount)}`}
-        </Text>
-      )}
-      {step === 'unknown' ? (
-        <UnknownOutcomeNotice
-          idPrefix="cancel"
-          text={CANCEL_UNKNOWN_TEXT}
-          onRetry={onRetry}
-          style={cardStyles.unknown}
-        />
-      ) : (
-        <Pressable
-          onPress={onCancel}
-          disabled={cancelling}
-          accessibilityRole="button"
-          accessibilityLabel={CANCEL_LABEL}
-          accessibilityState={{ disabled: cancelling, busy: cancelling }}
-          style={({ pressed }) => [cardStyles.button, pressed && cardStyles.buttonPressed]}
-          testID="cancel-button"
-        >
-          {cancelling ? (
-            <ActivityIndicator size="small" color="#FFFFFF" testID="cancel-progress" />
-          ) : (
-            <Text style={cardStyles.buttonText}>{CANCEL_LABEL}</Text>
-          )}
-        </Pressable>
-      )}
-    </View>
-  );
-}
 
 /** The cancellation screen; takes no route inputs. */
 export function CancelTicketScreen() {
@@ -125,21 +44,9 @@ export function CancelTicketScreen() {
   );
   const { question, ask } = useQuestion();
   const outline = useFieldOutline();
-  // The search: the ticket the ID typed names, from the agent's tickets: the list the history or an
-  // earlier search holds while it is fresh and holds it, else the server's list, asked for now
-  // (see `findTicket`). A ticket found in the held list is shown as held: the server alone
-  // decides on "Anile", and says so when the ticket was cancelled elsewhere meanwhile. Only the
-  // newest search counts; a search sets no card until it has found one.
-  const search = useLatestLoad(
-    async (): Promise<Ticket | null> => {
-      const query = idText.trim();
-      const ticket = await findTicket((tickets) => findTicketById(tickets, query));
-      if (ticket === null) throw new Error(_notFoundText(query));
-      return ticket;
-    },
-    { auto: false },
-  );
-  const found = search.value;
+  // The search (see `useTicketSearch`).
+  const search = useTicketSearch();
+  const found = search.found;
 
   /**
    * What the server said of a cancellation. Done: the toast, and the card and the field emptied.
@@ -153,12 +60,12 @@ export function CancelTicketScreen() {
     if (outcome.kind === 'done') {
       AppToast.show(CANCELLED_TEXT);
       if (onCard) {
-        search.update(() => null);
+        search.forget();
         setIdText('');
       }
     } else if (outcome.kind === 'already-done') {
       AppToast.show(outcome.message, true);
-      if (onCard) search.update(() => null);
+      if (onCard) search.forget();
     } else {
       const windowMin = cancelWindowOf(outcome.message);
       if (windowMin !== null) cancelWindow.learn(windowMin);
@@ -172,8 +79,7 @@ export function CancelTicketScreen() {
   const _search = () => {
     if (idText.trim() === '') return;
     Keyboard.dismiss();
-    search.update(() => null);
-    void search.reload();
+    search.search(idText);
   };
 
   const _cancelTicket = (ticket: Ticket) => {
@@ -187,7 +93,7 @@ export function CancelTicketScreen() {
   };
 
   const _buildFoundCard = (ticket: Ticket) => (
-    <_FoundCard
+    <FoundCard
       ticket={ticket}
       step={ticket.id !== null ? changes.steps.get(ticket.id) : undefined}
       onCancel={() => _cancelTicket(ticket)}
@@ -256,30 +162,4 @@ const screenStyles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: { flex: 1, backgroundColor: palette.card },
   errorText: { color: palette.red, fontSize: 15, textAlign: 'center', ...textFont('medium') },
-});
-
-const cardStyles = StyleSheet.create({
-  card: {
-    gap: 6,
-    padding: 16,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: AMBER_BORDER,
-    backgroundColor: palette.card,
-  },
-  title: { color: palette.cream, fontSize: 16, ...textFont('bold') },
-  date: { color: palette.muted, fontSize: 12, ...textFont('regular') },
-  amount: { color: palette.cream, fontSize: 15, ...textFont('medium') },
-  won: { color: palette.green },
-  button: {
-    marginTop: 10,
-    height: TOUCH_TARGET,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.redFill,
-  },
-  buttonPressed: { opacity: 0.85 },
-  unknown: { marginTop: 10 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, ...textFont('bold') },
 });

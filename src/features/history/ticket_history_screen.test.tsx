@@ -1,4 +1,4 @@
-// The ticket history: the filter and the rows' lines as tables (the search text and the replay's
+// The ticket history: the filter as a table (the rows' lines beside their rules in history_rules; the search text and the replay's
 // bets are checked beside their rules, models/ticket_search and sales/replay), then the screen in a
 // real native stack against the real sandbox: the first opening on today, the cleared filter, the
 // search, the empty texts, the winning line, the receipt it opens, the copied ID, the replay into
@@ -9,7 +9,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
 
 import { Bet } from '../../models/bet';
-import { Ticket, ticketTitle } from '../../models/ticket';
+import { Ticket } from '../../models/ticket';
 import { filterTickets } from '../../models/ticket_search';
 import type { RootStackParamList } from '../../navigation/navigation_types';
 import { installMemoryClipboard, type MemoryClipboard } from '../../platform/testing/memory_clipboard';
@@ -23,7 +23,7 @@ import { palette } from '../../theme';
 import { setClockForTesting } from '../../utils/clock';
 import { AppToast } from '../../ui/app_toast';
 import { CARD_GAP, LIST_PADDING, historyCardHeight, type HistoryCardKind } from '../../ui/card_heights';
-import { TicketHistoryScreen, _ticketDetail } from './ticket_history_screen';
+import { TicketHistoryScreen } from './ticket_history_screen';
 import { backOfficeSuite, serveAnswer } from '../testing/back_office_harness';
 import { questionSettled } from '../testing/open_guard_harness';
 import { ReceiptProbe, openedReceipt, renderInStack } from '../testing/stack_harness';
@@ -53,30 +53,6 @@ describe('the filter', () => {
     ['search without range keeps undated tickets', 'OKAY', null, ['A1', 'C3', 'D4', 'E5']],
   ])('%s', (_case, query, range, shown) => {
     expect(ids(filterTickets(tickets, query, range))).toEqual(shown);
-  });
-});
-
-describe('the lines of a row', () => {
-  it.each<[string, Partial<Ticket>, string]>([
-    ['draw and ID text', { drawName: 'Okay', ticketId: 'T9', id: 4 }, 'Okay — #T9'],
-    ['the record number without an ID text', { drawName: 'Okay', id: 4 }, 'Okay — #4'],
-    ['"—" without a draw name', { ticketId: 'T9' }, '— — #T9'],
-    ['nothing after "#" without any ID', { drawName: 'Okay' }, 'Okay — #'],
-  ])('the first line with %s', (_case, fields, title) => {
-    expect(ticketTitle(new Ticket(fields))).toBe(title);
-  });
-
-  it.each<[string, Partial<Ticket>, string, boolean]>([
-    ['nothing won', { date: '2025-03-05T14:07:00', totalAmount: 50 }, '5/3 2:07 PM · Miz: 50 HTG', false],
-    [
-      'a win, to the cent',
-      { date: '2025-03-05T14:07:00', totalAmount: 12.5, winAmount: 150.5 },
-      '5/3 2:07 PM · Miz: 12.50 HTG · Genyen: 150.50 HTG',
-      true,
-    ],
-    ['no date', { totalAmount: 0.4, winAmount: 0 }, '— · Miz: 0.40 HTG', false],
-  ])('the second line with %s', (_case, fields, text, won) => {
-    expect(_ticketDetail(new Ticket(fields))).toEqual({ text, won });
   });
 });
 

@@ -4,41 +4,34 @@
 // (printing/receipt_lines), so the three always agree.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Bet } from '../../models/bet';
 import type { RootNavigation, RootStackParamList } from '../../navigation/navigation_types';
 import { useAppStateRead, useSalesData } from '../../state/app_state';
 import { pdfFileName, buildReceiptPdf } from '../../printing/receipt_pdf';
-import { ticketCode, type CodeMatrix } from '../../printing/ticket_code';
-import { TicketCodeView } from './ticket_code_view';
-import {
-  DASHED_LINE,
-  type CompanyIdentity,
-  printFooterLines,
-  receiptDocument,
-  type ReceiptDocument,
-  type ReceiptTicket,
-} from '../../printing/receipt_lines';
+import { ticketCode } from '../../printing/ticket_code';
+import { type CompanyIdentity, receiptDocument, type ReceiptTicket } from '../../printing/receipt_lines';
 import { fileShare } from '../../platform/file_share';
 import { LogoService } from '../../services/logo_service';
 import { receiptShown } from '../../services/receipt_shown';
-import { printOnSavedPrinter, type PrintContent } from '../../services/print_flow';
+import { printOnSavedPrinter } from '../../services/print_flow';
 import { deleteSharedFile } from '../../services/shared_files';
 import { printErrorText, showPrintOutcome } from '../../ui/print_failure';
 import { palette } from '../../theme';
 import { operatorNow } from '../../utils/clock';
 import { failureText } from '../../utils/failure_text';
-import { isJsonObject } from '../../utils/json_parse';
 import { toastIfShown } from '../../ui/app_toast';
 import { ActionButton } from '../../ui/action_button';
 import { CANCEL_LABEL } from '../cancel/ticket_cancellation';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { useSingleFlight, useStillShown } from '../../ui/screen_hooks';
 import { readableStyles } from '../../ui/readable_width';
-import { logProblem } from '../../utils/log_problem';
 import { ht, textAround } from '../../strings/ht';
+import { betsFromParams, receiptPrint } from './receipt_params';
+import { ReceiptPreview } from './receipt_preview';
+
+export { ReceiptPreview } from './receipt_preview';
 
 export const RECEIPT_TITLE = ht.ticketReceiptScreen.receiptTitle;
 export const PRINT_LABEL = ht.ticketReceiptScreen.printLabel;
@@ -46,91 +39,6 @@ export const PRINT_SENT = ht.ticketReceiptScreen.printSent;
 export const [PDF_ERROR_PREFIX] = textAround(ht.ticketReceiptScreen.pdfErrorText, '|', '|');
 /** The screen closes this long after a successful print. */
 export const CLOSE_AFTER_PRINT_MS = 800;
-
-/** The printed receipt: the preview's lines, the bets and the footer as the print job lays them out. */
-function _receiptPrint(lines: ReceiptDocument, code: CodeMatrix | null): PrintContent {
-  return {
-    companyLines: lines.companyLines,
-    title: lines.title,
-    bodyLines: lines.ticketLines,
-    extras: {
-      betRows: lines.betRows,
-      footerLines: printFooterLines(lines),
-      footerTextLines: lines.footerTextLines,
-      copyLine: lines.copyLine,
-      code,
-    },
-  };
-}
-
-/** The bets of the route, read back from their JSON form; entries that do not read are left out. */
-function betsFromParams(items: unknown): Bet[] {
-  if (!Array.isArray(items)) return [];
-  const bets: Bet[] = [];
-  for (const item of items) {
-    if (!isJsonObject(item)) continue;
-    try {
-      bets.push(Bet.fromJson(item));
-    } catch (error) {
-      // A bet that cannot be read is not shown rather than taking the receipt down.
-      logProblem('receipt', 'bet', error);
-    }
-  }
-  return bets;
-}
-
-const monospace = Platform.select({ ios: 'Courier', default: 'monospace' });
-
-/** The receipt as it will come out of the printer: black on white, in a monospace face. */
-export function ReceiptPreview({
-  document,
-  code = null,
-}: {
-  document: ReceiptDocument;
-  code?: CodeMatrix | null;
-}) {
-  return (
-    <View style={previewStyles.card} testID="receipt-preview">
-      <Text style={previewStyles.title} testID="receipt-title">
-        {document.title}
-      </Text>
-      {document.companyLines.map((line, index) => (
-        <Text key={`c${index}`} style={previewStyles.company}>
-          {line}
-        </Text>
-      ))}
-      <Text style={previewStyles.separator}>{DASHED_LINE}</Text>
-      {document.ticketLines.map((line, index) => (
-        <Text key={`t${index}`} style={previewStyles.line} testID="receipt-ticket-line">
-          {line}
-        </Text>
-      ))}
-      <Text style={previewStyles.separator}>{DASHED_LINE}</Text>
-      <View style={previewStyles.rows}>
-        {document.betRows.map(([label, price], index) => (
-          <View key={`b${index}`} style={previewStyles.row} testID="receipt-bet-row">
-            <Text style={[previewStyles.cell, previewStyles.labelCell]}>{label}</Text>
-            <Text style={[previewStyles.cell, previewStyles.arrowCell]}>=&gt;</Text>
-            <Text style={[previewStyles.cell, previewStyles.priceCell]}>{price}</Text>
-          </View>
-        ))}
-      </View>
-      <Text style={previewStyles.separator}>{DASHED_LINE}</Text>
-      {document.summaryLines.map((line, index) => (
-        <Text key={`s${index}`} style={previewStyles.line} testID="receipt-summary-line">
-          {line}
-        </Text>
-      ))}
-      <View style={previewStyles.goldBar} />
-      {document.footerTextLines.map((line, index) => (
-        <Text key={`f${index}`} style={previewStyles.footer}>
-          {line}
-        </Text>
-      ))}
-      <TicketCodeView code={code} />
-    </View>
-  );
-}
 
 export function TicketReceiptScreen() {
   const company: CompanyIdentity = useSalesData().settings;
@@ -183,7 +91,7 @@ export function TicketReceiptScreen() {
       const outcome = await printOnSavedPrinter({
         logoUrl: state.salesData.value.settings.logoUrl,
         content: () =>
-          _receiptPrint(receiptDocument(state.salesData.value.settings, ticket, openedAt, copyAt()), code),
+          receiptPrint(receiptDocument(state.salesData.value.settings, ticket, openedAt, copyAt()), code),
         stillWanted: isShown,
       });
       if (!isShown()) return;
@@ -266,47 +174,6 @@ export function TicketReceiptScreen() {
     </SafeAreaView>
   );
 }
-
-const previewStyles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, width: '100%' },
-  title: {
-    fontFamily: monospace,
-    fontSize: 18,
-    lineHeight: 18 * 1.4,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    color: '#000000',
-  },
-  company: {
-    fontFamily: monospace,
-    fontSize: 13,
-    lineHeight: 13 * 1.4,
-    textAlign: 'center',
-    color: '#000000',
-  },
-  separator: {
-    fontFamily: monospace,
-    fontSize: 12,
-    color: 'rgba(0, 0, 0, 0.54)',
-    marginVertical: 6,
-    textAlign: 'center',
-  },
-  line: { fontFamily: monospace, fontSize: 13, lineHeight: 13 * 1.4, color: '#000000' },
-  rows: { gap: 2 },
-  row: { flexDirection: 'row' },
-  cell: { fontFamily: monospace, fontSize: 13, color: '#000000' },
-  labelCell: { flex: 5, textAlign: 'left' },
-  arrowCell: { flex: 2, textAlign: 'center' },
-  priceCell: { flex: 4, textAlign: 'right' },
-  goldBar: { height: 3, borderRadius: 2, backgroundColor: palette.gold, marginVertical: 8 },
-  footer: {
-    fontFamily: monospace,
-    fontSize: 13,
-    lineHeight: 13 * 1.4,
-    textAlign: 'center',
-    color: '#000000',
-  },
-});
 
 const screenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },

@@ -1,4 +1,13 @@
-import { drawLabel, reportQuery, sameRequest, withPickedDate, type ReportRequest } from './report_request';
+import { SALE_KEYS } from '../../state/queries/tickets';
+import {
+  REPORTS_KEY,
+  drawLabel,
+  reportKey,
+  reportQuery,
+  sameRequest,
+  withPickedDate,
+  type ReportRequest,
+} from './report_request';
 
 const day = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
 
@@ -75,5 +84,26 @@ describe('a picked date keeps the start on or before the end', () => {
     ],
   ])('%s', (_, date, start, [startDate, endDate]) => {
     expect(withPickedDate(choice, date, start)).toEqual({ startDate, endDate, drawId: 4 });
+  });
+});
+
+describe('the key a report is held under', () => {
+  it.each<[string, ReportRequest, (string | number | null)[]]>([
+    [
+      'the days and the draw',
+      { startDate: day(2025, 3, 5, 9), endDate: day(2025, 3, 7, 23, 59), drawId: 4 },
+      ['reports', '2025-03-05', '2025-03-07', 4],
+    ],
+    [
+      'all draws, one day, whatever its hours',
+      { startDate: day(2025, 3, 5, 0, 1), endDate: day(2025, 3, 5, 22), drawId: null },
+      ['reports', '2025-03-05', '2025-03-05', null],
+    ],
+  ])('%s', (_case, request, key) => {
+    expect(reportKey(request)).toEqual(key);
+  });
+
+  it('lies under the reports that a sale makes stale', () => {
+    expect(SALE_KEYS).toContainEqual([...REPORTS_KEY]);
   });
 });

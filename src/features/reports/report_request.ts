@@ -1,8 +1,10 @@
 // The report the agent asks for, from the report tab's choices: the period (only its calendar days
 // count) and the draw, what the server is sent for it, whether two choices ask for the same report,
 // the draw's name on the screen and the paper, and the clamp that keeps the period's start on or
-// before its end when a date is picked. Pure: no React, no request.
+// before its end when a date is picked, and the key its report is held under. Pure: no React, no
+// request.
 import type { Draw } from '../../models/draw';
+import type { QueryKey } from '../../state/queries/query_client';
 import { startOfDay } from '../../utils/day_range';
 import { formatIsoDay } from '../../utils/time_format';
 import { ht } from '../../strings/ht';
@@ -30,6 +32,15 @@ export function reportQuery(request: ReportRequest): ReportQuery {
     fromDate: formatIsoDay(request.startDate),
     toDate: formatIsoDay(request.endDate),
   };
+}
+
+/** The reports' part of the query client: every sale, payout or cancellation makes it stale. */
+export const REPORTS_KEY = ['reports'] as const;
+
+/** The key of the report of `request` in the query client: the period's days and the draw. */
+export function reportKey(request: ReportRequest): QueryKey {
+  const query = reportQuery(request);
+  return [...REPORTS_KEY, query.fromDate, query.toDate, query.drawId];
 }
 
 /** True when the two choices ask the server for the same report. */

@@ -11,10 +11,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DEFAULT_IMAGE_WIDTH, DEFAULT_THRESHOLD, PrinterService } from '../../services/printer_service';
 import { palette, textFont } from '../../theme';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
-import { useLatestLoad } from '../../ui/screen_hooks';
 import { SettingsCard } from '../../ui/settings_card';
 import { TOUCH_TARGET } from '../../ui/touch_target';
 import { readableStyles } from '../../ui/readable_width';
+import { useQuery } from '../../state/queries/use_query';
 import { logProblem } from '../../utils/log_problem';
 import { ht } from '../../strings/ht';
 
@@ -150,6 +150,9 @@ interface StoredLogoSettings {
   readonly threshold: number;
 }
 
+/** The logo's settings as stored, a keyed query with a local read. */
+const LOGO_SETTINGS_KEY = ['logo-settings'] as const;
+
 /** The stored values; an unreadable store leaves the defaults on screen (a drag stores a new value). */
 async function _readStored(): Promise<StoredLogoSettings> {
   try {
@@ -226,7 +229,8 @@ function LogoSliders({ stored }: { stored: StoredLogoSettings }) {
 }
 
 export function TicketSettingsScreen() {
-  const stored = useLatestLoad(_readStored);
+  // Read again at each opening: the sliders start where the store stands now.
+  const stored = useQuery(LOGO_SETTINGS_KEY, _readStored, { staleMs: 0, share: false });
   return (
     <SafeAreaView
       style={ticketStyles.screen}
@@ -234,12 +238,12 @@ export function TicketSettingsScreen() {
       testID="ticket-settings-screen"
     >
       <ScreenAppBar title={ht.ticketSettingsScreen.konfigirasyonFichLabel} />
-      {stored.value === null ? (
+      {stored.data === null ? (
         <View style={ticketStyles.centred}>
           <ActivityIndicator size="large" color={palette.gold} testID="ticket-settings-loading" />
         </View>
       ) : (
-        <LogoSliders stored={stored.value} />
+        <LogoSliders stored={stored.data} />
       )}
     </SafeAreaView>
   );

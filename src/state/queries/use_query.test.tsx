@@ -18,7 +18,7 @@ function rig() {
     client,
     answers,
     answer,
-    open: (options: { enabled?: boolean } = {}) =>
+    open: (options: { enabled?: boolean; share?: boolean } = {}) =>
       renderHook(() => useQuery(['things'], fetcher, { staleMs: 1000, client, ...options })),
     advance: (ms: number) => {
       clock += ms;
@@ -80,4 +80,49 @@ it.each<[string, boolean, number]>([
   expect(answers.length - before).toBe(enabled ? 1 : 0);
   expect(answers).toHaveLength(asked);
   expect(result.current.fresh).toBe(false);
+});
+
+it.each<[string, boolean | undefined, number]>([
+  ['shares the request of an earlier opening still on its way', undefined, 1],
+  ['asks on its own when told not to share, and the earlier request no longer counts', false, 2],
+])('an opening %s', async (_case, share, asked) => {
+  const { open, answers, answer } = rig();
+  open({ share }).unmount();
+  const { result } = open({ share });
+  expect(answers).toHaveLength(asked);
+  await answer(asked - 1, 'now');
+  expect(result.current).toMatchObject({ data: 'now', loading: false });
+  await answer(0, 'before');
+  expect(result.current.data).toBe('now');
+});
+
+it('keeps only the newest answer of a reader that asks on its own, whatever order the answers come in', async () => {
+  const { open, answers, answer } = rig();
+  const { result } = open({ share: false });
+  act(() => {
+    void result.current.refresh();
+    void result.current.refresh();
+  });
+  expect(answers).toHaveLength(3);
+  await answer(2, 'newest');
+  expect(result.current).toMatchObject({ data: 'newest', loading: false, error: null });
+  await act(async () => {
+    answers[0].resolve('first');
+    answers[1].reject(new ApiException('late failure'));
+  });
+  expect(result.current).toMatchObject({ data: 'newest', loading: false, error: null });
+});
+
+it('gives the failure text without its "ApiException: "', async () => {
+  const { open, answers } = rig();
+  const { result } = open();
+  await act(async () => answers[0].reject(new ApiException('ApiException: Sèvè a pa reponn')));
+  expect(result.current).toMatchObject({ data: null, loading: false, error: 'Sèvè a pa reponn' });
+});
+
+it('asks nothing and loads nothing at first when it asks on refresh alone', () => {
+  const { open, answers } = rig();
+  const { result } = open({ enabled: false });
+  expect(answers).toHaveLength(0);
+  expect(result.current).toMatchObject({ data: null, loading: false, error: null });
 });

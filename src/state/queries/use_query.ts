@@ -5,7 +5,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { failureText } from '../../utils/failure_text';
 import { keyText, queryClient, type FetchOptions, type QueryClient, type QueryKey } from './query_client';
 
-export interface QueryOptions<T> extends Pick<FetchOptions<T>, 'keep'> {
+export interface QueryOptions<T> extends Pick<FetchOptions<T>, 'keep' | 'share'> {
   /** How long held data is shown at once on an opening, and stays fresh. */
   readonly staleMs: number;
   /** False: nothing is asked for until `refresh` (nor when the entry is invalidated). True unless given. */
@@ -47,19 +47,19 @@ export function useQuery<T>(
   options: QueryOptions<T>,
 ): QueryResult<T> {
   const client = options.client ?? queryClient;
-  const { staleMs, keep } = options;
+  const { staleMs, keep, share } = options;
   const enabled = options.enabled ?? true;
   const text = keyText(key);
   // What the callbacks below ask with: the key, fetcher and `keep` of the last drawing.
-  const now = useRef({ key, fetcher, keep });
+  const now = useRef({ key, fetcher, keep, share });
   useEffect(() => {
-    now.current = { key, fetcher, keep };
+    now.current = { key, fetcher, keep, share };
   });
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const ask = useCallback(() => {
     const asked = now.current;
-    return client.fetch(asked.key, asked.fetcher, { keep: asked.keep });
+    return client.fetch(asked.key, asked.fetcher, { keep: asked.keep, share: asked.share });
   }, [client]);
 
   /** The key of this opening, and what was held as it started: shown when it was recent. */
@@ -69,7 +69,7 @@ export function useQuery<T>(
     readonly showHeld: boolean;
   } => {
     const held = client.peek<T>(key, staleMs);
-    if (enabled) void client.fetch(key, fetcher, { keep }).catch(shown);
+    if (enabled) void client.fetch(key, fetcher, { keep, share }).catch(shown);
     return { text, heldSeq: held?.seq ?? null, showHeld: held !== null && held.recent };
   };
   const [opening, setOpening] = useState(openingOf);
