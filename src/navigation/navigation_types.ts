@@ -19,6 +19,8 @@ export type ReceiptParams = {
    * that the receipt's "Anile" hands back to the history (`TicketHistory`'s `cancelTicketId`).
    */
   cancelTicketId?: number;
+  /** Set when the ticket is printed again (from the history): its print and PDF say "KOPI". */
+  copy?: boolean;
   /** Set after a sale: the receipt says through it that it is drawn (services/receipt_shown). */
   shownKey?: string;
 };

@@ -23,6 +23,7 @@ import {
   CUT,
   at,
   bytes,
+  size,
 } from './testing/escpos_bytes';
 
 /** A full-width left-aligned text line in the style already in place. */
@@ -173,6 +174,78 @@ describe('parts that come and go', () => {
     expect([...job]).toEqual(
       bytes(RESET, headerBytes, at(0), ruleStyle, KANJI_OFF, '-'.repeat(32), [LF], line('B'), FEED_2, CUT),
     );
+  });
+});
+
+describe("a copy's line and the ticket's code", () => {
+  const BARE: ReceiptJobInput = {
+    ...RECEIPT,
+    companyLines: [],
+    title: '',
+    betRows: undefined,
+    bodyLines: ['ID: T1'],
+    footerLines: [],
+  };
+
+  it("prints a copy's line bold, centred and tall under the body lines, before the bets", () => {
+    const job = buildReceiptJob({
+      ...BARE,
+      betRows: [['B', '1 HTG']],
+      copyLine: 'KOPI 05/03/2025 3:07 PM',
+      footerTextLines: [],
+    });
+    const copy = bytes(at(0), CENTRE, BOLD_ON, size(0x01), KANJI_OFF, 'KOPI 05/03/2025 3:07 PM', [LF]);
+    const rule = bytes(at(0), LEFT, BOLD_OFF, NORMAL, KANJI_OFF, '-'.repeat(32), [LF]);
+    const start = bytes(RESET, line('ID: T1'), copy, rule);
+    expect([...job.subarray(0, start.length)]).toEqual(start);
+  });
+
+  it('prints no line without a copy', () => {
+    const job = buildReceiptJob({ ...BARE, copyLine: null, footerTextLines: [] });
+    expect([...job]).toEqual(bytes(RESET, line('ID: T1'), FEED_2, CUT));
+  });
+
+  it('prints the code as the last picture, under the footer text, then the feed and the cut', () => {
+    // A code of one dark module: 9 modules with the quiet zone, 6 dots each on 58 mm (54 × 54 dots,
+    // three bands); the dark module is dots 24 to 29 of dot rows 24 to 29, in the second band.
+    const job = buildReceiptJob({
+      ...BARE,
+      code: { size: 1, dark: Uint8Array.of(1) },
+      footerTextLines: ['F'],
+    });
+    const band = (dots: (x: number) => number[]) =>
+      bytes([ESC, 0x2a, 33, 54, 0], Array.from({ length: 54 }, (_, x) => dots(x)).flat(), [LF]);
+    const white = band(() => [0, 0, 0]);
+    // Dot rows 24 to 29 are the first six bits of the band's first byte.
+    const middle = band((x) => (x >= 24 && x < 30 ? [0xfc, 0, 0] : [0, 0, 0]));
+    expect([...job]).toEqual(
+      bytes(
+        RESET,
+        line('ID: T1'),
+        at(0),
+        CENTRE,
+        KANJI_OFF,
+        'F',
+        [LF],
+        KANJI_OFF,
+        LINE_SPACING_0,
+        white,
+        middle,
+        white,
+        LINE_SPACING_DEFAULT,
+        FEED_2,
+        CUT,
+      ),
+    );
+  });
+
+  it('prints no code when the code is too large for the paper', () => {
+    const job = buildReceiptJob({
+      ...BARE,
+      code: { size: 89, dark: new Uint8Array(89 * 89) },
+      footerTextLines: [],
+    });
+    expect([...job]).toEqual(bytes(RESET, line('ID: T1'), FEED_2, CUT));
   });
 });
 

@@ -1,8 +1,9 @@
 // The print job of a receipt or a report as one ESC/POS byte stream: reset, the logo, the company
-// header, the body lines, the bets on a three-column grid between rules, the footer lines and the
-// footer text, a feed and the cut. Pure: the bytes are written to the printer by PrinterService.
+// header, the body lines (and a copy's line), the bets on a three-column grid between rules, the
+// footer lines and the footer text, the ticket's code, a feed and the cut. Pure: the bytes are written to the printer by PrinterService.
 import { commandEnd, EscPosGenerator, PAPER_GEOMETRY, type PaperSize, type TextStyle } from './escpos';
 import { _sanitizeForPrint } from './print_text';
+import { codeDots, type CodeMatrix } from './qr_raster';
 import { logoDots } from './raster';
 import type { RgbaImage } from './rgba_image';
 
@@ -27,12 +28,17 @@ export interface ReceiptJobInput {
   footerLines?: readonly string[];
   /** Printed centred at the very end. */
   footerTextLines?: readonly string[];
+  /** A copy's line ("KOPI" and its moment), printed bold, centred and tall under the body lines. */
+  copyLine?: string | null;
+  /** The ticket's code, printed centred under the footer text (see `qr_raster`). */
+  code?: CodeMatrix | null;
 }
 
 const TITLE: TextStyle = { align: 'center', bold: true, width: 2, height: 2 };
 const CENTRED: TextStyle = { align: 'center' };
 const LEFT: TextStyle = { align: 'left' };
 const RIGHT: TextStyle = { align: 'right' };
+const COPY: TextStyle = { align: 'center', bold: true, height: 2 };
 
 /**
  * The logo's width in dots: `imageWidth` rounded and brought into 1..the paper's printable width.
@@ -56,6 +62,8 @@ export function buildReceiptJob(input: ReceiptJobInput): Uint8Array {
   for (const line of input.companyLines) job.text(_sanitizeForPrint(line), CENTRED);
   if (input.title !== '' || input.companyLines.length > 0) job.rule();
   for (const line of input.bodyLines) job.text(_sanitizeForPrint(line), LEFT);
+  if (input.copyLine !== undefined && input.copyLine !== null)
+    job.text(_sanitizeForPrint(input.copyLine), COPY);
   const bets = input.betRows ?? [];
   if (bets.length > 0) {
     job.rule();
@@ -70,6 +78,8 @@ export function buildReceiptJob(input: ReceiptJobInput): Uint8Array {
   }
   for (const line of input.footerLines ?? []) job.text(_sanitizeForPrint(line), LEFT);
   for (const line of input.footerTextLines ?? []) job.text(_sanitizeForPrint(line), CENTRED);
+  const code = input.code === undefined || input.code === null ? null : codeDots(input.code, input.paperSize);
+  if (code !== null) job.image(code);
   endOfJob(job);
   return job.bytes();
 }

@@ -4,6 +4,7 @@ import {
   betRows,
   companyInfoLines,
   companyTitle,
+  copyLine,
   footerTextLines,
   parseIsoDate,
   printFooterLines,
@@ -152,5 +153,23 @@ describe('summary and footer', () => {
     expect([document.totalText, document.winText]).toEqual(['150 HTG', '20 HTG']);
     expect(receiptDocument(company, ticket, AFTERNOON).winText).toBeNull();
     expect(document.footerTextLines).toEqual(['Mèsi', 'Tikè valab 90 jou']);
+  });
+});
+
+describe('a copy', () => {
+  it.each<[string, Date, string]>([
+    ['an afternoon', AFTERNOON, 'KOPI 05/03/2025 3:07 PM'],
+    ['just after midnight, day and month padded', new Date(2025, 0, 9, 0, 5), 'KOPI 09/01/2025 12:05 AM'],
+    ['noon', new Date(2026, 11, 31, 12, 0), 'KOPI 31/12/2026 12:00 PM'],
+  ])('writes the moment of a copy made %s as the receipt writes times', (_case, at, line) => {
+    expect(copyLine(at)).toBe(line);
+  });
+
+  it('puts the copy line in the document of a copy only, its ticket lines unchanged', () => {
+    const first = receiptDocument(company, ticket, AFTERNOON);
+    const copy = receiptDocument(company, ticket, AFTERNOON, new Date(2025, 2, 6, 9, 15));
+    expect(first.copyLine).toBeUndefined();
+    expect(copy.copyLine).toBe('KOPI 06/03/2025 9:15 AM');
+    expect(copy.ticketLines).toEqual(first.ticketLines);
   });
 });

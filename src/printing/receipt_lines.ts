@@ -167,11 +167,25 @@ export interface ReceiptDocument {
   /** The winnings as "500 HTG"; null when there are none. */
   readonly winText: string | null;
   readonly footerTextLines: readonly string[];
+  /** On a ticket printed again (a copy): "KOPI" and the copy's moment (`copyLine`); absent on the first print. */
+  readonly copyLine?: string;
 }
 
-export function receiptDocument(company: CompanyIdentity, ticket: ReceiptTicket, now: Date): ReceiptDocument {
+/** The line of a copy made at `at`: "KOPI 05/03/2025 3:07 PM", the date and time as the receipt writes them. */
+export function copyLine(at: Date): string {
+  return ht.receiptLines.copyLine(ticketDateLabel(at), formatTime12(at));
+}
+
+/** `copyAt`: the moment of a copy (a ticket printed again), or null for the first print. */
+export function receiptDocument(
+  company: CompanyIdentity,
+  ticket: ReceiptTicket,
+  now: Date,
+  copyAt: Date | null = null,
+): ReceiptDocument {
   const drawCount = drawCountOf(ticket.ticketId);
   return {
+    ...(copyAt === null ? {} : { copyLine: copyLine(copyAt) }),
     title: companyTitle(company),
     companyLines: companyInfoLines(company),
     ticketLines: ticketInfoLines(ticket, now),

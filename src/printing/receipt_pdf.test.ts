@@ -10,10 +10,12 @@ import { encode as encodePngFixture } from 'fast-png';
 import { encode as encodeJpegFixture } from 'jpeg-js';
 import { GifWriter } from 'omggif';
 
+import jsQR from 'jsqr';
 import type { PDFRawStream } from 'pdf-lib';
 
 import type { ReceiptDocument } from './receipt_lines';
 import { buildReceiptPdf, PDF_FAILED_TEXT, pdfFileName, wrapText } from './receipt_pdf';
+import { ticketCode } from './ticket_code';
 
 const run = promisify(execFile);
 
@@ -82,6 +84,31 @@ async function words(bytes: Uint8Array): Promise<Word[]> {
     });
   }
   return found;
+}
+
+/** What a QR reader finds on the first page drawn as a grey picture at `dpi` (poppler's pdftoppm). */
+async function codeOnPage(bytes: Uint8Array, dpi: number): Promise<{ text: string; top: number } | null> {
+  const { stdout } = await run(
+    '/usr/bin/pdftoppm',
+    ['-r', String(dpi), '-gray', '-singlefile', saved(bytes)],
+    {
+      encoding: 'buffer',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  // A binary PGM: "P5", the width, the height and the maximum value, then one byte per pixel.
+  const header = /^P5\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(stdout.subarray(0, 64).toString('latin1'))!;
+  const [width, height] = [Number(header[1]), Number(header[2])];
+  const grey = stdout.subarray(header[0].length);
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    rgba[4 * i] = rgba[4 * i + 1] = rgba[4 * i + 2] = grey[i];
+    rgba[4 * i + 3] = 255;
+  }
+  const found = jsQR(rgba, width, height);
+  if (found === null) return null;
+  // The top of the code in points from the page's top.
+  return { text: found.data, top: (found.location.topLeftCorner.y * 72) / dpi };
 }
 
 type ListedImage = {
@@ -214,6 +241,36 @@ describe('content', () => {
     expect(index).toBeGreaterThan(0);
     expect(lines[index - 1]).toBe(DASHES);
     expect(lines[index + 1]).toBe('TOTAL 63 HTG');
+  });
+
+  it("writes a copy's line under the ticket lines, before the dashed line of the bets", async () => {
+    const lines = await textLines(
+      await buildReceiptPdf({ ...RECEIPT, copyLine: 'KOPI 06/03/2025 9:15 AM' }, null),
+    );
+    expect(lines.slice(5, 11)).toEqual([
+      'ID: 4512',
+      'Tiraj: New York Midi',
+      'Ajan: Jean Pierre',
+      'Dat: 05/03/2025 2:07 PM',
+      'KOPI 06/03/2025 9:15 AM',
+      DASHES,
+    ]);
+  });
+
+  it.each<[string, string, number]>([
+    ['one ticket', '4512', 100],
+    ['a sale on two draws', 'T589000577_T877373497', 100],
+    ['a sale on ten draws', Array.from({ length: 10 }, (_, i) => `T${589000577 + i}`).join('_'), 150],
+  ])("draws the code of %s under the footer, read back from the page's picture", async (_case, id, dpi) => {
+    const bytes = await buildReceiptPdf(RECEIPT, null, ticketCode(id));
+    const code = await codeOnPage(bytes, dpi);
+    expect(code?.text).toBe(id);
+    const footerBottom = (await words(bytes)).find((w) => w.text === 'jou')!.yMax;
+    expect(code!.top).toBeGreaterThan(footerBottom);
+  });
+
+  it('draws no code when none is given', async () => {
+    expect(await codeOnPage(await buildReceiptPdf(RECEIPT, null), 100)).toBeNull();
   });
 
   it('has no GENYEN row without winnings, and no space kept for one', async () => {

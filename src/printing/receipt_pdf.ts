@@ -11,6 +11,7 @@
 // does not carry them (only type imports here).
 import type { PDFDocument, PDFFont, PDFImage, PDFPage, RGB } from 'pdf-lib';
 
+import { QUIET_ZONE_MODULES, type CodeMatrix } from './qr_raster';
 import { DASHED_LINE, type ReceiptDocument } from './receipt_lines';
 import { logProblem } from '../utils/log_problem';
 import { ht } from '../strings/ht';
@@ -38,6 +39,8 @@ const BET_ROW_SPACE = 3;
 const WIN_ROW_SPACE = 4;
 const GOLD_BAR_HEIGHT = 3;
 const GOLD_BAR_SPACE = 8;
+/** A module of the ticket's code: 3 points (about 1 mm), smaller only when the code is wider than the page. */
+const CODE_MODULE = 3;
 /** The bet row's cells share its width in these parts: label, "=>", price. */
 const BET_ROW_PARTS = [5, 2, 4] as const;
 
@@ -278,6 +281,40 @@ class PageWriter {
     this.advance(height);
   }
 
+  /**
+   * A QR code centred across the whole width, its quiet zone white around it, each run of dark
+   * modules of a row one filled box (vector: sharp at any zoom and on any printer).
+   */
+  code(code: CodeMatrix, module: number, color: RGB): void {
+    const side = (code.size + 2 * QUIET_ZONE_MODULES) * module;
+    this.room(side);
+    const at = this.offset;
+    const left = PDF_MARGIN + (CONTENT_WIDTH - code.size * module) / 2;
+    this.current.drawings.push((ink, top) => {
+      const codeTop = top - at - QUIET_ZONE_MODULES * module;
+      for (let row = 0; row < code.size; row++) {
+        let column = 0;
+        while (column < code.size) {
+          if (code.dark[row * code.size + column] === 0) {
+            column++;
+            continue;
+          }
+          const start = column;
+          while (column < code.size && code.dark[row * code.size + column] !== 0) column++;
+          ink.page.drawRectangle({
+            x: left + start * module,
+            y: codeTop - (row + 1) * module,
+            width: (column - start) * module,
+            height: module,
+            color,
+            borderWidth: 0,
+          });
+        }
+      }
+    });
+    this.advance(side);
+  }
+
   /** Adds the pages to `document`, each as high as its content and the two margins. */
   finish(document: PDFDocument): void {
     for (const blocks of this.pages) {
@@ -348,8 +385,8 @@ async function embedLogo(document: PDFDocument, bytes: Uint8Array): Promise<PDFI
 
 /**
  * The PDF of one ticket: the logo (only when `logoBytes` are given and hold a picture), the title,
- * the company lines, the ticket lines, the bet rows, the total, the winnings when there are any,
- * the gold bar and the footer lines. Texts are written as they are, except that characters the
+ * the company lines, the ticket lines (and a copy's line), the bet rows, the total, the winnings
+ * when there are any, the gold bar, the footer lines and the ticket's `code` when given. Texts are written as they are, except that characters the
  * standard fonts cannot encode become "?". A failure of the PDF library (which throws English
  * messages, some as bare strings) rejects with an Error whose message is `PDF_FAILED_TEXT` and
  * whose `cause` is the library's own failure.
@@ -357,9 +394,10 @@ async function embedLogo(document: PDFDocument, bytes: Uint8Array): Promise<PDFI
 export async function buildReceiptPdf(
   document: ReceiptDocument,
   logoBytes: Uint8Array | null,
+  code: CodeMatrix | null = null,
 ): Promise<Uint8Array> {
   try {
-    return await layOut(await import('pdf-lib'), document, logoBytes);
+    return await layOut(await import('pdf-lib'), document, logoBytes, code);
   } catch (thrown) {
     throw new Error(PDF_FAILED_TEXT, { cause: thrown });
   }
@@ -369,6 +407,7 @@ async function layOut(
   pdf: PdfLib,
   receipt: ReceiptDocument,
   logoBytes: Uint8Array | null,
+  code: CodeMatrix | null,
 ): Promise<Uint8Array> {
   const document = await pdf.PDFDocument.create();
   const courier = await document.embedFont(pdf.StandardFonts.Courier);
@@ -377,6 +416,7 @@ async function layOut(
   const base: TextStyle = { font: courier, size: 12, lineHeightFactor: 1.4 };
   const small: TextStyle = { font: courier, size: 10, lineHeightFactor: 1.4 };
   const total: TextStyle = { font: courier, size: 14, lineHeightFactor: null };
+  const copy: TextStyle = { font: courierBold, size: 14, lineHeightFactor: 1.4 };
 
   const logo = logoBytes === null ? null : await embedLogo(document, logoBytes);
   const writer = new PageWriter();
@@ -406,6 +446,7 @@ async function layOut(
   for (const line of receipt.companyLines) writer.text(line, small, 'center');
   dashedLine();
   for (const line of receipt.ticketLines) writer.text(line, base, 'left');
+  if (receipt.copyLine !== undefined) writer.text(receipt.copyLine, copy, 'center');
   dashedLine();
 
   const parts = BET_ROW_PARTS.reduce((sum, part) => sum + part, 0);
@@ -435,6 +476,10 @@ async function layOut(
   writer.bar(GOLD_BAR_HEIGHT, pdf.rgb(232 / 255, 165 / 255, 61 / 255));
   writer.space(GOLD_BAR_SPACE);
   for (const line of receipt.footerTextLines) writer.text(line, small, 'center');
+  if (code !== null) {
+    const module = Math.min(CODE_MODULE, CONTENT_WIDTH / (code.size + 2 * QUIET_ZONE_MODULES));
+    writer.code(code, module, pdf.rgb(0, 0, 0));
+  }
 
   writer.finish(document);
   return document.save();

@@ -8,6 +8,7 @@ import { keyValueStore } from '../platform/key_value_store';
 import { runtimePermissions } from '../platform/permissions';
 import type { PaperSize } from '../printing/escpos';
 import type { PrinterState } from '../printing/printer_status';
+import type { CodeMatrix } from '../printing/qr_raster';
 import { _sanitizeForPrint } from '../printing/print_text';
 import { _applyThreshold } from '../printing/raster';
 import type { RgbaImage } from '../printing/rgba_image';
@@ -58,6 +59,10 @@ export interface PrintReceiptExtras {
   footerLines?: readonly string[];
   /** Centred lines at the very end. */
   footerTextLines?: readonly string[];
+  /** A copy's line ("KOPI" and its moment) under the body lines. */
+  copyLine?: string | null;
+  /** The ticket's code under the footer text. */
+  code?: CodeMatrix | null;
 }
 
 export class PrinterService {
@@ -83,7 +88,7 @@ export class PrinterService {
     logo: RgbaImage | null,
     paperSize: PaperSize,
     threshold: number,
-    { betRows, footerLines, footerTextLines }: PrintReceiptExtras = {},
+    { betRows, footerLines, footerTextLines, copyLine, code }: PrintReceiptExtras = {},
   ): Promise<boolean> {
     if ((await PrinterService.connectionStatus) !== true) return false;
     // The job's generator is loaded with the first print, not with the app's first screen.
@@ -99,6 +104,8 @@ export class PrinterService {
       betRows,
       footerLines,
       footerTextLines,
+      copyLine,
+      code,
     });
     // The channel answers within the stall limit of the printer's last progress: no limit on the
     // whole job here, which would report a slow printer failed while it goes on printing.

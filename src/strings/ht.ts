@@ -482,6 +482,8 @@ export const ht = {
     totalLine: (value: string | number) => `TOTAL: ${value}`,
     agentLine: (value: string | number) => `Ajan: ${value}`,
     drawLine: (value: string | number) => `Tiraj: ${value}`,
+    /** A ticket printed again: "KOPI" and the moment of the copy, "KOPI 05/03/2025 3:07 PM". */
+    copyLine: (day: string, time: string) => `KOPI ${day} ${time}`,
   },
 };
 

@@ -341,6 +341,8 @@ describe('the ticket history screen', () => {
       agentName,
       winAmount: 150,
       date: '2026-04-30T18:00:00',
+      // Printed again from here: a copy.
+      copy: true,
     });
 
     it.each<[string, boolean, ReturnType<typeof receiptOf>]>([

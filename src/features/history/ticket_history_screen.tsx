@@ -136,6 +136,7 @@ export function _receiptParams(ticket: Ticket, agentName: string, offerCancel = 
     agentName,
     winAmount: ticket.winAmount,
     date: ticket.date,
+    copy: true,
   };
   return offerCancel && ticket.id !== null ? { ...params, cancelTicketId: ticket.id } : params;
 }

@@ -1,8 +1,14 @@
 // The receipt screen: its preview, the print through the in-memory Bluetooth stack (the real
 // channel, the real print job) with every toast and the close after a print, the PDF shared through
 // the in-memory share door, and the separate guards of the two actions.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { encode as encodePng } from 'fast-png';
+import { StyleSheet } from 'react-native';
 
 import { Bet } from '../../models/bet';
 import type { ReceiptParams } from '../../navigation/navigation_types';
@@ -14,6 +20,7 @@ import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_sto
 import { installMemoryLogoAsset } from '../../platform/testing/memory_logo_asset';
 import { MemoryProtectedStore } from '../../platform/testing/memory_protected_store';
 import { buildReceiptJob } from '../../printing/receipt_job';
+import { ticketCode } from '../../printing/ticket_code';
 import { AppState } from '../../state/app_state';
 import { ApiService } from '../../services/api_service';
 import { CacheService } from '../../services/cache_service';
@@ -145,6 +152,75 @@ describe('the preview', () => {
   });
 });
 
+/** A node of the rendered tree, as `findAll` gives it to its test. */
+type HostNode = { type: unknown; props: { style?: unknown } };
+
+describe("the ticket's code on screen", () => {
+  it('draws the code of every id of the sale as the last part of the receipt, under the footer', async () => {
+    await renderReceipt();
+    const preview = screen.getByTestId('receipt-preview');
+    const code = screen.getByTestId('receipt-code');
+    const drawnInOrder = preview.findAll((node: HostNode) => typeof node.type === 'string');
+    const footer = screen.getByText('Tikè valab 90 jou');
+    expect(drawnInOrder.indexOf(code)).toBeGreaterThan(drawnInOrder.indexOf(footer));
+    expect(drawnInOrder.indexOf(footer)).toBeGreaterThan(0);
+    // The matrix read back from the boxes drawn: one box per run of dark modules.
+    const expected = ticketCode('T100_T101')!;
+    const boxes = code.findAll(
+      (node: HostNode) => typeof node.type === 'string' && node.props.style !== undefined,
+    );
+    const module = StyleSheet.flatten(boxes[boxes.length - 1].props.style).height as number;
+    const drawn = new Uint8Array(expected.size * expected.size);
+    for (const box of boxes) {
+      const { position, top, left, width } = StyleSheet.flatten(box.props.style);
+      if (position !== 'absolute') continue;
+      const [row, column] = [Number(top) / module, Number(left) / module];
+      drawn.fill(1, row * expected.size + column, row * expected.size + column + Number(width) / module);
+    }
+    expect([...drawn]).toEqual([...expected.dark]);
+  });
+});
+
+describe('a copy', () => {
+  /** The moment of the print or the share: the next morning, long after the receipt opened. */
+  const LATER = new Date(2025, 2, 6, 9, 15, 0);
+  const COPY_LINE = 'KOPI 06/03/2025 9:15 AM';
+
+  it.each<[string, Partial<ReceiptParams>, string | null]>([
+    ['the first print after the sale', {}, null],
+    ['a ticket printed again from the history', { copy: true }, COPY_LINE],
+  ])(
+    '%s: the printed ticket and the PDF carry the copy line only for a copy',
+    async (_case, params, copy) => {
+      await savePrinter();
+      await renderReceipt(params);
+      setClockForTesting(() => LATER);
+
+      await act(async () => fireEvent.press(screen.getByTestId('receipt-print')));
+      await waitFor(() => expect(AppToast.current()?.message).toBe('Tikè voye sou enprimant lan'));
+      const printed = Buffer.from(stack.bytesWrittenTo(PRINTER.address)).toString('latin1');
+      // The ticket's own date is unchanged: the time the receipt opened, the ticket having none.
+      expect(printed).toContain('Dat: 05/03/2025 3:07 PM');
+      expect(printed.includes('KOPI')).toBe(copy !== null);
+      if (copy !== null) expect(printed).toContain(copy);
+
+      await act(async () => fireEvent.press(screen.getByTestId('receipt-share')));
+      await waitFor(() => expect(share.shares).toHaveLength(1));
+      const folder = mkdtempSync(join(tmpdir(), 'receipt-copy-'));
+      try {
+        const path = join(folder, 'tike.pdf');
+        writeFileSync(path, share.shares[0].bytes);
+        const lines = execFileSync('/usr/bin/pdftotext', ['-layout', path, '-'], { encoding: 'utf8' })
+          .split('\n')
+          .map((line) => line.trim());
+        expect(lines.filter((line) => line.includes('KOPI'))).toEqual(copy === null ? [] : [copy]);
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
 describe('printing', () => {
   it('prints the receipt job on the saved printer, says so, and closes 800 ms later', async () => {
     await savePrinter();
@@ -183,6 +259,7 @@ describe('printing', () => {
       ],
       footerLines: ['2 tiraj × 17.50 HTG', 'TOTAL: 35 HTG', '====================='],
       footerTextLines: ['Mèsi!', 'Tikè valab 90 jou'],
+      code: ticketCode('T100_T101'),
     });
     expect(Buffer.from(stack.bytesWrittenTo(PRINTER.address)).equals(Buffer.from(expected))).toBe(true);
     expect(state.logoUrl).toBe('');

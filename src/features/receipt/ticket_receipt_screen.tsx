@@ -11,6 +11,8 @@ import { Bet } from '../../models/bet';
 import type { RootNavigation, RootStackParamList } from '../../navigation/navigation_types';
 import { shallowEqual, useAppStateRead, useAppStateSelector, type AppState } from '../../state/app_state';
 import { pdfFileName, buildReceiptPdf } from '../../printing/receipt_pdf';
+import { ticketCode, type CodeMatrix } from '../../printing/ticket_code';
+import { TicketCodeView } from './ticket_code_view';
 import {
   DASHED_LINE,
   type CompanyIdentity,
@@ -46,7 +48,7 @@ export const [PDF_ERROR_PREFIX] = textAround(ht.ticketReceiptScreen.pdfErrorText
 export const CLOSE_AFTER_PRINT_MS = 800;
 
 /** The printed receipt: the preview's lines, the bets and the footer as the print job lays them out. */
-function _receiptPrint(lines: ReceiptDocument): PrintContent {
+function _receiptPrint(lines: ReceiptDocument, code: CodeMatrix | null): PrintContent {
   return {
     companyLines: lines.companyLines,
     title: lines.title,
@@ -55,6 +57,8 @@ function _receiptPrint(lines: ReceiptDocument): PrintContent {
       betRows: lines.betRows,
       footerLines: printFooterLines(lines),
       footerTextLines: lines.footerTextLines,
+      copyLine: lines.copyLine,
+      code,
     },
   };
 }
@@ -78,7 +82,13 @@ function betsFromParams(items: unknown): Bet[] {
 const monospace = Platform.select({ ios: 'Courier', default: 'monospace' });
 
 /** The receipt as it will come out of the printer: black on white, in a monospace face. */
-export function ReceiptPreview({ document }: { document: ReceiptDocument }) {
+export function ReceiptPreview({
+  document,
+  code = null,
+}: {
+  document: ReceiptDocument;
+  code?: CodeMatrix | null;
+}) {
   return (
     <View style={previewStyles.card} testID="receipt-preview">
       <Text style={previewStyles.title} testID="receipt-title">
@@ -117,6 +127,7 @@ export function ReceiptPreview({ document }: { document: ReceiptDocument }) {
           {line}
         </Text>
       ))}
+      <TicketCodeView code={code} />
     </View>
   );
 }
@@ -155,6 +166,9 @@ export function TicketReceiptScreen() {
     [params],
   );
   const document = receiptDocument(company, ticket, openedAt);
+  const code = useMemo(() => ticketCode(ticket.ticketId), [ticket.ticketId]);
+  // A ticket printed again (from the history) says it is a copy, and when it was made.
+  const copyAt = () => (params.copy === true ? now() : null);
 
   // After a sale: once the receipt is drawn (two frames after it is committed), the sale may be
   // marked as told.
@@ -179,7 +193,7 @@ export function TicketReceiptScreen() {
     try {
       const outcome = await printOnSavedPrinter({
         logoUrl: state.logoUrl,
-        content: () => _receiptPrint(receiptDocument(state, ticket, openedAt)),
+        content: () => _receiptPrint(receiptDocument(state, ticket, openedAt, copyAt()), code),
         stillWanted: isShown,
       });
       if (!isShown()) return;
@@ -195,7 +209,11 @@ export function TicketReceiptScreen() {
   const share = useSingleFlight(async () => {
     try {
       const logoBytes = await LogoService.fetchBytes(state.logoUrl);
-      const bytes = await buildReceiptPdf(receiptDocument(state, ticket, openedAt), logoBytes);
+      const bytes = await buildReceiptPdf(
+        receiptDocument(state, ticket, openedAt, copyAt()),
+        logoBytes,
+        code,
+      );
       const files = fileShare();
       const name = pdfFileName(ticket.ticketId);
       const uri = await files.writeCacheFile(name, bytes);
@@ -222,7 +240,7 @@ export function TicketReceiptScreen() {
     >
       <ScreenAppBar title={RECEIPT_TITLE} />
       <ScrollView contentContainerStyle={[readableStyles.column, screenStyles.scroll]}>
-        <ReceiptPreview document={document} />
+        <ReceiptPreview document={document} code={code} />
       </ScrollView>
       <View style={[readableStyles.column, screenStyles.panel]}>
         <ActionButton
