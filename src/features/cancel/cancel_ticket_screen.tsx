@@ -45,6 +45,8 @@ import { UnknownOutcomeNotice } from '../../ui/unknown_outcome_notice';
 import { decorativeFieldIcon, iconTarget, TOUCH_TARGET } from '../../ui/touch_target';
 import { readableStyles } from '../../ui/readable_width';
 import { ht } from '../../strings/ht';
+import { ScanButton } from '../../ui/scan_button';
+import { ticketIdsIn } from '../../models/ticket_ids';
 
 export const CANCEL_TITLE = ht.cancelTicketScreen.cancelTitle;
 export const CANCEL_NOTE = ht.cancelTicketScreen.cancelNote;
@@ -237,6 +239,7 @@ export function CancelTicketScreen() {
             testID="cancel-search"
           />
         </View>
+        <ScanButton onScanned={(text) => setIdText(ticketIdsIn(text)[0] ?? text)} testID="cancel-scan" />
         {search.errorText !== null && (
           <Text style={screenStyles.errorText} testID="cancel-error">
             {search.errorText}
