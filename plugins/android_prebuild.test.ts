@@ -84,9 +84,10 @@ function libraryManifests(): string[] {
 }
 
 /**
- * The permissions the app asks for: Bluetooth (the legacy pair up to Android 11), Internet, and the
+ * The permissions the app asks for: Bluetooth (the legacy pair up to Android 11), Internet, the
  * network's state (granted at install, no prompt), by which an unknown sale is sent again when the
- * phone's network comes back.
+ * phone's network comes back, and the camera, asked for when the agent first scans a ticket's code
+ * (never the microphone).
  */
 const KEPT = [
   'ACCESS_NETWORK_STATE',
@@ -94,13 +95,14 @@ const KEPT = [
   'BLUETOOTH_ADMIN',
   'BLUETOOTH_CONNECT',
   'BLUETOOTH_SCAN',
+  'CAMERA',
   'INTERNET',
 ];
 
 describe('the manifest', () => {
   const manifestFile = () => path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml');
 
-  it('asks for Bluetooth, Internet and the network state only, and removes what the template and the libraries add', async () => {
+  it('asks for Bluetooth, Internet, the network state and the camera only, and removes what the template and the libraries add', async () => {
     const permissions = await permissionsOf(manifestFile());
     const kept = permissions.filter((p) => p.attributes['tools:node'] !== TOOLS_REMOVE).map((p) => p.name);
     const removed = permissions.filter((p) => p.attributes['tools:node'] === TOOLS_REMOVE).map((p) => p.name);
@@ -114,6 +116,7 @@ describe('the manifest', () => {
         'WRITE_EXTERNAL_STORAGE',
         'ACCESS_FINE_LOCATION',
         'ACCESS_WIFI_STATE',
+        'RECORD_AUDIO',
       ]),
     );
     const byName = new Map(permissions.map((p) => [p.name, p.attributes]));
@@ -124,7 +127,10 @@ describe('the manifest', () => {
     // What Gradle's merger would add from the libraries is either asked for or removed.
     const manifests = libraryManifests();
     expect(manifests.map((file) => path.relative(ROOT, file))).toEqual(
-      expect.arrayContaining([expect.stringContaining('react-native-bluetooth-classic')]),
+      expect.arrayContaining([
+        expect.stringContaining('react-native-bluetooth-classic'),
+        expect.stringContaining('expo-camera'),
+      ]),
     );
     const fromLibraries = (await Promise.all(manifests.map(permissionsOf))).flat().map((p) => p.name);
     expect(fromLibraries.filter((name) => !KEPT.includes(name) && !removed.includes(name))).toEqual([]);

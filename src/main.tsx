@@ -13,6 +13,7 @@ import { AppStateProvider } from './state/app_state';
 import { HomeScreen } from './features/home/home_screen';
 import {
   LazyCancelTicketScreen,
+  LazyInquiryScreen,
   LazyPrinterSettingsScreen,
   LazySellScreen,
   LazySettingsScreen,
@@ -88,6 +89,7 @@ export function KorivaneApp() {
                         <Stack.Screen name="TicketHistory" component={LazyTicketHistoryScreen} />
                         <Stack.Screen name="CancelTicket" component={LazyCancelTicketScreen} />
                         <Stack.Screen name="Winners" component={LazyWinnersScreen} />
+                        <Stack.Screen name="Inquiry" component={LazyInquiryScreen} />
                       </Stack.Navigator>
                     </NavigationContainer>
                   </BehindModalLayers>

@@ -5,3 +5,4 @@
 export { CancelTicketScreen } from '../features/cancel/cancel_ticket_screen';
 export { TicketHistoryScreen } from '../features/history/ticket_history_screen';
 export { WinnersScreen } from '../features/winners/winners_screen';
+export { InquiryScreen } from '../features/inquiry/inquiry_screen';

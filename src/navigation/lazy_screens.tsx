@@ -44,6 +44,11 @@ export const LazyWinnersScreen = lazyScreen(() =>
   import('./back_office_screens').then((module) => module.WinnersScreen),
 );
 
+/** A ticket's state asked by its id, typed or scanned, from the drawer's "Verifye Tikè". */
+export const LazyInquiryScreen = lazyScreen(() =>
+  import('./back_office_screens').then((module) => module.InquiryScreen),
+);
+
 /** The agent's reports: the home screen's third tab, with the date picker that only it draws. */
 export const LazyReportsScreen = lazyScreen(() =>
   import('../features/reports/reports_screen').then((module) => module.ReportsScreen),
@@ -60,6 +65,7 @@ export const LAZY_SCREENS: readonly LazyScreen[] = [
   LazyCancelTicketScreen,
   LazyWinnersScreen,
   LazyTicketSettingsScreen,
+  LazyInquiryScreen,
 ];
 
 /**

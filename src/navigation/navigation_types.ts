@@ -41,6 +41,7 @@ export type RootStackParamList = {
   TicketHistory: TicketHistoryParams;
   CancelTicket: undefined;
   Winners: undefined;
+  Inquiry: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -4,7 +4,7 @@
 // its records. Every failure is an ApiException whose message is the Creole text to show.
 import type { Bet } from '../models/bet';
 import { Draw } from '../models/draw';
-import { JsonFormatError } from '../models/json_format_error';
+import { JsonFormatError, readBooleanMember } from '../models/json_format_error';
 import { Ticket } from '../models/ticket';
 import { WinningResult } from '../models/winning_result';
 import { isJsonObject, textForm } from '../utils/json_parse';
@@ -106,6 +106,34 @@ function recordList<T>(items: readonly unknown[], decode: (json: Record<string, 
  */
 function textList(items: readonly unknown[]): string[] {
   return items.map((item) => textForm(item)).filter((text): text is string => text !== null);
+}
+
+/**
+ * The server's 404 or 403 to one ticket asked for by its record id: no such ticket, or another
+ * agent's. Either way it is not among this agent's tickets; its message is the transport's Creole.
+ */
+export class TicketNotFoundException extends ApiException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TicketNotFoundException';
+  }
+}
+
+/** The server's 409 to one ticket asked for by its record id: the ticket was cancelled. */
+export class TicketCancelledException extends ApiException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TicketCancelledException';
+  }
+}
+
+/**
+ * One ticket as the server holds it now, with its "checked" flag (its draw's result has been
+ * applied to it), which the stored `Ticket` record does not keep.
+ */
+export interface TicketStanding {
+  readonly ticket: Ticket;
+  readonly checked: boolean;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -268,6 +296,34 @@ export class ApiService {
    */
   static async getTickets(): Promise<Ticket[]> {
     return recordList(await ApiService.getList('/tickets', 'tickets'), (json) => Ticket.fromListJson(json));
+  }
+
+  /**
+   * One of the agent's tickets by its record id (`Ticket.id`, not the printed number), as the
+   * server holds it now: {"ticket": {…}}. Fails with a TicketNotFoundException on a 404 (no such
+   * ticket) or a 403 (another agent's), with a TicketCancelledException on a 409 (cancelled), with
+   * the transport's ApiException otherwise, and with a JsonFormatError when "ticket" is not a
+   * ticket object.
+   */
+  static async getTicket(id: number): Promise<TicketStanding> {
+    const path = `/tickets/${id}`;
+    const answer = await _get(path);
+    let value: unknown;
+    try {
+      value = await _decode(answer);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (answer.status === 404 || answer.status === 403) throw new TicketNotFoundException(error.message);
+      if (answer.status === 409) throw new TicketCancelledException(error.message);
+      throw error;
+    }
+    const request = `GET ${path}`;
+    const json = answerObject(value, request);
+    if (!isJsonObject(json.ticket)) {
+      throw new JsonFormatError(request, 'ticket', `${request}: "ticket" must be an object`);
+    }
+    const ticket = Ticket.fromJson(json.ticket);
+    return { ticket, checked: readBooleanMember(json.ticket, 'checked', false, 'Ticket') };
   }
 
   /**

@@ -333,6 +333,27 @@ export const ht = {
     cancelNote: 'Antre ID tikè a pou jwenn li, epi peze "Anile" pou anile l.',
     idLabel: 'ID Tikè',
   },
+  /** `features/inquiry/` */
+  inquiry: {
+    title: 'Verifye Tikè',
+    idLabel: 'ID tikè a',
+    checkLabel: 'Verifye',
+    notDrawnText: 'Tiraj la poko fèt',
+    wonUnpaidText: (amount: string) => `Tikè sa a genyen ${amount} — poko peye`,
+    wonPaidText: (amount: string) => `Tikè sa a genyen ${amount} — li peye deja`,
+    lostText: 'Tikè sa a pa genyen',
+    cancelledText: 'Tikè sa a anile',
+    notFoundText: 'Pa jwenn tikè sa a nan tikè ou yo',
+    cancelTimeLeftText: (minutes: number) => `Ou ka anile l pandan ${minutes} minit ankò`,
+    reprintLabel: 'Enprime ankò',
+  },
+  /** `ui/scan_button.tsx` */
+  scanButton: {
+    scanLabel: 'Skane',
+    cameraRefusedText:
+      'Aplikasyon an pa gen dwa sèvi ak kamera a. Bay li dwa sa a nan paramèt telefòn nan pou w ka skane.',
+    closeLabel: 'Fèmen',
+  },
   /** `features/settings/licenses_screen.tsx` */
   licensesScreen: {
     licensesTitle: 'Lisans',

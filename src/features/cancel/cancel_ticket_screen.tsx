@@ -30,6 +30,8 @@ import { readableStyles } from '../../ui/readable_width';
 import { ht } from '../../strings/ht';
 import { FoundCard } from './found_card';
 import { useTicketSearch } from './use_ticket_search';
+import { ScanButton } from '../../ui/scan_button';
+import { ticketIdsIn } from '../../models/ticket_ids';
 
 export const CANCEL_TITLE = ht.cancelTicketScreen.cancelTitle;
 export const CANCEL_NOTE = ht.cancelTicketScreen.cancelNote;
@@ -143,6 +145,7 @@ export function CancelTicketScreen() {
             testID="cancel-search"
           />
         </View>
+        <ScanButton onScanned={(text) => setIdText(ticketIdsIn(text)[0] ?? text)} testID="cancel-scan" />
         {search.errorText !== null && (
           <Text style={screenStyles.errorText} testID="cancel-error">
             {search.errorText}

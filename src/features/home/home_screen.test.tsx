@@ -172,7 +172,13 @@ describe('home screen: drawer', () => {
       .getAllByTestId(/^drawer-/)
       .map((node) => node.props.testID)
       .filter((id) => id !== 'drawer-scrim');
-    expect(labels).toEqual(['drawer-Istorik', 'drawer-Genyen', 'drawer-Paramèt', 'drawer-Dekonekte']);
+    expect(labels).toEqual([
+      'drawer-Istorik',
+      'drawer-Genyen',
+      'drawer-Verifye Tikè',
+      'drawer-Paramèt',
+      'drawer-Dekonekte',
+    ]);
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('drawer-Paramèt'));
@@ -188,6 +194,7 @@ describe('home screen: the back office', () => {
   it.each<[string, () => Promise<void>, string]>([
     ['the drawer\'s "Istorik"', async () => pressInDrawer('drawer-Istorik'), 'TicketHistory'],
     ['the drawer\'s "Genyen"', async () => pressInDrawer('drawer-Genyen'), 'Winners'],
+    ['the drawer\'s "Verifye Tikè"', async () => pressInDrawer('drawer-Verifye Tikè'), 'Inquiry'],
     ['the dashboard\'s "List Fich"', async () => press('dashboard-list'), 'TicketHistory'],
     ['the dashboard\'s "Anile Fich"', async () => press('dashboard-cancel'), 'CancelTicket'],
   ])('%s opens its screen above home, with the drawer closed', async (_case, open, route) => {

@@ -245,6 +245,10 @@ export function HomeScreen() {
           _goHistory();
         })}
         {_drawerItem('trophy-outline', ht.homeScreen.winnersItem, _goWinners)}
+        {_drawerItem('magnify', ht.inquiry.title, () => {
+          setDrawerOpen(false);
+          navigation.navigate('Inquiry');
+        })}
         <View style={homeStyles.divider} />
         {_drawerItem('cog-outline', ht.homeScreen.settingsItem, () => {
           setDrawerOpen(false);

@@ -1,0 +1,88 @@
+// From what the agent typed or scanned to each ticket's standing on the server. A printed id
+// ("T589000577", or several joined by "_") is turned into its record id through the agent's
+// tickets and, failing them, winners as the query layer holds them (asked for when not held or
+// not fresh); the server is then asked about that record. A text that names no printed id is
+// looked up as it stands (a record number, an id of another form), as the cancellation does.
+import type { Ticket } from '../../models/ticket';
+import { ticketIdsIn } from '../../models/ticket_ids';
+import { findTicketById } from '../../models/ticket_search';
+import {
+  ApiService,
+  TicketCancelledException,
+  TicketNotFoundException,
+  type TicketStanding,
+} from '../../services/api_service';
+import { queryClient } from '../../state/queries/query_client';
+import { findTicket } from '../../state/queries/tickets';
+import { WINNERS_KEEP, WINNERS_KEY, WINNERS_STALE_MS, fetchWinners } from '../../state/queries/winners';
+import { failureText } from '../../utils/failure_text';
+import type { TicketLookup } from './ticket_state';
+
+/** One ticket asked about: what was asked for, the ticket as listed (when found), the answer. */
+export interface InquiryEntry {
+  /** The id as asked for: a printed id as the server writes it, or the text as typed (trimmed). */
+  readonly query: string;
+  /** The ticket as the agent's list holds it; null when no list holds it. */
+  readonly listed: Ticket | null;
+  readonly lookup: TicketLookup;
+}
+
+/** What the lookup reads; the query layer's and the server's unless a test gives others. */
+export interface LookupSources {
+  readonly findListed: (query: string) => Promise<Ticket | null>;
+  readonly getTicket: (id: number) => Promise<TicketStanding>;
+}
+
+/** The listed ticket the id names: the agent's tickets first, then the agent's winners. */
+async function findListed(query: string): Promise<Ticket | null> {
+  const match = (tickets: readonly Ticket[]) => findTicketById(tickets, query);
+  const ticket = await findTicket(match);
+  if (ticket !== null) return ticket;
+  const winners = await queryClient.get(WINNERS_KEY, fetchWinners, WINNERS_STALE_MS, { keep: WINNERS_KEEP });
+  return match(winners);
+}
+
+export const serverSources: LookupSources = {
+  findListed,
+  getTicket: (id) => ApiService.getTicket(id),
+};
+
+/** The ids `text` asks about, in its order: its printed ids, else the text itself; none when blank. */
+export function inquiryQueries(text: string): string[] {
+  const ids = ticketIdsIn(text);
+  if (ids.length > 0) return ids;
+  const query = text.trim();
+  return query === '' ? [] : [query];
+}
+
+/** What the server says of the record `id`. */
+async function askServer(id: number, sources: LookupSources): Promise<TicketLookup> {
+  try {
+    return { kind: 'answered', standing: await sources.getTicket(id) };
+  } catch (error) {
+    if (error instanceof TicketNotFoundException) return { kind: 'not-found' };
+    if (error instanceof TicketCancelledException) return { kind: 'cancelled' };
+    return { kind: 'failed', message: failureText(error) };
+  }
+}
+
+/** One entry per id the text asks about, in its order, each asked about on its own. */
+export async function lookUpTickets(
+  text: string,
+  sources: LookupSources = serverSources,
+): Promise<InquiryEntry[]> {
+  const entries: InquiryEntry[] = [];
+  for (const query of inquiryQueries(text)) {
+    let listed: Ticket | null;
+    try {
+      listed = await sources.findListed(query);
+    } catch (error) {
+      entries.push({ query, listed: null, lookup: { kind: 'failed', message: failureText(error) } });
+      continue;
+    }
+    const id = listed?.id ?? null;
+    const lookup: TicketLookup = id === null ? { kind: 'not-found' } : await askServer(id, sources);
+    entries.push({ query, listed, lookup });
+  }
+  return entries;
+}
