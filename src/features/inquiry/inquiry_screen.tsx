@@ -6,8 +6,7 @@
 // cancels a ticket inside its window (the cancellation's question and request), or opens its
 // receipt to print it again (a copy, as from the history).
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, TextInput } from 'react-native-paper';
+import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 
@@ -25,12 +24,10 @@ import { WINNERS_KEY } from '../../state/queries/winners';
 import { palette } from '../../theme';
 import { AppToast } from '../../ui/app_toast';
 import { ConfirmDialog, useQuestion } from '../../ui/confirm_dialog';
-import { useFieldOutline } from '../../ui/field_outline';
 import { readableStyles } from '../../ui/readable_width';
-import { ScanButton } from '../../ui/scan_button';
+import { TicketIdSearch } from '../../ui/ticket_id_search';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { useStillShown } from '../../ui/screen_hooks';
-import { decorativeFieldIcon, iconTarget } from '../../ui/touch_target';
 import { operatorNow } from '../../utils/clock';
 import { formatMoney } from '../../utils/money';
 import { logProblem } from '../../utils/log_problem';
@@ -77,7 +74,6 @@ export function InquiryScreen() {
   );
   const payQuestion = useQuestion();
   const cancelQuestion = useQuestion();
-  const outline = useFieldOutline();
   const [kinds] = useState(() => new Map<number, ChangeKind>());
 
   // Each text asked about is an entry of the query client, read again at every asking.
@@ -178,42 +174,19 @@ export function InquiryScreen() {
         contentContainerStyle={[readableStyles.column, screenStyles.body]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={screenStyles.searchRow}>
-          <TextInput
-            mode="outlined"
-            label={ht.inquiry.idLabel}
-            value={idText}
-            onChangeText={setIdText}
-            onSubmitEditing={() => _check(idText)}
-            left={<TextInput.Icon icon="ticket-outline" {...decorativeFieldIcon} />}
-            autoFocus
-            keyboardType={numericIds ? 'number-pad' : 'default'}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            returnKeyType="search"
-            {...outline}
-            style={screenStyles.field}
-            outlineColor={palette.hairline}
-            activeOutlineColor={palette.green}
-            testID="inquiry-id"
-          />
-          <IconButton
-            icon="magnify"
-            mode="contained"
-            containerColor={palette.gold}
-            iconColor={palette.background}
-            size={26}
-            onPress={() => _check(idText)}
-            disabled={lookup.loading}
-            loading={lookup.loading}
-            accessibilityLabel={ht.inquiry.checkLabel}
-            {...iconTarget}
-            testID="inquiry-check"
-          />
-        </View>
-        <View style={screenStyles.scanRow}>
-          <ScanButton onScanned={_onScanned} testID="inquiry-scan" />
-        </View>
+        <TicketIdSearch
+          label={ht.inquiry.idLabel}
+          value={idText}
+          onChangeText={setIdText}
+          onSearch={() => _check(idText)}
+          onScanned={_onScanned}
+          searching={lookup.loading}
+          searchLabel={ht.inquiry.checkLabel}
+          numeric={numericIds}
+          testID="inquiry-id"
+          searchTestID="inquiry-check"
+          scanTestID="inquiry-scan"
+        />
         {entries.map((entry, index) => {
           const ticket = entry.lookup.kind === 'answered' ? entry.lookup.standing.ticket : entry.listed;
           const id = ticket?.id ?? null;
@@ -253,7 +226,4 @@ export function InquiryScreen() {
 const screenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { padding: 16, gap: 14 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  scanRow: { flexDirection: 'row' },
-  field: { flex: 1, backgroundColor: palette.card },
 });
