@@ -6,7 +6,7 @@
 // retry, and the reloads.
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { Bet } from '../../models/bet';
 import { Ticket } from '../../models/ticket';
@@ -22,7 +22,8 @@ import { TICKETS_KEY, TICKETS_STALE_MS, invalidateAfterSale } from '../../state/
 import { palette } from '../../theme';
 import { setClockForTesting } from '../../utils/clock';
 import { AppToast } from '../../ui/app_toast';
-import { CARD_GAP, LIST_PADDING, historyCardHeight, type HistoryCardKind } from '../../ui/card_heights';
+import { historyCardHeight, type HistoryCardKind } from '../../ui/card_heights';
+import { placed, rowsLaidOut } from '../../ui/testing/card_list_layout';
 import { TicketHistoryScreen } from './ticket_history_screen';
 import { backOfficeSuite, serveAnswer } from '../testing/back_office_harness';
 import { questionSettled } from '../testing/open_guard_harness';
@@ -97,26 +98,6 @@ function row(title: string) {
   const found = screen.getAllByTestId('history-row').find((node) => within(node).queryByText(title));
   if (found === undefined) throw new Error(`no row "${title}"`);
   return found;
-}
-
-/** Each card drawn, top to bottom: the height it is drawn with, and its row's place in the list's layout. */
-function rowsLaidOut() {
-  const list = screen.UNSAFE_getByType(FlatList);
-  return screen.getAllByTestId('history-row').map((node, index) => ({
-    drawn: StyleSheet.flatten(node.props.style).height,
-    ...list.props.getItemLayout(list.props.data, index),
-  }));
-}
-
-/** Rows of `heights` one under the other below the list's top padding, each with its gap but the last. */
-function placed(heights: number[]) {
-  let offset = LIST_PADDING;
-  return heights.map((height, index) => {
-    const length = height + (index < heights.length - 1 ? CARD_GAP : 0);
-    const place = { drawn: height, index, offset, length };
-    offset += length;
-    return place;
-  });
 }
 
 function toast(): { message: string; isError: boolean } | null {
@@ -569,7 +550,7 @@ describe('the ticket history screen', () => {
         const nothing = height(false, 'nothing');
         // "Anile" under the sale of five minutes ago, two lines of detail for the winner, and the
         // other three: one without a record number, two sold past the window.
-        expect(rowsLaidOut()).toEqual(
+        expect(rowsLaidOut('history-row')).toEqual(
           placed([height(false, 'cancel'), height(true, 'nothing'), nothing, nothing, nothing]),
         );
         expect(height(false, 'cancel')).toBeGreaterThan(nothing);
@@ -587,7 +568,7 @@ describe('the ticket history screen', () => {
         await questionSettled();
         fireEvent.press(screen.getByText('Anile tikè a'));
         await screen.findByTestId('history-cancel-unknown', {}, { timeout: 5000 });
-        expect(rowsLaidOut()).toEqual(
+        expect(rowsLaidOut('history-row')).toEqual(
           placed([height(false, 'unknown'), height(true, 'nothing'), nothing, nothing, nothing]),
         );
         expect(height(false, 'unknown')).toBeGreaterThan(height(false, 'cancel'));

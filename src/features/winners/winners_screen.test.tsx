@@ -9,14 +9,15 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Dimensions, FlatList, Platform, StyleSheet } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { Ticket, ticketTitle } from '../../models/ticket';
 import { ApiService } from '../../services/api_service';
 import { newRequestKey, setRetryDelaysForTesting } from '../../state/queries/ticket_change';
 import { setClockForTesting } from '../../utils/clock';
 import { AppToast } from '../../ui/app_toast';
-import { CARD_GAP, LIST_PADDING, winnerCardHeight } from '../../ui/card_heights';
+import { winnerCardHeight } from '../../ui/card_heights';
+import { placed, rowsLaidOut } from '../../ui/testing/card_list_layout';
 import { WinnersScreen } from './winners_screen';
 import { HomeScreen } from '../home/home_screen';
 import { backOfficeSuite, renderBackOfficeScreen, serveAnswer } from '../testing/back_office_harness';
@@ -42,26 +43,6 @@ function card(title: string) {
   const found = screen.queryAllByTestId('winner-card').find((node) => within(node).queryByText(title));
   if (found === undefined) throw new Error(`no card "${title}"`);
   return found;
-}
-
-/** Each card drawn, top to bottom: the height it is drawn with, and its row's place in the list's layout. */
-function rowsLaidOut() {
-  const list = screen.UNSAFE_getByType(FlatList);
-  return screen.getAllByTestId('winner-card').map((node, index) => ({
-    drawn: StyleSheet.flatten(node.props.style).height,
-    ...list.props.getItemLayout(list.props.data, index),
-  }));
-}
-
-/** Rows of `heights` one under the other below the list's top padding, each with its gap but the last. */
-function placed(heights: number[]) {
-  let offset = LIST_PADDING;
-  return heights.map((height, index) => {
-    const length = height + (index < heights.length - 1 ? CARD_GAP : 0);
-    const place = { drawn: height, index, offset, length };
-    offset += length;
-    return place;
-  });
 }
 
 function filterLabel(): string {
@@ -542,7 +523,7 @@ describe('the winners screen', () => {
           winnerCardHeight(each.id === unknownId ? 'unknown' : each.paid ? 'paid' : 'unpaid', scale),
         );
       expect(server.some((each) => each.paid)).toBe(true);
-      expect(rowsLaidOut()).toEqual(placed(heights(null)));
+      expect(rowsLaidOut('winner-card')).toEqual(placed(heights(null)));
 
       await suite.control.fault({
         path: `/api/winners/pay/${winner.id}`,
@@ -555,7 +536,7 @@ describe('the winners screen', () => {
       await questionSettled();
       fireEvent.press(screen.getByText('Konfime'));
       await screen.findByTestId('winner-unknown-text', {}, { timeout: 5000 });
-      expect(rowsLaidOut()).toEqual(placed(heights(winner.id)));
+      expect(rowsLaidOut('winner-card')).toEqual(placed(heights(winner.id)));
       expect(winnerCardHeight('unknown', scale)).toBeGreaterThan(winnerCardHeight('unpaid', scale));
     });
 
