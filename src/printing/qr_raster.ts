@@ -59,3 +59,19 @@ export function codeDots(code: CodeMatrix, paperSize: PaperSize): DotImage | nul
   }
   return { width: side, height: side, dots };
 }
+
+/** The runs of dark modules of one row: where each starts and how many modules it takes. */
+export function darkRuns(code: CodeMatrix, row: number): { start: number; length: number }[] {
+  const runs: { start: number; length: number }[] = [];
+  let column = 0;
+  while (column < code.size) {
+    if (code.dark[row * code.size + column] === 0) {
+      column++;
+      continue;
+    }
+    const start = column;
+    while (column < code.size && code.dark[row * code.size + column] !== 0) column++;
+    runs.push({ start, length: column - start });
+  }
+  return runs;
+}

@@ -11,7 +11,7 @@
 // does not carry them (only type imports here).
 import type { PDFDocument, PDFFont, PDFImage, PDFPage, RGB } from 'pdf-lib';
 
-import { QUIET_ZONE_MODULES, type CodeMatrix } from './qr_raster';
+import { darkRuns, QUIET_ZONE_MODULES, type CodeMatrix } from './qr_raster';
 import { DASHED_LINE, type ReceiptDocument } from './receipt_lines';
 import { logProblem } from '../utils/log_problem';
 import { ht } from '../strings/ht';
@@ -282,18 +282,11 @@ class PageWriter {
     this.current.drawings.push((ink, top) => {
       const codeTop = top - at - QUIET_ZONE_MODULES * module;
       for (let row = 0; row < code.size; row++) {
-        let column = 0;
-        while (column < code.size) {
-          if (code.dark[row * code.size + column] === 0) {
-            column++;
-            continue;
-          }
-          const start = column;
-          while (column < code.size && code.dark[row * code.size + column] !== 0) column++;
+        for (const { start, length } of darkRuns(code, row)) {
           ink.page.drawRectangle({
             x: left + start * module,
             y: codeTop - (row + 1) * module,
-            width: (column - start) * module,
+            width: length * module,
             height: module,
             color,
             borderWidth: 0,

@@ -3,26 +3,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { QUIET_ZONE_MODULES, type CodeMatrix } from '../../printing/qr_raster';
+import { darkRuns, QUIET_ZONE_MODULES, type CodeMatrix } from '../../printing/qr_raster';
 
 /** The code's width on screen with its quiet zone, in points (a phone's camera reads it there too). */
 const CODE_POINTS = 168;
-
-/** The runs of dark modules of one row: where each starts and how many modules it takes. */
-function darkRuns(code: CodeMatrix, row: number): { start: number; length: number }[] {
-  const runs: { start: number; length: number }[] = [];
-  let column = 0;
-  while (column < code.size) {
-    if (code.dark[row * code.size + column] === 0) {
-      column++;
-      continue;
-    }
-    const start = column;
-    while (column < code.size && code.dark[row * code.size + column] !== 0) column++;
-    runs.push({ start, length: column - start });
-  }
-  return runs;
-}
 
 /** The code, or nothing when the ticket has none. */
 export const TicketCodeView = memo(function TicketCodeView({ code }: { code: CodeMatrix | null }) {
