@@ -9,6 +9,7 @@ import {
   findTicketById,
   findTicketsByIds,
   idsAreDigitsAfterT,
+  searchKeyboard,
   matchesTicketSearch,
   ticketTime,
   withinCancelWindow,
@@ -240,6 +241,21 @@ describe('the keyboard of the IDs', () => {
     ['an ID of digits alone', ['123'], false],
   ])('%s', (_case, ids, numeric) => {
     expect(idsAreDigitsAfterT(ids.map((ticketId) => ({ ticketId })))).toBe(numeric);
+  });
+});
+
+describe("the keyboard of a list's search field", () => {
+  it.each<[string, string, boolean, boolean, 'number-pad' | 'default']>([
+    ['an empty field, IDs of digits', '', true, false, 'number-pad'],
+    ['digits typed', '58900', true, false, 'number-pad'],
+    ['an id with its "T" and a joined one', 'T589000577_t8773', true, false, 'number-pad'],
+    ['digits with blanks', '589 000', true, false, 'number-pad'],
+    ['letters asked for', '', true, true, 'default'],
+    ['a draw name', 'Pòto', true, false, 'default'],
+    ['digits then a letter', '58a', true, false, 'default'],
+    ['IDs of another form', '', false, false, 'default'],
+  ])('%s', (_case, text, digits, letters, keyboard) => {
+    expect(searchKeyboard(text, digits, letters)).toBe(keyboard);
   });
 });
 

@@ -208,6 +208,22 @@ export function idsAreDigitsAfterT(tickets: readonly Pick<Ticket, 'ticketId'>[])
   return tickets.every((ticket) => ticket.ticketId === null || DIGITS_AFTER_T.test(ticket.ticketId));
 }
 
+/** A text on the way to whole ids: digits, blanks and "_", with a "T" before each id or none. */
+const ID_START = /^(?:t?[\d\s]*)(?:_t?[\d\s]*)*$/i;
+
+/**
+ * The keyboard of a list's search field, which takes an ID or a draw name: the numeric pad while
+ * the agent's IDs are digits after a "T" (see `idsAreDigitsAfterT`) and the text is empty or on its
+ * way to ids, unless the agent asked for letters; the letter keyboard for any other text.
+ */
+export function searchKeyboard(
+  text: string,
+  idsAreDigits: boolean,
+  lettersAsked: boolean,
+): 'number-pad' | 'default' {
+  return idsAreDigits && !lettersAsked && ID_START.test(text) ? 'number-pad' : 'default';
+}
+
 /** The server's window for a cancellation until a refusal tells another, in minutes. */
 export const DEFAULT_CANCEL_WINDOW_MIN = 15;
 

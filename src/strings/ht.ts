@@ -184,6 +184,7 @@ export const ht = {
   /** `ui/search_field.tsx` */
   searchField: {
     efaseRechechLaLabel: 'Efase rechèch la',
+    letterKeyboardLabel: 'Tape lèt pou non tiraj',
     searchHint: 'Chèche pa ID tikè oswa non tiraj...',
   },
   /** `ui/print_failure.ts` */
