@@ -406,6 +406,9 @@ export const ht = {
     piKleLabel: 'Pi klè',
     piFonseLabel: 'Pi fonse',
     konfigirasyonFichLabel: 'Konfigirasyon Fich',
+    enprimeTouswitTitle: 'Enpresyon apre vant',
+    enprimeTouswitSubtitle: 'Tikè a soti sou enprimant ki anrejistre a san ou pa bezwen peze anyen',
+    enprimeTouswitLabel: 'Enprime tikè a touswit apre vant lan',
   },
   /** `ui/app_toast.tsx` */
   appToast: {
