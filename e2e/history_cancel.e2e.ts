@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 
 import { AGENT1, agentApi, cutCards, expect, logIn, test } from './fixtures';
+import { cartWith, receiptIds, tickDraws } from './sale_helpers';
 
 interface ApiTicket {
   id: number;
@@ -296,4 +297,56 @@ test('history: a ticket whose bet cannot be read is listed, and says so in Creol
   await row(page, sound.ticket_id).getByTestId('history-card').click();
   await expect(page.getByTestId('receipt-screen')).toBeVisible();
   await expect(page.getByTestId('receipt-ticket-line').first()).toBeVisible();
+});
+
+test('history: a ticket of an earlier day found by its ID with "Jodi a" on', async ({ page, sandbox }) => {
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  const earlier = (await tickets(sandbox.url)).find((t) => new Date(t.date) < midnight);
+  expect(earlier).toBeDefined();
+
+  await logIn(page);
+  await openHistory(page);
+  await expect(page.getByTestId('history-date-filter')).toHaveText(/Jodi a/);
+  await expect(row(page, earlier!.ticket_id)).toHaveCount(0);
+  const field = page.getByTestId('history-search');
+  await expect(field).toHaveAttribute('inputmode', 'numeric');
+  await field.fill(earlier!.ticket_id.toLowerCase());
+  await expect(page.getByTestId('history-card')).toHaveCount(1);
+  await expect(row(page, earlier!.ticket_id)).toBeVisible();
+  await expect(page.getByTestId('history-date-filter')).toHaveText(/Jodi a/);
+});
+
+test('cancellation: the joined ID of a fresh sale on two draws, typed as printed, cancels each half on its own', async ({
+  page,
+  sandbox,
+}) => {
+  await logIn(page);
+  await cartWith(page, '23', '10');
+  await tickDraws(page, ['Pòtoprens', 'Kapayisyen']);
+  const ids = await receiptIds(page);
+  expect(ids).toHaveLength(2);
+  await page.getByTestId('receipt-done').click();
+  await page.getByTestId('app-bar-back').last().click();
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+
+  await page.getByTestId('dashboard-cancel').click();
+  await page.getByTestId('cancel-id').fill(ids.join('_'));
+  await page.getByTestId('cancel-search').click();
+  const cards = page.getByTestId('cancel-card');
+  await expect(cards).toHaveCount(2);
+  for (const [index, id] of ids.entries()) {
+    await expect(cards.nth(index)).toContainText(`#${id}`);
+  }
+  for (const [index, id] of ids.entries()) {
+    await cards
+      .filter({ hasText: `#${id}` })
+      .getByTestId('cancel-button')
+      .click();
+    await page.getByTestId('cancel-confirm-confirm').click();
+    await expect(page.getByTestId('app-toast-success')).toContainText('Tikè anile avèk siksè');
+    await expect(cards).toHaveCount(ids.length - index - 1);
+    const listed = new Set((await tickets(sandbox.url)).map((t) => t.ticket_id));
+    expect(ids.map((other) => listed.has(other))).toEqual(ids.map((_, at) => at > index));
+  }
 });

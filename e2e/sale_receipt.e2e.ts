@@ -112,3 +112,53 @@ test('sells a cart on two draws, shares the PDF and prints the receipt on the vi
   await page.getByTestId('app-bar-back').last().click();
   await expect(page.getByTestId('stat-tickets-value')).toHaveText(String(ticketsBefore + 2));
 });
+
+test('with "Enprime tikè a touswit apre vant lan" on, a sale prints once without a tap; off, it prints nothing', async ({
+  page,
+  sandbox,
+}) => {
+  const control = sandboxControl(sandbox.url);
+  await logIn(page);
+  await chooseVirtualPrinter(page);
+
+  /** Sells borlette 23 for 10 on Pòtoprens: the receipt on screen. */
+  const sell = async () => {
+    await page.getByTestId('dashboard-create').click();
+    await page.getByTestId('sell-number').fill('23');
+    await page.getByTestId('sell-amount').fill('10');
+    await page.getByTestId('sell-add').click();
+    await page.getByTestId('sell-choose-draws').click();
+    await page.getByTestId('draw-picker').getByRole('checkbox', { name: 'Pòtoprens' }).click();
+    await page.getByTestId('draw-picker-confirm').click();
+    await expect(page.getByTestId('receipt-screen')).toBeVisible();
+  };
+  /** Opens "Konfigirasyon Fich" and sets the choice, then comes back to the dashboard. */
+  const setPrintAtOnce = async (on: boolean) => {
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('drawer-Paramèt').click();
+    await page.getByTestId('settings-Konfigirasyon Fich').click();
+    const toggle = page.getByLabel('Enprime tikè a touswit apre vant lan');
+    if ((await toggle.isChecked()) !== on) await toggle.click();
+    await expect(toggle).toBeChecked({ checked: on });
+    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('app-bar-back').last().click();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+  };
+
+  // Off, as at first: the receipt waits for "Enprime".
+  await control.clearPrinterJobs();
+  await sell();
+  await expect(page.getByTestId('receipt-print')).toBeEnabled();
+  await page.getByTestId('receipt-done').click();
+  await page.getByTestId('app-bar-back').last().click();
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+  expect(await control.printerJobs()).toEqual([]);
+
+  // On: printed as soon as the receipt opens, once, and the receipt closes as after a tap.
+  await setPrintAtOnce(true);
+  await sell();
+  await expect(page.getByTestId('app-toast-success')).toContainText('Tikè voye sou enprimant lan');
+  await expect(page.getByTestId('sell-screen')).toBeVisible();
+  await expect(page.getByTestId('receipt-screen')).toHaveCount(0);
+  expect(await control.printerJobs()).toHaveLength(1);
+});

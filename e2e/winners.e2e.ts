@@ -159,3 +159,30 @@ test('the second tap of a double tap on "Peye" that lands on the fresh question\
   const after = (await agentApi<{ winners: ApiTicket[] }>(sandbox.url, '/winners')).winners;
   expect(after.find((winner) => winner.ticket_id === ticketId)?.paid).toBe(true);
 });
+
+test('a winner of an earlier day found by its ID with "Jodi a" on, on the numeric pad', async ({
+  page,
+  sandbox,
+}) => {
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  const winners = (await agentApi<{ winners: (ApiTicket & { date: string })[] }>(sandbox.url, '/winners'))
+    .winners;
+  const earlier = winners.find((winner) => new Date(winner.date) < midnight);
+  expect(earlier).toBeDefined();
+
+  await logIn(page);
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('drawer-Genyen').click();
+  await expect(page.getByTestId('winners-date-filter')).toHaveText(/Jodi a/);
+  const field = page.getByTestId('winners-search');
+  await expect(field).toHaveAttribute('inputmode', 'numeric');
+  // Without its "T", in the day chip's today.
+  await field.fill(earlier!.ticket_id.slice(1));
+  await expect(page.getByTestId('winner-card')).toHaveCount(1);
+  await expect(page.getByTestId('winner-card')).toContainText(`#${earlier!.ticket_id}`);
+  await expect(page.getByTestId('winners-date-filter')).toHaveText(/Jodi a/);
+  // A part of the ID still searches today's winners alone.
+  await field.fill(earlier!.ticket_id.slice(0, 6));
+  await expect(page.getByTestId('winner-card').filter({ hasText: `#${earlier!.ticket_id}` })).toHaveCount(0);
+});

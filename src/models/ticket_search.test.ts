@@ -7,7 +7,9 @@ import {
   DEFAULT_CANCEL_WINDOW_MIN,
   filterTickets,
   findTicketById,
+  findTicketsByIds,
   idsAreDigitsAfterT,
+  searchKeyboard,
   matchesTicketSearch,
   ticketTime,
   withinCancelWindow,
@@ -83,6 +85,53 @@ describe('the filter of a list', () => {
     expect(filterTickets(list, query, range).map((ticket) => ticket.id)).toEqual(ids);
     // The same answer a second time, from the texts worked out the first.
     expect(filterTickets(list, query, range).map((ticket) => ticket.id)).toEqual(ids);
+  });
+});
+
+describe('the filter of a list searched by whole ids', () => {
+  // A sale on two draws (ids 1 and 3), sold yesterday, and two of today.
+  const list = [
+    new Ticket({ id: 1, ticketId: 'T589000577', drawName: 'Pòtoprens', date: '2026-04-30T15:00:00' }),
+    new Ticket({ id: 2, ticketId: 'T589000578', drawName: 'Okay', date: '2026-05-01T09:00:00' }),
+    new Ticket({ id: 3, ticketId: 'T877373497', drawName: 'Jakmèl', date: '2026-04-30T15:00:00' }),
+    new Ticket({ id: 4, ticketId: 'T877373400', drawName: 'Okay', date: null }),
+    new Ticket({ id: 5, ticketId: null, drawName: 'Okay', date: '2026-05-01T09:00:00' }),
+  ];
+  const may1 = { start: new Date(2026, 4, 1), end: new Date(2026, 4, 1) };
+  it.each<[string, string, typeof may1 | null, number[]]>([
+    ["yesterday's id, today's range", 'T589000577', may1, [1]],
+    ['a joined id as printed, both halves of another day', 'T589000577_T877373497', may1, [1, 3]],
+    ['the halves in the order of the list, not of the text', 't877373497 _ 589000577', may1, [1, 3]],
+    ['an id without the "T", in lower case', '877373400', may1, [4]],
+    ['an id no ticket has', 'T000000001', may1, []],
+    ['a part of an id: within the range, as a part', '58900057', may1, [2]],
+    ['a part of an id, every day', '58900057', null, [1, 2]],
+    ['a whole id and a part: within the range, as a text', 'T589000577_T8773', may1, []],
+  ])('%s', (_case, query, range, ids) => {
+    expect(filterTickets(list, query, range).map((ticket) => ticket.id)).toEqual(ids);
+  });
+});
+
+describe("the tickets a cancellation's ID finds", () => {
+  const tickets = [
+    new Ticket({ id: 1, ticketId: 'T589000577' }),
+    new Ticket({ id: 2, ticketId: 'T877373497' }),
+    new Ticket({ id: 3, ticketId: 'T-ABC123' }),
+    new Ticket({ id: 589000577, ticketId: 'T111111111' }),
+  ];
+  it.each<[string, string, number[]]>([
+    ['a joined id: each half, in the order of the text', 'T877373497_T589000577', [2, 1]],
+    ['a joined id in lower case with blanks', ' t589000577 _ t877373497 ', [1, 2]],
+    ['a joined id of which one half is not listed', 'T589000577_T000000001', [1]],
+    ['a joined id of which neither half is listed', 'T000000002_T000000001', []],
+    ['one id', 'T877373497', [2]],
+    ['the digits of an id, before a record number of the same digits', '589000577', [1]],
+    ['an ID of another form', 't-abc123', [3]],
+    ['a record number', '3', [3]],
+    ['a part of an id', 'T58900', []],
+    ['blanks only', '  ', []],
+  ])('%s: %p', (_case, query, ids) => {
+    expect(findTicketsByIds(tickets, query).map((ticket) => ticket.id)).toEqual(ids);
   });
 });
 
@@ -192,6 +241,21 @@ describe('the keyboard of the IDs', () => {
     ['an ID of digits alone', ['123'], false],
   ])('%s', (_case, ids, numeric) => {
     expect(idsAreDigitsAfterT(ids.map((ticketId) => ({ ticketId })))).toBe(numeric);
+  });
+});
+
+describe("the keyboard of a list's search field", () => {
+  it.each<[string, string, boolean, boolean, 'number-pad' | 'default']>([
+    ['an empty field, IDs of digits', '', true, false, 'number-pad'],
+    ['digits typed', '58900', true, false, 'number-pad'],
+    ['an id with its "T" and a joined one', 'T589000577_t8773', true, false, 'number-pad'],
+    ['digits with blanks', '589 000', true, false, 'number-pad'],
+    ['letters asked for', '', true, true, 'default'],
+    ['a draw name', 'Pòto', true, false, 'default'],
+    ['digits then a letter', '58a', true, false, 'default'],
+    ['IDs of another form', '', false, false, 'default'],
+  ])('%s', (_case, text, digits, letters, keyboard) => {
+    expect(searchKeyboard(text, digits, letters)).toBe(keyboard);
   });
 });
 

@@ -1,5 +1,8 @@
-// How the back-office screens find tickets among those the server lists: the history's search
-// text, which narrows the list as it is typed, and the cancellation's ID, which names one ticket.
+// How the back-office screens find tickets among those the server lists: the history's and the
+// winners' search text, which narrows the list as it is typed, and the cancellation's ID, which
+// names one ticket or, joined as a sale on several draws is printed, each of them. A search text
+// that names whole ids (see `ticketIdsIn`) finds those tickets on any day; any other text looks in
+// the span of days shown.
 // The history filters a list of thousands on every key, so each ticket's search text and time are
 // worked out once per ticket record (records are values: a ticket that changes is a new record)
 // and a key only compares texts: the time at the first filter, the text at the first query typed
@@ -9,6 +12,7 @@ import { operatorDayStart } from '../utils/clock';
 import { type DateRange } from '../utils/day_range';
 import { parseIsoDate } from '../utils/time_format';
 import type { Ticket } from './ticket';
+import { ticketIdsIn } from './ticket_ids';
 
 /** Between the ID text and the draw name: no query typed in one line holds it. */
 const SEPARATOR = '\u0000';
@@ -111,15 +115,33 @@ export function matchesTicketSearch(
 }
 
 /**
- * The tickets that pass the search (see `matchesTicketSearch`) and the date range (none: every
- * date; else a ticket whose date reads as ISO-8601 and falls on a day of the range), in their
- * order. Each ticket's texts and time are read once for the life of its record, not on every call.
+ * The ids a search text names (see `ticketIdsIn`), as a set; null for a text that names none, which
+ * searches as a part of an ID or a draw name.
+ */
+export function searchedIds(searchText: string): ReadonlySet<string> | null {
+  const ids = ticketIdsIn(searchText);
+  return ids.length === 0 ? null : new Set(ids);
+}
+
+/** True when the ticket's ID text, in capitals, is one of `ids` (written as `ticketIdsIn` writes them). */
+export function isNamedBy(ticket: Pick<Ticket, 'ticketId'>, ids: ReadonlySet<string>): boolean {
+  return ticket.ticketId !== null && ids.has(ticket.ticketId.toUpperCase());
+}
+
+/**
+ * The tickets that pass the search and the date range, in their order. A search text that names
+ * whole ids (a ticket's, or a sale's joined as printed) gives those tickets, whatever their day;
+ * any other text gives the tickets that pass it (see `matchesTicketSearch`) and fall in the range
+ * (none: every date; else a ticket whose date reads as ISO-8601 and falls on a day of the range).
+ * Each ticket's texts and time are read once for the life of its record, not on every call.
  */
 export function filterTickets(
   tickets: readonly Ticket[],
   searchText: string,
   range: DateRange | null,
 ): Ticket[] {
+  const ids = searchedIds(searchText);
+  if (ids !== null) return tickets.filter((ticket) => isNamedBy(ticket, ids));
   const query = searchText.trim().toLowerCase();
   // A time falls on a day of the range when it is at or after the first day's midnight in the
   // operator's zone and before the midnight that ends the last day: the day of each ticket is
@@ -137,6 +159,22 @@ export function filterTickets(
     shown.push(ticket);
   }
   return shown;
+}
+
+/**
+ * The tickets a cancellation's ID text names: for a text of whole ids (a sale's joined ids as
+ * printed, or one id), each ticket listed under one of them, in the text's order (an id the list
+ * lacks gives nothing); failing that, the one `findTicketById` finds, alone. Empty when none.
+ */
+export function findTicketsByIds(tickets: readonly Ticket[], query: string): Ticket[] {
+  const found: Ticket[] = [];
+  for (const id of ticketIdsIn(query)) {
+    const ticket = tickets.find((candidate) => candidate.ticketId?.toUpperCase() === id);
+    if (ticket !== undefined) found.push(ticket);
+  }
+  if (found.length > 0) return found;
+  const one = findTicketById(tickets, query);
+  return one === null ? [] : [one];
 }
 
 /** True for an ID text made of a "T" and digits alone ("T004512399"). */
@@ -168,6 +206,22 @@ export function findTicketById(tickets: readonly Ticket[], query: string): Ticke
  */
 export function idsAreDigitsAfterT(tickets: readonly Pick<Ticket, 'ticketId'>[]): boolean {
   return tickets.every((ticket) => ticket.ticketId === null || DIGITS_AFTER_T.test(ticket.ticketId));
+}
+
+/** A text on the way to whole ids: digits, blanks and "_", with a "T" before each id or none. */
+const ID_START = /^(?:t?[\d\s]*)(?:_t?[\d\s]*)*$/i;
+
+/**
+ * The keyboard of a list's search field, which takes an ID or a draw name: the numeric pad while
+ * the agent's IDs are digits after a "T" (see `idsAreDigitsAfterT`) and the text is empty or on its
+ * way to ids, unless the agent asked for letters; the letter keyboard for any other text.
+ */
+export function searchKeyboard(
+  text: string,
+  idsAreDigits: boolean,
+  lettersAsked: boolean,
+): 'number-pad' | 'default' {
+  return idsAreDigits && !lettersAsked && ID_START.test(text) ? 'number-pad' : 'default';
 }
 
 /** The server's window for a cancellation until a refusal tells another, in minutes. */

@@ -184,6 +184,7 @@ export const ht = {
   /** `ui/search_field.tsx` */
   searchField: {
     efaseRechechLaLabel: 'Efase rechèch la',
+    letterKeyboardLabel: 'Tape lèt pou non tiraj',
     searchHint: 'Chèche pa ID tikè oswa non tiraj...',
   },
   /** `ui/print_failure.ts` */
@@ -426,6 +427,9 @@ export const ht = {
     piKleLabel: 'Pi klè',
     piFonseLabel: 'Pi fonse',
     konfigirasyonFichLabel: 'Konfigirasyon Fich',
+    enprimeTouswitTitle: 'Enpresyon apre vant',
+    enprimeTouswitSubtitle: 'Tikè a soti sou enprimant ki anrejistre a san ou pa bezwen peze anyen',
+    enprimeTouswitLabel: 'Enprime tikè a touswit apre vant lan',
   },
   /** `ui/app_toast.tsx` */
   appToast: {

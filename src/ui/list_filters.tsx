@@ -35,12 +35,15 @@ export function ListFilters({
   idPrefix,
   filters,
   still = false,
+  numericIds = false,
   children,
 }: {
   idPrefix: string;
   filters: ListFilterState;
   /** The field without its animations (see `SearchField`). */
   still?: boolean;
+  /** True while the agent's IDs are digits after a "T": the field opens the numeric pad. */
+  numericIds?: boolean;
   children?: ReactNode;
 }) {
   const days = (
@@ -52,7 +55,12 @@ export function ListFilters({
   );
   return (
     <View style={[readableStyles.column, filterStyles.filters]}>
-      <SearchField onSearch={filters.onSearch} testID={`${idPrefix}-search`} still={still} />
+      <SearchField
+        onSearch={filters.onSearch}
+        testID={`${idPrefix}-search`}
+        still={still}
+        numericIds={numericIds}
+      />
       {children === undefined ? (
         days
       ) : (

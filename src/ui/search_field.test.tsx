@@ -29,3 +29,34 @@ it.each([false, true])(
     expect(screen.queryByTestId('list-search-clear')).toBeNull();
   },
 );
+
+it('opens the numeric pad for IDs of digits, the letters on "ABC" and for a draw name, the pad again once emptied', () => {
+  render(
+    <PaperProvider theme={paperTheme}>
+      <SearchField onSearch={jest.fn()} testID="list-search" numericIds />
+    </PaperProvider>,
+  );
+  const keyboard = () => screen.getByTestId('list-search').props.keyboardType;
+  expect(keyboard()).toBe('number-pad');
+  fireEvent.changeText(screen.getByTestId('list-search'), '589000');
+  expect(keyboard()).toBe('number-pad');
+  fireEvent.press(screen.getByTestId('list-search-clear'));
+
+  fireEvent.press(screen.getByLabelText('Tape lèt pou non tiraj'));
+  expect(keyboard()).toBe('default');
+  expect(screen.queryByTestId('list-search-letters')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('list-search'), 'Pòto');
+  expect(keyboard()).toBe('default');
+  fireEvent.press(screen.getByTestId('list-search-clear'));
+  expect(keyboard()).toBe('number-pad');
+});
+
+it('keeps the letter keyboard where the IDs are not digits after a "T"', () => {
+  render(
+    <PaperProvider theme={paperTheme}>
+      <SearchField onSearch={jest.fn()} testID="list-search" />
+    </PaperProvider>,
+  );
+  expect(screen.getByTestId('list-search').props.keyboardType).toBe('default');
+  expect(screen.queryByTestId('list-search-letters')).toBeNull();
+});

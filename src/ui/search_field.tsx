@@ -1,11 +1,15 @@
 // The search field over a list of tickets (the history, the winners): a magnifier, the hint, and a
 // clear icon while there is text. It keeps its own text, so that a key, the focus or the clear icon
 // draw the field alone at once; the screen's list follows through `onSearch`, as the screen sees fit.
+// Where the agent's IDs are digits after a "T", an empty field or one on its way to an ID opens the
+// numeric pad, and "ABC" in the empty field switches to letters for a draw name (until it is emptied
+// again).
 import { memo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { palette } from '../theme';
+import { searchKeyboard } from '../models/ticket_search';
+import { palette, textFont } from '../theme';
 import { useFieldOutline } from './field_outline';
 import { decorativeFieldIcon, iconTarget } from './touch_target';
 import { ht } from '../strings/ht';
@@ -24,6 +28,7 @@ export const SearchField = memo(function SearchField({
   onSearch,
   testID,
   still = false,
+  numericIds = false,
 }: {
   /** Called with the field's text after every key and the clear icon; best kept stable. */
   onSearch: (text: string) => void;
@@ -31,13 +36,18 @@ export const SearchField = memo(function SearchField({
   testID: string;
   /** True to draw the field without the text field's animations (see `STILL_FIELD_THEME`). */
   still?: boolean;
+  /** True while the agent's IDs are digits after a "T": see `searchKeyboard`. */
+  numericIds?: boolean;
 }) {
   const [text, setText] = useState('');
+  const [lettersAsked, setLettersAsked] = useState(false);
   const outline = useFieldOutline();
   const _change = (next: string) => {
     setText(next);
+    if (next === '') setLettersAsked(false);
     onSearch(next);
   };
+  const keyboardType = searchKeyboard(text, numericIds, lettersAsked);
   return (
     <TextInput
       mode="outlined"
@@ -54,8 +64,17 @@ export const SearchField = memo(function SearchField({
             {...iconTarget}
             testID={`${testID}-clear`}
           />
+        ) : keyboardType === 'number-pad' ? (
+          <TextInput.Icon
+            icon={() => <Text style={fieldStyles.letters}>ABC</Text>}
+            onPress={() => setLettersAsked(true)}
+            accessibilityLabel={ht.searchField.letterKeyboardLabel}
+            {...iconTarget}
+            testID={`${testID}-letters`}
+          />
         ) : undefined
       }
+      keyboardType={keyboardType}
       autoCapitalize="none"
       autoCorrect={false}
       returnKeyType="search"
@@ -71,4 +90,5 @@ export const SearchField = memo(function SearchField({
 
 const fieldStyles = StyleSheet.create({
   field: { backgroundColor: palette.card },
+  letters: { color: palette.muted, fontSize: 13, ...textFont('bold') },
 });

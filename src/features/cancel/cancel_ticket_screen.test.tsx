@@ -209,6 +209,48 @@ describe('the cancellation screen', () => {
     expect(await stillListed(other)).toBe(true);
   });
 
+  it('finds both tickets of a sale on two draws by its joined ID, each on its card and cancelled alone', async () => {
+    const open = (await ApiService.getDraws()).filter((draw) => draw.isSellableNow).slice(0, 2);
+    expect(open).toHaveLength(2);
+    const bet = new Bet({ id: '1', game: 'borlette', number: '58', cleanNumber: '58', amount: 10 });
+    const [firstDraw, secondDraw] = open;
+    // The first half sold and held by the history before the second is sold: the held list,
+    // though fresh, lacks one half, and the server is asked.
+    const first = await sellCartOnDraws([bet], `cancel-test-${++saleCount}`, [firstDraw]);
+    await queryClient.fetch(TICKETS_KEY, fetchTickets, { keep: TICKETS_KEEP });
+    const second = await sellCartOnDraws([bet], `cancel-test-${++saleCount}`, [secondDraw]);
+    const ids = [first.sold[0].ticketId, second.sold[0].ticketId];
+    renderCancel();
+    suite.requests.clear();
+
+    // As printed under the sale's one paper, typed in lower case.
+    await search(ids.join('_').toLowerCase());
+    await waitFor(() => expect(screen.getAllByTestId('cancel-card')).toHaveLength(2));
+    expect(suite.requests.sent).toEqual(['GET /api/tickets']);
+    const titles = screen.getAllByTestId('cancel-card-title').map((title) => title.props.children);
+    expect(titles).toEqual([`${firstDraw.name} — #${ids[0]}`, `${secondDraw.name} — #${ids[1]}`]);
+
+    const cancelFirst = async (expected: string, cardsLeft: number) => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Anile' })[0]);
+      expect(screen.getByTestId('cancel-confirm-text')).toHaveTextContent(new RegExp(`#${expected}\\b`));
+      await questionSettled();
+      fireEvent.press(screen.getByText('Anile tikè a'));
+      await waitFor(() => expect(screen.queryAllByTestId('cancel-card')).toHaveLength(cardsLeft));
+      expect(AppToast.current()).toEqual({ message: 'Tikè anile avèk siksè', isError: false });
+    };
+    // One cancelled: its card goes, the other stays with the text typed.
+    await cancelFirst(ids[0], 1);
+    expect(screen.getByTestId('cancel-card-title')).toHaveTextContent(`${secondDraw.name} — #${ids[1]}`);
+    expect(screen.getByTestId('cancel-id').props.value).toBe(ids.join('_').toLowerCase());
+    const listed = new Set((await ApiService.getTickets()).map((ticket) => ticket.ticketId));
+    expect([listed.has(ids[0]), listed.has(ids[1])]).toEqual([false, true]);
+
+    // The other, then: no card, the field empty.
+    await cancelFirst(ids[1], 0);
+    expect(screen.getByTestId('cancel-id').props.value).toBe('');
+    expect((await ApiService.getTickets()).some((ticket) => ids.includes(ticket.ticketId!))).toBe(false);
+  });
+
   it.each<[string, (id: string) => string]>([
     ['the digits alone, without the "T"', (id) => id.slice(1)],
     ['the digits with blanks around them', (id) => `  ${id.slice(1)} `],

@@ -1,8 +1,8 @@
 // CancelTicketScreen: the agent types a ticket's ID (with or without its "T": the field opens a
-// numeric keyboard where the IDs are digits after a "T"), the screen finds it among the agent's
-// tickets (the tickets cache's list while it is fresh and holds it, else the server's, asked for
-// then: a ticket sold on another phone a moment ago is found) and shows it on a card,
-// and "Anile" asks, after a confirmation, the server to delete it under the confirmation's request
+// numeric keyboard where the IDs are digits after a "T"), or scans a sale's ids joined as its paper
+// prints them, the screen finds them among the agent's tickets (the tickets cache's list while it
+// is fresh and holds them, else the server's, asked for then: a ticket sold on another phone a
+// moment ago is found) and shows each on a card of its own, and each card's "Anile" asks, after a confirmation, the server to delete it under the confirmation's request
 // key. The server alone decides whether a ticket may still be cancelled (time limit, rights); its
 // French refusals are shown in Creole. A cancellation whose answer is lost is re-sent with the same
 // key (see `TicketChange`); when it stays unknown, the card says so and offers "Eseye ankò" in
@@ -56,18 +56,19 @@ export function CancelTicketScreen() {
    * more). Refused: its text, and the card stays, so that the agent can try again.
    */
   const changes = useTicketChanges((id, outcome) => {
-    const onCard = found?.id === id;
+    const onCard = found.some((ticket) => ticket.id === id);
     // The server lists the ticket no more once it is cancelled, by this request or another.
     if (outcome.kind !== 'refused') dropTicket(id);
     if (outcome.kind === 'done') {
       AppToast.show(CANCELLED_TEXT);
       if (onCard) {
-        search.forget();
-        setIdText('');
+        search.forget(id);
+        // The field is emptied with the last card.
+        if (found.length === 1) setIdText('');
       }
     } else if (outcome.kind === 'already-done') {
       AppToast.show(outcome.message, true);
-      if (onCard) search.forget();
+      if (onCard) search.forget(id);
     } else {
       const windowMin = cancelWindowOf(outcome.message);
       if (windowMin !== null) cancelWindow.learn(windowMin);
@@ -96,6 +97,7 @@ export function CancelTicketScreen() {
 
   const _buildFoundCard = (ticket: Ticket) => (
     <FoundCard
+      key={ticket.id ?? ticket.ticketId}
       ticket={ticket}
       step={ticket.id !== null ? changes.steps.get(ticket.id) : undefined}
       onCancel={() => _cancelTicket(ticket)}
@@ -151,7 +153,7 @@ export function CancelTicketScreen() {
             {search.errorText}
           </Text>
         )}
-        {found !== null && _buildFoundCard(found)}
+        {found.map(_buildFoundCard)}
       </View>
       {question !== null && <CancelQuestion question={question} testID="cancel-confirm" />}
     </SafeAreaView>

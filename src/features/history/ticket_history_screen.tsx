@@ -18,7 +18,7 @@ import { StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Ticket } from '../../models/ticket';
-import { filterTickets } from '../../models/ticket_search';
+import { filterTickets, idsAreDigitsAfterT } from '../../models/ticket_search';
 import type { RootNavigation, RootStackParamList } from '../../navigation/navigation_types';
 import { useAppStateRead } from '../../state/app_state';
 import { useQuery } from '../../state/queries/use_query';
@@ -78,6 +78,7 @@ export function TicketHistoryScreen() {
   });
 
   const { searchText, range } = filters;
+  const numericIds = useMemo(() => idsAreDigitsAfterT(tickets), [tickets]);
   const shownTickets = useMemo(() => filterTickets(tickets, searchText, range), [tickets, searchText, range]);
   const fontScale = useFontScale();
   const renderItem: ListRenderItem<Ticket> = useCallback(
@@ -128,7 +129,7 @@ export function TicketHistoryScreen() {
         title={HISTORY_TITLE}
         actions={<TitleBarRefreshButton idPrefix="history" onPress={_load} disabled={load.loading} />}
       />
-      <ListFilters idPrefix="history" filters={filters} still />
+      <ListFilters idPrefix="history" filters={filters} still numericIds={numericIds} />
       {_buildBody()}
       {question !== null && <CancelQuestion question={question} testID="history-cancel-confirm" />}
     </SafeAreaView>

@@ -28,6 +28,7 @@ import { PrinterDevice, PrinterService } from '../../services/printer_service';
 import { setClockForTesting } from '../../utils/clock';
 import { AppToast } from '../../ui/app_toast';
 import { renderInStack } from '../testing/stack_harness';
+import { savePrintAtOnce } from '../settings/print_at_once_setting';
 import { TicketReceiptScreen } from './ticket_receipt_screen';
 
 const PRINTER = { name: 'MTP-II', address: '66:22:B1:0A:3C:01' };
@@ -357,6 +358,49 @@ describe('printing', () => {
     expect(AppToast.current()).toBeNull();
     // The one job was started once, and reached the channel before the screen closed.
     expect(stack.calls.filter((call) => call.startsWith('write'))).toHaveLength(1);
+  });
+});
+
+describe('printing at once after a sale', () => {
+  /** Lets the stored setting be read and a print it starts reach the printer's door. */
+  const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+  it.each<[string, boolean | null, Partial<ReceiptParams>, boolean]>([
+    ['the setting on, after a sale', true, { shownKey: 'sale-1' }, true],
+    ['the setting off, after a sale', false, { shownKey: 'sale-1' }, false],
+    ['the setting never chosen, after a sale', null, { shownKey: 'sale-1' }, false],
+    ['the setting on, a copy opened from the history', true, { copy: true }, false],
+  ])('with %s: printed without a tap: %p', async (_case, setting, params, printed) => {
+    await savePrinter();
+    if (setting !== null) await savePrintAtOnce(setting);
+    await renderReceipt(params);
+    await settle();
+    if (printed) {
+      await waitFor(() =>
+        expect(AppToast.current()).toEqual({ message: 'Tikè voye sou enprimant lan', isError: false }),
+      );
+      expect(stack.calls.filter((call) => call.startsWith('connect'))).toHaveLength(1);
+      expect(stack.bytesWrittenTo(PRINTER.address).length).toBeGreaterThan(0);
+    } else {
+      expect(AppToast.current()).toBeNull();
+      expect(stack.calls.filter((call) => call.startsWith('connect'))).toEqual([]);
+      expect(screen.getByTestId('receipt-print')).toBeEnabled();
+    }
+  });
+
+  it('tells a failed print as a tap does, and the receipt stays, ready to print again', async () => {
+    await savePrinter();
+    stack.switchOff(PRINTER.address);
+    await savePrintAtOnce(true);
+    await renderReceipt({ shownKey: 'sale-2' });
+    await waitFor(() =>
+      expect(AppToast.current()).toEqual({
+        message: 'Enprimasyon echwe — verifye enprimant lan aktive',
+        isError: true,
+      }),
+    );
+    expect(screen.getByTestId('receipt-screen')).toBeTruthy();
+    expect(screen.getByTestId('receipt-print')).toBeEnabled();
   });
 });
 

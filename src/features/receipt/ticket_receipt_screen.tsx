@@ -30,6 +30,7 @@ import { readableStyles } from '../../ui/readable_width';
 import { ht, textAround } from '../../strings/ht';
 import { betsFromParams, receiptPrint } from './receipt_params';
 import { ReceiptPreview } from './receipt_preview';
+import { usePrintAtOnce } from './use_print_at_once';
 
 export { ReceiptPreview } from './receipt_preview';
 
@@ -103,6 +104,7 @@ export function TicketReceiptScreen() {
       toastIfShown(isShown, printErrorText(error), true);
     }
   });
+  usePrintAtOnce(shownKey, print.run);
 
   const share = useSingleFlight(async () => {
     try {

@@ -45,6 +45,24 @@ describe('ticket settings', () => {
     expect(kv.journal).toEqual([]);
   });
 
+  it('prints at once after a sale only when turned on: off at first, each turn stored for the next sale', async () => {
+    await openScreen();
+    const toggle = () => screen.getByLabelText('Enprime tikè a touswit apre vant lan');
+    expect(toggle().props.value).toBe(false);
+    expect(kv.journal).toEqual([]);
+    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    expect(toggle().props.value).toBe(true);
+    expect(await kv.getInt('print_at_once')).toBe(1);
+    await act(async () => fireEvent(toggle(), 'valueChange', false));
+    expect(toggle().props.value).toBe(false);
+    expect(await kv.getInt('print_at_once')).toBe(0);
+  });
+
+  it('shows the print at once stored as on', async () => {
+    await openScreen({ print_at_once: int(1) });
+    expect(screen.getByTestId('print-at-once-switch').props.value).toBe(true);
+  });
+
   it('shows the stored values', async () => {
     await openScreen({ printer_image_width: int(200), printer_threshold: int(95) });
     expect(badge('image-width')).toBe('200 px');

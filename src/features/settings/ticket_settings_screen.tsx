@@ -1,11 +1,13 @@
-// TicketSettingsScreen: how the company logo comes out on the printed receipt: its width in printer
-// dots and the black/white threshold that turns it into dots. Each slider's badge follows the drag;
+// TicketSettingsScreen: whether a sale's ticket prints at once, and how the company logo comes out
+// on the printed receipt: its width in printer dots and the black/white threshold that turns it
+// into dots. Each slider's badge follows the drag;
 // the rounded value is stored when the drag ends, and the next print reads it. In the browser a
 // focused slider also moves with the arrow keys (Home and End go to its ends), one step per press,
 // each press stored as the end of a drag is.
 import Slider, { type SliderProps } from '@react-native-community/slider';
 import { useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DEFAULT_IMAGE_WIDTH, DEFAULT_THRESHOLD, PrinterService } from '../../services/printer_service';
@@ -17,6 +19,7 @@ import { readableStyles } from '../../ui/readable_width';
 import { useQuery } from '../../state/queries/use_query';
 import { logProblem } from '../../utils/log_problem';
 import { ht } from '../../strings/ht';
+import { readPrintAtOnce, savePrintAtOnce } from './print_at_once_setting';
 
 const IMAGE_WIDTH_RANGE = { min: 150, max: 450, step: 10 } as const;
 const THRESHOLD_RANGE = { min: 0, max: 255, step: 5 } as const;
@@ -148,6 +151,7 @@ function SliderRow({
 interface StoredLogoSettings {
   readonly width: number;
   readonly threshold: number;
+  readonly printAtOnce: boolean;
 }
 
 /** The logo's settings as stored, a keyed query with a local read. */
@@ -156,10 +160,14 @@ const LOGO_SETTINGS_KEY = ['logo-settings'] as const;
 /** The stored values; an unreadable store leaves the defaults on screen (a drag stores a new value). */
 async function _readStored(): Promise<StoredLogoSettings> {
   try {
-    return { width: await PrinterService.getImageWidth(), threshold: await PrinterService.getThreshold() };
+    return {
+      width: await PrinterService.getImageWidth(),
+      threshold: await PrinterService.getThreshold(),
+      printAtOnce: await readPrintAtOnce(),
+    };
   } catch (error) {
     logProblem('ticket settings', 'read', error);
-    return { width: DEFAULT_IMAGE_WIDTH, threshold: DEFAULT_THRESHOLD };
+    return { width: DEFAULT_IMAGE_WIDTH, threshold: DEFAULT_THRESHOLD, printAtOnce: false };
   }
 }
 
@@ -175,15 +183,43 @@ const saveThreshold = (value: number) => {
   );
 };
 
+const savePrintAtOnceChoice = (on: boolean) => {
+  savePrintAtOnce(on).catch((error: unknown) => logProblem('ticket settings', 'save print at once', error));
+};
+
 /**
- * The two sliders, started at the values read at opening (feeding the dragged value back to a
+ * The print-at-once switch and the two sliders, started at the values read at opening (feeding the dragged value back to a
  * slider while it moves makes its thumb jitter); the badges follow the drag.
  */
 function LogoSliders({ stored }: { stored: StoredLogoSettings }) {
   const [imageWidth, setImageWidth] = useState(stored.width);
   const [threshold, setThreshold] = useState(stored.threshold);
+  const [printAtOnce, setPrintAtOnce] = useState(stored.printAtOnce);
+  const _togglePrintAtOnce = (on: boolean) => {
+    setPrintAtOnce(on);
+    savePrintAtOnceChoice(on);
+  };
   return (
     <ScrollView contentContainerStyle={[readableStyles.column, ticketStyles.content]}>
+      <SettingsCard
+        icon="printer"
+        title={ht.ticketSettingsScreen.enprimeTouswitTitle}
+        subtitle={ht.ticketSettingsScreen.enprimeTouswitSubtitle}
+        testID="print-at-once-card"
+      >
+        <View style={ticketStyles.valueRow}>
+          <Text style={[ticketStyles.valueLabel, ticketStyles.switchLabel]}>
+            {ht.ticketSettingsScreen.enprimeTouswitLabel}
+          </Text>
+          <Switch
+            value={printAtOnce}
+            onValueChange={_togglePrintAtOnce}
+            color={palette.green}
+            accessibilityLabel={ht.ticketSettingsScreen.enprimeTouswitLabel}
+            testID="print-at-once-switch"
+          />
+        </View>
+      </SettingsCard>
       <SettingsCard
         icon="image-size-select-large"
         title={ht.ticketSettingsScreen.gwoseImajLabel}
@@ -255,6 +291,7 @@ const ticketStyles = StyleSheet.create({
   content: { padding: 14, gap: 14 },
   valueRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   valueLabel: { color: palette.cream, fontSize: 14, ...textFont('semibold') },
+  switchLabel: { flex: 1, marginRight: 12 },
   badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   // Dark on both badges, the gold and the green.
   badgeText: { color: palette.ink, fontSize: 13, ...textFont('bold') },

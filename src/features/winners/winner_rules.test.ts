@@ -59,9 +59,27 @@ describe('the date filter', () => {
 
 describe('the unpaid filter and the search', () => {
   const winners = [
-    new Ticket({ id: 1, ticketId: 'T100', drawName: 'Pòtoprens', paid: true, date: '2026-05-03T09:00:00' }),
-    new Ticket({ id: 2, ticketId: 'T101', drawName: 'Kapayisyen', paid: false, date: '2026-05-03T10:00:00' }),
-    new Ticket({ id: 3, ticketId: 'T200', drawName: 'Pòtoprens', paid: false, date: '2026-04-20T10:00:00' }),
+    new Ticket({
+      id: 1,
+      ticketId: 'T100000000',
+      drawName: 'Pòtoprens',
+      paid: true,
+      date: '2026-05-03T09:00:00',
+    }),
+    new Ticket({
+      id: 2,
+      ticketId: 'T100000001',
+      drawName: 'Kapayisyen',
+      paid: false,
+      date: '2026-05-03T10:00:00',
+    }),
+    new Ticket({
+      id: 3,
+      ticketId: 'T200000000',
+      drawName: 'Pòtoprens',
+      paid: false,
+      date: '2026-04-20T10:00:00',
+    }),
     new Ticket({ id: 4, ticketId: null, drawName: null, paid: false, date: null }),
   ];
   const may3 = { start: new Date(2026, 4, 3), end: new Date(2026, 4, 3) };
@@ -91,6 +109,30 @@ describe('the unpaid filter and the search', () => {
         },
         [],
         'Pa gen genyen ki poko peye',
+      ],
+      [
+        "a whole id: yesterday's winner, whatever the day shown",
+        { range: may3, unpaidOnly: false, searchText: 'T200000000' },
+        [3],
+        '',
+      ],
+      [
+        'a whole id: a paid winner, whatever the unpaid filter',
+        { range: may3, unpaidOnly: true, searchText: 't100000000' },
+        [1],
+        '',
+      ],
+      [
+        'a joined id as printed, without its "T"s, over two days',
+        { range: may3, unpaidOnly: true, searchText: '200000000 _ 100000000' },
+        [1, 3],
+        '',
+      ],
+      [
+        'a whole id no winner has',
+        { range: null, unpaidOnly: false, searchText: 'T300000000' },
+        [],
+        'Pa gen rezilta pou rechèch sa a',
       ],
     ],
   )('%s', (_case, filter, ids, empty) => {

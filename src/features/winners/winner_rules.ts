@@ -2,7 +2,7 @@
 // text), the line of a list the filter left empty, a payout marked in place, a card's second line
 // and kind, and the payout's question.
 import { ticketIdText, type Ticket } from '../../models/ticket';
-import { matchesTicketSearch } from '../../models/ticket_search';
+import { isNamedBy, matchesTicketSearch, searchedIds } from '../../models/ticket_search';
 import type { ChangeStep } from '../../state/queries/ticket_change_hooks';
 import type { WinnerCardKind } from '../../ui/card_heights';
 import { matchesFilterRange, type DateRange } from '../../utils/day_range';
@@ -22,9 +22,16 @@ export interface WinnersFilter {
   readonly searchText: string;
 }
 
-/** The winners that pass every part of the filter, in their loaded order. */
+/**
+ * The winners that pass every part of the filter, in their loaded order. A search text that names
+ * whole ids (a ticket's, or a sale's joined as printed) gives those winners whatever the days and
+ * the unpaid filter: a winner looked for by its id is shown, and one paid already reads so, rather
+ * than an empty list.
+ */
 export function applyFilter(winners: readonly Ticket[], filter: WinnersFilter): readonly Ticket[] {
   const { range, unpaidOnly, searchText } = filter;
+  const ids = searchedIds(searchText);
+  if (ids !== null) return winners.filter((winner) => isNamedBy(winner, ids));
   if (range === null && !unpaidOnly && searchText.trim() === '') return winners;
   return winners.filter(
     (winner) =>

@@ -17,6 +17,7 @@ import { StyleSheet, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Ticket } from '../../models/ticket';
+import { idsAreDigitsAfterT } from '../../models/ticket_search';
 import { useQuery } from '../../state/queries/use_query';
 import { WINNERS_KEEP, WINNERS_KEY, WINNERS_STALE_MS, fetchWinners } from '../../state/queries/winners';
 import { palette, textFont } from '../../theme';
@@ -61,6 +62,7 @@ export function WinnersScreen() {
   const { question, ask } = useQuestion();
 
   const { range, setRange, searchText } = filters;
+  const numericIds = useMemo(() => idsAreDigitsAfterT(loaded ?? []), [loaded]);
   const filter = useMemo(() => ({ range, unpaidOnly, searchText }), [range, unpaidOnly, searchText]);
   const shownWinners = useMemo(() => applyFilter(loaded ?? [], filter), [loaded, filter]);
   const reload = load.refresh;
@@ -120,7 +122,7 @@ export function WinnersScreen() {
         title={WINNERS_TITLE}
         actions={<TitleBarRefreshButton idPrefix="winners" onPress={_load} disabled={load.loading} />}
       />
-      <ListFilters idPrefix="winners" filters={filters}>
+      <ListFilters idPrefix="winners" filters={filters} numericIds={numericIds}>
         <FilterChip
           icon={unpaidOnly ? 'check' : 'cash-multiple'}
           selected={unpaidOnly}

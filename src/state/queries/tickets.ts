@@ -28,15 +28,29 @@ export const TICKETS_KEEP = keepUnchanged;
  * That list is asked for by this call, never shared with a request asked for before it: a ticket
  * sold elsewhere (another phone of the agent, the API) since the list held was made is found.
  */
-export async function findTicket(
+export function findTicket(
   match: (tickets: readonly Ticket[]) => Ticket | null,
   client: QueryClient = queryClient,
   fetcher: () => Promise<readonly Ticket[]> = fetchTickets,
 ): Promise<Ticket | null> {
+  return findInTickets(match, (found) => found !== null, client, fetcher);
+}
+
+/**
+ * What `match` finds in the held list while it is fresh and `enough` says it is all that was
+ * looked for (the two halves of a sale, say); else what it finds in the list the server gives now,
+ * asked for as `findTicket` asks for it.
+ */
+export async function findInTickets<T>(
+  match: (tickets: readonly Ticket[]) => T,
+  enough: (found: T) => boolean,
+  client: QueryClient = queryClient,
+  fetcher: () => Promise<readonly Ticket[]> = fetchTickets,
+): Promise<T> {
   const held = client.peek<readonly Ticket[]>(TICKETS_KEY, TICKETS_STALE_MS);
   if (held !== null && held.fresh) {
     const found = match(held.data);
-    if (found !== null) return found;
+    if (enough(found)) return found;
   }
   return match(await client.fetch(TICKETS_KEY, fetcher, { share: false, keep: TICKETS_KEEP }));
 }
