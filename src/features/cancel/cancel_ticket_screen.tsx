@@ -9,7 +9,6 @@
 // place of "Anile".
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Ticket } from '../../models/ticket';
@@ -22,16 +21,13 @@ import { palette, textFont } from '../../theme';
 import { AppToast } from '../../ui/app_toast';
 import { CancelQuestion } from './cancel_question';
 import { useQuestion } from '../../ui/confirm_dialog';
-import { useFieldOutline } from '../../ui/field_outline';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { useTicketChanges } from '../../state/queries/ticket_change_hooks';
-import { decorativeFieldIcon, iconTarget } from '../../ui/touch_target';
 import { readableStyles } from '../../ui/readable_width';
 import { ht } from '../../strings/ht';
 import { FoundCard } from './found_card';
 import { useTicketSearch } from './use_ticket_search';
-import { ScanButton } from '../../ui/scan_button';
-import { ticketIdsIn } from '../../models/ticket_ids';
+import { TicketIdSearch } from '../../ui/ticket_id_search';
 
 export const CANCEL_TITLE = ht.cancelTicketScreen.cancelTitle;
 export const CANCEL_NOTE = ht.cancelTicketScreen.cancelNote;
@@ -45,7 +41,6 @@ export function CancelTicketScreen() {
     idsAreDigitsAfterT(queryClient.peek<readonly Ticket[]>(TICKETS_KEY, TICKETS_STALE_MS)?.data ?? []),
   );
   const { question, ask } = useQuestion();
-  const outline = useFieldOutline();
   // The search (see `useTicketSearch`).
   const search = useTicketSearch();
   const found = search.found;
@@ -85,6 +80,12 @@ export function CancelTicketScreen() {
     search.search(idText);
   };
 
+  /** What the camera read (every id of the ticket's code): in the field, and searched at once. */
+  const _onScanned = (text: string) => {
+    setIdText(text);
+    if (text.trim() !== '') search.search(text);
+  };
+
   const _cancelTicket = (ticket: Ticket) => {
     const id = ticket.id;
     if (id === null) return;
@@ -114,40 +115,19 @@ export function CancelTicketScreen() {
       <ScreenAppBar title={CANCEL_TITLE} />
       <View style={[readableStyles.column, screenStyles.body]} testID="cancel-form">
         <Text style={screenStyles.note}>{CANCEL_NOTE}</Text>
-        <View style={screenStyles.searchRow}>
-          <TextInput
-            mode="outlined"
-            label={ID_LABEL}
-            value={idText}
-            onChangeText={setIdText}
-            onSubmitEditing={_search}
-            left={<TextInput.Icon icon="ticket-outline" {...decorativeFieldIcon} />}
-            autoFocus
-            keyboardType={numericIds ? 'number-pad' : 'default'}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            {...outline}
-            style={screenStyles.field}
-            outlineColor={palette.hairline}
-            activeOutlineColor={palette.green}
-            testID="cancel-id"
-          />
-          <IconButton
-            icon="magnify"
-            mode="contained"
-            containerColor={palette.gold}
-            iconColor={palette.background}
-            size={26}
-            onPress={_search}
-            disabled={search.loading}
-            loading={search.loading}
-            accessibilityLabel={ht.cancelTicketScreen.checheLabel}
-            {...iconTarget}
-            testID="cancel-search"
-          />
-        </View>
-        <ScanButton onScanned={(text) => setIdText(ticketIdsIn(text)[0] ?? text)} testID="cancel-scan" />
+        <TicketIdSearch
+          label={ID_LABEL}
+          value={idText}
+          onChangeText={setIdText}
+          onSearch={_search}
+          onScanned={_onScanned}
+          searching={search.loading}
+          searchLabel={ht.cancelTicketScreen.checheLabel}
+          numeric={numericIds}
+          testID="cancel-id"
+          searchTestID="cancel-search"
+          scanTestID="cancel-scan"
+        />
         {search.errorText !== null && (
           <Text style={screenStyles.errorText} testID="cancel-error">
             {search.errorText}
@@ -164,7 +144,5 @@ const screenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { padding: 16, gap: 14 },
   note: { color: palette.muted, fontSize: 13, ...textFont('regular') },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  field: { flex: 1, backgroundColor: palette.card },
   errorText: { color: palette.red, fontSize: 15, textAlign: 'center', ...textFont('medium') },
 });
