@@ -1,11 +1,13 @@
 // The session's gates: the inactivity lock around every route, and the first route, which opens
-// the login screen or the home screen from the stored session.
+// the login screen or the home screen from the stored session. The home screen's code is loaded
+// apart (navigation/lazy_home_screen): at once for a stored session, after the login is drawn
+// otherwise.
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SessionService } from '../../services/session_service';
 import { palette } from '../../theme';
-import { HomeScreen } from '../home/home_screen';
+import { LazyHomeScreen, preloadHomeScreenWhenIdle } from '../../navigation/lazy_home_screen';
 import { LockedAtStart, useInactivityLock } from './inactivity_lock';
 import { LoginScreen } from './login_screen';
 
@@ -33,8 +35,11 @@ export const _SessionGate = function SessionGate() {
     };
   }, []);
 
+  // The login is drawn: the home screen that follows it is fetched while the agent types.
+  useEffect(() => (hasSession === false ? preloadHomeScreenWhenIdle() : undefined), [hasSession]);
+
   if (hasSession === null) return <Waiting testID="session-gate-waiting" />;
-  return hasSession ? <HomeScreen /> : <LoginScreen locked={lockedAtStart} />;
+  return hasSession ? <LazyHomeScreen /> : <LoginScreen locked={lockedAtStart} />;
 };
 
 /**
