@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SessionService } from '../../services/session_service';
 import { palette } from '../../theme';
+import { logProblem } from '../../utils/log_problem';
 import { LazyHomeScreen, preloadHomeScreenWhenIdle } from '../../navigation/lazy_home_screen';
 import { LockedAtStart, useInactivityLock } from './inactivity_lock';
 import { LoginScreen } from './login_screen';
@@ -26,10 +27,18 @@ export const _SessionGate = function SessionGate() {
 
   useEffect(() => {
     let shown = true;
-    SessionService.hasValidSession().then(
-      (valid) => shown && setHasSession(valid === true),
-      () => shown && setHasSession(false),
-    );
+    void SessionService.hasValidSession()
+      .then(
+        async (valid) => {
+          if (valid !== true) return false;
+          // The home screen is drawn once its code is here, without the spinner of a suspended
+          // screen (which React keeps for a while once shown); a failed fetch shows its retry.
+          await LazyHomeScreen.preload().catch((error: unknown) => logProblem('screens', 'load home', error));
+          return true;
+        },
+        () => false,
+      )
+      .then((valid) => shown && setHasSession(valid));
     return () => {
       shown = false;
     };
