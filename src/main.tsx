@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from './navigation/navigation_types';
 import { navigatorKey } from './navigation/navigator_key';
 import { AppStateProvider } from './state/app_state';
-import { HomeScreen } from './features/home/home_screen';
+import { LazyHomeScreen } from './navigation/lazy_home_screen';
 import {
   LazyCancelTicketScreen,
   LazyInquiryScreen,
@@ -78,7 +78,7 @@ export function KorivaneApp() {
                         />
                         <Stack.Screen
                           name="Home"
-                          component={HomeScreen}
+                          component={LazyHomeScreen}
                           options={{ gestureEnabled: false }}
                         />
                         <Stack.Screen name="Sell" component={LazySellScreen} />

@@ -2,6 +2,7 @@
 // and the home screen. Nothing here imports a screen module itself, so that the first screen's
 // JavaScript holds none of them; the home screen fetches them all once it is idle. The receipt's
 // entry lives in lazy_receipt_screen, where the sell screen finds it without importing this list.
+import { preloadSaleKey } from '../services/sale_journal_service';
 import { preloadDatePicker } from '../ui/date_picker_modal';
 import { lazyScreen, runWhenIdle, type LazyScreen } from '../ui/lazy_screen';
 import { LazyTicketReceiptScreen } from './lazy_receipt_screen';
@@ -77,6 +78,8 @@ export async function preloadLazyScreens(screens: readonly LazyScreen[] = LAZY_S
   for (const screen of screens) {
     await screen.preload().catch((error: unknown) => logProblem('screens', 'preload', error));
   }
+  // The sales' key digest, which the first sale would otherwise wait for.
+  await preloadSaleKey().catch((error: unknown) => logProblem('screens', 'preload sale key', error));
   // The lists' and the reports' date picker, whose code would otherwise load as a list first opens.
   preloadDatePicker();
 }

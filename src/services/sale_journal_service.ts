@@ -43,7 +43,7 @@ import { failWithin } from '../utils/time_limit';
 import { ApiException, ApiService, type ApiAnswer } from './api_service';
 import { LOGIN_REQUIRED_TEXT } from './server_refusals';
 import { SessionService } from './session_service';
-import { _idempotencyKeyFor, saleReceipt, soldTicketFromAnswer, type _SoldTicket } from './ticket_sale';
+import { saleReceipt, soldTicketFromAnswer, type _SoldTicket } from './ticket_sale';
 import { ht } from '../strings/ht';
 import { invalidateAfterSale } from '../state/queries/tickets';
 
@@ -111,6 +111,22 @@ export const STORAGE_FULL = ht.saleJournalService.storageFull;
 
 /** Why the cart may not change, or null when it may. */
 export type CartLockReason = 'elsewhere' | 'sending' | 'unknown' | 'telling';
+
+type SaleKeyModule = typeof import('./sale_key');
+let saleKeyModule: Promise<SaleKeyModule> | null = null;
+
+/**
+ * Fetches the digest of the sales' keys (./sale_key, with the SHA-256 code), which only a new sale
+ * needs: the journal's start and its re-sends use the keys it stored. The first sale waits for it;
+ * the later screens' preload fetches it ahead. A failed fetch is tried again next time.
+ */
+export function preloadSaleKey(): Promise<SaleKeyModule> {
+  saleKeyModule ??= import('./sale_key').catch((error: unknown) => {
+    saleKeyModule = null;
+    throw error;
+  });
+  return saleKeyModule;
+}
 
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -316,6 +332,7 @@ export class SaleJournal {
 
   /** Journals a new sale of the cart and starts its run; gives the run. */
   private async begin(draws: readonly Draw[]): Promise<{ run: Promise<void> }> {
+    const { _idempotencyKeyFor } = await preloadSaleKey();
     await this.loading;
     const agentId = await SessionService.getAgentId();
     if (agentId === null) throw new ApiException(LOGIN_REQUIRED_TEXT);

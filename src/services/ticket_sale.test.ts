@@ -3,9 +3,9 @@
 import { createHash } from 'node:crypto';
 
 import { Bet, type BetFields } from '../models/bet';
+import { _idempotencyKeyFor } from './sale_key';
 import {
   _SoldTicket,
-  _idempotencyKeyFor,
   idempotencyText,
   keyAmountText,
   saleReceipt,

@@ -1,9 +1,7 @@
-// What a sale of one cart on one or several draws is made of: each draw's idempotency key, the
-// ticket read from the server's answer, and the receipt of the sold tickets. The sale journal
+// What a sale of one cart on one or several draws is made of: each draw's idempotency key's text
+// (its digest is ./sale_key's, loaded with the SHA-256 code on the first sale), the ticket read from
+// the server's answer, and the receipt of the sold tickets. The sale journal
 // (services/sale_journal_service) sends the cart and tells the outcome; everything here is free of views.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { Bet } from '../models/bet';
 import { isJsonObject, parseDoubleOrZero, textForm } from '../utils/json_parse';
 import { logProblem } from '../utils/log_problem';
@@ -47,19 +45,6 @@ function keyBetText(bet: Bet): string {
 export function idempotencyText(drawId: number, bets: readonly Bet[]): string {
   const texts = bets.map(keyBetText).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   return `d${drawId}_${texts.join('~')}`;
-}
-
-/**
- * The idempotency key of a cart on one draw: the SHA-256 digest, as 64 lowercase hex digits, of
- * the UTF-8 bytes of the key text followed, when the cart has a token, by "#" and that token. The content alone cannot tell
- * two customers apart who buy the same lines on the same draw; the token, drawn when the cart's
- * first line goes in and dropped when it is emptied, does. So every retry of one cart sends the
- * same key (a save whose answer was lost is not doubled), while a new cart with the same lines sends
- * another.
- */
-export function _idempotencyKeyFor(drawId: number, bets: readonly Bet[], cartToken = ''): string {
-  const text = idempotencyText(drawId, bets) + (cartToken === '' ? '' : `#${cartToken}`);
-  return bytesToHex(sha256(utf8ToBytes(text)));
 }
 
 /**

@@ -14,7 +14,7 @@ import { AppState } from '../../state/app_state';
 import { displayDate } from '../../printing/report_lines';
 import { ApiService } from '../../services/api_service';
 import { PrinterDevice, PrinterService } from '../../services/printer_service';
-import { _idempotencyKeyFor } from '../../services/ticket_sale';
+import { _idempotencyKeyFor } from '../../services/sale_key';
 import { palette } from '../../theme';
 import { setClockForTesting } from '../../utils/clock';
 import { AppToast } from '../../ui/app_toast';

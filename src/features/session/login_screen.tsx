@@ -19,6 +19,7 @@ import {
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LazyHomeScreen } from '../../navigation/lazy_home_screen';
 import type { RootNavigation, RootStackParamList } from '../../navigation/navigation_types';
 import { useAppStateRead } from '../../state/app_state';
 import { ApiException, ApiService } from '../../services/api_service';
@@ -125,6 +126,8 @@ export function LoginScreen({ locked: lockedAtStart = false }: { locked?: boolea
       await SessionService.rememberUsername(user).catch((error: unknown) =>
         logProblem('login', 'remember user name', error),
       );
+      // The home screen's code, fetched while the login was shown; it comes now if it has not yet.
+      await LazyHomeScreen.preload().catch((error: unknown) => logProblem('login', 'load home', error));
       if (isShown()) navigation.replace('Home');
     } catch (failure) {
       if (isShown()) setError(loginFailureText(failure));

@@ -1,11 +1,14 @@
 // The session's gates: the inactivity lock around every route, and the first route, which opens
-// the login screen or the home screen from the stored session.
+// the login screen or the home screen from the stored session. The home screen's code is loaded
+// apart (navigation/lazy_home_screen): at once for a stored session, after the login is drawn
+// otherwise.
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SessionService } from '../../services/session_service';
 import { palette } from '../../theme';
-import { HomeScreen } from '../home/home_screen';
+import { logProblem } from '../../utils/log_problem';
+import { LazyHomeScreen, preloadHomeScreenWhenIdle } from '../../navigation/lazy_home_screen';
 import { LockedAtStart, useInactivityLock } from './inactivity_lock';
 import { LoginScreen } from './login_screen';
 
@@ -24,17 +27,28 @@ export const _SessionGate = function SessionGate() {
 
   useEffect(() => {
     let shown = true;
-    SessionService.hasValidSession().then(
-      (valid) => shown && setHasSession(valid === true),
-      () => shown && setHasSession(false),
-    );
+    void SessionService.hasValidSession()
+      .then(
+        async (valid) => {
+          if (valid !== true) return false;
+          // The home screen is drawn once its code is here, without the spinner of a suspended
+          // screen (which React keeps for a while once shown); a failed fetch shows its retry.
+          await LazyHomeScreen.preload().catch((error: unknown) => logProblem('screens', 'load home', error));
+          return true;
+        },
+        () => false,
+      )
+      .then((valid) => shown && setHasSession(valid));
     return () => {
       shown = false;
     };
   }, []);
 
+  // The login is drawn: the home screen that follows it is fetched while the agent types.
+  useEffect(() => (hasSession === false ? preloadHomeScreenWhenIdle() : undefined), [hasSession]);
+
   if (hasSession === null) return <Waiting testID="session-gate-waiting" />;
-  return hasSession ? <HomeScreen /> : <LoginScreen locked={lockedAtStart} />;
+  return hasSession ? <LazyHomeScreen /> : <LoginScreen locked={lockedAtStart} />;
 };
 
 /**

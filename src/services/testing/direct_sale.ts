@@ -4,7 +4,8 @@ import type { Bet } from '../../models/bet';
 import type { Draw } from '../../models/draw';
 import { failureText } from '../../utils/failure_text';
 import { ApiService } from '../api_service';
-import { _idempotencyKeyFor, soldTicketFromAnswer, type _SoldTicket } from '../ticket_sale';
+import { _idempotencyKeyFor } from '../sale_key';
+import { soldTicketFromAnswer, type _SoldTicket } from '../ticket_sale';
 
 export interface SaleOutcome {
   /** The tickets sold, in the order of the draws. */
