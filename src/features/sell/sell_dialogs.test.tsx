@@ -9,7 +9,11 @@ import { installPageKeys, type PageKeys } from '../testing/sell_harness';
 import { paperTheme } from '../../theme';
 import { GameType } from '../../sales/game_validator';
 import { DrawPickerSheet } from './draw_picker_sheet';
-import { AmountDialog, ClearCartDialog, EditBetDialog, NDigitDialog, OptionsDialog } from './sell_dialogs';
+import { AmountDialog } from './amount_dialog';
+import { ClearCartDialog } from './clear_cart_dialog';
+import { EditBetDialog } from './edit_bet_dialog';
+import { NDigitDialog } from './n_digit_dialog';
+import { OptionsDialog } from './options_dialog';
 import { questionSettled } from '../testing/open_guard_harness';
 
 function renderInPaper(element: ReactElement) {
