@@ -38,8 +38,11 @@ export function cartLineLabel(bet: Bet): string {
 
 /** A draw's name as the picker shows it: at most `DRAW_NAME_MAX` characters, a cut one ending in "…". */
 export function shownDrawName(name: string): string {
-  const characters = [...name.slice(0, 2 * DRAW_NAME_MAX)];
-  return characters.length <= DRAW_NAME_MAX ? name : `${characters.slice(0, DRAW_NAME_MAX - 1).join('')}…`;
+  // Only the start is read: a character is one or two code units.
+  const start = name.slice(0, 2 * DRAW_NAME_MAX);
+  const characters = [...start];
+  if (start.length === name.length && characters.length <= DRAW_NAME_MAX) return name;
+  return `${characters.slice(0, DRAW_NAME_MAX - 1).join('')}…`;
 }
 
 /** The draws of `draws` that block numbers of `cart`, with those numbers; draws of no known list are left out. */
