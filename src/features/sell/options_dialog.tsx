@@ -14,8 +14,16 @@ import { dialogStyles } from './dialog_styles';
 
 /** The labels of the three options, by game. */
 const OPTION_LABELS: Readonly<Record<string, readonly string[]>> = {
-  [GameType.lotto4.code]: ht.sellDialogs.lotto4OptionLabels,
-  [GameType.lotto5.code]: ht.sellDialogs.lotto5OptionLabels,
+  [GameType.lotto4.code]: [
+    ht.sellDialogs.lotto4Option1,
+    ht.sellDialogs.lotto4Option2,
+    ht.sellDialogs.lotto4Option3,
+  ],
+  [GameType.lotto5.code]: [
+    ht.sellDialogs.lotto5Option1,
+    ht.sellDialogs.lotto5Option2,
+    ht.sellDialogs.lotto5Option3,
+  ],
 };
 
 /** The options of a lotto4 or lotto5 entry: each row switches its flag at once. */
