@@ -1,8 +1,8 @@
 // Selling at the counter on a 360 × 760 phone, in the browser against the sandbox: how many taps
 // three borlette lines on one draw take, the focus kept where the next digits go, the blocked
-// numbers judged per draw, the company's largest ticket total, the lots of a lotto4 option and the
-// cents on every line from the cart to the printed receipt, a deleted line put back, and the form
-// at 360 px with the keyboard up.
+// numbers judged per draw, the stake kept from line to line, the company's largest ticket total,
+// the lots of a lotto4 option and the cents on every line from the cart to the printed receipt, a
+// deleted line put back, and the form at 360 px with the keyboard up.
 import type { Page, Route } from '@playwright/test';
 
 import { sandboxControl } from '../sandbox/src/spawn';
@@ -131,6 +131,44 @@ test('the focus: in the number field on opening and after a set, in the stake af
   await typeLine(page, '45', '5');
   await expect(cartLines(page, '45')).toHaveCount(1);
   await expect(page.getByTestId('sell-number')).toBeFocused();
+});
+
+test('the stake stays for the next number, selected whole: Enter adds at it, a new stake typed replaces it', async ({
+  page,
+}) => {
+  await logIn(page);
+  await openSell(page);
+  const number = page.getByTestId('sell-number');
+  const amount = page.getByTestId('sell-amount');
+  const selected = () =>
+    amount.evaluate((input: HTMLInputElement) => [
+      input.selectionStart,
+      input.selectionEnd,
+      input.value.length,
+    ]);
+  const rows = page.getByTestId(/^cart-row-/).filter({ hasText: 'HTG' });
+
+  await typeLine(page, '23', '10');
+  await expect(number).toBeFocused();
+  await expect(number).toHaveValue('');
+  await expect(amount).toHaveValue('10');
+
+  // 45 at the kept stake: the amount takes the focus with 10 selected whole, and Enter adds.
+  await page.keyboard.type('45');
+  await expect(amount).toBeFocused();
+  expect(await selected()).toEqual([0, 2, 2]);
+  await page.keyboard.press('Enter');
+  await expect(rows).toHaveText([/^23\s*10 HTG/, /^45\s*10 HTG/]);
+  await expect(number).toBeFocused();
+  await expect(amount).toHaveValue('10');
+
+  // 67 at a new stake, typed over the selected 10.
+  await typeLine(page, '67', '5');
+  await expect(rows).toHaveText([/^23\s*10 HTG/, /^45\s*10 HTG/, /^67\s*5 HTG/]);
+  await expect(page.getByTestId('cart-total')).toHaveText('25 HTG');
+  await expect(number).toHaveValue('');
+  await expect(amount).toHaveValue('5');
+  await expect(page.getByTestId('sell-error')).toHaveCount(0);
 });
 
 test('a number one draw blocks goes into the cart, and that draw is marked and cannot be ticked', async ({

@@ -19,6 +19,7 @@ import {
   optionTag,
   ticketTotalError,
   readPositiveAmount,
+  stakeRefusal,
   type OptionFlags,
   type SaleRules,
 } from './entry';
@@ -120,6 +121,24 @@ describe('reading a stake', () => {
   });
 });
 
+describe('stakeRefusal: a refused stake in a dialog of its own words', () => {
+  const OWN = 'Antre yon montan valab';
+  it.each<[string, string]>([
+    ['101', 'Montan pa valab — pi gwo miz pou yon liy se 100 HTG'],
+    ['0.9', 'Montan pa valab — pi piti miz pou yon liy se 1 HTG'],
+    ['abc', OWN],
+    ['0', OWN],
+    ['', OWN],
+    ['1,5', OWN],
+  ])('%p is refused with %p', (text, refusal) => {
+    expect(stakeRefusal(text, LISTS.betLimits, OWN)).toBe(refusal);
+  });
+
+  it('has only its own words without limits', () => {
+    expect(stakeRefusal('1000000', { minBet: null, maxBet: null }, OWN)).toBe(OWN);
+  });
+});
+
 describe('checkEntry: the checks of the entry form and of the edit dialog', () => {
   it.each<[string, string, string, object]>([
     ['borlette', ' 23 ', '10', { ok: true, number: '23', cleanNumber: '23', amount: 10 }],
@@ -176,6 +195,13 @@ describe('checkEntry: the checks of the entry form and of the edit dialog', () =
       field: 'number',
       error: text,
     });
+    // A stake past a limit is told with the limit, whoever asks.
+    expect(checkEntry({ game: 'borlette', number: '23', amount: '101' }, LISTS, text)).toMatchObject({
+      error: 'Montan pa valab — pi gwo miz pou yon liy se 100 HTG',
+    });
+    expect(checkEntry({ game: 'borlette', number: '23', amount: '0.9' }, LISTS, text)).toMatchObject({
+      error: 'Montan pa valab — pi piti miz pou yon liy se 1 HTG',
+    });
     // The texts of a number's digit count and of a blocked number are the same for every caller.
     expect(checkEntry({ game: 'borlette', number: '13', amount: '5' }, LISTS, text)).toMatchObject({
       error: 'Nimewo 13 bloke',
@@ -195,6 +221,18 @@ describe('entryBets: the lines of the entry form', () => {
     ).toEqual({
       kind: 'empty',
     });
+  });
+
+  it.each<[string, string, string, string | null, 'empty' | 'refused' | 'bets']>([
+    ['no number, the kept stake untouched', '', '10', '10', 'empty'],
+    ['no number, no stake kept', ' ', '10', null, 'refused'],
+    ['no number, another stake typed over the kept one', '', '5', '10', 'refused'],
+    ['no number, the kept stake emptied', '', '', '10', 'empty'],
+    ['a number at the kept stake', '45', '10', '10', 'bets'],
+  ])('with %s, the form is %p', async (_case, number, amount, keptAmount, kind) => {
+    const state = await stateWith({});
+    const form = { game: GameType.borlette, number, amount, options: ALL, keptAmount };
+    expect(entryBets(form, state.saleRules(), AT).kind).toBe(kind);
   });
 
   it('makes one line of a borlette entry, stamped with the time of the add', async () => {

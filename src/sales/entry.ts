@@ -90,6 +90,15 @@ export function amountRefusal(text: string, limits: BetLimits = NO_LIMITS): stri
   return AMOUNT_INVALID;
 }
 
+/**
+ * Why the typed stake `text` is refused where the caller words a stake that is no amount as
+ * `invalidText`: the limit it passes, named, when it passes one; else `invalidText`.
+ */
+export function stakeRefusal(text: string, limits: BetLimits, invalidText: string): string {
+  const refusal = amountRefusal(text, limits);
+  return refusal === AMOUNT_INVALID ? invalidText : refusal;
+}
+
 /** The refusal of a bet that would take its cart line above the largest stake `maxBet`. */
 export function lineOverMaxText(maxBet: number | null): string {
   return maxBet === null ? AMOUNT_INVALID : ht.entry.lineOverMax(formatMoney(maxBet));
@@ -167,8 +176,8 @@ export type EntryCheck =
  * Checks a typed bet, in this order: its number, trimmed, has its game's digit count (for a code
  * of no known game, it is not blank); its stake reads as `readPositiveAmount` reads it, within the
  * limits; a borlette number is not globally blocked. The first refusal is told with the digit
- * count or the blocked number, or with `invalidText` for a stake (and a blank number of an unknown
- * game). Passed, it gives the trimmed number, its clean digits and the stake.
+ * count or the blocked number, with the limit a stake passes (`stakeRefusal`), or with
+ * `invalidText` for a stake that is no amount (and a blank number of an unknown game). Passed, it gives the trimmed number, its clean digits and the stake.
  */
 export function checkEntry(
   entry: TypedBet,
@@ -183,8 +192,7 @@ export function checkEntry(
   }
   const amount = readPositiveAmount(entry.amount, rules.betLimits);
   if (amount === null) {
-    const error = invalidText === AMOUNT_INVALID ? amountRefusal(entry.amount, rules.betLimits) : invalidText;
-    return { ok: false, field: 'amount', error };
+    return { ok: false, field: 'amount', error: stakeRefusal(entry.amount, rules.betLimits, invalidText) };
   }
   if (isBlockedBet({ game: entry.game, cleanNumber }, rules.globalBlockedNumbers, NONE)) {
     return { ok: false, field: 'number', error: blockedError(cleanNumber) };
@@ -220,6 +228,11 @@ export interface EntryForm {
   readonly amount: string;
   /** The options of the game, for lotto4 and lotto5. */
   readonly options: OptionFlags;
+  /**
+   * The stake kept in the amount field from the line before, when there is one: with no number
+   * typed and that stake untouched, the form holds nothing new.
+   */
+  readonly keptAmount?: string | null;
 }
 
 export type FormEntry =
@@ -229,14 +242,16 @@ export type FormEntry =
   | { readonly kind: 'bets'; readonly bets: readonly Bet[] };
 
 /**
- * What the entry form adds at `at`: nothing for an empty form; else the entry checked by
+ * What the entry form adds at `at`: nothing for an empty form (no number, and no stake or the
+ * stake kept from the line before); else the entry checked by
  * `checkEntry`, then, for lotto4 and lotto5, at least one option on, one line per option on
  * ("12-34", option 1 to 3); then no line of the cart raised above the largest stake. The lines
  * take ids from `at`'s time, one apart, and its local time stamp.
  */
 export function entryBets(form: EntryForm, rules: SaleRules, at: Date): FormEntry {
   const { game } = form;
-  if (form.number.trim() === '' && form.amount.trim() === '') return { kind: 'empty' };
+  const newStake = form.amount.trim() !== '' && form.amount !== form.keptAmount;
+  if (form.number.trim() === '' && !newStake) return { kind: 'empty' };
   const checked = checkEntry({ game: game.code, number: form.number, amount: form.amount }, rules);
   if (!checked.ok) return { kind: 'refused', error: checked.error };
   const { number, cleanNumber, amount } = checked;

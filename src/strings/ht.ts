@@ -287,8 +287,22 @@ export const ht = {
   leavingGuard: {
     leaveWhileSending: 'Tann — vant lan ap voye kounye a, pa kite paj la',
   },
-  /** `features/sell/sell_dialogs.tsx` */
+  /** The dialogs of `features/sell/` (`amount_dialog.tsx`, `edit_bet_dialog.tsx`, ...). */
   sellDialogs: {
+    /** The button that closes a dialog without doing anything. */
+    retounenLabel: 'Retounen',
+    konfimeLabel: 'Konfime',
+    kontinyeLabel: 'Kontinye',
+    femenLabel: 'Fèmen',
+    soveLabel: 'Sove',
+    nonLabel: 'Non',
+    clearCartConfirmLabel: 'Wi, vide l',
+    lotto4Option1: 'Opsyon 1 (lo1+lo2)',
+    lotto4Option2: 'Opsyon 2 (lo2+lo3)',
+    lotto4Option3: 'Opsyon 3 (lo1+lo3)',
+    lotto5Option1: 'Opsyon 1 (l3+lo2)',
+    lotto5Option2: 'Opsyon 2 (l3+lo3)',
+    lotto5Option3: 'Opsyon 3',
     chwaziOpsyonLabel: 'Chwazi opsyon',
     modifyePariALabel: 'Modifye pari a',
     montanPouChakPariLabel: 'Montan pou chak pari',
@@ -300,7 +314,7 @@ export const ht = {
     editDialogError: 'Antre yon nimewo ak yon montan valab',
     clearCartTitle: 'Vide panye a?',
   },
-  /** `features/sell/draw_picker_sheet.tsx` */
+  /** `features/sell/draw_picker_sheet.tsx`, `sales/draw_choice.ts` */
   drawPickerSheet: {
     summaryCaption: (tickedCount: number) =>
       tickedCount === 0 ? 'Panye a' : `Total pou peye (${tickedCount} tiraj)`,
@@ -308,6 +322,10 @@ export const ht = {
     pickerTitle: 'Chwazi Tiraj',
     pickerHint: 'Ou ka chwazi youn oswa plizyè tiraj — menm panye a ap vann sou chak tiraj ou chwazi.',
     pickAtLeastOne: 'Chwazi omwen yon tiraj',
+    confirmLabel: (tickedCount: number) => `Konfime (${tickedCount})`,
+    cartCaption: (count: number) => `Detay panye a (${count})`,
+    freeLineLabel: (number: string) => `Maryaj Gratis — ${number}`,
+    freeLabel: 'GRATIS',
   },
   /** `features/sell/generated_sets_menu.tsx` */
   generatedSetsMenu: {
@@ -325,6 +343,8 @@ export const ht = {
     sellTitle: 'Vann tikè',
     lineRemoved: 'Pari a retire nan panye a',
     undoLabel: 'Defèt',
+    /** The options button of lotto4 and lotto5: "Opsyon (3/3)". */
+    optionsLabel: (on: number) => `Opsyon (${on}/3)`,
   },
   /** `features/cancel/cancel_ticket_screen.tsx` */
   cancelTicketScreen: {
@@ -398,12 +418,13 @@ export const ht = {
     fichJodiALabel: 'Fich jodi a',
     vannJodiALabel: 'Vann jodi a',
   },
-  /** `features/sell/cart_panel.tsx` */
+  /** `features/sell/cart_panel.tsx`, `cart_row.tsx`, `bottom_bar.tsx` */
   cartPanel: {
     panyeVidLabel: 'Panye vid',
     modifyeLabel: 'Modifye',
     efaseLabel: 'Efase',
     chwaziTirajLabel: 'Chwazi Tiraj',
+    freeLabel: 'GRATIS',
   },
   /** `features/settings/settings_screen.tsx` */
   settingsScreen: {

@@ -10,7 +10,9 @@ import { AutoGameGenerator } from '../../sales/auto_game_generator';
 import { palette } from '../../theme';
 import { AppToast } from '../../ui/app_toast';
 import { cartItems } from '../../sales/cart_groups';
-import { BottomBar, _numberBalls, captionHeight, rowHeight } from './cart_panel';
+import { BottomBar } from './bottom_bar';
+import { _numberBalls } from './cart_row';
+import { captionHeight, rowHeight } from './cart_sizes';
 import {
   ballTexts,
   bet,
@@ -277,9 +279,9 @@ describe('the edit dialog checks the line as the entry form does', () => {
     ['borlette', '23', '45', '', EDIT_ERROR],
     ['borlette', '23', '45', '1e3', EDIT_ERROR],
     ['borlette', '23', '45', '0.001', EDIT_ERROR],
-    // Outside the company's limits (1 to 50,000).
-    ['borlette', '23', '45', '0.9', EDIT_ERROR],
-    ['borlette', '23', '45', '50001', EDIT_ERROR],
+    // Outside the company's limits (1 to 50,000): the limit is named.
+    ['borlette', '23', '45', '0.9', 'Montan pa valab — pi piti miz pou yon liy se 1 HTG'],
+    ['borlette', '23', '45', '50001', 'Montan pa valab — pi gwo miz pou yon liy se 50000 HTG'],
     // The number is checked first, the blocked lists after the stake, as in the entry form.
     ['borlette', '23', 'ab', '0', BOR],
     ['borlette', '23', '13', 'abc', EDIT_ERROR],

@@ -118,6 +118,21 @@ describe('the draw picker', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('draws a 100,000-character draw name on two lines at most, cut short', () => {
+    const name = 'Tiraj espesyal '.repeat(7000).slice(0, 100_000);
+    const long = new Draw({ id: 4, name, time: '15:00:00', active: true });
+    picker([KAP, long]);
+    const shown = screen.getByTestId('draw-name-4');
+    expect(shown.props.numberOfLines).toBe(2);
+    expect(shown.props.ellipsizeMode).toBe('tail');
+    const text = String(shown.props.children);
+    expect(text.length).toBeLessThanOrEqual(80);
+    expect(text).toBe(`${name.slice(0, 79)}…`);
+    // A screen reader is given the same bounded name; a short one is left whole.
+    expect(screen.getByRole('checkbox', { name: text })).toBeTruthy();
+    expect(screen.getByTestId('draw-name-2')).toHaveTextContent('Kapayisyen');
+  });
+
   it("names the lots of each lotto4 line's option in the cart's detail", () => {
     picker([KAP]);
     expect(screen.getByText('L4 — 12-34 (1+2)')).toBeTruthy();

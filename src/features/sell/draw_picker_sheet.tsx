@@ -3,7 +3,8 @@
 // list order, or with null when it is dismissed (backdrop, back button, Escape in the browser).
 // The only draw open opens ticked. A draw whose own blocked list holds a number of the cart is
 // marked with those numbers and cannot be ticked, so that the server never refuses the sale for
-// them; a draw whose list is not known (not loaded yet, or not loadable) is not marked.
+// them; a draw whose list is not known (not loaded yet, or not loadable) is not marked. Its rules
+// are sales/draw_choice; a draw's name, the server's, takes two lines at most.
 import { useEffect, useMemo, useState } from 'react';
 import {
   BackHandler,
@@ -14,72 +15,43 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Checkbox, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Bet } from '../../models/bet';
 import type { Draw } from '../../models/draw';
 import { palette, textFont } from '../../theme';
-import { blockedInCart, drawBlockedText, optionTag } from '../../sales/entry';
-import { betDisplayLabel } from '../../sales/game_validator';
+import {
+  blockedDraws,
+  cartLineLabel,
+  chosenDraws,
+  confirmLabel,
+  initialTicks,
+  summaryAmount,
+  summaryCaption,
+  toggleTick,
+} from '../../sales/draw_choice';
 import { formatMoney } from '../../utils/money';
 import { useEscapeKey } from '../../ui/escape_key';
 import { useOpenGuardSettled } from '../../ui/open_guard';
-import { TOUCH_TARGET } from '../../ui/touch_target';
 import { useReadableInset } from '../../ui/readable_width';
 import { ModalPortal } from '../../ui/modal_layer';
 import { ht } from '../../strings/ht';
+import { DrawOptionRow } from './draw_option_row';
 
 const NO_LISTS: ReadonlyMap<number, readonly string[]> = new Map();
 
 export const PICKER_TITLE = ht.drawPickerSheet.pickerTitle;
 export const PICKER_HINT = ht.drawPickerSheet.pickerHint;
-export const PICK_AT_LEAST_ONE = ht.drawPickerSheet.pickAtLeastOne;
-
-/** The summary's caption: the cart while nothing is ticked, else what the ticked draws cost. */
-export function summaryCaption(tickedCount: number): string {
-  return ht.drawPickerSheet.summaryCaption(tickedCount);
-}
-
-/** The cart total times the ticked draws (times 1 while none is ticked). */
-export function summaryAmount(cartTotal: number, tickedCount: number): string {
-  return formatMoney(cartTotal * Math.max(tickedCount, 1));
-}
-
-export function confirmLabel(tickedCount: number): string {
-  return tickedCount === 0 ? PICK_AT_LEAST_ONE : `Konfime (${tickedCount})`;
-}
-
-/** A paid line of the cart's detail: "BOR — 23", "L4 — 12-34 (1+2)" with the lots of its option. */
-export function _cartLineLabel(bet: Bet): string {
-  const tag = optionTag(bet);
-  return `${betDisplayLabel(bet)} — ${bet.number}${tag === null ? '' : ` (${tag})`}`;
-}
-
-/** The draws of `draws` that block numbers of `cart`, with those numbers; draws of no known list are left out. */
-export function blockedDraws(
-  draws: readonly Draw[],
-  cart: readonly Bet[],
-  blockedLists: ReadonlyMap<number, readonly string[]>,
-): ReadonlyMap<number, readonly string[]> {
-  const blocked = new Map<number, readonly string[]>();
-  for (const draw of draws) {
-    const list = blockedLists.get(draw.id);
-    if (list === undefined) continue;
-    const numbers = blockedInCart(cart, list);
-    if (numbers.length > 0) blocked.set(draw.id, numbers);
-  }
-  return blocked;
-}
 
 function CartLine({ bet }: { bet: Bet }) {
   return (
     <View style={sheetStyles.cartLine}>
       <Text style={sheetStyles.cartLabel} numberOfLines={1}>
-        {bet.free ? `Maryaj Gratis — ${bet.number}` : _cartLineLabel(bet)}
+        {cartLineLabel(bet)}
       </Text>
       <Text style={bet.free ? sheetStyles.free : sheetStyles.price}>
-        {bet.free ? 'GRATIS' : formatMoney(bet.amount)}
+        {bet.free ? ht.drawPickerSheet.freeLabel : formatMoney(bet.amount)}
       </Text>
     </View>
   );
@@ -101,9 +73,7 @@ export function DrawPickerSheet({
   onClose: (chosen: Draw[] | null) => void;
 }) {
   // The only draw open is the one the agent sells on: it opens ticked.
-  const [ticked, setTicked] = useState<ReadonlySet<number>>(
-    () => new Set(draws.length === 1 ? [draws[0].id] : []),
-  );
+  const [ticked, setTicked] = useState<ReadonlySet<number>>(() => initialTicks(draws));
   const blocked = useMemo(() => blockedDraws(draws, cart, blockedLists), [draws, cart, blockedLists]);
   const { height } = useWindowDimensions();
   // On a wide window the sheet is the readable column over the middle of the screen.
@@ -123,15 +93,8 @@ export function DrawPickerSheet({
   }, [onClose]);
   useEscapeKey(() => onClose(null));
 
-  const toggle = (id: number) =>
-    setTicked((current) => {
-      const next = new Set(current);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
-
-  // A ticked draw found blocking is no longer chosen, whenever its list arrives.
-  const chosen = draws.filter((draw) => ticked.has(draw.id) && !blocked.has(draw.id));
+  const toggle = (id: number) => setTicked((current) => toggleTick(current, id));
+  const chosen = chosenDraws(draws, ticked, blocked);
   const count = chosen.length;
 
   return (
@@ -165,7 +128,7 @@ export function DrawPickerSheet({
             </Text>
           </View>
 
-          <Text style={sheetStyles.sectionCaption}>{`Detay panye a (${cart.length})`}</Text>
+          <Text style={sheetStyles.sectionCaption}>{ht.drawPickerSheet.cartCaption(cart.length)}</Text>
           <ScrollView style={sheetStyles.cartList} nestedScrollEnabled testID="draw-picker-cart">
             {cart.map((bet) => (
               <CartLine key={bet.id} bet={bet} />
@@ -173,41 +136,16 @@ export function DrawPickerSheet({
           </ScrollView>
 
           <ScrollView style={sheetStyles.drawList} nestedScrollEnabled testID="draw-picker-draws">
-            {draws.map((draw, index) => {
-              const blockedNumbers = blocked.get(draw.id);
-              const checked = blockedNumbers === undefined && ticked.has(draw.id);
-              return (
-                <Pressable
-                  key={draw.id}
-                  testID={`draw-option-${draw.id}`}
-                  accessibilityRole="checkbox"
-                  accessibilityLabel={draw.name}
-                  // The ARIA props, not accessibilityState: the browser build reads only those.
-                  aria-checked={checked}
-                  aria-disabled={blockedNumbers !== undefined}
-                  disabled={blockedNumbers !== undefined}
-                  onPress={() => toggle(draw.id)}
-                  style={[sheetStyles.drawRow, index > 0 && sheetStyles.drawRowDivider]}
-                >
-                  <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                    <Checkbox.Android
-                      status={checked ? 'checked' : 'unchecked'}
-                      color={palette.gold}
-                      uncheckedColor={palette.muted}
-                    />
-                  </View>
-                  <View style={sheetStyles.drawText}>
-                    <Text style={sheetStyles.drawName}>{draw.name}</Text>
-                    <Text style={sheetStyles.drawTime}>{draw.timeShort}</Text>
-                    {blockedNumbers !== undefined && (
-                      <Text style={sheetStyles.drawBlocked} testID={`draw-blocked-${draw.id}`}>
-                        {drawBlockedText(blockedNumbers)}
-                      </Text>
-                    )}
-                  </View>
-                </Pressable>
-              );
-            })}
+            {draws.map((draw, index) => (
+              <DrawOptionRow
+                key={draw.id}
+                draw={draw}
+                checked={ticked.has(draw.id)}
+                blockedNumbers={blocked.get(draw.id)}
+                divided={index > 0}
+                onToggle={toggle}
+              />
+            ))}
           </ScrollView>
 
           <View pointerEvents={settled ? 'auto' : 'none'} testID="draw-picker-actions">
@@ -282,19 +220,6 @@ const sheetStyles = StyleSheet.create({
   price: { color: palette.gold, fontSize: 13, ...textFont('semibold') },
   free: { color: palette.green, fontSize: 13, ...textFont('bold') },
   drawList: { maxHeight: 220 },
-  drawRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: TOUCH_TARGET,
-    paddingVertical: 4,
-    gap: 4,
-  },
-  drawRowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairline },
-  drawText: { flex: 1 },
-  // The light red: 7.3:1 on the sheet.
-  drawBlocked: { color: palette.materialRedAccent, fontSize: 13, ...textFont('semibold') },
-  drawName: { color: palette.cream, fontSize: 15, ...textFont('semibold') },
-  drawTime: { color: palette.muted, fontSize: 12, ...textFont('regular') },
   confirm: {
     height: 48,
     borderRadius: 12,

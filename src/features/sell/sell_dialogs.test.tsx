@@ -1,5 +1,6 @@
 // The sell screen's dialogs on their own: Escape in the browser build (every dialog and the draw
-// picker close as their cancel control does), and what the digit chips tell assistive technology.
+// picker close as their cancel control does), the button that gives up ("Retounen") and the
+// dimmed screen named in Creole, and what the digit chips tell assistive technology.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -9,7 +10,11 @@ import { installPageKeys, type PageKeys } from '../testing/sell_harness';
 import { paperTheme } from '../../theme';
 import { GameType } from '../../sales/game_validator';
 import { DrawPickerSheet } from './draw_picker_sheet';
-import { AmountDialog, ClearCartDialog, EditBetDialog, NDigitDialog, OptionsDialog } from './sell_dialogs';
+import { AmountDialog } from './amount_dialog';
+import { ClearCartDialog } from './clear_cart_dialog';
+import { EditBetDialog } from './edit_bet_dialog';
+import { NDigitDialog } from './n_digit_dialog';
+import { OptionsDialog } from './options_dialog';
 import { questionSettled } from '../testing/open_guard_harness';
 
 function renderInPaper(element: ReactElement) {
@@ -92,6 +97,55 @@ describe('Escape in the browser', () => {
     keys.press('Escape');
     expect(onClose.mock.calls).toEqual([[null]]);
   });
+});
+
+describe('giving up a dialog', () => {
+  const line = new Bet({ id: 'a', game: 'borlette', number: '23', cleanNumber: '23', amount: 10 });
+  const dialogs: [string, (onClose: jest.Mock) => ReactElement, string, string][] = [
+    [
+      'the stake dialog',
+      (onClose) => <AmountDialog title="Montan" onClose={onClose} />,
+      'amount-dialog-cancel',
+      'Retounen',
+    ],
+    [
+      'the digit dialog',
+      (onClose) => <NDigitDialog initialDigit={3} onClose={onClose} />,
+      'n-dialog-cancel',
+      'Retounen',
+    ],
+    [
+      'the edit dialog',
+      (onClose) => <EditBetDialog bet={line} onClose={onClose} />,
+      'edit-dialog-cancel',
+      'Retounen',
+    ],
+    [
+      'the options dialog',
+      (onClose) => (
+        <OptionsDialog
+          game={GameType.lotto5}
+          options={[true, true, true]}
+          onToggle={jest.fn()}
+          onClose={onClose}
+        />
+      ),
+      'options-dialog-close',
+      'Fèmen',
+    ],
+  ];
+
+  it.each(dialogs)(
+    '%s: its button gives up without the word "Anile", and the dimmed screen is named in Creole',
+    (_name, dialog, testID, label) => {
+      const onClose = jest.fn();
+      renderInPaper(dialog(onClose));
+      expect(screen.getByTestId(testID)).toHaveTextContent(label);
+      expect(screen.queryByText('Anile')).toBeNull();
+      expect(screen.getByLabelText('Fèmen fenèt la', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByLabelText('Close modal', { includeHiddenElements: true })).toBeNull();
+    },
+  );
 });
 
 describe('the digit chips', () => {

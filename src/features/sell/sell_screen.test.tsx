@@ -93,6 +93,21 @@ describe('undoing a delete', () => {
     expect(screen.queryByText('Defèt')).toBeNull();
     expect(paidLines(state).map((line) => line.cleanNumber)).toEqual(['23']);
   });
+
+  it('refuses to put back a line that would take its cart line above the largest stake, naming it', async () => {
+    const state = await mountedScreen(withServerLists(newState(), { limits: { minBet: 1, maxBet: 100 } }));
+    enter('23', '60');
+    const first = paidLines(state)[0];
+    fireEvent.press(screen.getByTestId(`cart-delete-${first.id}`));
+    setClockForTesting(() => new Date(BASE + 1000));
+    enter('23', '50');
+    fireEvent.press(screen.getByText('Defèt'));
+    expect(AppToast.current()).toEqual({
+      message: 'Montan pa valab — liy sa a ta depase 100 HTG',
+      isError: true,
+    });
+    expect(paidLines(state).map((line) => [line.number, line.amount])).toEqual([['23', 50]]);
+  });
 });
 
 describe('entry form', () => {
@@ -217,7 +232,7 @@ describe('entry form', () => {
     expect(paidLines(state).map((line) => [line.game, line.number])).toEqual([['lotto3', '777']]);
   });
 
-  it('adds a borlette line with the typed number, the clock as id and time stamp, then clears the form', async () => {
+  it('adds a borlette line with the typed number, the clock as id and time stamp, then clears the number and keeps the stake', async () => {
     const state = await mountedScreen();
     enter(' 07 ', '12.5');
 
@@ -235,8 +250,52 @@ describe('entry form', () => {
       },
     ]);
     expect(fieldText('sell-number')).toBe('');
-    expect(fieldText('sell-amount')).toBe('');
+    expect(fieldText('sell-amount')).toBe('12.5');
+    expect(screen.getByTestId('sell-amount').props.selection).toEqual({ start: 0, end: 4 });
     expect(screen.getByTestId('cart-total')).toHaveTextContent('12.50 HTG');
+  });
+
+  it('keeps the stake for the next numbers, selected whole until a new one is typed over it', async () => {
+    const state = await mountedScreen();
+    enter('23', '10');
+    const amount = () => screen.getByTestId('sell-amount');
+    // The next number goes in at the kept stake, with "+" as with the "done" key.
+    fireEvent.changeText(screen.getByTestId('sell-number'), '45');
+    fireEvent.press(screen.getByTestId('sell-add'));
+    fireEvent.changeText(screen.getByTestId('sell-number'), '56');
+    fireEvent(amount(), 'submitEditing');
+    expect(amount().props.value).toBe('10');
+    expect(amount().props.selection).toEqual({ start: 0, end: 2 });
+    // Typed over, the stake is the agent's: no longer selected.
+    fireEvent.changeText(screen.getByTestId('sell-number'), '67');
+    fireEvent.changeText(amount(), '5');
+    expect(amount().props.selection).toBeUndefined();
+    fireEvent.press(screen.getByTestId('sell-add'));
+    expect(amount().props.selection).toEqual({ start: 0, end: 1 });
+    expect(paidLines(state).map((line) => [line.number, line.amount])).toEqual([
+      ['23', 10],
+      ['45', 10],
+      ['56', 10],
+      ['67', 5],
+    ]);
+    expect(screen.queryByTestId('sell-error')).toBeNull();
+
+    // A new stake typed with no number is a form to correct, not an empty one.
+    fireEvent.changeText(amount(), '7');
+    fireEvent.press(screen.getByTestId('sell-add'));
+    expect(screen.getByTestId('sell-error')).toHaveTextContent('Nimewo dwe genyen 2 chif pou BOR');
+  });
+
+  it('keeps a refused stake as typed, and the stake of the last line after a refused number', async () => {
+    const state = await mountedScreen();
+    enter('23', '10');
+    enter('7', '10');
+    expect(screen.getByTestId('sell-error')).toHaveTextContent('Nimewo dwe genyen 2 chif pou BOR');
+    expect(fieldText('sell-amount')).toBe('10');
+    enter('45', 'abc');
+    expect(fieldText('sell-amount')).toBe('abc');
+    expect(screen.getByTestId('sell-amount').props.selection).toBeUndefined();
+    expect(paidLines(state)).toHaveLength(1);
   });
 
   it('stores a mariage as typed with its digits as the clean number', async () => {
@@ -731,9 +790,15 @@ describe('generated sets and the blocked numbers', () => {
     const state = await mountedScreen(withServerLists(newState(), { limits: { minBet: 1, maxBet: 100 } }));
     fireEvent.press(screen.getByTestId('special-menu'));
     fireEvent.press(screen.getByTestId('special-grap'));
-    fireEvent.changeText(screen.getByTestId('amount-dialog-field'), '101');
-    fireEvent.press(screen.getByTestId('amount-dialog-confirm'));
-    expect(screen.getByTestId('amount-dialog-error')).toHaveTextContent('Antre yon montan valab');
+    for (const [typed, refusal] of [
+      ['101', 'Montan pa valab — pi gwo miz pou yon liy se 100 HTG'],
+      ['0.5', 'Montan pa valab — pi piti miz pou yon liy se 1 HTG'],
+      ['1,5', 'Antre yon montan valab'],
+    ]) {
+      fireEvent.changeText(screen.getByTestId('amount-dialog-field'), typed);
+      fireEvent.press(screen.getByTestId('amount-dialog-confirm'));
+      expect(screen.getByTestId('amount-dialog-error')).toHaveTextContent(refusal);
+    }
     expect(state.cartStore.cart).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('amount-dialog-field'), '100');
