@@ -118,3 +118,32 @@ test("scans a two-draw sale's code, finds both tickets, and pays the one that wo
   const after = await agentApi<{ winners: { ticket_id: string; paid: boolean }[] }>(sandbox.url, '/winners');
   expect(after.winners.find((each) => each.ticket_id === ids[0])?.paid).toBe(true);
 });
+
+test('the same code scanned in the history\'s search and in "Anile Fich" finds the sale\'s two tickets', async ({
+  page,
+}) => {
+  await logIn(page);
+  await cartWith(page, '45', '5');
+  await tickDraws(page, ['Pòtoprens', 'Kapayisyen']);
+  const ids = await receiptIds(page);
+  writeCamera(ids.join('_'));
+  await page.getByTestId('receipt-done').click();
+  await page.getByTestId('app-bar-back').last().click();
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+
+  // The history: "Skane" in its search field; the list shows the sale's two tickets alone.
+  await page.getByTestId('dashboard-list').click();
+  await expect(page.getByTestId('ticket-history-screen')).toBeVisible();
+  await page.getByTestId('history-search-scan').click();
+  await expect(page.getByTestId('history-search')).toHaveValue(ids.join('_'));
+  const cards = page.getByTestId('history-card');
+  await expect(cards).toHaveCount(2);
+  for (const id of ids) await expect(cards.filter({ hasText: `#${id}` })).toHaveCount(1);
+  await page.getByTestId('app-bar-back').last().click();
+
+  // "Anile Fich": the scan fills the field and searches at once, a card per ticket.
+  await page.getByTestId('dashboard-cancel').click();
+  await page.getByTestId('cancel-scan').click();
+  await expect(page.getByTestId('cancel-id')).toHaveValue(ids.join('_'));
+  await expect(page.getByTestId('cancel-card')).toHaveCount(2);
+});

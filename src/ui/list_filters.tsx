@@ -28,7 +28,7 @@ export function useListFilters(): ListFilterState {
 }
 
 /**
- * The field and the days' filter (ids `<idPrefix>-search` and `<idPrefix>-date-filter`); `children`
+ * The field (with "Skane") and the days' filter (ids `<idPrefix>-search` and `<idPrefix>-date-filter`); `children`
  * stand in a row beside the days' filter.
  */
 export function ListFilters({
@@ -60,6 +60,7 @@ export function ListFilters({
         testID={`${idPrefix}-search`}
         still={still}
         numericIds={numericIds}
+        scannable
       />
       {children === undefined ? (
         days

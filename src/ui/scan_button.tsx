@@ -22,7 +22,8 @@ export const CAMERA_REFUSED_TEXT = ht.scanButton.cameraRefusedText;
 
 type SheetStep = 'asking' | 'scanning' | 'refused';
 
-function ScanSheet({
+/** The camera's sheet: the permission, then the camera until a code names ticket ids. */
+export function ScanSheet({
   onScanned,
   onClose,
   testID,

@@ -2,15 +2,16 @@
 // clear icon while there is text. It keeps its own text, so that a key, the focus or the clear icon
 // draw the field alone at once; the screen's list follows through `onSearch`, as the screen sees fit.
 // Where the agent's IDs are digits after a "T", an empty field or one on its way to an ID opens the
-// numeric pad, and "ABC" in the empty field switches to letters for a draw name (until it is emptied
-// again).
+// numeric pad, and the letters' key in the empty field switches to letters for a draw name (until
+// it is emptied again).
 import { memo, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { searchKeyboard } from '../models/ticket_search';
-import { palette, textFont } from '../theme';
+import { palette } from '../theme';
 import { useFieldOutline } from './field_outline';
+import { SCAN_LABEL, ScanSheet } from './scan_button';
 import { decorativeFieldIcon, iconTarget } from './touch_target';
 import { ht } from '../strings/ht';
 
@@ -29,6 +30,7 @@ export const SearchField = memo(function SearchField({
   testID,
   still = false,
   numericIds = false,
+  scannable = false,
 }: {
   /** Called with the field's text after every key and the clear icon; best kept stable. */
   onSearch: (text: string) => void;
@@ -38,8 +40,11 @@ export const SearchField = memo(function SearchField({
   still?: boolean;
   /** True while the agent's IDs are digits after a "T": see `searchKeyboard`. */
   numericIds?: boolean;
+  /** Given: the magnifier is "Skane", which opens the camera and searches the code it reads. */
+  scannable?: boolean;
 }) {
   const [text, setText] = useState('');
+  const [scanning, setScanning] = useState(false);
   const [lettersAsked, setLettersAsked] = useState(false);
   const outline = useFieldOutline();
   const _change = (next: string) => {
@@ -49,46 +54,69 @@ export const SearchField = memo(function SearchField({
   };
   const keyboardType = searchKeyboard(text, numericIds, lettersAsked);
   return (
-    <TextInput
-      mode="outlined"
-      placeholder={SEARCH_HINT}
-      value={text}
-      onChangeText={_change}
-      left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
-      right={
-        text !== '' ? (
-          <TextInput.Icon
-            icon="close"
-            onPress={() => _change('')}
-            accessibilityLabel={ht.searchField.efaseRechechLaLabel}
-            {...iconTarget}
-            testID={`${testID}-clear`}
-          />
-        ) : keyboardType === 'number-pad' ? (
-          <TextInput.Icon
-            icon={() => <Text style={fieldStyles.letters}>ABC</Text>}
-            onPress={() => setLettersAsked(true)}
-            accessibilityLabel={ht.searchField.letterKeyboardLabel}
-            {...iconTarget}
-            testID={`${testID}-letters`}
-          />
-        ) : undefined
-      }
-      keyboardType={keyboardType}
-      autoCapitalize="none"
-      autoCorrect={false}
-      returnKeyType="search"
-      {...outline}
-      style={fieldStyles.field}
-      outlineColor={palette.hairline}
-      activeOutlineColor={palette.green}
-      theme={still ? STILL_FIELD_THEME : undefined}
-      testID={testID}
-    />
+    <>
+      <TextInput
+        mode="outlined"
+        placeholder={SEARCH_HINT}
+        value={text}
+        onChangeText={_change}
+        left={
+          scannable ? (
+            <TextInput.Icon
+              icon="qrcode-scan"
+              onPress={() => setScanning(true)}
+              accessibilityLabel={SCAN_LABEL}
+              {...iconTarget}
+              testID={`${testID}-scan`}
+            />
+          ) : (
+            <TextInput.Icon icon="magnify" {...decorativeFieldIcon} />
+          )
+        }
+        right={
+          text !== '' ? (
+            <TextInput.Icon
+              icon="close"
+              onPress={() => _change('')}
+              accessibilityLabel={ht.searchField.efaseRechechLaLabel}
+              {...iconTarget}
+              testID={`${testID}-clear`}
+            />
+          ) : keyboardType === 'number-pad' ? (
+            <TextInput.Icon
+              icon="alphabetical-variant"
+              onPress={() => setLettersAsked(true)}
+              accessibilityLabel={ht.searchField.letterKeyboardLabel}
+              {...iconTarget}
+              testID={`${testID}-letters`}
+            />
+          ) : undefined
+        }
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        {...outline}
+        style={fieldStyles.field}
+        outlineColor={palette.hairline}
+        activeOutlineColor={palette.green}
+        theme={still ? STILL_FIELD_THEME : undefined}
+        testID={testID}
+      />
+      {scanning && (
+        <ScanSheet
+          testID={`${testID}-scan-sheet`}
+          onClose={() => setScanning(false)}
+          onScanned={(scanned) => {
+            setScanning(false);
+            _change(scanned);
+          }}
+        />
+      )}
+    </>
   );
 });
 
 const fieldStyles = StyleSheet.create({
   field: { backgroundColor: palette.card },
-  letters: { color: palette.muted, fontSize: 13, ...textFont('bold') },
 });

@@ -47,20 +47,27 @@ describe('ticket settings', () => {
 
   it('prints at once after a sale only when turned on: off at first, each turn stored for the next sale', async () => {
     await openScreen();
+    // The row is the switch (its whole height is the target); the drawn switch shows its state.
     const toggle = () => screen.getByLabelText('Enprime tikè a touswit apre vant lan');
-    expect(toggle().props.value).toBe(false);
+    const shown = () =>
+      screen.getByTestId('print-at-once-switch', { includeHiddenElements: true }).props.value;
+    expect(shown()).toBe(false);
+    expect(toggle()).not.toBeChecked();
     expect(kv.journal).toEqual([]);
-    await act(async () => fireEvent(toggle(), 'valueChange', true));
-    expect(toggle().props.value).toBe(true);
+    await act(async () => fireEvent.press(toggle()));
+    expect(shown()).toBe(true);
+    expect(toggle()).toBeChecked();
     expect(await kv.getInt('print_at_once')).toBe(1);
-    await act(async () => fireEvent(toggle(), 'valueChange', false));
-    expect(toggle().props.value).toBe(false);
+    await act(async () => fireEvent.press(toggle()));
+    expect(shown()).toBe(false);
     expect(await kv.getInt('print_at_once')).toBe(0);
   });
 
   it('shows the print at once stored as on', async () => {
     await openScreen({ print_at_once: int(1) });
-    expect(screen.getByTestId('print-at-once-switch').props.value).toBe(true);
+    expect(screen.getByTestId('print-at-once-switch', { includeHiddenElements: true }).props.value).toBe(
+      true,
+    );
   });
 
   it('shows the stored values', async () => {

@@ -6,7 +6,7 @@
 // each press stored as the end of a drag is.
 import Slider, { type SliderProps } from '@react-native-community/slider';
 import { useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -207,18 +207,23 @@ function LogoSliders({ stored }: { stored: StoredLogoSettings }) {
         subtitle={ht.ticketSettingsScreen.enprimeTouswitSubtitle}
         testID="print-at-once-card"
       >
-        <View style={ticketStyles.valueRow}>
+        {/* The whole row is the switch: a 48-high target with its label, the drawn switch inside. */}
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel={ht.ticketSettingsScreen.enprimeTouswitLabel}
+          // The ARIA props, not accessibilityState: the browser build reads only those.
+          aria-checked={printAtOnce}
+          onPress={() => _togglePrintAtOnce(!printAtOnce)}
+          style={[ticketStyles.valueRow, ticketStyles.switchRow]}
+          testID="print-at-once-row"
+        >
           <Text style={[ticketStyles.valueLabel, ticketStyles.switchLabel]}>
             {ht.ticketSettingsScreen.enprimeTouswitLabel}
           </Text>
-          <Switch
-            value={printAtOnce}
-            onValueChange={_togglePrintAtOnce}
-            color={palette.green}
-            accessibilityLabel={ht.ticketSettingsScreen.enprimeTouswitLabel}
-            testID="print-at-once-switch"
-          />
-        </View>
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Switch value={printAtOnce} color={palette.green} testID="print-at-once-switch" />
+          </View>
+        </Pressable>
       </SettingsCard>
       <SettingsCard
         icon="image-size-select-large"
@@ -292,6 +297,7 @@ const ticketStyles = StyleSheet.create({
   valueRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   valueLabel: { color: palette.cream, fontSize: 14, ...textFont('semibold') },
   switchLabel: { flex: 1, marginRight: 12 },
+  switchRow: { minHeight: TOUCH_TARGET },
   badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   // Dark on both badges, the gold and the green.
   badgeText: { color: palette.ink, fontSize: 13, ...textFont('bold') },
