@@ -87,6 +87,8 @@ export const ht = {
     cancelConfirmText: (ticketId: string) =>
       `Tikè #${ticketId} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`,
     cancelLabel: 'Anile',
+    /** The cancellation's card while its ticket may be cancelled: the whole minutes left, rounded up. */
+    timeLeftText: (minutes: number) => `Ou ka anile l pandan ${minutes} minit ankò`,
     confirmTitle: 'Anile tikè a?',
     keepLabel: 'Kite l',
     confirmCancelLabel: 'Anile tikè a',

@@ -3,8 +3,9 @@
 // tickets (the tickets cache's list while it is fresh and holds it, else the server's, asked for
 // then: a ticket sold on another phone a moment ago is found) and shows it on a card,
 // and "Anile" asks, after a confirmation, the server to delete it under the confirmation's request
-// key. The server alone decides whether a ticket may still be cancelled (time limit, rights); its
-// French refusals are shown in Creole. A cancellation whose answer is lost is re-sent with the same
+// key. The card offers "Anile" only inside the ticket's cancellation window, with the minutes
+// left, as the history's cards do (see `FoundCard`); the server still decides (time limit,
+// rights), and its French refusals are shown in Creole. A cancellation whose answer is lost is re-sent with the same
 // key (see `TicketChange`); when it stays unknown, the card says so and offers "Eseye ankò" in
 // place of "Anile".
 import { useState } from 'react';
