@@ -279,7 +279,6 @@ export const ht = {
     payLabel: 'Peye',
     paidLabel: 'Peye deja',
     confirmTitle: 'Make kòm peye?',
-    confirmCancelLabel: 'Anile',
     confirmLabel: 'Konfime',
     paidText: 'Tikè make kòm peye',
     payUnknownText: 'Nou poko konnen si peman an anrejistre: repons sèvè a pa rive. Pa bay lajan an toujou.',
@@ -443,6 +442,13 @@ export const ht = {
     nEntry: 'Jwe Pwent',
     grapEntry: 'Jwe Grap yo',
     boEntry: 'Jwe Boul Pè yo',
+  },
+  /**
+   * `ui/confirm_dialog.tsx`: a question's "don't" is "Non" ("Anile" is a ticket's cancellation,
+   * and keeps its own "Kite l").
+   */
+  confirmDialog: {
+    noLabel: 'Non',
   },
   /** `ui/app_dialog.tsx` */
   appDialog: {
