@@ -152,7 +152,7 @@ test('history: a span tapped on the calendar, day by day, lists the tickets of t
   await expect(page.getByTestId('history-card')).toHaveCount(span.length);
 });
 
-test('cancellation: a sale of minutes ago is cancelled, one past the window is refused in Creole', async ({
+test('cancellation: a sale of minutes ago shows its time left and is cancelled, one past the window offers no "Anile"', async ({
   page,
   sandbox,
 }) => {
@@ -168,19 +168,26 @@ test('cancellation: a sale of minutes ago is cancelled, one past the window is r
   await page.getByTestId('dashboard-cancel').click();
   await expect(page.getByTestId('cancel-ticket-screen')).toBeVisible();
 
+  // Past its window: found, but no "Anile", and the card says it is too late.
   await page.getByTestId('cancel-id').fill(` ${old.ticket_id.toLowerCase()} `);
   await page.getByTestId('cancel-id').press('Enter');
   await expect(page.getByTestId('cancel-card-title')).toContainText(`#${old.ticket_id}`);
-  await page.getByTestId('cancel-button').click();
-  await page.getByTestId('cancel-confirm-confirm').click();
-  await expect(page.getByTestId('app-toast-error')).toContainText(
+  await expect(page.getByTestId('cancel-closed')).toHaveText(
     'Delè pou anile tikè a pase (15 minit) — pa ka anile l ankò.',
   );
-  await expect(page.getByTestId('cancel-card')).toBeVisible();
+  await expect(page.getByTestId('cancel-card').getByRole('button', { name: 'Anile' })).toHaveCount(0);
+  await expect(page.getByTestId('cancel-button')).toHaveCount(0);
+  await expect(page.getByTestId('cancel-time-left')).toHaveCount(0);
 
+  // Inside it: the whole minutes left, rounded up (one fewer if a minute turns meanwhile), and "Anile".
   await page.getByTestId('cancel-id').fill(String(recent.id));
   await page.getByTestId('cancel-search').click();
   await expect(page.getByTestId('cancel-card-title')).toContainText(`#${recent.ticket_id}`);
+  const minutesLeft = Math.ceil((15 * 60_000 - (Date.now() - new Date(recent.date).getTime())) / 60_000);
+  await expect(page.getByTestId('cancel-time-left')).toHaveText(
+    new RegExp(`^Ou ka anile l pandan (${minutesLeft}|${minutesLeft - 1}) minit ankò$`),
+  );
+  await expect(page.getByTestId('cancel-closed')).toHaveCount(0);
   await page.getByTestId('cancel-button').click();
   await expect(page.getByTestId('cancel-confirm-text')).toHaveText(
     `Tikè #${recent.ticket_id} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`,

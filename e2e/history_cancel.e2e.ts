@@ -242,7 +242,16 @@ test('receipt: "Anile" on the receipt of a sale still inside its window asks and
   await page.getByTestId('app-bar-back').last().click();
 
   await row(page, recent.ticket_id).getByTestId('history-card').click();
-  await page.getByTestId('receipt-cancel').click();
+  // The cancellation looks like what it is: red outline and label behind its icon, below the
+  // gold "Fini" that only closes the receipt.
+  const cancel = page.getByTestId('receipt-cancel');
+  await expect(cancel).toHaveCSS('border-top-color', 'rgb(232, 96, 77)');
+  await expect(cancel.getByText('Anile')).toHaveCSS('color', 'rgb(232, 96, 77)');
+  await expect(cancel.getByTestId('receipt-cancel-icon')).toBeVisible();
+  await expect(page.getByTestId('receipt-done')).toHaveCSS('border-top-color', 'rgb(232, 165, 61)');
+  const [done, below] = [await page.getByTestId('receipt-done').boundingBox(), await cancel.boundingBox()];
+  expect(below!.y).toBeGreaterThanOrEqual(done!.y + done!.height + 16);
+  await cancel.click();
   await expect(page.getByTestId('ticket-history-screen')).toBeVisible();
   await page.getByTestId('history-cancel-confirm-confirm').click();
   await expect(page.getByTestId('app-toast-success')).toContainText('Tikè anile avèk siksè');

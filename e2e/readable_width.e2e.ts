@@ -4,7 +4,7 @@
 // Screenshots of each laptop screen go to the test's output folder.
 import type { Page } from '@playwright/test';
 
-import { DIALOG_WIDTH, READABLE_WIDTH } from '../src/ui/layout_sizes';
+import { DIALOG_WIDTH, READABLE_WIDTH, RECEIPT_WIDTH } from '../src/ui/layout_sizes';
 import { expect, logIn, test } from './fixtures';
 
 const LAPTOP = { width: 1280, height: 800 };
@@ -67,7 +67,9 @@ test.describe('a laptop window', () => {
     const draw = page.getByTestId('draw-picker').getByRole('checkbox').first();
     if ((await draw.getAttribute('aria-checked')) !== 'true') await draw.click();
     await page.getByTestId('draw-picker-confirm').click();
-    await readable(page, 'receipt', ['receipt-preview', 'receipt-print']);
+    // The receipt's actions keep the column; its preview lies within it (at the ticket's width:
+    // see the case of the receipt below).
+    await readable(page, 'receipt', ['receipt-print', 'receipt-preview', 'receipt-share']);
     await page.getByTestId('receipt-done').click();
     await expect(page.getByTestId('sell-screen')).toBeVisible();
     await page.getByTestId('app-bar-back').last().click();
@@ -77,6 +79,43 @@ test.describe('a laptop window', () => {
     await page.getByTestId('home-tab-Rapò').click();
     await page.getByTestId('reports-generate').click();
     await readable(page, 'reports', ['reports-draw', 'reports-report', 'reports-generate']);
+  });
+
+  test('the receipt: its preview at the ticket\'s width, centred, "=>" next to the amounts', async ({
+    page,
+  }) => {
+    await logIn(page);
+    await page.getByTestId('dashboard-list').click();
+    await page.getByTestId('history-card').first().click();
+    const preview = await boxOf(page, 'receipt-preview');
+    const where = `the preview at ${Math.round(preview.x)}, ${Math.round(preview.width)} wide`;
+    expect(preview.width, where).toBeLessThanOrEqual(RECEIPT_WIDTH);
+    // Drawn at the ticket's width, not squeezed.
+    expect(preview.width, where).toBeGreaterThanOrEqual(RECEIPT_WIDTH - 1);
+    expect(Math.abs(preview.x + preview.width / 2 - LAPTOP.width / 2), where).toBeLessThanOrEqual(1);
+    // The buttons keep the column.
+    expect((await boxOf(page, 'receipt-print')).width).toBeGreaterThan(RECEIPT_WIDTH);
+    // Between the end of "=>" and the start of its amount, as the glyphs are drawn: at most a
+    // few characters of the preview's monospace of 13 (about 8 wide each), as on paper.
+    const rows = page.getByTestId('receipt-bet-row');
+    await expect(rows.first()).toBeVisible();
+    const gaps = await rows.evaluateAll((elements) =>
+      elements.map((row) => {
+        const glyphs = (cell: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          return range.getBoundingClientRect();
+        };
+        const [, arrow, price] = Array.from(row.children);
+        return { arrow: arrow.textContent, gap: Math.round(glyphs(price).left - glyphs(arrow).right) };
+      }),
+    );
+    expect(gaps.length).toBeGreaterThan(0);
+    for (const { arrow, gap } of gaps) {
+      expect(arrow).toBe('=>');
+      expect(gap, `${gap} px between "=>" and its amount`).toBeLessThanOrEqual(12 * 8);
+    }
+    await page.screenshot({ path: test.info().outputPath('receipt preview.png') });
   });
 
   test('the history, the cancellation, the winners and the settings', async ({ page }) => {

@@ -13,6 +13,8 @@ import {
   matchesTicketSearch,
   ticketTime,
   withinCancelWindow,
+  cancelTimeLeftMs,
+  wholeMinutesLeft,
 } from './ticket_search';
 
 describe('the search text of the history', () => {
@@ -275,5 +277,20 @@ describe('the cancellation window of a card', () => {
     ['with an unreadable date', { id: 1, date: 'yè swa', winAmount: 0 }, 15, false],
   ])('%s', (_case, ticket, windowMin, offered) => {
     expect(withinCancelWindow(ticket, at, windowMin)).toBe(offered);
+    // The time left is told exactly where the ticket is offered.
+    expect(cancelTimeLeftMs(ticket, at, windowMin) !== null).toBe(offered);
+  });
+
+  it.each<[string, number, number, number | null, number | null]>([
+    ['sold a minute ago, of 15', 1, 15, 14 * 60_000, 14],
+    ['sold 30 s ago: 14.5 minutes are 15', 0.5, 15, 14.5 * 60_000, 15],
+    ['sold a second before the window closes', 15 - 1 / 60, 15, 1000, 1],
+    ['sold at the window exactly: none', 15, 15, null, null],
+    ['sold half a minute ahead of this clock: the whole window', -0.5, 15, 15 * 60_000, 15],
+    ['a window the server told of 3 minutes', 1, 3, 2 * 60_000, 2],
+  ])('the time left: %s', (_case, minutesAgo, windowMin, leftMs, minutes) => {
+    const left = cancelTimeLeftMs({ id: 1, date: sold(minutesAgo), winAmount: 0 }, at, windowMin);
+    expect(left).toBe(leftMs);
+    expect(left === null ? null : wholeMinutesLeft(left)).toBe(minutes);
   });
 });

@@ -245,3 +245,23 @@ export function withinCancelWindow(
   const age = at.getTime() - sold.getTime();
   return age > -60_000 && age < windowMin * 60_000;
 }
+
+/**
+ * What is left of a ticket's cancellation window at `at`, in milliseconds: null when
+ * `withinCancelWindow` does not offer it (the history's cards and the cancellation's card ask the
+ * same rule). A ticket sold a little ahead of this clock has no more than the whole window.
+ */
+export function cancelTimeLeftMs(
+  ticket: Pick<Ticket, 'id' | 'date' | 'winAmount'>,
+  at: Date,
+  windowMin: number = DEFAULT_CANCEL_WINDOW_MIN,
+): number | null {
+  const sold = ticket.date === null ? null : parseIsoDate(ticket.date);
+  if (sold === null || !withinCancelWindow(ticket, at, windowMin)) return null;
+  return Math.min(windowMin * 60_000, windowMin * 60_000 - (at.getTime() - sold.getTime()));
+}
+
+/** The whole minutes of a time left, rounded up: 14 minutes and 1 second are 15. */
+export function wholeMinutesLeft(leftMs: number): number {
+  return Math.ceil(leftMs / 60_000);
+}

@@ -87,6 +87,8 @@ export const ht = {
     cancelConfirmText: (ticketId: string) =>
       `Tikè #${ticketId} ap anile nèt. Aksyon sa a pa ka tounen fè bak.`,
     cancelLabel: 'Anile',
+    /** The cancellation's card while its ticket may be cancelled: the whole minutes left, rounded up. */
+    timeLeftText: (minutes: number) => `Ou ka anile l pandan ${minutes} minit ankò`,
     confirmTitle: 'Anile tikè a?',
     keepLabel: 'Kite l',
     confirmCancelLabel: 'Anile tikè a',
@@ -278,7 +280,6 @@ export const ht = {
     payLabel: 'Peye',
     paidLabel: 'Peye deja',
     confirmTitle: 'Make kòm peye?',
-    confirmCancelLabel: 'Anile',
     confirmLabel: 'Konfime',
     paidText: 'Tikè make kòm peye',
     payUnknownText: 'Nou poko konnen si peman an anrejistre: repons sèvè a pa rive. Pa bay lajan an toujou.',
@@ -487,6 +488,13 @@ export const ht = {
     nEntry: 'Jwe Pwent',
     grapEntry: 'Jwe Grap yo',
     boEntry: 'Jwe Boul Pè yo',
+  },
+  /**
+   * `ui/confirm_dialog.tsx`: a question's "don't" is "Non" ("Anile" is a ticket's cancellation,
+   * and keeps its own "Kite l").
+   */
+  confirmDialog: {
+    noLabel: 'Non',
   },
   /** `ui/app_dialog.tsx` */
   appDialog: {

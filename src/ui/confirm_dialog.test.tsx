@@ -16,7 +16,6 @@ function renderQuestion() {
         <ConfirmDialog
           title="Make kòm peye?"
           text="Tikè #T-1 — 500 HTG"
-          cancelLabel="Anile"
           confirmLabel="Konfime"
           onClose={onClose}
           testID="question"
@@ -34,7 +33,7 @@ afterEach(() => jest.useRealTimers());
 
 it.each<[string, () => void, boolean]>([
   ['"Konfime"', () => fireEvent.press(screen.getByText('Konfime')), true],
-  ['"Anile"', () => fireEvent.press(screen.getByText('Anile')), false],
+  ['"Non", the no of a question that names none', () => fireEvent.press(screen.getByText('Non')), false],
 ])(
   'takes %s only once it has been up a moment: the end of a double tap answers nothing',
   (_case, tap, answer) => {

@@ -1,5 +1,6 @@
 // A modal question with two text buttons: the app's confirmations before a cancellation, a payout,
-// emptying the cart or logging out. Dismissing it in any other way (the scrim, the back button,
+// emptying the cart or logging out. The "don't" button reads "Non" unless the question names its
+// own (the cancellation's "Kite l"): never "Anile", which is a ticket's cancellation. Dismissing it in any other way (the scrim, the back button,
 // Escape in the browser) counts as the cancelling answer. Taps count only once the question has
 // been up a moment (see open_guard.ts).
 import { useCallback, useState } from 'react';
@@ -12,6 +13,10 @@ import { DialogButton } from './dialog_button';
 import { useOpenGuardSettled } from './open_guard';
 import { useDialogWidth } from './readable_width';
 import { ModalPortal } from './modal_layer';
+import { ht } from '../strings/ht';
+
+/** The "don't" of a question that names none. */
+export const NO_LABEL = ht.confirmDialog.noLabel;
 
 /** The question on screen and the function that answers it. */
 export interface PendingQuestion {
@@ -47,7 +52,7 @@ export function useQuestion(): {
 export function ConfirmDialog({
   title,
   text,
-  cancelLabel,
+  cancelLabel = NO_LABEL,
   confirmLabel,
   confirmColor = palette.gold,
   onClose,
@@ -55,7 +60,8 @@ export function ConfirmDialog({
 }: {
   title: string;
   text: string;
-  cancelLabel: string;
+  /** The "don't" button: "Non" unless given. */
+  cancelLabel?: string;
   confirmLabel: string;
   confirmColor?: string;
   /** Called once with true for the confirming button, false for anything else. */

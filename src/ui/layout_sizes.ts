@@ -8,6 +8,13 @@ export const TOUCH_TARGET = 48;
 /** The widest a screen's content grows. */
 export const READABLE_WIDTH = 680;
 
+/**
+ * The widest the receipt's preview grows: a ticket, not a page. The shared PDF's page, 80 mm of
+ * paper (226.77 points), in density-independent pixels (96 to the inch, 72 points to the inch):
+ * room for the 32 characters of a line in the preview's monospace of 13 and its padding of 16.
+ */
+export const RECEIPT_WIDTH = Math.round((226.77 * 96) / 72);
+
 /** The widest a dialog grows. */
 export const DIALOG_WIDTH = 560;
 

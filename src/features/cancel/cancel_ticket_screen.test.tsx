@@ -159,6 +159,10 @@ describe('the cancellation screen', () => {
     );
     expect(screen.getByTestId('cancel-card-total')).toHaveTextContent('Total: 25 HTG');
     expect(screen.queryByTestId('cancel-card-won')).toBeNull();
+    // Sold a moment ago: the whole window of 15 minutes is left (a second of it gone at most).
+    expect(screen.getByTestId('cancel-time-left')).toHaveTextContent(
+      /^Ou ka anile l pandan 1[45] minit ankò$/,
+    );
 
     // Two presses before the first is drawn open one question.
     await suite.control.fault({
@@ -392,14 +396,20 @@ describe('the cancellation screen', () => {
     expect(screen.getByTestId('cancel-card-date')).toHaveTextContent('yè');
     expect(screen.getByTestId('cancel-card-total')).toHaveTextContent('Total: 12.50 HTG');
     expect(screen.getByTestId('cancel-card-won')).toHaveTextContent('Genyen: 1250.50 HTG');
-    // The app does not judge: a winning ticket is offered the button too.
-    expect(cancelButton()).toBeEnabled();
+    // A winner is not offered "Anile", as on the history's card: its result is published.
+    expect(screen.queryByRole('button', { name: 'Anile' })).toBeNull();
+    expect(screen.getByTestId('cancel-closed')).toHaveTextContent(
+      'Pa ka anile tikè a: rezilta tiraj la deja pibliye.',
+    );
 
     await search('502');
     await waitFor(() => expect(screen.getByTestId('cancel-card-title')).toHaveTextContent('— — #502'));
     expect(screen.getByTestId('cancel-card-date')).toHaveTextContent('—');
     expect(screen.getByTestId('cancel-card-total')).toHaveTextContent('Total: 30 HTG');
     expect(screen.queryByTestId('cancel-card-won')).toBeNull();
+    // No sale time: not known to be inside the window, so not offered either.
+    expect(screen.queryByRole('button', { name: 'Anile' })).toBeNull();
+    expect(screen.getByTestId('cancel-closed')).toHaveTextContent(TIME_LIMIT_15);
   });
 
   describe('leaving the question unanswered', () => {
@@ -585,7 +595,7 @@ describe('the cancellation screen past the time limit', () => {
   // No minute at all: every ticket is already past the limit.
   backOfficeSuite(PASSWORD, { env: { SANDBOX_CANCEL_WINDOW_MIN: '0' }, reset: false });
 
-  it("turns the server's refusal into the Creole time-limit text with its number, and keeps the card", async () => {
+  it("turns the server's refusal into the Creole time-limit text with its number, and keeps the card without its button", async () => {
     const ticket = await sellTicket();
     renderCancel();
     await search(ticket.ticketId!);
@@ -601,7 +611,11 @@ describe('the cancellation screen past the time limit', () => {
       }),
     );
     await findCard(ticket);
-    expect(cancelButton()).toBeEnabled();
+    // The window the refusal told is the card's from now: past it, no "Anile", and the card says so.
+    expect(screen.queryByRole('button', { name: 'Anile' })).toBeNull();
+    expect(screen.getByTestId('cancel-closed')).toHaveTextContent(
+      'Delè pou anile tikè a pase (0 minit) — pa ka anile l ankò.',
+    );
     expect(await stillListed(ticket)).toBe(true);
   });
 });

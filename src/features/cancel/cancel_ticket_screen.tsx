@@ -2,9 +2,11 @@
 // numeric keyboard where the IDs are digits after a "T"), or scans a sale's ids joined as its paper
 // prints them, the screen finds them among the agent's tickets (the tickets cache's list while it
 // is fresh and holds them, else the server's, asked for then: a ticket sold on another phone a
-// moment ago is found) and shows each on a card of its own, and each card's "Anile" asks, after a confirmation, the server to delete it under the confirmation's request
-// key. The server alone decides whether a ticket may still be cancelled (time limit, rights); its
-// French refusals are shown in Creole. A cancellation whose answer is lost is re-sent with the same
+// moment ago is found) and shows each on a card of its own. A card offers "Anile" only inside the
+// ticket's cancellation window, with the minutes left, as the history's cards do (see
+// `FoundCard`); "Anile" asks, after a confirmation, the server to delete it under the
+// confirmation's request key. The server still decides (time limit, rights), and its French
+// refusals are shown in Creole. A cancellation whose answer is lost is re-sent with the same
 // key (see `TicketChange`); when it stays unknown, the card says so and offers "Eseye ankò" in
 // place of "Anile".
 import { useState } from 'react';

@@ -1,5 +1,7 @@
-// The card of the ticket the cancellation screen found, with its red cancel button (a spinner
-// while cancelling); while the outcome is unknown, the notice and "Eseye ankò" in its place.
+// The card of the ticket the cancellation screen found. While the ticket is inside its cancellation
+// window: the minutes left, on the operator's clock as it runs, and the red cancel button (a
+// spinner while cancelling); once the window is past (or the ticket won), no button, and the card
+// says why. While the outcome is unknown, the notice and "Eseye ankò" in the button's place.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ticketTitle, type Ticket } from '../../models/ticket';
@@ -9,7 +11,10 @@ import { TOUCH_TARGET } from '../../ui/touch_target';
 import { UnknownOutcomeNotice } from '../../ui/unknown_outcome_notice';
 import { formatMoney } from '../../utils/money';
 import { formatListDate } from '../../utils/time_format';
-import { CANCEL_LABEL, CANCEL_UNKNOWN_TEXT } from './ticket_cancellation';
+import { cancelWindow } from '../../state/queries/tickets';
+import { ht } from '../../strings/ht';
+import { CANCEL_LABEL, CANCEL_UNKNOWN_TEXT, closedCancelText } from './ticket_cancellation';
+import { useCancelMinutesLeft } from './use_cancel_time_left';
 
 const AMBER_BORDER = 'rgba(232, 165, 61, 0.35)';
 
@@ -25,6 +30,7 @@ export function FoundCard({
   onRetry: () => void;
 }) {
   const cancelling = step === 'sending';
+  const minutesLeft = useCancelMinutesLeft(ticket);
   return (
     <View style={cardStyles.card} testID="cancel-card">
       <Text style={cardStyles.title} testID="cancel-card-title">
@@ -48,22 +54,33 @@ export function FoundCard({
           onRetry={onRetry}
           style={cardStyles.unknown}
         />
+      ) : minutesLeft === null && !cancelling ? (
+        <Text style={cardStyles.closed} testID="cancel-closed">
+          {closedCancelText(ticket, cancelWindow.minutes)}
+        </Text>
       ) : (
-        <Pressable
-          onPress={onCancel}
-          disabled={cancelling}
-          accessibilityRole="button"
-          accessibilityLabel={CANCEL_LABEL}
-          accessibilityState={{ disabled: cancelling, busy: cancelling }}
-          style={({ pressed }) => [cardStyles.button, pressed && cardStyles.buttonPressed]}
-          testID="cancel-button"
-        >
-          {cancelling ? (
-            <ActivityIndicator size="small" color="#FFFFFF" testID="cancel-progress" />
-          ) : (
-            <Text style={cardStyles.buttonText}>{CANCEL_LABEL}</Text>
+        <>
+          {minutesLeft !== null && (
+            <Text style={cardStyles.timeLeft} testID="cancel-time-left">
+              {ht.ticketCancellation.timeLeftText(minutesLeft)}
+            </Text>
           )}
-        </Pressable>
+          <Pressable
+            onPress={onCancel}
+            disabled={cancelling}
+            accessibilityRole="button"
+            accessibilityLabel={CANCEL_LABEL}
+            accessibilityState={{ disabled: cancelling, busy: cancelling }}
+            style={({ pressed }) => [cardStyles.button, pressed && cardStyles.buttonPressed]}
+            testID="cancel-button"
+          >
+            {cancelling ? (
+              <ActivityIndicator size="small" color="#FFFFFF" testID="cancel-progress" />
+            ) : (
+              <Text style={cardStyles.buttonText}>{CANCEL_LABEL}</Text>
+            )}
+          </Pressable>
+        </>
       )}
     </View>
   );
@@ -82,6 +99,8 @@ const cardStyles = StyleSheet.create({
   date: { color: palette.muted, fontSize: 12, ...textFont('regular') },
   amount: { color: palette.cream, fontSize: 15, ...textFont('medium') },
   won: { color: palette.green },
+  timeLeft: { marginTop: 6, color: palette.gold, fontSize: 14, ...textFont('medium') },
+  closed: { marginTop: 6, color: palette.red, fontSize: 14, ...textFont('medium') },
   button: {
     marginTop: 10,
     height: TOUCH_TARGET,

@@ -23,6 +23,16 @@ export const CANCEL_UNKNOWN_TEXT = ht.ticketCancellation.cancelUnknownText;
 // The server's French, or the Creole the transport makes of it.
 const TIME_LIMIT = /(?:passé|pase) \((\d+)\s*min/;
 
+/**
+ * What the cancellation's card says of a ticket it no longer offers "Anile" for: a winner's result
+ * is published; any other is past the window of `windowMin` minutes (or its sale time is unknown).
+ */
+export function closedCancelText(ticket: Pick<Ticket, 'winAmount'>, windowMin: number): string {
+  return ticket.winAmount > 0
+    ? ht.serverRefusals.resultAlreadyPublished
+    : ht.ticketCancellation.timeLimitText(String(windowMin));
+}
+
 /** The confirmation's text for the ticket. */
 export function cancelConfirmText(ticket: Pick<Ticket, 'ticketId' | 'id'>): string {
   return ht.ticketCancellation.cancelConfirmText(ticketIdText(ticket));

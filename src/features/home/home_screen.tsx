@@ -115,7 +115,6 @@ function LogoutQuestion({ question }: { question: PendingQuestion }) {
     <ConfirmDialog
       title={LOGOUT_TITLE}
       text={text}
-      cancelLabel="Non"
       confirmLabel={LOGOUT_CONFIRM}
       confirmColor={palette.red}
       testID="logout-dialog"

@@ -210,7 +210,6 @@ export function InquiryScreen() {
         <ConfirmDialog
           title={ht.winnersScreen.confirmTitle}
           text={payQuestion.question.text}
-          cancelLabel={ht.winnersScreen.confirmCancelLabel}
           confirmLabel={ht.winnersScreen.confirmLabel}
           onClose={payQuestion.question.answer}
           testID="inquiry-pay-confirm"

@@ -1,10 +1,12 @@
 // The receipt as it will come out of the printer, drawn on the screen from the same lines as the
-// print job and the PDF.
+// print job and the PDF: at most as wide as the ticket (RECEIPT_WIDTH), centred, so that on a wide
+// window "=>" stays next to the amounts as on paper.
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { DASHED_LINE, type ReceiptDocument } from '../../printing/receipt_lines';
 import type { CodeMatrix } from '../../printing/ticket_code';
 import { palette } from '../../theme';
+import { RECEIPT_WIDTH } from '../../ui/layout_sizes';
 import { TicketCodeView } from './ticket_code_view';
 
 const monospace = Platform.select({ ios: 'Courier', default: 'monospace' });
@@ -61,7 +63,14 @@ export function ReceiptPreview({
 }
 
 const previewStyles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, width: '100%' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 16,
+    width: '100%',
+    maxWidth: RECEIPT_WIDTH,
+    alignSelf: 'center',
+  },
   title: {
     fontFamily: monospace,
     fontSize: 18,

@@ -27,6 +27,7 @@ import { CacheService } from '../../services/cache_service';
 import { PrinterDevice, PrinterService } from '../../services/printer_service';
 import { setClockForTesting } from '../../utils/clock';
 import { AppToast } from '../../ui/app_toast';
+import { palette } from '../../theme';
 import { renderInStack } from '../testing/stack_harness';
 import { savePrintAtOnce } from '../settings/print_at_once_setting';
 import { TicketReceiptScreen } from './ticket_receipt_screen';
@@ -220,6 +221,26 @@ describe('a copy', () => {
       }
     },
   );
+});
+
+describe('the cancellation from the history', () => {
+  it('draws "Anile" as a destructive action apart from "Fini": red outline and label, with its icon', async () => {
+    await renderReceipt({ cancelTicketId: 7 });
+    const cancel = screen.getByRole('button', { name: 'Anile' });
+    expect(cancel.props.testID).toBe('receipt-cancel');
+    const drawn = StyleSheet.flatten(cancel.props.style);
+    expect(drawn.borderColor).toBe(palette.red);
+    expect(StyleSheet.flatten(within(cancel).getByText('Anile').props.style).color).toBe(palette.red);
+    expect(within(cancel).getByTestId('receipt-cancel-icon')).toBeTruthy();
+    // "Fini" only closes: gold, as the other actions.
+    const done = StyleSheet.flatten(screen.getByTestId('receipt-done').props.style);
+    expect(done.borderColor).toBe(palette.gold);
+  });
+
+  it('has no "Anile" when opened after a sale', async () => {
+    await renderReceipt();
+    expect(screen.queryByTestId('receipt-cancel')).toBeNull();
+  });
 });
 
 describe('printing', () => {

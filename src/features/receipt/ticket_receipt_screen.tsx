@@ -1,5 +1,6 @@
 // TicketReceiptScreen: one sold ticket as a receipt, the way the thermal printer will print it,
-// with its three actions: print it on the saved Bluetooth printer, share it as a PDF, or close.
+// with its three actions: print it on the saved Bluetooth printer, share it as a PDF, or close;
+// opened from the history inside the ticket's cancellation window, a fourth, red "Anile".
 // The preview, the printed receipt and the PDF are all made from one set of lines
 // (printing/receipt_lines), so the three always agree.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -23,12 +24,12 @@ import { operatorNow } from '../../utils/clock';
 import { failureText } from '../../utils/failure_text';
 import { toastIfShown } from '../../ui/app_toast';
 import { ActionButton } from '../../ui/action_button';
-import { CANCEL_LABEL } from '../cancel/ticket_cancellation';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { useSingleFlight, useStillShown } from '../../ui/screen_hooks';
 import { readableStyles } from '../../ui/readable_width';
 import { ht, textAround } from '../../strings/ht';
 import { betsFromParams, receiptPrint } from './receipt_params';
+import { ReceiptCancelButton } from './receipt_cancel_button';
 import { ReceiptPreview } from './receipt_preview';
 import { usePrintAtOnce } from './use_print_at_once';
 
@@ -166,9 +167,7 @@ export function TicketReceiptScreen() {
         {params.cancelTicketId !== undefined && (
           // A ticket of the history still inside its cancellation window: the history asks the
           // question and cancels, as from its card.
-          <ActionButton
-            testID="receipt-cancel"
-            label={CANCEL_LABEL}
+          <ReceiptCancelButton
             onPress={() => navigation.popTo('TicketHistory', { cancelTicketId: params.cancelTicketId })}
           />
         )}

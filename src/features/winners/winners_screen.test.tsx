@@ -362,7 +362,7 @@ describe('the winners screen', () => {
     const keys = pageKeysForEachTest();
 
     it.each<[string, () => void]>([
-      ['"Anile"', () => fireEvent.press(screen.getByText('Anile'))],
+      ['"Non"', () => fireEvent.press(screen.getByText('Non'))],
       ['Escape', () => keys.press('Escape')],
     ])('with %s sends nothing, and the row can be paid later', async (_case, answer) => {
       const winner = await firstUnpaid();
@@ -398,7 +398,7 @@ describe('the winners screen', () => {
     expect(payButton('Jakmèl — #T-YE')).toBeEnabled();
 
     await questionSettled();
-    fireEvent.press(screen.getByText('Anile'));
+    fireEvent.press(screen.getByText('Non'));
     await waitFor(() => expect(screen.queryByTestId('winners-confirm')).toBeNull());
     expect(payButton('Pòtoprens — #T-JODI-1')).toBeEnabled();
     expect(payButton('Jakmèl — #T-YE')).toBeEnabled();

@@ -47,7 +47,6 @@ export const UNPAID_FILTER_LABEL = ht.winnersScreen.unpaidFilterLabel;
 export { RETRY_LABEL } from '../../ui/list_states';
 export { PAID_LABEL, PAY_LABEL, PAY_UNKNOWN_TEXT } from './winner_row';
 export const CONFIRM_TITLE = ht.winnersScreen.confirmTitle;
-export const CONFIRM_CANCEL_LABEL = ht.winnersScreen.confirmCancelLabel;
 export const CONFIRM_LABEL = ht.winnersScreen.confirmLabel;
 export { PAID_TEXT } from './use_payouts';
 
@@ -139,7 +138,6 @@ export function WinnersScreen() {
         <ConfirmDialog
           title={CONFIRM_TITLE}
           text={question.text}
-          cancelLabel={CONFIRM_CANCEL_LABEL}
           confirmLabel={CONFIRM_LABEL}
           confirmColor={palette.green}
           onClose={question.answer}
