@@ -1,7 +1,8 @@
 // The full-height action button of the receipt, the report and a winner's card ("Enprime", "Fè
 // Rapò", "Peye"...): filled gold for the main action, outlined otherwise, 48 high; while busy it
 // shows a small spinner in place of its label and takes no press, and while off it is drawn
-// dimmed. A plain pressable, light enough to stand in every row of a list.
+// dimmed. One that voids something ("Anile") is outlined in red. A plain pressable, light enough
+// to stand in every row of a list.
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette, textFont } from '../theme';
@@ -13,6 +14,7 @@ export function ActionButton({
   onPress,
   testID,
   primary = false,
+  destructive = false,
 }: {
   label: string;
   busy?: boolean;
@@ -22,6 +24,8 @@ export function ActionButton({
   testID: string;
   /** Filled gold; otherwise outlined in gold. */
   primary?: boolean;
+  /** Outlined in red: it voids something (a ticket's cancellation). */
+  destructive?: boolean;
 }) {
   return (
     <Pressable
@@ -34,6 +38,7 @@ export function ActionButton({
       style={({ pressed }) => [
         buttonStyles.button,
         primary ? buttonStyles.primary : buttonStyles.secondary,
+        destructive && !primary && buttonStyles.destructive,
         disabled && !busy && (primary ? buttonStyles.primaryOff : buttonStyles.secondaryOff),
         pressed && buttonStyles.pressed,
       ]}
@@ -41,7 +46,7 @@ export function ActionButton({
       {busy ? (
         <ActivityIndicator
           size={16}
-          color={primary ? '#000000' : palette.gold}
+          color={primary ? '#000000' : destructive ? palette.red : palette.gold}
           accessible
           accessibilityRole="progressbar"
           testID={`${testID}-busy`}
@@ -50,6 +55,7 @@ export function ActionButton({
         <Text
           style={[
             primary ? buttonStyles.primaryLabel : buttonStyles.secondaryLabel,
+            destructive && !primary && buttonStyles.destructiveLabel,
             disabled && buttonStyles.offLabel,
           ]}
         >
@@ -70,6 +76,7 @@ const buttonStyles = StyleSheet.create({
   },
   primary: { backgroundColor: palette.gold },
   secondary: { borderWidth: 1, borderColor: palette.gold },
+  destructive: { borderColor: palette.red },
   pressed: { opacity: 0.85 },
   /** Off, as Paper draws its own buttons: a faint fill or outline and a dimmed label. */
   primaryOff: { backgroundColor: 'rgba(230, 225, 229, 0.12)' },
@@ -77,4 +84,5 @@ const buttonStyles = StyleSheet.create({
   offLabel: { color: palette.disabled },
   primaryLabel: { color: '#000000', fontSize: 15, ...textFont('bold') },
   secondaryLabel: { color: palette.gold, fontSize: 15, ...textFont('semibold') },
+  destructiveLabel: { color: palette.red },
 });

@@ -86,6 +86,7 @@ export function InquiryCard({
           {actions.cancel && (
             <ActionButton
               label={ht.ticketCancellation.cancelLabel}
+              destructive
               onPress={onCancel}
               busy={busy('cancel')}
               disabled={step !== undefined}

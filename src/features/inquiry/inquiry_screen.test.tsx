@@ -4,7 +4,7 @@
 // id the agent does not hold; a failed question and its retry. And `getTicket` itself: the
 // standing of a ticket as the server answers it, and its refusals.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { Bet } from '../../models/bet';
 import type { Ticket } from '../../models/ticket';
@@ -13,6 +13,7 @@ import { MemoryCodeScanner } from '../../platform/testing/memory_code_scanner';
 import { ApiService, TicketCancelledException, TicketNotFoundException } from '../../services/api_service';
 import { sellCartOnDraws } from '../../services/testing/direct_sale';
 import { newRequestKey } from '../../state/queries/ticket_change';
+import { palette } from '../../theme';
 import { AppToast } from '../../ui/app_toast';
 import { backOfficeSuite, renderBackOfficeScreen } from '../testing/back_office_harness';
 import { questionSettled } from '../testing/open_guard_harness';
@@ -128,7 +129,10 @@ describe('the inquiry screen', () => {
     const [ticket] = await sell();
     renderBackOfficeScreen('Inquiry', InquiryScreen);
     await ask(ticket.ticketId!);
-    fireEvent.press(await waitFor(() => card(ticket.ticketId!).getByTestId('inquiry-cancel')));
+    const cancel = await waitFor(() => card(ticket.ticketId!).getByTestId('inquiry-cancel'));
+    // The cancellation voids the ticket: drawn in red, apart from the reprint in gold.
+    expect(StyleSheet.flatten(cancel.props.style).borderColor).toBe(palette.red);
+    fireEvent.press(cancel);
     await questionSettled();
     fireEvent.press(screen.getByText('Anile tikè a'));
     await waitFor(() =>
