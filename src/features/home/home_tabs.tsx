@@ -6,8 +6,8 @@
 // Not a nested React Navigation navigator, on purpose: `useNavigationBuilder` reads
 // `NavigationStateContext`, which the navigation container provides anew on every change of the
 // stack, and React 19 calls every reader of a context whose outer provider changed even when a
-// nearer provider of it (here the home route's own) did not (react/react#35397). The home screen
-// would then redraw under every screen pushed above it (see navigation/stack_at_rest.test).
+// nearer provider of it (here the home route's own) did not. The home screen would then redraw
+// under every screen pushed above it (see navigation/stack_at_rest.test).
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
