@@ -1,16 +1,17 @@
-// The app's root: the shared state, the safe area, the theme, the inactivity lock around every
+// The app's root: the holder of the shared state (built with the home screen's code), the safe area, the theme, the inactivity lock around every
 // route, the navigation container with its key, and the stack of the app's routes.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation/navigation_types';
 import { navigatorKey } from './navigation/navigator_key';
-import { AppStateProvider } from './state/app_state';
-import { LazyHomeScreen } from './navigation/lazy_home_screen';
+import { AppStateHolder, AppStateHolderProvider } from './state/app_state_hooks';
+import { buildAppState, LazyHomeScreen } from './navigation/lazy_home_screen';
 import {
   LazyCancelTicketScreen,
   LazyInquiryScreen,
@@ -43,9 +44,15 @@ export function main(): void {
   registerRootComponent(KorivaneApp);
 }
 
+/** The holder of this root's state, which the session gate and the login have built once a session opens. */
+function RootState({ children }: { children?: ReactNode }) {
+  const [holder] = useState(() => new AppStateHolder(buildAppState));
+  return <AppStateHolderProvider holder={holder}>{children}</AppStateHolderProvider>;
+}
+
 export function KorivaneApp() {
   return (
-    <AppStateProvider>
+    <RootState>
       <SafeAreaProvider style={rootStyles.root}>
         <PaperProvider theme={paperTheme} settings={{ icon: paperIconSetting }}>
           <AppReady>
@@ -100,7 +107,7 @@ export function KorivaneApp() {
           </AppReady>
         </PaperProvider>
       </SafeAreaProvider>
-    </AppStateProvider>
+    </RootState>
   );
 }
 

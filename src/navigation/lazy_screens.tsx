@@ -2,7 +2,7 @@
 // and the home screen. Nothing here imports a screen module itself, so that the first screen's
 // JavaScript holds none of them; the home screen fetches them all once it is idle. The receipt's
 // entry lives in lazy_receipt_screen, where the sell screen finds it without importing this list.
-import { preloadSaleKey } from '../services/sale_journal_service';
+import { preloadSaleKey } from '../services/sale_key_loader';
 import { preloadDatePicker } from '../ui/date_picker_modal';
 import { lazyScreen, runWhenIdle, type LazyScreen } from '../ui/lazy_screen';
 import { LazyTicketReceiptScreen } from './lazy_receipt_screen';

@@ -43,9 +43,13 @@ import { failWithin } from '../utils/time_limit';
 import { ApiException, ApiService, type ApiAnswer } from './api_service';
 import { LOGIN_REQUIRED_TEXT } from './server_refusals';
 import { SessionService } from './session_service';
+import { preloadSaleKey } from './sale_key_loader';
 import { saleReceipt, soldTicketFromAnswer, type _SoldTicket } from './ticket_sale';
 import { ht } from '../strings/ht';
 import { invalidateAfterSale } from '../state/queries/tickets';
+import { COUNTER_ELSEWHERE } from './sale_journal_texts';
+
+export { COUNTER_ELSEWHERE, STORAGE_FULL } from './sale_journal_texts';
 
 /** The cart side of the shared state, as the journal uses it. */
 export interface CartHost {
@@ -103,30 +107,8 @@ export const JOURNAL_WRITE_LIMIT_MS = 8_000;
 /** A sale asked for while another is being sent or is unknown. */
 export const SALE_IN_PROGRESS = ht.saleJournalService.saleInProgress;
 
-/** A sale asked for while another tab or window of the app holds the counter. */
-export const COUNTER_ELSEWHERE = ht.saleJournalService.counterElsewhere;
-
-/** The store would not take a sale's marks: what was stored on the server is shown all the same. */
-export const STORAGE_FULL = ht.saleJournalService.storageFull;
-
 /** Why the cart may not change, or null when it may. */
 export type CartLockReason = 'elsewhere' | 'sending' | 'unknown' | 'telling';
-
-type SaleKeyModule = typeof import('./sale_key');
-let saleKeyModule: Promise<SaleKeyModule> | null = null;
-
-/**
- * Fetches the digest of the sales' keys (./sale_key, with the SHA-256 code), which only a new sale
- * needs: the journal's start and its re-sends use the keys it stored. The first sale waits for it;
- * the later screens' preload fetches it ahead. A failed fetch is tried again next time.
- */
-export function preloadSaleKey(): Promise<SaleKeyModule> {
-  saleKeyModule ??= import('./sale_key').catch((error: unknown) => {
-    saleKeyModule = null;
-    throw error;
-  });
-  return saleKeyModule;
-}
 
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

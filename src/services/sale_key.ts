@@ -1,6 +1,6 @@
 // The digest of a sale's idempotency key, with the SHA-256 code it needs: loaded apart from the
 // first screen's JavaScript, on the first sale or ahead of it (see `preloadSaleKey` in
-// ./sale_journal_service). The key's text is ./ticket_sale's.
+// ./sale_key_loader). The key's text is ./ticket_sale's.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 

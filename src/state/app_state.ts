@@ -1,17 +1,28 @@
 // The app's state, composed once: the cart store, the sales data and the sale journal that sells
-// the cart, with the hooks through which screens read each of them.
-import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
+// the cart. It is built with the home screen's code; the hooks through which screens read it are
+// in ./app_state_hooks, in the first screen's JavaScript.
+import { createElement, useState, type ReactNode } from 'react';
 
 import type { Bet } from '../models/bet';
 import type { SaleRules } from '../sales/entry';
 import { SaleJournal, type SaleJournalOptions } from '../services/sale_journal_service';
 import { CartStore } from './cart_store';
 import { QueryClient } from './queries/query_client';
-import { SalesData, type SalesDataValue } from './queries/sales_data';
-import { shallowEqual, useSelector, type Selectable } from './selection';
+import { SalesData } from './queries/sales_data';
+import { AppStateHolder, AppStateHolderProvider } from './app_state_hooks';
+import type { Selectable } from './selection';
 
 export type { BetLimits, JsonObject } from './queries/sales_data';
-export { shallowEqual } from './selection';
+export {
+  AppStateHolder,
+  shallowEqual,
+  useAppStateHolder,
+  useAppStateRead,
+  useCart,
+  useJournal,
+  useSalesData,
+  type SalesDataView,
+} from './app_state_hooks';
 
 export interface AppStateOptions {
   /** Uniform numbers in [0, 1), as Math.random gives; the bonus draws its numbers with it. */
@@ -73,45 +84,8 @@ export class AppState {
   }
 }
 
-const AppStateContext = createContext<AppState | null>(null);
-
 /** Places one AppState above its children; it is created once and kept for the life of the process. */
 export function AppStateProvider({ children, create }: { children?: ReactNode; create?: () => AppState }) {
-  const [state] = useState(() => (create ?? (() => new AppState()))());
-  return createElement(AppStateContext.Provider, { value: state }, children);
-}
-
-/** The shared AppState, without re-rendering on its changes (for actions). */
-export function useAppStateRead(): AppState {
-  const state = useContext(AppStateContext);
-  if (!state) throw new Error('useAppStateRead needs an AppStateProvider above it');
-  return state;
-}
-
-/** What `select` reads of the cart store; re-renders when that changes (see `useSelector`). */
-export function useCart<T>(select: (cart: CartStore) => T, isEqual?: (a: T, b: T) => boolean): T {
-  return useSelector(useAppStateRead().cartSource, select, isEqual);
-}
-
-/** What `select` reads of the sale journal; re-renders when that changes. */
-export function useJournal<T>(select: (journal: SaleJournal) => T, isEqual?: (a: T, b: T) => boolean): T {
-  return useSelector(useAppStateRead().journalSource, select, isEqual);
-}
-
-/** The sales data with the loading flag. */
-export type SalesDataView = SalesDataValue & { readonly isLoading: boolean };
-
-/** The sales data with the loading flag, or what `select` reads of it; re-renders when that changes. */
-export function useSalesData(): SalesDataView;
-export function useSalesData<T>(select: (data: SalesDataView) => T, isEqual?: (a: T, b: T) => boolean): T;
-export function useSalesData<T>(
-  select: (data: SalesDataView) => T = (data) => data as T,
-  isEqual: (a: T, b: T) => boolean = shallowEqual,
-): T {
-  const { salesData } = useAppStateRead();
-  const [source] = useState(() => ({
-    subscribe: (listener: () => void) => salesData.subscribe(listener),
-    source: salesData,
-  }));
-  return useSelector(source, (data) => select({ ...data.value, isLoading: data.isLoading }), isEqual);
+  const [holder] = useState(() => AppStateHolder.of((create ?? (() => new AppState()))()));
+  return createElement(AppStateHolderProvider, { holder }, children);
 }

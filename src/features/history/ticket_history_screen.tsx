@@ -20,7 +20,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Ticket } from '../../models/ticket';
 import { filterTickets, idsAreDigitsAfterT } from '../../models/ticket_search';
 import type { RootNavigation, RootStackParamList } from '../../navigation/navigation_types';
-import { useAppStateRead } from '../../state/app_state';
+import { useAppStateRead } from '../../state/app_state_hooks';
 import { useQuery } from '../../state/queries/use_query';
 import { TICKETS_KEEP, TICKETS_KEY, TICKETS_STALE_MS, fetchTickets } from '../../state/queries/tickets';
 import { palette, textFont } from '../../theme';

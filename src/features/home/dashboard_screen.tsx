@@ -15,7 +15,7 @@ import {
   formatCountdown,
   nextDraws,
 } from '../../models/draw_schedule';
-import { useAppStateRead, useSalesData } from '../../state/app_state';
+import { useAppStateRead, useSalesData } from '../../state/app_state_hooks';
 import { ApiService } from '../../services/api_service';
 import { operatorNow } from '../../utils/clock';
 import { formatMoney } from '../../utils/money';

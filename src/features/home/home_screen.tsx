@@ -11,7 +11,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { agentNameOrDefault } from '../../models/agent_name';
 import type { RootNavigation } from '../../navigation/navigation_types';
 import { DEFAULT_COMPANY_NAME } from '../../models/company_settings';
-import { useAppStateRead, useJournal, useSalesData, type AppState } from '../../state/app_state';
+import type { AppState } from '../../state/app_state';
+import { useAppStateRead, useJournal, useSalesData } from '../../state/app_state_hooks';
 import { needsSending } from '../../sales/sale_journal';
 import { logoSource } from '../../services/logo_service';
 import { clearSharedFiles } from '../../services/shared_files';
@@ -22,7 +23,7 @@ import { SaleUnknownNotice, useSalePresenter } from '../sell/sale_journal_notice
 import { useStillShown } from '../../ui/screen_hooks';
 import { ConfirmDialog, useQuestion, type PendingQuestion } from '../../ui/confirm_dialog';
 import { SideDrawer } from '../../ui/side_drawer';
-import { useAppStart } from '../session/app_start';
+import { useAppStart } from '../session/work_start';
 import { DashboardScreen } from './dashboard_screen';
 import { HomeTabs } from './home_tabs';
 import { LazyReportsScreen } from '../../navigation/lazy_screens';

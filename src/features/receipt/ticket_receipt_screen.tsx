@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootNavigation, RootStackParamList } from '../../navigation/navigation_types';
-import { useAppStateRead, useSalesData } from '../../state/app_state';
+import { useAppStateRead, useSalesData } from '../../state/app_state_hooks';
 import { pdfFileName, buildReceiptPdf } from '../../printing/receipt_pdf';
 import { ticketCode } from '../../printing/ticket_code';
 import { type CompanyIdentity, receiptDocument, type ReceiptTicket } from '../../printing/receipt_lines';

@@ -8,7 +8,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppStateRead, useSalesData } from '../../state/app_state';
+import { useAppStateRead, useSalesData } from '../../state/app_state_hooks';
 import { palette, paperTheme, textFont } from '../../theme';
 import { operatorDay, operatorNow } from '../../utils/clock';
 import { ActionButton } from '../../ui/action_button';

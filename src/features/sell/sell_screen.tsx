@@ -26,7 +26,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Bet } from '../../models/bet';
 import type { RootNavigation } from '../../navigation/navigation_types';
-import { shallowEqual, useAppStateRead, useCart, useJournal, useSalesData } from '../../state/app_state';
+import {
+  shallowEqual,
+  useAppStateRead,
+  useCart,
+  useJournal,
+  useSalesData,
+} from '../../state/app_state_hooks';
 import type { CartStore } from '../../state/cart_store';
 import type { SaleJournal } from '../../services/sale_journal_service';
 import type { CartItem } from '../../sales/cart_groups';

@@ -1,65 +1,10 @@
 // The app's start: what runs once before the first screen (the session-expired handler, the
-// clearing of the files the last run left to share), and what a logged-in agent's home screen
-// starts (the sales data, then the code of the later screens; the saved printer's reconnection).
-import { useEffect } from 'react';
-
-import { preloadLazyScreensWhenIdle } from '../../navigation/lazy_screens';
-import { PrinterService } from '../../services/printer_service';
-import type { AppState } from '../../state/app_state';
-import { useStillShown } from '../../ui/screen_hooks';
-import { logProblem } from '../../utils/log_problem';
+// clearing of the files the last run left to share). What a logged-in agent's home screen starts is
+// in ./work_start.
 import { installSessionExpiry } from './session_expiry';
 
 /** Runs once, before the root component is registered. */
 export function startApp(): void {
   installSessionExpiry();
   void import('../../services/shared_files').then((files) => files.clearSharedFiles());
-}
-
-/**
- * Reconnects the saved printer when it is not connected. Silent: every failure is ignored, the
- * agent is not told and nothing is retried here.
- */
-async function _autoConnectSavedPrinter(): Promise<void> {
-  try {
-    const saved = await PrinterService.getSavedPrinter();
-    if (saved === null) return;
-    if (await PrinterService.connectionStatus) return;
-    await PrinterService.requestPermissions();
-    await PrinterService.connect(saved.macAddress);
-  } catch (error) {
-    // Silent by design (see above).
-    logProblem('home', 'printer reconnect', error);
-  }
-}
-
-/**
- * The start of a logged-in agent's work, run by the home screen while it is shown. After the first
- * frame: the sales data; once it has come (or failed) and the screen is idle, the code of the
- * screens after this one, so that none of them keeps the agent waiting when opened and none
- * competes with the dashboard's requests. At once: the saved printer's reconnection.
- */
-export function useAppStart(appState: AppState): void {
-  const isShown = useStillShown();
-
-  useEffect(() => {
-    let cancelPreload: (() => void) | null = null;
-    const frame = requestAnimationFrame(() => {
-      appState.salesData
-        .refresh()
-        .catch((error: unknown) => logProblem('home', 'sales data', error))
-        .then(() => {
-          if (isShown()) cancelPreload = preloadLazyScreensWhenIdle();
-        })
-        .catch((error: unknown) => logProblem('home', 'preload', error));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelPreload?.();
-    };
-  }, [appState, isShown]);
-
-  useEffect(() => {
-    void _autoConnectSavedPrinter();
-  }, []);
 }

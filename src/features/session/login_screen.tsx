@@ -21,7 +21,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LazyHomeScreen } from '../../navigation/lazy_home_screen';
 import type { RootNavigation, RootStackParamList } from '../../navigation/navigation_types';
-import { useAppStateRead } from '../../state/app_state';
+import { useAppStateHolder } from '../../state/app_state_hooks';
 import { ApiException, ApiService } from '../../services/api_service';
 import { SessionService } from '../../services/session_service';
 import { headlineFont, palette, styles as themeStyles, textFont } from '../../theme';
@@ -76,7 +76,7 @@ export const LOCKED_TEXT = ht.loginScreen.lockedText;
  */
 export function LoginScreen({ locked: lockedAtStart = false }: { locked?: boolean }) {
   const navigation = useNavigation<RootNavigation>();
-  const appState = useAppStateRead();
+  const appStateHolder = useAppStateHolder();
   const { width, height } = useWindowDimensions();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -118,6 +118,9 @@ export function LoginScreen({ locked: lockedAtStart = false }: { locked?: boolea
       const commission = parseDoubleOrZero(answer.commissionPercentage);
       const bankName = textForm(answer.bankName) ?? '';
       if (token === null || agentId === null) throw new InvalidLoginAnswer();
+      // The app's state comes with the home screen's code, fetched while the login was shown; it is
+      // built before the session is saved, so that no session opens without the agent's cart.
+      const appState = await appStateHolder.ready();
       const lastAgentId = await SessionService.getLastAgentId();
       await SessionService.saveSession(agentId, name ?? user, bankName, ownerId ?? 0, token, commission);
       // A cart is never sold under another agent's name (nor under an unknown earlier one): each

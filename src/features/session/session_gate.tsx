@@ -6,6 +6,7 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SessionService } from '../../services/session_service';
+import { useAppStateHolder } from '../../state/app_state_hooks';
 import { palette } from '../../theme';
 import { logProblem } from '../../utils/log_problem';
 import { LazyHomeScreen, preloadHomeScreenWhenIdle } from '../../navigation/lazy_home_screen';
@@ -24,6 +25,7 @@ function Waiting({ testID }: { testID: string }) {
 export const _SessionGate = function SessionGate() {
   const lockedAtStart = useContext(LockedAtStart);
   const [hasSession, setHasSession] = useState<boolean | null>(null);
+  const holder = useAppStateHolder();
 
   useEffect(() => {
     let shown = true;
@@ -31,9 +33,13 @@ export const _SessionGate = function SessionGate() {
       .then(
         async (valid) => {
           if (valid !== true) return false;
-          // The home screen is drawn once its code is here, without the spinner of a suspended
-          // screen (which React keeps for a while once shown); a failed fetch shows its retry.
-          await LazyHomeScreen.preload().catch((error: unknown) => logProblem('screens', 'load home', error));
+          // The home screen is drawn once its code and the app's state are here, without the
+          // spinner of a suspended screen (which React keeps for a while once shown); a failed
+          // fetch shows its retry.
+          await Promise.all([
+            LazyHomeScreen.preload().catch((error: unknown) => logProblem('screens', 'load home', error)),
+            holder.ready().catch((error: unknown) => logProblem('screens', 'build app state', error)),
+          ]);
           return true;
         },
         () => false,
@@ -42,7 +48,7 @@ export const _SessionGate = function SessionGate() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [holder]);
 
   // The login is drawn: the home screen that follows it is fetched while the agent types.
   useEffect(() => (hasSession === false ? preloadHomeScreenWhenIdle() : undefined), [hasSession]);
