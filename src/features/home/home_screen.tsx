@@ -1,6 +1,6 @@
 // HomeScreen: the root screen of a logged-in agent: the company and the agent in the top bar, the
 // three tabs (./home_tabs: all kept alive once built) with their bottom navigation, and the side
-// drawer. It starts the agent's work (features/session/app_start).
+// drawer. It starts the agent's work (features/session/work_start).
 import { AppIcon as MaterialCommunityIcons } from '../../ui/app_icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps } from 'react';
