@@ -1,28 +1,42 @@
 // The screens that are loaded on first use (see ui/lazy_screen): every screen after the login
 // and the home screen. Nothing here imports a screen module itself, so that the first screen's
-// JavaScript holds none of them; the home screen fetches them all once it is idle. The receipt's
-// entry lives in lazy_receipt_screen, where the sell screen finds it without importing this list.
+// JavaScript holds none of them; the home screen fetches them all once it is idle. All but the
+// ticket settings come in one chunk (./later_screens).
 import { preloadSaleKey } from '../services/sale_key_loader';
 import { preloadDatePicker } from '../ui/date_picker_modal';
 import { lazyScreen, runWhenIdle, type LazyScreen } from '../ui/lazy_screen';
-import { LazyTicketReceiptScreen } from './lazy_receipt_screen';
 import { logProblem } from '../utils/log_problem';
 
-/** The sale screen, opened from the dashboard's "create a ticket". */
-export const LazySellScreen = lazyScreen(() =>
-  import('../features/sell/sell_screen').then((module) => module.SellScreen),
+/** The chunk of the screens after the home screen but the ticket settings (./later_screens). */
+const loadLaterScreens = () => import('./later_screens');
+
+/** The receipt, with the logo decoders and the PDF builder, loaded when first opened. */
+export const LazyTicketReceiptScreen = lazyScreen(() =>
+  loadLaterScreens().then((module) => module.TicketReceiptScreen),
 );
 
-export { LazyTicketReceiptScreen };
+/**
+ * The sale screen, opened from the dashboard's "create a ticket". The receipt, which opens right
+ * after a sale, comes in the same chunk: it is made ready with the sale screen, so that it draws at
+ * once after the sale.
+ */
+export const LazySellScreen = lazyScreen(() =>
+  loadLaterScreens().then((module) => {
+    LazyTicketReceiptScreen.preload().catch((error: unknown) =>
+      logProblem('screens', 'receipt preload', error),
+    );
+    return module.SellScreen;
+  }),
+);
 
 /** The settings list, opened from the home screen's drawer. */
 export const LazySettingsScreen = lazyScreen(() =>
-  import('../features/settings/settings_screen').then((module) => module.SettingsScreen),
+  loadLaterScreens().then((module) => module.SettingsScreen),
 );
 
 /** The printer's settings: the paired devices, connection and test print. */
 export const LazyPrinterSettingsScreen = lazyScreen(() =>
-  import('../features/printer/printer_settings_screen').then((module) => module.PrinterSettingsScreen),
+  loadLaterScreens().then((module) => module.PrinterSettingsScreen),
 );
 
 /** The receipt's settings, with the slider that only this screen draws. */
@@ -32,28 +46,22 @@ export const LazyTicketSettingsScreen = lazyScreen(() =>
 
 /** The agent's sold tickets, opened from the dashboard's "List Fich" and the drawer's "Istorik". */
 export const LazyTicketHistoryScreen = lazyScreen(() =>
-  import('./back_office_screens').then((module) => module.TicketHistoryScreen),
+  loadLaterScreens().then((module) => module.TicketHistoryScreen),
 );
 
 /** The cancellation of a sold ticket, from the dashboard's "Anile Fich". */
 export const LazyCancelTicketScreen = lazyScreen(() =>
-  import('./back_office_screens').then((module) => module.CancelTicketScreen),
+  loadLaterScreens().then((module) => module.CancelTicketScreen),
 );
 
 /** The winning tickets and their payout, from the drawer's "Genyen". */
-export const LazyWinnersScreen = lazyScreen(() =>
-  import('./back_office_screens').then((module) => module.WinnersScreen),
-);
+export const LazyWinnersScreen = lazyScreen(() => loadLaterScreens().then((module) => module.WinnersScreen));
 
 /** A ticket's state asked by its id, typed or scanned, from the drawer's "Verifye Tikè". */
-export const LazyInquiryScreen = lazyScreen(() =>
-  import('./back_office_screens').then((module) => module.InquiryScreen),
-);
+export const LazyInquiryScreen = lazyScreen(() => loadLaterScreens().then((module) => module.InquiryScreen));
 
 /** The agent's reports: the home screen's third tab, with the date picker that only it draws. */
-export const LazyReportsScreen = lazyScreen(() =>
-  import('../features/reports/reports_screen').then((module) => module.ReportsScreen),
-);
+export const LazyReportsScreen = lazyScreen(() => loadLaterScreens().then((module) => module.ReportsScreen));
 
 /** Every screen loaded on first use, in the order the agent is likely to need them. */
 export const LAZY_SCREENS: readonly LazyScreen[] = [
