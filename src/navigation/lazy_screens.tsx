@@ -1,13 +1,13 @@
 // The screens that are loaded on first use (see ui/lazy_screen): every screen after the login
 // and the home screen. Nothing here imports a screen module itself, so that the first screen's
-// JavaScript holds none of them; the home screen fetches them all once it is idle. All but the
-// ticket settings come in one chunk (./later_screens).
+// JavaScript holds none of them; the home screen fetches them all once it is idle. They come in
+// one chunk (./later_screens).
 import { preloadSaleKey } from '../services/sale_key_loader';
 import { preloadDatePicker } from '../ui/date_picker_modal';
 import { lazyScreen, runWhenIdle, type LazyScreen } from '../ui/lazy_screen';
 import { logProblem } from '../utils/log_problem';
 
-/** The chunk of the screens after the home screen but the ticket settings (./later_screens). */
+/** The chunk of the screens after the home screen (./later_screens). */
 const loadLaterScreens = () => import('./later_screens');
 
 /** The receipt, with the logo decoders and the PDF builder, loaded when first opened. */
@@ -41,7 +41,7 @@ export const LazyPrinterSettingsScreen = lazyScreen(() =>
 
 /** The receipt's settings, with the slider that only this screen draws. */
 export const LazyTicketSettingsScreen = lazyScreen(() =>
-  import('../features/settings/ticket_settings_screen').then((module) => module.TicketSettingsScreen),
+  loadLaterScreens().then((module) => module.TicketSettingsScreen),
 );
 
 /** The agent's sold tickets, opened from the dashboard's "List Fich" and the drawer's "Istorik". */
@@ -90,6 +90,17 @@ export async function preloadLazyScreens(screens: readonly LazyScreen[] = LAZY_S
   await preloadSaleKey().catch((error: unknown) => logProblem('screens', 'preload sale key', error));
   // The lists' and the reports' date picker, whose code would otherwise load as a list first opens.
   preloadDatePicker();
+}
+
+/**
+ * Reconnects the saved printer (features/printer/saved_printer_reconnect), whose code comes with the
+ * later screens': fetched first if it has not come yet. Silent, as the reconnection is.
+ */
+export function reconnectSavedPrinter(): Promise<void> {
+  return loadLaterScreens().then(
+    (module) => module.reconnectSavedPrinter(),
+    (error: unknown) => logProblem('screens', 'printer reconnect', error),
+  );
 }
 
 /**
