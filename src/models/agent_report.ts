@@ -14,10 +14,16 @@
 // disagree with the history. And " 12 " reads 0: no number encoder writes blanks around a number,
 // and the records do not accept them either. On top of the house's reader, a figure is finite:
 // "NaN", "Infinity" and a text too large for a number read 0, as a figure that is not one.
-import { isJsonObject, parseIntOrNull } from '../utils/json_parse';
-import { reportAmount, type AgentReport } from './today_figures';
+import { isJsonObject, parseDoubleOrZero, parseIntOrNull } from '../utils/json_parse';
 
-export { reportAmount, todayFigures, type AgentReport, type TodayFigures } from './today_figures';
+/** A report as the server sent it: a JSON object, read member by member. */
+export type AgentReport = Record<string, unknown>;
+
+/** A figure of a report: see above; 0 when the value is missing, not a number or not finite. */
+export function reportAmount(value: unknown): number {
+  const read = parseDoubleOrZero(value);
+  return Number.isFinite(read) ? read + 0 : 0;
+}
 
 /**
  * A count of the reports tab (tickets sold, won, lost): the house's integer reader, so a number
@@ -26,6 +32,22 @@ export { reportAmount, todayFigures, type AgentReport, type TodayFigures } from 
  */
 export function reportCount(value: unknown): number {
   return parseIntOrNull(value) ?? 0;
+}
+
+/** Today's two figures of the dashboard. */
+export interface TodayFigures {
+  /** Tickets sold, a whole number (fractions dropped). */
+  readonly tickets: number;
+  /** The amount sold. */
+  readonly sales: number;
+}
+
+/** The dashboard's figures of a GET /reports answer; 0 and 0 without one. */
+export function todayFigures(report: AgentReport | null): TodayFigures {
+  return {
+    tickets: Math.trunc(reportAmount(report?.totalTickets)) + 0,
+    sales: reportAmount(report?.totalBets),
+  };
 }
 
 /** The figures of a report over a period, before rounding. */

@@ -9,7 +9,6 @@
 // (a list shown without a query never builds it).
 
 import { operatorDayStart } from '../utils/clock';
-import { DEFAULT_CANCEL_WINDOW_MIN } from './cancel_window';
 import { type DateRange } from '../utils/day_range';
 import { parseIsoDate } from '../utils/time_format';
 import type { Ticket } from './ticket';
@@ -225,7 +224,8 @@ export function searchKeyboard(
   return idsAreDigits && !lettersAsked && ID_START.test(text) ? 'number-pad' : 'default';
 }
 
-export { DEFAULT_CANCEL_WINDOW_MIN };
+/** The server's window for a cancellation until a refusal tells another, in minutes. */
+export const DEFAULT_CANCEL_WINDOW_MIN = 15;
 
 /**
  * True while a ticket may still be offered for cancellation at `at`: it has a record number (the

@@ -1,67 +1,59 @@
 // The screens that are loaded on first use (see ui/lazy_screen): every screen after the login
 // and the home screen. Nothing here imports a screen module itself, so that the first screen's
-// JavaScript holds none of them; the home screen fetches them all once it is idle. They come in
-// one chunk (./later_screens).
+// JavaScript holds none of them; the home screen fetches them all once it is idle. The receipt's
+// entry lives in lazy_receipt_screen, where the sell screen finds it without importing this list.
 import { preloadSaleKey } from '../services/sale_key_loader';
 import { preloadDatePicker } from '../ui/date_picker_modal';
 import { lazyScreen, runWhenIdle, type LazyScreen } from '../ui/lazy_screen';
+import { LazyTicketReceiptScreen } from './lazy_receipt_screen';
 import { logProblem } from '../utils/log_problem';
 
-/** The chunk of the screens after the home screen (./later_screens). */
-const loadLaterScreens = () => import('./later_screens');
-
-/** The receipt, with the logo decoders and the PDF builder, loaded when first opened. */
-export const LazyTicketReceiptScreen = lazyScreen(() =>
-  loadLaterScreens().then((module) => module.TicketReceiptScreen),
-);
-
-/**
- * The sale screen, opened from the dashboard's "create a ticket". The receipt, which opens right
- * after a sale, comes in the same chunk: it is made ready with the sale screen, so that it draws at
- * once after the sale.
- */
+/** The sale screen, opened from the dashboard's "create a ticket". */
 export const LazySellScreen = lazyScreen(() =>
-  loadLaterScreens().then((module) => {
-    LazyTicketReceiptScreen.preload().catch((error: unknown) =>
-      logProblem('screens', 'receipt preload', error),
-    );
-    return module.SellScreen;
-  }),
+  import('../features/sell/sell_screen').then((module) => module.SellScreen),
 );
+
+export { LazyTicketReceiptScreen };
 
 /** The settings list, opened from the home screen's drawer. */
 export const LazySettingsScreen = lazyScreen(() =>
-  loadLaterScreens().then((module) => module.SettingsScreen),
+  import('../features/settings/settings_screen').then((module) => module.SettingsScreen),
 );
 
 /** The printer's settings: the paired devices, connection and test print. */
 export const LazyPrinterSettingsScreen = lazyScreen(() =>
-  loadLaterScreens().then((module) => module.PrinterSettingsScreen),
+  import('../features/printer/printer_settings_screen').then((module) => module.PrinterSettingsScreen),
 );
 
 /** The receipt's settings, with the slider that only this screen draws. */
 export const LazyTicketSettingsScreen = lazyScreen(() =>
-  loadLaterScreens().then((module) => module.TicketSettingsScreen),
+  import('../features/settings/ticket_settings_screen').then((module) => module.TicketSettingsScreen),
 );
 
 /** The agent's sold tickets, opened from the dashboard's "List Fich" and the drawer's "Istorik". */
 export const LazyTicketHistoryScreen = lazyScreen(() =>
-  loadLaterScreens().then((module) => module.TicketHistoryScreen),
+  import('./back_office_screens').then((module) => module.TicketHistoryScreen),
 );
 
 /** The cancellation of a sold ticket, from the dashboard's "Anile Fich". */
 export const LazyCancelTicketScreen = lazyScreen(() =>
-  loadLaterScreens().then((module) => module.CancelTicketScreen),
+  import('./back_office_screens').then((module) => module.CancelTicketScreen),
 );
 
 /** The winning tickets and their payout, from the drawer's "Genyen". */
-export const LazyWinnersScreen = lazyScreen(() => loadLaterScreens().then((module) => module.WinnersScreen));
+export const LazyWinnersScreen = lazyScreen(() =>
+  import('./back_office_screens').then((module) => module.WinnersScreen),
+);
 
 /** A ticket's state asked by its id, typed or scanned, from the drawer's "Verifye Tikè". */
-export const LazyInquiryScreen = lazyScreen(() => loadLaterScreens().then((module) => module.InquiryScreen));
+export const LazyInquiryScreen = lazyScreen(() =>
+  import('./back_office_screens').then((module) => module.InquiryScreen),
+);
 
 /** The agent's reports: the home screen's third tab, with the date picker that only it draws. */
-export const LazyReportsScreen = lazyScreen(() => loadLaterScreens().then((module) => module.ReportsScreen));
+export const LazyReportsScreen = lazyScreen(() =>
+  import('../features/reports/reports_screen').then((module) => module.ReportsScreen),
+);
 
 /** Every screen loaded on first use, in the order the agent is likely to need them. */
 export const LAZY_SCREENS: readonly LazyScreen[] = [
@@ -90,17 +82,6 @@ export async function preloadLazyScreens(screens: readonly LazyScreen[] = LAZY_S
   await preloadSaleKey().catch((error: unknown) => logProblem('screens', 'preload sale key', error));
   // The lists' and the reports' date picker, whose code would otherwise load as a list first opens.
   preloadDatePicker();
-}
-
-/**
- * Reconnects the saved printer (features/printer/saved_printer_reconnect), whose code comes with the
- * later screens': fetched first if it has not come yet. Silent, as the reconnection is.
- */
-export function reconnectSavedPrinter(): Promise<void> {
-  return loadLaterScreens().then(
-    (module) => module.reconnectSavedPrinter(),
-    (error: unknown) => logProblem('screens', 'printer reconnect', error),
-  );
 }
 
 /**

@@ -4,11 +4,8 @@
 // bytes. Nothing is kept between calls: every print reads the logo again. No call throws.
 import { bundledLogoBytes } from '../platform/logo_asset';
 import type { RgbaImage } from '../printing/rgba_image';
-import { decodeDataUriImage } from '../utils/data_uri';
+import { decodeDataUriImage, encodeBase64, readDataUri } from '../utils/data_uri';
 import { logProblem } from '../utils/log_problem';
-import { logoHttpAddress } from './logo_source';
-
-export { logoHttpAddress, logoSource } from './logo_source';
 
 /** A logo download (answer and whole body) ends by this time; what has not arrived by then is dropped. */
 export const LOGO_TIME_LIMIT_MS = 6_000;
@@ -20,6 +17,37 @@ const HTTP_OK = 200;
 /** The picture decoders, loaded on the first print that needs them (they are not needed at start-up). */
 function pictures(): Promise<typeof import('../printing/image_decode')> {
   return import('../printing/image_decode');
+}
+
+/**
+ * The address when it is an absolute http or https URL; null for anything else (a `javascript:` or
+ * `file:` address, a relative path). The home screen shows the logo only from what this lets through.
+ */
+export function logoHttpAddress(url: string): string | null {
+  if (url === '') return null;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    // Expected: a text that is no URL gives none.
+    return null;
+  }
+}
+
+/**
+ * The image the home screen shows for the company's logo text: a Base64 data URI of an image (or of no stated type)
+ * re-encoded, an http(s) address as the logo service would download it, or null for the asset. Any
+ * other text (a `javascript:` address, a data URI of another type or without Base64) is no picture.
+ */
+export function logoSource(logo: string): { uri: string } | null {
+  const inline = readDataUri(logo);
+  if (inline !== null) {
+    const mime = inline.mediaType || 'image/png';
+    if (!/^image\/[a-z0-9.+-]+$/.test(mime)) return null;
+    return { uri: `data:${mime};base64,${encodeBase64(inline.bytes)}` };
+  }
+  const address = logoHttpAddress(logo);
+  return address === null ? null : { uri: address };
 }
 
 /** Reads the body up to `maxBytes`; null (and the rest left unread) past the limit. */

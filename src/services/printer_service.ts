@@ -3,15 +3,12 @@
 // printers, connect, connection status) and its settings in the key-value store. Nothing is kept
 // in memory: every call reads the store or asks the printer channel that is installed then. Its
 // print side, `printReceipt`, builds the job with the pure printing code and writes it in one call.
-// It comes with the code of the screens after the home screen (navigation/later_screens), never
-// with the first screen's.
 import { bluetoothChannel } from '../platform/bluetooth_channel';
 import { keyValueStore } from '../platform/key_value_store';
 import { runtimePermissions } from '../platform/permissions';
 import type { PaperSize } from '../printing/escpos';
 import type { PrinterState } from '../printing/printer_status';
 import type { CodeMatrix } from '../printing/qr_raster';
-import { buildReceiptJob, closingAfter } from '../printing/receipt_job';
 import { _sanitizeForPrint } from '../printing/print_text';
 import { _applyThreshold } from '../printing/raster';
 import type { RgbaImage } from '../printing/rgba_image';
@@ -94,6 +91,8 @@ export class PrinterService {
     { betRows, footerLines, footerTextLines, copyLine, code }: PrintReceiptExtras = {},
   ): Promise<boolean> {
     if ((await PrinterService.connectionStatus) !== true) return false;
+    // The job's generator is loaded with the first print, not with the app's first screen.
+    const { buildReceiptJob, closingAfter } = await import('../printing/receipt_job');
     const bytes = buildReceiptJob({
       companyLines,
       title,

@@ -5,7 +5,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { Bet } from '../models/bet';
-import { idempotencyText } from './sale_key_text';
+import { idempotencyText } from './ticket_sale';
 
 /**
  * The idempotency key of a cart on one draw: the SHA-256 digest, as 64 lowercase hex digits, of

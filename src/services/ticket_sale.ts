@@ -1,12 +1,10 @@
 // What a sale of one cart on one or several draws is made of: each draw's idempotency key's text
-// (./sale_key_text; its digest is ./sale_key's, loaded with the SHA-256 code on the first sale), the
-// ticket read from the server's answer, and the receipt of the sold tickets. The sale journal
+// (its digest is ./sale_key's, loaded with the SHA-256 code on the first sale), the ticket read from
+// the server's answer, and the receipt of the sold tickets. The sale journal
 // (services/sale_journal_service) sends the cart and tells the outcome; everything here is free of views.
 import { Bet } from '../models/bet';
 import { isJsonObject, parseDoubleOrZero, textForm } from '../utils/json_parse';
 import { logProblem } from '../utils/log_problem';
-
-export { idempotencyText, keyAmountText } from './sale_key_text';
 
 /** One ticket that the server accepted, in the order of the sale. */
 export class _SoldTicket {
@@ -23,6 +21,30 @@ export class _SoldTicket {
   ) {
     Object.freeze(this);
   }
+}
+
+/**
+ * An amount as the key writes it: the shortest decimal text that reads back to the same number,
+ * always with a fractional part (50 → "50.0", 12.5 → "12.5", 0 → "0.0").
+ */
+export function keyAmountText(amount: number): string {
+  const text = String(amount);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** A bet's part of the key text: game|cleanNumber|amount|option (an absent option is empty). */
+function keyBetText(bet: Bet): string {
+  return `${bet.game}|${bet.cleanNumber}|${keyAmountText(bet.amount)}|${bet.option === null ? '' : bet.option}`;
+}
+
+/**
+ * The text digested into a sale's key: "d" + the draw id + "_" + the bet texts sorted by their
+ * character codes and joined with "~". The order of the cart does not matter; every bet's game,
+ * digits, stake and option do, free bonus lines included.
+ */
+export function idempotencyText(drawId: number, bets: readonly Bet[]): string {
+  const texts = bets.map(keyBetText).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return `d${drawId}_${texts.join('~')}`;
 }
 
 /**

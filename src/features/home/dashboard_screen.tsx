@@ -8,7 +8,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { todayFigures, type AgentReport } from '../../models/today_figures';
+import { todayFigures, type AgentReport } from '../../models/agent_report';
 import {
   COUNTDOWN_TICK_MS,
   countdownAfterTick,

@@ -14,7 +14,7 @@ import { DEFAULT_COMPANY_NAME } from '../../models/company_settings';
 import type { AppState } from '../../state/app_state';
 import { useAppStateRead, useJournal, useSalesData } from '../../state/app_state_hooks';
 import { needsSending } from '../../sales/sale_journal';
-import { logoSource } from '../../services/logo_source';
+import { logoSource } from '../../services/logo_service';
 import { clearSharedFiles } from '../../services/shared_files';
 import { SessionService } from '../../services/session_service';
 import { APP_BAR_HEIGHT, palette, textFont } from '../../theme';

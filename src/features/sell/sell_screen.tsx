@@ -19,7 +19,7 @@
 // one task into one render, so a set of 380 bets costs one render of the screen; the cart panel
 // renders only when the cart list changes and draws its rows virtualised (see cart_panel).
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type FlatList } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -47,6 +47,7 @@ import {
 } from './sale_journal_notice';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { useStillShown } from '../../ui/screen_hooks';
+import { LazyTicketReceiptScreen } from '../../navigation/lazy_receipt_screen';
 import { BottomBar } from './bottom_bar';
 import { CartPanel, type CartReveal } from './cart_panel';
 import { captionHeight, rowHeight } from './cart_sizes';
@@ -65,6 +66,7 @@ import { useSellDialogs } from './use_sell_dialogs';
 import { GameTiles } from './game_tiles';
 import { readableStyles } from '../../ui/readable_width';
 import { useQuestion } from '../../ui/confirm_dialog';
+import { logProblem } from '../../utils/log_problem';
 import { ht } from '../../strings/ht';
 
 export const SELL_TITLE = ht.sellScreen.sellTitle;
@@ -118,6 +120,11 @@ export function SellScreen() {
   const fontScale = useFontScale();
   const cartList = useRef<FlatList<CartItem>>(null);
   const isShown = useStillShown();
+
+  useEffect(() => {
+    // The receipt opens right after a sale: have its code at hand by then, whatever the network.
+    LazyTicketReceiptScreen.preload().catch((error: unknown) => logProblem('sell', 'receipt preload', error));
+  }, []);
 
   useLeavingGuard(sending);
   useSalePresenter(state, navigation);

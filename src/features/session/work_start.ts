@@ -1,20 +1,36 @@
 // The start of a logged-in agent's work, run by the home screen while it is shown (the sales data,
-// then the code of the later screens and the saved printer's reconnection, which comes with it). It
-// comes with the home screen's code; the printer's service comes with the later screens'.
+// then the code of the later screens; the saved printer's reconnection). It comes with the home
+// screen's code, and the printer's service with it.
 import { useEffect } from 'react';
 
-import { preloadLazyScreens, reconnectSavedPrinter } from '../../navigation/lazy_screens';
+import { preloadLazyScreensWhenIdle } from '../../navigation/lazy_screens';
+import { PrinterService } from '../../services/printer_service';
 import type { AppState } from '../../state/app_state';
-import { runWhenIdle } from '../../ui/lazy_screen';
 import { useStillShown } from '../../ui/screen_hooks';
 import { logProblem } from '../../utils/log_problem';
+
+/**
+ * Reconnects the saved printer when it is not connected. Silent: every failure is ignored, the
+ * agent is not told and nothing is retried here.
+ */
+async function _autoConnectSavedPrinter(): Promise<void> {
+  try {
+    const saved = await PrinterService.getSavedPrinter();
+    if (saved === null) return;
+    if (await PrinterService.connectionStatus) return;
+    await PrinterService.requestPermissions();
+    await PrinterService.connect(saved.macAddress);
+  } catch (error) {
+    // Silent by design (see above).
+    logProblem('home', 'printer reconnect', error);
+  }
+}
 
 /**
  * The start of a logged-in agent's work, run by the home screen while it is shown. After the first
  * frame: the sales data; once it has come (or failed) and the screen is idle, the code of the
  * screens after this one, so that none of them keeps the agent waiting when opened and none
- * competes with the dashboard's requests; then the saved printer's reconnection, whose code comes
- * with theirs (a failed fetch of it is logged).
+ * competes with the dashboard's requests. At once: the saved printer's reconnection.
  */
 export function useAppStart(appState: AppState): void {
   const isShown = useStillShown();
@@ -26,10 +42,7 @@ export function useAppStart(appState: AppState): void {
         .refresh()
         .catch((error: unknown) => logProblem('home', 'sales data', error))
         .then(() => {
-          if (!isShown()) return;
-          cancelPreload = runWhenIdle(() => {
-            void preloadLazyScreens().then(reconnectSavedPrinter);
-          });
+          if (isShown()) cancelPreload = preloadLazyScreensWhenIdle();
         })
         .catch((error: unknown) => logProblem('home', 'preload', error));
     });
@@ -38,4 +51,8 @@ export function useAppStart(appState: AppState): void {
       cancelPreload?.();
     };
   }, [appState, isShown]);
+
+  useEffect(() => {
+    void _autoConnectSavedPrinter();
+  }, []);
 }

@@ -4,7 +4,7 @@
 // fresh while it is younger than `TICKETS_STALE_MS` and no sale, payout or cancellation went out
 // since it was asked for (see `invalidateAfterSale`, `invalidateAfterChange` and `onTicketsChanged`).
 import type { Ticket } from '../../models/ticket';
-import { DEFAULT_CANCEL_WINDOW_MIN } from '../../models/cancel_window';
+import { DEFAULT_CANCEL_WINDOW_MIN } from '../../models/ticket_search';
 import { ApiService } from '../../services/api_service';
 import { SessionService } from '../../services/session_service';
 import { onTicketsChanged } from './ticket_change';
