@@ -1,6 +1,8 @@
 // Playwright fixtures: each worker runs its own sandbox on a free port, serving the web build in
 // dist/; every test starts from freshly seeded data and a new browser context (empty storage).
 import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startSandbox } from '../sandbox/src/spawn';
@@ -105,4 +107,28 @@ export function cutCards(page: Page, cardId: string): Promise<string[]> {
       )
       .map((card) => card.textContent ?? '');
   }, cardId);
+}
+
+/** Opens from the history the receipt of the ticket numbered `ticketId` (the history shows today's). */
+export async function openReceiptFromHistory(page: Page, ticketId: string): Promise<void> {
+  await page.getByTestId('dashboard-list').click();
+  await page
+    .getByTestId('history-card')
+    .filter({ hasText: `#${ticketId}` })
+    .click();
+  await expect(page.getByTestId('receipt-screen')).toBeVisible();
+}
+
+/**
+ * The receipt's "Pataje (PDF)": Chromium on Linux has no Web Share API, so the PDF is downloaded;
+ * its file name and where it was saved.
+ */
+export async function sharedPdf(page: Page): Promise<{ name: string; path: string }> {
+  const downloaded = page.waitForEvent('download');
+  await page.getByTestId('receipt-share').click();
+  const download = await downloaded;
+  const name = download.suggestedFilename();
+  const saved = path.join(mkdtempSync(path.join(tmpdir(), 'tike-')), name);
+  await download.saveAs(saved);
+  return { name, path: saved };
 }

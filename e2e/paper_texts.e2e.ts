@@ -4,15 +4,20 @@
 // sign), and a company name and a footer of 100,000 characters each print as a few lines ended by
 // "...", on paper and in the PDF.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { PDFDocument } from 'pdf-lib';
 
 import { printedLines } from '../src/printing/testing/escpos_bytes';
 import { sandboxControl } from '../sandbox/src/spawn';
-import { agentApi, chooseVirtualPrinter, expect, logIn, test } from './fixtures';
+import {
+  agentApi,
+  chooseVirtualPrinter,
+  expect,
+  logIn,
+  openReceiptFromHistory,
+  sharedPdf,
+  test,
+} from './fixtures';
 import { cartWith, tickDraws } from './sale_helpers';
 
 test.use({ viewport: { width: 360, height: 760 } });
@@ -81,19 +86,10 @@ test('a company name and a footer of 100,000 characters print and share as a few
 
   await logIn(page);
   await chooseVirtualPrinter(page);
-  await page.getByTestId('dashboard-list').click();
-  await page
-    .getByTestId('history-card')
-    .filter({ hasText: `#${ticket.ticket_id}` })
-    .click();
-  await expect(page.getByTestId('receipt-screen')).toBeVisible();
+  await openReceiptFromHistory(page, ticket.ticket_id);
 
   // The PDF: one page, far shorter than a page of the 80 mm format.
-  const downloaded = page.waitForEvent('download');
-  await page.getByTestId('receipt-share').click();
-  const download = await downloaded;
-  const pdfPath = path.join(mkdtempSync(path.join(tmpdir(), 'tike-')), download.suggestedFilename());
-  await download.saveAs(pdfPath);
+  const { path: pdfPath } = await sharedPdf(page);
   await expect(page.getByTestId('app-toast-error')).toHaveCount(0);
   const pdf = await PDFDocument.load(execFileSync('cat', [pdfPath]));
   expect(pdf.getPageCount()).toBe(1);

@@ -3,14 +3,19 @@
 // answers 200 with a web page, as a captive portal does. The print reaches the virtual printer
 // with one cut, its own; the PDF shared has the bundled logo and a page as high as its content.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { PDFDocument } from 'pdf-lib';
 
 import { sandboxControl } from '../sandbox/src/spawn';
-import { agentApi, chooseVirtualPrinter, expect, logIn, test } from './fixtures';
+import {
+  agentApi,
+  chooseVirtualPrinter,
+  expect,
+  logIn,
+  openReceiptFromHistory,
+  sharedPdf,
+  test,
+} from './fixtures';
 
 test.use({ viewport: { width: 360, height: 760 } });
 
@@ -54,19 +59,10 @@ test('server texts holding printer commands print as text, and a logo that is a 
 
   await logIn(page);
   await chooseVirtualPrinter(page);
-  await page.getByTestId('dashboard-list').click();
-  await page
-    .getByTestId('history-card')
-    .filter({ hasText: `#${ticket.ticket_id}` })
-    .click();
-  await expect(page.getByTestId('receipt-screen')).toBeVisible();
+  await openReceiptFromHistory(page, ticket.ticket_id);
 
   // The PDF: one page as high as the receipt, with a logo (the bundled one), and no error.
-  const downloaded = page.waitForEvent('download');
-  await page.getByTestId('receipt-share').click();
-  const download = await downloaded;
-  const pdfPath = path.join(mkdtempSync(path.join(tmpdir(), 'tike-')), download.suggestedFilename());
-  await download.saveAs(pdfPath);
+  const { path: pdfPath } = await sharedPdf(page);
   await expect(page.getByTestId('app-toast-error')).toHaveCount(0);
   const pdf = await PDFDocument.load(execFileSync('cat', [pdfPath]));
   expect(pdf.getPageCount()).toBe(1);

@@ -3,9 +3,7 @@
 // with pdftotext), the print sent to the virtual printer with exactly the bytes of the print job,
 // and the dashboard's figures after the sale.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import { Bet } from '../src/models/bet';
 import { decodePng } from '../src/printing/png_image';
@@ -14,7 +12,7 @@ import { betRows, companyInfoLines, companyTitle, footerTextLines } from '../src
 import { ticketCode } from '../src/printing/ticket_code';
 import { decodeDataUriImage } from '../src/utils/data_uri';
 import { sandboxControl } from '../sandbox/src/spawn';
-import { agentApi as api, chooseVirtualPrinter, expect, logIn, test } from './fixtures';
+import { agentApi as api, chooseVirtualPrinter, expect, logIn, sharedPdf, test } from './fixtures';
 
 test('sells a cart on two draws, shares the PDF and prints the receipt on the virtual printer', async ({
   page,
@@ -58,12 +56,8 @@ test('sells a cart on two draws, shares the PDF and prints the receipt on the vi
   expect(`${tickets[1].ticket_id}_${tickets[0].ticket_id}`).toBe(ticketId);
 
   // Share: Chromium on Linux has no Web Share API, so the PDF is downloaded.
-  const downloaded = page.waitForEvent('download');
-  await page.getByTestId('receipt-share').click();
-  const download = await downloaded;
-  expect(download.suggestedFilename()).toBe(`tike_${ticketId}.pdf`);
-  const pdfPath = path.join(mkdtempSync(path.join(tmpdir(), 'tike-')), download.suggestedFilename());
-  await download.saveAs(pdfPath);
+  const { name, path: pdfPath } = await sharedPdf(page);
+  expect(name).toBe(`tike_${ticketId}.pdf`);
   expect(readFileSync(pdfPath).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const text = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' });
   // The PDF wraps lines wider than its 80 mm page ("Tiraj: Pòtoprens, Kapayisyen").

@@ -8,8 +8,7 @@
 // and a key only compares texts: the time at the first filter, the text at the first query typed
 // (a list shown without a query never builds it).
 
-import { operatorDayStart } from '../utils/clock';
-import { type DateRange } from '../utils/day_range';
+import { rangeInstants, type DateRange } from '../utils/day_range';
 import { parseIsoDate } from '../utils/time_format';
 import type { Ticket } from './ticket';
 import { ticketIdsIn } from './ticket_ids';
@@ -146,11 +145,7 @@ export function filterTickets(
   // A time falls on a day of the range when it is at or after the first day's midnight in the
   // operator's zone and before the midnight that ends the last day: the day of each ticket is
   // never worked out.
-  const first = range === null ? 0 : operatorDayStart(range.start);
-  const end =
-    range === null
-      ? 0
-      : operatorDayStart(new Date(range.end.getFullYear(), range.end.getMonth(), range.end.getDate() + 1));
+  const { first, end } = range === null ? { first: 0, end: 0 } : rangeInstants(range);
   const shown: Ticket[] = [];
   for (const ticket of tickets) {
     const entry = _entry(ticket);

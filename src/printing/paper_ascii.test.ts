@@ -8,9 +8,9 @@ import { drawLabel } from '../features/reports/report_request';
 import { GameCode, SpecialType } from '../sales/game_validator';
 import { ht } from '../strings/ht';
 import { _sanitizeForPrint, encodeLatin1 } from './print_text';
-import { buildReceiptJob } from './receipt_job';
-import { printFooterLines, receiptDocument, type CompanyIdentity } from './receipt_lines';
+import { receiptDocument, type CompanyIdentity } from './receipt_lines';
 import { reportDocument } from './report_lines';
+import { documentJob } from './testing/document_job';
 import { printedLines } from './testing/escpos_bytes';
 
 /** The bytes above 0x7E of `text` as the printer gets it, with the text they are in. */
@@ -73,18 +73,7 @@ describe('the texts of the app on paper', () => {
       date: '2025-03-05T15:07:00',
     };
     const document = receiptDocument(company, ticket, new Date(2025, 2, 5));
-    const job = buildReceiptJob({
-      companyLines: document.companyLines,
-      title: document.title,
-      bodyLines: document.ticketLines,
-      imageWidth: 0,
-      logo: null,
-      paperSize: '58mm',
-      threshold: 128,
-      betRows: document.betRows,
-      footerLines: printFooterLines(document),
-      footerTextLines: document.footerTextLines,
-    });
+    const job = documentJob(document);
     const lines = printedLines(job);
     expect(lines).toContain('3 tiraj x 12.50 HTG');
     expect(lines).toContain('Tike valab pou 90 jou');

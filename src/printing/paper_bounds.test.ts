@@ -4,9 +4,9 @@
 import { PDFDocument } from 'pdf-lib';
 
 import { boundLines, boundText, TITLE_BOUND } from './paper_bounds';
-import { buildReceiptJob } from './receipt_job';
 import { buildReceiptPdf } from './receipt_pdf';
-import { printFooterLines, receiptDocument, type CompanyIdentity } from './receipt_lines';
+import { receiptDocument, type CompanyIdentity } from './receipt_lines';
+import { documentJob } from './testing/document_job';
 import { printedLines } from './testing/escpos_bytes';
 
 const x = (count: number) => 'x'.repeat(count);
@@ -75,18 +75,7 @@ describe('a receipt whose company name and footer have 100,000 characters', () =
   );
 
   it('prints a few lines of each: the title in 3 lines, the footer in 6', () => {
-    const job = buildReceiptJob({
-      companyLines: document.companyLines,
-      title: document.title,
-      bodyLines: document.ticketLines,
-      imageWidth: 0,
-      logo: null,
-      paperSize: '58mm',
-      threshold: 128,
-      betRows: document.betRows,
-      footerLines: printFooterLines(document),
-      footerTextLines: document.footerTextLines,
-    });
+    const job = documentJob(document);
     const lines = printedLines(job);
     // Each text as the 58 mm printer wraps it: 32 characters a line, 16 for the double-width title.
     const paperLines = lines.reduce(

@@ -75,10 +75,11 @@ export function readPositiveAmount(text: string, limits: BetLimits = NO_LIMITS):
 }
 
 /**
- * Why the typed stake `text` is refused, naming the limit it passes: the largest or the smallest
- * stake of the company; "Montan pa valab" alone for a text that is no amount.
+ * Why the typed stake `text` is refused, naming the limit it passes (the largest or the smallest
+ * stake of the company); a text that is no amount, or passes no limit, is refused with
+ * `invalidText` ("Montan pa valab" unless the caller words it its own way).
  */
-export function amountRefusal(text: string, limits: BetLimits = NO_LIMITS): string {
+export function stakeRefusal(text: string, limits: BetLimits, invalidText: string = AMOUNT_INVALID): string {
   const trimmed = text.trim();
   const value = AMOUNT_TEXT.test(trimmed) ? Number(trimmed) : Number.NaN;
   if (Number.isFinite(value) && roundHalfAwayFromZero(value) >= 1) {
@@ -87,16 +88,7 @@ export function amountRefusal(text: string, limits: BetLimits = NO_LIMITS): stri
     if (limits.minBet !== null && value < limits.minBet)
       return ht.entry.amountUnderMin(formatMoney(limits.minBet));
   }
-  return AMOUNT_INVALID;
-}
-
-/**
- * Why the typed stake `text` is refused where the caller words a stake that is no amount as
- * `invalidText`: the limit it passes, named, when it passes one; else `invalidText`.
- */
-export function stakeRefusal(text: string, limits: BetLimits, invalidText: string): string {
-  const refusal = amountRefusal(text, limits);
-  return refusal === AMOUNT_INVALID ? invalidText : refusal;
+  return invalidText;
 }
 
 /** The refusal of a bet that would take its cart line above the largest stake `maxBet`. */

@@ -30,7 +30,7 @@ it.each([false, true])(
   },
 );
 
-it('opens the numeric pad for IDs of digits, the letters on "ABC" and for a draw name, the pad again once emptied', () => {
+it("opens the numeric pad for IDs of digits, the letters on the letters' key and for a draw name, the pad again once emptied", () => {
   render(
     <PaperProvider theme={paperTheme}>
       <SearchField onSearch={jest.fn()} testID="list-search" numericIds />

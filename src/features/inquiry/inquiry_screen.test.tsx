@@ -165,6 +165,24 @@ describe('the inquiry screen', () => {
     );
   });
 
+  it('asks for the month of tickets once for a joined id, even when none of its ids is the agent’s', async () => {
+    renderBackOfficeScreen('Inquiry', InquiryScreen);
+    const listings = jest.spyOn(ApiService, 'getTickets');
+    try {
+      await ask('T000000001_T000000002');
+      for (const id of ['T000000001', 'T000000002']) {
+        await waitFor(() =>
+          expect(card(id).getByTestId('inquiry-state')).toHaveTextContent(
+            'Pa jwenn tikè sa a nan tikè ou yo',
+          ),
+        );
+      }
+      expect(listings).toHaveBeenCalledTimes(1);
+    } finally {
+      listings.mockRestore();
+    }
+  });
+
   it('getTicket gives the standing of the agent’s ticket, and tells apart no ticket, another agent’s and a cancelled one', async () => {
     const [ticket] = await sell();
     const standing = await ApiService.getTicket(ticket.id!);

@@ -13,7 +13,7 @@ import {
   type TicketStanding,
 } from '../../services/api_service';
 import { queryClient } from '../../state/queries/query_client';
-import { findTicket } from '../../state/queries/tickets';
+import { findInTickets } from '../../state/queries/tickets';
 import { WINNERS_KEEP, WINNERS_KEY, WINNERS_STALE_MS, fetchWinners } from '../../state/queries/winners';
 import { failureText } from '../../utils/failure_text';
 import type { TicketLookup } from './ticket_state';
@@ -29,17 +29,22 @@ export interface InquiryEntry {
 
 /** What the lookup reads; the query layer's and the server's unless a test gives others. */
 export interface LookupSources {
-  readonly findListed: (query: string) => Promise<Ticket | null>;
+  /** The listed ticket each query names, in their order (null for none). */
+  readonly findListed: (queries: readonly string[]) => Promise<(Ticket | null)[]>;
   readonly getTicket: (id: number) => Promise<TicketStanding>;
 }
 
-/** The listed ticket the id names: the agent's tickets first, then the agent's winners. */
-async function findListed(query: string): Promise<Ticket | null> {
-  const match = (tickets: readonly Ticket[]) => findTicketById(tickets, query);
-  const ticket = await findTicket(match);
-  if (ticket !== null) return ticket;
+/**
+ * The listed ticket each query names: the agent's tickets first, looked through once for every
+ * query (the server's list asked for at most once, as the cancellation asks for it), then the
+ * agent's winners for those the tickets lack.
+ */
+async function findListed(queries: readonly string[]): Promise<(Ticket | null)[]> {
+  const matchAll = (tickets: readonly Ticket[]) => queries.map((query) => findTicketById(tickets, query));
+  const found = await findInTickets(matchAll, (all) => all.every((ticket) => ticket !== null));
+  if (found.every((ticket) => ticket !== null)) return found;
   const winners = await queryClient.get(WINNERS_KEY, fetchWinners, WINNERS_STALE_MS, { keep: WINNERS_KEEP });
-  return match(winners);
+  return found.map((ticket, index) => ticket ?? findTicketById(winners, queries[index]));
 }
 
 export const serverSources: LookupSources = {
@@ -71,18 +76,21 @@ export async function lookUpTickets(
   text: string,
   sources: LookupSources = serverSources,
 ): Promise<InquiryEntry[]> {
+  const queries = inquiryQueries(text);
+  if (queries.length === 0) return [];
+  let listed: (Ticket | null)[];
+  try {
+    listed = await sources.findListed(queries);
+  } catch (error) {
+    const lookup: TicketLookup = { kind: 'failed', message: failureText(error) };
+    return queries.map((query) => ({ query, listed: null, lookup }));
+  }
   const entries: InquiryEntry[] = [];
-  for (const query of inquiryQueries(text)) {
-    let listed: Ticket | null;
-    try {
-      listed = await sources.findListed(query);
-    } catch (error) {
-      entries.push({ query, listed: null, lookup: { kind: 'failed', message: failureText(error) } });
-      continue;
-    }
-    const id = listed?.id ?? null;
+  for (const [index, query] of queries.entries()) {
+    const ticket = listed[index] ?? null;
+    const id = ticket?.id ?? null;
     const lookup: TicketLookup = id === null ? { kind: 'not-found' } : await askServer(id, sources);
-    entries.push({ query, listed, lookup });
+    entries.push({ query, listed: ticket, lookup });
   }
   return entries;
 }

@@ -5,7 +5,7 @@ import { ticketIdText, type Ticket } from '../../models/ticket';
 import { isNamedBy, matchesTicketSearch, searchedIds } from '../../models/ticket_search';
 import type { ChangeStep } from '../../state/queries/ticket_change_hooks';
 import type { WinnerCardKind } from '../../ui/card_heights';
-import { matchesFilterRange, type DateRange } from '../../utils/day_range';
+import { filterRangeTest, type DateRange } from '../../utils/day_range';
 import { formatMoney } from '../../utils/money';
 import { formatListDate } from '../../utils/time_format';
 import { ht } from '../../strings/ht';
@@ -33,11 +33,10 @@ export function applyFilter(winners: readonly Ticket[], filter: WinnersFilter): 
   const ids = searchedIds(searchText);
   if (ids !== null) return winners.filter((winner) => isNamedBy(winner, ids));
   if (range === null && !unpaidOnly && searchText.trim() === '') return winners;
+  const inRange = filterRangeTest(range);
   return winners.filter(
     (winner) =>
-      (!unpaidOnly || !winner.paid) &&
-      matchesFilterRange(winner.date, range) &&
-      matchesTicketSearch(winner, searchText),
+      (!unpaidOnly || !winner.paid) && inRange(winner.date) && matchesTicketSearch(winner, searchText),
   );
 }
 
