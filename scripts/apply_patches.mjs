@@ -17,6 +17,11 @@
 //
 // react-native-paper+5.15.4.patch: `Dialog` passes `overlayAccessibilityLabel` on to its `Modal`, so
 // that the dimmed screen behind a dialog is named in Creole (`ui/app_dialog.tsx`), not "Close modal".
+//
+// expo+56.0.23.patch: a lazy import of a module that has no chunk of its own (it is in the entry or
+// in the chunk of modules that two lazy chunks share) asks `__loadSharedChunkAsync`, when the page
+// defines it, before it gives up: the web build's page loads the shared chunk with the first lazy
+// chunk rather than at start (src/platform/shared_chunk.web.ts), and such an import must wait for it.
 import { createRequire } from 'node:module';
 import { spawnSync } from 'node:child_process';
 

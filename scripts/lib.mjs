@@ -79,7 +79,21 @@ export function finishWebPage(dir = webDir) {
   let html = readFileSync(page, 'utf8').replace(/<html lang="[^"]*">/, '<html lang="ht">');
   html = html.replace(/<link rel="preload"[^>]*as="font"[^>]*>/g, '');
   html = html.replace('</head>', `${links.join('')}</head>`);
-  writeFileSync(page, html);
+  writeFileSync(page, deferSharedChunk(html));
+}
+
+/**
+ * The page without the script of Expo's shared chunk (the modules that two lazily loaded chunks
+ * share, none of which the entry runs), named instead in `<meta name="lazy-shared-chunk">`: the app
+ * (src/platform/shared_chunk.web.ts) fetches it beside the first lazily loaded chunk, so that the
+ * first screen does not wait for it. A page without that script is returned as it is.
+ */
+export function deferSharedChunk(html) {
+  const script = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (script === null) return html;
+  return html
+    .replace(script[0], '')
+    .replace('</head>', `<meta name="lazy-shared-chunk" content="${script[1]}"></head>`);
 }
 
 export function hasWebBuild() {

@@ -24,6 +24,7 @@ import {
   LazyWinnersScreen,
 } from './navigation/lazy_screens';
 import { startApp } from './features/session/app_start';
+import { loadSharedChunkWithLazyCode } from './platform/shared_chunk';
 import { LoginScreen } from './features/session/login_screen';
 import { _InactivityGate, _SessionGate } from './features/session/session_gate';
 import { navigationTheme, paperTheme, palette } from './theme';
@@ -40,6 +41,8 @@ export const APP_TITLE = 'KORIVANE Ajan';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function main(): void {
+  // Before any lazily loaded screen is asked for.
+  loadSharedChunkWithLazyCode();
   startApp();
   registerRootComponent(KorivaneApp);
 }

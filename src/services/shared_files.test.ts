@@ -1,4 +1,4 @@
-// The ticket PDFs written to share: every one left in the cache is cleared (at start and at logout),
+// The ticket PDFs written to share: every one left in the cache is cleared (when a session opens and at logout),
 // the other modules' files are left, and a failure of the cache folder is logged, never thrown.
 import { installMemoryFileShare } from '../platform/testing/memory_file_share';
 import { loggedProblems } from '../platform/testing/problem_log';

@@ -1,5 +1,5 @@
 // The files the app writes to share (a ticket's PDF): deleted once shared, and every one left over
-// (a share cut short by a kill, an older version) cleared at start and at logout, so that tickets
+// (a share cut short by a kill, an older version) cleared when a session opens and at logout, so that tickets
 // of one agent never wait in the phone's cache for the next one.
 import { fileShare } from '../platform/file_share';
 import { isReceiptPdfName } from '../printing/receipt_pdf_name';

@@ -17,6 +17,24 @@ export const TRY_AGAIN = ht.lazyScreen.tryAgain;
 
 export type LazyScreen = ComponentType & { preload: () => Promise<void> };
 
+/** What a screen whose code could not be fetched shows: the reason and "Eseye ankò". */
+export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={lazyStyles.centre} testID="screen-load-failed">
+      <Text style={lazyStyles.message}>{LOAD_FAILED}</Text>
+      <Button
+        contentStyle={touchStyles.buttonContent}
+        mode="outlined"
+        textColor={palette.gold}
+        onPress={onRetry}
+        testID="screen-load-retry"
+      >
+        {TRY_AGAIN}
+      </Button>
+    </View>
+  );
+}
+
 class _LoadFailure extends Component<{ onRetry: () => void; children?: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
@@ -26,20 +44,7 @@ class _LoadFailure extends Component<{ onRetry: () => void; children?: ReactNode
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={lazyStyles.centre} testID="screen-load-failed">
-        <Text style={lazyStyles.message}>{LOAD_FAILED}</Text>
-        <Button
-          contentStyle={touchStyles.buttonContent}
-          mode="outlined"
-          textColor={palette.gold}
-          onPress={this.props.onRetry}
-          testID="screen-load-retry"
-        >
-          {TRY_AGAIN}
-        </Button>
-      </View>
-    );
+    return <LoadFailedView onRetry={this.props.onRetry} />;
   }
 }
 

@@ -374,12 +374,22 @@ describe('home screen: the logout question', () => {
     await drawerGone();
   }
 
-  it('clears the ticket PDFs left in the cache once the agent logs out, and nothing else', async () => {
+  it('clears the ticket PDFs a killed share left once the session opens, and nothing else', async () => {
     const files = installMemoryFileShare();
     files.putFile('tike_T1.pdf');
     files.putFile('ImageManipulator-1.png');
-    files.putFile('tike_T2_T3.pdf');
     await openHomeWith(null);
+    await waitFor(() => expect(files.fileNames()).toEqual(['ImageManipulator-1.png']));
+    expect(files.deletes).toEqual(['tike_T1.pdf']);
+  });
+
+  it('clears the ticket PDFs left in the cache once the agent logs out, and nothing else', async () => {
+    const files = installMemoryFileShare();
+    await openHomeWith(null);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    files.putFile('tike_T1.pdf');
+    files.putFile('ImageManipulator-1.png');
+    files.putFile('tike_T2_T3.pdf');
     // Cleared at the logout, not before.
     expect(files.deletes).toEqual([]);
 

@@ -10,6 +10,7 @@ import { useAppStateHolder } from '../../state/app_state_hooks';
 import { palette } from '../../theme';
 import { logProblem } from '../../utils/log_problem';
 import { LazyHomeScreen, preloadHomeScreenWhenIdle } from '../../navigation/lazy_home_screen';
+import { LoadFailedView } from '../../ui/lazy_screen';
 import { LockedAtStart, useInactivityLock } from './inactivity_lock';
 import { LoginScreen } from './login_screen';
 
@@ -54,8 +55,32 @@ export const _SessionGate = function SessionGate() {
   useEffect(() => (hasSession === false ? preloadHomeScreenWhenIdle() : undefined), [hasSession]);
 
   if (hasSession === null) return <Waiting testID="session-gate-waiting" />;
-  return hasSession ? <LazyHomeScreen /> : <LoginScreen locked={lockedAtStart} />;
+  return hasSession ? <HomeOnceStateBuilt /> : <LoginScreen locked={lockedAtStart} />;
 };
+
+/**
+ * The home screen of a stored session once the app's state is built. The state comes with the home
+ * screen's code: when that could not be fetched (the browser build on a dropped connection), the
+ * screen says so, and "Eseye ankò" fetches it and builds the state again.
+ */
+function HomeOnceStateBuilt() {
+  const holder = useAppStateHolder();
+  const [built, setBuilt] = useState(holder.current !== null);
+  const [trying, setTrying] = useState(false);
+  if (built) return <LazyHomeScreen />;
+  if (trying) return <Waiting testID="session-gate-waiting" />;
+  const retry = () => {
+    setTrying(true);
+    holder.ready().then(
+      () => setBuilt(true),
+      (error: unknown) => {
+        logProblem('screens', 'build app state', error);
+        setTrying(false);
+      },
+    );
+  };
+  return <LoadFailedView onRetry={retry} />;
+}
 
 /**
  * The inactivity lock (./inactivity_lock) around the app: it sees every pointer-down anywhere in
