@@ -8,10 +8,14 @@ import { logInOnScreen } from './sale_helpers';
 const SHARED_CHUNK = '**/_expo/static/js/web/__common-*.js';
 const HOME_CHUNK = '**/_expo/static/js/web/home_chunk-*.js';
 
-/** Aborts the next `count` fetches of `chunk`; returns how many fetches there were. */
+/**
+ * Aborts the next `count` loads of `chunk` as a script; returns how many there were. A download
+ * ahead of the script (the app's hint into the cache) goes through.
+ */
 async function failChunk(page: Page, chunk: string, count: number): Promise<() => number> {
   let fetches = 0;
   await page.route(chunk, async (route: Route) => {
+    if (route.request().resourceType() !== 'script') return route.continue();
     fetches += 1;
     if (fetches <= count) await route.abort('connectionreset');
     else await route.continue();

@@ -5,13 +5,15 @@
 // - every lazily loaded chunk is evaluated after the shared chunk, since its modules require the
 //   shared ones: an import runs a chunk's module at once when the chunk's code is there, and a module
 //   run before the shared chunk came would keep its failure for the rest of the page's life. While
-//   the shared chunk has not come, the lazy chunk is downloaded beside it (a preload), and evaluated
-//   once it is here;
+//   the shared chunk has not come, the lazy chunk is downloaded beside it into the browser's cache,
+//   and its script is run from there once the shared chunk is here;
 // - an import of a module that is itself in the shared chunk (it has no chunk of its own to fetch)
 //   waits for the shared chunk: Expo's import (`expo/src/async-require/asyncRequireModule.ts`,
 //   patched in patches/) asks `__loadSharedChunkAsync` for a module it finds in no chunk.
 // A page without the meta tag (a build not finished by the project's scripts) loads the chunk at
 // start as Expo made it, and nothing changes.
+
+import { logProblem } from '../utils/log_problem';
 
 /** Metro's chunk loader: fetches and evaluates a chunk once, and again after a failed fetch. */
 type ChunkLoader = (path: string) => Promise<void>;
@@ -27,12 +29,13 @@ export const SHARED_CHUNK_META = 'lazy-shared-chunk';
 
 const browserPage: ChunkPage = {
   querySelector: (selector: string) => document.querySelector(selector),
+  // Into the browser's cache (the build's chunks are cached for good: docs/web_host.md), from which
+  // the chunk's script then comes. Not a `<link rel="preload">`: Chromium hands a preload that
+  // failed (a dropped connection) to the script that follows it, which then fails too.
   preloadScript: (path) => {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = path;
-    document.head.appendChild(link);
+    fetch(path)
+      .then((response) => response.blob())
+      .catch((error: unknown) => logProblem('screens', 'preload chunk', error));
   },
 };
 
