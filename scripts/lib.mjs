@@ -62,23 +62,37 @@ export function firstScreenFontFamilies() {
 }
 
 /**
- * Finishes the exported page in `dir`: the language of its texts (Haitian Creole), and a preload of
- * each font the first screen waits for, so that the browser fetches them beside the scripts instead
- * of after the scripts have run. Fonts are fetched in CORS mode, hence `crossorigin`, without which
- * the preloaded copy would not be used.
+ * Finishes the exported page in `dir`: the language of its texts (Haitian Creole); a preload of each
+ * font the first screen draws, so that the browser fetches them beside the scripts instead of after
+ * the scripts have run, with their faces registered (fonts are fetched in CORS mode, hence
+ * `crossorigin`, without which the preloaded copy would not be used); and the shared chunk out of
+ * the start (`deferSharedChunk`).
  */
 export function finishWebPage(dir = webDir) {
   const page = path.join(dir, 'index.html');
   const fontDir = path.join(dir, 'assets', 'assets', 'fonts');
   const files = readdirSync(fontDir);
-  const links = firstScreenFontFamilies().map((family) => {
+  const fonts = firstScreenFontFamilies().map((family) => {
     const file = files.find((name) => name.startsWith(`${family}.`) && name.endsWith('.ttf'));
     if (file === undefined) throw new Error(`${fontDir}: no font file for ${family}`);
-    return `<link rel="preload" href="/assets/assets/fonts/${file}" as="font" type="font/ttf" crossorigin>`;
+    return { family, url: `/assets/assets/fonts/${file}` };
   });
+  const links = fonts.map(
+    ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`,
+  );
+  // The faces as expo-font registers them (its style element, its rule, its default display), so
+  // that it finds them registered from the first render and the first screen does not wait a
+  // round of loading for them: the browser draws their text once the preloaded file is decoded.
+  const faces = fonts.map(
+    ({ family, url }) => `@font-face{font-family:"${family}";src:url("${url}");font-display:auto}`,
+  );
   let html = readFileSync(page, 'utf8').replace(/<html lang="[^"]*">/, '<html lang="ht">');
   html = html.replace(/<link rel="preload"[^>]*as="font"[^>]*>/g, '');
-  html = html.replace('</head>', `${links.join('')}</head>`);
+  html = html.replace(/<style id="expo-generated-fonts">[^<]*<\/style>/, '');
+  html = html.replace(
+    '</head>',
+    `${links.join('')}<style id="expo-generated-fonts">${faces.join('')}</style></head>`,
+  );
   writeFileSync(page, deferSharedChunk(html));
 }
 

@@ -147,10 +147,16 @@ export type ZoneSettingResult = { ok: true; zone: string } | { ok: false; messag
 
 /**
  * The operator's time zone, in which draw times, today and the report's days are read whatever the
- * phone's zone: an IANA name this runtime knows; unset or blank means the agents' own.
+ * phone's zone: an IANA name this runtime knows; unset or blank means the agents' own. A configured
+ * name is checked by making its formatter, which costs the first screen a load of the runtime's
+ * zone data (about 40 ms on a slow phone); the agents' own zone, a name every runtime the app runs
+ * on knows, is not checked, and its data loads with the first reading of the clock.
  */
 export function resolveOperatorTimeZone(raw: string | undefined): ZoneSettingResult {
-  const zone = raw === undefined || raw.trim() === '' ? DEFAULT_OPERATOR_TIME_ZONE : raw.trim();
+  if (raw === undefined || raw.trim() === '' || raw.trim() === DEFAULT_OPERATOR_TIME_ZONE) {
+    return { ok: true, zone: DEFAULT_OPERATOR_TIME_ZONE };
+  }
+  const zone = raw.trim();
   if (isKnownTimeZone(zone)) return { ok: true, zone };
   return {
     ok: false,

@@ -6,6 +6,7 @@ import { LastTouch, idleFor, readStoredLastTouch } from '../../services/last_tou
 import { SessionService } from '../../services/session_service';
 import { logProblem } from '../../utils/log_problem';
 import { openFreshLogin } from './fresh_login';
+import { takeLockOpening } from './start_reads';
 
 /** Ten minutes without a touch end the session. */
 export const INACTIVITY_TIMEOUT_MS = 600_000;
@@ -36,7 +37,9 @@ function browserDocument(): EventTarget | undefined {
  */
 export function useInactivityLock(): { start: LockStart; touched: () => void } {
   const [count] = useState(() => new TouchCount());
-  const [start, setStart] = useState<LockStart>('checking');
+  // Read at the app's start (./start_reads) when it was: already known at the first render.
+  const [early] = useState(takeLockOpening);
+  const [start, setStart] = useState<LockStart>(early?.settled?.value ?? 'checking');
 
   useEffect(() => {
     let mounted = true;
@@ -48,15 +51,7 @@ export function useInactivityLock(): { start: LockStart; touched: () => void } {
       else count.flush();
     });
 
-    // The touch that the store kept, read before this start's own is written over it.
-    const opening = async (): Promise<'open' | 'locked'> => {
-      const stored = await readStoredLastTouch();
-      if (stored === null || !idleFor(stored, Date.now(), INACTIVITY_TIMEOUT_MS)) return 'open';
-      if (!(await SessionService.hasValidSession())) return 'open';
-      await SessionService.clearSession();
-      return 'locked';
-    };
-    opening()
+    (early?.promise ?? lockOpening())
       .catch((error: unknown) => {
         logProblem('inactivity lock', 'start check', error);
         return 'open' as const;
@@ -74,9 +69,21 @@ export function useInactivityLock(): { start: LockStart; touched: () => void } {
       appState.remove();
       count.stop();
     };
-  }, [count]);
+  }, [count, early]);
 
   return { start, touched: count.touched };
+}
+
+/**
+ * How the lock starts: the touch that the store kept, read before this start's own is written over
+ * it; a stored session idle for the ten minutes is ended ('locked').
+ */
+export async function lockOpening(): Promise<'open' | 'locked'> {
+  const stored = await readStoredLastTouch();
+  if (stored === null || !idleFor(stored, Date.now(), INACTIVITY_TIMEOUT_MS)) return 'open';
+  if (!(await SessionService.hasValidSession())) return 'open';
+  await SessionService.clearSession();
+  return 'locked';
 }
 
 /** The count of the ten minutes: the last touch on the wall clock and the timer to its end. */

@@ -12,6 +12,7 @@ import { logProblem } from '../../utils/log_problem';
 import { LazyHomeScreen, preloadHomeScreenWhenIdle } from '../../navigation/lazy_home_screen';
 import { LoadFailedView } from '../../ui/lazy_screen';
 import { LockedAtStart, useInactivityLock } from './inactivity_lock';
+import { takeStoredSession } from './start_reads';
 import { LoginScreen } from './login_screen';
 
 function Waiting({ testID }: { testID: string }) {
@@ -25,12 +26,17 @@ function Waiting({ testID }: { testID: string }) {
 /** The first route: the login screen or the home screen, from the stored session. */
 export const _SessionGate = function SessionGate() {
   const lockedAtStart = useContext(LockedAtStart);
-  const [hasSession, setHasSession] = useState<boolean | null>(null);
+  // Read at the app's start (./start_reads) when it was: no session is then known at the first
+  // render, and the login is drawn in it. A stored session still waits for the home screen's code.
+  const [early] = useState(takeStoredSession);
+  const [hasSession, setHasSession] = useState<boolean | null>(
+    early?.settled?.value === false ? false : null,
+  );
   const holder = useAppStateHolder();
 
   useEffect(() => {
     let shown = true;
-    void SessionService.hasValidSession()
+    void (early?.promise ?? SessionService.hasValidSession())
       .then(
         async (valid) => {
           if (valid !== true) return false;
@@ -49,7 +55,7 @@ export const _SessionGate = function SessionGate() {
     return () => {
       shown = false;
     };
-  }, [holder]);
+  }, [holder, early]);
 
   // The login is drawn: the home screen that follows it is fetched while the agent types.
   useEffect(() => (hasSession === false ? preloadHomeScreenWhenIdle() : undefined), [hasSession]);
