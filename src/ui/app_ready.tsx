@@ -19,7 +19,10 @@ function ConfigErrorScreen({ message }: { message: string }) {
 /**
  * Draws `children` once the first screen's fonts are there, or the settings' error when the build's
  * settings are not valid. In the browser the first screen waits only for the faces it draws; the
- * others load behind it (a face that fails to load leaves its text in the system font). On the
+ * others load behind it (a face that fails to load leaves its text in the system font). The page of
+ * a build finished by the project's scripts registers the first screen's faces itself
+ * (`finishWebPage` in scripts/lib.mjs): expo-font finds them at the first render, which draws the
+ * screen at once, and the browser draws their text once the preloaded files are decoded. On the
  * phone the fonts are in the APK: both lists are empty and the gate is open from the first render.
  */
 export function AppReady({ children }: { children: ReactNode }) {
