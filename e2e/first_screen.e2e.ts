@@ -9,18 +9,29 @@ const SHARED_CHUNK = '**/_expo/static/js/web/__common-*.js';
 const HOME_CHUNK = '**/_expo/static/js/web/home_chunk-*.js';
 
 /**
- * Aborts the next `count` loads of `chunk` as a script; returns how many there were. A download
- * ahead of the script (the app's hint into the cache) goes through.
+ * Aborts the loads of `chunk` as a script, the first `count` of them (every one until `letThrough`
+ * when `count` is null); `fetches` tells how many there were. A download ahead of the script (the
+ * app's hint into the cache) goes through.
  */
-async function failChunk(page: Page, chunk: string, count: number): Promise<() => number> {
+async function failChunk(
+  page: Page,
+  chunk: string,
+  count: number | null,
+): Promise<{ fetches: () => number; letThrough: () => void }> {
   let fetches = 0;
+  let failing = true;
   await page.route(chunk, async (route: Route) => {
     if (route.request().resourceType() !== 'script') return route.continue();
     fetches += 1;
-    if (fetches <= count) await route.abort('connectionreset');
+    if (failing && (count === null || fetches <= count)) await route.abort('connectionreset');
     else await route.continue();
   });
-  return () => fetches;
+  return {
+    fetches: () => fetches,
+    letThrough: () => {
+      failing = false;
+    },
+  };
 }
 
 test.describe('the first screen', () => {
@@ -46,7 +57,7 @@ test.describe('the first screen', () => {
   test('a shared chunk that failed to come while the agent typed is fetched again by the login', async ({
     page,
   }) => {
-    const fetches = await failChunk(page, SHARED_CHUNK, 1);
+    const { fetches } = await failChunk(page, SHARED_CHUNK, 1);
     await page.goto('/');
     await expect.poll(fetches).toBe(1);
     await logInOnScreen(page);
@@ -62,12 +73,18 @@ test.describe('the first screen', () => {
       page,
     }) => {
       await logIn(page);
-      const fetches = await failChunk(page, chunk, 1);
+      // Every load fails until the page offers to try again (the start fetches the home screen's
+      // code once, and the session gate once more if the first had failed before it asked).
+      const { fetches, letThrough } = await failChunk(page, chunk, null);
       await page.reload();
-      await page.getByTestId('screen-load-retry').click();
+      const retry = page.getByTestId('screen-load-retry');
+      await expect(retry).toBeVisible();
+      const failed = fetches();
+      letThrough();
+      await retry.click();
       await expect(page.getByTestId('home-screen')).toBeVisible();
       await expect(page.getByTestId('home-agent-name')).not.toBeEmpty();
-      expect(fetches()).toBe(2);
+      expect(fetches()).toBe(failed + 1);
     });
   }
 });

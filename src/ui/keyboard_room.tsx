@@ -10,9 +10,10 @@
 // portal) stands above the keyboard. Where the window is still resized (older Android versions)
 // the room's frame already ends above the keyboard and nothing is taken. The screens' safe-area
 // views then see that they no longer reach the navigation bar, and drop its inset. In the browser
-// React Native's keyboard events do not exist: the page is left as the browser lays it out.
+// React Native's keyboard events do not exist: the page is left as the browser lays it out, and the
+// room's frame is not measured (a measure at the first render costs the first screen a layout).
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, View, type LayoutRectangle } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, type LayoutRectangle } from 'react-native';
 
 const KeyboardCoverContext = createContext(0);
 
@@ -46,7 +47,7 @@ export function KeyboardRoom({ children }: { children: ReactNode }) {
     <KeyboardCoverContext.Provider value={cover}>
       <View
         style={[roomStyles.room, { paddingBottom: cover }]}
-        onLayout={(event) => setFrame(event.nativeEvent.layout)}
+        onLayout={Platform.OS === 'web' ? undefined : (event) => setFrame(event.nativeEvent.layout)}
         testID="keyboard-room"
       >
         {children}

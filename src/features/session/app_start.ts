@@ -1,6 +1,10 @@
 // The app's start: what runs once before the first screen (the session-expired handler, the reads
-// the first screen hangs on: ./start_reads). What a logged-in agent's home screen starts (the
-// clearing of the files the last run left to share among it) is in ./work_start.
+// the first screen hangs on: ./start_reads, and the home screen's code when a session was open at
+// the last run). What a logged-in agent's home screen starts (the clearing of the files the last run
+// left to share among it) is in ./work_start.
+import { LazyHomeScreen } from '../../navigation/lazy_home_screen';
+import { readStoredLastTouch } from '../../services/last_touch';
+import { logProblem } from '../../utils/log_problem';
 import { lockOpening } from './inactivity_lock';
 import { installSessionExpiry } from './session_expiry';
 import { readAtStart } from './start_reads';
@@ -9,4 +13,9 @@ import { readAtStart } from './start_reads';
 export function startApp(): void {
   installSessionExpiry();
   readAtStart(lockOpening);
+  // A touch is kept only while a session is open: one stored means that the home screen is likely
+  // next, and its code is fetched while the stored token is decrypted, not after.
+  readStoredLastTouch()
+    .then((touch) => (touch === null ? undefined : LazyHomeScreen.preload()))
+    .catch((error: unknown) => logProblem('screens', 'preload home at start', error));
 }

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
@@ -142,91 +141,87 @@ export function LoginScreen({ locked: lockedAtStart = false }: { locked?: boolea
   return (
     <View style={[screenStyles.background, backgroundGlow(width, height)]} testID="login-screen">
       <SafeAreaView style={screenStyles.safe}>
-        <KeyboardAvoidingView
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={screenStyles.safe}
-        >
-          <ScrollView contentContainerStyle={screenStyles.column} keyboardShouldPersistTaps="handled">
-            <Image source={logo} style={screenStyles.logo} accessibilityIgnoresInvertColors />
-            <Text style={screenStyles.title} accessibilityRole="header">
-              KORIVANE
-            </Text>
-            {locked && error === null && (
-              <View style={screenStyles.lockedBox} testID="login-locked">
-                <Text style={screenStyles.lockedText}>{LOCKED_TEXT}</Text>
-              </View>
+        {/* The room the keyboard leaves is made around every screen (ui/keyboard_room). */}
+        <ScrollView contentContainerStyle={screenStyles.column} keyboardShouldPersistTaps="handled">
+          <Image source={logo} style={screenStyles.logo} accessibilityIgnoresInvertColors />
+          <Text style={screenStyles.title} accessibilityRole="header">
+            KORIVANE
+          </Text>
+          {locked && error === null && (
+            <View style={screenStyles.lockedBox} testID="login-locked">
+              <Text style={screenStyles.lockedText}>{LOCKED_TEXT}</Text>
+            </View>
+          )}
+          {error !== null && (
+            <View style={screenStyles.errorBox} testID="login-error">
+              <Text style={screenStyles.errorText}>{error}</Text>
+            </View>
+          )}
+          <TextInput
+            testID="login-username"
+            mode="outlined"
+            label={ht.loginScreen.idantifyanLabel}
+            value={username}
+            onChangeText={setUsername}
+            left={<TextInput.Icon icon="account-outline" {...decorativeFieldIcon} />}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            keyboardType="default"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            {...usernameOutline}
+            style={screenStyles.field}
+            outlineColor={palette.hairline}
+            activeOutlineColor={palette.green}
+          />
+          <TextInput
+            testID="login-password"
+            ref={passwordField}
+            mode="outlined"
+            label={ht.loginScreen.moDePasLabel}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={hidePassword}
+            left={<TextInput.Icon icon="lock-outline" {...decorativeFieldIcon} />}
+            right={
+              <TextInput.Icon
+                testID="login-password-toggle"
+                icon={hidePassword ? 'eye-off-outline' : 'eye-outline'}
+                accessibilityLabel={
+                  hidePassword ? ht.loginScreen.showPasswordLabel : ht.loginScreen.hidePasswordLabel
+                }
+                onPress={() => setHidePassword((hide) => !hide)}
+                {...iconTarget}
+              />
+            }
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            returnKeyType="done"
+            onSubmitEditing={_handleLogin}
+            {...passwordOutline}
+            style={screenStyles.field}
+            outlineColor={palette.hairline}
+            activeOutlineColor={palette.green}
+          />
+          <Pressable
+            testID="login-submit"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy }}
+            accessibilityLabel={ht.loginScreen.konekteLabel}
+            disabled={busy}
+            onPress={_handleLogin}
+            style={({ pressed }) => [screenStyles.button, pressed && screenStyles.buttonPressed]}
+          >
+            {busy ? (
+              <ActivityIndicator color="#000000" size={22} testID="login-busy" />
+            ) : (
+              <Text style={screenStyles.buttonLabel}>{ht.loginScreen.konekteLabel}</Text>
             )}
-            {error !== null && (
-              <View style={screenStyles.errorBox} testID="login-error">
-                <Text style={screenStyles.errorText}>{error}</Text>
-              </View>
-            )}
-            <TextInput
-              testID="login-username"
-              mode="outlined"
-              label={ht.loginScreen.idantifyanLabel}
-              value={username}
-              onChangeText={setUsername}
-              left={<TextInput.Icon icon="account-outline" {...decorativeFieldIcon} />}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-              keyboardType="default"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordField.current?.focus()}
-              {...usernameOutline}
-              style={screenStyles.field}
-              outlineColor={palette.hairline}
-              activeOutlineColor={palette.green}
-            />
-            <TextInput
-              testID="login-password"
-              ref={passwordField}
-              mode="outlined"
-              label={ht.loginScreen.moDePasLabel}
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={hidePassword}
-              left={<TextInput.Icon icon="lock-outline" {...decorativeFieldIcon} />}
-              right={
-                <TextInput.Icon
-                  testID="login-password-toggle"
-                  icon={hidePassword ? 'eye-off-outline' : 'eye-outline'}
-                  accessibilityLabel={
-                    hidePassword ? ht.loginScreen.showPasswordLabel : ht.loginScreen.hidePasswordLabel
-                  }
-                  onPress={() => setHidePassword((hide) => !hide)}
-                  {...iconTarget}
-                />
-              }
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              returnKeyType="done"
-              onSubmitEditing={_handleLogin}
-              {...passwordOutline}
-              style={screenStyles.field}
-              outlineColor={palette.hairline}
-              activeOutlineColor={palette.green}
-            />
-            <Pressable
-              testID="login-submit"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
-              accessibilityLabel={ht.loginScreen.konekteLabel}
-              disabled={busy}
-              onPress={_handleLogin}
-              style={({ pressed }) => [screenStyles.button, pressed && screenStyles.buttonPressed]}
-            >
-              {busy ? (
-                <ActivityIndicator color="#000000" size={22} testID="login-busy" />
-              ) : (
-                <Text style={screenStyles.buttonLabel}>{ht.loginScreen.konekteLabel}</Text>
-              )}
-            </Pressable>
-          </ScrollView>
-        </KeyboardAvoidingView>
+          </Pressable>
+        </ScrollView>
       </SafeAreaView>
     </View>
   );
