@@ -2,6 +2,7 @@
 // numbers printed on every receipt, the receipt's footer, and the stakes the company accepts. One
 // decoded, immutable record; a new answer makes a new record.
 import { withoutBidiControls } from '../utils/bidi_controls';
+import { ht } from '../strings/ht';
 import { isKnownTimeZone } from '../utils/clock';
 import { isJsonObject } from '../utils/json_parse';
 
@@ -9,7 +10,7 @@ import { isJsonObject } from '../utils/json_parse';
 export const DEFAULT_COMPANY_NAME = 'KORIVANE';
 
 /** The receipt's closing lines until the settings give others. */
-export const DEFAULT_FOOTER_TEXT = `Tikè valab pou 90 jou\n${DEFAULT_COMPANY_NAME} S.A.`;
+export const DEFAULT_FOOTER_TEXT = ht.companySettings.defaultFooterText(DEFAULT_COMPANY_NAME);
 
 const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 

@@ -2,19 +2,20 @@
 // else by game, each group under its caption with its count, groups in the games' order. Pure: the
 // cart panel draws these rows.
 import type { Bet } from '../models/bet';
+import { ht } from '../strings/ht';
 import { gameOrderIndex, shortGameLabel } from './game_validator';
 
 const GROUP_CAPTIONS: ReadonlyMap<string, string> = new Map([
-  ['borlette', 'Bòlèt'],
-  ['lotto3', 'Loto3'],
-  ['lotto4', 'Loto4'],
-  ['lotto5', 'Loto5'],
-  ['mariage', 'Maryaj'],
-  ['auto_marriage', 'Maryaj'],
+  ['borlette', ht.cartGroups.borlette],
+  ['lotto3', ht.cartGroups.lotto3],
+  ['lotto4', ht.cartGroups.lotto4],
+  ['lotto5', ht.cartGroups.lotto5],
+  ['mariage', ht.cartGroups.mariage],
+  ['auto_marriage', ht.cartGroups.mariage],
   ['BO', 'BO'],
   ['GRAP', 'GRAP'],
-  ['auto_lotto4', 'Loto4 Oto'],
-  ['auto_lotto5', 'Loto5 Oto'],
+  ['auto_lotto4', ht.cartGroups.autoLotto4],
+  ['auto_lotto5', ht.cartGroups.autoLotto5],
 ]);
 
 /** The caption of a group key: the table's, a one-digit set's marker itself, else the short label. */

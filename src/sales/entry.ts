@@ -21,12 +21,12 @@ export const NO_OPTION = ht.entry.noOption;
 
 /** The error of a number with the wrong digit count: "Nimewo dwe genyen 2 chif pou BOR". */
 export function digitCountError(game: { readonly digitCount: number; readonly shortLabel: string }): string {
-  return `Nimewo dwe genyen ${game.digitCount} chif pou ${game.shortLabel}`;
+  return ht.entry.digitCountText(game.digitCount, game.shortLabel);
 }
 
 /** The error of a blocked number: "Nimewo 13 bloke". */
 export function blockedError(cleanNumber: string): string {
-  return `Nimewo ${cleanNumber} bloke`;
+  return ht.entry.blockedNumberText(cleanNumber);
 }
 
 /**
@@ -126,7 +126,7 @@ export function blockedInCart(cart: readonly Bet[], drawBlocked: readonly string
 
 /** The mark of a draw that blocks numbers of the cart: "Bloke: 07, 13". */
 export function drawBlockedText(numbers: readonly string[]): string {
-  return `Bloke: ${numbers.join(', ')}`;
+  return ht.entry.drawBlockedText(numbers.join(', '));
 }
 
 /**

@@ -106,6 +106,8 @@ export const ht = {
   /** `features/reports/report_request.ts` */
   reportRequest: {
     allDrawsLabel: 'Tout tiraj',
+    /** A draw the list of draws no longer has, by its id. */
+    unknownDrawLabel: (drawId: number) => `Tiraj #${drawId}`,
   },
   /** `services/printer_service.ts` */
   printerService: {
@@ -113,6 +115,13 @@ export const ht = {
   },
   /** `sales/entry.ts` */
   entry: {
+    /** "Nimewo dwe genyen 2 chif pou BOR". */
+    digitCountText: (digitCount: number, gameLabel: string) =>
+      `Nimewo dwe genyen ${digitCount} chif pou ${gameLabel}`,
+    /** "Nimewo 13 bloke". */
+    blockedNumberText: (number: string) => `Nimewo ${number} bloke`,
+    /** The mark of a draw that blocks numbers of the cart: "Bloke: 07, 13". */
+    drawBlockedText: (numbers: string) => `Bloke: ${numbers}`,
     ticketTotalText: (maxTicketTotal: string) => `Total tikè a depase ${maxTicketTotal} — retire kèk pari`,
     setEmptyText: (label: string) => `Pa gen anyen pou jenere pou ${label} — verifye panye a`,
     setOverLimitText: (label: string, maxBet: number) =>
@@ -198,6 +207,8 @@ export const ht = {
   multiDateFilter: {
     allDatesLabel: 'Tout dat yo',
     todayLabel: 'Jodi a',
+    /** The chip, as the screen reader names it. */
+    chipLabel: (dates: string) => `Dat: ${dates}`,
   },
   /** `ui/lazy_screen.tsx` */
   lazyScreen: {
@@ -217,6 +228,13 @@ export const ht = {
     printReportLabel: 'Enprime Rapò',
     detailHeading: 'Detay pa tiraj',
     reportPrinted: 'Rapò voye sou enprimant lan',
+    winningTicketsLabel: 'Fich genyen',
+    winsLabel: 'Genyen',
+    commissionLabel: (percent: string) => `Komisyon (${percent}%)`,
+    balanceLabel: 'Balans',
+    bankText: (bankName: string) => `Bank: ${bankName}`,
+    /** `report_choice.tsx`: the draw chip, as the screen reader names it. */
+    drawChoiceLabel: (draw: string) => `Tiraj: ${draw}`,
   },
   /** `features/history/ticket_history_screen.tsx` */
   ticketHistoryScreen: {
@@ -241,6 +259,7 @@ export const ht = {
     resultsTab: 'Rezilta',
     gamesTab: 'Jwèt',
     settingsItem: 'Paramèt',
+    logoutItem: 'Dekonekte',
     winnersItem: 'Genyen',
     historyItem: 'Istorik',
     meniLabel: 'Meni',
@@ -328,6 +347,20 @@ export const ht = {
     freeLineLabel: (number: string) => `Maryaj Gratis — ${number}`,
     freeLabel: 'GRATIS',
   },
+  /** `sales/cart_groups.ts`: the captions of the cart's groups that are words, by group key. */
+  cartGroups: {
+    borlette: 'Bòlèt',
+    lotto3: 'Loto3',
+    lotto4: 'Loto4',
+    lotto5: 'Loto5',
+    mariage: 'Maryaj',
+    autoLotto4: 'Loto4 Oto',
+    autoLotto5: 'Loto5 Oto',
+  },
+  /** `models/company_settings.ts`: the receipt's closing lines until the settings give others. */
+  companySettings: {
+    defaultFooterText: (companyName: string) => `Tikè valab pou 90 jou\n${companyName} S.A.`,
+  },
   /** `features/sell/generated_sets_menu.tsx` */
   generatedSetsMenu: {
     jwetJenereLabel: 'Jwèt jenere',
@@ -354,6 +387,9 @@ export const ht = {
     cancelTitle: 'Anile Fich',
     cancelNote: 'Antre ID tikè a pou jwenn li, epi peze "Anile" pou anile l.',
     idLabel: 'ID Tikè',
+    /** `found_card.tsx` */
+    totalText: (amount: string) => `Total: ${amount}`,
+    wonText: (amount: string) => `Genyen: ${amount}`,
   },
   /** `features/inquiry/` */
   inquiry: {
@@ -405,9 +441,15 @@ export const ht = {
     enprimantBluetoothLabel: 'Enprimant Bluetooth',
     rafrechiLabel: 'Rafrechi',
     noPairedDevice: 'Pa gen aparèy "pair" jwenn.\nPair enprimant lan nan Paramèt Android → Bluetooth anvan.',
+    connectionCardSubtitle: 'Chwazi yon aparèy ki DEJA "pair" ak telefòn ou',
+    /** `device_tile.tsx`: a paired device that gives no name. */
+    unnamedDevice: '(San non)',
+    tryAgainLabel: 'Eseye ankò',
   },
   /** `features/home/dashboard_screen.tsx` */
   dashboardScreen: {
+    /** Under figures that a failed reload left on screen: the time of their load. */
+    staleFiguresText: (time: string) => `Chif yo soti ${time}`,
     hideFiguresLabel: 'Kache chif yo',
     showFiguresLabel: 'Montre chif yo',
     pwochenTirajLabel: 'PWOCHEN TIRAJ',

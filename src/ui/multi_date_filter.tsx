@@ -65,7 +65,7 @@ export function DateRangeFilterBar({
         closeLabel="Retire filt dat yo"
         style={filterStyles.chip}
         textStyle={filterStyles.label}
-        accessibilityLabel={`Dat: ${_label(range)}`}
+        accessibilityLabel={ht.multiDateFilter.chipLabel(_label(range))}
         testID={testID}
       >
         {_label(range)}

@@ -40,11 +40,11 @@ export function FoundCard({
         {formatListDate(ticket.date)}
       </Text>
       <Text style={cardStyles.amount} testID="cancel-card-total">
-        {`Total: ${formatMoney(ticket.totalAmount)}`}
+        {ht.cancelTicketScreen.totalText(formatMoney(ticket.totalAmount))}
       </Text>
       {ticket.winAmount > 0 && (
         <Text style={[cardStyles.amount, cardStyles.won]} testID="cancel-card-won">
-          {`Genyen: ${formatMoney(ticket.winAmount)}`}
+          {ht.cancelTicketScreen.wonText(formatMoney(ticket.winAmount))}
         </Text>
       )}
       {step === 'unknown' ? (

@@ -44,7 +44,7 @@ async function _loadFigures(): Promise<LoadedFigures> {
 
 /** The line under figures that a failed reload left on screen: the time of their load, HH:MM. */
 export function staleFiguresText(at: Date): string {
-  return `Chif yo soti ${formatTime24(at)}`;
+  return ht.dashboardScreen.staleFiguresText(formatTime24(at));
 }
 
 /** A live countdown: takes one second off every second, down to zero; a new duration restarts it. */

@@ -257,7 +257,7 @@ export function HomeScreen() {
         <View style={homeStyles.spacer} />
         {_drawerItem(
           'logout',
-          'Dekonekte',
+          ht.homeScreen.logoutItem,
           () => {
             setDrawerOpen(false);
             void _askLogout();

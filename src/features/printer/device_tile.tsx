@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { PrinterDevice } from '../../services/printer_service';
 import { palette, textFont } from '../../theme';
+import { ht } from '../../strings/ht';
 import { AppIcon as MaterialCommunityIcons } from '../../ui/app_icons';
 
 export function DeviceTile({
@@ -29,7 +30,7 @@ export function DeviceTile({
       <MaterialCommunityIcons name="printer" size={22} color={saved ? palette.green : palette.gold} />
       <View style={tileStyles.deviceTexts}>
         <Text style={tileStyles.deviceName} numberOfLines={1} testID="device-name">
-          {device.name === '' ? '(San non)' : device.name}
+          {device.name === '' ? ht.printerSettingsScreen.unnamedDevice : device.name}
         </Text>
         <Text style={tileStyles.deviceAddress} testID="device-address">
           {device.macAddress}

@@ -44,7 +44,7 @@ export function PrinterSettingsScreen() {
     <SettingsCard
       icon="bluetooth-connect"
       title={ht.printerSettingsScreen.koneksyonEnprimantLabel}
-      subtitle={'Chwazi yon aparèy ki DEJA "pair" ak telefòn ou'}
+      subtitle={ht.printerSettingsScreen.connectionCardSubtitle}
       testID="printer-connection-card"
     >
       {pairedDevices.length === 0 ? (
@@ -108,7 +108,7 @@ export function PrinterSettingsScreen() {
         labelStyle={screenStyles.retryLabel}
         testID="printer-retry"
       >
-        Eseye ankò
+        {ht.printerSettingsScreen.tryAgainLabel}
       </Button>
     </View>
   );

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Draw } from '../../models/draw';
 import { displayDate } from '../../printing/report_lines';
 import { palette, textFont } from '../../theme';
+import { ht } from '../../strings/ht';
 import { AppIcon as MaterialCommunityIcons } from '../../ui/app_icons';
 import { TOUCH_TARGET } from '../../ui/touch_target';
 import { ALL_DRAWS_LABEL, drawLabel } from './report_request';
@@ -48,7 +49,7 @@ export function DrawList({
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Tiraj: ${chosenDrawLabel}`}
+        accessibilityLabel={ht.reportsScreen.drawChoiceLabel(chosenDrawLabel)}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((shown) => !shown)}
         style={({ pressed }) => [choiceStyles.dropDown, pressed && choiceStyles.pressed]}

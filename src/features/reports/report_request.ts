@@ -59,7 +59,7 @@ export function sameRequest(a: ReportRequest, b: ReportRequest): boolean {
 export function drawLabel(drawId: number | null, draws: readonly Pick<Draw, 'id' | 'name'>[]): string {
   if (drawId === null) return ALL_DRAWS_LABEL;
   const draw = draws.find((candidate) => candidate.id === drawId);
-  return draw !== undefined ? draw.name : `Tiraj #${drawId}`;
+  return draw !== undefined ? draw.name : ht.reportRequest.unknownDrawLabel(drawId);
 }
 
 /**

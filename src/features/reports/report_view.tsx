@@ -70,7 +70,9 @@ export function ReportView({
         {bankName !== '' && (
           <View style={viewStyles.infoRow}>
             <Icon source="bank" size={16} color={palette.gold} />
-            <Text style={viewStyles.infoText} testID="reports-bank">{`Bank: ${bankName}`}</Text>
+            <Text style={viewStyles.infoText} testID="reports-bank">
+              {ht.reportsScreen.bankText(bankName)}
+            </Text>
           </View>
         )}
         <View style={viewStyles.infoRow}>
@@ -87,7 +89,13 @@ export function ReportView({
         false,
         'report-stat-tickets',
       )}
-      {statCard('Fich genyen', String(figures.winning), palette.green, false, 'report-stat-winning')}
+      {statCard(
+        ht.reportsScreen.winningTicketsLabel,
+        String(figures.winning),
+        palette.green,
+        false,
+        'report-stat-winning',
+      )}
       {statCard(
         ht.reportsScreen.losingTicketsLabel,
         String(figures.losing),
@@ -102,17 +110,23 @@ export function ReportView({
         false,
         'report-stat-sales',
       )}
-      {statCard('Genyen', formatMoney(figures.W), palette.green, false, 'report-stat-wins')}
+      {statCard(ht.reportsScreen.winsLabel, formatMoney(figures.W), palette.green, false, 'report-stat-wins')}
       {statCard(ht.reportsScreen.lossLabel, formatMoney(figures.L), palette.red, false, 'report-stat-loss')}
       {figures.P > 0 &&
         statCard(
-          `Komisyon (${percentText(figures.P)}%)`,
+          ht.reportsScreen.commissionLabel(percentText(figures.P)),
           formatMoney(figures.C),
           palette.green,
           false,
           'report-stat-commission',
         )}
-      {statCard('Balans', formatMoney(figures.B), balanceColor, true, 'report-stat-balance')}
+      {statCard(
+        ht.reportsScreen.balanceLabel,
+        formatMoney(figures.B),
+        balanceColor,
+        true,
+        'report-stat-balance',
+      )}
       {details.length > 0 && (
         <View style={viewStyles.details} testID="reports-details">
           <Text style={viewStyles.detailHeading}>{DETAIL_HEADING}</Text>
