@@ -45,7 +45,10 @@ export async function exportApp({ platform, outputDir, env, quiet = false, extra
   });
 }
 
-/** Exports the web build for the sandbox into `outputDir` (dist/ by default) and finishes its page. */
+/**
+ * Exports the web build into `outputDir` (dist/ by default) and finishes its page: with the
+ * sandbox's environment by default, with an operator's for their own host (`npm run build:web`).
+ */
 export async function buildWeb({ quiet = false, outputDir = webDir, env = sandboxBuildEnv() } = {}) {
   if (!quiet) console.log(`Building the web app (API base URL ${env.EXPO_PUBLIC_API_BASE_URL}) ...`);
   await exportApp({ platform: 'web', outputDir, env, quiet });

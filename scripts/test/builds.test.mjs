@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { createRequire } from 'node:module';
 
-import { exportApp, root } from '../lib.mjs';
+import { buildWeb, exportApp, root } from '../lib.mjs';
 
 const { releaseGuardMessage } = createRequire(import.meta.url)('../release_guard.js');
 
@@ -44,14 +44,18 @@ describe('two builds in a row with two addresses', () => {
       const bundles = [];
       for (const [n, address] of [first, second].entries()) {
         const outputDir = path.join(scratch, `${platform}-${n}`);
-        await exportApp({
-          platform,
-          outputDir,
-          env: releaseEnv({ EXPO_PUBLIC_API_BASE_URL: address }),
-          quiet: true,
-          extraArgs,
-        });
+        const env = releaseEnv({ EXPO_PUBLIC_API_BASE_URL: address });
+        // The web build as an operator makes it for their host (npm run build:web).
+        if (platform === 'web') await buildWeb({ outputDir, env, quiet: true });
+        else await exportApp({ platform, outputDir, env, quiet: true, extraArgs });
         bundles.push(javascriptOf(outputDir));
+        if (platform === 'web') {
+          const page = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+          assert.match(page, /<html lang="ht">/);
+          assert.match(page, /<meta name="lazy-shared-chunk" content="[^"]+__common-[0-9a-f]+\.js">/);
+          assert.match(page, /<style id="expo-generated-fonts">@font-face/);
+          assert.doesNotMatch(page, /<script[^>]+__common-/);
+        }
       }
       assert.ok(bundles[0].includes(first), `the first ${platform} build holds ${first}`);
       assert.ok(!bundles[0].includes(second));
