@@ -2,6 +2,8 @@
 // the first screen hangs on: ./start_reads, and the home screen's code when a session was open at
 // the last run). What a logged-in agent's home screen starts (the clearing of the files the last run
 // left to share among it) is in ./work_start.
+import { Platform } from 'react-native';
+
 import { LazyHomeScreen } from '../../navigation/lazy_home_screen';
 import { readStoredLastTouch } from '../../services/last_touch';
 import { logProblem } from '../../utils/log_problem';
@@ -14,7 +16,10 @@ export function startApp(): void {
   installSessionExpiry();
   readAtStart(lockOpening);
   // A touch is kept only while a session is open: one stored means that the home screen is likely
-  // next, and its code is fetched while the stored token is decrypted, not after.
+  // next, and the browser fetches its code while the stored token is decrypted, not after. The
+  // phone's bundle holds that code already: importing it there would only run it before the first
+  // screen, for nothing if the lock ends the session.
+  if (Platform.OS !== 'web') return;
   readStoredLastTouch()
     .then((touch) => (touch === null ? undefined : LazyHomeScreen.preload()))
     .catch((error: unknown) => logProblem('screens', 'preload home at start', error));
