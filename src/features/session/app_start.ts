@@ -14,13 +14,14 @@ import { readAtStart } from './start_reads';
 /** Runs once, before the root component is registered. */
 export function startApp(): void {
   installSessionExpiry();
-  readAtStart(lockOpening);
+  const storedTouch = readStoredLastTouch();
+  readAtStart(() => lockOpening(storedTouch));
   // A touch is kept only while a session is open: one stored means that the home screen is likely
   // next, and the browser fetches its code while the stored token is decrypted, not after. The
   // phone's bundle holds that code already: importing it there would only run it before the first
   // screen, for nothing if the lock ends the session.
   if (Platform.OS !== 'web') return;
-  readStoredLastTouch()
+  storedTouch
     .then((touch) => (touch === null ? undefined : LazyHomeScreen.preload()))
     .catch((error: unknown) => logProblem('screens', 'preload home at start', error));
 }

@@ -75,11 +75,14 @@ export function useInactivityLock(): { start: LockStart; touched: () => void } {
 }
 
 /**
- * How the lock starts: the touch that the store kept, read before this start's own is written over
- * it; a stored session idle for the ten minutes is ended ('locked').
+ * How the lock starts: the touch that the store kept (`storedTouch`, when the caller has read it
+ * already), read before this start's own is written over it; a stored session idle for the ten
+ * minutes is ended ('locked').
  */
-export async function lockOpening(): Promise<'open' | 'locked'> {
-  const stored = await readStoredLastTouch();
+export async function lockOpening(
+  storedTouch: Promise<number | null> = readStoredLastTouch(),
+): Promise<'open' | 'locked'> {
+  const stored = await storedTouch;
   if (stored === null || !idleFor(stored, Date.now(), INACTIVITY_TIMEOUT_MS)) return 'open';
   if (!(await SessionService.hasValidSession())) return 'open';
   await SessionService.clearSession();
